@@ -1,0 +1,73 @@
+// `npm start`: the local stack, the demo club on first start, and the web app, until Ctrl-C.
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { ensureWebBuild } from '../e2e/webBuild';
+import { PortInUseError } from './ports';
+import { demoAccounts, seedDemoClub } from './seed/seed';
+import { startLocalStack } from './stack';
+import { startWebServer } from './webServer';
+import { assertPortFree } from './ports';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    throw new Error(`Le réglage ${name} doit être un numéro de port (1 à 65535), reçu « ${raw} ».`);
+  }
+  return port;
+}
+
+async function main() {
+  const reset = process.argv.includes('--reset');
+  const host = process.env.HOST ?? '127.0.0.1';
+  const databasePort = portSetting('DATABASE_PORT', 9000);
+  const authPort = portSetting('AUTH_PORT', 9099);
+  const webPort = portSetting('WEB_PORT', 8081);
+  await assertPortFree(webPort, 'application web', host);
+
+  const dataDir = path.join(ROOT, '.local');
+  mkdirSync(dataDir, { recursive: true });
+  const dataFile = path.join(dataDir, 'database.json');
+  const firstStart = reset || !existsSync(dataFile);
+
+  const appDir = ensureWebBuild();
+  const stack = await startLocalStack({ host, databasePort, authPort, dataFile, reset });
+  const web = await startWebServer({ host, port: webPort, appDir, mediaDir: path.join(ROOT, 'assets') });
+  const webUrl = `http://${host}:${web.port}`;
+  // The Auth emulator keeps its accounts in memory: the demo accounts are made at every start.
+  await seedDemoClub({
+    databaseHost: stack.databaseHost,
+    authHost: stack.authHost,
+    imageBaseUrl: `${webUrl}/media`,
+    writeTree: firstStart,
+  });
+
+  const query = databasePort === 9000 && authPort === 9099 ? '' : `?dbPort=${databasePort}&authPort=${authPort}`;
+  console.log('');
+  console.log(`  Sorvane Padel Center — application prête : ${webUrl}/${query}`);
+  console.log(`  Base de données locale : http://${stack.databaseHost}/.json?ns=demo-sorvane`);
+  console.log(`  Authentification locale : http://${stack.authHost}`);
+  console.log('  Comptes de démonstration :');
+  for (const account of demoAccounts()) console.log(`    ${account.email}  /  ${account.password}`);
+  console.log('  Outil du club : npm run club -- --help');
+  console.log('  Ctrl-C pour tout arrêter.');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nArrêt...');
+    await Promise.allSettled([web.stop(), stack.stop()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof PortInUseError ? `❌ ${error.message}` : error);
+  process.exit(1);
+});

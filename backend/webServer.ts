@@ -1,0 +1,72 @@
+// Serves the exported web app, and the club's pictures under /media for the demo news.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** The file under `root` for a URL path, or null when it would leave `root` or does not exist. */
+export function resolveUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+export interface WebServer {
+  port: number;
+  stop(): Promise<void>;
+}
+
+export function startWebServer(options: { host: string; port: number; appDir: string; mediaDir: string }): Promise<WebServer> {
+  const appDir = path.resolve(options.appDir);
+  const mediaDir = path.resolve(options.mediaDir);
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let file: string | null;
+    if (url.pathname.startsWith('/media/')) {
+      file = resolveUnder(mediaDir, url.pathname.slice('/media'.length));
+    } else {
+      file = resolveUnder(appDir, url.pathname) ?? (path.extname(url.pathname) ? null : path.join(appDir, 'index.html'));
+    }
+    if (!file || !existsSync(file)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      const address = server.address();
+      resolve({
+        port: typeof address === 'object' && address ? address.port : options.port,
+        stop: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}

@@ -1,0 +1,35 @@
+// Starts everything the browser journeys need: the local stack with the demo club, the web build
+// and its server. Addresses reach the tests through the environment.
+import path from 'node:path';
+import { seedDemoClub } from '../backend/seed/seed';
+import { startLocalStack } from '../backend/stack';
+import { startWebServer } from '../backend/webServer';
+import { findChromium } from './chromium';
+import { ensureWebBuild } from './webBuild';
+
+export default async function setup(): Promise<void> {
+  const chromium = findChromium();
+  const appDir = ensureWebBuild();
+  const stack = await startLocalStack({ reset: true });
+  const web = await startWebServer({
+    host: '127.0.0.1',
+    port: 0,
+    appDir,
+    mediaDir: path.resolve(__dirname, '../assets'),
+  });
+  const webUrl = `http://127.0.0.1:${web.port}`;
+  await seedDemoClub({ databaseHost: stack.databaseHost, authHost: stack.authHost, imageBaseUrl: `${webUrl}/media` });
+  Object.assign(process.env, {
+    CHROMIUM_PATH: chromium,
+    FIREBASE_DATABASE_EMULATOR_HOST: stack.databaseHost,
+    FIREBASE_AUTH_EMULATOR_HOST: stack.authHost,
+    E2E_APP_URL: `${webUrl}/?dbPort=${stack.databasePort}&authPort=${stack.authPort}`,
+    E2E_WEB_URL: webUrl,
+  });
+  (globalThis as { __e2e?: { stop(): Promise<void> } }).__e2e = {
+    stop: async () => {
+      await web.stop();
+      await stack.stop();
+    },
+  };
+}

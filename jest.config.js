@@ -1,0 +1,41 @@
+const nodeTransform = {
+  '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{backend,tools,assets,scripts}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
+      transform: nodeTransform,
+    },
+    {
+      // Against the local emulators, which the global setup starts on free ports.
+      displayName: 'integration',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,tools,backend}/**/*.int.test.ts'],
+      transform: nodeTransform,
+      globalSetup: '<rootDir>/scripts/integrationSetup.ts',
+      globalTeardown: '<rootDir>/scripts/integrationTeardown.ts',
+    },
+    {
+      // Browser journeys: Chromium on the web build, against the local stack with the demo club.
+      displayName: "e2e",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/e2e/**/*.e2e.test.ts"],
+      transform: nodeTransform,
+      globalSetup: "<rootDir>/e2e/setup.ts",
+      globalTeardown: "<rootDir>/e2e/teardown.ts",
+      testTimeout: 60000,
+    },
+  ],
+};

@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Every check, in order: types, lint, unit and component tests, the suites against the local
+# emulators, then the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+
+echo "== Vérification des types"
+npx tsc --noEmit
+echo "== Lint"
+npx eslint . --max-warnings=0
+echo "== Tests unitaires et de composants"
+npx jest --ci --selectProjects app node
+echo "== Tests contre les émulateurs locaux"
+npx jest --ci --selectProjects integration
+echo "== Parcours dans le navigateur"
+mkdir -p e2e/artifacts
+npx jest --ci --selectProjects e2e --runInBand

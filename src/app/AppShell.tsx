@@ -1,0 +1,219 @@
+// The root of the app: holds the services and one flag per panel and dialog, and wires the screens.
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AccountPanel } from '../account/AccountPanel';
+import { DeleteAccountDialog } from '../account/DeleteAccountDialog';
+import { ForgotPasswordDialog } from '../account/ForgotPasswordDialog';
+import { LoginDialog } from '../account/LoginDialog';
+import { RegisterDialog } from '../account/RegisterDialog';
+import { BookingPanel } from '../booking/BookingPanel';
+import { TermsDialog } from '../booking/TermsDialog';
+import { useAuthService } from '../data/authService';
+import { useBackend } from '../data/BackendContext';
+import { log } from '../data/log';
+import { useMaintenanceMonitor } from '../data/maintenanceMonitor';
+import { type CourtType, type EventItem, isBlocked } from '../data/records';
+import { HomeScreen } from '../home/HomeScreen';
+import { EventDetail } from '../news/EventDetail';
+import { EventsList } from '../news/EventsList';
+import { NotificationPopup } from '../notifications/NotificationPopup';
+import { usePushTokenService } from '../notifications/pushTokenService';
+import { RankingBoard } from '../ranking/RankingBoard';
+import { colors } from '../ui/theme';
+import { BlockedAccountDialog } from './BlockedAccountDialog';
+import { useCredentialStore } from './credentialStore';
+import { useDevice } from './device/DeviceContext';
+import { HeaderBar } from './HeaderBar';
+import { LoadingOverlay } from './LoadingOverlay';
+import { MaintenanceScreen } from './MaintenanceScreen';
+import { NoConnectionDialog } from './NoConnectionDialog';
+import { TabBar } from './TabBar';
+import { useConnectivity } from './useConnectivity';
+import { useNotificationPermissionRequest } from './useNotificationPermissionRequest';
+import { useTabSwitching } from './useTabSwitching';
+
+export function AppShell() {
+  const { database, auth } = useBackend();
+  const device = useDevice();
+
+  const authService = useAuthService(auth, database);
+  const { isMaintenanceMode } = useMaintenanceMonitor(database);
+  const push = usePushTokenService({
+    platform: device.platform,
+    messaging: device.messaging,
+    permission: device.notificationPermission,
+    keyValue: device.keyValue,
+    database,
+  });
+  const { showNoConnectionDialog } = useConnectivity(device.network);
+  useNotificationPermissionRequest(device.messaging);
+  const tabs = useTabSwitching();
+
+  const [pendingCourtType, setPendingCourtType] = useState<CourtType>('couvert');
+  const [showTermsDialog, setShowTermsDialog] = useState(false);
+  const [bookingCourtType, setBookingCourtType] = useState<CourtType>('couvert');
+  const [showBookingPanel, setShowBookingPanel] = useState(false);
+  const [showEventsList, setShowEventsList] = useState(false);
+  const [selectedEvent, setSelectedEvent] = useState<EventItem | null>(null);
+  const [showEventDetail, setShowEventDetail] = useState(false);
+  const [showLoginDialog, setShowLoginDialog] = useState(false);
+  const [showRegisterDialog, setShowRegisterDialog] = useState(false);
+  const [showForgotPasswordDialog, setShowForgotPasswordDialog] = useState(false);
+  const [showDeleteAccountDialog, setShowDeleteAccountDialog] = useState(false);
+
+  const credentials = useCredentialStore(device.secureStore, authService, {
+    onLoginSuccess: useCallback(() => setShowLoginDialog(false), []),
+    onRegisterSuccess: useCallback(() => setShowRegisterDialog(false), []),
+  });
+
+  // Push-token binding: each time the profile's uid or the device token changes.
+  const profileUid = typeof authService.userData?.uid === 'string' ? authService.userData.uid : null;
+  const { fcmToken, updateUserId } = push;
+  useEffect(() => {
+    if (profileUid && fcmToken) {
+      updateUserId(profileUid);
+      log('📱 UserId mis à jour pour les notifications FCM:', profileUid);
+    }
+    // updateUserId follows the token; the binding runs only when the uid or the token changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [profileUid, fcmToken]);
+
+  if (isMaintenanceMode) {
+    return (
+      <View style={styles.root}>
+        <MaintenanceScreen visible />
+      </View>
+    );
+  }
+
+  const { user, userData, isAuthenticated } = authService;
+  const userId = user?.uid ?? undefined;
+  const selectCourt = (court: CourtType) => {
+    setPendingCourtType(court);
+    setShowTermsDialog(true);
+  };
+
+  return (
+    <View style={styles.root} testID="normal-view">
+      <HeaderBar />
+      <HomeScreen
+        onTerrainCouvertPress={() => selectCourt('couvert')}
+        onTerrainPleinAirPress={() => selectCourt('plein_air')}
+        onEventPress={(event: EventItem) => {
+          setSelectedEvent(event);
+          setShowEventDetail(true);
+        }}
+        onShowAllEventsPress={() => setShowEventsList(true)}
+        showRanking={tabs.showRanking}
+        showMyReservations={tabs.showMyReservations}
+        showAccountPanel={tabs.showAccountPanel}
+        onLoginPress={() => setShowLoginDialog(true)}
+        onLogoutPress={authService.logout}
+        onUpdateUserData={authService.updateUserData}
+        onDeleteAccount={() => setShowDeleteAccountDialog(true)}
+        isAuthenticated={isAuthenticated}
+        userData={userData}
+        userId={userId}
+        rankingView={<RankingBoard />}
+        accountView={
+          <AccountPanel
+            isAuthenticated={isAuthenticated}
+            userData={userData}
+            onLoginPress={() => setShowLoginDialog(true)}
+            onLogoutPress={authService.logout}
+            onUpdateUserData={authService.updateUserData}
+            onDeleteAccount={() => setShowDeleteAccountDialog(true)}
+          />
+        }
+      />
+      <LoadingOverlay visible={tabs.showLoadingOverlay} />
+      <TabBar
+        onMenuPress={tabs.onMenuPress}
+        onReservationsPress={tabs.onReservationsPress}
+        onRankingPress={tabs.onRankingPress}
+        onAccountPress={tabs.onAccountPress}
+      />
+      {showBookingPanel ? (
+        <BookingPanel
+          onClose={() => setShowBookingPanel(false)}
+          initialTerrainType={bookingCourtType}
+          isAuthenticated={isAuthenticated}
+          userData={userData}
+          userId={userId}
+          onShowLoginModal={() => setShowLoginDialog(true)}
+        />
+      ) : null}
+      {showEventsList ? <EventsList onClose={() => setShowEventsList(false)} /> : null}
+      {selectedEvent ? (
+        <EventDetail
+          event={selectedEvent}
+          visible={showEventDetail}
+          onClose={() => {
+            setShowEventDetail(false);
+            setSelectedEvent(null);
+          }}
+        />
+      ) : null}
+      <TermsDialog
+        visible={showTermsDialog}
+        onAccept={() => {
+          setShowTermsDialog(false);
+          setBookingCourtType(pendingCourtType);
+          setShowBookingPanel(true);
+        }}
+        onCancel={() => setShowTermsDialog(false)}
+      />
+      <LoginDialog
+        visible={showLoginDialog}
+        onClose={() => setShowLoginDialog(false)}
+        onLogin={credentials.handleLogin}
+        onForgotPassword={() => setShowForgotPasswordDialog(true)}
+        onCreateAccount={() => {
+          setShowLoginDialog(false);
+          setShowRegisterDialog(true);
+        }}
+        isLoading={authService.loading}
+        error={authService.authError}
+        onClearError={authService.clearError}
+        storedCredentials={credentials.storedCredentials}
+        credentialsLoading={credentials.credentialsLoading}
+        onClearCredentials={credentials.clearCredentials}
+      />
+      <RegisterDialog
+        visible={showRegisterDialog}
+        onClose={() => setShowRegisterDialog(false)}
+        onRegister={credentials.handleRegister}
+        onLogin={() => {
+          setShowRegisterDialog(false);
+          setShowLoginDialog(true);
+        }}
+        isLoading={authService.loading}
+        error={authService.authError}
+        onClearError={authService.clearError}
+      />
+      <BlockedAccountDialog visible={isAuthenticated && isBlocked(userData)} />
+      <NoConnectionDialog visible={showNoConnectionDialog} />
+      <DeleteAccountDialog
+        visible={showDeleteAccountDialog}
+        onClose={() => setShowDeleteAccountDialog(false)}
+        onDeleteAccount={authService.deleteAccount}
+        userEmail={user?.email ?? ''}
+      />
+      <NotificationPopup
+        visible={push.showNotificationModal}
+        title={push.notificationData?.title ?? ''}
+        message={push.notificationData?.message ?? ''}
+        data={push.notificationData?.data}
+        onClose={() => push.setShowNotificationModal(false)}
+      />
+      <ForgotPasswordDialog
+        visible={showForgotPasswordDialog}
+        onClose={() => setShowForgotPasswordDialog(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.navy },
+});

@@ -1,0 +1,28 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { images } from '../ui/images';
+
+/** Transparent strip at the top of the normal view holding the club's logo. */
+export function HeaderBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { marginTop: Math.max(insets.top, 20) }]} pointerEvents="none" testID="header-bar">
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Sorvane Padel Center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    zIndex: 2,
+  },
+  logo: { width: 150, height: 150 },
+});

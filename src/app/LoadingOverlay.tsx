@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+import { colors, font, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
+import { images } from '../ui/images';
+
+/** White surface above the home screen and below the tab bar while a tab switch is under way. */
+export function LoadingOverlay({ visible }: { visible: boolean }) {
+  const scale = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const useNativeDriver = Platform.OS !== 'web';
+    const breathe = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.2, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+      ]),
+    );
+    breathe.start();
+    return () => {
+      breathe.stop();
+      scale.setValue(1);
+    };
+  }, [visible, scale]);
+
+  if (!visible) return null;
+  return (
+    <Animated.View style={styles.overlay} testID="loading-overlay">
+      <Animated.Image source={images.logo} style={[styles.logo, { transform: [{ scale }] }]} resizeMode="contain" />
+      <Text style={styles.text}>Chargement...</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: TAB_BAR_HEIGHT,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+  },
+  logo: { width: 120, height: 120 },
+  text: { marginTop: spacing.lg, color: colors.textMuted, fontSize: font.medium },
+});

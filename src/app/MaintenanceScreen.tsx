@@ -1,0 +1,19 @@
+import { Text } from 'react-native';
+import { EmojiBadge } from '../ui/Badge';
+import { ModalFrame } from '../ui/ModalFrame';
+import { colors } from '../ui/theme';
+import { statusStyles as styles } from './NoConnectionDialog';
+
+/** The app's only content while the club has switched it off. */
+export function MaintenanceScreen({ visible }: { visible: boolean }) {
+  return (
+    <ModalFrame visible={visible} widthShare={0.85} coverStatusBar testID="maintenance-screen">
+      <EmojiBadge emoji="🔧" color={colors.warningLight} />
+      <Text style={styles.title}>Maintenance en cours</Text>
+      <Text style={styles.text}>
+        {"L'application est actuellement en maintenance.\nNous serons de retour très rapidement !"}
+      </Text>
+      <Text style={styles.hint}>Merci de votre patience</Text>
+    </ModalFrame>
+  );
+}

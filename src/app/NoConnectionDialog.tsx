@@ -1,0 +1,36 @@
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { EmojiBadge } from '../ui/Badge';
+import { ModalFrame } from '../ui/ModalFrame';
+import { colors, font, spacing } from '../ui/theme';
+
+/** Blocks the app while the network is missing; it has no control and ignores the back action. */
+export function NoConnectionDialog({ visible }: { visible: boolean }) {
+  return (
+    <ModalFrame visible={visible} testID="no-connection-dialog">
+      <EmojiBadge emoji="📡" />
+      <ActivityIndicator size="large" color={colors.info} style={styles.spinner} />
+      <Text style={styles.title}>Recherche de connexion</Text>
+      <Text style={styles.text}>Vérification de votre connexion internet...</Text>
+      <Text style={styles.hint}>
+        Assurez-vous d&apos;être connecté au Wi-Fi ou d&apos;avoir des données mobiles activées
+      </Text>
+    </ModalFrame>
+  );
+}
+
+export const statusStyles = StyleSheet.create({
+  title: { fontSize: font.title, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: spacing.lg },
+  text: { fontSize: font.medium, color: colors.text, textAlign: 'center', marginTop: spacing.sm, lineHeight: 22 },
+  hint: {
+    fontSize: font.body,
+    color: colors.textMuted,
+    fontStyle: 'italic',
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+});
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: spacing.md },
+  ...statusStyles,
+});

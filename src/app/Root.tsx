@@ -1,0 +1,79 @@
+// Entry: reads the settings, makes the backend connection and the device services once, then starts
+// the shell. A bad setting stops here with a message naming it.
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type BackendConnection, createBackendConnection } from '../data/backendConnection';
+import { BackendProvider } from '../data/BackendContext';
+import { type EmulatorSettings, readEnvSettings, resolveSettings, type Settings, SettingsError } from '../data/settings';
+import { SettingsProvider } from '../data/SettingsContext';
+import { colors, font, spacing } from '../ui/theme';
+import { AppShell } from './AppShell';
+import { AlertHost } from './device/alerts';
+import { DeviceProvider } from './device/DeviceContext';
+import { createDeviceServices } from './device';
+import type { DeviceServices } from './device/types';
+
+/** The demo web build may take its emulator ports from its own address (?dbPort=…&authPort=…). */
+function webEmulatorOverrides(): Partial<EmulatorSettings> {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return {};
+  const params = new URLSearchParams(window.location.search);
+  const out: Partial<EmulatorSettings> = { host: window.location.hostname || '127.0.0.1' };
+  const db = Number(params.get('dbPort'));
+  const auth = Number(params.get('authPort'));
+  if (Number.isInteger(db) && db > 0 && db < 65536) out.databasePort = db;
+  if (Number.isInteger(auth) && auth > 0 && auth < 65536) out.authPort = auth;
+  return out;
+}
+
+type Started =
+  | { ok: true; settings: Settings; backend: BackendConnection; device: DeviceServices }
+  | { ok: false; error: Error };
+
+function start(): Started {
+  try {
+    const settings = resolveSettings(readEnvSettings(), webEmulatorOverrides());
+    return { ok: true, settings, backend: createBackendConnection(settings), device: createDeviceServices() };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
+  }
+}
+
+export function Root() {
+  const [started] = useState(start);
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      {started.ok ? (
+        <SettingsProvider value={started.settings}>
+          <BackendProvider value={started.backend}>
+            <DeviceProvider value={started.device}>
+              <AppShell />
+              <AlertHost />
+            </DeviceProvider>
+          </BackendProvider>
+        </SettingsProvider>
+      ) : (
+        <StartError error={started.error} />
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+export function StartError({ error }: { error: Error }) {
+  return (
+    <View style={styles.error} testID="start-error">
+      <Text style={styles.title}>Configuration invalide</Text>
+      {error instanceof SettingsError ? <Text style={styles.setting}>{error.setting}</Text> : null}
+      <Text style={styles.message}>{error.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, backgroundColor: colors.navy, justifyContent: 'center', padding: spacing.xl },
+  title: { color: colors.lime, fontSize: font.title, fontWeight: '800' },
+  setting: { color: colors.white, fontSize: font.medium, fontWeight: '700', marginTop: spacing.md },
+  message: { color: colors.white, fontSize: font.medium, marginTop: spacing.sm, lineHeight: 22 },
+});

@@ -1,0 +1,83 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { images } from '../ui/images';
+import { colors, font, TAB_BAR_HEIGHT } from '../ui/theme';
+import type { TabName } from './tabs';
+
+export interface TabBarProps {
+  onMenuPress?: () => void;
+  onReservationsPress?: () => void;
+  onRankingPress?: () => void;
+  onAccountPress?: () => void;
+}
+
+const TABS: { tab: TabName; label: string; icon: keyof typeof Ionicons.glyphMap; callback: keyof TabBarProps }[] = [
+  { tab: 'menu', label: 'Menu', icon: 'compass', callback: 'onMenuPress' },
+  { tab: 'reservations', label: 'Mes résas', icon: 'calendar', callback: 'onReservationsPress' },
+  { tab: 'ranking', label: 'Ranking', icon: 'trophy', callback: 'onRankingPress' },
+  { tab: 'account', label: 'Account', icon: 'person', callback: 'onAccountPress' },
+];
+
+/** Bottom navigation: moves its highlight at once and reports the press. */
+export function TabBar(props: TabBarProps) {
+  const [activeTab, setActiveTab] = useState<TabName>('menu');
+  const insets = useSafeAreaInsets();
+
+  return (
+    <ImageBackground
+      source={images.tabBarBackground}
+      resizeMode="cover"
+      style={styles.bar}
+      imageStyle={styles.image}
+      testID="tab-bar"
+    >
+      <View style={[styles.row, { paddingBottom: Math.max(insets.bottom, 20) }]} accessibilityRole="tablist">
+        {TABS.map(({ tab, label, icon, callback }) => {
+          const active = tab === activeTab;
+          const tint = active ? colors.lime : colors.white;
+          return (
+            <Pressable
+              key={tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              accessibilityLabel={label}
+              testID={`tab-${tab}`}
+              android_ripple={null}
+              style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+              onPress={() => {
+                setActiveTab(tab);
+                props[callback]?.();
+              }}
+            >
+              <Ionicons name={active ? icon : (`${icon}-outline` as typeof icon)} size={28} color={tint} />
+              <Text numberOfLines={2} style={[styles.label, { color: tint }, active && styles.activeLabel]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TAB_BAR_HEIGHT,
+    zIndex: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.navy,
+  },
+  image: { opacity: 0.95 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingTop: 10 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  label: { marginTop: 4, fontSize: font.small, textAlign: 'center' },
+  activeLabel: { fontWeight: '700' },
+});

@@ -1,0 +1,83 @@
+// On the web a system alert is an in-app dialog, so that it can be read and pressed like the others.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ModalFrame } from '../../ui/ModalFrame';
+import { colors, font, radius, spacing } from '../../ui/theme';
+import type { AlertButton, ShowAlert } from './types';
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const subscribers = new Set<(alerts: PendingAlert[]) => void>();
+
+function publish() {
+  subscribers.forEach((s) => s(queue));
+}
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  queue = [...queue, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  publish();
+};
+
+/** Draws the oldest pending alert; rendered once at the root of the app. */
+export function AlertHost() {
+  const [alerts, setAlerts] = useState(queue);
+  useEffect(() => {
+    subscribers.add(setAlerts);
+    return () => {
+      subscribers.delete(setAlerts);
+    };
+  }, []);
+  const current = alerts[0];
+  if (!current) return null;
+  const press = (button: AlertButton) => {
+    queue = queue.filter((a) => a.id !== current.id);
+    publish();
+    button.onPress?.();
+  };
+  return (
+    <ModalFrame visible widthShare={0.85} maxWidth={360} testID="system-alert">
+      <Text style={styles.title} accessibilityRole="header">
+        {current.title}
+      </Text>
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View style={styles.buttons}>
+        {current.buttons.map((button, i) => (
+          <Pressable
+            key={`${button.text}-${i}`}
+            accessibilityRole="button"
+            onPress={() => press(button)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'destructive' && styles.destructive,
+                button.style === 'cancel' && styles.cancel,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: font.large, fontWeight: '800', color: colors.text },
+  message: { fontSize: font.medium, color: colors.text, marginTop: spacing.sm, lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing.lg, gap: spacing.sm },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  pressed: { backgroundColor: colors.surface },
+  buttonText: { fontSize: font.medium, fontWeight: '700', color: colors.info },
+  destructive: { color: colors.danger },
+  cancel: { color: colors.textMuted },
+});

@@ -1,0 +1,6 @@
+// The notification permission request exists on Android only.
+import type { NotificationPermissionApi } from '../../notifications/messagingClient';
+
+export function loadNotificationPermission(): NotificationPermissionApi | null {
+  return null;
+}

@@ -1,0 +1,29 @@
+// The one connection to the Firebase project, made in the entry file and handed down by context.
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import type { Auth } from './auth';
+import type { Database } from './database';
+import { FirebaseAuth } from './firebaseAuth';
+import { FirebaseDatabase } from './firebaseDatabase';
+import type { Settings } from './settings';
+
+export interface BackendConnection {
+  database: Database;
+  auth: Auth;
+}
+
+export function createBackendConnection(settings: Settings, appName = '[DEFAULT]'): BackendConnection {
+  const existing = getApps().find((a) => a.name === appName);
+  const app = existing ?? initializeApp(settings.firebase, appName);
+  const db = getDatabase(app);
+  const auth = getAuth(app);
+  if (settings.emulators && !existing) {
+    const { host, databasePort, authPort } = settings.emulators;
+    connectDatabaseEmulator(db, host, databasePort);
+    connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+  }
+  return { database: new FirebaseDatabase(db), auth: new FirebaseAuth(auth) };
+}
+
+export { getApp };

@@ -1,0 +1,14 @@
+import { authContract, databaseContract } from './contract';
+import { MemoryAuth } from './memoryAuth';
+import { MemoryDatabase } from './memoryDatabase';
+
+// Two handles on one in-memory tree stand for two phones.
+const shared = new MemoryDatabase();
+databaseContract('in memory', async () => ({ db: shared, other: shared, root: 'contract' }), { describe, it, expect });
+
+let n = 0;
+authContract('in memory', async () => ({ auth: new MemoryAuth(), email: () => `membre${++n}@sorvane.mg` }), {
+  describe,
+  it,
+  expect,
+});

@@ -1,0 +1,65 @@
+// The app's own view of the Realtime Database: exactly the operations the tree needs.
+// Values are plain JSON; an absent value is `null`.
+
+export type Unsubscribe = () => void;
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export type ChildValue = string | number | boolean;
+
+export interface ValueListener {
+  (value: unknown): void;
+}
+
+export interface ErrorListener {
+  (error: Error): void;
+}
+
+export interface Database {
+  /** Live listener on a path: current value soon after, then after every change. */
+  listen(path: string, onValue: ValueListener, onError?: ErrorListener): Unsubscribe;
+  /** Live query: the children of `path` whose field `child` equals `value`, keyed like the node. */
+  listenChildEqual(
+    path: string,
+    child: string,
+    value: ChildValue,
+    onValue: ValueListener,
+    onError?: ErrorListener,
+  ): Unsubscribe;
+  /** Live ordered key range: the children of `path` whose key lies in [startKey, endKey]. */
+  listenKeyRange(
+    path: string,
+    startKey: string,
+    endKey: string,
+    onValue: ValueListener,
+    onError?: ErrorListener,
+  ): Unsubscribe;
+  /** One-time read of a path. */
+  read(path: string): Promise<unknown>;
+  /** One-time query on child equal to a value; `null` when nothing matches. */
+  readChildEqual(path: string, child: string, value: ChildValue): Promise<Record<string, unknown> | null>;
+  /** Whole-record write: replaces whatever stands at the path. */
+  set(path: string, value: unknown): Promise<void>;
+  /** Update of fields: sets the given fields and leaves the others as they are. */
+  update(path: string, fields: Record<string, unknown>): Promise<void>;
+  /** Removal of the path and everything below it. */
+  remove(path: string): Promise<void>;
+  /** New child under a generated key; resolves to that key. */
+  push(path: string, value: unknown): Promise<string>;
+  /** Writes `value` only if nothing stands at the path, as one atomic step. True when written. */
+  createIfAbsent(path: string, value: unknown): Promise<boolean>;
+  /** Live listener on the server time offset in milliseconds (0 when none is known). */
+  listenServerTimeOffset(onOffset: (offsetMs: number) => void, onError?: ErrorListener): Unsubscribe;
+}
+
+export class DatabaseError extends Error {
+  constructor(
+    public readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'DatabaseError';
+  }
+}
+
+export const PERMISSION_DENIED = 'PERMISSION_DENIED';

@@ -1,0 +1,110 @@
+// The database handle on the Firebase JS SDK.
+import {
+  type Database as SdkDatabase,
+  endAt,
+  equalTo,
+  get,
+  onValue,
+  orderByChild,
+  orderByKey,
+  push,
+  query,
+  ref,
+  remove,
+  runTransaction,
+  set,
+  startAt,
+  update,
+} from 'firebase/database';
+import type { ChildValue, Database, ErrorListener, Unsubscribe, ValueListener } from './database';
+
+function listenTo(
+  target: Parameters<typeof onValue>[0],
+  onData: ValueListener,
+  onError?: ErrorListener,
+): Unsubscribe {
+  return onValue(
+    target,
+    (snapshot) => onData(snapshot.val() ?? null),
+    (error) => onError?.(error),
+  );
+}
+
+export class FirebaseDatabase implements Database {
+  constructor(private readonly db: SdkDatabase) {}
+
+  listen(path: string, onData: ValueListener, onError?: ErrorListener): Unsubscribe {
+    return listenTo(ref(this.db, path), onData, onError);
+  }
+
+  listenChildEqual(
+    path: string,
+    child: string,
+    value: ChildValue,
+    onData: ValueListener,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    return listenTo(query(ref(this.db, path), orderByChild(child), equalTo(value)), onData, onError);
+  }
+
+  listenKeyRange(
+    path: string,
+    startKey: string,
+    endKey: string,
+    onData: ValueListener,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    return listenTo(
+      query(ref(this.db, path), orderByKey(), startAt(startKey), endAt(endKey)),
+      onData,
+      onError,
+    );
+  }
+
+  async read(path: string): Promise<unknown> {
+    return (await get(ref(this.db, path))).val() ?? null;
+  }
+
+  async readChildEqual(path: string, child: string, value: ChildValue) {
+    const snapshot = await get(query(ref(this.db, path), orderByChild(child), equalTo(value)));
+    return (snapshot.val() as Record<string, unknown> | null) ?? null;
+  }
+
+  set(path: string, value: unknown): Promise<void> {
+    return set(ref(this.db, path), value);
+  }
+
+  update(path: string, fields: Record<string, unknown>): Promise<void> {
+    return update(ref(this.db, path), fields);
+  }
+
+  remove(path: string): Promise<void> {
+    return remove(ref(this.db, path));
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    const child = push(ref(this.db, path));
+    await set(child, value);
+    return child.key as string;
+  }
+
+  async createIfAbsent(path: string, value: unknown): Promise<boolean> {
+    const result = await runTransaction(
+      ref(this.db, path),
+      (current) => (current === null ? value : undefined),
+      { applyLocally: false },
+    );
+    return result.committed;
+  }
+
+  listenServerTimeOffset(onOffset: (offsetMs: number) => void, onError?: ErrorListener): Unsubscribe {
+    return onValue(
+      ref(this.db, '.info/serverTimeOffset'),
+      (snapshot) => {
+        const v = snapshot.val();
+        onOffset(typeof v === 'number' && Number.isFinite(v) ? v : 0);
+      },
+      (error) => onError?.(error),
+    );
+  }
+}

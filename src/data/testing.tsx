@@ -1,0 +1,36 @@
+// Test helpers: an in-memory backend and the providers that screens need.
+import type { ReactNode } from 'react';
+import { DeviceProvider } from '../app/device/DeviceContext';
+import { createFakeDevice, type FakeDevice } from '../app/device/fakeDevice';
+import type { BackendConnection } from './backendConnection';
+import { BackendProvider } from './BackendContext';
+import { MemoryAuth } from './memoryAuth';
+import { MemoryDatabase } from './memoryDatabase';
+
+export interface TestBackend extends BackendConnection {
+  database: MemoryDatabase;
+  auth: MemoryAuth;
+}
+
+export function createTestBackend(tree: unknown = null, accounts: { email: string; password: string; uid?: string }[] = []): TestBackend {
+  return { database: new MemoryDatabase(tree), auth: new MemoryAuth(accounts) };
+}
+
+export function TestProviders({
+  backend,
+  device,
+  children,
+}: {
+  backend: BackendConnection;
+  device: FakeDevice;
+  children: ReactNode;
+}) {
+  return (
+    <BackendProvider value={backend}>
+      <DeviceProvider value={device}>{children}</DeviceProvider>
+    </BackendProvider>
+  );
+}
+
+export { createFakeDevice };
+export type { FakeDevice };

@@ -1,0 +1,71 @@
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { colors, font, radius, spacing } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost' | 'whatsapp';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  /** Shows a spinner beside the label; the caller passes the busy label ending in "...". */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const background: Record<ButtonVariant, string> = {
+  primary: colors.lime,
+  secondary: colors.surface,
+  danger: colors.danger,
+  ghost: 'transparent',
+  whatsapp: colors.whatsapp,
+};
+
+const foreground: Record<ButtonVariant, string> = {
+  primary: colors.navy,
+  secondary: colors.text,
+  danger: colors.white,
+  ghost: colors.navy,
+  whatsapp: colors.white,
+};
+
+export function Button({ label, onPress, variant = 'primary', disabled, busy, style, testID }: ButtonProps) {
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!inactive, busy: !!busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: background[variant] },
+        variant === 'secondary' && styles.outlined,
+        inactive && styles.inactive,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? <ActivityIndicator size="small" color={foreground[variant]} style={styles.spinner} /> : null}
+      <Text style={[styles.label, { color: foreground[variant] }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  outlined: { borderWidth: 1, borderColor: colors.border },
+  inactive: { opacity: 0.55 },
+  pressed: { opacity: 0.8 },
+  spinner: { marginRight: spacing.sm },
+  label: { fontSize: font.medium, fontWeight: '700' },
+});
