@@ -1,6 +1,7 @@
 const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
+const nodeModuleNameMapper = { '^expo/virtual/env$': '<rootDir>/scripts/virtualEnv.js' };
 
 module.exports = {
   projects: [
@@ -17,6 +18,7 @@ module.exports = {
       testMatch: ['<rootDir>/{backend,tools,assets,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
       transform: nodeTransform,
+      moduleNameMapper: nodeModuleNameMapper,
     },
     {
       // Against the local emulators, which the global setup starts on free ports.
@@ -24,6 +26,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,tools,backend}/**/*.int.test.ts'],
       transform: nodeTransform,
+      moduleNameMapper: nodeModuleNameMapper,
       globalSetup: '<rootDir>/scripts/integrationSetup.ts',
       globalTeardown: '<rootDir>/scripts/integrationTeardown.ts',
     },
@@ -33,6 +36,7 @@ module.exports = {
       testEnvironment: "node",
       testMatch: ["<rootDir>/e2e/**/*.e2e.test.ts"],
       transform: nodeTransform,
+      moduleNameMapper: nodeModuleNameMapper,
       globalSetup: "<rootDir>/e2e/setup.ts",
       globalTeardown: "<rootDir>/e2e/teardown.ts",
       testTimeout: 60000,

@@ -163,6 +163,11 @@ export function databaseContract(name: string, make: () => Promise<{ db: Databas
   });
 }
 
+// What the Auth emulator answers (a project with e-mail enumeration protection answers
+// "auth/invalid-credential" for both; the app maps all of them).
+const WRONG_PASSWORD = 'auth/wrong-password';
+const UNKNOWN_ACCOUNT = 'auth/user-not-found';
+
 export function authContract(name: string, make: () => Promise<{ auth: Auth; email: () => string }>, t: Suite) {
   const { describe, it, expect } = t;
   const codeOf = async (work: Promise<unknown>) => {
@@ -202,27 +207,20 @@ export function authContract(name: string, make: () => Promise<{ auth: Auth; ema
       expect(await codeOf(auth.createAccount(address, 'secret123'))).toBe('auth/email-already-in-use');
       expect(await codeOf(auth.createAccount(email(), '123'))).toBe('auth/weak-password');
       expect(await codeOf(auth.createAccount('not-an-email', 'secret123'))).toBe('auth/invalid-email');
-      expect(['auth/wrong-password', 'auth/invalid-credential']).toContain(
-        await codeOf(auth.signIn(address, 'wrong-password')),
-      );
-      expect(['auth/user-not-found', 'auth/invalid-credential']).toContain(
-        await codeOf(auth.signIn(email(), 'secret123')),
-      );
+      expect(await codeOf(auth.signIn(address, 'wrong-password'))).toBe(WRONG_PASSWORD);
+      expect(await codeOf(auth.signIn(email(), 'secret123'))).toBe(UNKNOWN_ACCOUNT);
+      expect(await codeOf(auth.signIn('not-an-email', 'secret123'))).toBe('auth/invalid-email');
     });
 
     it('re-authenticates with the right password only, then deletes the account', async () => {
       const { auth, email } = await make();
       const address = email();
       await auth.createAccount(address, 'secret123');
-      expect(['auth/wrong-password', 'auth/invalid-credential']).toContain(
-        await codeOf(auth.reauthenticate(address, 'nope-nope')),
-      );
+      expect(await codeOf(auth.reauthenticate(address, 'nope-nope'))).toBe(WRONG_PASSWORD);
       await auth.reauthenticate(address, 'secret123');
       await auth.deleteCurrentUser();
       expect(auth.currentUser()).toBeNull();
-      expect(['auth/user-not-found', 'auth/invalid-credential']).toContain(
-        await codeOf(auth.signIn(address, 'secret123')),
-      );
+      expect(await codeOf(auth.signIn(address, 'secret123'))).toBe(UNKNOWN_ACCOUNT);
     });
 
     it('accepts a password-reset request for a known address', async () => {
@@ -231,7 +229,7 @@ export function authContract(name: string, make: () => Promise<{ auth: Auth; ema
       await auth.createAccount(address, 'secret123');
       await auth.signOut();
       await expect(auth.sendPasswordResetEmail(address)).resolves.toBeUndefined();
-      expect(await codeOf(auth.sendPasswordResetEmail('bad address'))).toBe('auth/invalid-email');
+      expect(await codeOf(auth.sendPasswordResetEmail(email()))).toBe('auth/user-not-found');
     });
   });
 }

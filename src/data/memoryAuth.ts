@@ -1,4 +1,4 @@
-// In-memory e-mail and password authentication, with the service's error codes.
+// In-memory e-mail and password authentication, answering with the Auth emulator's error codes.
 import { type Auth, AuthError, type AuthUser } from './auth';
 import type { Unsubscribe } from './database';
 
@@ -77,8 +77,9 @@ export class MemoryAuth implements Auth {
     this.failIfAsked();
     this.checkEmail(email);
     const account = this.accounts.get(email.toLowerCase());
-    if (!account || account.password !== password) {
-      throw new AuthError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
+    if (!account) throw new AuthError('auth/user-not-found', 'Firebase: Error (auth/user-not-found).');
+    if (account.password !== password) {
+      throw new AuthError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).');
     }
     if (account.disabled) throw new AuthError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).');
     this.user = { uid: account.uid, email: account.email };
@@ -115,7 +116,7 @@ export class MemoryAuth implements Auth {
       throw new AuthError('auth/user-mismatch', 'Firebase: Error (auth/user-mismatch).');
     }
     if (account.password !== password) {
-      throw new AuthError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
+      throw new AuthError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).');
     }
   }
 
@@ -132,7 +133,6 @@ export class MemoryAuth implements Auth {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     this.failIfAsked();
-    this.checkEmail(email);
     if (!this.accounts.has(email.toLowerCase())) {
       throw new AuthError('auth/user-not-found', 'Firebase: Error (auth/user-not-found).');
     }

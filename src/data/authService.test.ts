@@ -1,0 +1,448 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { RegistrationForm } from '../account/validation';
+import { type AuthService, useAuthService } from './authService';
+import { setLogSink } from './log';
+import { MemoryAuth } from './memoryAuth';
+import { MemoryDatabase } from './memoryDatabase';
+
+const JEAN = { email: 'jean@club.mg', password: 'secret1', uid: 'u-jean' };
+const MARIE = { email: 'marie@club.mg', password: 'secret2', uid: 'u-marie' };
+
+const jeanProfile = {
+  email: JEAN.email,
+  nom: 'Rakoto',
+  prenom: 'Jean',
+  tel: '0341234567',
+  sexe: 'Homme',
+  points: 12,
+  no_show: 1,
+  blocked: false,
+  verified: true,
+};
+
+const form: RegistrationForm = {
+  email: 'new@club.mg',
+  nom: 'Rabe',
+  prenom: 'Lova',
+  telephone: '0331234567',
+  password: 'topsecret',
+  confirmPassword: 'topsecret',
+  sexe: 'Femme',
+};
+
+let lines: string[];
+let restore: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  lines = [];
+  restore = setLogSink((line, ...details) => lines.push([line, ...details.map((d) => JSON.stringify(d) ?? String(d))].join(' ')));
+});
+afterEach(() => setLogSink(restore));
+
+function setup(tree: unknown = { utilisateurs: { [JEAN.uid]: jeanProfile } }) {
+  const auth = new MemoryAuth([JEAN, MARIE]);
+  const database = new MemoryDatabase(tree);
+  const hook = renderHook(() => useAuthService(auth, database));
+  return { auth, database, hook, current: (): AuthService => hook.result.current };
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+async function signedIn(tree?: unknown) {
+  const s = setup(tree);
+  await settle();
+  await act(async () => {
+    await s.current().login(JEAN.email, JEAN.password);
+  });
+  await waitFor(() => expect(s.current().userData).not.toBeNull());
+  return s;
+}
+
+describe('sign-in state', () => {
+  it('is loading until the first report, then signed out', async () => {
+    const s = setup();
+    expect(s.current().loading).toBe(true);
+    expect(s.current().isAuthenticated).toBe(false);
+    await settle();
+    expect(s.current().loading).toBe(false);
+    expect(s.current().user).toBeNull();
+    expect(s.database.openListeners).toBe(0);
+  });
+
+  it('follows a sign-in restored by the client', async () => {
+    const auth = new MemoryAuth([JEAN]);
+    await auth.signIn(JEAN.email, JEAN.password);
+    const database = new MemoryDatabase({ utilisateurs: { [JEAN.uid]: jeanProfile } });
+    const { result } = renderHook(() => useAuthService(auth, database));
+    await waitFor(() => expect(result.current.userData).toEqual(jeanProfile));
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(result.current.loading).toBe(false);
+  });
+});
+
+describe('login', () => {
+  it('signs in with exactly one profile listener and follows the profile live', async () => {
+    const s = await signedIn();
+    expect(s.current().isAuthenticated).toBe(true);
+    expect(s.current().user).toEqual({ uid: JEAN.uid, email: JEAN.email });
+    expect(s.current().userData).toEqual(jeanProfile);
+    expect(s.database.openListeners).toBe(1);
+    await act(async () => {
+      await s.database.update(`utilisateurs/${JEAN.uid}`, { points: 40 });
+    });
+    await waitFor(() => expect(s.current().userData?.points).toBe(40));
+    expect(lines).toContain(`✅ Connexion réussie: "${JEAN.email}"`);
+  });
+
+  it('is authenticated before the profile arrives, with no profile yet', async () => {
+    const s = setup({});
+    await settle();
+    let answer = false;
+    await act(async () => {
+      answer = await s.current().login(JEAN.email, JEAN.password);
+    });
+    expect(answer).toBe(true);
+    expect(s.current().isAuthenticated).toBe(true);
+    expect(s.current().userData).toBeNull();
+    expect(lines).toContain(`⚠️ Aucune donnée trouvée pour UID: "${JEAN.uid}"`);
+  });
+
+  it('moves the listener to another member', async () => {
+    const s = await signedIn({ utilisateurs: { [JEAN.uid]: jeanProfile, [MARIE.uid]: { prenom: 'Marie' } } });
+    await act(async () => {
+      await s.current().login(MARIE.email, MARIE.password);
+    });
+    await waitFor(() => expect(s.current().userData).toEqual({ prenom: 'Marie' }));
+    expect(s.database.openListeners).toBe(1);
+    await act(async () => {
+      await s.database.update(`utilisateurs/${JEAN.uid}`, { prenom: 'Changed' });
+    });
+    expect(s.current().userData).toEqual({ prenom: 'Marie' });
+  });
+
+  it.each([
+    ['a wrong password', { email: JEAN.email, password: 'nope' }, null, 'Email ou mot de passe incorrect'],
+    ['a malformed e-mail', { email: 'jean', password: 'x' }, null, 'Adresse email invalide'],
+    ['a network failure', { email: JEAN.email, password: JEAN.password }, 'auth/network-request-failed', 'Erreur de connexion réseau'],
+    ['an unlisted code', { email: JEAN.email, password: JEAN.password }, 'auth/internal-error', 'Firebase: Error (auth/internal-error).'],
+  ])('fails on %s with its text', async (_name, creds, failNext, text) => {
+    const s = setup();
+    await settle();
+    s.auth.failNext = failNext;
+    let answer = true;
+    await act(async () => {
+      answer = await s.current().login(creds.email, creds.password);
+    });
+    expect(answer).toBe(false);
+    expect(s.current().authError).toBe(text);
+    expect(s.current().loading).toBe(false);
+    expect(s.current().isAuthenticated).toBe(false);
+  });
+
+  it('clears the previous error when it starts, and clearError empties it', async () => {
+    const s = setup();
+    await settle();
+    await act(async () => {
+      await s.current().login(JEAN.email, 'nope');
+    });
+    expect(s.current().authError).not.toBeNull();
+    act(() => s.current().clearError());
+    expect(s.current().authError).toBeNull();
+    await act(async () => {
+      await s.current().login(JEAN.email, 'nope');
+    });
+    let pending: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      pending = s.current().login(JEAN.email, JEAN.password);
+    });
+    expect(s.current().authError).toBeNull();
+    expect(s.current().loading).toBe(true);
+    await act(async () => {
+      await pending;
+    });
+    expect(s.current().loading).toBe(false);
+  });
+
+  it('never logs the password', async () => {
+    const s = setup();
+    await settle();
+    await act(async () => {
+      await s.current().login(JEAN.email, 'wrong-pass-123');
+      await s.current().login(JEAN.email, JEAN.password);
+    });
+    expect(lines.join('\n')).not.toContain('wrong-pass-123');
+    expect(lines.join('\n')).not.toContain(JEAN.password);
+  });
+});
+
+describe('register', () => {
+  it('writes exactly the nine-field registration record and signs in', async () => {
+    const s = setup({});
+    await settle();
+    let answer = false;
+    await act(async () => {
+      answer = await s.current().register(form);
+    });
+    expect(answer).toBe(true);
+    const uid = s.current().user?.uid as string;
+    const record = {
+      email: 'new@club.mg',
+      nom: 'Rabe',
+      prenom: 'Lova',
+      tel: '0331234567',
+      sexe: 'Femme',
+      points: 0,
+      no_show: 0,
+      blocked: false,
+      verified: false,
+    };
+    expect(s.database.snapshot(`utilisateurs/${uid}`)).toEqual(record);
+    await waitFor(() => expect(s.current().userData).toEqual(record));
+    expect(s.database.openListeners).toBe(1);
+    expect(lines.join('\n')).not.toContain(form.password);
+  });
+
+  it('replaces whatever stood at the member’s key', async () => {
+    const auth = new MemoryAuth();
+    const database = new MemoryDatabase({ utilisateurs: { 'uid-1': { stale: true, points: 99 } } });
+    const { result } = renderHook(() => useAuthService(auth, database));
+    await settle();
+    await act(async () => {
+      await result.current.register(form);
+    });
+    expect(database.snapshot('utilisateurs/uid-1')).not.toHaveProperty('stale');
+    expect(database.snapshot('utilisateurs/uid-1')).toMatchObject({ points: 0 });
+  });
+
+  it('refuses an e-mail already used and writes nothing', async () => {
+    const s = setup({});
+    await settle();
+    let answer = true;
+    await act(async () => {
+      answer = await s.current().register({ ...form, email: JEAN.email });
+    });
+    expect(answer).toBe(false);
+    expect(s.current().authError).toBe('Cette adresse email est déjà utilisée');
+    expect(s.database.snapshot('utilisateurs')).toBeNull();
+  });
+
+  it('reports a refused profile write, leaving the account signed in without a profile', async () => {
+    const s = setup({});
+    s.database.denied = ['utilisateurs'];
+    await settle();
+    let answer = true;
+    await act(async () => {
+      answer = await s.current().register(form);
+    });
+    expect(answer).toBe(false);
+    expect(s.current().authError).toBe('Permission denied');
+    expect(s.current().isAuthenticated).toBe(true);
+    expect(s.current().userData).toBeNull();
+    expect(s.current().loading).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('clears the member and closes the listener; later changes no longer arrive', async () => {
+    const s = await signedIn();
+    await act(async () => {
+      await s.current().logout();
+    });
+    expect(s.current().isAuthenticated).toBe(false);
+    expect(s.current().userData).toBeNull();
+    expect(s.database.openListeners).toBe(0);
+    await act(async () => {
+      await s.database.update(`utilisateurs/${JEAN.uid}`, { prenom: 'Later' });
+    });
+    expect(s.current().userData).toBeNull();
+  });
+
+  it('only logs a failure and keeps the error text', async () => {
+    const s = await signedIn();
+    s.auth.failNext = 'auth/network-request-failed';
+    await act(async () => {
+      await s.current().logout();
+    });
+    expect(s.current().isAuthenticated).toBe(true);
+    expect(s.current().authError).toBeNull();
+    expect(lines.some((l) => l.startsWith('❌ Erreur de déconnexion:'))).toBe(true);
+  });
+});
+
+describe('updateUserData', () => {
+  it('changes only the given fields, even before the local copy arrives', async () => {
+    const s = setup();
+    await settle();
+    // Signed in through the client; the local copy may still be missing.
+    await act(async () => {
+      await s.auth.signIn(JEAN.email, JEAN.password);
+    });
+    let answer = false;
+    await act(async () => {
+      answer = await s.current().updateUserData({ nom: 'Nouveau', prenom: ' Jean ', tel: '' });
+    });
+    expect(answer).toBe(true);
+    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toEqual({
+      ...jeanProfile,
+      nom: 'Nouveau',
+      prenom: ' Jean ',
+      tel: '',
+    });
+    await waitFor(() => expect(s.current().userData?.nom).toBe('Nouveau'));
+  });
+
+  it('answers false without a member and leaves the error alone', async () => {
+    const s = setup();
+    await settle();
+    let answer = true;
+    await act(async () => {
+      answer = await s.current().updateUserData({ nom: 'X' });
+    });
+    expect(answer).toBe(false);
+    expect(s.current().authError).toBeNull();
+    expect(s.current().loading).toBe(false);
+    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toEqual(jeanProfile);
+  });
+
+  it('reports a refused write', async () => {
+    const s = await signedIn();
+    s.database.denied = [`utilisateurs/${JEAN.uid}`];
+    let answer = true;
+    await act(async () => {
+      answer = await s.current().updateUserData({ nom: 'X' });
+    });
+    expect(answer).toBe(false);
+    expect(s.current().authError).toBe('Erreur lors de la sauvegarde des modifications');
+  });
+});
+
+describe('deleteAccount', () => {
+  const tree = {
+    utilisateurs: { [JEAN.uid]: jeanProfile, [MARIE.uid]: { prenom: 'Marie' } },
+    reservations: {
+      '2020-01-01T09:00_2020-01-01T10:00_T1': { userId: JEAN.uid },
+      '2099-01-01T09:00_2099-01-01T10:00_T2': { userId: JEAN.uid },
+      '2099-01-02T09:00_2099-01-02T10:00_T2': { userId: MARIE.uid },
+    },
+  };
+
+  it('removes the reservations, the profile, then the account', async () => {
+    const s = await signedIn(tree);
+    let answer = false;
+    await act(async () => {
+      answer = await s.current().deleteAccount(JEAN.password);
+    });
+    expect(answer).toBe(true);
+    expect(s.database.snapshot('reservations')).toEqual({
+      '2099-01-02T09:00_2099-01-02T10:00_T2': { userId: MARIE.uid },
+    });
+    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toBeNull();
+    expect(s.database.snapshot(`utilisateurs/${MARIE.uid}`)).toEqual({ prenom: 'Marie' });
+    expect(s.current().isAuthenticated).toBe(false);
+    expect(s.current().userData).toBeNull();
+    await expect(s.auth.signIn(JEAN.email, JEAN.password)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    const order = lines.filter((l) => l.startsWith('✅') && !l.includes('Données utilisateur mises à jour'));
+    expect(order.slice(-4)).toEqual([
+      '✅ Ré-authentification réussie',
+      '✅ Réservations supprimées',
+      '✅ Données utilisateur supprimées',
+      '✅ Compte Firebase Auth supprimé',
+    ]);
+  });
+
+  it('skips the removals when the member has no reservations', async () => {
+    const s = await signedIn({ utilisateurs: { [JEAN.uid]: jeanProfile } });
+    let answer = false;
+    await act(async () => {
+      answer = await s.current().deleteAccount(JEAN.password);
+    });
+    expect(answer).toBe(true);
+    expect(lines).not.toContain('✅ Réservations supprimées');
+    expect(s.database.snapshot('utilisateurs')).toBeNull();
+  });
+
+  it('deletes nothing with a wrong password', async () => {
+    const s = await signedIn(tree);
+    let answer = true;
+    await act(async () => {
+      answer = await s.current().deleteAccount('wrong-pass-123');
+    });
+    expect(answer).toBe(false);
+    expect(s.current().authError).toBe('Mot de passe incorrect');
+    expect(s.database.snapshot('')).toEqual(tree);
+    expect(s.current().isAuthenticated).toBe(true);
+    expect(lines.join('\n')).not.toContain('wrong-pass-123');
+  });
+
+  it('starts every removal before any finishes and waits for all of them', async () => {
+    const s = await signedIn(tree);
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    const realRemove = s.database.remove.bind(s.database);
+    s.database.remove = (path: string) => {
+      if (!path.startsWith('reservations/')) return realRemove(path);
+      started.push(path);
+      return new Promise<void>((resolve) => finish.push(() => void realRemove(path).then(resolve)));
+    };
+    let pending: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      pending = s.current().deleteAccount(JEAN.password);
+    });
+    await waitFor(() => expect(started).toHaveLength(2));
+    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).not.toBeNull();
+    await act(async () => finish[0]());
+    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).not.toBeNull();
+    await act(async () => {
+      finish[1]();
+      await pending;
+    });
+    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toBeNull();
+  });
+
+  it('keeps what was deleted when a later step fails', async () => {
+    const s = await signedIn(tree);
+    s.database.denied = [`utilisateurs/${JEAN.uid}`];
+    let answer = true;
+    await act(async () => {
+      answer = await s.current().deleteAccount(JEAN.password);
+    });
+    expect(answer).toBe(false);
+    expect(s.current().authError).toBe('Permission denied');
+    expect(Object.keys(s.database.snapshot('reservations') as object)).toEqual(['2099-01-02T09:00_2099-01-02T10:00_T2']);
+    expect(s.current().isAuthenticated).toBe(true);
+  });
+
+  it('answers false without a member and leaves the error alone', async () => {
+    const s = setup(tree);
+    await settle();
+    let answer = true;
+    await act(async () => {
+      answer = await s.current().deleteAccount(JEAN.password);
+    });
+    expect(answer).toBe(false);
+    expect(s.current().authError).toBeNull();
+    expect(s.current().loading).toBe(false);
+    expect(lines).toContain('❌ Aucun utilisateur connecté ou email manquant');
+  });
+});
+
+describe('profile listener', () => {
+  it('drops the profile when the listener fails', async () => {
+    const s = setup({ utilisateurs: { [JEAN.uid]: jeanProfile } });
+    s.database.denied = ['utilisateurs'];
+    await settle();
+    await act(async () => {
+      await s.current().login(JEAN.email, JEAN.password);
+    });
+    await settle();
+    expect(s.current().userData).toBeNull();
+    expect(lines.some((l) => l.startsWith("❌ Erreur lors de l'écoute des données utilisateur:"))).toBe(true);
+  });
+
+  it('closes the listener when the service ends', async () => {
+    const s = await signedIn();
+    s.hook.unmount();
+    expect(s.database.openListeners).toBe(0);
+  });
+});

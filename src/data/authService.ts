@@ -1,0 +1,250 @@
+// The signed-in member and their live profile, with the account operations.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { RegistrationForm } from '../account/validation';
+import type { Auth, AuthUser } from './auth';
+import {
+  deleteErrorText,
+  loginErrorText,
+  redactError,
+  registerErrorText,
+  UPDATE_ERROR,
+} from './authErrors';
+import type { Database, Unsubscribe } from './database';
+import { log } from './log';
+import type { UserProfile } from './records';
+
+export interface AuthService {
+  user: AuthUser | null;
+  userData: UserProfile | null;
+  loading: boolean;
+  authError: string | null;
+  isAuthenticated: boolean;
+  login(email: string, password: string): Promise<boolean>;
+  register(form: RegistrationForm): Promise<boolean>;
+  logout(): Promise<void>;
+  updateUserData(changes: Record<string, unknown>): Promise<boolean>;
+  deleteAccount(password: string): Promise<boolean>;
+  clearError(): void;
+}
+
+function isRecord(value: unknown): value is UserProfile {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function useAuthService(auth: Auth, database: Database): AuthService {
+  const [user, setUser] = useState<AuthUser | null>(null);
+  const [userData, setUserData] = useState<UserProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [authError, setAuthError] = useState<string | null>(null);
+
+  // The reported member, read by the operations without waiting for a render.
+  const userRef = useRef<AuthUser | null>(null);
+  // The one open profile listener; deliveries of a listener that is no longer this one are dropped.
+  const profile = useRef<{ close: Unsubscribe } | null>(null);
+
+  const closeProfile = useCallback(() => {
+    const open = profile.current;
+    profile.current = null;
+    open?.close();
+  }, []);
+
+  const watchProfile = useCallback(
+    (uid: string) => {
+      closeProfile();
+      log('🔍 Écoute des données pour UID:', uid);
+      // Registered before the listener opens: a client may deliver a cached value at once.
+      const entry: { close: Unsubscribe } = { close: () => undefined };
+      profile.current = entry;
+      const current = () => profile.current === entry;
+      try {
+        entry.close = database.listen(
+          `utilisateurs/${uid}`,
+          (value) => {
+            if (!current()) return;
+            if (isRecord(value)) {
+              log('✅ Données utilisateur mises à jour:', value);
+              setUserData(value);
+            } else {
+              log('⚠️ Aucune donnée trouvée pour UID:', uid);
+              setUserData(null);
+            }
+          },
+          (error) => {
+            if (!current()) return;
+            log("❌ Erreur lors de l'écoute des données utilisateur:", error);
+            setUserData(null);
+          },
+        );
+      } catch (error) {
+        if (current()) profile.current = null;
+        log("❌ Erreur lors de la configuration de l'écoute:", error);
+        setUserData(null);
+      }
+    },
+    [database, closeProfile],
+  );
+
+  useEffect(() => {
+    const stop = auth.onAuthStateChanged((reported) => {
+      userRef.current = reported;
+      setUser(reported);
+      if (reported) {
+        watchProfile(reported.uid);
+      } else {
+        closeProfile();
+        setUserData(null);
+      }
+      setLoading(false);
+    });
+    return () => {
+      stop();
+      closeProfile();
+    };
+  }, [auth, watchProfile, closeProfile]);
+
+  const login = useCallback(
+    async (email: string, password: string): Promise<boolean> => {
+      setAuthError(null);
+      setLoading(true);
+      try {
+        const signedIn = await auth.signIn(email, password);
+        log('✅ Connexion réussie:', email);
+        log("🔄 Configuration de l'écoute des données utilisateur...");
+        watchProfile(signedIn.uid);
+        return true;
+      } catch (error) {
+        log('❌ Erreur de connexion:', redactError(error, [password]));
+        setAuthError(loginErrorText(error, [password]));
+        return false;
+      } finally {
+        setLoading(false);
+      }
+    },
+    [auth, watchProfile],
+  );
+
+  const register = useCallback(
+    async (form: RegistrationForm): Promise<boolean> => {
+      setAuthError(null);
+      setLoading(true);
+      const secrets = [form.password, form.confirmPassword];
+      try {
+        const created = await auth.createAccount(form.email, form.password);
+        await database.set(`utilisateurs/${created.uid}`, {
+          email: form.email,
+          nom: form.nom,
+          prenom: form.prenom,
+          tel: form.telephone,
+          sexe: form.sexe,
+          points: 0,
+          no_show: 0,
+          blocked: false,
+          verified: false,
+        });
+        log('✅ Inscription réussie:', form.email);
+        return true;
+      } catch (error) {
+        log("❌ Erreur d'inscription:", redactError(error, secrets));
+        setAuthError(registerErrorText(error, secrets));
+        return false;
+      } finally {
+        setLoading(false);
+      }
+    },
+    [auth, database],
+  );
+
+  const logout = useCallback(async (): Promise<void> => {
+    try {
+      await auth.signOut();
+      log('✅ Déconnexion réussie');
+    } catch (error) {
+      log('❌ Erreur de déconnexion:', error);
+    }
+  }, [auth]);
+
+  const updateUserData = useCallback(
+    async (changes: Record<string, unknown>): Promise<boolean> => {
+      const member = userRef.current;
+      if (!member) {
+        log('❌ Aucun utilisateur connecté');
+        setLoading(false);
+        return false;
+      }
+      setLoading(true);
+      log('💾 Mise à jour des données utilisateur:', changes);
+      try {
+        await database.update(`utilisateurs/${member.uid}`, changes);
+        log('✅ Données utilisateur mises à jour avec succès');
+        return true;
+      } catch (error) {
+        log('❌ Erreur lors de la mise à jour des données:', error);
+        setAuthError(UPDATE_ERROR);
+        return false;
+      } finally {
+        setLoading(false);
+      }
+    },
+    [database],
+  );
+
+  const deleteAccount = useCallback(
+    async (password: string): Promise<boolean> => {
+      const member = userRef.current;
+      if (!member || !member.email) {
+        log('❌ Aucun utilisateur connecté ou email manquant');
+        setLoading(false);
+        return false;
+      }
+      setLoading(true);
+      log('🗑️ Suppression du compte utilisateur:', member.email);
+      try {
+        await auth.reauthenticate(member.email, password);
+        log('✅ Ré-authentification réussie');
+
+        const found = await database.readChildEqual('reservations', 'userId', member.uid);
+        const keys = found ? Object.keys(found) : [];
+        if (keys.length > 0) {
+          // Started together; every one is awaited before the first failure is reported.
+          const results = await Promise.allSettled(keys.map((key) => database.remove(`reservations/${key}`)));
+          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed) throw failed.reason;
+          log('✅ Réservations supprimées');
+        }
+
+        await database.remove(`utilisateurs/${member.uid}`);
+        log('✅ Données utilisateur supprimées');
+
+        await auth.deleteCurrentUser();
+        log('✅ Compte Firebase Auth supprimé');
+        return true;
+      } catch (error) {
+        log('❌ Erreur lors de la suppression du compte:', redactError(error, [password]));
+        setAuthError(deleteErrorText(error, [password]));
+        return false;
+      } finally {
+        setLoading(false);
+      }
+    },
+    [auth, database],
+  );
+
+  const clearError = useCallback(() => setAuthError(null), []);
+
+  return useMemo(
+    () => ({
+      user,
+      userData,
+      loading,
+      authError,
+      isAuthenticated: user !== null,
+      login,
+      register,
+      logout,
+      updateUserData,
+      deleteAccount,
+      clearError,
+    }),
+    [user, userData, loading, authError, login, register, logout, updateUserData, deleteAccount, clearError],
+  );
+}

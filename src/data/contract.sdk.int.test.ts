@@ -1,0 +1,37 @@
+// The same contract as the in-memory backend, through the Firebase SDK against the local emulators.
+import { deleteApp, getApps } from 'firebase/app';
+import { startDatabaseEmulator, type EmulatorHandle } from '../../backend/rtdb/server';
+import { createBackendConnection } from './backendConnection';
+import { authContract, databaseContract } from './contract';
+import { resolveSettings } from './settings';
+
+let database: EmulatorHandle;
+let n = 0;
+
+beforeAll(async () => {
+  // A database of its own without rules, so the contract can use any path.
+  database = await startDatabaseEmulator({ port: 0, rules: null });
+});
+
+afterAll(async () => {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await database.stop();
+});
+
+function connect() {
+  const [host, authPort] = (process.env.FIREBASE_AUTH_EMULATOR_HOST as string).split(':');
+  const settings = resolveSettings({}, { host, databasePort: database.port, authPort: Number(authPort) });
+  return createBackendConnection(settings, `contract-${++n}`);
+}
+
+databaseContract(
+  'Firebase SDK on the emulator',
+  async () => ({ db: connect().database, other: connect().database, root: 'contract' }),
+  { describe, it, expect },
+);
+
+authContract(
+  'Firebase SDK on the Auth emulator',
+  async () => ({ auth: connect().auth, email: () => `membre${Date.now()}${++n}@sorvane.mg` }),
+  { describe, it, expect },
+);
