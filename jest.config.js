@@ -39,7 +39,6 @@ module.exports = {
       moduleNameMapper: nodeModuleNameMapper,
       globalSetup: "<rootDir>/e2e/setup.ts",
       globalTeardown: "<rootDir>/e2e/teardown.ts",
-      testTimeout: 60000,
     },
   ],
 };

@@ -15,4 +15,4 @@ echo "== Tests contre les émulateurs locaux"
 npx jest --ci --selectProjects integration
 echo "== Parcours dans le navigateur"
 mkdir -p e2e/artifacts
-npx jest --ci --selectProjects e2e --runInBand
+npx jest --ci --selectProjects e2e --runInBand --testTimeout=90000

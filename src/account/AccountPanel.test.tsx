@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { DeviceProvider } from '../app/device/DeviceContext';
+import { createFakeDevice, type FakeDevice } from '../app/device/fakeDevice';
+import { setLogSink } from '../data/log';
+import type { UserProfile } from '../data/records';
+import { AccountPanel } from './AccountPanel';
+import { EXAMPLE_PHONE } from './validation';
+
+type Props = ComponentProps<typeof AccountPanel>;
+const profile: UserProfile = { nom: 'Rakoto', prenom: 'Jean', tel: '0341234567', email: 'jean@club.mg', no_show: 2, points: 5 };
+
+let restore: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  restore = setLogSink(() => undefined);
+});
+afterEach(() => setLogSink(restore));
+
+function setup(overrides: Partial<Props> = {}) {
+  const device: FakeDevice = createFakeDevice();
+  const props: Props = {
+    isAuthenticated: true,
+    userData: profile,
+    onLoginPress: jest.fn(),
+    onLogoutPress: jest.fn(),
+    onUpdateUserData: jest.fn(async () => true),
+    onDeleteAccount: jest.fn(),
+    ...overrides,
+  };
+  const ui = () => (
+    <DeviceProvider value={device}>
+      <AccountPanel {...props} />
+    </DeviceProvider>
+  );
+  const view = render(ui());
+  const rerender = (next: Partial<Props>) => {
+    Object.assign(props, next);
+    view.rerender(ui());
+  };
+  return { props, device, rerender };
+}
+
+const input = (field: string) => screen.getByTestId(`account-input-${field}`);
+const save = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('account-save'));
+  });
+};
+
+describe('displays', () => {
+  it('shows the prompt when signed out, whatever the profile', () => {
+    const { props } = setup({ isAuthenticated: false });
+    expect(screen.getByText('Connexion requise')).toBeTruthy();
+    expect(screen.queryByText('Rakoto')).toBeNull();
+    fireEvent.press(screen.getByText('Se connecter'));
+    expect(props.onLoginPress).toHaveBeenCalled();
+  });
+
+  it('shows the profile fields', () => {
+    setup();
+    expect(screen.getByTestId('account-nom').props.children).toBe('Rakoto');
+    expect(screen.getByTestId('account-email').props.children).toBe('jean@club.mg');
+    expect(screen.getByTestId('account-no-show').props.children).toBe('2');
+  });
+
+  it('shows "Non renseigné" and 0 for a missing profile', () => {
+    setup({ userData: null });
+    for (const id of ['nom', 'prenom', 'tel', 'email']) {
+      expect(screen.getByTestId(`account-${id}`).props.children).toBe('Non renseigné');
+    }
+    expect(screen.getByTestId('account-no-show').props.children).toBe('0');
+  });
+
+  it('signs out and asks for deletion at once', () => {
+    const { props } = setup();
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    fireEvent.press(screen.getByText('Supprimer mon compte'));
+    expect(props.onLogoutPress).toHaveBeenCalled();
+    expect(props.onDeleteAccount).toHaveBeenCalled();
+  });
+});
+
+describe('live phone check', () => {
+  it.each([
+    ['nine digits', '034123456', true],
+    ['beginning 039', '0391234567', true],
+    ['with a space', '034 123456', true],
+    ['valid', '0321234567', false],
+    ['empty', '', false],
+  ])('%s', (_name, tel, invalid) => {
+    setup();
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(input('tel'), tel);
+    expect(screen.queryByText('Format: 032/033/034/038 + 7 chiffres') !== null).toBe(invalid);
+    expect(screen.getByTestId('account-save').props.accessibilityState).toMatchObject({ disabled: invalid });
+  });
+
+  it('takes no eleventh character', () => {
+    setup();
+    fireEvent.press(screen.getByText('Modifier'));
+    expect(input('tel').props.maxLength).toBe(10);
+    expect(input('tel').props.placeholder).toBe(`Ex: ${EXAMPLE_PHONE}`);
+  });
+});
+
+describe('saving', () => {
+  it('sends the three fields as typed, leaves edit mode, then confirms', async () => {
+    const { props, device } = setup({
+      onUpdateUserData: jest.fn(async () => {
+        // Edit mode has not ended yet while the write runs.
+        expect(screen.queryByText('Sauvegarder')).not.toBeNull();
+        return true;
+      }),
+    });
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(input('nom'), ' Rabe ');
+    fireEvent.changeText(input('prenom'), '');
+    fireEvent.changeText(input('tel'), '');
+    await save();
+    expect(props.onUpdateUserData).toHaveBeenCalledWith({ nom: ' Rabe ', prenom: '', tel: '' });
+    expect(screen.queryByText('Sauvegarder')).toBeNull();
+    expect(device.alerts).toEqual([{ title: 'Succès', message: 'Vos informations ont été mises à jour !', buttons: undefined }]);
+  });
+
+  it.each<[string, Props['onUpdateUserData']]>([
+    ['a false answer', jest.fn(async () => false)],
+    ['a failed call', jest.fn(async () => Promise.reject(new Error('boom')))],
+  ])('stays in edit mode with the values after %s', async (_name, onUpdateUserData) => {
+    const { device } = setup({ onUpdateUserData });
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(input('nom'), 'Rabe');
+    await save();
+    expect(input('nom').props.value).toBe('Rabe');
+    expect(device.alerts).toEqual([{ title: 'Erreur', message: 'Une erreur est survenue lors de la sauvegarde', buttons: undefined }]);
+  });
+
+  it('without an update operation says so', async () => {
+    const { device } = setup({ onUpdateUserData: undefined });
+    fireEvent.press(screen.getByText('Modifier'));
+    await save();
+    expect(device.alerts[0]).toMatchObject({ title: 'Erreur', message: 'Fonction de mise à jour non disponible' });
+    expect(screen.getByText('Sauvegarder')).toBeTruthy();
+  });
+});
+
+describe('edit form', () => {
+  it('"Annuler" restores the profile values, and a later "Modifier" starts from them', () => {
+    const { props } = setup();
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(input('nom'), 'Typed');
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(screen.getByTestId('account-nom').props.children).toBe('Rakoto');
+    fireEvent.press(screen.getByText('Modifier'));
+    expect(input('nom').props.value).toBe('Rakoto');
+    expect(props.onUpdateUserData).not.toHaveBeenCalled();
+  });
+
+  it('a profile update during edit mode replaces the typed values; a vanished one keeps them', () => {
+    const { rerender } = setup();
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(input('nom'), 'Typed');
+    rerender({ userData: { ...profile, nom: 'FromClub' } });
+    expect(input('nom').props.value).toBe('FromClub');
+    fireEvent.changeText(input('prenom'), 'Kept');
+    rerender({ userData: null });
+    expect(input('prenom').props.value).toBe('Kept');
+  });
+
+  it('switches to the prompt at once on sign-out', () => {
+    const { rerender } = setup();
+    fireEvent.press(screen.getByText('Modifier'));
+    rerender({ isAuthenticated: false, userData: null });
+    expect(screen.getByText('Connexion requise')).toBeTruthy();
+  });
+});

@@ -1,0 +1,263 @@
+// "Mon Compte": the member's own data with its edit mode, sign-out and deletion; a prompt when signed out.
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDevice } from '../app/device/DeviceContext';
+import { log } from '../data/log';
+import type { UserProfile } from '../data/records';
+import { EmojiBadge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { EXAMPLE_PHONE, isValidPhone } from './validation';
+
+export interface ProfileEdit {
+  nom: string;
+  prenom: string;
+  tel: string;
+}
+
+export interface AccountPanelProps {
+  isAuthenticated?: boolean;
+  userData?: UserProfile | null;
+  onLoginPress: () => void;
+  onLogoutPress: () => void;
+  onUpdateUserData?: (changes: ProfileEdit) => Promise<boolean>;
+  onDeleteAccount?: () => void;
+}
+
+const NOT_SET = 'Non renseigné';
+const PHONE_ALERT = `Le téléphone doit commencer par 032, 033, 034 ou 038 et contenir 10 chiffres.\n\nExemple: ${EXAMPLE_PHONE}`;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const shown = (value: unknown) => (typeof value === 'string' && value !== '' ? value : NOT_SET);
+
+function editOf(profile: UserProfile): ProfileEdit {
+  return { nom: textOf(profile.nom), prenom: textOf(profile.prenom), tel: textOf(profile.tel) };
+}
+
+export function AccountPanel({
+  isAuthenticated = false,
+  userData = null,
+  onLoginPress,
+  onLogoutPress,
+  onUpdateUserData,
+  onDeleteAccount,
+}: AccountPanelProps) {
+  const { alert } = useDevice();
+  const [editMode, setEditMode] = useState(false);
+  const [form, setForm] = useState<ProfileEdit>(() => (userData ? editOf(userData) : { nom: '', prenom: '', tel: '' }));
+
+  // Every new profile value refills the form, in edit mode too; a vanished profile leaves it.
+  const [formSource, setFormSource] = useState(userData);
+  if (userData !== formSource) {
+    setFormSource(userData);
+    if (userData) setForm(editOf(userData));
+  }
+
+  if (!isAuthenticated) {
+    return (
+      <View style={styles.page} testID="account-panel">
+        <Text style={styles.pageTitle}>Mon Compte</Text>
+        <View style={[styles.card, styles.prompt]}>
+          <EmojiBadge emoji="👤" />
+          <Text style={styles.promptTitle}>Connexion requise</Text>
+          <Text style={styles.promptText}>
+            Connectez-vous pour accéder à votre compte et gérer vos informations personnelles.
+          </Text>
+          <Button label="Se connecter" onPress={onLoginPress} style={styles.promptButton} testID="account-login" />
+        </View>
+      </View>
+    );
+  }
+
+  const phoneInvalid = form.tel !== '' && !isValidPhone(form.tel);
+  const noShow = typeof userData?.no_show === 'number' && Number.isFinite(userData.no_show) ? userData.no_show : 0;
+
+  const cancel = () => {
+    if (userData) setForm(editOf(userData));
+    setEditMode(false);
+  };
+
+  const save = async () => {
+    if (!onUpdateUserData) {
+      alert('Erreur', 'Fonction de mise à jour non disponible');
+      return;
+    }
+    if (phoneInvalid) {
+      alert('Format téléphone invalide', PHONE_ALERT);
+      return;
+    }
+    const changes = { ...form };
+    log('💾 Sauvegarde des modifications:', changes);
+    try {
+      const ok = await onUpdateUserData(changes);
+      if (ok) {
+        setEditMode(false);
+        alert('Succès', 'Vos informations ont été mises à jour !');
+      } else {
+        alert('Erreur', 'Une erreur est survenue lors de la sauvegarde');
+      }
+    } catch (error) {
+      log('❌ Erreur lors de la sauvegarde:', error);
+      alert('Erreur', 'Une erreur est survenue lors de la sauvegarde');
+    }
+  };
+
+  const editable = (field: keyof ProfileEdit, placeholder: string, extra?: Partial<ComponentProps<typeof TextInput>>) => (
+    <TextInput
+      value={form[field]}
+      onChangeText={(value) => setForm((f) => ({ ...f, [field]: value }))}
+      placeholder={placeholder}
+      placeholderTextColor={colors.textLight}
+      style={[styles.input, field === 'tel' && phoneInvalid && styles.inputInvalid]}
+      testID={`account-input-${field}`}
+      {...extra}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="account-panel">
+      <Text style={styles.pageTitle}>Mon Compte</Text>
+      <View style={styles.card}>
+        <View style={styles.sectionHeader}>
+          <Text style={styles.sectionTitle}>Informations personnelles</Text>
+          {!editMode ? (
+            <Pressable
+              onPress={() => setEditMode(true)}
+              style={styles.editButton}
+              accessibilityRole="button"
+              testID="account-edit"
+            >
+              <Text style={styles.editText}>Modifier</Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        <Row label="Nom">
+          {editMode ? editable('nom', 'Votre nom', { accessibilityLabel: 'Nom' }) : <Value testID="account-nom">{shown(userData?.nom)}</Value>}
+        </Row>
+        <Row label="Prénom">
+          {editMode ? (
+            editable('prenom', 'Votre prénom', { accessibilityLabel: 'Prénom' })
+          ) : (
+            <Value testID="account-prenom">{shown(userData?.prenom)}</Value>
+          )}
+        </Row>
+        <Row label="Téléphone">
+          {editMode ? (
+            <>
+              {editable('tel', `Ex: ${EXAMPLE_PHONE}`, {
+                keyboardType: 'phone-pad',
+                maxLength: 10,
+                accessibilityLabel: 'Téléphone',
+              })}
+              {phoneInvalid ? (
+                <Text style={styles.phoneHint} testID="account-phone-hint">
+                  Format: 032/033/034/038 + 7 chiffres
+                </Text>
+              ) : null}
+            </>
+          ) : (
+            <Value testID="account-tel">{shown(userData?.tel)}</Value>
+          )}
+        </Row>
+        <Row label="Email">
+          <Value readOnly testID="account-email">
+            {shown(userData?.email)}
+          </Value>
+        </Row>
+        <Row label="Nombre de no-show" last>
+          <Value readOnly testID="account-no-show">
+            {String(noShow)}
+          </Value>
+        </Row>
+
+        {editMode ? (
+          <View style={styles.editActions}>
+            <Button label="Annuler" variant="secondary" onPress={cancel} style={styles.half} testID="account-cancel" />
+            <Button
+              label="Sauvegarder"
+              onPress={() => void save()}
+              disabled={phoneInvalid}
+              style={styles.half}
+              testID="account-save"
+            />
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.card}>
+        <Text style={[styles.sectionTitle, styles.actionsTitle]}>Actions du compte</Text>
+        <Button label="Se déconnecter" variant="secondary" onPress={onLogoutPress} testID="account-logout" />
+        <Button
+          label="Supprimer mon compte"
+          variant="danger"
+          onPress={() => onDeleteAccount?.()}
+          style={styles.deleteButton}
+          testID="account-delete"
+        />
+      </View>
+    </View>
+  );
+}
+
+function Row({ label, children, last }: { label: string; children: ReactNode; last?: boolean }) {
+  return (
+    <View style={[styles.row, last && styles.rowLast]}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Value({ children, readOnly, testID }: { children: ReactNode; readOnly?: boolean; testID?: string }) {
+  return (
+    <Text style={[styles.value, readOnly && styles.valueReadOnly]} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.lg },
+  pageTitle: { fontSize: font.hero, fontWeight: '800', color: colors.navy },
+  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, ...shadow },
+  prompt: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  promptTitle: { fontSize: font.title, fontWeight: '800', color: colors.navy },
+  promptText: { fontSize: font.body, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
+  promptButton: { alignSelf: 'stretch', marginTop: spacing.sm },
+  sectionHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: spacing.sm,
+  },
+  sectionTitle: { fontSize: font.large, fontWeight: '700', color: colors.navy },
+  actionsTitle: { marginBottom: spacing.md },
+  editButton: {
+    backgroundColor: colors.navy,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs + 2,
+  },
+  editText: { color: colors.lime, fontWeight: '700', fontSize: font.body },
+  row: { paddingVertical: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.border },
+  rowLast: { borderBottomWidth: 0 },
+  rowLabel: { fontSize: font.small, color: colors.textMuted, marginBottom: spacing.xs, textTransform: 'uppercase' },
+  value: { fontSize: font.medium, color: colors.text, fontWeight: '600' },
+  valueReadOnly: { color: colors.textLight },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    minHeight: 44,
+    fontSize: font.medium,
+    color: colors.text,
+  },
+  inputInvalid: { borderColor: colors.danger, borderWidth: 1.5 },
+  phoneHint: { color: colors.danger, fontSize: font.small, marginTop: spacing.xs },
+  editActions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  half: { flex: 1 },
+  deleteButton: { marginTop: spacing.md },
+});

@@ -1,0 +1,158 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { setLogSink } from '../data/log';
+import { LoginDialog } from './LoginDialog';
+
+let lines: string[];
+let restore: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  lines = [];
+  restore = setLogSink((line) => lines.push(line));
+});
+afterEach(() => setLogSink(restore));
+
+type Props = ComponentProps<typeof LoginDialog>;
+const PAIR = { email: 'jean@club.mg', password: 'secret1' };
+
+function setup(overrides: Partial<Props> = {}) {
+  const props: Props = {
+    visible: true,
+    onClose: jest.fn(),
+    onLogin: jest.fn(),
+    onForgotPassword: jest.fn(),
+    onCreateAccount: jest.fn(),
+    onClearError: jest.fn(),
+    onClearCredentials: jest.fn(),
+    storedCredentials: null,
+    credentialsLoading: false,
+    ...overrides,
+  };
+  const view = render(<LoginDialog {...props} />);
+  const rerender = (next: Partial<Props>) => {
+    Object.assign(props, next);
+    view.rerender(<LoginDialog {...props} />);
+  };
+  return { props, rerender };
+}
+
+const email = () => screen.getByTestId('login-email');
+const password = () => screen.getByTestId('login-password');
+const submit = () => screen.getByTestId('login-submit');
+const remember = () => screen.getByTestId('login-remember');
+
+describe('filling the form', () => {
+  it('opens filled with the remembered pair and the box ticked', () => {
+    setup({ storedCredentials: PAIR });
+    expect(email().props.value).toBe(PAIR.email);
+    expect(password().props.value).toBe(PAIR.password);
+    expect(remember().props.accessibilityState).toMatchObject({ checked: true });
+    expect(lines).toEqual(['✅ Données de connexion pré-remplies']);
+  });
+
+  it('opens empty and ticked without a pair, whatever was left before', () => {
+    const { rerender } = setup();
+    fireEvent.changeText(email(), 'typed@club.mg');
+    fireEvent.press(remember());
+    rerender({ visible: false });
+    expect(screen.queryByTestId('login-dialog')).toBeNull();
+    rerender({ visible: true });
+    expect(email().props.value).toBe('');
+    expect(remember().props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('fills in when the pair arrives after opening, replacing what was typed', () => {
+    const { rerender } = setup({ credentialsLoading: true });
+    fireEvent.changeText(email(), 'typing@club.mg');
+    rerender({ storedCredentials: PAIR, credentialsLoading: false });
+    expect(email().props.value).toBe(PAIR.email);
+    expect(password().props.value).toBe(PAIR.password);
+  });
+});
+
+describe('signing in', () => {
+  it('passes the trimmed e-mail, the password as typed and the box', () => {
+    const { props } = setup();
+    fireEvent.changeText(email(), '  jean@club.mg ');
+    fireEvent.changeText(password(), ' pass word ');
+    fireEvent.press(submit());
+    expect(props.onLogin).toHaveBeenCalledWith('jean@club.mg', ' pass word ', true);
+  });
+
+  it.each([
+    ['   ', 'secret1'],
+    ['jean@club.mg', '   '],
+    ['', ''],
+  ])('keeps the button disabled for %j / %j', (e, p) => {
+    const { props } = setup();
+    fireEvent.changeText(email(), e);
+    fireEvent.changeText(password(), p);
+    expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(submit());
+    expect(props.onLogin).not.toHaveBeenCalled();
+  });
+
+  it('shows the busy label while loading', () => {
+    setup({ isLoading: true, storedCredentials: PAIR });
+    expect(screen.getByText('Connexion...')).toBeTruthy();
+    expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('remember box', () => {
+  it('unticking empties the fields, forgets the pair, and the next sign-in passes false', () => {
+    const { props, rerender } = setup({ storedCredentials: PAIR });
+    fireEvent.press(remember());
+    expect(email().props.value).toBe('');
+    expect(password().props.value).toBe('');
+    expect(props.onClearCredentials).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('🗑️ Case décochée - Champs vidés et données effacées du stockage');
+    rerender({ storedCredentials: null }); // the store forgets it
+    expect(remember().props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.changeText(email(), 'jean@club.mg');
+    fireEvent.changeText(password(), 'secret1');
+    fireEvent.press(submit());
+    expect(props.onLogin).toHaveBeenCalledWith('jean@club.mg', 'secret1', false);
+  });
+
+  it('ticking again stores nothing by itself', () => {
+    const { props } = setup({ storedCredentials: PAIR });
+    fireEvent.press(remember());
+    fireEvent.press(remember());
+    expect(props.onClearCredentials).toHaveBeenCalledTimes(1);
+    expect(remember().props.accessibilityState).toMatchObject({ checked: true });
+  });
+});
+
+describe('error and links', () => {
+  it('shows the error with its dismiss control', () => {
+    const { props } = setup({ error: 'Mot de passe incorrect' });
+    expect(screen.getByText('Mot de passe incorrect')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-error-dismiss'));
+    expect(props.onClearError).toHaveBeenCalled();
+  });
+
+  it('has no dismiss control without onClearError, and no box without error', () => {
+    const { rerender } = setup({ error: 'Erreur', onClearError: undefined });
+    expect(screen.queryByTestId('login-error-dismiss')).toBeNull();
+    rerender({ error: '' });
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  it('calls the links and the close control', () => {
+    const { props } = setup();
+    fireEvent.press(screen.getByText('Mot de passe oublié ?'));
+    fireEvent.press(screen.getByText('Créer un compte'));
+    fireEvent.press(screen.getByText('✕'));
+    expect(props.onForgotPassword).toHaveBeenCalled();
+    expect(props.onCreateAccount).toHaveBeenCalled();
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
+  it('flips the masking toggle', () => {
+    setup();
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByText('🙈'));
+    expect(password().props.secureTextEntry).toBe(false);
+    expect(screen.getByText('👁️')).toBeTruthy();
+  });
+});

@@ -1,0 +1,134 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { RegisterDialog } from './RegisterDialog';
+import { EXAMPLE_PHONE } from './validation';
+
+type Props = ComponentProps<typeof RegisterDialog>;
+
+function setup(overrides: Partial<Props> = {}) {
+  const props: Props = {
+    visible: true,
+    onClose: jest.fn(),
+    onRegister: jest.fn(),
+    onLogin: jest.fn(),
+    onClearError: jest.fn(),
+    ...overrides,
+  };
+  const view = render(<RegisterDialog {...props} />);
+  const rerender = (next: Partial<Props>) => {
+    Object.assign(props, next);
+    view.rerender(<RegisterDialog {...props} />);
+  };
+  return { props, rerender };
+}
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`register-${id}`), text);
+const tap = () => fireEvent.press(screen.getByTestId('register-submit'));
+
+function fillValid() {
+  type('email', 'lova@club.mg');
+  type('nom', 'Rabe');
+  type('prenom', 'Lova');
+  type('password', 'topsecret');
+  type('confirm', 'topsecret');
+}
+
+describe('checks', () => {
+  it('lists every problem of an untouched form in order and sends nothing', () => {
+    const { props } = setup();
+    tap();
+    expect(screen.getByText('Erreurs de validation :')).toBeTruthy();
+    const lines = screen.getAllByText(/^• /).map((n) => n.props.children);
+    expect(lines).toEqual([
+      "• L'email est obligatoire",
+      '• Le nom est obligatoire',
+      '• Le prénom est obligatoire',
+      '• Le mot de passe est obligatoire',
+      '• La confirmation du mot de passe est obligatoire',
+    ]);
+    expect(props.onRegister).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['typing in a field', () => type('nom', 'R')],
+    ['tapping a gender', () => fireEvent.press(screen.getByTestId('register-sexe-Femme'))],
+    ['the ✕ of the list', () => fireEvent.press(screen.getByTestId('register-validation-dismiss'))],
+  ])('%s removes the whole list', (_name, action) => {
+    setup();
+    tap();
+    action();
+    expect(screen.queryByText('Erreurs de validation :')).toBeNull();
+  });
+
+  it('with messages listed the button still checks again', () => {
+    setup();
+    tap();
+    tap();
+    expect(screen.getAllByText(/^• /)).toHaveLength(5);
+  });
+});
+
+describe('sending', () => {
+  it('clears the service error, then hands the whole form on, values as typed', () => {
+    const order: string[] = [];
+    const { props } = setup({
+      onClearError: jest.fn(() => order.push('clear')),
+      onRegister: jest.fn(() => void order.push('register')),
+    });
+    fillValid();
+    type('nom', ' Rabe ');
+    fireEvent.press(screen.getByTestId('register-sexe-Femme'));
+    tap();
+    expect(order).toEqual(['clear', 'register']);
+    expect(props.onRegister).toHaveBeenCalledWith({
+      email: 'lova@club.mg',
+      nom: ' Rabe ',
+      prenom: 'Lova',
+      telephone: EXAMPLE_PHONE,
+      password: 'topsecret',
+      confirmPassword: 'topsecret',
+      sexe: 'Femme',
+    });
+  });
+
+  it('is disabled and relabelled while loading', () => {
+    const { props } = setup({ isLoading: true });
+    fillValid();
+    expect(screen.getByText('Création...')).toBeTruthy();
+    tap();
+    expect(props.onRegister).not.toHaveBeenCalled();
+  });
+
+  it('shows the service error with its ✕', () => {
+    const { props } = setup({ error: 'Cette adresse email est déjà utilisée' });
+    fireEvent.press(screen.getByTestId('register-error-dismiss'));
+    expect(props.onClearError).toHaveBeenCalled();
+  });
+});
+
+describe('lifecycle', () => {
+  it('keeps what was typed across closing and opening, passwords included', () => {
+    const { rerender } = setup();
+    type('email', 'lova@club.mg');
+    type('password', 'topsecret');
+    rerender({ visible: false });
+    expect(screen.queryByTestId('register-dialog')).toBeNull();
+    rerender({ visible: true });
+    expect(screen.getByTestId('register-email').props.value).toBe('lova@club.mg');
+    expect(screen.getByTestId('register-password').props.value).toBe('topsecret');
+  });
+
+  it('starts with the example phone number and Homme selected', () => {
+    setup();
+    expect(screen.getByTestId('register-telephone').props.value).toBe(EXAMPLE_PHONE);
+    expect(screen.getByTestId('register-sexe-Homme').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('links back to sign-in and closes', () => {
+    const { props } = setup();
+    fireEvent.press(screen.getByText('Se connecter'));
+    fireEvent.press(screen.getByTestId('register-dialog-close'));
+    expect(props.onLogin).toHaveBeenCalled();
+    expect(props.onClose).toHaveBeenCalled();
+  });
+});

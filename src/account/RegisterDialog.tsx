@@ -1,0 +1,192 @@
+// The account creation form, drawn inside the app's screen; checks everything before handing it on.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../ui/Button';
+import { colors, font, radius, spacing } from '../ui/theme';
+import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
+import {
+  EMPTY_REGISTRATION,
+  EXAMPLE_PHONE,
+  type Gender,
+  type RegistrationForm,
+  validateRegistration,
+} from './validation';
+
+export type { RegistrationForm } from './validation';
+export { validateRegistration } from './validation';
+
+export interface RegisterDialogProps {
+  visible: boolean;
+  onClose: () => void;
+  onRegister: (form: RegistrationForm) => void | Promise<void>;
+  onLogin: () => void;
+  isLoading?: boolean;
+  error?: string | null;
+  onClearError?: () => void;
+}
+
+const GENDERS: Gender[] = ['Homme', 'Femme'];
+
+export function RegisterDialog({
+  visible,
+  onClose,
+  onRegister,
+  onLogin,
+  isLoading = false,
+  error,
+  onClearError,
+}: RegisterDialogProps) {
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_REGISTRATION);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmShown, setConfirmShown] = useState(false);
+  const [messages, setMessages] = useState<string[]>([]);
+
+  if (!visible) return null;
+
+  const edit = <K extends keyof RegistrationForm>(field: K) => (value: RegistrationForm[K]) => {
+    setForm((f) => ({ ...f, [field]: value }));
+    if (messages.length > 0) setMessages([]);
+  };
+
+  const submit = () => {
+    const found = validateRegistration(form);
+    setMessages(found);
+    if (found.length > 0) return;
+    onClearError?.();
+    void onRegister(form);
+  };
+
+  return (
+    <SheetLayer title="Inscription" onClose={onClose} testID="register-dialog">
+      <Field
+        label="Email"
+        sign="@"
+        placeholder="Enter your Email"
+        value={form.email}
+        onChangeText={edit('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="register-email"
+      />
+      <Field
+        label="Nom"
+        placeholder="Votre nom"
+        value={form.nom}
+        onChangeText={edit('nom')}
+        autoCapitalize="words"
+        autoCorrect={false}
+        testID="register-nom"
+      />
+      <Field
+        label="Prénom"
+        placeholder="Votre prénom"
+        value={form.prenom}
+        onChangeText={edit('prenom')}
+        autoCapitalize="words"
+        autoCorrect={false}
+        testID="register-prenom"
+      />
+      <Field
+        label="Téléphone"
+        hint="(032, 033, 034, 038...)"
+        sign="🇲🇬"
+        placeholder={EXAMPLE_PHONE}
+        value={form.telephone}
+        onChangeText={edit('telephone')}
+        keyboardType="phone-pad"
+        testID="register-telephone"
+      />
+      <Field
+        label="Mot de passe"
+        sign="🔒"
+        placeholder="Mot de passe"
+        value={form.password}
+        onChangeText={edit('password')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secret={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
+        testID="register-password"
+      />
+      <Field
+        label="Vérification mot de passe"
+        sign="🔒"
+        placeholder="Répétez le mot de passe"
+        value={form.confirmPassword}
+        onChangeText={edit('confirmPassword')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secret={{ shown: confirmShown, onToggle: () => setConfirmShown((s) => !s) }}
+        testID="register-confirm"
+      />
+      <View style={styles.genderBlock}>
+        <Text style={styles.genderLabel}>Sexe</Text>
+        <View style={styles.genderRow}>
+          {GENDERS.map((g) => {
+            const selected = form.sexe === g;
+            return (
+              <Pressable
+                key={g}
+                onPress={() => edit('sexe')(g)}
+                style={[styles.gender, selected && styles.genderSelected]}
+                accessibilityRole="radio"
+                accessibilityState={{ selected }}
+                testID={`register-sexe-${g}`}
+              >
+                <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{g}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {messages.length > 0 ? (
+        <ErrorBox onDismiss={() => setMessages([])} testID="register-validation">
+          <Text style={formStyles.errorTitle}>Erreurs de validation :</Text>
+          {messages.map((m) => (
+            <Text key={m} style={formStyles.errorText}>
+              {`• ${m}`}
+            </Text>
+          ))}
+        </ErrorBox>
+      ) : null}
+      {error ? (
+        <ErrorBox onDismiss={onClearError} testID="register-error">
+          <Text style={formStyles.errorText}>{error}</Text>
+        </ErrorBox>
+      ) : null}
+      <Button
+        label={isLoading ? 'Création...' : 'Créer un compte'}
+        onPress={submit}
+        disabled={isLoading}
+        busy={isLoading}
+        style={messages.length > 0 ? styles.greyed : undefined}
+        testID="register-submit"
+      />
+      <View style={formStyles.footer}>
+        <Text style={formStyles.muted}>Déjà un compte? </Text>
+        <Pressable onPress={onLogin} accessibilityRole="link" testID="register-login">
+          <Text style={formStyles.link}>Se connecter</Text>
+        </Pressable>
+      </View>
+    </SheetLayer>
+  );
+}
+
+const styles = StyleSheet.create({
+  genderBlock: { marginBottom: spacing.md },
+  genderLabel: { fontSize: font.body, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
+  genderRow: { flexDirection: 'row', gap: spacing.sm },
+  gender: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  genderSelected: { backgroundColor: colors.navy },
+  genderText: { fontSize: font.medium, fontWeight: '600', color: colors.navy },
+  genderTextSelected: { color: colors.white },
+  greyed: { opacity: 0.55 },
+});

@@ -1,0 +1,197 @@
+// Building blocks shared by the account forms: labelled fields, the error box, the sheet layer.
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { Layer } from '../ui/Layer';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+
+/** A centred card drawn inside the app's screen over a half-dark backdrop that ignores taps. */
+export function SheetLayer({
+  title,
+  onClose,
+  children,
+  testID,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Layer style={styles.backdrop} testID={testID}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.card} accessibilityViewIsModal>
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              <Pressable
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel="Fermer"
+                hitSlop={12}
+                style={styles.close}
+                testID={testID ? `${testID}-close` : undefined}
+              >
+                <Text style={styles.closeText}>✕</Text>
+              </Pressable>
+            </View>
+            {children}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Layer>
+  );
+}
+
+export interface FieldProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  hint?: string;
+  /** Sign drawn before the input ("@", "🔒", "🇲🇬"). */
+  sign?: string;
+  /** Masking toggle: present when given. */
+  secret?: { shown: boolean; onToggle: () => void };
+  invalid?: boolean;
+  testID?: string;
+}
+
+export function Field({ label, hint, sign, secret, invalid, testID, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>
+        {label}
+        {hint ? <Text style={styles.hint}> {hint}</Text> : null}
+      </Text>
+      <View style={[styles.inputRow, invalid && styles.inputInvalid]}>
+        {sign ? <Text style={styles.sign}>{sign}</Text> : null}
+        <TextInput
+          {...input}
+          accessibilityLabel={label}
+          secureTextEntry={secret ? !secret.shown : input.secureTextEntry}
+          placeholderTextColor={colors.textLight}
+          style={styles.input}
+          testID={testID}
+        />
+        {secret ? (
+          <Pressable
+            onPress={secret.onToggle}
+            accessibilityRole="button"
+            accessibilityLabel={secret.shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+            hitSlop={8}
+            testID={testID ? `${testID}-toggle` : undefined}
+          >
+            <Text style={styles.toggle}>{secret.shown ? '👁️' : '🙈'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** A red box with a message and, when `onDismiss` is given, a "✕" that calls it. */
+export function ErrorBox({
+  children,
+  onDismiss,
+  testID,
+}: {
+  children: ReactNode;
+  onDismiss?: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.errorBox} testID={testID} accessibilityRole="alert">
+      <View style={styles.errorBody}>{children}</View>
+      {onDismiss ? (
+        <Pressable
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Effacer l'erreur"
+          hitSlop={8}
+          testID={testID ? `${testID}-dismiss` : undefined}
+        >
+          <Text style={styles.errorClose}>✕</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  errorText: { color: colors.danger, fontSize: font.body, lineHeight: 20 },
+  errorTitle: { color: colors.danger, fontSize: font.body, fontWeight: '700', marginBottom: spacing.xs },
+  link: { color: colors.info, fontSize: font.body, fontWeight: '700' },
+  muted: { color: colors.textMuted, fontSize: font.body },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.lg },
+});
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: colors.dim },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    ...shadow,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.lg,
+  },
+  title: { fontSize: font.title, fontWeight: '800', color: colors.navy },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: font.large, color: colors.textMuted },
+  field: { marginBottom: spacing.md },
+  label: { fontSize: font.body, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
+  hint: { fontSize: font.small, fontWeight: '400', color: colors.textMuted },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+  },
+  inputInvalid: { borderColor: colors.danger },
+  sign: { fontSize: font.medium, color: colors.textMuted, marginRight: spacing.sm },
+  input: { flex: 1, fontSize: font.medium, color: colors.text, paddingVertical: spacing.sm },
+  toggle: { fontSize: font.large, marginLeft: spacing.sm },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.dangerLight,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
+  errorBody: { flex: 1 },
+  errorClose: { color: colors.danger, fontSize: font.medium, marginLeft: spacing.sm },
+});
