@@ -2,7 +2,7 @@
 // and its server. Addresses reach the tests through the environment.
 import path from 'node:path';
 import { seedDemoClub } from '../backend/seed/seed';
-import { startLocalStack } from '../backend/stack';
+import { PROJECT_ID, startLocalStack } from '../backend/stack';
 import { startWebServer } from '../backend/webServer';
 import { findChromium } from './chromium';
 import { ensureWebBuild } from './webBuild';
@@ -18,7 +18,12 @@ export default async function setup(): Promise<void> {
     mediaDir: path.resolve(__dirname, '../assets'),
   });
   const webUrl = `http://127.0.0.1:${web.port}`;
-  await seedDemoClub({ databaseHost: stack.databaseHost, authHost: stack.authHost, imageBaseUrl: `${webUrl}/media` });
+  await seedDemoClub({
+    databaseHost: stack.databaseHost,
+    authHost: stack.authHost,
+    projectId: PROJECT_ID,
+    imageBaseUrl: `${webUrl}/media`,
+  });
   Object.assign(process.env, {
     CHROMIUM_PATH: chromium,
     FIREBASE_DATABASE_EMULATOR_HOST: stack.databaseHost,

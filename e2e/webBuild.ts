@@ -13,7 +13,7 @@ function newest(target: string): number {
   return readdirSync(full).reduce((max, name) => Math.max(max, newest(path.join(target, name))), stat.mtimeMs);
 }
 
-export function ensureWebBuild(outDir = 'dist'): string {
+export function ensureWebBuild(outDir = process.env.E2E_DIST ?? 'dist'): string {
   const dir = path.join(ROOT, outDir);
   const index = path.join(dir, 'index.html');
   const sources = Math.max(

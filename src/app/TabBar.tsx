@@ -33,16 +33,16 @@ export function TabBar(props: TabBarProps) {
       imageStyle={styles.image}
       testID="tab-bar"
     >
-      <View style={[styles.row, { paddingBottom: Math.max(insets.bottom, 20) }]} accessibilityRole="tablist">
+      <View style={[styles.row, { paddingBottom: Math.max(insets.bottom, 20) }]} role="tablist">
         {TABS.map(({ tab, label, icon, callback }) => {
           const active = tab === activeTab;
           const tint = active ? colors.lime : colors.white;
           return (
             <Pressable
               key={tab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              accessibilityLabel={label}
+              role="tab"
+              aria-selected={active}
+              aria-label={label}
               testID={`tab-${tab}`}
               android_ripple={null}
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
