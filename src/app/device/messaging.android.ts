@@ -6,16 +6,20 @@ import type { MessagingClient, RemoteMessage } from '../../notifications/messagi
 
 export { loadNotificationPermission } from './notificationPermission';
 
-type AppLibrary = typeof import('@react-native-firebase/app');
-type MessagingLibrary = typeof import('@react-native-firebase/messaging');
+export type AppLibrary = typeof import('@react-native-firebase/app');
+export type MessagingLibrary = typeof import('@react-native-firebase/messaging');
 
 const NATIVE_MESSAGING_MODULE = 'NativeRNFBTurboMessaging';
 
 let loaded: { client: MessagingClient | null } | null = null;
 
-export function createMessagingClient(app: AppLibrary, messaging: MessagingLibrary): MessagingClient {
+export function createMessagingClient(
+  app: AppLibrary,
+  messaging: MessagingLibrary,
+): MessagingClient {
   const instance = () => messaging.getMessaging(app.getApp());
-  const forward = (listener: (message: RemoteMessage) => void) => (message: RemoteMessage) => listener(message);
+  const forward = (listener: (message: RemoteMessage) => void) => (message: RemoteMessage) =>
+    listener(message);
   return {
     getApp: () => app.getApp(),
     initializeDefaultApp: async () => {
@@ -27,7 +31,8 @@ export function createMessagingClient(app: AppLibrary, messaging: MessagingLibra
     getToken: () => messaging.getToken(instance()),
     onTokenRefresh: (listener) => messaging.onTokenRefresh(instance(), listener),
     onMessage: (listener) => messaging.onMessage(instance(), forward(listener)),
-    onNotificationOpenedApp: (listener) => messaging.onNotificationOpenedApp(instance(), forward(listener)),
+    onNotificationOpenedApp: (listener) =>
+      messaging.onNotificationOpenedApp(instance(), forward(listener)),
     getInitialNotification: () => messaging.getInitialNotification(instance()),
   };
 }
@@ -36,7 +41,8 @@ export function loadMessagingClient(): MessagingClient | null {
   if (loaded) return loaded.client;
   let client: MessagingClient | null = null;
   try {
-    if (!TurboModuleRegistry.get(NATIVE_MESSAGING_MODULE)) throw new Error(`${NATIVE_MESSAGING_MODULE} missing`);
+    if (!TurboModuleRegistry.get(NATIVE_MESSAGING_MODULE))
+      throw new Error(`${NATIVE_MESSAGING_MODULE} missing`);
     /* eslint-disable @typescript-eslint/no-require-imports */
     const app = require('@react-native-firebase/app') as AppLibrary;
     const messaging = require('@react-native-firebase/messaging') as MessagingLibrary;

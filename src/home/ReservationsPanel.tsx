@@ -1,0 +1,243 @@
+// "Mes Réservations": the member's upcoming and past reservations, each with the action the rule allows.
+import { Ionicons } from '@expo/vector-icons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { log } from '../data/log';
+import { Button } from '../ui/Button';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import {
+  bookedAgoLabel,
+  type CancelOutcome,
+  type LoadedReservation,
+  longDateLabel,
+  reservationDurationLabel,
+  reservationRef,
+  statusColor,
+  statusLabel,
+  timeLabel,
+} from './reservationRules';
+import { useReservationHistory } from './useReservationHistory';
+
+const TEXTS = {
+  title: 'Mes Réservations',
+  loginSign: '📅',
+  loginHeading: 'Connexion requise',
+  loginText: 'Connectez-vous pour accéder à vos réservations et gérer vos créneaux.',
+  loginButton: 'Se connecter',
+  loading: 'Chargement des réservations...',
+  emptyHeading: 'Aucune réservation',
+  emptyText: "Vous n'avez pas encore de réservations. Réservez votre premier créneau !",
+  upcoming: 'Réservations à venir',
+  past: 'Réservations passées',
+  duration: 'Durée: ',
+  ref: 'Ref: ',
+  cancel: 'Annuler ma réservation',
+  writeToClub: 'Écrire au club pour annuler',
+} as const;
+
+/** The split and the labels follow the device clock as it reads at each redraw. */
+function deviceNow(): number {
+  return Date.now();
+}
+
+export interface ReservationsPanelProps {
+  userId: string;
+  isAuthenticated?: boolean;
+  onLoginPress: () => void;
+}
+
+export function ReservationsPanel({ userId, isAuthenticated = false, onLoginPress }: ReservationsPanelProps) {
+  const history = useReservationHistory(userId, isAuthenticated);
+
+  let content;
+  if (!isAuthenticated) {
+    content = (
+      <View style={styles.prompt} testID="reservations-login-prompt">
+        <Text style={styles.promptSign}>{TEXTS.loginSign}</Text>
+        <Text style={styles.promptHeading}>{TEXTS.loginHeading}</Text>
+        <Text style={styles.promptText}>{TEXTS.loginText}</Text>
+        <Button label={TEXTS.loginButton} onPress={onLoginPress} style={styles.promptButton} testID="reservations-login" />
+      </View>
+    );
+  } else if (history.loading) {
+    content = (
+      <Text style={styles.loading} testID="reservations-loading">
+        {TEXTS.loading}
+      </Text>
+    );
+  } else if (history.reservations.length === 0) {
+    content = (
+      <View style={styles.prompt} testID="reservations-empty">
+        <Ionicons name="calendar-outline" size={48} color={colors.textLight} />
+        <Text style={styles.promptHeading}>{TEXTS.emptyHeading}</Text>
+        <Text style={styles.promptText}>{TEXTS.emptyText}</Text>
+      </View>
+    );
+  } else {
+    const now = deviceNow();
+    const { upcoming, past } = history.split(now);
+    const card = (reservation: LoadedReservation) => {
+      const outcome = history.canCancel(reservation);
+      log('📅 Carte de réservation', reservation.id, 'annulation:', outcome);
+      return (
+        <ReservationCard
+          key={reservation.id}
+          reservation={reservation}
+          outcome={outcome}
+          now={now}
+          onAction={() => history.cancel(reservation)}
+        />
+      );
+    };
+    content = (
+      <View>
+        {upcoming.length > 0 ? (
+          <View testID="reservations-upcoming">
+            <Text style={styles.section}>{TEXTS.upcoming}</Text>
+            {upcoming.map(card)}
+          </View>
+        ) : null}
+        {past.length > 0 ? (
+          <View testID="reservations-past">
+            <Text style={styles.section}>{TEXTS.past}</Text>
+            {past.map(card)}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel} testID="reservations-panel">
+      <Text style={styles.title} accessibilityRole="header">
+        {TEXTS.title}
+      </Text>
+      {content}
+    </View>
+  );
+}
+
+interface ReservationCardProps {
+  reservation: LoadedReservation;
+  outcome: CancelOutcome;
+  now: number;
+  onAction: () => void;
+}
+
+function ReservationCard({ reservation, outcome, now, onAction }: ReservationCardProps) {
+  const courtColor = typeof reservation.terrainColor === 'string' ? reservation.terrainColor : colors.textLight;
+  const courtLabel = typeof reservation.terrainLabel === 'string' ? reservation.terrainLabel : '';
+  const status = statusLabel(reservation.status);
+  const duration = reservationDurationLabel(reservation);
+  const bookedAgo = bookedAgoLabel(reservation.createdAt, now);
+
+  return (
+    <View style={styles.card} testID={`reservation-card-${reservation.id}`}>
+      <View style={styles.cardHeader}>
+        <View style={[styles.courtDot, { backgroundColor: courtColor }]} testID="reservation-court-colour" />
+        <Text style={styles.courtLabel}>{courtLabel}</Text>
+        {status !== '' ? (
+          <View style={[styles.badge, { backgroundColor: statusColor(reservation.status) }]} testID="reservation-status">
+            <Text style={styles.badgeText}>{status}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.day}>{longDateLabel(reservation.date)}</Text>
+      <Text style={styles.times}>{`${timeLabel(reservation.start)} - ${timeLabel(reservation.end)}`}</Text>
+      {duration !== '' ? <Text style={styles.duration}>{`${TEXTS.duration}${duration}`}</Text> : null}
+      {bookedAgo !== '' ? <Text style={styles.bookedAgo}>{bookedAgo}</Text> : null}
+      <View style={styles.separator} />
+      <Text style={styles.ref}>{`${TEXTS.ref}${reservationRef(reservation)}`}</Text>
+      {outcome === 'yes' ? (
+        <ActionButton label={TEXTS.cancel} icon="close-circle-outline" color={colors.danger} onPress={onAction} />
+      ) : outcome === 'no' ? (
+        <ActionButton label={TEXTS.writeToClub} icon="logo-whatsapp" color={colors.warning} onPress={onAction} />
+      ) : null}
+    </View>
+  );
+}
+
+function ActionButton({
+  label,
+  icon,
+  color,
+  onPress,
+}: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={18} color={colors.white} style={styles.actionIcon} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const mono = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
+  title: { fontSize: font.hero, fontWeight: '800', color: colors.navy, marginBottom: spacing.lg },
+  prompt: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    marginTop: spacing.lg,
+    ...shadow,
+  },
+  promptSign: { fontSize: 48 },
+  promptHeading: { fontSize: font.large, fontWeight: '700', color: colors.text, marginTop: spacing.md },
+  promptText: {
+    fontSize: font.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    lineHeight: 20,
+  },
+  promptButton: { marginTop: spacing.xl, alignSelf: 'stretch' },
+  loading: { fontSize: font.body, color: colors.textMuted, textAlign: 'center', marginTop: spacing.xxl },
+  section: {
+    fontSize: font.large,
+    fontWeight: '700',
+    color: colors.navy,
+    marginTop: spacing.md,
+    marginBottom: spacing.md,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+    ...shadow,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center' },
+  courtDot: { width: 12, height: 12, borderRadius: 6, marginRight: spacing.sm },
+  courtLabel: { flex: 1, fontSize: font.medium, fontWeight: '700', color: colors.text },
+  badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  badgeText: { color: colors.white, fontSize: font.small, fontWeight: '700' },
+  day: { marginTop: spacing.md, fontSize: font.body, color: colors.textMuted },
+  times: { marginTop: spacing.xs, fontSize: font.title, fontWeight: '800', color: colors.navy },
+  duration: { marginTop: spacing.xs, fontSize: font.body, color: colors.text },
+  bookedAgo: { marginTop: spacing.xs, fontSize: font.small, fontStyle: 'italic', color: colors.textLight },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.md },
+  ref: { fontSize: font.small, color: colors.textMuted, fontFamily: mono },
+  action: {
+    marginTop: spacing.md,
+    minHeight: 44,
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  actionIcon: { marginRight: spacing.sm },
+  actionText: { color: colors.white, fontSize: font.body, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,57 @@
+// Shared set-up for the home screen's component tests.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { resolveSettings } from '../data/settings';
+import { SettingsProvider } from '../data/SettingsContext';
+import { MemoryAuth } from '../data/memoryAuth';
+import { MemoryDatabase, type MemoryDatabaseOptions } from '../data/memoryDatabase';
+import { createFakeDevice, TestProviders, type TestBackend } from '../data/testing';
+
+export const settings = resolveSettings({});
+
+export function renderHome(ui: ReactElement, tree: unknown = null, options: MemoryDatabaseOptions = {}) {
+  const backend: TestBackend = { database: new MemoryDatabase(tree, options), auth: new MemoryAuth([]) };
+  const device = createFakeDevice();
+  const wrap = (node: ReactElement) => (
+    <TestProviders backend={backend} device={device}>
+      <SettingsProvider value={settings}>{node}</SettingsProvider>
+    </TestProviders>
+  );
+  const screen = render(wrap(ui));
+  return { backend, device, screen, rerender: (next: ReactElement) => screen.rerender(wrap(next)) };
+}
+
+/** A stored reservation of `userId`, keyed like the app writes it. */
+export function storedReservation(
+  userId: string,
+  date: string,
+  start: number,
+  end: number,
+  extra: Record<string, unknown> = {},
+): [string, Record<string, unknown>] {
+  const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
+  const key = `${date}T${hhmm(start)}_${date}T${hhmm(end)}_T2`;
+  return [
+    key,
+    {
+      createdAt: new Date(`${date}T00:00:00`).getTime() - 3 * 86_400_000,
+      date,
+      start,
+      end,
+      slotKey: key,
+      status: 'confirmed',
+      terrainColor: '#3EC6FF',
+      terrainId: 2,
+      terrainLabel: 'Couvert',
+      tel_inscription: '0341234567',
+      userId,
+      ...extra,
+    },
+  ];
+}
+
+/** Fake timers that leave the in-memory database's microtask deliveries alone. */
+export function startClock(now: Date): void {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  jest.setSystemTime(now);
+}

@@ -1,0 +1,208 @@
+// A notification received while the app is open, shown at the top of the screen for 5 seconds.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { log } from '../data/log';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+
+export const POPUP_DURATION_MS = 5000;
+const SHOW_MS = 300;
+const RESET_MS = 250;
+const HIDDEN_OFFSET = -200;
+/** The popup dims the screen only lightly. */
+const POPUP_BACKDROP = 'rgba(0,0,0,0.3)';
+
+const CLOSE_LABEL = 'Fermer la notification';
+
+export interface NotificationPopupProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  /** The notification's data payload; only written to the log on a tap. */
+  data?: unknown;
+  onClose: () => void;
+  /** Defaults to the running platform; the popup exists on Android only. */
+  platform?: 'android' | 'ios' | 'web';
+}
+
+function runningPlatform(): NotificationPopupProps['platform'] {
+  return Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web';
+}
+
+export function NotificationPopup({
+  platform = runningPlatform(),
+  ...props
+}: NotificationPopupProps) {
+  if (platform !== 'android') return null;
+  return <AndroidNotificationPopup {...props} />;
+}
+
+function AndroidNotificationPopup({
+  visible,
+  title,
+  message,
+  data,
+  onClose,
+}: Omit<NotificationPopupProps, 'platform'>) {
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const onCloseRef = useRef(onClose);
+  const wasShown = useRef(false);
+  const atStart = useRef(true);
+
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
+
+  // Only a change of `visible` starts or stops the timer: new texts while shown keep it running.
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    if (!visible) {
+      if (wasShown.current) {
+        wasShown.current = false;
+        Animated.parallel([
+          Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: RESET_MS, useNativeDriver }),
+          Animated.timing(opacity, { toValue: 0, duration: RESET_MS, useNativeDriver }),
+        ]).start(({ finished }) => {
+          atStart.current = finished;
+        });
+      }
+      return;
+    }
+    wasShown.current = true;
+    // The reset stops when the hidden layer lets go of the values; the next showing starts from the top.
+    if (!atStart.current) {
+      offset.setValue(HIDDEN_OFFSET);
+      opacity.setValue(0);
+    }
+    atStart.current = false;
+    Animated.parallel([
+      Animated.timing(offset, { toValue: 0, duration: SHOW_MS, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: SHOW_MS, useNativeDriver }),
+    ]).start();
+    const timer = setTimeout(() => onCloseRef.current(), POPUP_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [visible, offset, opacity]);
+
+  const onCardPress = () => {
+    log('📱 Notification cliquée:', { title, message, data });
+    onClose();
+  };
+
+  // The bar fills as the card slides in and stays full while it is in place.
+  const progress = useMemo(
+    () =>
+      offset.interpolate({
+        inputRange: [HIDDEN_OFFSET, 0],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+    [offset],
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+    >
+      <Animated.View style={[styles.layer, { opacity }]} testID="notification-popup">
+        <Animated.View
+          style={[styles.cardPlace, { transform: [{ translateY: offset }] }]}
+          testID="notification-slide"
+        >
+          <Pressable
+            onPress={onCardPress}
+            style={styles.card}
+            accessibilityRole="button"
+            accessibilityLabel={`${title}. ${message}`}
+            testID="notification-card"
+          >
+            <View style={styles.content}>
+              <View style={styles.badge}>
+                <Text style={styles.badgeIcon}>🔔</Text>
+              </View>
+              <View style={styles.texts}>
+                <Text
+                  style={styles.title}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="notification-title"
+                >
+                  {title}
+                </Text>
+                <Text
+                  style={styles.message}
+                  numberOfLines={2}
+                  ellipsizeMode="tail"
+                  testID="notification-message"
+                >
+                  {message}
+                </Text>
+              </View>
+              <Pressable
+                onPress={onClose}
+                hitSlop={10}
+                style={styles.close}
+                accessibilityRole="button"
+                accessibilityLabel={CLOSE_LABEL}
+                testID="notification-close"
+              >
+                <Text style={styles.closeText}>✕</Text>
+              </Pressable>
+            </View>
+            <View style={styles.track}>
+              <Animated.View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />
+            </View>
+          </Pressable>
+        </Animated.View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: POPUP_BACKDROP },
+  cardPlace: { position: 'absolute', top: 60, left: spacing.lg, right: spacing.lg },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    borderLeftWidth: 4,
+    borderLeftColor: colors.lime,
+    ...shadow,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.sm,
+    gap: spacing.md,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeIcon: { fontSize: font.medium },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: font.medium, fontWeight: '700', color: colors.navy },
+  message: { fontSize: font.body, color: colors.textMuted, lineHeight: 19 },
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
+  closeText: { fontSize: font.small, color: colors.textMuted, fontWeight: '700' },
+  track: { height: 3, backgroundColor: colors.border },
+  fill: { height: 3, backgroundColor: colors.lime, transformOrigin: 'left' },
+});
