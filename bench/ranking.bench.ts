@@ -1,0 +1,110 @@
+// Time per report of the ranking board and the events list.
+// Run: npx tsx bench/ranking.bench.ts
+import { buildEventList } from '../src/data/records';
+import { rankMembers, readMembers } from '../src/ranking/ranking';
+
+const GOAL_MS = 5;
+const RUNS = 200;
+const WARMUP = 20;
+
+// Deterministic pseudo-random numbers, so that runs compare.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function utilisateurs(count: number): Record<string, unknown> {
+  const next = random(7);
+  const sexes = ['Homme', 'Femme', 'Masculin', 'Féminin', ''];
+  const node: Record<string, unknown> = {};
+  for (let i = 0; i < count; i++) {
+    const uid = `uid${String(i).padStart(6, '0')}${Math.floor(next() * 1e6)}`;
+    node[uid] = {
+      email: `membre${i}@example.mg`,
+      nom: `Nom${i}`,
+      prenom: `Prénom${i}`,
+      tel: '0341234567',
+      sexe: sexes[Math.floor(next() * sexes.length)],
+      // Many ties, as club points are small whole numbers; a few profiles without points.
+      points: next() < 0.02 ? undefined : Math.floor(next() * 300),
+      no_show: 0,
+      blocked: false,
+      verified: false,
+    };
+  }
+  return node;
+}
+
+function evenements(count: number): Record<string, unknown> {
+  const next = random(11);
+  const node: Record<string, unknown> = {};
+  for (let i = 0; i < count; i++) {
+    const created = 1_700_000_000_000 + Math.floor(next() * 40_000_000_000);
+    node[`-Nev${String(i).padStart(5, '0')}`] = {
+      titre: `Évènement ${i}`,
+      texte: 'Le club vous invite à son tournoi. '.repeat(8),
+      categorie: next() < 0.5 ? 'news' : 'tournoi',
+      downloadUrl: `https://cdn.example/evenements/${i}.jpg`,
+      // Stored as numbers, as digit texts, and now and then as junk.
+      createdAt: next() < 0.3 ? String(created) : next() < 0.05 ? 'inconnu' : created,
+    };
+  }
+  return node;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function measure(work: () => unknown): { median: number; p95: number } {
+  for (let i = 0; i < WARMUP; i++) work();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: median(times), p95: sorted[Math.floor(sorted.length * 0.95)] };
+}
+
+const members = utilisateurs(5000);
+const events = evenements(1000);
+
+// A report of the board: read the node, then rank both categories.
+const rankingReport = () => {
+  const list = readMembers(members) ?? [];
+  return [rankMembers(list, 'men'), rankMembers(list, 'women')];
+};
+const eventsReport = () => buildEventList(events);
+
+// The same profiles delivered out of key order (the ranking sorts them itself).
+const shuffled: Record<string, unknown> = {};
+const shuffle = random(3);
+for (const key of Object.keys(members).sort(() => shuffle() - 0.5)) shuffled[key] = members[key];
+const rankingShuffledReport = () => {
+  const list = readMembers(shuffled) ?? [];
+  return [rankMembers(list, 'men'), rankMembers(list, 'women')];
+};
+
+const rows = [
+  { case: 'ranking, 5 000 members, both categories', ...measure(rankingReport) },
+  { case: 'same, delivered out of key order', ...measure(rankingShuffledReport) },
+  { case: 'evenements, 1 000 entries built and ordered', ...measure(eventsReport) },
+];
+
+console.log(`Median and 95th percentile over ${RUNS} runs (goal: median under ${GOAL_MS} ms)\n`);
+console.table(
+  rows.map((r) => ({
+    case: r.case,
+    'median ms': Number(r.median.toFixed(3)),
+    'p95 ms': Number(r.p95.toFixed(3)),
+    goal: r.median < GOAL_MS ? 'ok' : 'MISSED',
+  })),
+);
+if (rows.some((r) => r.median >= GOAL_MS)) process.exitCode = 1;

@@ -1,0 +1,99 @@
+// Load states of network pictures, per address, for five minutes. Holds states only, never picture data.
+import { Image } from 'react-native';
+
+export interface ImageCacheEntry {
+  uri: string;
+  loaded: boolean;
+  error: boolean;
+  /** Device time of the last write, in milliseconds. */
+  timestamp: number;
+}
+
+export type Clock = () => number;
+
+export class ImageCache {
+  private static instance: ImageCache | null = null;
+
+  /** Entries older than this (ms) are treated as absent and dropped when looked up. */
+  readonly maxAge = 300000;
+
+  private readonly entries = new Map<string, ImageCacheEntry>();
+
+  constructor(private readonly now: Clock = () => Date.now()) {}
+
+  /** The app's single cache, created on the first call. */
+  static getInstance(): ImageCache {
+    if (ImageCache.instance === null) ImageCache.instance = new ImageCache();
+    return ImageCache.instance;
+  }
+
+  set(uri: string, loaded = true, error = false): void {
+    this.entries.set(uri, { uri, loaded, error, timestamp: this.now() });
+  }
+
+  get(uri: string): ImageCacheEntry | undefined {
+    const entry = this.entries.get(uri);
+    if (entry === undefined) return undefined;
+    if (this.now() - entry.timestamp > this.maxAge) {
+      this.entries.delete(uri);
+      return undefined;
+    }
+    return entry;
+  }
+
+  isLoaded(uri: string): boolean {
+    return this.get(uri)?.loaded ?? false;
+  }
+
+  hasError(uri: string): boolean {
+    return this.get(uri)?.error ?? false;
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  /** Number of entries held, expired ones included until a lookup drops them. */
+  getSize(): number {
+    return this.entries.size;
+  }
+}
+
+/** Delay after which a preloaded address is taken as loaded. */
+export const PRELOAD_MARK_DELAY = 100;
+
+type Prefetch = (uri: string) => unknown;
+
+function platformPrefetch(): Prefetch | null {
+  const prefetch = (Image as unknown as { prefetch?: Prefetch }).prefetch;
+  return typeof prefetch === 'function' ? prefetch : null;
+}
+
+/**
+ * Marks an address so that a picture drawn after the delay shows at once. Where the platform can
+ * fetch pictures ahead, it is asked to; a refused fetch marks the address as failed instead.
+ * Always completes with true.
+ */
+export function preloadImage(uri: string, cache: ImageCache = ImageCache.getInstance()): Promise<boolean> {
+  if (cache.isLoaded(uri)) return Promise.resolve(true);
+  cache.set(uri, false, false);
+  let failed = false;
+  const prefetch = platformPrefetch();
+  if (prefetch !== null) {
+    const markFailed = () => {
+      failed = true;
+      cache.set(uri, false, true);
+    };
+    try {
+      Promise.resolve(prefetch(uri)).catch(markFailed);
+    } catch {
+      markFailed();
+    }
+  }
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (!failed) cache.set(uri, true, false);
+      resolve(true);
+    }, PRELOAD_MARK_DELAY);
+  });
+}

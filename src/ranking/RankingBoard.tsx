@@ -1,0 +1,183 @@
+// The members' points ranking, men and women, following `utilisateurs` live.
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useBackend } from '../data/BackendContext';
+import { images } from '../ui/images';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { displayText, type MemberRecord, type RankedMember, rankMembers, type RankingCategory, readMembers } from './ranking';
+
+export const RANKING_TEXTS = {
+  men: 'MASCULIN',
+  women: 'FÉMININ',
+  loading: 'Chargement du classement...',
+  empty: 'Aucun joueur trouvé pour cette catégorie',
+} as const;
+
+const CATEGORIES: readonly RankingCategory[] = ['men', 'women'];
+
+// Rank chips of the first three places: gold, silver, bronze.
+const MEDALS: Readonly<Record<number, { background: string; foreground: string }>> = {
+  1: { background: colors.lime, foreground: colors.navy },
+  2: { background: colors.border, foreground: colors.navy },
+  3: { background: colors.warningLight, foreground: colors.warning },
+};
+
+export function RankingBoard() {
+  const { database } = useBackend();
+  const [members, setMembers] = useState<MemberRecord[]>([]);
+  const [category, setCategory] = useState<RankingCategory>('men');
+  const [loading, setLoading] = useState(true);
+
+  useEffect(
+    () =>
+      database.listen('utilisateurs', (node) => {
+        const next = readMembers(node);
+        // An empty report leaves the rows as they were.
+        if (next !== null) setMembers(next);
+        setLoading(false);
+      }),
+    [database],
+  );
+
+  const ranked = useMemo(() => rankMembers(members, category), [members, category]);
+
+  return (
+    <View style={styles.board} testID="ranking-board">
+      <Image
+        source={images.championship}
+        resizeMode="contain"
+        style={styles.banner}
+        accessibilityIgnoresInvertColors
+        testID="ranking-banner"
+      />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {CATEGORIES.map((c) => {
+          const selected = c === category;
+          return (
+            <Pressable
+              key={c}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => setCategory(c)}
+              style={({ pressed }) => [styles.tab, selected && styles.tabSelected, pressed && styles.pressed]}
+              testID={`ranking-tab-${c}`}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{RANKING_TEXTS[c]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {loading ? (
+        <Text style={styles.notice} testID="ranking-loading">
+          {RANKING_TEXTS.loading}
+        </Text>
+      ) : ranked.length === 0 ? (
+        <Text style={styles.notice} testID="ranking-empty">
+          {RANKING_TEXTS.empty}
+        </Text>
+      ) : (
+        <View style={styles.list} testID="ranking-list">
+          {ranked.map((member, index) => (
+            <RankingRow key={member.id} member={member} last={index === ranked.length - 1} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function RankingRow({ member, last }: { member: RankedMember; last: boolean }) {
+  const medal = MEDALS[member.rank];
+  const { points } = member;
+  const nom = displayText(member.profile.nom);
+  const prenom = displayText(member.profile.prenom);
+  return (
+    <View
+      style={[styles.row, !last && styles.rowDivider]}
+      testID={`ranking-row-${member.id}`}
+      accessible
+      accessibilityLabel={`${member.rank}. ${nom} ${prenom}, ${points ?? '-'}`}
+    >
+      <View style={[styles.rankChip, medal && { backgroundColor: medal.background }]}>
+        <Text style={[styles.rankText, medal && { color: medal.foreground }]} testID={`ranking-rank-${member.id}`}>
+          {member.rank}
+        </Text>
+      </View>
+      <View style={styles.names}>
+        <Text style={styles.nom} numberOfLines={1} ellipsizeMode="tail" testID={`ranking-nom-${member.id}`}>
+          {nom}
+        </Text>
+        <Text style={styles.prenom} numberOfLines={1} ellipsizeMode="tail">
+          {prenom}
+        </Text>
+      </View>
+      <Image source={images.championship} resizeMode="contain" style={styles.trophy} />
+      <View style={styles.pointsPill}>
+        <Text style={styles.pointsText} testID={`ranking-points-${member.id}`}>
+          {points === null ? '-' : String(points)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  board: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  banner: { width: '100%', height: 170, marginBottom: spacing.lg },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: radius.pill,
+    padding: spacing.xs,
+    marginBottom: spacing.lg,
+    ...shadow,
+  },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabSelected: { backgroundColor: colors.navy },
+  pressed: { opacity: 0.8 },
+  tabText: { fontSize: font.body, fontWeight: '800', letterSpacing: 1, color: colors.navy },
+  tabTextSelected: { color: colors.lime },
+  notice: {
+    textAlign: 'center',
+    color: colors.textMuted,
+    fontSize: font.body,
+    paddingVertical: spacing.xxl,
+  },
+  list: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    ...shadow,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  rankChip: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  rankText: { fontSize: font.medium, fontWeight: '800', color: colors.textMuted },
+  names: { flex: 1, minWidth: 0, marginRight: spacing.sm },
+  nom: { fontSize: font.medium, fontWeight: '700', color: colors.text },
+  prenom: { fontSize: font.body, color: colors.textMuted, marginTop: 2 },
+  trophy: { width: 40, height: 30, marginRight: spacing.sm },
+  pointsPill: {
+    minWidth: 56,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+  },
+  pointsText: { fontSize: font.medium, fontWeight: '800', color: colors.lime },
+});
