@@ -2,11 +2,10 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { ensureWebBuild } from '../e2e/webBuild';
-import { PortInUseError } from './ports';
+import { assertPortFree, PortInUseError } from './ports';
 import { demoAccounts, seedDemoClub } from './seed/seed';
 import { startLocalStack } from './stack';
 import { startWebServer } from './webServer';
-import { assertPortFree } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -49,7 +49,10 @@ async function advance(ms: number) {
 }
 
 const tab = (name: string) => screen.getByTestId(`tab-${name}`);
-const selected = (name: string) => tab(name).props['aria-selected'];
+const selected = (name: string) => {
+  const props = tab(name).props;
+  return props['aria-selected'] ?? props.accessibilityState?.selected;
+};
 
 async function signIn(backend: TestBackend) {
   await act(async () => {
@@ -216,15 +219,15 @@ describe('booking chain', () => {
   it('asks the terms at every tap and opens the panel on the tapped court only after accepting', async () => {
     renderShell(createTestBackend());
     await settle();
-    fireEvent.press(screen.getByTestId('court-card-plein_air'));
+    fireEvent.press(screen.getByTestId('home-court-outdoor'));
     expect(screen.getByTestId('terms-dialog')).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
     await settle();
     expect(screen.queryByTestId('booking-panel')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('court-card-couvert'));
+    fireEvent.press(screen.getByTestId('home-court-covered'));
     fireEvent.press(screen.getByText('Annuler'));
-    fireEvent.press(screen.getByTestId('court-card-plein_air'));
+    fireEvent.press(screen.getByTestId('home-court-outdoor'));
     fireEvent.press(screen.getByText('Accepter et continuer'));
     await settle();
     expect(screen.getByTestId('booking-panel')).toBeTruthy();

@@ -121,7 +121,7 @@ export function AppShell() {
             userData={userData}
             onLoginPress={() => setShowLoginDialog(true)}
             onLogoutPress={authService.logout}
-            onUpdateUserData={authService.updateUserData}
+            onUpdateUserData={(changes) => authService.updateUserData({ ...changes })}
             onDeleteAccount={() => setShowDeleteAccountDialog(true)}
           />
         }

@@ -2,6 +2,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
 
+/** How far content must start from the top edge to clear the header's logo. */
+export function useHeaderClearance(): number {
+  const insets = useSafeAreaInsets();
+  return Math.max(insets.top, 20) + 125;
+}
+
 /** Transparent strip at the top of the normal view holding the club's logo. */
 export function HeaderBar() {
   const insets = useSafeAreaInsets();

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 import { colors, font, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { images } from '../ui/images';
 
 /** White surface above the home screen and below the tab bar while a tab switch is under way. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (!visible) return undefined;

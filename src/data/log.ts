@@ -3,7 +3,6 @@
 export type LogSink = (line: string, ...details: unknown[]) => void;
 
 let sink: LogSink = (line, ...details) => {
-  // eslint-disable-next-line no-console
   console.log(line, ...details);
 };
 

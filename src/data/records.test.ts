@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { anything, assert, dictionary, property, string } from 'fast-check';
 import {
   buildEventItem,
   buildEventList,
@@ -89,8 +89,8 @@ describe('event list', () => {
   });
 
   it('never fails on entries of any shape', () => {
-    fc.assert(
-      fc.property(fc.dictionary(fc.string(), fc.anything()), (node) => {
+    assert(
+      property(dictionary(string(), anything()), (node) => {
         const list = buildEventList(node);
         expect(list).toHaveLength(Object.keys(node).length);
         for (const item of list) {

@@ -16,6 +16,7 @@ import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { buildEventList, type EventItem, type UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
+import { useHeaderClearance } from '../app/HeaderBar';
 import { images } from '../ui/images';
 import { colors, font, radius, shadow, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { ReservationsPanel } from './ReservationsPanel';
@@ -134,6 +135,7 @@ export function HomeScreen({
     return () => loop.stop();
   }, [pulse]);
 
+  const clearance = useHeaderClearance();
   let content: ReactNode;
   if (showRanking) {
     content = rankingView ?? null;
@@ -145,6 +147,7 @@ export function HomeScreen({
     content = (
       <View testID="home-content">
         <Hero
+          clearance={clearance}
           profile={isAuthenticated && userData ? userData : null}
           hours={hours}
           pulse={pulse}
@@ -164,19 +167,25 @@ export function HomeScreen({
         contentContainerStyle={styles.scrollContent}
         testID="home-scroll"
       >
-        {content}
+        {showRanking || showMyReservations || showAccountPanel ? (
+          <View style={[styles.panel, { paddingTop: clearance }]}>{content}</View>
+        ) : (
+          content
+        )}
       </ScrollView>
     </View>
   );
 }
 
 function Hero({
+  clearance,
   profile,
   hours,
   pulse,
   onLoginPress,
   onLogoutPress,
 }: {
+  clearance: number;
   profile: UserProfile | null;
   hours: number;
   pulse: Animated.Value;
@@ -187,7 +196,7 @@ function Hero({
     <ImageBackground source={images.hero} style={styles.hero} imageStyle={styles.heroImage} testID="home-hero">
       <View style={styles.heroOverlay} />
       {profile ? (
-        <View style={styles.heroContent} testID="home-hero-member">
+        <View style={[styles.heroContent, { paddingTop: clearance }]} testID="home-hero-member">
           <Text style={styles.greeting}>{`${TEXTS.greeting}${typeof profile.prenom === 'string' ? profile.prenom : ''}!`}</Text>
           <Text style={styles.heroSub}>{TEXTS.ready}</Text>
           <View style={styles.figures}>
@@ -207,7 +216,7 @@ function Hero({
           />
         </View>
       ) : (
-        <View style={styles.heroContent} testID="home-hero-guest">
+        <View style={[styles.heroContent, { paddingTop: clearance }]} testID="home-hero-guest">
           <Text style={styles.welcome}>{TEXTS.welcome}</Text>
           <Text style={styles.clubName}>{TEXTS.clubName}</Text>
           <Text style={styles.heroSub}>{TEXTS.join}</Text>
@@ -334,6 +343,7 @@ function NewsCard({ item, onPress }: { item: EventItem; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  panel: { backgroundColor: colors.surface },
   scrollContent: { paddingBottom: TAB_BAR_HEIGHT + spacing.xl },
   hero: { minHeight: 300, justifyContent: 'center', overflow: 'hidden' },
   heroImage: { resizeMode: 'cover' },

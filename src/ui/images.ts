@@ -1,5 +1,4 @@
 // Pictures shipped with the app.
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const images = {
   logo: require('../../assets/logo.png'),
   hero: require('../../assets/hero.png'),

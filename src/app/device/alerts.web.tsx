@@ -20,6 +20,11 @@ function publish() {
   subscribers.forEach((s) => s(queue));
 }
 
+function dismiss(id: number) {
+  queue = queue.filter((a) => a.id !== id);
+  publish();
+}
+
 export const showAlert: ShowAlert = (title, message, buttons) => {
   queue = [...queue, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
   publish();
@@ -37,8 +42,7 @@ export function AlertHost() {
   const current = alerts[0];
   if (!current) return null;
   const press = (button: AlertButton) => {
-    queue = queue.filter((a) => a.id !== current.id);
-    publish();
+    dismiss(current.id);
     button.onPress?.();
   };
   return (

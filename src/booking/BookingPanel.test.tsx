@@ -1,0 +1,316 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Dimensions } from 'react-native';
+import { createFakeDevice, createTestBackend, type FakeDevice, type TestBackend, TestProviders } from '../data/testing';
+import { setLogSink } from '../data/log';
+import type { UserProfile } from '../data/records';
+import { BookingPanel, type BookingPanelProps, PANEL_TEXTS } from './BookingPanel';
+import { PANEL_LOG } from './useBookingSelection';
+
+const KEY = (day: string, from: string, to: string, code: string) => `${day}T${from}_${day}T${to}_${code}`;
+const booked = (userId: string) => ({ userId, status: 'confirmed' });
+const member: UserProfile = { email: 'lova@club.mg', nom: 'Rabe', prenom: 'Lova', points: 12, sexe: 'Femme' };
+
+let lines: string[];
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  jest.setSystemTime(new Date(2025, 0, 15, 10, 0));
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  setLogSink(restoreLog);
+  jest.useRealTimers();
+});
+
+/** Lets listener deliveries and the renders they cause run to the end. */
+async function settle() {
+  for (let i = 0; i < 6; i++) await act(async () => {});
+}
+
+async function openPanel(
+  props: Partial<BookingPanelProps> = {},
+  backend: TestBackend = createTestBackend({ reservations: {} }),
+  device: FakeDevice = createFakeDevice(),
+) {
+  const onClose = jest.fn();
+  const onShowLoginModal = jest.fn();
+  const view = render(
+    <TestProviders backend={backend} device={device}>
+      <BookingPanel
+        onClose={onClose}
+        onShowLoginModal={onShowLoginModal}
+        initialTerrainType="couvert"
+        isAuthenticated
+        userId="uid-1"
+        userData={member}
+        {...props}
+      />
+    </TestProviders>,
+  );
+  await settle();
+  return { ...view, onClose, onShowLoginModal, backend, device };
+}
+
+const slotIds = () => screen.queryAllByTestId(/^slot-/).map((node) => node.props.testID as string);
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+
+describe('sliding in and out', () => {
+  it('slides up from one window height below in 300 ms, and back down on close', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const { height } = Dimensions.get('window');
+    await openPanel();
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 0, duration: 300 });
+    fireEvent.press(screen.getByTestId('booking-close'));
+    expect(timing).toHaveBeenCalledTimes(2);
+    expect(timing.mock.calls[1][1]).toMatchObject({ toValue: height, duration: 300 });
+    timing.mockRestore();
+  });
+
+  it('calls onClose only once the 300 ms slide-out has run', async () => {
+    const { onClose } = await openPanel();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    fireEvent.press(screen.getByTestId('booking-close'));
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes its listeners when it goes', async () => {
+    const { unmount, backend } = await openPanel();
+    expect(backend.database.openListeners).toBe(2);
+    unmount();
+    expect(backend.database.openListeners).toBe(0);
+  });
+});
+
+describe('selection and free slots', () => {
+  it('opens on the given court, today and "2h", listing the free slots after the present time', async () => {
+    const backend = createTestBackend({
+      reservations: {
+        [KEY('2025-01-15', '12:00', '14:00', 'T1')]: booked('x'),
+        [KEY('2025-01-15', '12:00', '14:00', 'T2')]: booked('y'),
+      },
+    });
+    await openPanel({ initialTerrainType: 'plein_air' }, backend);
+    expect(selected('court-plein_air')).toBe(true);
+    expect(selected('court-couvert')).toBe(false);
+    expect(selected('day-MER 15 JAN')).toBe(true);
+    expect(selected('duration-2h')).toBe(true);
+    expect(screen.queryAllByTestId(/^day-/)).toHaveLength(30);
+    const ids = slotIds();
+    expect(ids[0]).toBe(`slot-${KEY('2025-01-15', '14:00', '16:00', 'T1')}`);
+    expect(ids[ids.length - 1]).toBe(`slot-${KEY('2025-01-15', '20:00', '22:00', 'T1')}`);
+    expect(ids).toHaveLength(13);
+    expect(screen.getAllByText('PLEIN AIR')).toHaveLength(14);
+    expect(screen.getByLabelText('14h - 16h')).toBeTruthy();
+  });
+
+  it('follows court, day and duration taps', async () => {
+    await openPanel();
+    fireEvent.press(screen.getByTestId('day-JEU 16 JAN'));
+    fireEvent.press(screen.getByTestId('duration-1h'));
+    fireEvent.press(screen.getByTestId('court-plein_air'));
+    await settle();
+    const ids = slotIds();
+    expect(ids).toHaveLength(29);
+    expect(ids[0]).toBe(`slot-${KEY('2025-01-16', '07:00', '08:00', 'T1')}`);
+    expect(selected('day-JEU 16 JAN')).toBe(true);
+    expect(selected('day-MER 15 JAN')).toBe(false);
+  });
+
+  it('drops a slot that someone else books while the panel is open', async () => {
+    const { backend } = await openPanel();
+    const taken = `slot-${KEY('2025-01-15', '16:00', '18:00', 'T2')}`;
+    expect(slotIds()).toContain(taken);
+    await act(async () => {
+      await backend.database.set(`reservations/${KEY('2025-01-15', '16:00', '18:00', 'T2')}`, booked('other'));
+    });
+    await settle();
+    expect(slotIds()).not.toContain(taken);
+    expect(slotIds()).not.toContain(`slot-${KEY('2025-01-15', '15:00', '17:00', 'T2')}`);
+    expect(slotIds()).toContain(`slot-${KEY('2025-01-15', '18:00', '20:00', 'T2')}`);
+  });
+
+  it('shows the two empty texts on a day with nothing free', async () => {
+    jest.setSystemTime(new Date(2025, 0, 15, 20, 30));
+    await openPanel();
+    expect(slotIds()).toEqual([]);
+    expect(screen.getByText(PANEL_TEXTS.emptyTitle)).toBeTruthy();
+    expect(screen.getByText(PANEL_TEXTS.emptyHint)).toBeTruthy();
+  });
+
+  it('shows no strip and the empty texts when the server clock cannot be followed', async () => {
+    const backend = createTestBackend({ reservations: {} });
+    backend.database.listenServerTimeOffset = () => {
+      throw new Error('offline');
+    };
+    await openPanel({}, backend);
+    expect(screen.queryAllByTestId(/^day-/)).toEqual([]);
+    expect(screen.getByText(PANEL_TEXTS.emptyTitle)).toBeTruthy();
+    expect(lines).toContain(PANEL_LOG.serverDateFailure);
+  });
+
+  it('rebuilds the strip on the server clock and brings the selection back to today', async () => {
+    const { backend } = await openPanel();
+    fireEvent.press(screen.getByTestId('day-VEN 17 JAN'));
+    await settle();
+    // The server is a day ahead of the device.
+    await act(async () => backend.database.setServerTimeOffset(24 * 3600 * 1000));
+    await settle();
+    expect(selected('day-JEU 16 JAN')).toBe(true);
+    expect(screen.queryByTestId('day-MER 15 JAN')).toBeNull();
+  });
+});
+
+describe('choosing a slot', () => {
+  const slot1430 = `slot-${KEY('2025-01-15', '14:00', '16:00', 'T2')}`;
+
+  it('sends a signed-out member to sign-in and opens no booking dialog', async () => {
+    const { onShowLoginModal } = await openPanel({ isAuthenticated: false, userId: null, userData: null });
+    fireEvent.press(screen.getByTestId(slot1430));
+    expect(onShowLoginModal).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('booking-confirm-dialog')).toBeNull();
+  });
+
+  it('goes from confirmation through the phone number to one stored record and "Succès"', async () => {
+    const { backend, device, onClose } = await openPanel();
+    fireEvent.press(screen.getByTestId(slot1430));
+    expect(screen.getByTestId('confirm-date').props.children).toBe('mercredi 15 janvier 2025');
+    expect(screen.getByTestId('confirm-time').props.children).toBe('14:00 - 16:00');
+    expect(screen.getByTestId('confirm-court').props.children).toBe('Couvert');
+    fireEvent.press(screen.getByText('Oui, confirmer'));
+    expect(screen.queryByTestId('booking-confirm-dialog')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('phone-input'), '0341234567');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirmer la réservation'));
+    });
+    await settle();
+    const stored = backend.database.snapshot('reservations') as Record<string, Record<string, unknown>>;
+    expect(Object.keys(stored)).toEqual([KEY('2025-01-15', '14:00', '16:00', 'T2')]);
+    expect(stored[KEY('2025-01-15', '14:00', '16:00', 'T2')]).toMatchObject({
+      date: '2025-01-15',
+      start: 14,
+      end: 16,
+      userId: 'uid-1',
+      tel_inscription: '0341234567',
+      utilisateur: expect.objectContaining({ prenom: 'Lova', points: 12 }),
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(device.alerts).toEqual([
+      expect.objectContaining({ title: 'Succès', message: 'Votre réservation a été confirmée !' }),
+    ]);
+  });
+
+  it('shows "Oups !" when the key was taken after the choice, and keeps the other booking', async () => {
+    const { backend, onClose } = await openPanel();
+    fireEvent.press(screen.getByTestId(slot1430));
+    fireEvent.press(screen.getByText('Oui, confirmer'));
+    const other = { ...booked('someone-else'), tel_inscription: '0331111111' };
+    await act(async () => {
+      await backend.database.set(`reservations/${KEY('2025-01-15', '14:00', '16:00', 'T2')}`, other);
+    });
+    fireEvent.changeText(screen.getByTestId('phone-input'), '0341234567');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirmer la réservation'));
+    });
+    await settle();
+    expect(screen.getByText(PANEL_TEXTS.errorTitle)).toBeTruthy();
+    expect(screen.getByTestId('booking-error-message').props.children).toBe(
+      'Oups ! Une personne vient de réserver votre créneau',
+    );
+    expect(screen.queryByTestId('phone-dialog')).toBeNull();
+    expect(backend.database.snapshot('reservations')).toEqual({ [KEY('2025-01-15', '14:00', '16:00', 'T2')]: other });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('booking-error-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['   ', 'Erreur'],
+    ['0311234567', 'Format invalide'],
+    ['034123456', 'Format invalide'],
+    ['0341 23456', 'Format invalide'],
+    ['034123456a', 'Format invalide'],
+  ])('keeps %j in the phone dialog with the alert "%s" and stores nothing', async (phone, title) => {
+    const { backend, device } = await openPanel();
+    fireEvent.press(screen.getByTestId(slot1430));
+    fireEvent.press(screen.getByText('Oui, confirmer'));
+    fireEvent.changeText(screen.getByTestId('phone-input'), phone);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirmer la réservation'));
+    });
+    await settle();
+    expect(device.alerts.map((a) => a.title)).toEqual([title]);
+    expect(screen.getByTestId('phone-dialog')).toBeTruthy();
+    expect(backend.database.snapshot('reservations')).toBeNull();
+  });
+
+  it('forgets the choice on cancel and keeps the typed number for the next one', async () => {
+    await openPanel();
+    fireEvent.press(screen.getByTestId(slot1430));
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(screen.queryByTestId('booking-confirm-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId(`slot-${KEY('2025-01-15', '18:00', '20:00', 'T2')}`));
+    expect(screen.getByTestId('confirm-time').props.children).toBe('18:00 - 20:00');
+    fireEvent.press(screen.getByText('Oui, confirmer'));
+    fireEvent.changeText(screen.getByTestId('phone-input'), '0381234567');
+    fireEvent.press(screen.getByTestId('phone-cancel'));
+    expect(screen.queryByTestId('phone-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId(slot1430));
+    fireEvent.press(screen.getByText('Oui, confirmer'));
+    expect(screen.getByTestId('phone-input').props.value).toBe('0381234567');
+  });
+});
+
+describe('return to the foreground', () => {
+  it('rebuilds the strip from the new day after midnight and lists its slots', async () => {
+    const { device } = await openPanel();
+    jest.setSystemTime(new Date(2025, 0, 16, 0, 10));
+    await act(async () => device.emitActive());
+    await settle();
+    expect(lines).toEqual(expect.arrayContaining([PANEL_LOG.foreground, PANEL_LOG.dayChange]));
+    expect(selected('day-JEU 16 JAN')).toBe(true);
+    expect(slotIds()[0]).toBe(`slot-${KEY('2025-01-16', '07:00', '09:00', 'T2')}`);
+  });
+
+  it('computes the slot list again 200 ms after the return', async () => {
+    const { device, backend } = await openPanel();
+    const passed = `slot-${KEY('2025-01-15', '10:30', '12:30', 'T2')}`;
+    expect(slotIds()).toContain(passed);
+    // The renewed taken-key listener is refused, so only the delayed re-run can refresh the list.
+    backend.database.denied = ['reservations'];
+    jest.setSystemTime(new Date(2025, 0, 15, 11, 5));
+    await act(async () => device.emitActive());
+    await settle();
+    expect(lines).not.toContain(PANEL_LOG.dayChange);
+    expect(slotIds()).toContain(passed);
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect(slotIds()).toContain(passed);
+    await act(async () => {
+      jest.advanceTimersByTime(60);
+    });
+    expect(slotIds()).not.toContain(passed);
+    expect(slotIds()[0]).toBe(`slot-${KEY('2025-01-15', '11:30', '13:30', 'T2')}`);
+  });
+
+  it('holds one offset listener and one taken-key listener after each return', async () => {
+    const { device, backend } = await openPanel();
+    await act(async () => device.emitActive());
+    await act(async () => device.emitActive());
+    await settle();
+    expect(backend.database.openListeners).toBe(2);
+  });
+});

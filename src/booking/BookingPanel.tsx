@@ -1,0 +1,424 @@
+// The court booking screen: court type, day and duration, the free slots, and the booking dialogs.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  ImageBackground,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useDevice } from '../app/device/DeviceContext';
+import { useBackend } from '../data/BackendContext';
+import type { CourtType, UserProfile } from '../data/records';
+import { Button } from '../ui/Button';
+import { images } from '../ui/images';
+import { ModalFrame } from '../ui/ModalFrame';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { BookingConfirmDialog } from './BookingConfirmDialog';
+import { type ChosenSlot, createReservation } from './createReservation';
+import { PhoneNumberDialog } from './PhoneNumberDialog';
+import { DURATION_LABELS, formatCardTime, formatIsoDay, parseDayLabel, type TimeSlot } from './slotEngine';
+import { useBookingSelection } from './useBookingSelection';
+
+export const PANEL_TEXTS = {
+  title: 'Réservation',
+  close: '✕',
+  courtSection: 'Type de terrain',
+  dateSection: 'Date',
+  durationSection: 'Durée',
+  slotSection: 'Créneaux disponibles',
+  emptyTitle: 'Aucun créneau pour cette sélection',
+  emptyHint: 'Essayez une autre sélection',
+  errorTitle: 'Oups !',
+  errorButton: 'OK',
+} as const;
+
+export const COURT_BUTTONS: { court: CourtType; label: string }[] = [
+  { court: 'couvert', label: 'COUVERT' },
+  { court: 'plein_air', label: 'PLEIN AIR' },
+];
+
+const courtCardLabel = (court: CourtType) => (court === 'couvert' ? 'COUVERT' : 'PLEIN AIR');
+
+/** Duration of the slide in and out. */
+export const SLIDE_MS = 300;
+const PANEL_HEIGHT_SHARE = 0.8;
+
+export interface BookingPanelProps {
+  onClose: () => void;
+  initialTerrainType?: CourtType;
+  isAuthenticated?: boolean;
+  userData?: UserProfile | null;
+  userId?: string | null;
+  onShowLoginModal?: () => void;
+}
+
+export function BookingPanel({
+  onClose,
+  initialTerrainType = 'couvert',
+  isAuthenticated = false,
+  userData = null,
+  userId = null,
+  onShowLoginModal,
+}: BookingPanelProps) {
+  const { database } = useBackend();
+  const { appState, alert } = useDevice();
+  const { height } = useWindowDimensions();
+  const selection = useBookingSelection(database, appState, initialTerrainType);
+  const { court, label, duration, strip, slots, currentDate } = selection;
+
+  const [chosen, setChosen] = useState<ChosenSlot | null>(null);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [phoneVisible, setPhoneVisible] = useState(false);
+  const [errorVisible, setErrorVisible] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const [slide] = useState(() => new Animated.Value(height));
+  const closing = useRef(false);
+  const creating = useRef(false);
+  const mounted = useRef(true);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    return () => {
+      mounted.current = false;
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    };
+  }, [slide]);
+
+  // onClose follows the slide's own duration, so it never depends on the animation driver.
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(slide, { toValue: height, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
+      onClose();
+    }, SLIDE_MS);
+  }, [slide, height, onClose]);
+
+  const chooseSlot = (slot: TimeSlot) => {
+    if (!isAuthenticated) {
+      onShowLoginModal?.();
+      return;
+    }
+    const day = parseDayLabel(label, currentDate);
+    setChosen({
+      date: label,
+      start: String(slot.startHour),
+      end: String(slot.endHour),
+      terrain: court,
+      day: day ? formatIsoDay(day) : undefined,
+      key: slot.key,
+    });
+    setConfirmVisible(true);
+  };
+
+  const dropChoice = () => {
+    setConfirmVisible(false);
+    setPhoneVisible(false);
+    setChosen(null);
+  };
+
+  const submitPhone = async (phone: string) => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      await createReservation(phone, {
+        database,
+        slot: chosen,
+        userId,
+        userData,
+        closePhoneDialog: () => setPhoneVisible(false),
+        showError: (message) => {
+          if (!mounted.current) return;
+          setErrorMessage(message);
+          setErrorVisible(true);
+        },
+        closePanel: () => {
+          closing.current = true;
+          onClose();
+        },
+        alert,
+      });
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  const free = slots.filter((s) => s.available);
+  const courtPicture = court === 'couvert' ? images.courtCovered : images.courtOutdoor;
+
+  return (
+    <View style={styles.layer} testID="booking-panel">
+      <View style={styles.backdrop} testID="booking-backdrop" />
+      <Animated.View
+        style={[styles.sheet, { height: height * PANEL_HEIGHT_SHARE, transform: [{ translateY: slide }] }]}
+        testID="booking-sheet"
+      >
+        <View style={styles.handle} />
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {PANEL_TEXTS.title}
+          </Text>
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            hitSlop={12}
+            style={styles.closeButton}
+            testID="booking-close"
+          >
+            <Text style={styles.closeText}>{PANEL_TEXTS.close}</Text>
+          </Pressable>
+        </View>
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+          <Text style={styles.section}>{PANEL_TEXTS.courtSection}</Text>
+          <View style={styles.row}>
+            {COURT_BUTTONS.map((b) => (
+              <Choice
+                key={b.court}
+                label={b.label}
+                selected={court === b.court}
+                onPress={() => selection.setCourt(b.court)}
+                testID={`court-${b.court}`}
+                wide
+              />
+            ))}
+          </View>
+
+          <Text style={styles.section}>{PANEL_TEXTS.dateSection}</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+            {strip.map((option) => {
+              const selected = option.formatted === label;
+              return (
+                <Pressable
+                  key={option.formatted}
+                  onPress={() => selection.setLabel(option.formatted)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  style={[styles.dayCard, selected && styles.dayCardSelected]}
+                  testID={`day-${option.formatted}`}
+                >
+                  <Text style={[styles.dayText, selected && styles.dayTextSelected]}>{option.formatted}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+
+          <Text style={styles.section}>{PANEL_TEXTS.durationSection}</Text>
+          <View style={styles.row}>
+            {DURATION_LABELS.map((d) => (
+              <Choice
+                key={d}
+                label={d}
+                selected={duration === d}
+                onPress={() => selection.setDuration(d)}
+                testID={`duration-${d}`}
+              />
+            ))}
+          </View>
+
+          <Text style={styles.section}>{PANEL_TEXTS.slotSection}</Text>
+          {free.length === 0 ? (
+            <View style={styles.empty} testID="slots-empty">
+              <Text style={styles.emptyIcon}>🎾</Text>
+              <Text style={styles.emptyTitle}>{PANEL_TEXTS.emptyTitle}</Text>
+              <Text style={styles.emptyHint}>{PANEL_TEXTS.emptyHint}</Text>
+            </View>
+          ) : (
+            <View style={styles.grid}>
+              {free.map((slot) => (
+                <Pressable
+                  key={slot.key}
+                  onPress={() => chooseSlot(slot)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${formatCardTime(slot.startHour)} - ${formatCardTime(slot.endHour)}`}
+                  style={({ pressed }) => [styles.slotCard, pressed && styles.pressed]}
+                  testID={`slot-${slot.key}`}
+                >
+                  <ImageBackground source={courtPicture} style={styles.slotImage} imageStyle={styles.slotImageInner}>
+                    <View style={styles.slotShade} />
+                    <Text style={styles.slotStart}>{formatCardTime(slot.startHour)}</Text>
+                    <Text style={styles.slotEnd}>{formatCardTime(slot.endHour)}</Text>
+                    <View style={[styles.slotChip, court === 'couvert' ? styles.chipCovered : styles.chipOutdoor]}>
+                      <Text style={styles.slotChipText}>{courtCardLabel(court)}</Text>
+                    </View>
+                  </ImageBackground>
+                </Pressable>
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      </Animated.View>
+
+      <BookingConfirmDialog
+        visible={confirmVisible}
+        slotInfo={chosen ? { ...chosen, date: chosen.day ?? chosen.date } : null}
+        onConfirm={() => {
+          setConfirmVisible(false);
+          setPhoneVisible(true);
+        }}
+        onCancel={dropChoice}
+      />
+      <PhoneNumberDialog visible={phoneVisible} onConfirm={submitPhone} onCancel={dropChoice} />
+      <ModalFrame visible={errorVisible} testID="booking-error-dialog">
+        <View style={styles.errorBody}>
+          <Text style={styles.errorIcon}>😕</Text>
+          <Text style={styles.errorTitle} accessibilityRole="header">
+            {PANEL_TEXTS.errorTitle}
+          </Text>
+          <Text style={styles.errorMessage} testID="booking-error-message">
+            {errorMessage}
+          </Text>
+          <Button label={PANEL_TEXTS.errorButton} onPress={() => setErrorVisible(false)} testID="booking-error-ok" />
+        </View>
+      </ModalFrame>
+    </View>
+  );
+}
+
+function Choice({
+  label,
+  selected,
+  onPress,
+  testID,
+  wide,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+  wide?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.choice, wide && styles.choiceWide, selected && styles.choiceSelected]}
+      testID={testID}
+    >
+      <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    overflow: 'hidden',
+    ...shadow,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: radius.pill,
+    backgroundColor: colors.border,
+    marginTop: spacing.sm,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  title: { fontSize: font.hero, fontWeight: '800', color: colors.navy },
+  closeButton: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: font.medium, color: colors.navy, fontWeight: '700' },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  section: {
+    fontSize: font.small,
+    fontWeight: '800',
+    color: colors.textMuted,
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceWide: { minHeight: 48 },
+  choiceSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
+  choiceText: { fontSize: font.body, fontWeight: '700', color: colors.navy, letterSpacing: 0.5 },
+  choiceTextSelected: { color: colors.lime },
+  strip: { gap: spacing.sm, paddingVertical: spacing.xs },
+  dayCard: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  dayCardSelected: { backgroundColor: colors.lime, borderColor: colors.lime },
+  dayText: { fontSize: font.body, fontWeight: '700', color: colors.navy },
+  dayTextSelected: { color: colors.navy },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.md },
+  slotCard: { width: '48%', borderRadius: radius.lg, overflow: 'hidden', ...shadow },
+  pressed: { opacity: 0.85 },
+  slotImage: { height: 104, padding: spacing.md, justifyContent: 'center' },
+  slotImageInner: { borderRadius: radius.lg },
+  slotShade: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  slotStart: { color: colors.white, fontSize: font.title, fontWeight: '800' },
+  slotEnd: { color: colors.lime, fontSize: font.medium, fontWeight: '700' },
+  slotChip: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+  },
+  chipCovered: { backgroundColor: colors.covered },
+  chipOutdoor: { backgroundColor: colors.outdoor },
+  slotChipText: { color: colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  empty: {
+    alignItems: 'center',
+    paddingVertical: spacing.xxl,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    gap: spacing.xs,
+  },
+  emptyIcon: { fontSize: font.hero },
+  emptyTitle: { fontSize: font.medium, fontWeight: '700', color: colors.navy, textAlign: 'center' },
+  emptyHint: { fontSize: font.body, color: colors.textMuted },
+  errorBody: { alignItems: 'stretch', gap: spacing.md },
+  errorIcon: { fontSize: 40, textAlign: 'center' },
+  errorTitle: { fontSize: font.title, fontWeight: '800', color: colors.danger, textAlign: 'center' },
+  errorMessage: { fontSize: font.medium, color: colors.text, textAlign: 'center', lineHeight: 22 },
+});

@@ -1,0 +1,105 @@
+// Asks for the number under which the club can reach the member about this booking.
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDevice } from '../app/device/DeviceContext';
+import { Button } from '../ui/Button';
+import { ModalFrame } from '../ui/ModalFrame';
+import { colors, font, radius, spacing } from '../ui/theme';
+import { isMalagasyMobile } from './createReservation';
+
+export const PHONE_TEXTS = {
+  title: 'Numéro de téléphone',
+  intro: 'Veuillez saisir votre numéro de téléphone pour confirmer votre réservation.',
+  label: 'Numéro de téléphone :',
+  placeholder: '0341234567',
+  hint: 'Format: 034, 038, 033, 032, 039 + 7 chiffres',
+  cancel: 'Annuler',
+  confirm: 'Confirmer la réservation',
+  emptyTitle: 'Erreur',
+  emptyMessage: 'Veuillez saisir votre numéro de téléphone',
+  invalidTitle: 'Format invalide',
+  invalidMessage: 'Veuillez saisir un numéro de téléphone valide au format malgache (ex: 0341234567)',
+} as const;
+
+export interface PhoneNumberDialogProps {
+  visible: boolean;
+  onConfirm: (phone: string) => void;
+  onCancel: () => void;
+}
+
+export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberDialogProps) {
+  const { alert } = useDevice();
+  // Kept while hidden: the number survives cancelling within one opening of the panel.
+  const [phone, setPhone] = useState('');
+
+  const confirm = () => {
+    const trimmed = phone.trim();
+    if (trimmed === '') alert(PHONE_TEXTS.emptyTitle, PHONE_TEXTS.emptyMessage);
+    else if (isMalagasyMobile(trimmed)) onConfirm(trimmed);
+    else alert(PHONE_TEXTS.invalidTitle, PHONE_TEXTS.invalidMessage);
+  };
+
+  return (
+    <ModalFrame visible={visible} testID="phone-dialog">
+      <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.content}>
+        <View style={styles.icon}>
+          <Text style={styles.iconText}>📞</Text>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {PHONE_TEXTS.title}
+        </Text>
+        <Text style={styles.intro}>{PHONE_TEXTS.intro}</Text>
+        <Text style={styles.label}>{PHONE_TEXTS.label}</Text>
+        <TextInput
+          value={phone}
+          onChangeText={setPhone}
+          placeholder={PHONE_TEXTS.placeholder}
+          placeholderTextColor={colors.textLight}
+          keyboardType="phone-pad"
+          maxLength={10}
+          autoFocus
+          style={styles.input}
+          accessibilityLabel={PHONE_TEXTS.label}
+          testID="phone-input"
+        />
+        <Text style={styles.hint}>{PHONE_TEXTS.hint}</Text>
+        <View style={styles.buttons}>
+          <Button label={PHONE_TEXTS.cancel} variant="secondary" onPress={onCancel} style={styles.button} testID="phone-cancel" />
+          <Button label={PHONE_TEXTS.confirm} onPress={confirm} style={styles.button} testID="phone-confirm" />
+        </View>
+      </Pressable>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.sm },
+  icon: {
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: radius.pill,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xs,
+  },
+  iconText: { fontSize: font.title },
+  title: { color: colors.navy, fontSize: font.title, fontWeight: '800', textAlign: 'center' },
+  intro: { color: colors.textMuted, fontSize: font.body, lineHeight: 20, textAlign: 'center', marginBottom: spacing.sm },
+  label: { color: colors.text, fontSize: font.body, fontWeight: '700' },
+  input: {
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: font.large,
+    letterSpacing: 1,
+    color: colors.text,
+  },
+  hint: { color: colors.textLight, fontSize: font.small },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
+  button: { flex: 1 },
+});

@@ -1,0 +1,121 @@
+// The club's rules of use, accepted before every opening of the booking panel.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../ui/Button';
+import { ModalFrame } from '../ui/ModalFrame';
+import { colors, font, radius, spacing } from '../ui/theme';
+import { useDialogBounds } from './dialogLayout';
+
+export const TERMS_TEXTS = {
+  title: 'Conditions Générales',
+  intro: 'En utilisant notre application, vous acceptez les règles suivantes :',
+  cancel: 'Annuler',
+  accept: 'Accepter et continuer',
+} as const;
+
+export const TERMS_RULES: { number: string; heading: string; points: string[] }[] = [
+  {
+    number: '1.',
+    heading: 'Numéro de téléphone obligatoire',
+    points: [
+      '• Lors de votre inscription, vous devez fournir un numéro de téléphone valide et joignable. Ce numéro vous sera redemandé lors de votre réservation.',
+      '• Ce numéro permettra au club de vous contacter en cas de besoin lié à votre réservation.',
+    ],
+  },
+  {
+    number: '2.',
+    heading: 'Annulation de réservation',
+    points: [
+      '• Toute annulation effectuée moins de 3h avant le début de la réservation peut entraîner une pénalité appliquée sur votre compte.',
+    ],
+  },
+  {
+    number: '3.',
+    heading: 'Utilisation abusive',
+    points: [
+      '• Toute réservation abusive (ex. : réservations multiples non honorées, spam) peut entraîner la suspension temporaire ou définitive de votre compte.',
+    ],
+  },
+];
+
+export interface TermsDialogProps {
+  visible: boolean;
+  onAccept: () => void;
+  onCancel: () => void;
+}
+
+export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
+  const bounds = useDialogBounds();
+  return (
+    <ModalFrame
+      visible={visible}
+      testID="terms-dialog"
+      cardStyle={[styles.card, { maxHeight: bounds.maxHeight, marginTop: bounds.marginTop, marginBottom: bounds.marginBottom }]}
+    >
+      <View style={styles.header}>
+        <Text style={styles.badge}>📋</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {TERMS_TEXTS.title}
+        </Text>
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator persistentScrollbar>
+        <Text style={styles.intro}>{TERMS_TEXTS.intro}</Text>
+        {TERMS_RULES.map((rule) => (
+          <View key={rule.number} style={styles.rule}>
+            <View style={styles.number}>
+              <Text style={styles.numberText}>{rule.number}</Text>
+            </View>
+            <View style={styles.ruleBody}>
+              <Text style={styles.heading}>{rule.heading}</Text>
+              {rule.points.map((point) => (
+                <Text key={point} style={styles.point}>
+                  {point}
+                </Text>
+              ))}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button label={TERMS_TEXTS.cancel} variant="secondary" onPress={onCancel} style={styles.button} testID="terms-cancel" />
+        <Button label={TERMS_TEXTS.accept} onPress={onAccept} style={styles.button} testID="terms-accept" />
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 0, overflow: 'hidden' },
+  header: {
+    backgroundColor: colors.navy,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  badge: { fontSize: font.hero },
+  title: { color: colors.white, fontSize: font.title, fontWeight: '800' },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { padding: spacing.xl, gap: spacing.lg },
+  intro: { color: colors.text, fontSize: font.body, lineHeight: 20, fontWeight: '600' },
+  rule: { flexDirection: 'row', gap: spacing.md },
+  number: {
+    width: 28,
+    height: 28,
+    borderRadius: radius.pill,
+    backgroundColor: colors.lime,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: { color: colors.navy, fontWeight: '800', fontSize: font.body },
+  ruleBody: { flex: 1, gap: spacing.xs },
+  heading: { color: colors.navy, fontSize: font.medium, fontWeight: '700' },
+  point: { color: colors.textMuted, fontSize: font.body, lineHeight: 20 },
+  buttons: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  button: { flex: 1 },
+});

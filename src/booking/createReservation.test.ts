@@ -1,0 +1,229 @@
+import type { ShownAlert } from '../app/device/fakeDevice';
+import { setLogSink } from '../data/log';
+import { MemoryDatabase } from '../data/memoryDatabase';
+import type { UserProfile } from '../data/records';
+import {
+  type ChosenSlot,
+  type CreationContext,
+  createReservation,
+  isMalagasyMobile,
+  isValidCreationPhone,
+  LOG_FAILURE,
+  LOG_NO_SLOT,
+  MESSAGES,
+} from './createReservation';
+import { buildDateStrip, generateSlots } from './slotEngine';
+
+interface Harness {
+  context: CreationContext;
+  db: MemoryDatabase;
+  errors: string[];
+  alerts: ShownAlert[];
+  events: string[];
+}
+
+function harness(slot: ChosenSlot | null, options: Partial<CreationContext> = {}, db = new MemoryDatabase({})): Harness {
+  const errors: string[] = [];
+  const alerts: ShownAlert[] = [];
+  const events: string[] = [];
+  const context: CreationContext = {
+    database: db,
+    slot,
+    userId: 'uid-1',
+    userData: null,
+    closePhoneDialog: () => events.push('phone closed'),
+    showError: (message) => {
+      errors.push(message);
+      events.push('error');
+    },
+    closePanel: () => events.push('panel closed'),
+    alert: (title, message, buttons) => {
+      alerts.push({ title, message, buttons });
+      events.push('alert');
+    },
+    now: () => new Date(2025, 2, 1, 10, 0),
+    ...options,
+  };
+  return { context, db, errors, alerts, events };
+}
+
+const march7: ChosenSlot = { date: 'VEN 7 MAR', start: '18.5', end: '20', terrain: 'couvert' };
+
+describe('a successful booking', () => {
+  it('stores the whole record under its key, closes the panel, then says "Succès"', async () => {
+    const profile: UserProfile = {
+      email: 'a@b.mg', nom: 'Rabe', prenom: 'Lova', tel: '0341234567', sexe: 'Femme',
+      points: 12, no_show: 1, blocked: false, verified: true, extra: 'x',
+    };
+    const h = harness(march7, { userData: profile });
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
+    expect(h.db.snapshot('reservations')).toEqual({
+      '2025-03-07T18:30_2025-03-07T20:00_T2': {
+        createdAt: new Date(2025, 2, 1, 10, 0).getTime(),
+        date: '2025-03-07',
+        end: 20,
+        slotKey: '2025-03-07T18:30_2025-03-07T20:00_T2',
+        start: 18.5,
+        status: 'confirmed',
+        tel_inscription: '0341234567',
+        terrainColor: '#3EC6FF',
+        terrainId: 2,
+        terrainLabel: 'Couvert',
+        userId: 'uid-1',
+        utilisateur: {
+          blocked: false, email: 'a@b.mg', no_show: 1, nom: 'Rabe', points: 12,
+          prenom: 'Lova', sexe: 'Femme', tel: '0341234567', verified: true,
+        },
+      },
+    });
+    expect(h.events).toEqual(['phone closed', 'panel closed', 'alert']);
+    expect(h.alerts).toEqual([{ title: 'Succès', message: 'Votre réservation a été confirmée !', buttons: undefined }]);
+  });
+
+  it('writes the outdoor court values and end 22 for a 1h30 from 20:30', async () => {
+    const h = harness({ date: 'VEN 7 MAR', start: '20.5', end: '22', terrain: 'plein_air' });
+    await createReservation('0381234567', h.context);
+    const stored = h.db.snapshot('reservations/2025-03-07T20:30_2025-03-07T22:00_T1');
+    expect(stored).toMatchObject({ start: 20.5, end: 22, terrainId: 1, terrainLabel: 'Plein-air', terrainColor: '#FF5C5C' });
+  });
+
+  it.each<[string, UserProfile | null, object]>([
+    ['no profile loaded', null, { blocked: false, email: '', no_show: 0, nom: '', points: 0, prenom: '', sexe: '', tel: '', verified: false }],
+    ['points but no sexe', { points: 12, nom: '' }, { points: 12, sexe: '', nom: '' }],
+  ])('snapshots %s with defaults', async (_name, profile, expected) => {
+    const h = harness(march7, { userData: profile });
+    await createReservation('0341234567', h.context);
+    expect(h.db.snapshot('reservations/2025-03-07T18:30_2025-03-07T20:00_T2/utilisateur')).toMatchObject(expected);
+  });
+});
+
+describe('the day and key of the chosen slot', () => {
+  it('writes the following year for a January label chosen in December', async () => {
+    const h = harness({ date: 'VEN 16 JAN', start: '9', end: '11', terrain: 'couvert' }, {
+      now: () => new Date(2025, 11, 20, 15),
+    });
+    await createReservation('0341234567', h.context);
+    expect(Object.keys(h.db.snapshot('reservations') as object)).toEqual(['2026-01-16T09:00_2026-01-16T11:00_T2']);
+  });
+
+  it('keeps the engine\'s day when the device has crossed into the new year', async () => {
+    // The panel was opened on the morning of 31 December; the member confirms just after midnight.
+    const opened = new Date(2025, 11, 31, 6, 0);
+    const label = buildDateStrip(opened)[0].formatted;
+    const slot = generateSlots(label, 'couvert', '1h', new Set(), opened, opened)[0];
+    const h = harness(
+      { date: label, start: String(slot.startHour), end: String(slot.endHour), terrain: 'couvert', day: '2025-12-31', key: slot.key },
+      { now: () => new Date(2026, 0, 1, 0, 5) },
+    );
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
+    expect(h.db.snapshot('reservations')).toEqual({
+      [slot.key]: expect.objectContaining({ date: '2025-12-31', slotKey: slot.key }),
+    });
+    expect(slot.key).toBe('2025-12-31T07:00_2025-12-31T08:00_T2');
+  });
+
+  it('refuses a chosen slot whose key disagrees with its fields', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    const h = harness({ ...march7, day: '2025-03-07', key: '2025-03-07T09:00_2025-03-07T10:00_T2' });
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('failed');
+    expect(h.db.snapshot('reservations')).toBeNull();
+    expect(h.errors).toEqual([MESSAGES.failed]);
+    expect(lines).toEqual([LOG_FAILURE]);
+    setLogSink(previous);
+  });
+});
+
+describe('failures', () => {
+  let lines: string[];
+  let previous: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    lines = [];
+    previous = setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => setLogSink(previous));
+
+  it('leaves a taken key untouched and shows the "Oups" message', async () => {
+    const existing = { userId: 'someone-else', status: 'confirmed' };
+    const db = new MemoryDatabase({ reservations: { '2025-03-07T18:30_2025-03-07T20:00_T2': existing } });
+    const h = harness(march7, {}, db);
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('taken');
+    expect(db.snapshot('reservations')).toEqual({ '2025-03-07T18:30_2025-03-07T20:00_T2': existing });
+    expect(h.errors).toEqual([MESSAGES.taken]);
+    expect(h.events).toEqual(['phone closed', 'error']);
+  });
+
+  it('lets exactly one of two members confirming the same key at once succeed', async () => {
+    const db = new MemoryDatabase({});
+    const a = harness(march7, { userId: 'a' }, db);
+    const b = harness(march7, { userId: 'b' }, db);
+    const outcomes = await Promise.all([createReservation('0341234567', a.context), createReservation('0331234567', b.context)]);
+    expect(outcomes.sort()).toEqual(['created', 'taken']);
+    expect(Object.keys(db.snapshot('reservations') as object)).toHaveLength(1);
+  });
+
+  it('shows the generic message when the database refuses the write', async () => {
+    const h = harness(march7, {}, new MemoryDatabase({}, { denied: ['reservations'] }));
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('failed');
+    expect(h.errors).toEqual([MESSAGES.failed]);
+    expect(h.alerts).toEqual([]);
+    expect(lines).toEqual([LOG_FAILURE]);
+  });
+
+  it('does nothing visible without a chosen slot', async () => {
+    const h = harness(null);
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('no-slot');
+    expect(h.events).toEqual(['phone closed']);
+    expect(lines).toEqual([LOG_NO_SLOT]);
+  });
+
+  it('refuses a booking without a signed-in member', async () => {
+    const h = harness(march7, { userId: undefined });
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('failed');
+    expect(h.db.snapshot('reservations')).toBeNull();
+  });
+
+  it.each(['03412345a7', '034 1234567', '034 123 4567', '+261341234567', '03412345678', ' 0341234567', '0341234567 ', '', '0041234567'])(
+    'keeps %j away from the database, the phone dialog open',
+    async (phone) => {
+      const h = harness(march7);
+      await expect(createReservation(phone, h.context)).resolves.toBe('invalid-phone');
+      expect(h.db.snapshot('reservations')).toBeNull();
+      expect(h.errors).toEqual([MESSAGES.invalidPhone]);
+      expect(h.events).toEqual(['error']);
+    },
+  );
+});
+
+describe('phone rules', () => {
+  it.each([
+    ['0341234567', true, true],
+    ['0321234567', true, true],
+    ['0331234567', true, true],
+    ['0381234567', true, true],
+    ['0391234567', true, true],
+    ['0311234567', true, false],
+    ['034123456', false, false],
+    ['03412345678', false, false],
+    ['06 12 34 56 78', true, false],
+    ['06.12.34.56.78', true, false],
+    ['06-12-34-56-78', true, false],
+    ['+33 6 12 34 56 78', true, false],
+    ['0033612345678', true, false],
+    ['0012345678', false, false],
+    ['034123456a', false, false],
+    [' 0341234567', false, false],
+  ])('%j: creation %s, Malagasy %s', (phone, creation, malagasy) => {
+    expect(isValidCreationPhone(phone)).toBe(creation);
+    expect(isMalagasyMobile(phone)).toBe(malagasy);
+  });
+
+  it('admits under the creation rule every number the dialog admits', () => {
+    for (const prefix of ['032', '033', '034', '038', '039']) {
+      for (let n = 0; n < 10_000_000; n += 999_983) {
+        const phone = prefix + String(n).padStart(7, '0');
+        expect(isMalagasyMobile(phone) && isValidCreationPhone(phone)).toBe(true);
+      }
+    }
+  });
+});

@@ -1,0 +1,141 @@
+// Turns the chosen slot and the phone number into a reservation stored under its own key.
+import type { ShowAlert } from '../app/device/types';
+import type { Database } from '../data/database';
+import { log } from '../data/log';
+import {
+  buildMemberSnapshot,
+  COURTS,
+  type CourtType,
+  type Reservation,
+  type SlotKey,
+  type UserProfile,
+} from '../data/records';
+import { buildSlotKey, type CalendarDate, formatIsoDay, parseDayLabel, parseIsoDay } from './slotEngine';
+
+/** The slot the member picked, as the booking panel holds it. */
+export interface ChosenSlot {
+  /** The selected day label ("MER 15 JAN"), or the day as YYYY-MM-DD. */
+  date: string;
+  /** Start and end in decimal hours, as texts ("9.5"). */
+  start: string;
+  end: string;
+  terrain: CourtType;
+  /** The day (YYYY-MM-DD) and key that the slot engine gave this slot. */
+  day?: string;
+  key?: SlotKey;
+}
+
+export const MESSAGES = {
+  invalidPhone: 'Veuillez entrer un numéro de téléphone valide',
+  taken: 'Oups ! Une personne vient de réserver votre créneau',
+  failed: "Une erreur s'est produite lors de la réservation",
+  successTitle: 'Succès',
+  successMessage: 'Votre réservation a été confirmée !',
+} as const;
+
+export const LOG_NO_SLOT = '⚠️ Aucun créneau sélectionné';
+export const LOG_FAILURE = '❌ Erreur lors de la vérification/ajout de la réservation:';
+
+/** A French layout: 0, +33 or 0033, a non-zero digit, then four pairs with optional separators. */
+const CREATION_PHONE = /^(?:0|\+33|0033)\s*[1-9](?:[\s.-]*\d{2}){4}$/;
+
+/** Malagasy mobile numbers as the phone dialog takes them: ten digits in one piece. */
+const MALAGASY_MOBILE = /^03[23489]\d{7}$/;
+
+export function isValidCreationPhone(phone: string): boolean {
+  return CREATION_PHONE.test(phone);
+}
+
+export function isMalagasyMobile(phone: string): boolean {
+  return MALAGASY_MOBILE.test(phone);
+}
+
+export type CreationOutcome = 'invalid-phone' | 'no-slot' | 'taken' | 'failed' | 'created';
+
+export interface CreationContext {
+  database: Database;
+  slot: ChosenSlot | null;
+  userId: string | null | undefined;
+  userData: UserProfile | null | undefined;
+  closePhoneDialog: () => void;
+  showError: (message: string) => void;
+  closePanel: () => void;
+  alert: ShowAlert;
+  /** Device clock; `createdAt` and the fallback reading of a label use it. */
+  now?: () => Date;
+}
+
+/** The slot's day: the one the engine gave it, else its label read with the device clock. */
+function slotDay(slot: ChosenSlot, now: Date): CalendarDate | null {
+  if (slot.day) return parseIsoDay(slot.day);
+  return parseIsoDay(slot.date) ?? parseDayLabel(slot.date, now);
+}
+
+export function buildReservation(
+  slot: ChosenSlot,
+  phone: string,
+  userId: string,
+  userData: UserProfile | null | undefined,
+  now: Date,
+): Reservation | null {
+  const day = slotDay(slot, now);
+  const start = Number(slot.start);
+  const end = Number(slot.end);
+  if (!day || slot.start.trim() === '' || slot.end.trim() === '' || !Number.isFinite(start) || !Number.isFinite(end)) {
+    return null;
+  }
+  const court = COURTS[slot.terrain];
+  const slotKey = buildSlotKey(day, start, end, slot.terrain);
+  return {
+    createdAt: now.getTime(),
+    date: formatIsoDay(day),
+    end,
+    slotKey,
+    start,
+    status: 'confirmed',
+    tel_inscription: phone,
+    terrainColor: court.terrainColor,
+    terrainId: court.terrainId,
+    terrainLabel: court.terrainLabel,
+    userId,
+    utilisateur: buildMemberSnapshot(userData),
+  };
+}
+
+/**
+ * Checks the number, then stores the reservation only where no record stands under its key, in
+ * one atomic step. Reports through the context and answers the outcome.
+ */
+export async function createReservation(phone: string, context: CreationContext): Promise<CreationOutcome> {
+  if (!isValidCreationPhone(phone)) {
+    context.showError(MESSAGES.invalidPhone);
+    return 'invalid-phone';
+  }
+  context.closePhoneDialog();
+  const { slot } = context;
+  if (!slot) {
+    log(LOG_NO_SLOT);
+    return 'no-slot';
+  }
+  const now = (context.now ?? (() => new Date()))();
+  try {
+    if (!context.userId) throw new Error('no signed-in member');
+    const record = buildReservation(slot, phone, context.userId, context.userData, now);
+    if (!record) throw new Error(`unreadable slot ${JSON.stringify(slot)}`);
+    if (slot.key !== undefined && slot.key !== record.slotKey) {
+      throw new Error(`slot key ${slot.key} does not match ${record.slotKey}`);
+    }
+    const created = await context.database.createIfAbsent(`reservations/${record.slotKey}`, record);
+    if (!created) {
+      context.showError(MESSAGES.taken);
+      return 'taken';
+    }
+  } catch (error) {
+    log(LOG_FAILURE, error);
+    context.showError(MESSAGES.failed);
+    return 'failed';
+  }
+  context.closePanel();
+  context.alert(MESSAGES.successTitle, MESSAGES.successMessage);
+  return 'created';
+}

@@ -1,0 +1,209 @@
+// Booking logic without a screen: the date strip, day labels, key texts and the slots of a day.
+import { COURTS, type CourtType, type SlotKey } from '../data/records';
+
+export interface DateOption {
+  /** The strip's reference instant moved forward by whole local calendar days. */
+  date: Date;
+  /** Day label, e.g. "MER 5 FÉV". */
+  formatted: string;
+  /** Day abbreviation, e.g. "MER". */
+  dayName: string;
+}
+
+export interface TimeSlot {
+  startHour: number;
+  endHour: number;
+  key: SlotKey;
+  available: boolean;
+}
+
+/** A local calendar day; `month` runs from 1 (January) to 12. */
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export type DurationLabel = '2h' | '1h30' | '1h';
+
+export const DURATION_LABELS: readonly DurationLabel[] = ['2h', '1h30', '1h'];
+
+export const DAY_NAMES = ['DIM', 'LUN', 'MAR', 'MER', 'JEU', 'VEN', 'SAM'] as const;
+
+export const MONTH_NAMES = [
+  'JAN',
+  'FÉV',
+  'MAR',
+  'AVR',
+  'MAI',
+  'JUIN',
+  'JUIL',
+  'AOÛT',
+  'SEPT',
+  'OCT',
+  'NOV',
+  'DÉC',
+] as const;
+
+export const STRIP_LENGTH = 30;
+export const FIRST_START = 7;
+export const CLOSING_HOUR = 22;
+export const SLOT_STEP = 0.5;
+
+/** Hours of a duration label; any unknown label counts as one hour. */
+export function durationHours(label: string): number {
+  if (label === '2h') return 2;
+  if (label === '1h30') return 1.5;
+  return 1;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The same time of day, `days` local calendar days later. */
+function addLocalDays(instant: Date, days: number): Date {
+  const d = new Date(instant.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
+}
+
+export function dayLabel(instant: Date): string {
+  return `${DAY_NAMES[instant.getDay()]} ${instant.getDate()} ${MONTH_NAMES[instant.getMonth()]}`;
+}
+
+/** The 30 bookable days, the first being the reference's own day. */
+export function buildDateStrip(reference: Date): DateOption[] {
+  const strip: DateOption[] = [];
+  for (let i = 0; i < STRIP_LENGTH; i++) {
+    const date = addLocalDays(reference, i);
+    strip.push({ date, formatted: dayLabel(date), dayName: DAY_NAMES[date.getDay()] });
+  }
+  return strip;
+}
+
+function isValidCalendarDate({ year, month, day }: CalendarDate): boolean {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return false;
+  if (month < 1 || month > 12 || day < 1) return false;
+  const d = new Date(year, month - 1, day);
+  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day;
+}
+
+/**
+ * Reads a day label back to its calendar date. The year is the reference's, except that a
+ * January label read in December belongs to the following year. Null when the label does not read.
+ */
+export function parseDayLabel(label: string, reference: Date): CalendarDate | null {
+  const words = label.split(' ');
+  if (words.length < 3 || !/^\d{1,2}$/.test(words[1])) return null;
+  const monthIndex = (MONTH_NAMES as readonly string[]).indexOf(words[2]);
+  if (monthIndex < 0) return null;
+  const day = Number(words[1]);
+  const month = monthIndex + 1;
+  const year = reference.getFullYear() + (month === 1 && reference.getMonth() === 11 ? 1 : 0);
+  const date = { year, month, day };
+  return isValidCalendarDate(date) ? date : null;
+}
+
+/** YYYY-MM-DD of a calendar day. */
+export function formatIsoDay(date: CalendarDate): string {
+  return `${String(date.year).padStart(4, '0')}-${pad2(date.month)}-${pad2(date.day)}`;
+}
+
+/** Reads YYYY-MM-DD back; null unless it names a real day. */
+export function parseIsoDay(text: string): CalendarDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  return isValidCalendarDate(date) ? date : null;
+}
+
+export function calendarDateOf(instant: Date): CalendarDate {
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+}
+
+function splitHours(hours: number): { whole: number; minutes: number } {
+  const total = Math.round(hours * 60);
+  return { whole: Math.floor(total / 60), minutes: total % 60 };
+}
+
+/** HH:MM, as in keys and the confirmation dialog: 7 → 07:00, 9.5 → 09:30. */
+export function formatKeyTime(hours: number): string {
+  const { whole, minutes } = splitHours(hours);
+  return `${pad2(whole)}:${pad2(minutes)}`;
+}
+
+/** Short form of slot cards: 9 → 9h, 9.5 → 9h30. */
+export function formatCardTime(hours: number): string {
+  const { whole, minutes } = splitHours(hours);
+  return minutes === 0 ? `${whole}h` : `${whole}h${pad2(minutes)}`;
+}
+
+export function buildSlotKey(date: CalendarDate, start: number, end: number, court: CourtType): SlotKey {
+  const day = formatIsoDay(date);
+  return `${day}T${formatKeyTime(start)}_${day}T${formatKeyTime(end)}_${COURTS[court].code}`;
+}
+
+/** A key counts as a reservation only when it holds an upper-case T and an underscore. */
+export function isReservationKey(key: string): boolean {
+  return key.includes('T') && key.includes('_');
+}
+
+/** HH:MM after the first "T" of a key part, in decimal hours; NaN when it does not read. */
+function readPartTime(part: string | undefined): number {
+  if (part === undefined) return NaN;
+  const t = part.indexOf('T');
+  if (t < 0) return NaN;
+  const match = /^(\d{1,2}):(\d{2})$/.exec(part.slice(t + 1));
+  if (!match) return NaN;
+  return Number(match[1]) + Number(match[2]) / 60;
+}
+
+/** The interval that a taken key covers, in decimal hours; either bound may be NaN. */
+export function readKeyInterval(key: string): { start: number; end: number } {
+  const parts = key.split('_');
+  return { start: readPartTime(parts[0]), end: readPartTime(parts[1]) };
+}
+
+function sameLocalDay(instant: Date, date: CalendarDate): boolean {
+  return (
+    instant.getFullYear() === date.year && instant.getMonth() + 1 === date.month && instant.getDate() === date.day
+  );
+}
+
+/**
+ * Every start of the labelled day for a court and a duration, in rising order, blocked ones
+ * included. `reference` decides the label's year; `now` (device clock) which starts have passed.
+ */
+export function generateSlots(
+  label: string,
+  court: CourtType,
+  durationLabel: string,
+  takenKeys: ReadonlySet<string>,
+  reference: Date,
+  now: Date,
+): TimeSlot[] {
+  const date = parseDayLabel(label, reference);
+  if (!date) return [];
+  const duration = durationHours(durationLabel);
+  const dayText = formatIsoDay(date);
+  const code = COURTS[court].code;
+
+  // Intervals of this day's keys on this court; unreadable times never block (NaN compares false).
+  const intervals: { start: number; end: number }[] = [];
+  for (const key of takenKeys) {
+    if (key.includes(dayText) && key.endsWith(code)) intervals.push(readKeyInterval(key));
+  }
+
+  const present = sameLocalDay(now, date) ? now.getHours() + now.getMinutes() / 60 : -Infinity;
+  const slots: TimeSlot[] = [];
+  for (let i = 0; FIRST_START + i * SLOT_STEP <= CLOSING_HOUR - duration; i++) {
+    const start = FIRST_START + i * SLOT_STEP;
+    if (start <= present) continue;
+    const end = start + duration;
+    const key = buildSlotKey(date, start, end, court);
+    const blocked = takenKeys.has(key) || intervals.some((iv) => start < iv.end && end > iv.start);
+    slots.push({ startHour: start, endHour: end, key, available: !blocked });
+  }
+  return slots;
+}

@@ -1,0 +1,135 @@
+// The booking panel's selection, clocks and live data: server-clock strip, taken keys, slot list.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppStateEvents } from '../app/device/types';
+import type { Database, Unsubscribe } from '../data/database';
+import { log } from '../data/log';
+import type { CourtType } from '../data/records';
+import { watchServerClock } from '../data/serverClock';
+import { buildDateStrip, type DateOption, type DurationLabel, generateSlots, type TimeSlot } from './slotEngine';
+import { watchTakenKeys } from './watchTakenKeys';
+
+export const PANEL_LOG = {
+  serverDateFailure: '❌ Erreur lors de la récupération de la date serveur:',
+  renewedClockFailure: "❌ Erreur lors de la récupération de l'heure Firebase:",
+  foreground: '📱 App revenue au premier plan - Actualisation des créneaux',
+  dayChange: '📅 Changement de jour détecté - Régénération des dates',
+} as const;
+
+/** Delay of the slot list's re-run after a return to the foreground. */
+export const FOREGROUND_RERUN_MS = 200;
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export interface BookingSelection {
+  court: CourtType;
+  setCourt: (court: CourtType) => void;
+  label: string;
+  setLabel: (label: string) => void;
+  duration: DurationLabel;
+  setDuration: (duration: DurationLabel) => void;
+  /** Reference instant of the engine: the last server-clock reading (device time after a return). */
+  currentDate: Date;
+  strip: DateOption[];
+  slots: TimeSlot[];
+}
+
+export function useBookingSelection(
+  database: Database,
+  appState: AppStateEvents,
+  initialCourt: CourtType,
+): BookingSelection {
+  const [court, setCourt] = useState<CourtType>(initialCourt);
+  const [label, setLabel] = useState('');
+  const [duration, setDuration] = useState<DurationLabel>('2h');
+  const [currentDate, setCurrentDate] = useState(() => new Date());
+  const [strip, setStrip] = useState<DateOption[]>([]);
+  const [takenKeys, setTakenKeys] = useState<ReadonlySet<string>>(() => new Set());
+  // Bumped to reopen the taken-key listener, and to compute the slot list again.
+  const [takenGeneration, setTakenGeneration] = useState(0);
+  const [rerun, setRerun] = useState(0);
+
+  const currentDateRef = useRef(currentDate);
+  const clockRef = useRef<Unsubscribe | null>(null);
+
+  const applyDate = useCallback((date: Date) => {
+    currentDateRef.current = date;
+    setCurrentDate(date);
+  }, []);
+
+  const applyStrip = useCallback((reference: Date) => {
+    const next = buildDateStrip(reference);
+    setStrip(next);
+    setLabel(next[0].formatted);
+  }, []);
+
+  /** Holds at most one offset listener; a renewed one takes its first reading as the date only. */
+  const openClock = useCallback(
+    (renewed: boolean) => {
+      clockRef.current?.();
+      let dateOnly = renewed;
+      clockRef.current = watchServerClock(
+        database,
+        (reading) => {
+          applyDate(reading);
+          if (dateOnly) {
+            dateOnly = false;
+            return;
+          }
+          applyStrip(reading);
+        },
+        (error) => log(renewed ? PANEL_LOG.renewedClockFailure : PANEL_LOG.serverDateFailure, error),
+      );
+    },
+    [database, applyDate, applyStrip],
+  );
+
+  useEffect(() => {
+    openClock(false);
+    return () => {
+      clockRef.current?.();
+      clockRef.current = null;
+    };
+  }, [openClock]);
+
+  // Only the strip's days are followed; the range moves with every rebuild of the strip.
+  useEffect(() => {
+    if (strip.length === 0) return undefined;
+    return watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, setTakenKeys);
+  }, [database, strip, takenGeneration]);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const unsubscribe = appState.onActive(() => {
+      log(PANEL_LOG.foreground);
+      const t = new Date();
+      const before = currentDateRef.current;
+      applyDate(t);
+      openClock(true);
+      if (!sameLocalDay(t, before)) {
+        log(PANEL_LOG.dayChange);
+        applyStrip(t);
+      }
+      setTakenGeneration((n) => n + 1);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setRerun((n) => n + 1);
+      }, FOREGROUND_RERUN_MS);
+      timers.add(timer);
+    });
+    return () => {
+      unsubscribe();
+      timers.forEach(clearTimeout);
+    };
+  }, [appState, applyDate, applyStrip, openClock]);
+
+  const [slots, setSlots] = useState<TimeSlot[]>([]);
+  // A new taken set counts as a change at every report; `rerun` is the re-run after a return.
+  useEffect(() => {
+    if (label === '') return;
+    setSlots(generateSlots(label, court, duration, takenKeys, currentDateRef.current, new Date()));
+  }, [label, court, duration, takenKeys, rerun]);
+
+  return { court, setCourt, label, setLabel, duration, setDuration, currentDate, strip, slots };
+}

@@ -1,0 +1,489 @@
+// Pure parts of the club tool: command line parsing, validation, target resolution, token reading.
+
+export const DEMO_PROJECT_ID = 'demo-sorvane';
+export const DEFAULT_DATABASE_EMULATOR_HOST = '127.0.0.1:9000';
+export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+
+export const EXIT_OK = 0;
+export const EXIT_FAILURE = 1;
+export const EXIT_USAGE = 2;
+
+export type Categorie = 'news' | 'event';
+
+export type ClubCommand =
+  | { name: 'maintenance'; on: boolean }
+  | { name: 'block'; email: string }
+  | { name: 'unblock'; email: string }
+  | { name: 'points'; email: string; points: number }
+  | { name: 'no-show'; email: string }
+  | { name: 'verify'; email: string }
+  | { name: 'publish'; titre: string; texte: string; categorie: Categorie; image: string | null }
+  | { name: 'withdraw'; key: string }
+  | { name: 'list-news' }
+  | { name: 'tokens' }
+  | { name: 'send'; title: string; body: string; data: Record<string, string> };
+
+export type CommandName = ClubCommand['name'];
+
+export interface GlobalOptions {
+  project: string | null;
+  databaseUrl: string | null;
+  credentials: string | null;
+}
+
+export type ParseResult =
+  | { kind: 'help'; command: CommandName | null }
+  | { kind: 'run'; command: ClubCommand; options: GlobalOptions }
+  | { kind: 'usage-error'; message: string; command: CommandName | null };
+
+interface CommandSpec {
+  usage: string;
+  summary: string;
+  details?: string[];
+  positionals: string[];
+  /** Options taking a value; `repeat` ones collect every value. */
+  options: Record<string, { repeat?: boolean }>;
+}
+
+export const COMMANDS: Record<CommandName, CommandSpec> = {
+  maintenance: {
+    usage: 'maintenance on|off',
+    summary: "active (on) ou désactive (off) l'écran de maintenance de l'app",
+    details: ['on écrit app_active = false ; off écrit app_active = true.'],
+    positionals: ['on|off'],
+    options: {},
+  },
+  block: {
+    usage: 'block <email>',
+    summary: 'bloque un membre',
+    positionals: ['email'],
+    options: {},
+  },
+  unblock: {
+    usage: 'unblock <email>',
+    summary: 'débloque un membre',
+    positionals: ['email'],
+    options: {},
+  },
+  points: {
+    usage: 'points <email> <n>',
+    summary: "fixe les points d'un membre (nombre entier ≥ 0)",
+    positionals: ['email', 'n'],
+    options: {},
+  },
+  'no-show': {
+    usage: 'no-show <email>',
+    summary: "ajoute un no-show au compteur d'un membre",
+    positionals: ['email'],
+    options: {},
+  },
+  verify: {
+    usage: 'verify <email>',
+    summary: 'marque un membre comme vérifié',
+    positionals: ['email'],
+    options: {},
+  },
+  publish: {
+    usage: 'publish --titre T --texte X [--categorie news|event] [--image URL]',
+    summary: 'publie une actualité ou un évènement (affiche la clé créée)',
+    details: ['--categorie vaut news par défaut ; --image est l’adresse http(s) de la photo.'],
+    positionals: [],
+    options: { titre: {}, texte: {}, categorie: {}, image: {} },
+  },
+  withdraw: {
+    usage: 'withdraw <clé>',
+    summary: 'retire une actualité ou un évènement',
+    positionals: ['clé'],
+    options: {},
+  },
+  'list-news': {
+    usage: 'list-news',
+    summary: 'liste les actualités et évènements, du plus récent au plus ancien',
+    positionals: [],
+    options: {},
+  },
+  tokens: {
+    usage: 'tokens',
+    summary: 'liste les appareils enregistrés pour les notifications',
+    positionals: [],
+    options: {},
+  },
+  send: {
+    usage: 'send --title T --body B [--data clé=valeur ...]',
+    summary: 'envoie une notification à tous les appareils enregistrés (projet réel uniquement)',
+    details: ['--data se répète ou prend plusieurs clé=valeur à la suite.'],
+    positionals: [],
+    options: { title: {}, body: {}, data: { repeat: true } },
+  },
+};
+
+const GLOBAL_OPTIONS = ['project', 'database-url', 'credentials'] as const;
+
+export function isCommandName(value: string): value is CommandName {
+  return Object.prototype.hasOwnProperty.call(COMMANDS, value);
+}
+
+export function globalHelp(): string {
+  return [
+    'Outil du club Sorvane Padel Center',
+    '',
+    'Usage : club <commande> [arguments] [options]',
+    '',
+    'Commandes :',
+    ...Object.values(COMMANDS).flatMap((c) => [`  ${c.usage}`, `      ${c.summary}`]),
+    '',
+    'Cible (par défaut : émulateurs locaux, projet demo-sorvane) :',
+    '  --project ID            projet Firebase réel (demo-* : émulateurs locaux)',
+    '  --database-url URL      adresse de la base (défaut : https://ID-default-rtdb.firebaseio.com)',
+    '  --credentials FICHIER   compte de service JSON (ou GOOGLE_APPLICATION_CREDENTIALS)',
+    '  Émulateurs : FIREBASE_DATABASE_EMULATOR_HOST (127.0.0.1:9000),',
+    '               FIREBASE_AUTH_EMULATOR_HOST (127.0.0.1:9099)',
+    '',
+    '  club <commande> --help  aide de la commande',
+  ].join('\n');
+}
+
+export function commandUsage(name: CommandName): string {
+  return `Usage : club ${COMMANDS[name].usage}`;
+}
+
+export function commandHelp(name: CommandName): string {
+  const spec = COMMANDS[name];
+  return [
+    commandUsage(name),
+    '',
+    `${spec.summary[0].toUpperCase()}${spec.summary.slice(1)}.`,
+    ...(spec.details ?? []),
+    '',
+    'Options de cible : --project ID --database-url URL --credentials FICHIER',
+  ].join('\n');
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isValidEmail(value: string): boolean {
+  return EMAIL_PATTERN.test(value);
+}
+
+/** A whole number of points, written in plain digits. */
+export function parsePoints(value: string): number | null {
+  if (!/^\d{1,15}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** A Realtime Database key: non-empty, at most 768 bytes, none of . $ # [ ] / or control characters. */
+export function isValidKey(value: string): boolean {
+  return (
+    value.length > 0 &&
+    Buffer.byteLength(value, 'utf8') <= 768 &&
+    !/[.$#[\]/\u0000-\u001f\u007f]/.test(value)
+  );
+}
+
+export function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+// Keys that Cloud Messaging refuses in a data payload.
+const RESERVED_DATA_KEYS = new Set(['from', 'notification', 'message_type', 'collapse_key']);
+
+function dataKeyProblem(key: string): string | null {
+  if (key === '') return 'clé vide';
+  const lower = key.toLowerCase();
+  if (RESERVED_DATA_KEYS.has(lower) || lower.startsWith('google') || lower.startsWith('gcm')) {
+    return `clé réservée par Cloud Messaging : ${key}`;
+  }
+  return null;
+}
+
+/** `k=v` pairs; the value is everything after the first `=` and may be empty. */
+export function parseDataPairs(
+  pairs: string[],
+): { data: Record<string, string> } | { error: string } {
+  const data: Record<string, string> = {};
+  for (const pair of pairs) {
+    const at = pair.indexOf('=');
+    if (at < 0) return { error: `--data attend clé=valeur : « ${pair} »` };
+    const key = pair.slice(0, at);
+    const problem = dataKeyProblem(key);
+    if (problem) return { error: `--data : ${problem}` };
+    if (Object.prototype.hasOwnProperty.call(data, key))
+      return { error: `--data : clé en double : ${key}` };
+    data[key] = pair.slice(at + 1);
+  }
+  return { data };
+}
+
+interface RawArgs {
+  help: boolean;
+  positionals: string[];
+  options: Map<string, string[]>;
+}
+
+// Only long options and -h: generated database keys start with a single hyphen.
+function isOptionToken(token: string): boolean {
+  return (token.startsWith('--') && token.length > 2) || token === '-h';
+}
+
+function splitArgs(
+  argv: string[],
+  known: (name: string) => boolean,
+  repeatable: (name: string) => boolean,
+): RawArgs | { error: string } {
+  const raw: RawArgs = { help: false, positionals: [], options: new Map() };
+  for (let i = 0; i < argv.length; i++) {
+    const token = argv[i];
+    if (token === '--help' || token === '-h') {
+      raw.help = true;
+      continue;
+    }
+    if (token === '--') {
+      raw.positionals.push(...argv.slice(i + 1));
+      break;
+    }
+    if (!isOptionToken(token)) {
+      raw.positionals.push(token);
+      continue;
+    }
+    const eq = token.indexOf('=');
+    const name = eq < 0 ? token.slice(2) : token.slice(2, eq);
+    if (!known(name)) return { error: `option inconnue pour cette commande : --${name}` };
+    const values = raw.options.get(name) ?? [];
+    if (eq >= 0) {
+      values.push(token.slice(eq + 1));
+    } else {
+      const next = argv[i + 1];
+      if (next === undefined || isOptionToken(next))
+        return { error: `l'option --${name} attend une valeur` };
+      values.push(next);
+      i++;
+      // A repeatable option also takes the k=v words that follow it.
+      while (
+        repeatable(name) &&
+        argv[i + 1] !== undefined &&
+        !isOptionToken(argv[i + 1]) &&
+        argv[i + 1].includes('=')
+      ) {
+        values.push(argv[++i]);
+      }
+    }
+    raw.options.set(name, values);
+  }
+  return raw;
+}
+
+/** Parses the arguments after the program name. Validation errors never reach the backend. */
+export function parseCommandLine(argv: string[]): ParseResult {
+  const commandIndex = argv.findIndex((t, i) => {
+    if (isOptionToken(t)) return false;
+    // Skip values of global options written before the command.
+    const prev = argv[i - 1];
+    return !(
+      prev !== undefined &&
+      /^--[a-z-]+$/.test(prev) &&
+      (GLOBAL_OPTIONS as readonly string[]).includes(prev.slice(2))
+    );
+  });
+  const word = commandIndex < 0 ? null : argv[commandIndex];
+  if (word === 'help') {
+    const topic = argv[commandIndex + 1];
+    if (topic !== undefined && isCommandName(topic)) return { kind: 'help', command: topic };
+    return { kind: 'help', command: null };
+  }
+  if (word === null) {
+    if (argv.includes('--help') || argv.includes('-h')) return { kind: 'help', command: null };
+    return { kind: 'usage-error', message: 'commande manquante', command: null };
+  }
+  if (!isCommandName(word)) {
+    return { kind: 'usage-error', message: `commande inconnue : ${word}`, command: null };
+  }
+  const name = word;
+  const spec = COMMANDS[name];
+  const rest = [...argv.slice(0, commandIndex), ...argv.slice(commandIndex + 1)];
+  const split = splitArgs(
+    rest,
+    (option) =>
+      (GLOBAL_OPTIONS as readonly string[]).includes(option) ||
+      Object.prototype.hasOwnProperty.call(spec.options, option),
+    (option) => spec.options[option]?.repeat === true,
+  );
+  if ('error' in split) {
+    if (rest.includes('--help') || rest.includes('-h')) return { kind: 'help', command: name };
+    return { kind: 'usage-error', message: split.error, command: name };
+  }
+  if (split.help) return { kind: 'help', command: name };
+
+  const fail = (message: string): ParseResult => ({ kind: 'usage-error', message, command: name });
+  const single = (option: string): string | null => {
+    const values = split.options.get(option);
+    return values === undefined ? null : values[values.length - 1];
+  };
+  for (const [option, values] of split.options) {
+    if (!spec.options[option]?.repeat && values.length > 1)
+      return fail(`option --${option} donnée plusieurs fois`);
+  }
+
+  const options: GlobalOptions = {
+    project: single('project'),
+    databaseUrl: single('database-url'),
+    credentials: single('credentials'),
+  };
+  if (options.project !== null && !/^[a-z0-9][a-z0-9-]{2,62}$/.test(options.project)) {
+    return fail(`identifiant de projet invalide : ${options.project}`);
+  }
+  if (options.databaseUrl !== null && !isHttpUrl(options.databaseUrl)) {
+    return fail(`adresse de base invalide : ${options.databaseUrl}`);
+  }
+  if (options.credentials === '') return fail('--credentials attend un fichier');
+
+  const pos = split.positionals;
+  if (pos.length > spec.positionals.length)
+    return fail(`argument en trop : ${pos[spec.positionals.length]}`);
+  if (pos.length < spec.positionals.length)
+    return fail(`argument manquant : <${spec.positionals[pos.length]}>`);
+
+  const email = (): string | ParseResult => {
+    const value = pos[0].trim();
+    return isValidEmail(value) ? value : fail(`adresse e-mail invalide : ${pos[0]}`);
+  };
+  const run = (command: ClubCommand): ParseResult => ({ kind: 'run', command, options });
+
+  switch (name) {
+    case 'maintenance':
+      if (pos[0] !== 'on' && pos[0] !== 'off') return fail(`attendu on ou off, reçu : ${pos[0]}`);
+      return run({ name, on: pos[0] === 'on' });
+    case 'block':
+    case 'unblock':
+    case 'no-show':
+    case 'verify': {
+      const e = email();
+      return typeof e === 'string' ? run({ name, email: e }) : e;
+    }
+    case 'points': {
+      const e = email();
+      if (typeof e !== 'string') return e;
+      const points = parsePoints(pos[1]);
+      if (points === null)
+        return fail(`nombre de points invalide : ${pos[1]} (entier ≥ 0 attendu)`);
+      return run({ name, email: e, points });
+    }
+    case 'publish': {
+      const titre = single('titre');
+      const texte = single('texte');
+      if (titre === null || titre.trim() === '') return fail('--titre est obligatoire');
+      if (texte === null || texte.trim() === '') return fail('--texte est obligatoire');
+      const categorie = single('categorie') ?? 'news';
+      if (categorie !== 'news' && categorie !== 'event')
+        return fail(`catégorie invalide : ${categorie} (news ou event)`);
+      const image = single('image');
+      if (image !== null && !isHttpUrl(image)) return fail(`adresse d'image invalide : ${image}`);
+      return run({ name, titre: titre.trim(), texte, categorie, image });
+    }
+    case 'withdraw':
+      if (!isValidKey(pos[0])) return fail(`clé invalide : ${pos[0]}`);
+      return run({ name, key: pos[0] });
+    case 'list-news':
+    case 'tokens':
+      return run({ name });
+    case 'send': {
+      const title = single('title');
+      const body = single('body');
+      if (title === null || title.trim() === '') return fail('--title est obligatoire');
+      if (body === null || body.trim() === '') return fail('--body est obligatoire');
+      const parsed = parseDataPairs(split.options.get('data') ?? []);
+      if ('error' in parsed) return fail(parsed.error);
+      return run({ name, title, body, data: parsed.data });
+    }
+  }
+}
+
+export type Target =
+  | {
+      kind: 'local';
+      projectId: string;
+      databaseHost: string;
+      authHost: string;
+      databaseURL: string;
+    }
+  | { kind: 'project'; projectId: string; databaseURL: string; credentials: string };
+
+/** Where the tool works: the local emulators unless a project is named. */
+export function resolveTarget(
+  options: GlobalOptions,
+  env: Record<string, string | undefined>,
+): Target | { error: string } {
+  // Projects named demo-* exist only on the emulators.
+  if (options.project === null || options.project.startsWith('demo-')) {
+    if (options.databaseUrl !== null || options.credentials !== null) {
+      return { error: '--database-url et --credentials vont avec --project sur un projet réel' };
+    }
+    const projectId = options.project ?? DEMO_PROJECT_ID;
+    const databaseHost = env.FIREBASE_DATABASE_EMULATOR_HOST || DEFAULT_DATABASE_EMULATOR_HOST;
+    const authHost = env.FIREBASE_AUTH_EMULATOR_HOST || DEFAULT_AUTH_EMULATOR_HOST;
+    return {
+      kind: 'local',
+      projectId,
+      databaseHost,
+      authHost,
+      databaseURL: `http://${databaseHost}?ns=${projectId}`,
+    };
+  }
+  const credentials = options.credentials ?? env.GOOGLE_APPLICATION_CREDENTIALS ?? '';
+  if (credentials === '') {
+    return {
+      error: 'identifiants manquants : --credentials FICHIER ou GOOGLE_APPLICATION_CREDENTIALS',
+    };
+  }
+  return {
+    kind: 'project',
+    projectId: options.project,
+    databaseURL: options.databaseUrl ?? `https://${options.project}-default-rtdb.firebaseio.com`,
+    credentials,
+  };
+}
+
+export interface TokenEntry {
+  key: string;
+  token: string;
+  userId: string | null;
+}
+
+/**
+ * Device entries under `android_tokens`: `{ token, userId? }` records, or bare token text from
+ * older app versions. Anything else is counted as ignored.
+ */
+export function extractTokens(node: unknown): { entries: TokenEntry[]; ignored: string[] } {
+  const entries: TokenEntry[] = [];
+  const ignored: string[] = [];
+  if (node === null || typeof node !== 'object') return { entries, ignored };
+  for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
+    if (typeof value === 'string') {
+      if (value.trim() !== '') entries.push({ key, token: value.trim(), userId: null });
+      else ignored.push(key);
+      continue;
+    }
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const { token, userId } = value as Record<string, unknown>;
+      if (typeof token === 'string' && token.trim() !== '') {
+        entries.push({
+          key,
+          token: token.trim(),
+          userId: typeof userId === 'string' && userId !== '' ? userId : null,
+        });
+        continue;
+      }
+    }
+    ignored.push(key);
+  }
+  return { entries, ignored };
+}
+
+/** Each token once, in first-seen order. */
+export function distinctTokens(entries: TokenEntry[]): string[] {
+  return [...new Set(entries.map((e) => e.token))];
+}

@@ -1,0 +1,357 @@
+import { parseCommandLine, type ClubCommand } from './clubArgs';
+import {
+  ClubError,
+  runClubCommand,
+  type ClubServices,
+  type ClubStore,
+  type Messenger,
+  type PushMessage,
+} from './clubCommands';
+
+type Tree = Record<string, unknown>;
+
+/** A plain JSON tree behind the store interface; writes of null remove, like the database. */
+class TreeStore implements ClubStore {
+  writes = 0;
+  private counter = 0;
+  constructor(public tree: Tree) {}
+
+  private parent(path: string, create: boolean): [Tree | null, string] {
+    const segs = path.split('/');
+    let node: Tree = this.tree;
+    for (const seg of segs.slice(0, -1)) {
+      const next = node[seg];
+      if (next === null || typeof next !== 'object') {
+        if (!create) return [null, segs[segs.length - 1]];
+        node[seg] = {};
+      }
+      node = node[seg] as Tree;
+    }
+    return [node, segs[segs.length - 1]];
+  }
+  async read(path: string) {
+    const [node, last] = this.parent(path, false);
+    const value = node?.[last];
+    return value === undefined ? null : structuredClone(value);
+  }
+  async set(path: string, value: unknown) {
+    this.writes++;
+    const [node, last] = this.parent(path, true);
+    if (value === null) delete node![last];
+    else node![last] = structuredClone(value);
+  }
+  async update(path: string, fields: Record<string, unknown>) {
+    for (const [k, v] of Object.entries(fields)) await this.set(`${path}/${k}`, v);
+  }
+  async remove(path: string) {
+    await this.set(path, null);
+  }
+  async push(path: string, value: unknown) {
+    const key = `-K${String(++this.counter).padStart(3, '0')}`;
+    await this.set(`${path}/${key}`, value);
+    return key;
+  }
+  async increment(path: string) {
+    const current = await this.read(path);
+    const next = (typeof current === 'number' ? current : 0) + 1;
+    await this.set(path, next);
+    return next;
+  }
+}
+
+const NOW = 1_767_000_000_000;
+
+function profile(email: string, extra: Tree = {}): Tree {
+  return {
+    email,
+    nom: 'Rabe',
+    prenom: 'Léa',
+    tel: '0341234567',
+    sexe: 'Femme',
+    points: 10,
+    no_show: 0,
+    blocked: false,
+    verified: false,
+    ...extra,
+  };
+}
+
+function club(
+  tree: Tree,
+  opts: {
+    accounts?: Record<string, string>;
+    authDown?: boolean;
+    messenger?: Messenger | null;
+  } = {},
+) {
+  const store = new TreeStore(structuredClone(tree));
+  const out: string[] = [];
+  const err: string[] = [];
+  const services: ClubServices = {
+    store,
+    now: () => NOW,
+    messenger: opts.messenger ?? null,
+    directory: {
+      async uidForEmail(email) {
+        if (opts.authDown) throw new Error('ECONNREFUSED');
+        return opts.accounts?.[email.toLowerCase()] ?? null;
+      },
+    },
+  };
+  const io = { out: (l: string) => out.push(l), err: (l: string) => err.push(l) };
+  const run = async (argv: string[]) => {
+    const parsed = parseCommandLine(argv);
+    if (parsed.kind !== 'run') throw new Error(`not a runnable command: ${argv.join(' ')}`);
+    return runClubCommand(parsed.command as ClubCommand, services, io);
+  };
+  return { store, out, err, run };
+}
+
+const members = {
+  utilisateurs: {
+    uLea: profile('Lea.Rabe@Sorvane.mg'),
+    uHery: profile('hery@sorvane.mg', { prenom: 'Hery', sexe: 'Homme', no_show: 2, blocked: true }),
+  },
+};
+
+describe('maintenance', () => {
+  it.each([
+    ['on', false],
+    ['off', true],
+  ])('%s writes app_active = %p', async (arg, value) => {
+    const c = club({ app_active: !value });
+    expect(await c.run(['maintenance', arg])).toBe(0);
+    expect(c.store.tree.app_active).toBe(value);
+  });
+});
+
+describe('finding a member by e-mail', () => {
+  it('uses the Auth account first', async () => {
+    const c = club(members, { accounts: { 'lea.rabe@sorvane.mg': 'uLea' } });
+    await c.run(['block', 'lea.rabe@sorvane.mg']);
+    expect(c.store.tree).toMatchObject({ utilisateurs: { uLea: { blocked: true } } });
+  });
+
+  it.each(['lea.rabe@sorvane.mg', 'LEA.RABE@sorvane.MG'])(
+    'falls back to the profiles, ignoring case: %s',
+    async (email) => {
+      const c = club(members);
+      await c.run(['block', email]);
+      expect(c.store.tree).toMatchObject({ utilisateurs: { uLea: { blocked: true } } });
+    },
+  );
+
+  it('falls back to the profiles when Auth cannot be reached, and says so', async () => {
+    const c = club(members, { authDown: true });
+    await c.run(['verify', 'hery@sorvane.mg']);
+    expect(c.store.tree).toMatchObject({ utilisateurs: { uHery: { verified: true } } });
+    expect(c.err.join('\n')).toContain('Auth indisponible');
+  });
+
+  it.each<[string, Tree, Record<string, string>]>([
+    ['no account and no profile', members, {}],
+    ['an Auth account without a profile', members, { 'nobody@sorvane.mg': 'uGhost' }],
+    [
+      'two profiles with the same e-mail',
+      { utilisateurs: { u1: profile('nobody@sorvane.mg'), u2: profile('Nobody@sorvane.mg') } },
+      {},
+    ],
+  ])('%s: exit 1 and nothing written', async (_case, tree, accounts) => {
+    for (const argv of [
+      ['block', 'nobody@sorvane.mg'],
+      ['unblock', 'nobody@sorvane.mg'],
+      ['verify', 'nobody@sorvane.mg'],
+      ['points', 'nobody@sorvane.mg', '5'],
+      ['no-show', 'nobody@sorvane.mg'],
+    ]) {
+      const c = club(tree, { accounts });
+      const failure = await c.run(argv).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ClubError);
+      expect((failure as ClubError).exitCode).toBe(1);
+      expect(c.store.writes).toBe(0);
+      expect(c.store.tree).toEqual(tree);
+    }
+  });
+});
+
+describe('member fields', () => {
+  it.each<[string[], string, Tree]>([
+    [['block', 'lea.rabe@sorvane.mg'], 'uLea', { blocked: true }],
+    [['unblock', 'hery@sorvane.mg'], 'uHery', { blocked: false }],
+    [['verify', 'lea.rabe@sorvane.mg'], 'uLea', { verified: true }],
+    [['points', 'lea.rabe@sorvane.mg', '42'], 'uLea', { points: 42 }],
+    [['points', 'hery@sorvane.mg', '0'], 'uHery', { points: 0 }],
+    [['no-show', 'hery@sorvane.mg'], 'uHery', { no_show: 3 }],
+  ])('%j changes only that field', async (argv, uid, change) => {
+    const c = club(members);
+    expect(await c.run(argv)).toBe(0);
+    const before = members.utilisateurs[uid as keyof typeof members.utilisateurs];
+    expect((c.store.tree.utilisateurs as Tree)[uid]).toEqual({ ...before, ...change });
+    expect((c.store.tree.utilisateurs as Tree)[uid === 'uLea' ? 'uHery' : 'uLea']).toEqual(
+      members.utilisateurs[uid === 'uLea' ? 'uHery' : 'uLea'],
+    );
+  });
+
+  it.each<[unknown, number]>([
+    [undefined, 1],
+    ['2', 1],
+    [4, 5],
+  ])('no-show from %p counts %p', async (noShow, expected) => {
+    const p = profile('a@b.mg');
+    if (noShow === undefined) delete p.no_show;
+    else p.no_show = noShow;
+    const c = club({ utilisateurs: { u: p } });
+    await c.run(['no-show', 'a@b.mg']);
+    expect(c.store.tree).toMatchObject({ utilisateurs: { u: { no_show: expected } } });
+  });
+
+  it('leaves an already blocked member as is', async () => {
+    const c = club(members);
+    await c.run(['block', 'hery@sorvane.mg']);
+    expect(c.store.writes).toBe(0);
+    expect(c.out.join('\n')).toContain('déjà bloqué');
+  });
+});
+
+describe('news and events', () => {
+  it('publishes with the current time, the key alone on stdout', async () => {
+    const c = club({});
+    await c.run([
+      'publish',
+      '--titre',
+      'Tournoi',
+      '--texte',
+      'Inscriptions ouvertes',
+      '--categorie',
+      'event',
+      '--image',
+      'https://x.mg/t.png',
+    ]);
+    expect(c.out).toEqual(['-K001']);
+    expect(c.store.tree.evenements).toEqual({
+      '-K001': {
+        titre: 'Tournoi',
+        texte: 'Inscriptions ouvertes',
+        categorie: 'event',
+        createdAt: NOW,
+        downloadUrl: 'https://x.mg/t.png',
+      },
+    });
+  });
+
+  it('publishes news without a picture field when no image is given', async () => {
+    const c = club({});
+    await c.run(['publish', '--titre', 'Horaires', '--texte', 'Ouvert le dimanche']);
+    expect(c.store.tree.evenements).toEqual({
+      '-K001': {
+        titre: 'Horaires',
+        texte: 'Ouvert le dimanche',
+        categorie: 'news',
+        createdAt: NOW,
+      },
+    });
+  });
+
+  it('withdraws an entry and only that one', async () => {
+    const c = club({ evenements: { '-a': { titre: 'A' }, '-b': { titre: 'B' } } });
+    await c.run(['withdraw', '-a']);
+    expect(c.store.tree.evenements).toEqual({ '-b': { titre: 'B' } });
+  });
+
+  it('refuses to withdraw an unknown key and writes nothing', async () => {
+    const c = club({ evenements: { '-b': { titre: 'B' } } });
+    await expect(c.run(['withdraw', '-a'])).rejects.toMatchObject({ exitCode: 1 });
+    expect(c.store.writes).toBe(0);
+  });
+
+  it('lists newest first, reading createdAt numbers and digit texts', async () => {
+    const c = club({
+      evenements: {
+        a: { titre: 'Ancien', createdAt: 1000 },
+        b: { titre: 'Récent', createdAt: '3000', categorie: 'event' },
+        c: { titre: 'Milieu', createdAt: 2000 },
+      },
+    });
+    await c.run(['list-news']);
+    expect(c.out.slice(0, 3).map((l) => l.split(/\s+/)[0])).toEqual(['b', 'c', 'a']);
+    expect(c.out[0]).toContain('event');
+    expect(c.out[2]).toContain('news');
+  });
+});
+
+describe('devices and notifications', () => {
+  const tokens = {
+    android_tokens: {
+      '-1': 'tokA',
+      '-2': { token: 'tokB', userId: 'uLea' },
+      '-3': { token: 'tokA' },
+      '-4': 12,
+    },
+  };
+
+  function messenger(fail: string[] = []) {
+    const sent: { tokens: string[]; message: PushMessage }[] = [];
+    const m: Messenger = {
+      async send(list, message) {
+        sent.push({ tokens: list, message });
+        const failures = list
+          .filter((t) => fail.includes(t))
+          .map((token) => ({ token, code: 'messaging/registration-token-not-registered' }));
+        return { delivered: list.length - failures.length, failures };
+      },
+    };
+    return { m, sent };
+  }
+
+  it('lists both entry shapes and reports unreadable ones', async () => {
+    const c = club(tokens);
+    await c.run(['tokens']);
+    expect(c.out).toEqual([
+      '-1  tokA  —',
+      '-2  tokB  uLea',
+      '-3  tokA  —',
+      '3 appareil(s) enregistré(s), 2 token(s) distinct(s).',
+    ]);
+    expect(c.err.join('\n')).toContain('-4');
+  });
+
+  it('sends nothing on the local emulators', async () => {
+    const c = club(tokens);
+    await expect(c.run(['send', '--title', 'T', '--body', 'B'])).rejects.toThrow(
+      "n'ont pas de Cloud Messaging",
+    );
+  });
+
+  it('sends once to each distinct token, with the data payload', async () => {
+    const { m, sent } = messenger();
+    const c = club(tokens, { messenger: m });
+    expect(
+      await c.run(['send', '--title', 'Tournoi', '--body', 'Demain 9h', '--data', 'screen=events']),
+    ).toBe(0);
+    expect(sent).toEqual([
+      {
+        tokens: ['tokA', 'tokB'],
+        message: { title: 'Tournoi', body: 'Demain 9h', data: { screen: 'events' } },
+      },
+    ]);
+    expect(c.out.join('\n')).toContain('2 appareil(s)');
+  });
+
+  it('reports partial failures and succeeds', async () => {
+    const { m } = messenger(['tokA']);
+    const c = club(tokens, { messenger: m });
+    expect(await c.run(['send', '--title', 'T', '--body', 'B'])).toBe(0);
+    expect(c.err.join('\n')).toContain('tokA : messaging/registration-token-not-registered');
+  });
+
+  it.each<[string, Tree, string[]]>([
+    ['no device registered', { android_tokens: { x: 5 } }, []],
+    ['every send fails', tokens, ['tokA', 'tokB']],
+  ])('%s: failure', async (_case, tree, fail) => {
+    const { m } = messenger(fail);
+    const c = club(tree, { messenger: m });
+    await expect(c.run(['send', '--title', 'T', '--body', 'B'])).rejects.toMatchObject({
+      exitCode: 1,
+    });
+  });
+});

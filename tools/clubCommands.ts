@@ -1,0 +1,257 @@
+// What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
+import { buildEventList, formatPublicationDate } from '../src/data/records';
+import { distinctTokens, extractTokens, EXIT_FAILURE, EXIT_OK, type ClubCommand } from './clubArgs';
+
+export interface ClubStore {
+  read(path: string): Promise<unknown>;
+  set(path: string, value: unknown): Promise<void>;
+  update(path: string, fields: Record<string, unknown>): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** New child under a generated key; answers the key. */
+  push(path: string, value: unknown): Promise<string>;
+  /** Adds one to the number at `path` in one atomic step (anything else counts as 0); answers the new value. */
+  increment(path: string): Promise<number>;
+}
+
+export interface MemberDirectory {
+  /** The Auth id of the account with this e-mail, or null when there is none. */
+  uidForEmail(email: string): Promise<string | null>;
+}
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+export interface Messenger {
+  send(
+    tokens: string[],
+    message: PushMessage,
+  ): Promise<{ delivered: number; failures: { token: string; code: string }[] }>;
+}
+
+export interface ClubServices {
+  store: ClubStore;
+  directory: MemberDirectory;
+  /** Null on the local emulators, which have no Cloud Messaging. */
+  messenger: Messenger | null;
+  now(): number;
+}
+
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export class ClubError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: number = EXIT_FAILURE,
+  ) {
+    super(message);
+    this.name = 'ClubError';
+  }
+}
+
+interface Member {
+  uid: string;
+  profile: Record<string, unknown>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function normalizeEmail(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
+
+function describe(member: Member): string {
+  const { prenom, nom, email } = member.profile;
+  const name = [prenom, nom]
+    .filter((v): v is string => typeof v === 'string' && v !== '')
+    .join(' ');
+  const mail = typeof email === 'string' && email !== '' ? email : member.uid;
+  return name === '' ? mail : `${name} (${mail})`;
+}
+
+/** The member by Auth e-mail first, then by the `email` field of the profiles. */
+export async function findMember(
+  services: ClubServices,
+  email: string,
+  io: Output,
+): Promise<Member> {
+  let uid: string | null = null;
+  try {
+    uid = await services.directory.uidForEmail(email);
+  } catch (error) {
+    io.err(`⚠️ Auth indisponible (${message(error)}) : recherche dans utilisateurs.`);
+  }
+  if (uid !== null) {
+    const profile = await services.store.read(`utilisateurs/${uid}`);
+    if (isRecord(profile)) return { uid, profile };
+  }
+  const all = await services.store.read('utilisateurs');
+  const wanted = normalizeEmail(email);
+  const matches = isRecord(all)
+    ? Object.entries(all).filter(([, p]) => isRecord(p) && normalizeEmail(p.email) === wanted)
+    : [];
+  if (matches.length === 1)
+    return { uid: matches[0][0], profile: matches[0][1] as Record<string, unknown> };
+  if (matches.length > 1) {
+    throw new ClubError(
+      `Plusieurs profils portent l'e-mail ${email} : ${matches.map(([k]) => k).join(', ')}. Rien n'est modifié.`,
+    );
+  }
+  if (uid !== null)
+    throw new ClubError(`Le compte ${email} (${uid}) n'a pas de profil dans utilisateurs.`);
+  throw new ClubError(`Aucun membre avec l'e-mail ${email}.`);
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function setFlag(
+  services: ClubServices,
+  io: Output,
+  email: string,
+  field: 'blocked' | 'verified',
+  value: boolean,
+  done: string,
+  already: string,
+): Promise<number> {
+  const member = await findMember(services, email, io);
+  if (member.profile[field] === value) {
+    io.out(`${describe(member)} : ${already}.`);
+    return EXIT_OK;
+  }
+  await services.store.update(`utilisateurs/${member.uid}`, { [field]: value });
+  io.out(`✅ ${describe(member)} : ${done}.`);
+  return EXIT_OK;
+}
+
+/** Runs one parsed command and answers the exit code. Throws `ClubError` for expected failures. */
+export async function runClubCommand(
+  command: ClubCommand,
+  services: ClubServices,
+  io: Output,
+): Promise<number> {
+  const { store } = services;
+  switch (command.name) {
+    case 'maintenance':
+      await store.set('app_active', !command.on);
+      io.out(
+        command.on
+          ? "✅ Maintenance activée : l'app affiche l'écran de maintenance (app_active = false)."
+          : "✅ Maintenance désactivée : l'app est ouverte (app_active = true).",
+      );
+      return EXIT_OK;
+    case 'block':
+      return setFlag(services, io, command.email, 'blocked', true, 'bloqué(e)', 'déjà bloqué(e)');
+    case 'unblock':
+      return setFlag(
+        services,
+        io,
+        command.email,
+        'blocked',
+        false,
+        'débloqué(e)',
+        "n'est pas bloqué(e)",
+      );
+    case 'verify':
+      return setFlag(
+        services,
+        io,
+        command.email,
+        'verified',
+        true,
+        'vérifié(e)',
+        'déjà vérifié(e)',
+      );
+    case 'points': {
+      const member = await findMember(services, command.email, io);
+      const before = typeof member.profile.points === 'number' ? member.profile.points : 0;
+      await store.update(`utilisateurs/${member.uid}`, { points: command.points });
+      io.out(`✅ ${describe(member)} : ${before} → ${command.points} points.`);
+      return EXIT_OK;
+    }
+    case 'no-show': {
+      const member = await findMember(services, command.email, io);
+      const count = await store.increment(`utilisateurs/${member.uid}/no_show`);
+      io.out(`✅ ${describe(member)} : ${count} no-show.`);
+      return EXIT_OK;
+    }
+    case 'publish': {
+      const entry: Record<string, unknown> = {
+        titre: command.titre,
+        texte: command.texte,
+        categorie: command.categorie,
+        createdAt: services.now(),
+      };
+      if (command.image !== null) entry.downloadUrl = command.image;
+      const key = await store.push('evenements', entry);
+      io.err(`✅ Publié (${command.categorie}) : « ${command.titre} ». Clé :`);
+      io.out(key);
+      return EXIT_OK;
+    }
+    case 'withdraw': {
+      const entry = await store.read(`evenements/${command.key}`);
+      if (entry === null)
+        throw new ClubError(`Aucune actualité ni évènement avec la clé ${command.key}.`);
+      await store.remove(`evenements/${command.key}`);
+      const titre = isRecord(entry) && typeof entry.titre === 'string' ? entry.titre : '';
+      io.out(`✅ Retiré : ${command.key}${titre ? ` « ${titre} »` : ''}.`);
+      return EXIT_OK;
+    }
+    case 'list-news': {
+      const items = buildEventList(await store.read('evenements'));
+      if (items.length === 0) {
+        io.out('Aucune actualité ni évènement.');
+        return EXIT_OK;
+      }
+      for (const item of items) {
+        const kind = item.categorie === 'news' ? 'news ' : 'event';
+        const date = formatPublicationDate(item.createdAt) || '—'.padEnd(10);
+        io.out(
+          `${item.id}  ${date}  ${kind}  ${item.titre}${item.downloadUrl ? `  [${item.downloadUrl}]` : ''}`,
+        );
+      }
+      io.out(`${items.length} entrée(s).`);
+      return EXIT_OK;
+    }
+    case 'tokens': {
+      const { entries, ignored } = extractTokens(await store.read('android_tokens'));
+      for (const e of entries) io.out(`${e.key}  ${e.token}  ${e.userId ?? '—'}`);
+      io.out(
+        `${entries.length} appareil(s) enregistré(s), ${distinctTokens(entries).length} token(s) distinct(s).`,
+      );
+      if (ignored.length > 0)
+        io.err(`⚠️ ${ignored.length} entrée(s) illisible(s) ignorée(s) : ${ignored.join(', ')}`);
+      return EXIT_OK;
+    }
+    case 'send': {
+      const tokens = distinctTokens(extractTokens(await store.read('android_tokens')).entries);
+      if (services.messenger === null) {
+        throw new ClubError(
+          `Les émulateurs locaux n'ont pas de Cloud Messaging : rien n'est envoyé (${tokens.length} appareil(s) enregistré(s)). Utilisez --project sur un projet réel.`,
+        );
+      }
+      if (tokens.length === 0)
+        throw new ClubError("Aucun appareil enregistré : rien n'est envoyé.");
+      const result = await services.messenger.send(tokens, {
+        title: command.title,
+        body: command.body,
+        data: command.data,
+      });
+      for (const f of result.failures) io.err(`❌ ${f.token} : ${f.code}`);
+      if (result.delivered === 0)
+        throw new ClubError(`Aucune notification remise (${tokens.length} échec(s)).`);
+      io.out(
+        `✅ Notification envoyée à ${result.delivered} appareil(s)${result.failures.length ? `, ${result.failures.length} échec(s)` : ''}.`,
+      );
+      return EXIT_OK;
+    }
+  }
+}
