@@ -5,7 +5,7 @@ import { images } from '../ui/images';
 /** How far content must start from the top edge to clear the header's logo. */
 export function useHeaderClearance(): number {
   const insets = useSafeAreaInsets();
-  return Math.max(insets.top, 20) + 125;
+  return Math.max(insets.top, 20) + 150;
 }
 
 /** Transparent strip at the top of the normal view holding the club's logo. */
@@ -26,7 +26,9 @@ const styles = StyleSheet.create({
     right: 0,
     height: 80,
     alignItems: 'center',
-    justifyContent: 'center',
+    // The logo is taller than the strip: it hangs below it rather than above the screen's edge.
+    justifyContent: 'flex-start',
+    overflow: 'visible',
     backgroundColor: 'transparent',
     zIndex: 2,
   },

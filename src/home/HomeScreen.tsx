@@ -300,6 +300,7 @@ function NewsSection({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.stripScroll}
         contentContainerStyle={styles.strip}
         testID="home-news-strip"
       >
@@ -385,7 +386,9 @@ const styles = StyleSheet.create({
   newsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   newsTitle: { flex: 1 },
   showAll: { color: colors.navy, fontWeight: '700', fontSize: font.body, marginBottom: spacing.md },
-  strip: { gap: spacing.md, paddingRight: spacing.lg },
+  // The strip runs to the screen's edges while its cards line up with the section.
+  stripScroll: { marginHorizontal: -spacing.lg },
+  strip: { gap: spacing.md, paddingHorizontal: spacing.lg },
   newsCard: {
     width: 220,
     height: 160,
