@@ -1,6 +1,6 @@
 // Asks for the number under which the club can reach the member about this booking.
-import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDevice } from '../app/device/DeviceContext';
 import { Button } from '../ui/Button';
 import { ModalFrame } from '../ui/ModalFrame';
@@ -21,6 +21,12 @@ export const PHONE_TEXTS = {
   invalidMessage: 'Veuillez saisir un numéro de téléphone valide au format malgache (ex: 0341234567)',
 } as const;
 
+// A tap beside the field hides the keyboard. The browser has no such keyboard, and there the
+// dismissal would also take the focus away from the field at every click into it.
+const FOCUS_DELAY_MS = 350;
+
+const dismissKeyboard = Platform.OS === 'web' ? undefined : Keyboard.dismiss;
+
 export interface PhoneNumberDialogProps {
   visible: boolean;
   onConfirm: (phone: string) => void;
@@ -31,6 +37,14 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
   const { alert } = useDevice();
   // Kept while hidden: the number survives cancelling within one opening of the panel.
   const [phone, setPhone] = useState('');
+  const input = useRef<TextInput>(null);
+
+  // The browser drops `autoFocus` while the window is still fading in: focus once it is shown.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return undefined;
+    const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
 
   const confirm = () => {
     const trimmed = phone.trim();
@@ -41,7 +55,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
 
   return (
     <ModalFrame visible={visible} testID="phone-dialog">
-      <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.content}>
+      <Pressable onPress={dismissKeyboard} accessible={false} style={styles.content}>
         <View style={styles.icon}>
           <Text style={styles.iconText}>📞</Text>
         </View>
@@ -51,6 +65,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
         <Text style={styles.intro}>{PHONE_TEXTS.intro}</Text>
         <Text style={styles.label}>{PHONE_TEXTS.label}</Text>
         <TextInput
+          ref={input}
           value={phone}
           onChangeText={setPhone}
           placeholder={PHONE_TEXTS.placeholder}
@@ -64,8 +79,8 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
         />
         <Text style={styles.hint}>{PHONE_TEXTS.hint}</Text>
         <View style={styles.buttons}>
-          <Button label={PHONE_TEXTS.cancel} variant="secondary" onPress={onCancel} style={styles.button} testID="phone-cancel" />
-          <Button label={PHONE_TEXTS.confirm} onPress={confirm} style={styles.button} testID="phone-confirm" />
+          <Button label={PHONE_TEXTS.confirm} onPress={confirm} testID="phone-confirm" />
+          <Button label={PHONE_TEXTS.cancel} variant="secondary" onPress={onCancel} testID="phone-cancel" />
         </View>
       </Pressable>
     </ModalFrame>
@@ -100,6 +115,5 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   hint: { color: colors.textLight, fontSize: font.small },
-  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  button: { flex: 1 },
+  buttons: { gap: spacing.sm, marginTop: spacing.md },
 });

@@ -76,8 +76,8 @@ export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
         ))}
       </ScrollView>
       <View style={styles.buttons}>
-        <Button label={TERMS_TEXTS.cancel} variant="secondary" onPress={onCancel} style={styles.button} testID="terms-cancel" />
-        <Button label={TERMS_TEXTS.accept} onPress={onAccept} style={styles.button} testID="terms-accept" />
+        <Button label={TERMS_TEXTS.accept} onPress={onAccept} testID="terms-accept" />
+        <Button label={TERMS_TEXTS.cancel} variant="secondary" onPress={onCancel} testID="terms-cancel" />
       </View>
     </ModalFrame>
   );
@@ -111,11 +111,9 @@ const styles = StyleSheet.create({
   heading: { color: colors.navy, fontSize: font.medium, fontWeight: '700' },
   point: { color: colors.textMuted, fontSize: font.body, lineHeight: 20 },
   buttons: {
-    flexDirection: 'row',
-    gap: spacing.md,
+    gap: spacing.sm,
     padding: spacing.lg,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  button: { flex: 1 },
 });
