@@ -1,0 +1,246 @@
+import {
+  equalTo,
+  get,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+  update,
+  type Query,
+} from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
+import rules from '../../database.rules.json';
+import { startDatabaseEmulator, type EmulatorHandle } from './server';
+import { sdkClient, type SdkClient } from './testkit';
+
+const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
+const OTHER_KEY = '2025-03-07T10:00_2025-03-07T11:00_T1';
+
+const profile = (over: Record<string, unknown> = {}) => ({
+  email: 'a@b.mg',
+  nom: 'Rakoto',
+  prenom: 'Hery',
+  tel: '0341234567',
+  sexe: 'Homme',
+  points: 0,
+  no_show: 0,
+  blocked: false,
+  verified: false,
+  ...over,
+});
+
+const reservation = (userId: string, key = KEY, over: Record<string, unknown> = {}) => ({
+  createdAt: 1741370000000,
+  date: key.slice(0, 10),
+  end: 20,
+  slotKey: key,
+  start: 18.5,
+  status: 'confirmed',
+  tel_inscription: '0341234567',
+  terrainColor: '#3EC6FF',
+  terrainId: 2,
+  terrainLabel: 'Couvert',
+  userId,
+  utilisateur: profile(),
+  ...over,
+});
+
+const seed = {
+  app_active: true,
+  evenements: { e1: { titre: 'Tournoi', categorie: 'news' } },
+  utilisateurs: {
+    u1: profile({ points: 12, uid: 'u1' }),
+    u2: profile({ nom: 'Rabe' }),
+    bad: profile({ blocked: true }),
+  },
+  reservations: { [OTHER_KEY]: reservation('u2', OTHER_KEY) },
+  android_tokens: { '-a': { token: 'tok-a', userId: 'u2' }, '-b': { token: 'tok-b' } },
+};
+
+let emu: EmulatorHandle;
+const open: SdkClient[] = [];
+
+function client(uid?: string): SdkClient {
+  const c = sdkClient(emu.port, uid);
+  open.push(c);
+  return c;
+}
+
+type Outcome = 'allowed' | 'denied';
+
+async function outcome(p: PromiseLike<unknown>): Promise<Outcome> {
+  try {
+    await p;
+    return 'allowed';
+  } catch (e) {
+    expect(String((e as Error).message)).toMatch(/permission.denied/i);
+    return 'denied';
+  }
+}
+
+function listenOutcome(q: Query): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const stop = onValue(
+      q,
+      () => {
+        stop();
+        resolve('allowed');
+      },
+      (e) => {
+        expect(e.message).toMatch(/permission_denied/i);
+        resolve('denied');
+      },
+    );
+  });
+}
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  emu = await startDatabaseEmulator({ port: 0, rules });
+});
+
+beforeEach(async () => {
+  const res = await fetch(`${emu.url}/.json`, { method: 'PUT', body: JSON.stringify(seed) });
+  expect(res.status).toBe(200);
+});
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.close()));
+});
+
+afterAll(async () => {
+  await emu.stop();
+});
+
+describe('reads', () => {
+  it.each<[string | undefined, string, Outcome]>([
+    [undefined, 'app_active', 'allowed'],
+    [undefined, 'evenements', 'allowed'],
+    [undefined, 'utilisateurs', 'allowed'],
+    [undefined, 'reservations', 'allowed'],
+    [undefined, 'android_tokens', 'allowed'],
+    [undefined, '/', 'denied'],
+    ['u1', '/', 'denied'],
+    ['u1', 'other_node', 'denied'],
+  ])('as %s, a live listener on %s is %s', async (uid, path, expected) => {
+    expect(await listenOutcome(ref(client(uid).db, path))).toBe(expected);
+  });
+
+  it('lets a member query reservations on userId, live and once', async () => {
+    const c = client('u2');
+    const q = query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo('u2'));
+    expect(await listenOutcome(q)).toBe('allowed');
+    expect(Object.keys((await get(q)).val() as object)).toEqual([OTHER_KEY]);
+  });
+
+  it('refuses a one-time read outside the readable nodes', async () => {
+    expect(await outcome(get(ref(client('u1').db, 'other_node')))).toBe('denied');
+  });
+});
+
+type WriteCase = [string, string | undefined, (c: SdkClient) => PromiseLike<unknown>, Outcome];
+
+const at = (c: SdkClient, path: string) => ref(c.db, path);
+
+describe('profiles', () => {
+  it.each<WriteCase>([
+    ['registration of the nine-field record', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile()), 'allowed'],
+    ['registration with points', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile({ points: 5 })), 'denied'],
+    ['registration already blocked', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile({ blocked: true })), 'denied'],
+    ['registration with an extra field', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile({ role: 'admin' })), 'denied'],
+    ['registration with a uid field', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile({ uid: 'u3' })), 'denied'],
+    ['registration without verified', 'u3', (c) => set(at(c, 'utilisateurs/u3'), { ...profile(), verified: null }), 'denied'],
+    ['registration while signed out', undefined, (c) => set(at(c, 'utilisateurs/u3'), profile()), 'denied'],
+    ['writing another member profile', 'u1', (c) => update(at(c, 'utilisateurs/u2'), { nom: 'X' }), 'denied'],
+    ['editing own nom, prenom and tel', 'u1', (c) => update(at(c, 'utilisateurs/u1'), { nom: 'N', prenom: 'P', tel: '' }), 'allowed'],
+    ['removing own profile', 'u1', (c) => remove(at(c, 'utilisateurs/u1')), 'allowed'],
+    ['removing another profile', 'u1', (c) => remove(at(c, 'utilisateurs/u2')), 'denied'],
+    ['rewriting own profile unchanged', 'u1', (c) => set(at(c, 'utilisateurs/u1'), profile({ points: 12, uid: 'u1', nom: 'Z' })), 'allowed'],
+  ])('%s (as %s) is %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(client(uid)))).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['points', 99],
+    ['no_show', 0],
+    ['blocked', true],
+    ['verified', true],
+    ['uid', 'u9'],
+  ])('refuses a member changing own %s', async (field, value) => {
+    const c = client('u1');
+    const own = field === 'no_show' ? 3 : value;
+    expect(await outcome(update(at(c, 'utilisateurs/u1'), { [field]: own }))).toBe('denied');
+    expect(await outcome(set(at(c, `utilisateurs/u1/${field}`), own))).toBe('denied');
+    expect(await outcome(set(at(c, `utilisateurs/u1/${field}`), null))).toBe('denied');
+  });
+});
+
+describe('reservations', () => {
+  it.each<WriteCase>([
+    ['creating under a free key', 'u1', (c) => set(at(c, `reservations/${KEY}`), reservation('u1')), 'allowed'],
+    ['creating for another member', 'u1', (c) => set(at(c, `reservations/${KEY}`), reservation('u2')), 'denied'],
+    ['creating with a slotKey that is not the key', 'u1', (c) => set(at(c, `reservations/${KEY}`), reservation('u1', KEY, { slotKey: OTHER_KEY })), 'denied'],
+    ['creating over a taken key', 'u1', (c) => set(at(c, `reservations/${OTHER_KEY}`), reservation('u1', OTHER_KEY)), 'denied'],
+    ['creating while blocked', 'bad', (c) => set(at(c, `reservations/${KEY}`), reservation('bad')), 'denied'],
+    ['creating while signed out', undefined, (c) => set(at(c, `reservations/${KEY}`), reservation('u1')), 'denied'],
+    ['creating with status pending', 'u1', (c) => set(at(c, `reservations/${KEY}`), reservation('u1', KEY, { status: 'pending' })), 'denied'],
+    ['removing own reservation', 'u2', (c) => remove(at(c, `reservations/${OTHER_KEY}`)), 'allowed'],
+    ['removing another member reservation', 'u1', (c) => remove(at(c, `reservations/${OTHER_KEY}`)), 'denied'],
+    ['changing own reservation', 'u2', (c) => update(at(c, `reservations/${OTHER_KEY}`), { end: 22 }), 'denied'],
+    ['removing the whole node', 'u2', (c) => remove(at(c, 'reservations')), 'denied'],
+  ])('%s (as %s) is %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(client(uid)))).toBe(expected);
+  });
+});
+
+describe('club nodes', () => {
+  it.each<WriteCase>([
+    ['switching app_active', 'u1', (c) => set(at(c, 'app_active'), false), 'denied'],
+    ['publishing an event', 'u1', (c) => set(at(c, 'evenements/e2'), { titre: 'x' }), 'denied'],
+    ['writing app_active signed out', undefined, (c) => set(at(c, 'app_active'), false), 'denied'],
+  ])('%s (as %s) is %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(client(uid)))).toBe(expected);
+  });
+});
+
+describe('device tokens', () => {
+  it.each<WriteCase>([
+    ['adding an entry signed out', undefined, (c) => push(at(c, 'android_tokens'), { token: 'tok-new' }), 'allowed'],
+    ['adding an entry with own userId', 'u1', (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u1' }), 'allowed'],
+    ['adding an entry with another userId', 'u1', (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u2' }), 'denied'],
+    ['adding an entry with a userId signed out', undefined, (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u1' }), 'denied'],
+    ['adding an entry without token', undefined, (c) => push(at(c, 'android_tokens'), { userId: 'x' }), 'denied'],
+    ['adding an entry with an extra field', undefined, (c) => push(at(c, 'android_tokens'), { token: 't', os: 'android' }), 'denied'],
+    ['adding an empty token', undefined, (c) => push(at(c, 'android_tokens'), { token: '' }), 'denied'],
+    ['attaching own userId', 'u1', (c) => set(at(c, 'android_tokens/-b/userId'), 'u1'), 'allowed'],
+    ['attaching another userId', 'u1', (c) => set(at(c, 'android_tokens/-b/userId'), 'u2'), 'denied'],
+    ['attaching a userId signed out', undefined, (c) => set(at(c, 'android_tokens/-b/userId'), 'u1'), 'denied'],
+    ['attaching a userId to a missing entry', 'u1', (c) => set(at(c, 'android_tokens/-zz/userId'), 'u1'), 'denied'],
+    ['replacing an existing entry', undefined, (c) => set(at(c, 'android_tokens/-b'), { token: 'other' }), 'denied'],
+    ['removing another member entry', 'u1', (c) => remove(at(c, 'android_tokens/-a')), 'denied'],
+    ['removing an entry signed out', undefined, (c) => remove(at(c, 'android_tokens/-b')), 'denied'],
+    ['removing own entry', 'u2', (c) => remove(at(c, 'android_tokens/-a')), 'allowed'],
+  ])('%s (as %s) is %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(client(uid)))).toBe(expected);
+  });
+
+  it('finds an entry by a query on token', async () => {
+    const c = client();
+    const found = await get(query(ref(c.db, 'android_tokens'), orderByChild('token'), equalTo('tok-b')));
+    expect(found.val()).toEqual({ '-b': { token: 'tok-b' } });
+  });
+});
+
+describe('refused operations leave the tree unchanged', () => {
+  it('keeps the stored data after refused writes', async () => {
+    const c = client('u1');
+    await outcome(update(at(c, 'utilisateurs/u1'), { points: 1000 }));
+    await outcome(set(at(c, `reservations/${OTHER_KEY}`), reservation('u1', OTHER_KEY)));
+    const tree = emu.getTree() as typeof seed;
+    expect(tree.utilisateurs.u1.points).toBe(12);
+    expect(tree.reservations[OTHER_KEY].userId).toBe('u2');
+  });
+});

@@ -1,0 +1,201 @@
+// Realtime Database emulator benchmark: npx tsx bench/emulator.bench.ts
+// Seeds 100 000 reservations and 5 000 members, then measures full-node and
+// userId-query downloads and the delivery of one write to 50 listeners.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setLogLevel } from 'firebase/app';
+import { equalTo, onValue, orderByChild, query, ref, set, type Query } from 'firebase/database';
+import rules from '../database.rules.json';
+import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
+import { sdkAdminClient, sdkClient, type SdkClient } from '../backend/rtdb/testkit';
+
+const RESERVATIONS = 100_000;
+const MEMBERS = 5_000;
+const LISTENERS = 50;
+const ROUNDS = 40;
+
+const uid = (i: number): string => `member${String(i).padStart(5, '0')}`;
+
+function reservationKey(i: number): string {
+  const day = new Date(Date.UTC(2024, 0, 1) + Math.floor(i / 56) * 86400000).toISOString().slice(0, 10);
+  const slot = i % 56;
+  const court = slot % 2 === 0 ? 'T1' : 'T2';
+  const start = 7 + Math.floor(slot / 2) / 2;
+  const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
+  return `${day}T${hhmm(start)}_${day}T${hhmm(start + 1)}_${court}`;
+}
+
+function member(i: number) {
+  return {
+    email: `m${i}@club.mg`,
+    nom: `Nom${i}`,
+    prenom: `Prenom${i}`,
+    tel: '0341234567',
+    sexe: i % 2 ? 'Homme' : 'Femme',
+    points: i % 97,
+    no_show: 0,
+    blocked: false,
+    verified: true,
+  };
+}
+
+function reservation(i: number) {
+  const key = reservationKey(i);
+  return {
+    createdAt: 1704067200000 + i,
+    date: key.slice(0, 10),
+    end: 9,
+    slotKey: key,
+    start: 8,
+    status: 'confirmed',
+    tel_inscription: '0341234567',
+    terrainColor: '#3EC6FF',
+    terrainId: 2,
+    terrainLabel: 'Couvert',
+    userId: uid(i % MEMBERS),
+    utilisateur: member(i % MEMBERS),
+  };
+}
+
+async function patch(emu: EmulatorHandle, p: string, body: object): Promise<void> {
+  const res = await fetch(`${emu.url}/${p}.json`, { method: 'PATCH', body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`seed failed: ${res.status} ${await res.text()}`);
+}
+
+function bytesOf(emu: EmulatorHandle): number {
+  return emu.stats().bytesSent;
+}
+
+/** Time and server-sent bytes until a fresh client's first value of `q`. */
+async function firstValue(emu: EmulatorHandle, make: (c: SdkClient) => Query): Promise<{ ms: number; bytes: number; count: number }> {
+  const c = sdkClient(emu.port);
+  const before = bytesOf(emu);
+  const t0 = performance.now();
+  const count = await new Promise<number>((resolve, reject) => {
+    const stop = onValue(
+      make(c),
+      (s) => {
+        stop();
+        resolve(s.size);
+      },
+      reject,
+    );
+  });
+  const ms = performance.now() - t0;
+  const bytes = bytesOf(emu) - before;
+  await c.close();
+  return { ms, bytes, count };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Each round: one write, time until all listeners saw it. */
+async function fanOut(
+  listeners: SdkClient[],
+  listen: (c: SdkClient, onValueSeen: (v: unknown) => void) => () => void,
+  write: (round: number) => Promise<unknown>,
+  seen: (v: unknown, round: number) => boolean,
+): Promise<{ all: number[]; ack: number[] }> {
+  let round = -1;
+  let t0 = 0;
+  let pending = 0;
+  let done: (() => void) | null = null;
+  const reached: boolean[] = [];
+  const stops = listeners.map((c, i) =>
+    listen(c, (v) => {
+      if (round >= 0 && !reached[i] && seen(v, round)) {
+        reached[i] = true;
+        if (--pending === 0 && done) done();
+      }
+    }),
+  );
+  await new Promise((r) => setTimeout(r, 500)); // initial values
+  const all: number[] = [];
+  const ack: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    reached.fill(false, 0, listeners.length);
+    pending = listeners.length;
+    const reachedAll = new Promise<void>((resolve) => (done = resolve));
+    round = r;
+    t0 = performance.now();
+    const acked = write(r).then(() => ack.push(performance.now() - t0));
+    await reachedAll;
+    all.push(performance.now() - t0);
+    await acked;
+  }
+  stops.forEach((s) => s());
+  return { all, ack };
+}
+
+async function main(): Promise<void> {
+  setLogLevel('error');
+  const dir = mkdtempSync(path.join(tmpdir(), 'rtdb-bench-'));
+  // --memory: no data file, to tell the cost of saves from the rest.
+  const inMemory = process.argv.includes('--memory');
+  const emu = await startDatabaseEmulator({ port: 0, rules, dataFile: inMemory ? undefined : path.join(dir, 'db.json') });
+  const rows: [string, string][] = [];
+  try {
+    let t = performance.now();
+    for (let start = 0; start < MEMBERS; start += 1000) {
+      const chunk: Record<string, unknown> = {};
+      for (let i = start; i < Math.min(MEMBERS, start + 1000); i++) chunk[uid(i)] = member(i);
+      await patch(emu, 'utilisateurs', chunk);
+    }
+    for (let start = 0; start < RESERVATIONS; start += 10_000) {
+      const chunk: Record<string, unknown> = {};
+      for (let i = start; i < Math.min(RESERVATIONS, start + 10_000); i++) chunk[reservationKey(i)] = reservation(i);
+      await patch(emu, 'reservations', chunk);
+    }
+    rows.push(['seed (HTTP PATCH, durable)', `${(performance.now() - t).toFixed(0)} ms`]);
+
+    const whole = await firstValue(emu, (c) => ref(c.db, 'reservations'));
+    rows.push([`whole reservations (${whole.count} children)`, `${whole.ms.toFixed(0)} ms, ${(whole.bytes / 1e6).toFixed(1)} MB`]);
+    const mine = await firstValue(emu, (c) => query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(42))));
+    rows.push([`userId query (${mine.count} children)`, `${mine.ms.toFixed(1)} ms, ${(mine.bytes / 1e3).toFixed(1)} kB`]);
+
+    // 50 ranking boards on utilisateurs; the club updates one member's points.
+    const boards = Array.from({ length: LISTENERS }, () => sdkClient(emu.port));
+    const admin = sdkAdminClient(emu.port);
+    t = performance.now();
+    const points = await fanOut(
+      boards,
+      (c, cb) => onValue(ref(c.db, 'utilisateurs'), (s) => cb(s.child(`${uid(7)}/points`).val())),
+      (r) => set(ref(admin.db, `utilisateurs/${uid(7)}/points`), 1000 + r),
+      (v, r) => v === 1000 + r,
+    );
+    rows.push([`points write -> ${LISTENERS} listeners, median / p95`, `${percentile(points.all, 50).toFixed(1)} / ${percentile(points.all, 95).toFixed(1)} ms`]);
+    rows.push(['points write acknowledged (durable), median / p95', `${percentile(points.ack, 50).toFixed(1)} / ${percentile(points.ack, 95).toFixed(1)} ms`]);
+    await Promise.all(boards.map((c) => c.close()));
+
+    // 50 members' panels on the userId query; that member books (rules checked).
+    const booker = sdkClient(emu.port, uid(3));
+    const panels = Array.from({ length: LISTENERS }, () => sdkClient(emu.port));
+    const newKey = (r: number) => reservationKey(RESERVATIONS + 10_000 + r);
+    const booking = await fanOut(
+      panels,
+      (c, cb) => onValue(query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(3))), (s) => cb(s.val())),
+      (r) => set(ref(booker.db, `reservations/${newKey(r)}`), { ...reservation(3), slotKey: newKey(r), date: newKey(r).slice(0, 10) }),
+      (v, r) => v !== null && typeof v === 'object' && newKey(r) in v,
+    );
+    rows.push([`new reservation -> ${LISTENERS} userId queries, median / p95`, `${percentile(booking.all, 50).toFixed(1)} / ${percentile(booking.all, 95).toFixed(1)} ms`]);
+    rows.push(['reservation acknowledged (rules + durable), median / p95', `${percentile(booking.ack, 50).toFixed(1)} / ${percentile(booking.ack, 95).toFixed(1)} ms`]);
+    await Promise.all([...panels, booker, admin].map((c) => c.close()));
+  } finally {
+    await emu.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const width = Math.max(...rows.map(([k]) => k.length));
+  console.log(`Realtime Database emulator, ${RESERVATIONS} reservations, ${MEMBERS} members`);
+  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
+  process.exit(0);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
