@@ -45,7 +45,7 @@ describe('filling the form', () => {
     setup({ storedCredentials: PAIR });
     expect(email().props.value).toBe(PAIR.email);
     expect(password().props.value).toBe(PAIR.password);
-    expect(remember().props.accessibilityState).toMatchObject({ checked: true });
+    expect(remember()).toBeChecked();
     expect(lines).toEqual(['✅ Données de connexion pré-remplies']);
   });
 
@@ -57,7 +57,7 @@ describe('filling the form', () => {
     expect(screen.queryByTestId('login-dialog')).toBeNull();
     rerender({ visible: true });
     expect(email().props.value).toBe('');
-    expect(remember().props.accessibilityState).toMatchObject({ checked: true });
+    expect(remember()).toBeChecked();
   });
 
   it('fills in when the pair arrives after opening, replacing what was typed', () => {
@@ -107,7 +107,7 @@ describe('remember box', () => {
     expect(props.onClearCredentials).toHaveBeenCalledTimes(1);
     expect(lines).toContain('🗑️ Case décochée - Champs vidés et données effacées du stockage');
     rerender({ storedCredentials: null }); // the store forgets it
-    expect(remember().props.accessibilityState).toMatchObject({ checked: false });
+    expect(remember()).not.toBeChecked();
     fireEvent.changeText(email(), 'jean@club.mg');
     fireEvent.changeText(password(), 'secret1');
     fireEvent.press(submit());
@@ -119,7 +119,7 @@ describe('remember box', () => {
     fireEvent.press(remember());
     fireEvent.press(remember());
     expect(props.onClearCredentials).toHaveBeenCalledTimes(1);
-    expect(remember().props.accessibilityState).toMatchObject({ checked: true });
+    expect(remember()).toBeChecked();
   });
 });
 

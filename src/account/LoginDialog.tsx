@@ -117,7 +117,7 @@ export function LoginDialog({
         onPress={toggleRemember}
         style={styles.rememberRow}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: remember }}
+        aria-checked={remember}
         testID="login-remember"
       >
         <View style={[styles.box, remember && styles.boxTicked]}>

@@ -121,7 +121,7 @@ describe('lifecycle', () => {
   it('starts with the example phone number and Homme selected', () => {
     setup();
     expect(screen.getByTestId('register-telephone').props.value).toBe(EXAMPLE_PHONE);
-    expect(screen.getByTestId('register-sexe-Homme').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('register-sexe-Homme')).toBeSelected();
   });
 
   it('links back to sign-in and closes', () => {

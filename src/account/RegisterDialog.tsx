@@ -130,7 +130,7 @@ export function RegisterDialog({
                 onPress={() => edit('sexe')(g)}
                 style={[styles.gender, selected && styles.genderSelected]}
                 accessibilityRole="radio"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`register-sexe-${g}`}
               >
                 <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{g}</Text>

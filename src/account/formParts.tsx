@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { Layer } from '../ui/Layer';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 
 /** A centred card drawn inside the app's screen over a half-dark backdrop that ignores taps. */
 export function SheetLayer({
@@ -139,7 +139,7 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: colors.dim },
+  backdrop: { backgroundColor: colors.dim, ...layers.accountDialog },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   card: {

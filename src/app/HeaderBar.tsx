@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
+import { layers } from '../ui/theme';
 
 /** How far content must start from the top edge to clear the header's logo. */
 export function useHeaderClearance(): number {
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     overflow: 'visible',
     backgroundColor: 'transparent',
-    zIndex: 2,
+    ...layers.header,
   },
   logo: { width: 150, height: 150 },
 });

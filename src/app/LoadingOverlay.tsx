@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
-import { colors, font, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
+import { colors, font, layers, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { images } from '../ui/images';
 
 /** White surface above the home screen and below the tab bar while a tab switch is under way. */
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 5,
+    ...layers.overlay,
   },
   logo: { width: 120, height: 120 },
   text: { marginTop: spacing.lg, color: colors.textMuted, fontSize: font.medium },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
-import { colors, font, TAB_BAR_HEIGHT } from '../ui/theme';
+import { colors, font, layers, TAB_BAR_HEIGHT } from '../ui/theme';
 import type { TabName } from './tabs';
 
 export interface TabBarProps {
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: TAB_BAR_HEIGHT,
-    zIndex: 10,
+    ...layers.tabBar,
     overflow: 'hidden',
     backgroundColor: colors.navy,
   },

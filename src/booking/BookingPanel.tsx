@@ -17,7 +17,7 @@ import type { CourtType, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
 import { PhoneNumberDialog } from './PhoneNumberDialog';
@@ -311,7 +311,7 @@ function Choice({
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+  layer: { ...StyleSheet.absoluteFill, ...layers.panel },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
   sheet: {
     position: 'absolute',

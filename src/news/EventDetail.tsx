@@ -1,7 +1,7 @@
 // One news item or event, whole, above everything else on the screen.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type EventItem, formatPublicationDate } from '../data/records';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { CachedImage } from './CachedImage';
 import { isNews, kindLabel } from './eventText';
 import { newsColors } from './palette';
@@ -88,6 +88,7 @@ const CLOSE_SIZE = 36;
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
+    ...layers.eventDetail,
     backgroundColor: newsColors.detailBackdrop,
     alignItems: 'center',
     justifyContent: 'center',

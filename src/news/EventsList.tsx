@@ -5,7 +5,7 @@ import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
 import { Button } from '../ui/Button';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
@@ -169,7 +169,7 @@ const PICTURE_HEIGHT = 180;
 const CLOSE_SIZE = 36;
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
+  layer: { ...StyleSheet.absoluteFill, ...layers.panel },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
   panel: {
     position: 'absolute',

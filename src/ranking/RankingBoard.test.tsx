@@ -52,7 +52,7 @@ describe('RankingBoard ordering', () => {
     fireEvent.press(screen.getByText('FÉMININ'));
     expect(rows().map((r) => r.id)).toEqual(['w1', 'w2']);
     expect(['w1', 'w2'].map(rankText)).toEqual(['1', '1']);
-    expect(screen.getByTestId('ranking-tab-women').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('ranking-tab-women')).toBeSelected();
     fireEvent.press(screen.getByText('MASCULIN'));
     expect(rows().map((r) => r.id)).toEqual(['u2', 'u1', 'u4', 'u3']);
   });

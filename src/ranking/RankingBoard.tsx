@@ -57,7 +57,7 @@ export function RankingBoard() {
             <Pressable
               key={c}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setCategory(c)}
               style={({ pressed }) => [styles.tab, selected && styles.tabSelected, pressed && styles.pressed]}
               testID={`ranking-tab-${c}`}

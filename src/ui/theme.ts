@@ -49,5 +49,15 @@ export const shadow = {
   elevation: 6,
 } as const;
 
+/** Stacking of the layers drawn inside the app's screen, bottom to top. */
+export const layers = {
+  header: { zIndex: 2 },
+  overlay: { zIndex: 5 },
+  tabBar: { zIndex: 10, elevation: 10 },
+  panel: { zIndex: 1000, elevation: 1000 },
+  eventDetail: { zIndex: 1050, elevation: 1050 },
+  accountDialog: { zIndex: 1100, elevation: 1100 },
+} as const;
+
 /** Height of the bottom tab bar, which overlays cover everything above. */
 export const TAB_BAR_HEIGHT = 100;
