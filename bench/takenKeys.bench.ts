@@ -1,0 +1,259 @@
+// Opening the booking panel's taken-key listener on a club with years of history: the whole
+// `reservations` node against the key range of the date strip, through the real SDK.
+// Run: npx tsx bench/takenKeys.bench.ts
+import { performance } from 'node:perf_hooks';
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
+import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
+import { buildDateStrip, buildSlotKey, calendarDateOf, DURATION_LABELS, generateSlots } from '../src/booking/slotEngine';
+import { takenKeysOf, watchTakenKeys } from '../src/booking/watchTakenKeys';
+import { FirebaseDatabase } from '../src/data/firebaseDatabase';
+import { COURTS, type CourtType, type Reservation } from '../src/data/records';
+
+const PAST = 100_000;
+const IN_STRIP = 500;
+const REPETITIONS = 5;
+const CHUNK = 10_000;
+const GOAL_BYTES = 50;
+const GOAL_TIME = 10;
+const PROJECT = 'demo-bench';
+const DAY_MS = 86_400_000;
+
+// Deterministic pseudo-random numbers, so that runs compare.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+const next = random(7);
+const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+
+function record(day: Date, start: number, end: number, court: CourtType, n: number): Reservation {
+  const values = COURTS[court];
+  const slotKey = buildSlotKey(calendarDateOf(day), start, end, court);
+  return {
+    createdAt: day.getTime() - 2 * DAY_MS,
+    date: slotKey.slice(0, 10),
+    end,
+    slotKey,
+    start,
+    status: 'confirmed',
+    tel_inscription: `034${String(1000000 + (n % 9000000)).slice(-7)}`,
+    terrainColor: values.terrainColor,
+    terrainId: values.terrainId,
+    terrainLabel: values.terrainLabel,
+    userId: `member${String(n % 800).padStart(4, '0')}`,
+    utilisateur: {
+      blocked: false,
+      email: `membre${n % 800}@sorvane.mg`,
+      no_show: n % 5 === 0 ? 1 : 0,
+      nom: `Rakoto${n % 800}`,
+      points: n % 120,
+      prenom: `Membre${n % 800}`,
+      sexe: n % 2 ? 'Homme' : 'Femme',
+      tel: '0341234567',
+      verified: true,
+    },
+  };
+}
+
+/** A day's bookings on both courts, one after the other with gaps, as a busy club fills them. */
+function fillDay(day: Date, into: Map<string, Reservation>, limit: number): void {
+  for (const court of ['couvert', 'plein_air'] as const) {
+    let start = 7 + pick([0, 0.5, 1]);
+    while (into.size < limit) {
+      const end = start + pick([1, 1.5, 2]);
+      if (end > 22) break;
+      const r = record(day, start, end, court, into.size);
+      into.set(r.slotKey, r);
+      start = end + pick([0, 0, 0.5, 1]);
+    }
+  }
+}
+
+/** Past days going back from yesterday, and the strip's days from today. */
+function club(now: Date): { past: Map<string, Reservation>; inStrip: Map<string, Reservation> } {
+  const past = new Map<string, Reservation>();
+  for (let back = 1; past.size < PAST; back++) {
+    fillDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 12), past, PAST);
+  }
+  const inStrip = new Map<string, Reservation>();
+  const days = buildDateStrip(now).map((o) => o.date);
+  // Spread over the whole strip: a few each day, then fuller days until the count is reached.
+  for (let round = 0; inStrip.size < IN_STRIP; round++) {
+    for (const day of days) {
+      if (inStrip.size >= IN_STRIP) break;
+      const court = pick(['couvert', 'plein_air'] as const);
+      const start = 7 + Math.floor(next() * 27) / 2;
+      const end = start + pick([1, 1.5, 2].filter((d) => start + d <= 22));
+      const r = record(day, start, end, court, round * 31 + inStrip.size);
+      inStrip.set(r.slotKey, r);
+    }
+  }
+  return { past, inStrip };
+}
+
+async function seed(emu: EmulatorHandle, records: Map<string, Reservation>): Promise<void> {
+  const entries = [...records];
+  for (let i = 0; i < entries.length; i += CHUNK) {
+    const res = await fetch(`${emu.url}/reservations.json?ns=${PROJECT}&print=silent`, {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner' },
+      body: JSON.stringify(Object.fromEntries(entries.slice(i, i + CHUNK))),
+    });
+    if (!res.ok) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
+  }
+}
+
+type Mode = 'whole' | 'range';
+
+interface Run {
+  bytes: number;
+  ms: number;
+  keys: ReadonlySet<string>;
+  /** Free slots of the first list, as a check that both sides computed the same thing. */
+  free: number;
+}
+
+let apps = 0;
+
+/** A fresh SDK app: time and bytes the server sent from opening the listener to the first slot list. */
+async function openPanel(emu: EmulatorHandle, mode: Mode, now: Date): Promise<Run> {
+  const app = initializeApp({ projectId: PROJECT, databaseURL: `http://127.0.0.1:${emu.port}?ns=${PROJECT}` }, `bench-${++apps}`);
+  const sdk = getDatabase(app);
+  connectDatabaseEmulator(sdk, '127.0.0.1', emu.port);
+  const database = new FirebaseDatabase(sdk);
+  const strip = buildDateStrip(now);
+  const known = new Set(emu.stats().connections.map((c) => c.id));
+  let stop: () => void = () => undefined;
+  try {
+    const t0 = performance.now();
+    const { keys, free } = await new Promise<{ keys: ReadonlySet<string>; free: number }>((resolve, reject) => {
+      const onKeys = (taken: Set<string>) => {
+        const slots = generateSlots(strip[2].formatted, 'couvert', '2h', taken, now, now);
+        resolve({ keys: taken, free: slots.filter((slot) => slot.available).length });
+      };
+      stop =
+        mode === 'whole'
+          ? database.listen('reservations', (node) => onKeys(takenKeysOf(node)), reject)
+          : watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, onKeys);
+    });
+    const ms = performance.now() - t0;
+    const bytes = emu
+      .stats()
+      .connections.filter((c) => !known.has(c.id))
+      .reduce((sum, c) => sum + c.bytesSent, 0);
+    return { bytes, ms, keys, free };
+  } finally {
+    stop();
+    goOffline(sdk);
+    await deleteApp(app);
+  }
+}
+
+/** Both listeners must give every list the panel can show the same slots. */
+function sameSlots(whole: ReadonlySet<string>, range: ReadonlySet<string>, now: Date): string | null {
+  for (const option of buildDateStrip(now)) {
+    for (const court of ['couvert', 'plein_air'] as const) {
+      for (const duration of DURATION_LABELS) {
+        const a = generateSlots(option.formatted, court, duration, whole, now, now);
+        const b = generateSlots(option.formatted, court, duration, range, now, now);
+        if (JSON.stringify(a) !== JSON.stringify(b)) return `${option.formatted} ${court} ${duration}`;
+      }
+    }
+  }
+  return null;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+
+async function main(): Promise<number> {
+  setLogLevel('error');
+  const now = new Date();
+  const { past, inStrip } = club(now);
+  const emu = await startDatabaseEmulator({ port: 0, rules: null });
+  try {
+    const t = performance.now();
+    await seed(emu, past);
+    await seed(emu, inStrip);
+    console.log(
+      `reservations : ${past.size} passées, ${inStrip.size} dans les 30 jours affichés (semées en ${((performance.now() - t) / 1000).toFixed(1)} s)`,
+    );
+
+    // One warm-up each, then alternating runs, so that neither side gets a warmer process.
+    await openPanel(emu, 'whole', now);
+    await openPanel(emu, 'range', now);
+    const runs: Record<Mode, Run[]> = { whole: [], range: [] };
+    for (let i = 0; i < REPETITIONS; i++) {
+      for (const mode of i % 2 ? (['range', 'whole'] as const) : (['whole', 'range'] as const)) {
+        runs[mode].push(await openPanel(emu, mode, now));
+      }
+    }
+
+    const mismatch = sameSlots(runs.whole[0].keys, runs.range[0].keys, now);
+    const rangeKeys = runs.range[0].keys.size;
+    const frees = new Set([...runs.whole, ...runs.range].map((r) => r.free));
+
+    const row = (mode: Mode, label: string) => {
+      const r = runs[mode];
+      const ms = r.map((x) => x.ms);
+      return [
+        label,
+        String(r[0].keys.size),
+        kB(median(r.map((x) => x.bytes))),
+        `${median(ms).toFixed(1)} ms`,
+        `${Math.min(...ms).toFixed(1)}–${Math.max(...ms).toFixed(1)} ms`,
+      ];
+    };
+    const bytesRatio = median(runs.whole.map((x) => x.bytes)) / median(runs.range.map((x) => x.bytes));
+    const timeRatio = median(runs.whole.map((x) => x.ms)) / median(runs.range.map((x) => x.ms));
+    const table = [
+      ['écoute', 'clés', 'reçu (médiane)', 'temps (médiane)', 'min–max'],
+      row('whole', 'nœud entier'),
+      row('range', 'plage de clés'),
+      ['rapport', '', `${bytesRatio.toFixed(0)}×`, `${timeRatio.toFixed(1)}×`, ''],
+    ];
+    const widths = table[0].map((_, c) => Math.max(...table.map((line) => line[c].length)));
+    console.log(`ouverture de l'écoute → première liste de créneaux, ${REPETITIONS} répétitions, app SDK neuve à chaque fois`);
+    for (const line of table) console.log('  ' + line.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+    console.log(`  objectif : ${GOAL_BYTES}× moins d'octets, ${GOAL_TIME}× moins de temps`);
+
+    let failed = false;
+    if (mismatch) {
+      console.error(`  ❌ créneaux différents entre les deux écoutes : ${mismatch}`);
+      failed = true;
+    }
+    if (frees.size !== 1) {
+      console.error(`  ❌ premières listes différentes : ${[...frees].join(', ')} créneaux libres`);
+      failed = true;
+    }
+    if (rangeKeys !== inStrip.size) {
+      console.error(`  ❌ la plage rend ${rangeKeys} clés, ${inStrip.size} attendues`);
+      failed = true;
+    }
+    if (bytesRatio < GOAL_BYTES || timeRatio < GOAL_TIME) {
+      console.error('  ❌ objectif manqué');
+      failed = true;
+    }
+    if (!failed) console.log('  ✅ objectif atteint, mêmes créneaux sur les 30 jours');
+    return failed ? 1 : 0;
+  } finally {
+    await emu.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
