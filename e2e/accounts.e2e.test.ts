@@ -304,7 +304,13 @@ describe('the sign-in and registration dialogs', () => {
     const panel = page.getByTestId('booking-panel');
     await panel.waitFor();
     // Tomorrow always has free slots, whatever the hour now.
-    await panel.locator('[data-testid^="day-"]').nth(1).click({ force: true });
+    const tomorrow = panel.locator('[data-testid^="day-"]').nth(1);
+    // Taps during the panel's slide can miss: tap until the day is selected.
+    for (let i = 0; i < 20 && (await tomorrow.getAttribute('aria-selected')) !== 'true'; i++) {
+      await tomorrow.click({ force: true });
+      await page.waitForTimeout(150);
+    }
+    await expect(tomorrow.getAttribute('aria-selected')).resolves.toBe('true');
     await panel.locator('[data-testid^="slot-"]').first().click({ force: true });
     const form = await loginForm(page);
     await form.email.click(CLICK);

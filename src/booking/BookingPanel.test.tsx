@@ -55,7 +55,10 @@ async function openPanel(
 }
 
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((node) => node.props.testID as string);
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const selected = (testID: string) => {
+  const props = screen.getByTestId(testID).props;
+  return props['aria-selected'] ?? props.accessibilityState?.selected;
+};
 
 describe('sliding in and out', () => {
   it('slides up from one window height below in 300 ms, and back down on close', async () => {

@@ -202,7 +202,7 @@ export function BookingPanel({
                   key={option.formatted}
                   onPress={() => selection.setLabel(option.formatted)}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   style={[styles.dayCard, selected && styles.dayCardSelected]}
                   testID={`day-${option.formatted}`}
                 >
@@ -301,7 +301,7 @@ function Choice({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.choice, wide && styles.choiceWide, selected && styles.choiceSelected]}
       testID={testID}
     >
