@@ -1,9 +1,7 @@
 // Native implementations of the device services.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
-import { AppState, BackHandler, Linking, Platform } from 'react-native';
-import type { AppStateEvents, BackAction, KeyValueStore, NetworkMonitor, UrlOpener } from './types';
+import { BackHandler, Linking, Platform } from 'react-native';
+import type { BackAction, KeyValueStore, UrlOpener } from './types';
 
 export const secureStore: KeyValueStore | null = {
   getItem: (key) => SecureStore.getItemAsync(key),
@@ -25,24 +23,6 @@ export const back: BackAction = {
   },
 };
 
-export const keyValue: KeyValueStore = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-};
-
-export const network: NetworkMonitor = {
-  fetch: () => NetInfo.fetch(),
-  subscribe: (listener) => NetInfo.addEventListener(listener),
-};
-
-export const appState: AppStateEvents = {
-  onActive: (listener) => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
-    });
-    return () => subscription.remove();
-  },
-};
+export { appState, keyValue, network } from './sharedServices';
 
 export const platform = Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web';

@@ -1,8 +1,5 @@
 // Web implementations of the device services.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
-import { AppState } from 'react-native';
-import type { AppStateEvents, BackAction, KeyValueStore, NetworkMonitor, UrlOpener } from './types';
+import type { BackAction, KeyValueStore, UrlOpener } from './types';
 
 /** No protected store in a browser: remembered credentials stay in memory. */
 export const secureStore: KeyValueStore | null = null;
@@ -26,24 +23,6 @@ export const urls: UrlOpener = {
 
 export const back: BackAction = { onBack: () => () => undefined };
 
-export const keyValue: KeyValueStore = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-};
-
-export const network: NetworkMonitor = {
-  fetch: () => NetInfo.fetch(),
-  subscribe: (listener) => NetInfo.addEventListener(listener),
-};
-
-export const appState: AppStateEvents = {
-  onActive: (listener) => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
-    });
-    return () => subscription.remove();
-  },
-};
+export { appState, keyValue, network } from './sharedServices';
 
 export const platform = 'web' as const;
