@@ -12,7 +12,7 @@ npx eslint . --max-warnings=0
 echo "== Tests unitaires et de composants"
 npx jest --ci --selectProjects app node
 echo "== Tests contre les émulateurs locaux"
-npx jest --ci --selectProjects integration --runInBand
+npx jest --ci --selectProjects integration --runInBand --forceExit
 echo "== Parcours dans le navigateur"
 mkdir -p e2e/artifacts
-npx jest --ci --selectProjects e2e --runInBand --testTimeout=90000
+npx jest --ci --selectProjects e2e --runInBand --testTimeout=90000 --forceExit

@@ -1,6 +1,8 @@
 // Integration tests: a backend on the Firebase SDK against the local emulators that the test
 // runner started (FIREBASE_DATABASE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST, host:port).
 import { deleteApp, getApps } from 'firebase/app';
+import { getAuth, signOut } from 'firebase/auth';
+import { getDatabase, goOffline } from 'firebase/database';
 import { createBackendConnection, type BackendConnection } from './backendConnection';
 import { DEMO_PROJECT_ID, resolveSettings } from './settings';
 
@@ -41,5 +43,12 @@ export async function clearAuthAccounts(): Promise<void> {
 }
 
 export async function closeTestBackends(): Promise<void> {
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all(
+    getApps().map(async (app) => {
+      // Signed-in clients keep token timers and sockets alive until they sign out and go offline.
+      await signOut(getAuth(app)).catch(() => undefined);
+      goOffline(getDatabase(app));
+      await deleteApp(app);
+    }),
+  );
 }
