@@ -148,12 +148,12 @@ export function commandUsage(name: CommandName): string {
 }
 
 export function commandHelp(name: CommandName): string {
-  const spec = COMMANDS[name];
+  const command = COMMANDS[name];
   return [
     commandUsage(name),
     '',
-    `${spec.summary[0].toUpperCase()}${spec.summary.slice(1)}.`,
-    ...(spec.details ?? []),
+    `${command.summary[0].toUpperCase()}${command.summary.slice(1)}.`,
+    ...(command.details ?? []),
     '',
     'Options de cible : --project ID --database-url URL --credentials FICHIER',
   ].join('\n');
@@ -303,14 +303,14 @@ export function parseCommandLine(argv: string[]): ParseResult {
     return { kind: 'usage-error', message: `commande inconnue : ${word}`, command: null };
   }
   const name = word;
-  const spec = COMMANDS[name];
+  const command = COMMANDS[name];
   const rest = [...argv.slice(0, commandIndex), ...argv.slice(commandIndex + 1)];
   const split = splitArgs(
     rest,
     (option) =>
       (GLOBAL_OPTIONS as readonly string[]).includes(option) ||
-      Object.prototype.hasOwnProperty.call(spec.options, option),
-    (option) => spec.options[option]?.repeat === true,
+      Object.prototype.hasOwnProperty.call(command.options, option),
+    (option) => command.options[option]?.repeat === true,
   );
   if ('error' in split) {
     if (rest.includes('--help') || rest.includes('-h')) return { kind: 'help', command: name };
@@ -324,7 +324,7 @@ export function parseCommandLine(argv: string[]): ParseResult {
     return values === undefined ? null : values[values.length - 1];
   };
   for (const [option, values] of split.options) {
-    if (!spec.options[option]?.repeat && values.length > 1)
+    if (!command.options[option]?.repeat && values.length > 1)
       return fail(`option --${option} donnée plusieurs fois`);
   }
 
@@ -342,10 +342,10 @@ export function parseCommandLine(argv: string[]): ParseResult {
   if (options.credentials === '') return fail('--credentials attend un fichier');
 
   const pos = split.positionals;
-  if (pos.length > spec.positionals.length)
-    return fail(`argument en trop : ${pos[spec.positionals.length]}`);
-  if (pos.length < spec.positionals.length)
-    return fail(`argument manquant : <${spec.positionals[pos.length]}>`);
+  if (pos.length > command.positionals.length)
+    return fail(`argument en trop : ${pos[command.positionals.length]}`);
+  if (pos.length < command.positionals.length)
+    return fail(`argument manquant : <${command.positionals[pos.length]}>`);
 
   const email = (): string | ParseResult => {
     const value = pos[0].trim();

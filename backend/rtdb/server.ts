@@ -71,7 +71,7 @@ interface Listen {
   path: string;
   tag?: number;
   rawQuery?: unknown;
-  spec?: QuerySpec;
+  querySpec?: QuerySpec;
   matcher?: QueryMatcher;
   viewKeys?: Set<string>;
 }
@@ -106,21 +106,22 @@ function decodeToken(cred: string): { uid: string; token: Record<string, unknown
   }
 }
 
-function toRuleQuery(spec: QuerySpec): RuleQuery {
+function toRuleQuery(querySpec: QuerySpec): RuleQuery {
   const q: RuleQuery = {};
-  const ix = spec.index;
+  const ix = querySpec.index;
   if (ix.kind === 'key') q.orderByKey = true;
   else if (ix.kind === 'value') q.orderByValue = true;
   else if (ix.kind === 'priority') q.orderByPriority = true;
   else q.orderByChild = ix.path.join('/');
-  if (spec.start && spec.end && spec.start.value === spec.end.value) q.equalTo = spec.start.value;
+  if (querySpec.start && querySpec.end && querySpec.start.value === querySpec.end.value)
+    q.equalTo = querySpec.start.value;
   else {
-    if (spec.start) q.startAt = spec.start.value;
-    if (spec.end) q.endAt = spec.end.value;
+    if (querySpec.start) q.startAt = querySpec.start.value;
+    if (querySpec.end) q.endAt = querySpec.end.value;
   }
-  if (spec.limit !== undefined) {
-    if (spec.fromLeft) q.limitToFirst = spec.limit;
-    else q.limitToLast = spec.limit;
+  if (querySpec.limit !== undefined) {
+    if (querySpec.fromLeft) q.limitToFirst = querySpec.limit;
+    else q.limitToLast = querySpec.limit;
   }
   return q;
 }
@@ -169,7 +170,6 @@ class Emulator {
         (e) => this.log(`database file not saved, retrying: ${e.message}`),
         opts.journalLimitBytes,
       );
-
     } else this.durable = null;
   }
 
@@ -188,21 +188,30 @@ class Emulator {
 
   // ---- access checks ----
 
-  canRead(client: Client | null, segs: string[], spec?: QuerySpec): boolean {
+  canRead(client: Client | null, segs: string[], querySpec?: QuerySpec): boolean {
     if (!this.rules || !client || client.admin) return true;
-    return this.rules.canRead(this.tree, segs, client.auth, spec && !isDefaultQuery(spec) ? toRuleQuery(spec) : undefined);
+    return this.rules.canRead(
+      this.tree,
+      segs,
+      client.auth,
+      querySpec && !isDefaultQuery(querySpec) ? toRuleQuery(querySpec) : undefined,
+    );
   }
 
-  indexWarning(segs: string[], spec: QuerySpec): boolean {
-    if (!this.rules || spec.index.kind !== 'child') return false;
-    return !this.rules.hasIndex(segs, spec.index.path.join('/'));
+  indexWarning(segs: string[], querySpec: QuerySpec): boolean {
+    if (!this.rules || querySpec.index.kind !== 'child') return false;
+    return !this.rules.hasIndex(segs, querySpec.index.path.join('/'));
   }
 
   /** Resolves client data into the writes of a set or a merge. */
   prepare(kind: 'set' | 'merge', segs: string[], data: unknown, now: number): Write[] {
-    const ctxAt = (base: string[]) => ({ now, existing: (rel: readonly string[]) => getAt(this.tree, [...base, ...rel]) });
+    const ctxAt = (base: string[]) => ({
+      now,
+      existing: (rel: readonly string[]) => getAt(this.tree, [...base, ...rel]),
+    });
     if (kind === 'set') return [{ segs, value: normalize(data, ctxAt(segs)) }];
-    if (!data || typeof data !== 'object' || Array.isArray(data)) throw new InvalidDataError('Merge data must be an object');
+    if (!data || typeof data !== 'object' || Array.isArray(data))
+      throw new InvalidDataError('Merge data must be an object');
     return Object.keys(data).map((k) => {
       const full = [...segs, ...parsePath(k)];
       return { segs: full, value: normalize((data as Record<string, unknown>)[k], ctxAt(full)) };
@@ -226,7 +235,9 @@ class Emulator {
     if (writes.length === 0) return Promise.resolve();
     for (const w of writes) this.tree = setAt(this.tree, w.segs, w.value);
     this.dispatch(kind, segs, writes);
-    return this.durable ? this.durable.persist(writes.map((w) => ({ p: w.segs, v: w.value }))) : Promise.resolve();
+    return this.durable
+      ? this.durable.persist(writes.map((w) => ({ p: w.segs, v: w.value })))
+      : Promise.resolve();
   }
 
   checkWrite(client: Client | null, writes: Write[], now: number, data: unknown): void {
@@ -245,7 +256,13 @@ class Emulator {
     }
   }
 
-  private notifyPlain(c: Client, l: Listen, kind: 'set' | 'merge', base: string[], writes: Write[]): void {
+  private notifyPlain(
+    c: Client,
+    l: Listen,
+    kind: 'set' | 'merge',
+    base: string[],
+    writes: Write[],
+  ): void {
     if (kind === 'merge' && isPrefix(l.segs, base)) {
       const d: JsonObject = {};
       for (const w of writes) d[w.segs.slice(base.length).join('/')] = getAt(this.tree, w.segs);
@@ -277,7 +294,7 @@ class Emulator {
       const child = childOf(k);
       return child !== null && matcher.inRange(matcher.item(k, child));
     };
-    if (matcher.spec.limit !== undefined) {
+    if (matcher.querySpec.limit !== undefined) {
       if (![...touched].some((k) => view.has(k) || inRange(k))) return;
       const keys = matcher.select(node);
       const same = keys.length === view.size && keys.every((k) => view.has(k));
@@ -308,16 +325,16 @@ class Emulator {
     c.push('d', l.segs, pick(node, keys), l.tag);
   }
 
-  queryValue(segs: string[], spec: QuerySpec): Json {
+  queryValue(segs: string[], querySpec: QuerySpec): Json {
     const node = getAt(this.tree, segs);
-    if (isDefaultQuery(spec)) return node;
-    return pick(node, new QueryMatcher(spec).select(node));
+    if (isDefaultQuery(querySpec)) return node;
+    return pick(node, new QueryMatcher(querySpec).select(node));
   }
 
   /** Re-checks listens after an auth change and cancels those no longer readable. */
   recheckListens(c: Client): void {
     for (const l of [...c.listens.values()]) {
-      if (!this.canRead(c, l.segs, l.spec)) {
+      if (!this.canRead(c, l.segs, l.querySpec)) {
         c.listens.delete(l.key);
         c.pushCancel(l);
       }
@@ -343,7 +360,13 @@ class Client {
   disconnectOps: DisconnectOp[] = [];
   bytesSent = 0;
   bytesReceived = 0;
-  private frames: { expected: number; parts: string[]; size: number; dropping: boolean; r?: number } | null = null;
+  private frames: {
+    expected: number;
+    parts: string[];
+    size: number;
+    dropping: boolean;
+    r?: number;
+  } | null = null;
 
   constructor(
     private readonly emu: Emulator,
@@ -366,7 +389,8 @@ class Client {
     }
     const count = Math.ceil(text.length / FRAME_CHARS);
     this.ws.send(String(count));
-    for (let i = 0; i < count; i++) this.ws.send(text.slice(i * FRAME_CHARS, (i + 1) * FRAME_CHARS));
+    for (let i = 0; i < count; i++)
+      this.ws.send(text.slice(i * FRAME_CHARS, (i + 1) * FRAME_CHARS));
   }
 
   push(action: 'd' | 'm', segs: string[], data: Json, tag?: number): void {
@@ -446,7 +470,8 @@ class Client {
     }
     const { t, d } = msg as { t?: unknown; d?: unknown };
     if (t === 'c') {
-      if (d && typeof d === 'object' && (d as { t?: unknown }).t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
+      if (d && typeof d === 'object' && (d as { t?: unknown }).t === 'p')
+        this.send({ t: 'c', d: { t: 'o', d: {} } });
       return;
     }
     if (t !== 'd' || !d || typeof d !== 'object') {
@@ -471,7 +496,8 @@ class Client {
   }
 
   private body(b: unknown): Record<string, unknown> {
-    if (!b || typeof b !== 'object' || Array.isArray(b)) throw new InvalidDataError('Request body must be an object');
+    if (!b || typeof b !== 'object' || Array.isArray(b))
+      throw new InvalidDataError('Request body must be an object');
     return b as Record<string, unknown>;
   }
 
@@ -562,14 +588,14 @@ class Client {
   private listen(r: number, b: Record<string, unknown>): void {
     const segs = this.pathOf(b);
     const tag = typeof b.t === 'number' ? b.t : undefined;
-    const spec = tag !== undefined ? parseQuery(b.q) : undefined;
+    const querySpec = tag !== undefined ? parseQuery(b.q) : undefined;
     const l: Listen = { key: this.listenKey(segs.join('/'), tag), segs, path: b.p as string, tag };
-    if (spec) {
+    if (querySpec) {
       l.rawQuery = b.q;
-      l.spec = spec;
-      l.matcher = new QueryMatcher(spec);
+      l.querySpec = querySpec;
+      l.matcher = new QueryMatcher(querySpec);
     }
-    if (!this.emu.canRead(this, segs, spec)) {
+    if (!this.emu.canRead(this, segs, querySpec)) {
       this.pushCancel(l);
       this.respond(r, 'permission_denied', DENIED);
       return;
@@ -577,7 +603,11 @@ class Client {
     this.listens.set(l.key, l);
     if (l.matcher) this.emu.sendQueryResult(this, l);
     else this.push('d', segs, getAt(this.emu.tree, segs));
-    this.respond(r, 'ok', spec && this.emu.indexWarning(segs, spec) ? { w: ['no_index'] } : {});
+    this.respond(
+      r,
+      'ok',
+      querySpec && this.emu.indexWarning(segs, querySpec) ? { w: ['no_index'] } : {},
+    );
   }
 
   private unlisten(r: number, b: Record<string, unknown>): void {
@@ -588,12 +618,12 @@ class Client {
 
   private get(r: number, b: Record<string, unknown>): void {
     const segs = this.pathOf(b);
-    const spec = parseQuery(b.q);
-    if (!this.emu.canRead(this, segs, spec)) {
+    const querySpec = parseQuery(b.q);
+    if (!this.emu.canRead(this, segs, querySpec)) {
       this.respond(r, 'permission_denied', DENIED);
       return;
     }
-    this.respond(r, 'ok', this.emu.queryValue(segs, spec));
+    this.respond(r, 'ok', this.emu.queryValue(segs, querySpec));
   }
 
   private put(r: number, a: 'p' | 'm', b: Record<string, unknown>): void {
@@ -648,7 +678,11 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-async function handleHttp(emu: Emulator, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+async function handleHttp(
+  emu: Emulator,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<void> {
   const reply = (status: number, body: unknown): void => {
     const text = JSON.stringify(body);
     res.writeHead(status, {
@@ -693,7 +727,14 @@ async function handleHttp(emu: Emulator, req: http.IncomingMessage, res: http.Se
       case 'GET': {
         const value = getAt(emu.tree, segs);
         if (url.searchParams.get('shallow') === 'true' && isObjectNode(value)) {
-          reply(200, Object.fromEntries(Object.keys(value).filter((k) => k !== '.priority').map((k) => [k, true])));
+          reply(
+            200,
+            Object.fromEntries(
+              Object.keys(value)
+                .filter((k) => k !== '.priority')
+                .map((k) => [k, true]),
+            ),
+          );
         } else reply(200, value);
         return;
       }
@@ -725,7 +766,8 @@ async function handleHttp(emu: Emulator, req: http.IncomingMessage, res: http.Se
     }
   } catch (e) {
     if (e instanceof InvalidDataError) reply(400, { error: e.message });
-    else if (e instanceof RequestError) reply(e.status === 'too_big' ? 413 : 400, { error: e.message });
+    else if (e instanceof RequestError)
+      reply(e.status === 'too_big' ? 413 : 400, { error: e.message });
     else {
       emu.log(`HTTP request failed: ${(e as Error).stack ?? String(e)}`);
       reply(500, { error: 'Internal error' });

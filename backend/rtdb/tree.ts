@@ -137,7 +137,10 @@ export function normalize(value: unknown, ctx: ResolveContext, at: string[] = []
   const rawPriority = src['.priority'];
   let priority: string | number | null = null;
   if (rawPriority !== undefined && rawPriority !== null) {
-    if (typeof rawPriority === 'string' || (typeof rawPriority === 'number' && Number.isFinite(rawPriority))) {
+    if (
+      typeof rawPriority === 'string' ||
+      (typeof rawPriority === 'number' && Number.isFinite(rawPriority))
+    ) {
       priority = rawPriority;
     } else throw new InvalidDataError('Invalid priority');
   }
@@ -169,7 +172,8 @@ function resolveServerValue(sv: unknown, ctx: ResolveContext, at: string[]): Jso
   if (sv === 'timestamp') return ctx.now;
   if (sv && typeof sv === 'object' && 'increment' in sv) {
     const delta = (sv as { increment: unknown }).increment;
-    if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new InvalidDataError('Invalid increment');
+    if (typeof delta !== 'number' || !Number.isFinite(delta))
+      throw new InvalidDataError('Invalid increment');
     const cur = leafValue(ctx.existing(at));
     return typeof cur === 'number' ? cur + delta : delta;
   }
@@ -225,10 +229,7 @@ export function valueCompare(a: Json, b: Json): number {
 // ---- queries ----
 
 export type QueryIndex =
-  | { kind: 'priority' }
-  | { kind: 'key' }
-  | { kind: 'value' }
-  | { kind: 'child'; path: string[] };
+  { kind: 'priority' } | { kind: 'key' } | { kind: 'value' } | { kind: 'child'; path: string[] };
 
 interface Bound {
   value: Json;
@@ -259,22 +260,28 @@ export function parseQuery(q: unknown): QuerySpec {
   }
   const bound = (v: unknown, n: unknown, inc: unknown, dflt: string): Bound => {
     if (v !== null && typeof v === 'object') throw new InvalidDataError('Invalid query bound');
-    if (n !== undefined && typeof n !== 'string') throw new InvalidDataError('Invalid query bound name');
-    return { value: (v ?? null) as Json, name: (n as string | undefined) ?? dflt, inclusive: inc !== false };
+    if (n !== undefined && typeof n !== 'string')
+      throw new InvalidDataError('Invalid query bound name');
+    return {
+      value: (v ?? null) as Json,
+      name: (n as string | undefined) ?? dflt,
+      inclusive: inc !== false,
+    };
   };
-  const spec: QuerySpec = { index, fromLeft: true };
-  if ('sp' in o) spec.start = bound(o.sp, o.sn, o.sin, MIN_NAME);
-  if ('ep' in o) spec.end = bound(o.ep, o.en, o.ein, MAX_NAME);
+  const querySpec: QuerySpec = { index, fromLeft: true };
+  if ('sp' in o) querySpec.start = bound(o.sp, o.sn, o.sin, MIN_NAME);
+  if ('ep' in o) querySpec.end = bound(o.ep, o.en, o.ein, MAX_NAME);
   if (o.l !== undefined) {
-    if (typeof o.l !== 'number' || !Number.isInteger(o.l) || o.l < 0) throw new InvalidDataError('Invalid limit');
-    spec.limit = o.l;
-    spec.fromLeft = o.vf !== 'r';
+    if (typeof o.l !== 'number' || !Number.isInteger(o.l) || o.l < 0)
+      throw new InvalidDataError('Invalid limit');
+    querySpec.limit = o.l;
+    querySpec.fromLeft = o.vf !== 'r';
   }
-  return spec;
+  return querySpec;
 }
 
-export function isDefaultQuery(spec: QuerySpec): boolean {
-  return !spec.start && !spec.end && spec.limit === undefined;
+export function isDefaultQuery(querySpec: QuerySpec): boolean {
+  return !querySpec.start && !querySpec.end && querySpec.limit === undefined;
 }
 
 function indexValue(index: QueryIndex, child: Json): Json {
@@ -309,24 +316,24 @@ function boundItem(index: QueryIndex, b: Bound): Item {
 export class QueryMatcher {
   private readonly startItem?: Item;
   private readonly endItem?: Item;
-  constructor(readonly spec: QuerySpec) {
-    if (spec.start) this.startItem = boundItem(spec.index, spec.start);
-    if (spec.end) this.endItem = boundItem(spec.index, spec.end);
+  constructor(readonly querySpec: QuerySpec) {
+    if (querySpec.start) this.startItem = boundItem(querySpec.index, querySpec.start);
+    if (querySpec.end) this.endItem = boundItem(querySpec.index, querySpec.end);
   }
 
   item(name: string, child: Json): Item {
-    return { name, iv: indexValue(this.spec.index, child) };
+    return { name, iv: indexValue(this.querySpec.index, child) };
   }
 
   inRange(it: Item): boolean {
-    const { spec } = this;
-    if (this.startItem && spec.start) {
-      const c = itemCompare(spec.index, this.startItem, it);
-      if (spec.start.inclusive ? c > 0 : c >= 0) return false;
+    const { querySpec } = this;
+    if (this.startItem && querySpec.start) {
+      const c = itemCompare(querySpec.index, this.startItem, it);
+      if (querySpec.start.inclusive ? c > 0 : c >= 0) return false;
     }
-    if (this.endItem && spec.end) {
-      const c = itemCompare(spec.index, it, this.endItem);
-      if (spec.end.inclusive ? c > 0 : c >= 0) return false;
+    if (this.endItem && querySpec.end) {
+      const c = itemCompare(querySpec.index, it, this.endItem);
+      if (querySpec.end.inclusive ? c > 0 : c >= 0) return false;
     }
     return true;
   }
@@ -339,11 +346,13 @@ export class QueryMatcher {
       const it = this.item(k, node[k]);
       if (this.inRange(it)) items.push(it);
     }
-    const { limit } = this.spec;
+    const { limit } = this.querySpec;
     if (limit === undefined) return items.map((i) => i.name);
     if (limit === 0) return [];
-    items.sort((a, b) => itemCompare(this.spec.index, a, b));
-    const picked = this.spec.fromLeft ? items.slice(0, limit) : items.slice(Math.max(0, items.length - limit));
+    items.sort((a, b) => itemCompare(this.querySpec.index, a, b));
+    const picked = this.querySpec.fromLeft
+      ? items.slice(0, limit)
+      : items.slice(Math.max(0, items.length - limit));
     return picked.map((i) => i.name);
   }
 }
