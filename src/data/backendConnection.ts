@@ -1,5 +1,5 @@
 // The one connection to the Firebase project, made in the entry file and handed down by context.
-import { getApp, getApps, initializeApp } from 'firebase/app';
+import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import type { Auth } from './auth';
@@ -26,4 +26,3 @@ export function createBackendConnection(settings: Settings, appName = '[DEFAULT]
   return { database: new FirebaseDatabase(db), auth: new FirebaseAuth(auth) };
 }
 
-export { getApp };
