@@ -4,6 +4,7 @@ import { SettingsProvider } from '../data/SettingsContext';
 import { resolveSettings } from '../data/settings';
 import { setLogSink } from '../data/log';
 import { createFakeDevice, createTestBackend, type FakeDevice, type TestBackend, TestProviders } from '../data/testing';
+import { FakeMessaging, FakeNotificationPermission } from '../notifications/fakeMessaging';
 import { AppShell } from './AppShell';
 
 const settings = resolveSettings({});
@@ -134,6 +135,30 @@ describe('maintenance gate', () => {
     expect(selected('menu')).toBe(true);
   });
 
+  it('brings back the booking panel and the sign-in dialog afresh after maintenance', async () => {
+    const backend = createTestBackend({ app_active: true });
+    renderShell(backend);
+    await settle();
+    fireEvent.press(screen.getByTestId('home-court-outdoor'));
+    fireEvent.press(screen.getByText('Accepter et continuer'));
+    await settle();
+    fireEvent.press(screen.getByTestId('home-login'));
+    fireEvent.changeText(screen.getByTestId('login-email'), 'lea@sorvane.mg');
+    expect(screen.getByTestId('login-email').props.value).toBe('lea@sorvane.mg');
+
+    await act(() => backend.database.set('app_active', false));
+    await settle();
+    expect(screen.queryByTestId('booking-panel')).toBeNull();
+    expect(screen.queryByTestId('login-dialog')).toBeNull();
+
+    await act(() => backend.database.set('app_active', true));
+    await settle();
+    expect(screen.getByTestId('booking-panel')).toBeTruthy();
+    expect(screen.getByTestId('court-plein_air')).toBeSelected();
+    expect(screen.getByTestId('login-dialog')).toBeTruthy();
+    expect(screen.getByTestId('login-email').props.value).toBe('');
+  });
+
   it('hides the no-connection and blocked dialogs behind maintenance', async () => {
     const backend = createTestBackend(
       { app_active: false, utilisateurs: { [member.uid]: { ...profile, blocked: true } } },
@@ -231,5 +256,56 @@ describe('booking chain', () => {
     fireEvent.press(screen.getByText('Accepter et continuer'));
     await settle();
     expect(screen.getByTestId('booking-panel')).toBeTruthy();
+  });
+});
+
+describe('push notifications on Android', () => {
+  function androidDevice() {
+    const messaging = new FakeMessaging();
+    const device = createFakeDevice({
+      platform: 'android',
+      messaging,
+      notificationPermission: new FakeNotificationPermission(33),
+    });
+    return { device, messaging };
+  }
+
+  it('asks permission once, registers the token and binds it to the profile carrying a uid', async () => {
+    const backend = createTestBackend(
+      { utilisateurs: { [member.uid]: { ...profile, uid: member.uid } } },
+      [member],
+    );
+    const { device } = androidDevice();
+    renderShell(backend, device);
+    await settle();
+    expect(lines).toContain('✅ Permission de notifications accordée');
+    await signIn(backend);
+    await settle();
+    const entries = backend.database.snapshot('android_tokens') as Record<string, { token: string; userId?: string }>;
+    expect(Object.values(entries)).toEqual([{ token: 'token-device', userId: member.uid }]);
+    expect(lines).toContain('📱 UserId mis à jour pour les notifications FCM:');
+  });
+
+  it('never binds a profile without a uid field', async () => {
+    const backend = createTestBackend({ utilisateurs: { [member.uid]: profile } }, [member]);
+    const { device } = androidDevice();
+    renderShell(backend, device);
+    await signIn(backend);
+    await settle();
+    const entries = backend.database.snapshot('android_tokens') as Record<string, { userId?: string }>;
+    expect(Object.values(entries).map((e) => e.userId)).toEqual([undefined]);
+  });
+
+  it('shows a foreground notification with the default texts and closes it after 5000 ms', async () => {
+    const { device, messaging } = androidDevice();
+    renderShell(createTestBackend(), device);
+    await settle();
+    await act(async () => messaging.messages.emit({ data: { kind: 'news' } }));
+    await settle();
+    expect(screen.getByText('Nouvelle notification')).toBeTruthy();
+    expect(screen.getByText('Vous avez reçu une notification')).toBeTruthy();
+    await advance(5000);
+    await advance(300);
+    expect(screen.queryByText('Nouvelle notification')).toBeNull();
   });
 });

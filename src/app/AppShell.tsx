@@ -205,6 +205,7 @@ export function AppShell() {
         message={push.notificationData?.message ?? ''}
         data={push.notificationData?.data}
         onClose={() => push.setShowNotificationModal(false)}
+        platform={device.platform}
       />
       <ForgotPasswordDialog
         visible={showForgotPasswordDialog}
