@@ -7,11 +7,27 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', '.expo/*', '.tmp/*', '.local/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      '.expo/*',
+      '.tmp/*',
+      '.local/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     // Node-side code reads its settings from the environment at run time, not at build time.
-    files: ['backend/**', 'tools/**', 'scripts/**', 'e2e/**', 'bench/**', 'src/**/*.int.test.ts', 'src/data/testStack.ts'],
+    files: [
+      'backend/**',
+      'tools/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'src/**/*.int.test.ts',
+      'src/data/testStack.ts',
+    ],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {

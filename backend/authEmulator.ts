@@ -1,7 +1,12 @@
 // Firebase's own Auth emulator (from firebase-tools), run in this process. It works offline.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { AuthEmulator } = require('firebase-tools/lib/emulator/auth') as {
-  AuthEmulator: new (args: { host: string; port: number; projectId: string; singleProjectMode?: string }) => {
+  AuthEmulator: new (args: {
+    host: string;
+    port: number;
+    projectId: string;
+    singleProjectMode?: string;
+  }) => {
     start(): Promise<void>;
     stop(): Promise<void>;
   };
@@ -13,7 +18,11 @@ export interface RunningAuthEmulator {
   stop(): Promise<void>;
 }
 
-export async function startAuthEmulator(host: string, port: number, projectId: string): Promise<RunningAuthEmulator> {
+export async function startAuthEmulator(
+  host: string,
+  port: number,
+  projectId: string,
+): Promise<RunningAuthEmulator> {
   const emulator = new AuthEmulator({ host, port, projectId });
   await emulator.start();
   return { host, port, stop: () => emulator.stop() };

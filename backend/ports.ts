@@ -6,7 +6,9 @@ export class PortInUseError extends Error {
     public readonly port: number,
     public readonly what: string,
   ) {
-    super(`Le port ${port} (${what}) est déjà utilisé. Libérez-le ou choisissez-en un autre (voir README, « Ports »).`);
+    super(
+      `Le port ${port} (${what}) est déjà utilisé. Libérez-le ou choisissez-en un autre (voir README, « Ports »).`,
+    );
     this.name = 'PortInUseError';
   }
 }

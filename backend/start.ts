@@ -34,7 +34,12 @@ async function main() {
 
   const appDir = ensureWebBuild();
   const stack = await startLocalStack({ host, databasePort, authPort, dataFile, reset });
-  const web = await startWebServer({ host, port: webPort, appDir, mediaDir: path.join(ROOT, 'assets') });
+  const web = await startWebServer({
+    host,
+    port: webPort,
+    appDir,
+    mediaDir: path.join(ROOT, 'assets'),
+  });
   const webUrl = `http://${host}:${web.port}`;
   // The Auth emulator keeps its accounts in memory: the demo accounts are made at every start.
   await seedDemoClub({
@@ -44,7 +49,10 @@ async function main() {
     writeTree: firstStart,
   });
 
-  const query = databasePort === 9000 && authPort === 9099 ? '' : `?dbPort=${databasePort}&authPort=${authPort}`;
+  const query =
+    databasePort === 9000 && authPort === 9099
+      ? ''
+      : `?dbPort=${databasePort}&authPort=${authPort}`;
   console.log('');
   console.log(`  Sorvane Padel Center — application prête : ${webUrl}/${query}`);
   console.log(`  Base de données locale : http://${stack.databaseHost}/.json?ns=demo-sorvane`);

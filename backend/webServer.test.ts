@@ -48,7 +48,9 @@ describe('port checks', () => {
     const port = (blocker.address() as net.AddressInfo).port;
     try {
       await expect(assertPortFree(port, 'base de données')).rejects.toBeInstanceOf(PortInUseError);
-      await expect(assertPortFree(port, 'base de données')).rejects.toThrow(`Le port ${port} (base de données)`);
+      await expect(assertPortFree(port, 'base de données')).rejects.toThrow(
+        `Le port ${port} (base de données)`,
+      );
     } finally {
       await new Promise((resolve) => blocker.close(resolve));
     }

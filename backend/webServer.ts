@@ -37,7 +37,12 @@ export interface WebServer {
   stop(): Promise<void>;
 }
 
-export function startWebServer(options: { host: string; port: number; appDir: string; mediaDir: string }): Promise<WebServer> {
+export function startWebServer(options: {
+  host: string;
+  port: number;
+  appDir: string;
+  mediaDir: string;
+}): Promise<WebServer> {
   const appDir = path.resolve(options.appDir);
   const mediaDir = path.resolve(options.mediaDir);
   const server = http.createServer((req, res) => {
@@ -46,7 +51,9 @@ export function startWebServer(options: { host: string; port: number; appDir: st
     if (url.pathname.startsWith('/media/')) {
       file = resolveUnder(mediaDir, url.pathname.slice('/media'.length));
     } else {
-      file = resolveUnder(appDir, url.pathname) ?? (path.extname(url.pathname) ? null : path.join(appDir, 'index.html'));
+      file =
+        resolveUnder(appDir, url.pathname) ??
+        (path.extname(url.pathname) ? null : path.join(appDir, 'index.html'));
     }
     if (!file || !existsSync(file)) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

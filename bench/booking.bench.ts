@@ -41,7 +41,8 @@ const cases: [string, 'couvert' | 'plein_air'][] = [
 ];
 
 let checksum = 0;
-for (let i = 0; i < WARMUP; i++) checksum += generateSlots('MER 15 JAN', 'couvert', '2h', taken, reference, now).length;
+for (let i = 0; i < WARMUP; i++)
+  checksum += generateSlots('MER 15 JAN', 'couvert', '2h', taken, reference, now).length;
 
 const times: number[] = [];
 for (let i = 0; i < RUNS; i++) {
@@ -54,8 +55,12 @@ for (let i = 0; i < RUNS; i++) {
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 const p95 = times[Math.floor(times.length * 0.95)];
-console.log(`generateSlots, ${taken.size} clés le même jour, ${RUNS} appels (contrôle ${checksum})`);
-console.log(`  médiane ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, objectif < ${GOAL_MS} ms`);
+console.log(
+  `generateSlots, ${taken.size} clés le même jour, ${RUNS} appels (contrôle ${checksum})`,
+);
+console.log(
+  `  médiane ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, objectif < ${GOAL_MS} ms`,
+);
 if (median >= GOAL_MS) {
   console.error(`  ❌ au-dessus de l'objectif`);
   process.exit(1);

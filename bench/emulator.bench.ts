@@ -19,7 +19,9 @@ const ROUNDS = 40;
 const uid = (i: number): string => `member${String(i).padStart(5, '0')}`;
 
 function reservationKey(i: number): string {
-  const day = new Date(Date.UTC(2024, 0, 1) + Math.floor(i / 56) * 86400000).toISOString().slice(0, 10);
+  const day = new Date(Date.UTC(2024, 0, 1) + Math.floor(i / 56) * 86400000)
+    .toISOString()
+    .slice(0, 10);
   const slot = i % 56;
   const court = slot % 2 === 0 ? 'T1' : 'T2';
   const start = 7 + Math.floor(slot / 2) / 2;
@@ -69,7 +71,10 @@ function bytesOf(emu: EmulatorHandle): number {
 }
 
 /** Time and server-sent bytes until a fresh client's first value of `q`. */
-async function firstValue(emu: EmulatorHandle, make: (c: SdkClient) => Query): Promise<{ ms: number; bytes: number; count: number }> {
+async function firstValue(
+  emu: EmulatorHandle,
+  make: (c: SdkClient) => Query,
+): Promise<{ ms: number; bytes: number; count: number }> {
   const c = sdkClient(emu.port);
   const before = bytesOf(emu);
   const t0 = performance.now();
@@ -137,7 +142,11 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'rtdb-bench-'));
   // --memory: no data file, to tell the cost of saves from the rest.
   const inMemory = process.argv.includes('--memory');
-  const emu = await startDatabaseEmulator({ port: 0, rules, dataFile: inMemory ? undefined : path.join(dir, 'db.json') });
+  const emu = await startDatabaseEmulator({
+    port: 0,
+    rules,
+    dataFile: inMemory ? undefined : path.join(dir, 'db.json'),
+  });
   const rows: [string, string][] = [];
   try {
     let t = performance.now();
@@ -148,15 +157,24 @@ async function main(): Promise<void> {
     }
     for (let start = 0; start < RESERVATIONS; start += 10_000) {
       const chunk: Record<string, unknown> = {};
-      for (let i = start; i < Math.min(RESERVATIONS, start + 10_000); i++) chunk[reservationKey(i)] = reservation(i);
+      for (let i = start; i < Math.min(RESERVATIONS, start + 10_000); i++)
+        chunk[reservationKey(i)] = reservation(i);
       await patch(emu, 'reservations', chunk);
     }
     rows.push(['seed (HTTP PATCH, durable)', `${(performance.now() - t).toFixed(0)} ms`]);
 
     const whole = await firstValue(emu, (c) => ref(c.db, 'reservations'));
-    rows.push([`whole reservations (${whole.count} children)`, `${whole.ms.toFixed(0)} ms, ${(whole.bytes / 1e6).toFixed(1)} MB`]);
-    const mine = await firstValue(emu, (c) => query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(42))));
-    rows.push([`userId query (${mine.count} children)`, `${mine.ms.toFixed(1)} ms, ${(mine.bytes / 1e3).toFixed(1)} kB`]);
+    rows.push([
+      `whole reservations (${whole.count} children)`,
+      `${whole.ms.toFixed(0)} ms, ${(whole.bytes / 1e6).toFixed(1)} MB`,
+    ]);
+    const mine = await firstValue(emu, (c) =>
+      query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(42))),
+    );
+    rows.push([
+      `userId query (${mine.count} children)`,
+      `${mine.ms.toFixed(1)} ms, ${(mine.bytes / 1e3).toFixed(1)} kB`,
+    ]);
 
     // 50 ranking boards on utilisateurs; the club updates one member's points.
     const boards = Array.from({ length: LISTENERS }, () => sdkClient(emu.port));
@@ -168,8 +186,14 @@ async function main(): Promise<void> {
       (r) => set(ref(admin.db, `utilisateurs/${uid(7)}/points`), 1000 + r),
       (v, r) => v === 1000 + r,
     );
-    rows.push([`points write -> ${LISTENERS} listeners, median / p95`, `${percentile(points.all, 50).toFixed(1)} / ${percentile(points.all, 95).toFixed(1)} ms`]);
-    rows.push(['points write acknowledged (durable), median / p95', `${percentile(points.ack, 50).toFixed(1)} / ${percentile(points.ack, 95).toFixed(1)} ms`]);
+    rows.push([
+      `points write -> ${LISTENERS} listeners, median / p95`,
+      `${percentile(points.all, 50).toFixed(1)} / ${percentile(points.all, 95).toFixed(1)} ms`,
+    ]);
+    rows.push([
+      'points write acknowledged (durable), median / p95',
+      `${percentile(points.ack, 50).toFixed(1)} / ${percentile(points.ack, 95).toFixed(1)} ms`,
+    ]);
     await Promise.all(boards.map((c) => c.close()));
 
     // 50 members' panels on the userId query; that member books (rules checked).
@@ -178,12 +202,26 @@ async function main(): Promise<void> {
     const newKey = (r: number) => reservationKey(RESERVATIONS + 10_000 + r);
     const booking = await fanOut(
       panels,
-      (c, cb) => onValue(query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(3))), (s) => cb(s.val())),
-      (r) => set(ref(booker.db, `reservations/${newKey(r)}`), { ...reservation(3), slotKey: newKey(r), date: newKey(r).slice(0, 10) }),
+      (c, cb) =>
+        onValue(query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(3))), (s) =>
+          cb(s.val()),
+        ),
+      (r) =>
+        set(ref(booker.db, `reservations/${newKey(r)}`), {
+          ...reservation(3),
+          slotKey: newKey(r),
+          date: newKey(r).slice(0, 10),
+        }),
       (v, r) => v !== null && typeof v === 'object' && newKey(r) in v,
     );
-    rows.push([`new reservation -> ${LISTENERS} userId queries, median / p95`, `${percentile(booking.all, 50).toFixed(1)} / ${percentile(booking.all, 95).toFixed(1)} ms`]);
-    rows.push(['reservation acknowledged (rules + durable), median / p95', `${percentile(booking.ack, 50).toFixed(1)} / ${percentile(booking.ack, 95).toFixed(1)} ms`]);
+    rows.push([
+      `new reservation -> ${LISTENERS} userId queries, median / p95`,
+      `${percentile(booking.all, 50).toFixed(1)} / ${percentile(booking.all, 95).toFixed(1)} ms`,
+    ]);
+    rows.push([
+      'reservation acknowledged (rules + durable), median / p95',
+      `${percentile(booking.ack, 50).toFixed(1)} / ${percentile(booking.ack, 95).toFixed(1)} ms`,
+    ]);
     await Promise.all([...panels, booker, admin].map((c) => c.close()));
   } finally {
     await emu.stop();

@@ -5,7 +5,13 @@ import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
-import { buildDateStrip, buildSlotKey, calendarDateOf, DURATION_LABELS, generateSlots } from '../src/booking/slotEngine';
+import {
+  buildDateStrip,
+  buildSlotKey,
+  calendarDateOf,
+  DURATION_LABELS,
+  generateSlots,
+} from '../src/booking/slotEngine';
 import { takenKeysOf, watchTakenKeys } from '../src/booking/watchTakenKeys';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import { COURTS, type CourtType, type Reservation } from '../src/data/records';
@@ -121,7 +127,10 @@ let apps = 0;
 
 /** A fresh SDK app: time and bytes the server sent from opening the listener to the first slot list. */
 async function openPanel(emu: EmulatorHandle, mode: Mode, now: Date): Promise<Run> {
-  const app = initializeApp({ projectId: PROJECT, databaseURL: `http://127.0.0.1:${emu.port}?ns=${PROJECT}` }, `bench-${++apps}`);
+  const app = initializeApp(
+    { projectId: PROJECT, databaseURL: `http://127.0.0.1:${emu.port}?ns=${PROJECT}` },
+    `bench-${++apps}`,
+  );
   const sdk = getDatabase(app);
   connectDatabaseEmulator(sdk, '127.0.0.1', emu.port);
   const database = new FirebaseDatabase(sdk);
@@ -130,16 +139,18 @@ async function openPanel(emu: EmulatorHandle, mode: Mode, now: Date): Promise<Ru
   let stop: () => void = () => undefined;
   try {
     const t0 = performance.now();
-    const { keys, free } = await new Promise<{ keys: ReadonlySet<string>; free: number }>((resolve, reject) => {
-      const onKeys = (taken: Set<string>) => {
-        const slots = generateSlots(strip[2].formatted, 'couvert', '2h', taken, now, now);
-        resolve({ keys: taken, free: slots.filter((slot) => slot.available).length });
-      };
-      stop =
-        mode === 'whole'
-          ? database.listen('reservations', (node) => onKeys(takenKeysOf(node)), reject)
-          : watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, onKeys);
-    });
+    const { keys, free } = await new Promise<{ keys: ReadonlySet<string>; free: number }>(
+      (resolve, reject) => {
+        const onKeys = (taken: Set<string>) => {
+          const slots = generateSlots(strip[2].formatted, 'couvert', '2h', taken, now, now);
+          resolve({ keys: taken, free: slots.filter((slot) => slot.available).length });
+        };
+        stop =
+          mode === 'whole'
+            ? database.listen('reservations', (node) => onKeys(takenKeysOf(node)), reject)
+            : watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, onKeys);
+      },
+    );
     const ms = performance.now() - t0;
     const bytes = emu
       .stats()
@@ -154,13 +165,18 @@ async function openPanel(emu: EmulatorHandle, mode: Mode, now: Date): Promise<Ru
 }
 
 /** Both listeners must give every list the panel can show the same slots. */
-function sameSlots(whole: ReadonlySet<string>, range: ReadonlySet<string>, now: Date): string | null {
+function sameSlots(
+  whole: ReadonlySet<string>,
+  range: ReadonlySet<string>,
+  now: Date,
+): string | null {
   for (const option of buildDateStrip(now)) {
     for (const court of ['couvert', 'plein_air'] as const) {
       for (const duration of DURATION_LABELS) {
         const a = generateSlots(option.formatted, court, duration, whole, now, now);
         const b = generateSlots(option.formatted, court, duration, range, now, now);
-        if (JSON.stringify(a) !== JSON.stringify(b)) return `${option.formatted} ${court} ${duration}`;
+        if (JSON.stringify(a) !== JSON.stringify(b))
+          return `${option.formatted} ${court} ${duration}`;
       }
     }
   }
@@ -213,7 +229,8 @@ async function main(): Promise<number> {
         `${Math.min(...ms).toFixed(1)}–${Math.max(...ms).toFixed(1)} ms`,
       ];
     };
-    const bytesRatio = median(runs.whole.map((x) => x.bytes)) / median(runs.range.map((x) => x.bytes));
+    const bytesRatio =
+      median(runs.whole.map((x) => x.bytes)) / median(runs.range.map((x) => x.bytes));
     const timeRatio = median(runs.whole.map((x) => x.ms)) / median(runs.range.map((x) => x.ms));
     const table = [
       ['écoute', 'clés', 'reçu (médiane)', 'temps (médiane)', 'min–max'],
@@ -222,8 +239,11 @@ async function main(): Promise<number> {
       ['rapport', '', `${bytesRatio.toFixed(0)}×`, `${timeRatio.toFixed(1)}×`, ''],
     ];
     const widths = table[0].map((_, c) => Math.max(...table.map((line) => line[c].length)));
-    console.log(`ouverture de l'écoute → première liste de créneaux, ${REPETITIONS} répétitions, app SDK neuve à chaque fois`);
-    for (const line of table) console.log('  ' + line.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+    console.log(
+      `ouverture de l'écoute → première liste de créneaux, ${REPETITIONS} répétitions, app SDK neuve à chaque fois`,
+    );
+    for (const line of table)
+      console.log('  ' + line.map((cell, c) => cell.padEnd(widths[c])).join('  '));
     console.log(`  objectif : ${GOAL_BYTES}× moins d'octets, ${GOAL_TIME}× moins de temps`);
 
     let failed = false;

@@ -3,7 +3,12 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_UID, demoPassword } from '../backend/seed/demoClub';
 import { EXAMPLE_PHONE } from '../src/account/validation';
-import { buildMemberSnapshot, COURTS, type Reservation, type UserProfile } from '../src/data/records';
+import {
+  buildMemberSnapshot,
+  COURTS,
+  type Reservation,
+  type UserProfile,
+} from '../src/data/records';
 import { closeBrowser, db, openApp, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -63,11 +68,14 @@ const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
 
 /** A password sign-in straight against the Auth emulator: the error code, or null on success. */
 async function authSignInError(email: string, password: string): Promise<string | null> {
-  const res = await fetch(`${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
+  const res = await fetch(
+    `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
   if (res.ok) return null;
   const body = (await res.json()) as { error?: { message?: string } };
   return body.error?.message ?? `HTTP ${res.status}`;
@@ -121,7 +129,12 @@ async function loginForm(page: Page) {
   };
 }
 
-async function expectLoginFields(page: Page, email: string, password: string, ticked = true): Promise<void> {
+async function expectLoginFields(
+  page: Page,
+  email: string,
+  password: string,
+  ticked = true,
+): Promise<void> {
   const form = await loginForm(page);
   await expect(form.email.inputValue()).resolves.toBe(email);
   await expect(form.password.inputValue()).resolves.toBe(password);
@@ -135,7 +148,8 @@ async function whenOpaque(locator: Locator): Promise<void> {
       new Promise<void>((resolve) => {
         const check = () => {
           let opacity = 1;
-          for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          for (let e: Element | null = element; e; e = e.parentElement)
+            opacity *= Number(getComputedStyle(e).opacity);
           if (opacity > 0.999) resolve();
           else requestAnimationFrame(check);
         };
@@ -213,7 +227,12 @@ async function expectSignedInPanel(page: Page, email: string): Promise<void> {
   await expect(accountPanel(page).getByTestId('account-email').textContent()).resolves.toBe(email);
 }
 
-function reservationRecord(uid: string, profile: UserProfile, day: string, startHour: number): [string, Reservation] {
+function reservationRecord(
+  uid: string,
+  profile: UserProfile,
+  day: string,
+  startHour: number,
+): [string, Reservation] {
   const court = COURTS.couvert;
   const start = Date.parse(`${day}T${String(startHour).padStart(2, '0')}:00:00+03:00`);
   const end = start + 90 * 60_000;
@@ -257,7 +276,9 @@ describe('registration', () => {
     const hero = page.getByTestId('home-hero-member');
     await hero.getByText(`Bonjour ${member.prenom}!`, { exact: true }).waitFor();
     await expect(page.getByTestId('home-hero-guest').count()).resolves.toBe(0);
-    await expect(hero.getByTestId('home-points').getByText('0', { exact: true }).count()).resolves.toBe(1);
+    await expect(
+      hero.getByTestId('home-points').getByText('0', { exact: true }).count(),
+    ).resolves.toBe(1);
     await screenshot(page, 'accounts-home-member');
 
     await expect(db('GET', `utilisateurs/${uid}`)).resolves.toEqual({
@@ -282,17 +303,21 @@ describe('the sign-in and registration dialogs', () => {
   it('lead to each other, and the registration form keeps what was typed', async () => {
     const { page } = session;
     await openLoginFromHome(page);
-    await loginDialog(page).getByRole('link', { name: 'Créer un compte', exact: true }).click(CLICK);
+    await loginDialog(page)
+      .getByRole('link', { name: 'Créer un compte', exact: true })
+      .click(CLICK);
     const dialog = registerDialog(page);
     await dialog.getByPlaceholder('Enter your Email', { exact: true }).fill('gardé@example.mg');
     await dialog.getByPlaceholder('Votre nom', { exact: true }).click(CLICK);
     await dialog.getByRole('link', { name: 'Se connecter', exact: true }).click(CLICK);
     await loginDialog(page).waitFor();
     await expect(dialog.count()).resolves.toBe(0);
-    await loginDialog(page).getByRole('link', { name: 'Créer un compte', exact: true }).click(CLICK);
-    await expect(dialog.getByPlaceholder('Enter your Email', { exact: true }).inputValue()).resolves.toBe(
-      'gardé@example.mg',
-    );
+    await loginDialog(page)
+      .getByRole('link', { name: 'Créer un compte', exact: true })
+      .click(CLICK);
+    await expect(
+      dialog.getByPlaceholder('Enter your Email', { exact: true }).inputValue(),
+    ).resolves.toBe('gardé@example.mg');
     await dialog.getByRole('button', { name: 'Fermer' }).click(CLICK);
     await dialog.waitFor({ state: 'detached' });
   });
@@ -369,28 +394,36 @@ describe('signing out and the remembered pair', () => {
 describe('sign-in errors', () => {
   // With e-mail enumeration protection both cases may come back as one combined refusal.
   it.each([
-    ['a wrong password', DEMO_EMAIL, 'pas-le-bon', ['Mot de passe incorrect', 'Email ou mot de passe incorrect']],
+    [
+      'a wrong password',
+      DEMO_EMAIL,
+      'pas-le-bon',
+      ['Mot de passe incorrect', 'Email ou mot de passe incorrect'],
+    ],
     [
       'an unknown e-mail',
       'personne.inconnue@example.mg',
       'sorvane123',
       ['Aucun compte trouvé avec cette adresse email', 'Email ou mot de passe incorrect'],
     ],
-  ])('%s keeps the dialog open with its French text and the typed values', async (_case, email, password, texts) => {
-    const { page } = session;
-    await openLoginFromHome(page);
-    await signIn(page, email, password);
-    const error = page.getByTestId('login-error');
-    await error.waitFor();
-    await expect(error.getByText(new RegExp(`^(${texts.join('|')})$`)).count()).resolves.toBe(1);
-    await expectLoginFields(page, email, password);
-    await expect(page.getByTestId('home-hero-guest').count()).resolves.toBe(1);
-    await screenshot(page, 'accounts-login-error');
+  ])(
+    '%s keeps the dialog open with its French text and the typed values',
+    async (_case, email, password, texts) => {
+      const { page } = session;
+      await openLoginFromHome(page);
+      await signIn(page, email, password);
+      const error = page.getByTestId('login-error');
+      await error.waitFor();
+      await expect(error.getByText(new RegExp(`^(${texts.join('|')})$`)).count()).resolves.toBe(1);
+      await expectLoginFields(page, email, password);
+      await expect(page.getByTestId('home-hero-guest').count()).resolves.toBe(1);
+      await screenshot(page, 'accounts-login-error');
 
-    // The error box's "✕" clears it.
-    await error.getByRole('button', { name: "Effacer l'erreur" }).click();
-    await error.waitFor({ state: 'detached' });
-  });
+      // The error box's "✕" clears it.
+      await error.getByRole('button', { name: "Effacer l'erreur" }).click();
+      await error.waitFor({ state: 'detached' });
+    },
+  );
 });
 
 describe('editing the profile in the account panel', () => {
@@ -428,7 +461,9 @@ describe('editing the profile in the account panel', () => {
 
     await expect(panel.getByTestId('account-nom').textContent()).resolves.toBe('Andrianasolo');
     await expect(panel.getByTestId('account-tel').textContent()).resolves.toBe('0389876543');
-    await expect(panel.getByRole('button', { name: 'Modifier', exact: true }).count()).resolves.toBe(1);
+    await expect(
+      panel.getByRole('button', { name: 'Modifier', exact: true }).count(),
+    ).resolves.toBe(1);
     await expect(db('GET', `utilisateurs/${uid}`)).resolves.toEqual({
       ...before,
       nom: 'Andrianasolo',
@@ -470,7 +505,10 @@ describe('password reset', () => {
 
     const codes = await oobCodesFor(DEMO_EMAIL);
     expect(codes).toHaveLength(sentBefore + 1);
-    expect(codes[codes.length - 1]).toMatchObject({ email: DEMO_EMAIL, requestType: 'PASSWORD_RESET' });
+    expect(codes[codes.length - 1]).toMatchObject({
+      email: DEMO_EMAIL,
+      requestType: 'PASSWORD_RESET',
+    });
     // The sign-in dialog underneath is as it was left.
     await expectLoginFields(page, DEMO_EMAIL, 'pas-le-bon');
   });
@@ -484,7 +522,9 @@ describe('password reset', () => {
     await dialog.getByPlaceholder('Votre adresse email', { exact: true }).fill(address);
     await dialog.getByRole('button', { name: "Envoyer l'email", exact: true }).click();
     await acknowledgeAlert(page, 'Format invalide', 'Veuillez saisir une adresse email valide');
-    await expect(dialog.getByPlaceholder('Votre adresse email', { exact: true }).inputValue()).resolves.toBe(address);
+    await expect(
+      dialog.getByPlaceholder('Votre adresse email', { exact: true }).inputValue(),
+    ).resolves.toBe(address);
     await expect(oobCodesFor(address)).resolves.toEqual([]);
   });
 });
@@ -495,12 +535,22 @@ describe('account deletion', () => {
     const member = newMember('Nomena');
     const uid = await registerThroughUi(page, member);
     const profile = (await db('GET', `utilisateurs/${uid}`)) as UserProfile;
-    const own = [reservationRecord(uid, profile, '2024-02-12', 9), reservationRecord(uid, profile, '2031-05-20', 18)];
-    const other = reservationRecord(DEMO_UID, { email: DEMO_EMAIL, prenom: 'Léa', tel: '0341234567' }, '2031-05-21', 18);
+    const own = [
+      reservationRecord(uid, profile, '2024-02-12', 9),
+      reservationRecord(uid, profile, '2031-05-20', 18),
+    ];
+    const other = reservationRecord(
+      DEMO_UID,
+      { email: DEMO_EMAIL, prenom: 'Léa', tel: '0341234567' },
+      '2031-05-21',
+      18,
+    );
     for (const [key, record] of [...own, other]) await db('PUT', `reservations/${key}`, record);
 
     await goToTab(page, 'Account');
-    await accountPanel(page).getByRole('button', { name: 'Supprimer mon compte', exact: true }).click();
+    await accountPanel(page)
+      .getByRole('button', { name: 'Supprimer mon compte', exact: true })
+      .click();
     const dialog = page.getByTestId('delete-account-dialog');
     await dialog.getByText('Attention !', { exact: true }).waitFor();
     const understood = dialog.getByTestId('delete-understood');
@@ -509,7 +559,9 @@ describe('account deletion', () => {
     await whenOpaque(dialog);
     await screenshot(page, 'accounts-delete-warning');
 
-    await dialog.getByRole('button', { name: "J'ai compris, je supprime mon compte", exact: true }).waitFor({ timeout: 15_000 });
+    await dialog
+      .getByRole('button', { name: "J'ai compris, je supprime mon compte", exact: true })
+      .waitFor({ timeout: 15_000 });
     await expect(understood.isDisabled()).resolves.toBe(false);
     await understood.click();
     await dialog.getByText('Vérification requise', { exact: true }).waitFor();
@@ -523,7 +575,11 @@ describe('account deletion', () => {
     // A wrong password deletes nothing and keeps the typed text.
     await password.fill('pas-le-bon');
     await confirm.click();
-    await acknowledgeAlert(page, 'Erreur', 'Mot de passe incorrect ou erreur lors de la suppression');
+    await acknowledgeAlert(
+      page,
+      'Erreur',
+      'Mot de passe incorrect ou erreur lors de la suppression',
+    );
     await expect(password.inputValue()).resolves.toBe('pas-le-bon');
     await expect(db('GET', `utilisateurs/${uid}`)).resolves.toEqual(profile);
     for (const [key] of own) await expect(db('GET', `reservations/${key}`)).resolves.not.toBeNull();
@@ -546,7 +602,11 @@ describe('account deletion', () => {
     const error = page.getByTestId('login-error');
     await error.waitFor();
     await expect(
-      error.getByText(/^(Aucun compte trouvé avec cette adresse email|Email ou mot de passe incorrect)$/).count(),
+      error
+        .getByText(
+          /^(Aucun compte trouvé avec cette adresse email|Email ou mot de passe incorrect)$/,
+        )
+        .count(),
     ).resolves.toBe(1);
     await expect(loginDialog(page).count()).resolves.toBe(1);
 

@@ -3,7 +3,12 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_UID, demoAccounts, demoPassword } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
-import { buildMemberSnapshot, COURTS, type Reservation, type UserProfile } from '../src/data/records';
+import {
+  buildMemberSnapshot,
+  COURTS,
+  type Reservation,
+  type UserProfile,
+} from '../src/data/records';
 import { closeBrowser, db, openApp, screenshot } from './browser';
 
 const LIVE_WAIT = { timeout: 15_000 };
@@ -22,9 +27,15 @@ const LABEL = DAY.formatted;
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 /** 9.5 → 09:30. */
-const hourLabel = (h: number) => `${two(Math.floor(h))}:${two(Math.round((h - Math.floor(h)) * 60))}`;
+const hourLabel = (h: number) =>
+  `${two(Math.floor(h))}:${two(Math.round((h - Math.floor(h)) * 60))}`;
 const longDay = (d: Date) =>
-  new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+  new Intl.DateTimeFormat('fr-FR', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(d);
 
 // ---------------------------------------------------------------------------------------------
 // The database
@@ -117,11 +128,19 @@ const slotCard = (page: Page, slot: TimeSlot): Locator => page.getByTestId(`slot
 const alertBox = (page: Page) => page.getByTestId('system-alert');
 
 /** From a slot card through the confirmation to the filled phone dialog. */
-async function chooseAndConfirm(page: Page, slot: TimeSlot, shots?: { confirm: string; phone: string }) {
+async function chooseAndConfirm(
+  page: Page,
+  slot: TimeSlot,
+  shots?: { confirm: string; phone: string },
+) {
   await slotCard(page, slot).click();
   const confirm = page.getByTestId('booking-confirm-dialog');
   await confirm.getByText('Confirmer la réservation', { exact: true }).waitFor(LIVE_WAIT);
-  await expect(confirm.getByText('Confirmez-vous la réservation du créneau suivant ?', { exact: true }).count()).resolves.toBe(1);
+  await expect(
+    confirm
+      .getByText('Confirmez-vous la réservation du créneau suivant ?', { exact: true })
+      .count(),
+  ).resolves.toBe(1);
   await expect(page.getByTestId('confirm-date').innerText()).resolves.toBe(longDay(DAY.date));
   await expect(page.getByTestId('confirm-time').innerText()).resolves.toBe(
     `${hourLabel(slot.startHour)} - ${hourLabel(slot.endHour)}`,
@@ -143,7 +162,9 @@ async function outcome(page: Page): Promise<'success' | 'taken'> {
   const oups = page.getByTestId('booking-error-dialog');
   await success.or(oups).first().waitFor(LIVE_WAIT);
   if ((await success.count()) > 0) {
-    await expect(alertBox(page).getByText('Votre réservation a été confirmée !', { exact: true }).count()).resolves.toBe(1);
+    await expect(
+      alertBox(page).getByText('Votre réservation a été confirmée !', { exact: true }).count(),
+    ).resolves.toBe(1);
     return 'success';
   }
   await expect(oups.getByText('Oups !', { exact: true }).count()).resolves.toBe(1);
@@ -151,7 +172,12 @@ async function outcome(page: Page): Promise<'success' | 'taken'> {
   return 'taken';
 }
 
-async function expectStored(slot: TimeSlot, uid: string, bookedFrom: number, bookedTo: number): Promise<void> {
+async function expectStored(
+  slot: TimeSlot,
+  uid: string,
+  bookedFrom: number,
+  bookedTo: number,
+): Promise<void> {
   const stored = (await db('GET', `reservations/${slot.key}`)) as Reservation | null;
   expect(stored).not.toBeNull();
   const profile = (await db('GET', `utilisateurs/${uid}`)) as UserProfile;
@@ -188,9 +214,14 @@ afterAll(async () => {
 describe('booking a covered court', () => {
   it('takes a signed-in member from the court card to "Succès", and the slot leaves another open panel by itself', async () => {
     const slot = await freeSlot(10);
-    const overlapping = generateSlots(LABEL, 'couvert', '1h30', new Set(), new Date(), new Date()).filter(
-      (s) => s.startHour < slot.endHour && s.endHour > slot.startHour,
-    );
+    const overlapping = generateSlots(
+      LABEL,
+      'couvert',
+      '1h30',
+      new Set(),
+      new Date(),
+      new Date(),
+    ).filter((s) => s.startHour < slot.endHour && s.endHour > slot.startHour);
 
     const watcher = await openSignedIn(RIVO.email);
     await openPanelOnDay(watcher);
@@ -205,7 +236,10 @@ describe('booking a covered court', () => {
     await chooseAndConfirm(page, slot, { confirm: 'booking-confirm', phone: 'booking-phone' });
 
     const before = Date.now();
-    await page.getByTestId('phone-dialog').getByRole('button', { name: 'Confirmer la réservation' }).click();
+    await page
+      .getByTestId('phone-dialog')
+      .getByRole('button', { name: 'Confirmer la réservation' })
+      .click();
     await expect(outcome(page)).resolves.toBe('success');
     const after = Date.now();
     await page.getByTestId('booking-panel').waitFor({ state: 'detached' });
@@ -217,12 +251,18 @@ describe('booking a covered court', () => {
 
     // The other member's panel drops the slot and every start that overlaps it, untouched.
     await slotCard(watcher, slot).waitFor({ state: 'detached', ...LIVE_WAIT });
-    for (const s of overlapping) await slotCard(watcher, s).waitFor({ state: 'detached', ...LIVE_WAIT });
+    for (const s of overlapping)
+      await slotCard(watcher, s).waitFor({ state: 'detached', ...LIVE_WAIT });
     await expect(watcher.getByTestId('booking-panel').count()).resolves.toBe(1);
     await expectHighlighted(watcher, `day-${LABEL}`, `day-${strip[0].formatted}`);
-    const untouched = generateSlots(LABEL, 'couvert', '1h30', new Set(), new Date(), new Date()).find(
-      (s) => s.endHour <= slot.startHour,
-    );
+    const untouched = generateSlots(
+      LABEL,
+      'couvert',
+      '1h30',
+      new Set(),
+      new Date(),
+      new Date(),
+    ).find((s) => s.endHour <= slot.startHour);
     if (untouched) await expect(slotCard(watcher, untouched).count()).resolves.toBe(1);
   });
 
@@ -238,7 +278,10 @@ describe('booking a covered court', () => {
     const before = Date.now();
     await Promise.all(
       [lea, rivo].map((page) =>
-        page.getByTestId('phone-dialog').getByRole('button', { name: 'Confirmer la réservation' }).click(),
+        page
+          .getByTestId('phone-dialog')
+          .getByRole('button', { name: 'Confirmer la réservation' })
+          .click(),
       ),
     );
     const outcomes = await Promise.all([outcome(lea), outcome(rivo)]);
@@ -252,7 +295,10 @@ describe('booking a covered court', () => {
 
     // One record for that start on that court, whoever wrote it.
     const sameSlot = Object.values(await reservations()).filter(
-      (r) => r.date === isoDay(DAY.date) && r.start === slot.startHour && r.terrainId === COURTS.couvert.terrainId,
+      (r) =>
+        r.date === isoDay(DAY.date) &&
+        r.start === slot.startHour &&
+        r.terrainId === COURTS.couvert.terrainId,
     );
     expect(sameSlot).toHaveLength(1);
 
@@ -283,13 +329,16 @@ describe('a signed-out member', () => {
       expect(box).not.toBeNull();
       const { x, y, width, height } = box as NonNullable<typeof box>;
       // Plain code only in here: it runs in the page, beyond the test's helpers.
-      const topmost = await page.evaluate((point) => {
-        const hit = document.elementFromPoint(point.x, point.y);
-        if (!hit) return null;
-        if (hit.closest('[data-testid="login-dialog"]')) return 'login-dialog';
-        const owner = hit.closest('[data-testid]');
-        return owner ? owner.getAttribute('data-testid') : null;
-      }, { x: x + width / 2, y: y + height / 2 });
+      const topmost = await page.evaluate(
+        (point) => {
+          const hit = document.elementFromPoint(point.x, point.y);
+          if (!hit) return null;
+          if (hit.closest('[data-testid="login-dialog"]')) return 'login-dialog';
+          const owner = hit.closest('[data-testid]');
+          return owner ? owner.getAttribute('data-testid') : null;
+        },
+        { x: x + width / 2, y: y + height / 2 },
+      );
       expect(topmost).toBe('login-dialog');
     }
 

@@ -10,7 +10,10 @@ export const PHONE = { width: 390, height: 844 };
 let browser: Browser | null = null;
 
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: CHROMIUM_ARGS,
+  });
   return browser;
 }
 
@@ -21,7 +24,13 @@ export async function closeBrowser(): Promise<void> {
 
 export async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch();
-  const context = await b.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  const context = await b.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(process.env.E2E_APP_URL as string);
@@ -36,18 +45,30 @@ const run = promisify(execFile);
 
 /** Runs the club tool against the local stack. */
 export async function club(...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', path.resolve(__dirname, '../tools/club.ts'), ...args], {
-    env: process.env,
-    cwd: path.resolve(__dirname, '..'),
-  });
+  const { stdout } = await run(
+    'npx',
+    ['tsx', path.resolve(__dirname, '../tools/club.ts'), ...args],
+    {
+      env: process.env,
+      cwd: path.resolve(__dirname, '..'),
+    },
+  );
   return stdout;
 }
 
 /** Admin read or write of the local database over its HTTP interface. */
-export async function db(method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', pathInTree: string, body?: unknown): Promise<unknown> {
+export async function db(
+  method: 'GET' | 'PUT' | 'PATCH' | 'DELETE',
+  pathInTree: string,
+  body?: unknown,
+): Promise<unknown> {
   const res = await fetch(
     `http://${process.env.FIREBASE_DATABASE_EMULATOR_HOST}/${pathInTree.replace(/^\/+/, '')}.json?ns=demo-sorvane`,
-    { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { Authorization: 'Bearer owner' } },
+    {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { Authorization: 'Bearer owner' },
+    },
   );
   return res.json();
 }

@@ -9,7 +9,9 @@ describe('opening the app', () => {
     await page.getByTestId('header-bar').waitFor();
     const menu = page.getByRole('tab', { name: 'Menu' });
     await expect(menu.getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(page.getByRole('tab', { name: 'Ranking' }).getAttribute('aria-selected')).resolves.toBe('false');
+    await expect(
+      page.getByRole('tab', { name: 'Ranking' }).getAttribute('aria-selected'),
+    ).resolves.toBe('false');
     await page.getByText('Terrain couvert').first().waitFor();
     await screenshot(page, 'home');
     await context.close();

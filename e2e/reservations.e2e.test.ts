@@ -24,7 +24,8 @@ const WRITE = 'Écrire au club pour annuler';
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 /** 9.5 → 09:30. */
-const hourLabel = (h: number) => `${two(Math.floor(h))}:${two(Math.round((h - Math.floor(h)) * 60))}`;
+const hourLabel = (h: number) =>
+  `${two(Math.floor(h))}:${two(Math.round((h - Math.floor(h)) * 60))}`;
 const decimalHours = (d: Date) => d.getHours() + d.getMinutes() / 60;
 
 // ---------------------------------------------------------------------------------------------
@@ -39,7 +40,13 @@ function startOf(r: Stored): Date | null {
   const m = typeof r.date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(r.date) : null;
   if (!m || typeof r.start !== 'number') return null;
   const whole = Math.floor(r.start);
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), whole, Math.round((r.start - whole) * 60));
+  return new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    whole,
+    Math.round((r.start - whole) * 60),
+  );
 }
 
 function inThisWeek(instant: Date, now = new Date()): boolean {
@@ -151,11 +158,16 @@ async function openTab(page: Page, name: 'Menu' | 'Mes résas'): Promise<void> {
 const card = (page: Page, key: string): Locator => page.getByTestId(`reservation-card-${key}`);
 
 /** Keys of the cards in a section, top to bottom. */
-async function sectionKeys(page: Page, section: 'reservations-upcoming' | 'reservations-past'): Promise<string[]> {
+async function sectionKeys(
+  page: Page,
+  section: 'reservations-upcoming' | 'reservations-past',
+): Promise<string[]> {
   return page
     .getByTestId(section)
     .locator('[data-testid^="reservation-card-"]')
-    .evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('data-testid') ?? '').replace('reservation-card-', '')));
+    .evaluateAll((nodes) =>
+      nodes.map((n) => (n.getAttribute('data-testid') ?? '').replace('reservation-card-', '')),
+    );
 }
 
 /** The labels of a card's buttons (their icon glyphs left out). */
@@ -219,8 +231,18 @@ describe('the demo member’s reservations tab', () => {
     const page = await openSignedIn();
     await openTab(page, 'Mes résas');
     await page.getByTestId('reservations-upcoming').waitFor(LIVE_WAIT);
-    await expect(page.getByTestId('reservations-upcoming').getByText('Réservations à venir', { exact: true }).count()).resolves.toBe(1);
-    await expect(page.getByTestId('reservations-past').getByText('Réservations passées', { exact: true }).count()).resolves.toBe(1);
+    await expect(
+      page
+        .getByTestId('reservations-upcoming')
+        .getByText('Réservations à venir', { exact: true })
+        .count(),
+    ).resolves.toBe(1);
+    await expect(
+      page
+        .getByTestId('reservations-past')
+        .getByText('Réservations passées', { exact: true })
+        .count(),
+    ).resolves.toBe(1);
     await expect(page.getByText('Mes Réservations', { exact: true }).count()).resolves.toBe(1);
 
     // Every reservation of the member, from the database, in its section and with its action.
@@ -233,12 +255,15 @@ describe('the demo member’s reservations tab', () => {
       if (start === null) continue;
       (start.getTime() < now ? past : upcoming).push([key, start]);
     }
-    const byStart = (a: [string, Date], b: [string, Date]) => a[1].getTime() - b[1].getTime() || compareKeys(a[0], b[0]);
+    const byStart = (a: [string, Date], b: [string, Date]) =>
+      a[1].getTime() - b[1].getTime() || compareKeys(a[0], b[0]);
     upcoming.sort(byStart);
     const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
     past.sort((a, b) => midnight(b[1]) - midnight(a[1]) || byStart(a, b));
 
-    await expect(sectionKeys(page, 'reservations-upcoming')).resolves.toEqual(upcoming.map(([k]) => k));
+    await expect(sectionKeys(page, 'reservations-upcoming')).resolves.toEqual(
+      upcoming.map(([k]) => k),
+    );
     await expect(sectionKeys(page, 'reservations-past')).resolves.toEqual(past.map(([k]) => k));
     expect(upcoming.map(([k]) => k)).toEqual(expect.arrayContaining([soon.key, far.key]));
     expect(past.map(([k]) => k)).toContain(old.key);
@@ -254,7 +279,12 @@ describe('the demo member’s reservations tab', () => {
 
     // A card in full: court, status, long date, times, duration, booked-ago, reference.
     const oldText = await card(page, old.key).innerText();
-    expect(oldText.split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([
+    expect(
+      oldText
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual([
       'Couvert',
       'En attente',
       'mercredi 15 janvier 2025',
@@ -295,9 +325,16 @@ describe('the demo member’s reservations tab', () => {
     // "Non" leaves everything as it was.
     await card(page, later.key).getByRole('button', { name: CANCEL }).click();
     await alertBox(page).waitFor(LIVE_WAIT);
-    await expect(alertBox(page).getByText("Confirmer l'annulation", { exact: true }).count()).resolves.toBe(1);
-    await expect(alertBox(page).getByText(confirmMessage, { exact: true }).count()).resolves.toBe(1);
-    await expect(alertBox(page).getByRole('button').allInnerTexts()).resolves.toEqual(['Non', 'Oui, annuler']);
+    await expect(
+      alertBox(page).getByText("Confirmer l'annulation", { exact: true }).count(),
+    ).resolves.toBe(1);
+    await expect(alertBox(page).getByText(confirmMessage, { exact: true }).count()).resolves.toBe(
+      1,
+    );
+    await expect(alertBox(page).getByRole('button').allInnerTexts()).resolves.toEqual([
+      'Non',
+      'Oui, annuler',
+    ]);
     await settledScreenshot(page, 'cancel-alert');
     await pressAlert(page, 'Non');
     await alertBox(page).waitFor({ state: 'detached' });
@@ -309,7 +346,11 @@ describe('the demo member’s reservations tab', () => {
     await alertBox(page).getByText("Confirmer l'annulation", { exact: true }).waitFor();
     await pressAlert(page, 'Oui, annuler');
     await alertBox(page).getByText('Succès', { exact: true }).waitFor(LIVE_WAIT);
-    await expect(alertBox(page).getByText('Votre réservation a été annulée avec succès !', { exact: true }).count()).resolves.toBe(1);
+    await expect(
+      alertBox(page)
+        .getByText('Votre réservation a été annulée avec succès !', { exact: true })
+        .count(),
+    ).resolves.toBe(1);
     await settledScreenshot(page, 'cancel-success');
     await pressAlert(page, 'OK');
     await card(page, later.key).waitFor({ state: 'detached', ...LIVE_WAIT });
@@ -331,7 +372,11 @@ describe('the demo member’s reservations tab', () => {
       window.__mirvokOpenedUrls = [];
     });
     await card(page, soon.key).getByRole('button', { name: WRITE }).click();
-    await page.waitForFunction(() => (window.__mirvokOpenedUrls ?? []).length >= 2, undefined, LIVE_WAIT);
+    await page.waitForFunction(
+      () => (window.__mirvokOpenedUrls ?? []).length >= 2,
+      undefined,
+      LIVE_WAIT,
+    );
     // Give a stray third attempt the time to show up.
     await page.waitForTimeout(500);
     const opened = await page.evaluate(() => window.__mirvokOpenedUrls ?? []);
@@ -346,7 +391,9 @@ describe('the demo member’s reservations tab', () => {
     expect(app.searchParams.get('phone')).toBe(number);
     expect(app.searchParams.get('text')).toBe(text);
     const web = new URL(opened[1]);
-    expect(`${web.protocol}//${web.host}${web.pathname}`).toBe(`https://wa.me/${number.replace(/\D/g, '')}`);
+    expect(`${web.protocol}//${web.host}${web.pathname}`).toBe(
+      `https://wa.me/${number.replace(/\D/g, '')}`,
+    );
     expect(web.searchParams.get('text')).toBe(text);
 
     // Nothing is shown and the reservation stays.
@@ -366,7 +413,9 @@ describe('the home news strip', () => {
   it('shows an entry as soon as the club publishes it, first in the strip, and drops it when withdrawn', async () => {
     const { page, context } = await openApp();
     pages.push(context);
-    const entries = Object.keys(((await db('GET', 'evenements')) ?? {}) as Record<string, unknown>).length;
+    const entries = Object.keys(
+      ((await db('GET', 'evenements')) ?? {}) as Record<string, unknown>,
+    ).length;
     const showAll = page.getByTestId('home-news-all');
     await showAll.getByText(`Voir tout (${entries})`, { exact: true }).waitFor(LIVE_WAIT);
     const strip = page.getByTestId('home-news-strip');
@@ -378,7 +427,17 @@ describe('the home news strip', () => {
     expect(shownBefore).toHaveLength(Math.min(entries, 5));
 
     const titre = `Tournoi de Noël ${Date.now()}`;
-    published = (await club('publish', '--titre', titre, '--texte', 'Inscriptions ouvertes à l’accueil.', '--categorie', 'event')).trim();
+    published = (
+      await club(
+        'publish',
+        '--titre',
+        titre,
+        '--texte',
+        'Inscriptions ouvertes à l’accueil.',
+        '--categorie',
+        'event',
+      )
+    ).trim();
     expect(published).toMatch(/^[-\w]+$/);
     const newCard = page.getByTestId(`home-news-${published}`);
     await newCard.waitFor(LIVE_WAIT);

@@ -9,6 +9,7 @@ echo "== Vérification des types"
 npx tsc --noEmit
 echo "== Lint"
 npx eslint . --max-warnings=0
+npx prettier --check . --log-level warn
 echo "== Tests unitaires et de composants"
 npx jest --ci --selectProjects app node
 echo "== Tests contre les émulateurs locaux"

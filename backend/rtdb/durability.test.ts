@@ -20,9 +20,15 @@ describe('data file', () => {
     await set(ref(c.db, 'app_active'), true);
     await c.close();
     await first.stop();
-    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ app_active: true, utilisateurs: { u1: { nom: 'A', points: 0 } } });
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
+      app_active: true,
+      utilisateurs: { u1: { nom: 'A', points: 0 } },
+    });
     const second = await startDatabaseEmulator({ port: 0, dataFile: file });
-    expect(second.getTree()).toEqual({ app_active: true, utilisateurs: { u1: { nom: 'A', points: 0 } } });
+    expect(second.getTree()).toEqual({
+      app_active: true,
+      utilisateurs: { u1: { nom: 'A', points: 0 } },
+    });
     await second.stop();
   });
 
@@ -46,7 +52,17 @@ function startChild(file: string): Promise<{ child: ChildProcess; port: number }
   const child = spawn(
     process.execPath,
     // tsx as a loader, so that the pid is the emulator's own process.
-    ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', '0', '--data', file, '--journal-limit', '20000'],
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'main.ts'),
+      '--port',
+      '0',
+      '--data',
+      file,
+      '--journal-limit',
+      '20000',
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'], cwd: path.join(__dirname, '..', '..') },
   );
   return new Promise((resolve, reject) => {
@@ -79,7 +95,8 @@ describe('killed process', () => {
       const m = JSON.parse(d.toString()) as { d?: { r?: number; b?: { s: string } } };
       if (m.d?.r !== undefined && m.d.b?.s === 'ok') {
         acked.push(m.d.r);
-        if (acked.length % 50 === 0 && existsSync(file)) reads.push(JSON.parse(readFileSync(file, 'utf8')));
+        if (acked.length % 50 === 0 && existsSync(file))
+          reads.push(JSON.parse(readFileSync(file, 'utf8')));
         pump();
       }
     });
@@ -96,7 +113,9 @@ describe('killed process', () => {
     for (const n of ackedAtKill) expect(stored.log[`k${n}`]).toEqual({ n, pad: 'x'.repeat(200) });
     expect(reads.length).toBeGreaterThan(0);
     // Snapshots were rewritten while the writes went on.
-    expect(reads.some((r) => r !== null && Object.keys((r as { log: object }).log).length > 100)).toBe(true);
+    expect(
+      reads.some((r) => r !== null && Object.keys((r as { log: object }).log).length > 100),
+    ).toBe(true);
     const restarted = await startDatabaseEmulator({ port: 0, dataFile: file });
     expect(restarted.getTree()).toEqual(stored);
     await restarted.stop();
@@ -107,7 +126,10 @@ describe('killed process', () => {
   it('skips a torn last journal line and keeps the complete ones', async () => {
     const file = newFile();
     writeFileSync(file, JSON.stringify({ a: 1 }));
-    writeFileSync(journalPath(file), `${JSON.stringify({ p: ['b'], v: 2 })}\n${JSON.stringify({ p: ['a'], v: null })}\n{"p":["c"],"v`);
+    writeFileSync(
+      journalPath(file),
+      `${JSON.stringify({ p: ['b'], v: 2 })}\n${JSON.stringify({ p: ['a'], v: null })}\n{"p":["c"],"v`,
+    );
     expect(loadTree(file)).toEqual({ b: 2 });
   });
 });

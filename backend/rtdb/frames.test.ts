@@ -23,9 +23,14 @@ async function stillServes(): Promise<void> {
 describe('handshake', () => {
   it('opens with the hello frame', async () => {
     const ws = new WebSocket(`ws://127.0.0.1:${emu.port}/.ws?v=5&ns=demo-sorvane`);
-    const first = await new Promise<string>((resolve) => ws.once('message', (d) => resolve(d.toString())));
+    const first = await new Promise<string>((resolve) =>
+      ws.once('message', (d) => resolve(d.toString())),
+    );
     ws.close();
-    const hello = JSON.parse(first) as { t: string; d: { t: string; d: { ts: number; v: string; h: string; s: string } } };
+    const hello = JSON.parse(first) as {
+      t: string;
+      d: { t: string; d: { ts: number; v: string; h: string; s: string } };
+    };
     expect(hello.t).toBe('c');
     expect(hello.d.t).toBe('h');
     expect(hello.d.d.v).toBe('5');
@@ -48,7 +53,10 @@ describe('handshake', () => {
 describe('messages split into frames', () => {
   it('reassembles a client message sent as a frame count then fragments', async () => {
     const c = await RawClient.open(emu.port);
-    const text = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/big', d: 'x'.repeat(40000) } } });
+    const text = JSON.stringify({
+      t: 'd',
+      d: { r: 1, a: 'p', b: { p: '/big', d: 'x'.repeat(40000) } },
+    });
     const parts = [text.slice(0, 16384), text.slice(16384, 32768), text.slice(32768)];
     c.send(String(parts.length));
     for (const p of parts) c.send(p);
@@ -60,7 +68,9 @@ describe('messages split into frames', () => {
   it('round-trips large values through the SDK in both directions', async () => {
     const writer = sdkClient(emu.port);
     const reader = sdkClient(emu.port);
-    const value = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, `${i}-`.repeat(40)]));
+    const value = Object.fromEntries(
+      Array.from({ length: 300 }, (_, i) => [`k${i}`, `${i}-`.repeat(40)]),
+    );
     await set(ref(writer.db, 'bulk'), value);
     expect((await get(ref(reader.db, 'bulk'))).val()).toEqual(value);
     await Promise.all([writer.close(), reader.close()]);
@@ -103,7 +113,10 @@ describe('bad input', () => {
 
   it('refuses an oversized message split into frames, then serves the next one', async () => {
     const c = await RawClient.open(emu.port);
-    const text = JSON.stringify({ t: 'd', d: { r: 9, a: 'p', b: { p: '/huge', d: 'y'.repeat(150_000) } } });
+    const text = JSON.stringify({
+      t: 'd',
+      d: { r: 9, a: 'p', b: { p: '/huge', d: 'y'.repeat(150_000) } },
+    });
     const count = Math.ceil(text.length / 16384);
     c.send(String(count));
     for (let i = 0; i < count; i++) c.send(text.slice(i * 16384, (i + 1) * 16384));

@@ -5,14 +5,21 @@ import { sdkClient, until } from './testkit';
 let emu: EmulatorHandle;
 
 beforeEach(async () => {
-  emu = await startDatabaseEmulator({ port: 0, rules: { rules: { '.read': false, '.write': false } } });
+  emu = await startDatabaseEmulator({
+    port: 0,
+    rules: { rules: { '.read': false, '.write': false } },
+  });
 });
 
 afterEach(async () => {
   await emu.stop();
 });
 
-async function call(method: string, path: string, body?: string): Promise<{ status: number; json: unknown }> {
+async function call(
+  method: string,
+  path: string,
+  body?: string,
+): Promise<{ status: number; json: unknown }> {
   const res = await fetch(`${emu.url}${path}`, { method, body });
   const text = await res.text();
   return { status: res.status, json: text === '' ? undefined : (JSON.parse(text) as unknown) };
@@ -20,27 +27,55 @@ async function call(method: string, path: string, body?: string): Promise<{ stat
 
 describe('REST API', () => {
   it('writes, reads, merges and deletes, bypassing the rules', async () => {
-    expect(await call('PUT', '/utilisateurs/u1.json', JSON.stringify({ nom: 'A', points: 1 }))).toEqual({
+    expect(
+      await call('PUT', '/utilisateurs/u1.json', JSON.stringify({ nom: 'A', points: 1 })),
+    ).toEqual({
       status: 200,
       json: { nom: 'A', points: 1 },
     });
-    expect((await call('PATCH', '/utilisateurs/u1.json', JSON.stringify({ points: 4, 'extra/deep': true }))).status).toBe(200);
-    expect((await call('GET', '/utilisateurs/u1.json')).json).toEqual({ nom: 'A', points: 4, extra: { deep: true } });
+    expect(
+      (
+        await call(
+          'PATCH',
+          '/utilisateurs/u1.json',
+          JSON.stringify({ points: 4, 'extra/deep': true }),
+        )
+      ).status,
+    ).toBe(200);
+    expect((await call('GET', '/utilisateurs/u1.json')).json).toEqual({
+      nom: 'A',
+      points: 4,
+      extra: { deep: true },
+    });
     expect((await call('DELETE', '/utilisateurs/u1/extra.json')).status).toBe(200);
-    expect((await call('GET', '/.json')).json).toEqual({ utilisateurs: { u1: { nom: 'A', points: 4 } } });
+    expect((await call('GET', '/.json')).json).toEqual({
+      utilisateurs: { u1: { nom: 'A', points: 4 } },
+    });
     expect((await call('GET', '/missing.json')).json).toBeNull();
   });
 
   it('adds children under generated keys with POST', async () => {
-    const a = (await call('POST', '/android_tokens.json', JSON.stringify({ token: 't1' }))).json as { name: string };
-    const b = (await call('POST', '/android_tokens.json', JSON.stringify({ token: 't2' }))).json as { name: string };
+    const a = (await call('POST', '/android_tokens.json', JSON.stringify({ token: 't1' })))
+      .json as { name: string };
+    const b = (await call('POST', '/android_tokens.json', JSON.stringify({ token: 't2' })))
+      .json as { name: string };
     expect(a.name < b.name).toBe(true);
-    expect((await call('GET', '/android_tokens.json')).json).toEqual({ [a.name]: { token: 't1' }, [b.name]: { token: 't2' } });
+    expect((await call('GET', '/android_tokens.json')).json).toEqual({
+      [a.name]: { token: 't1' },
+      [b.name]: { token: 't2' },
+    });
   });
 
   it('answers shallow reads with the child keys only', async () => {
-    await call('PUT', '/reservations.json', JSON.stringify({ k1: { userId: 'a' }, k2: { userId: 'b' } }));
-    expect((await call('GET', '/reservations.json?shallow=true')).json).toEqual({ k1: true, k2: true });
+    await call(
+      'PUT',
+      '/reservations.json',
+      JSON.stringify({ k1: { userId: 'a' }, k2: { userId: 'b' } }),
+    );
+    expect((await call('GET', '/reservations.json?shallow=true')).json).toEqual({
+      k1: true,
+      k2: true,
+    });
   });
 
   it.each([

@@ -119,7 +119,8 @@ export class DurableFile {
     if (this.journalBytes > 0) {
       this.idleTimer = setTimeout(() => {
         this.idleTimer = null;
-        if (!this.running && this.journalBytes > 0) void this.compactNow().catch((e: Error) => this.onError(e));
+        if (!this.running && this.journalBytes > 0)
+          void this.compactNow().catch((e: Error) => this.onError(e));
       }, IDLE_COMPACT_MS);
       this.idleTimer.unref();
     }

@@ -77,7 +77,10 @@ describe('live listeners', () => {
     });
     expect(await raw.response(1)).toEqual({ s: 'ok', d: {} });
     await httpPut('reservations/c', { userId: 'u3' });
-    expect(await raw.next()).toEqual({ t: 'd', d: { a: 'd', b: { p: 'reservations/c', d: { userId: 'u3' } } } });
+    expect(await raw.next()).toEqual({
+      t: 'd',
+      d: { a: 'd', b: { p: 'reservations/c', d: { userId: 'u3' } } },
+    });
     await raw.close();
   });
 
@@ -91,7 +94,11 @@ describe('live listeners', () => {
     await until(() => child.values.length === 2);
     await update(ref(writer.db, 'a/b'), { c: 5, e: 'x' });
     await until(() => child.values[child.values.length - 1] === 5);
-    await until(() => JSON.stringify(parent.values[parent.values.length - 1]) === JSON.stringify({ b: { c: 5, e: 'x' }, d: 2 }));
+    await until(
+      () =>
+        JSON.stringify(parent.values[parent.values.length - 1]) ===
+        JSON.stringify({ b: { c: 5, e: 'x' }, d: 2 }),
+    );
     await remove(ref(writer.db, 'a/b'));
     await until(() => child.values[child.values.length - 1] === null);
   });
@@ -102,7 +109,9 @@ describe('queries', () => {
     await httpPut('reservations', { k1: { userId: 'u1' }, k2: { userId: 'u2' } });
     const writer = client();
     const reader = client();
-    const mine = record(query(ref(reader.db, 'reservations'), orderByChild('userId'), equalTo('u1')));
+    const mine = record(
+      query(ref(reader.db, 'reservations'), orderByChild('userId'), equalTo('u1')),
+    );
     await until(() => mine.values.length === 1);
     expect(mine.values[0]).toEqual({ k1: { userId: 'u1' } });
     await set(ref(writer.db, 'reservations/k3'), { userId: 'u1' });
@@ -121,7 +130,9 @@ describe('queries', () => {
     await httpPut('days', { '2025-03-01': 1, '2025-03-05': 2, '2025-03-09': 3 });
     const writer = client();
     const reader = client();
-    const range = record(query(ref(reader.db, 'days'), orderByKey(), startAt('2025-03-02'), endAt('2025-03-08')));
+    const range = record(
+      query(ref(reader.db, 'days'), orderByKey(), startAt('2025-03-02'), endAt('2025-03-08')),
+    );
     await until(() => range.values.length === 1);
     expect(range.values[0]).toEqual({ '2025-03-05': 2 });
     await set(ref(writer.db, 'days/2025-03-10'), 4);
@@ -140,7 +151,11 @@ describe('queries', () => {
     await until(() => top.values.length === 1);
     expect(top.values[0]).toEqual({ b: { pts: 5 }, c: { pts: 9 } });
     await set(ref(writer.db, 'scores/a/pts'), 7);
-    await until(() => JSON.stringify(top.values[top.values.length - 1]) === JSON.stringify({ a: { pts: 7 }, c: { pts: 9 } }));
+    await until(
+      () =>
+        JSON.stringify(top.values[top.values.length - 1]) ===
+        JSON.stringify({ a: { pts: 7 }, c: { pts: 9 } }),
+    );
     // The writer has no listener of its own: its one-time read comes from the server.
     const snap = await get(query(ref(writer.db, 'scores'), orderByChild('pts'), limitToLast(1)));
     expect(snap.val()).toEqual({ c: { pts: 9 } });
@@ -158,13 +173,21 @@ describe('writes', () => {
       ),
     );
     expect(results.filter((r) => r.committed)).toHaveLength(1);
-    const stored = (emu.getTree() as { reservations: { slot: { userId: string } } }).reservations.slot;
+    const stored = (emu.getTree() as { reservations: { slot: { userId: string } } }).reservations
+      .slot;
     const winner = results.findIndex((r) => r.committed);
     expect(stored).toEqual({ userId: `u${winner}` });
   });
 
   it('commits a transaction on existing mixed data at the first attempt', async () => {
-    await httpPut('mixed', { n: 1.5, s: 'x', b: true, neg: -3, deep: { k: [1, 2] }, big: 12345678901 });
+    await httpPut('mixed', {
+      n: 1.5,
+      s: 'x',
+      b: true,
+      neg: -3,
+      deep: { k: [1, 2] },
+      big: 12345678901,
+    });
     const c = client();
     let attempts = 0;
     const result = await runTransaction(ref(c.db, 'mixed'), (cur: { n: number } | null) => {
@@ -222,15 +245,22 @@ describe('writes', () => {
 describe('firebase-admin', () => {
   it('connects through FIREBASE_DATABASE_EMULATOR_HOST and bypasses rules', async () => {
     await emu.stop();
-    emu = await startDatabaseEmulator({ port: 0, rules: { rules: { '.read': false, '.write': false } } });
+    emu = await startDatabaseEmulator({
+      port: 0,
+      rules: { rules: { '.read': false, '.write': false } },
+    });
     const previous = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
     process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${emu.port}`;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const admin = require('firebase-admin/app') as typeof import('firebase-admin/app');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { getDatabase } = require('firebase-admin/database') as typeof import('firebase-admin/database');
+    const { getDatabase } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('firebase-admin/database') as typeof import('firebase-admin/database');
     const app = admin.initializeApp(
-      { projectId: 'demo-sorvane', databaseURL: 'https://demo-sorvane-default-rtdb.firebaseio.com' },
+      {
+        projectId: 'demo-sorvane',
+        databaseURL: 'https://demo-sorvane-default-rtdb.firebaseio.com',
+      },
       `admin-${Date.now()}`,
     );
     try {
@@ -246,7 +276,9 @@ describe('firebase-admin', () => {
       const values: unknown[] = [];
       db.ref('utilisateurs').on('value', (s) => values.push(s.val()));
       await fetch(`${emu.url}/utilisateurs/u1/points.json`, { method: 'PUT', body: '12' });
-      await until(() => JSON.stringify(values[values.length - 1]) === JSON.stringify({ u1: { points: 12 } }));
+      await until(
+        () => JSON.stringify(values[values.length - 1]) === JSON.stringify({ u1: { points: 12 } }),
+      );
       db.ref('utilisateurs').off();
       await db.goOffline();
     } finally {

@@ -147,18 +147,68 @@ const at = (c: SdkClient, path: string) => ref(c.db, path);
 
 describe('profiles', () => {
   it.each<WriteCase>([
-    ['registration of the nine-field record', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile()), 'allowed'],
-    ['registration with points', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile({ points: 5 })), 'denied'],
-    ['registration already blocked', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile({ blocked: true })), 'denied'],
-    ['registration with an extra field', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile({ role: 'admin' })), 'denied'],
-    ['registration with a uid field', 'u3', (c) => set(at(c, 'utilisateurs/u3'), profile({ uid: 'u3' })), 'denied'],
-    ['registration without verified', 'u3', (c) => set(at(c, 'utilisateurs/u3'), { ...profile(), verified: null }), 'denied'],
-    ['registration while signed out', undefined, (c) => set(at(c, 'utilisateurs/u3'), profile()), 'denied'],
-    ['writing another member profile', 'u1', (c) => update(at(c, 'utilisateurs/u2'), { nom: 'X' }), 'denied'],
-    ['editing own nom, prenom and tel', 'u1', (c) => update(at(c, 'utilisateurs/u1'), { nom: 'N', prenom: 'P', tel: '' }), 'allowed'],
+    [
+      'registration of the nine-field record',
+      'u3',
+      (c) => set(at(c, 'utilisateurs/u3'), profile()),
+      'allowed',
+    ],
+    [
+      'registration with points',
+      'u3',
+      (c) => set(at(c, 'utilisateurs/u3'), profile({ points: 5 })),
+      'denied',
+    ],
+    [
+      'registration already blocked',
+      'u3',
+      (c) => set(at(c, 'utilisateurs/u3'), profile({ blocked: true })),
+      'denied',
+    ],
+    [
+      'registration with an extra field',
+      'u3',
+      (c) => set(at(c, 'utilisateurs/u3'), profile({ role: 'admin' })),
+      'denied',
+    ],
+    [
+      'registration with a uid field',
+      'u3',
+      (c) => set(at(c, 'utilisateurs/u3'), profile({ uid: 'u3' })),
+      'denied',
+    ],
+    [
+      'registration without verified',
+      'u3',
+      (c) => set(at(c, 'utilisateurs/u3'), { ...profile(), verified: null }),
+      'denied',
+    ],
+    [
+      'registration while signed out',
+      undefined,
+      (c) => set(at(c, 'utilisateurs/u3'), profile()),
+      'denied',
+    ],
+    [
+      'writing another member profile',
+      'u1',
+      (c) => update(at(c, 'utilisateurs/u2'), { nom: 'X' }),
+      'denied',
+    ],
+    [
+      'editing own nom, prenom and tel',
+      'u1',
+      (c) => update(at(c, 'utilisateurs/u1'), { nom: 'N', prenom: 'P', tel: '' }),
+      'allowed',
+    ],
     ['removing own profile', 'u1', (c) => remove(at(c, 'utilisateurs/u1')), 'allowed'],
     ['removing another profile', 'u1', (c) => remove(at(c, 'utilisateurs/u2')), 'denied'],
-    ['rewriting own profile unchanged', 'u1', (c) => set(at(c, 'utilisateurs/u1'), profile({ points: 12, uid: 'u1', nom: 'Z' })), 'allowed'],
+    [
+      'rewriting own profile unchanged',
+      'u1',
+      (c) => set(at(c, 'utilisateurs/u1'), profile({ points: 12, uid: 'u1', nom: 'Z' })),
+      'allowed',
+    ],
   ])('%s (as %s) is %s', async (_name, uid, op, expected) => {
     expect(await outcome(op(client(uid)))).toBe(expected);
   });
@@ -180,16 +230,66 @@ describe('profiles', () => {
 
 describe('reservations', () => {
   it.each<WriteCase>([
-    ['creating under a free key', 'u1', (c) => set(at(c, `reservations/${KEY}`), reservation('u1')), 'allowed'],
-    ['creating for another member', 'u1', (c) => set(at(c, `reservations/${KEY}`), reservation('u2')), 'denied'],
-    ['creating with a slotKey that is not the key', 'u1', (c) => set(at(c, `reservations/${KEY}`), reservation('u1', KEY, { slotKey: OTHER_KEY })), 'denied'],
-    ['creating over a taken key', 'u1', (c) => set(at(c, `reservations/${OTHER_KEY}`), reservation('u1', OTHER_KEY)), 'denied'],
-    ['creating while blocked', 'bad', (c) => set(at(c, `reservations/${KEY}`), reservation('bad')), 'denied'],
-    ['creating while signed out', undefined, (c) => set(at(c, `reservations/${KEY}`), reservation('u1')), 'denied'],
-    ['creating with status pending', 'u1', (c) => set(at(c, `reservations/${KEY}`), reservation('u1', KEY, { status: 'pending' })), 'denied'],
-    ['removing own reservation', 'u2', (c) => remove(at(c, `reservations/${OTHER_KEY}`)), 'allowed'],
-    ['removing another member reservation', 'u1', (c) => remove(at(c, `reservations/${OTHER_KEY}`)), 'denied'],
-    ['changing own reservation', 'u2', (c) => update(at(c, `reservations/${OTHER_KEY}`), { end: 22 }), 'denied'],
+    [
+      'creating under a free key',
+      'u1',
+      (c) => set(at(c, `reservations/${KEY}`), reservation('u1')),
+      'allowed',
+    ],
+    [
+      'creating for another member',
+      'u1',
+      (c) => set(at(c, `reservations/${KEY}`), reservation('u2')),
+      'denied',
+    ],
+    [
+      'creating with a slotKey that is not the key',
+      'u1',
+      (c) => set(at(c, `reservations/${KEY}`), reservation('u1', KEY, { slotKey: OTHER_KEY })),
+      'denied',
+    ],
+    [
+      'creating over a taken key',
+      'u1',
+      (c) => set(at(c, `reservations/${OTHER_KEY}`), reservation('u1', OTHER_KEY)),
+      'denied',
+    ],
+    [
+      'creating while blocked',
+      'bad',
+      (c) => set(at(c, `reservations/${KEY}`), reservation('bad')),
+      'denied',
+    ],
+    [
+      'creating while signed out',
+      undefined,
+      (c) => set(at(c, `reservations/${KEY}`), reservation('u1')),
+      'denied',
+    ],
+    [
+      'creating with status pending',
+      'u1',
+      (c) => set(at(c, `reservations/${KEY}`), reservation('u1', KEY, { status: 'pending' })),
+      'denied',
+    ],
+    [
+      'removing own reservation',
+      'u2',
+      (c) => remove(at(c, `reservations/${OTHER_KEY}`)),
+      'allowed',
+    ],
+    [
+      'removing another member reservation',
+      'u1',
+      (c) => remove(at(c, `reservations/${OTHER_KEY}`)),
+      'denied',
+    ],
+    [
+      'changing own reservation',
+      'u2',
+      (c) => update(at(c, `reservations/${OTHER_KEY}`), { end: 22 }),
+      'denied',
+    ],
     ['removing the whole node', 'u2', (c) => remove(at(c, 'reservations')), 'denied'],
   ])('%s (as %s) is %s', async (_name, uid, op, expected) => {
     expect(await outcome(op(client(uid)))).toBe(expected);
@@ -208,20 +308,80 @@ describe('club nodes', () => {
 
 describe('device tokens', () => {
   it.each<WriteCase>([
-    ['adding an entry signed out', undefined, (c) => push(at(c, 'android_tokens'), { token: 'tok-new' }), 'allowed'],
-    ['adding an entry with own userId', 'u1', (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u1' }), 'allowed'],
-    ['adding an entry with another userId', 'u1', (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u2' }), 'denied'],
-    ['adding an entry with a userId signed out', undefined, (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u1' }), 'denied'],
-    ['adding an entry without token', undefined, (c) => push(at(c, 'android_tokens'), { userId: 'x' }), 'denied'],
-    ['adding an entry with an extra field', undefined, (c) => push(at(c, 'android_tokens'), { token: 't', os: 'android' }), 'denied'],
-    ['adding an empty token', undefined, (c) => push(at(c, 'android_tokens'), { token: '' }), 'denied'],
+    [
+      'adding an entry signed out',
+      undefined,
+      (c) => push(at(c, 'android_tokens'), { token: 'tok-new' }),
+      'allowed',
+    ],
+    [
+      'adding an entry with own userId',
+      'u1',
+      (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u1' }),
+      'allowed',
+    ],
+    [
+      'adding an entry with another userId',
+      'u1',
+      (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u2' }),
+      'denied',
+    ],
+    [
+      'adding an entry with a userId signed out',
+      undefined,
+      (c) => push(at(c, 'android_tokens'), { token: 't', userId: 'u1' }),
+      'denied',
+    ],
+    [
+      'adding an entry without token',
+      undefined,
+      (c) => push(at(c, 'android_tokens'), { userId: 'x' }),
+      'denied',
+    ],
+    [
+      'adding an entry with an extra field',
+      undefined,
+      (c) => push(at(c, 'android_tokens'), { token: 't', os: 'android' }),
+      'denied',
+    ],
+    [
+      'adding an empty token',
+      undefined,
+      (c) => push(at(c, 'android_tokens'), { token: '' }),
+      'denied',
+    ],
     ['attaching own userId', 'u1', (c) => set(at(c, 'android_tokens/-b/userId'), 'u1'), 'allowed'],
-    ['attaching another userId', 'u1', (c) => set(at(c, 'android_tokens/-b/userId'), 'u2'), 'denied'],
-    ['attaching a userId signed out', undefined, (c) => set(at(c, 'android_tokens/-b/userId'), 'u1'), 'denied'],
-    ['attaching a userId to a missing entry', 'u1', (c) => set(at(c, 'android_tokens/-zz/userId'), 'u1'), 'denied'],
-    ['replacing an existing entry', undefined, (c) => set(at(c, 'android_tokens/-b'), { token: 'other' }), 'denied'],
+    [
+      'attaching another userId',
+      'u1',
+      (c) => set(at(c, 'android_tokens/-b/userId'), 'u2'),
+      'denied',
+    ],
+    [
+      'attaching a userId signed out',
+      undefined,
+      (c) => set(at(c, 'android_tokens/-b/userId'), 'u1'),
+      'denied',
+    ],
+    [
+      'attaching a userId to a missing entry',
+      'u1',
+      (c) => set(at(c, 'android_tokens/-zz/userId'), 'u1'),
+      'denied',
+    ],
+    [
+      'replacing an existing entry',
+      undefined,
+      (c) => set(at(c, 'android_tokens/-b'), { token: 'other' }),
+      'denied',
+    ],
     ['removing another member entry', 'u1', (c) => remove(at(c, 'android_tokens/-a')), 'denied'],
-    ['removing an entry signed out', undefined, (c) => remove(at(c, 'android_tokens/-b')), 'denied'],
+    [
+      'removing an entry signed out',
+      undefined,
+      (c) => remove(at(c, 'android_tokens/-b')),
+      'denied',
+    ],
     ['removing own entry', 'u2', (c) => remove(at(c, 'android_tokens/-a')), 'allowed'],
   ])('%s (as %s) is %s', async (_name, uid, op, expected) => {
     expect(await outcome(op(client(uid)))).toBe(expected);
@@ -229,7 +389,9 @@ describe('device tokens', () => {
 
   it('finds an entry by a query on token', async () => {
     const c = client();
-    const found = await get(query(ref(c.db, 'android_tokens'), orderByChild('token'), equalTo('tok-b')));
+    const found = await get(
+      query(ref(c.db, 'android_tokens'), orderByChild('token'), equalTo('tok-b')),
+    );
     expect(found.val()).toEqual({ '-b': { token: 'tok-b' } });
   });
 });

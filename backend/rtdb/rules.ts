@@ -96,7 +96,9 @@ function proxyNode(
     getOwnPropertyDescriptor(_t, prop) {
       if (typeof prop !== 'string') return undefined;
       const c = childOf(prop);
-      return c === undefined ? undefined : { value: c, writable: false, enumerable: true, configurable: true };
+      return c === undefined
+        ? undefined
+        : { value: c, writable: false, enumerable: true, configurable: true };
     },
   });
 }
@@ -153,7 +155,10 @@ export class RulesEngine {
 
   canRead(tree: Json, segs: readonly string[], auth: AuthState, query?: RuleQuery): boolean {
     const now = Date.now();
-    return this.db(tree, auth, now).read('/' + segs.join('/'), { now, query: query as Record<string, unknown> }).allowed;
+    return this.db(tree, auth, now).read('/' + segs.join('/'), {
+      now,
+      query: query as Record<string, unknown>,
+    }).allowed;
   }
 
   /** Checks writes laid over the current tree; each path is checked against the combined result. */

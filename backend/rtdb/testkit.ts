@@ -17,7 +17,11 @@ export interface SdkClient {
  * A `firebase` SDK app on the emulator. With `uid`, the SDK sends an unsigned
  * ID token for that user, shaped like the Auth emulator's tokens.
  */
-export function sdkClient(port: number, uid?: string, claims: Record<string, unknown> = {}): SdkClient {
+export function sdkClient(
+  port: number,
+  uid?: string,
+  claims: Record<string, unknown> = {},
+): SdkClient {
   return makeClient(port, uid ? { mockUserToken: { sub: uid, ...claims } } : undefined);
 }
 
@@ -26,7 +30,10 @@ export function sdkAdminClient(port: number): SdkClient {
   return makeClient(port, { mockUserToken: 'owner' });
 }
 
-function makeClient(port: number, options?: { mockUserToken: string | { sub: string } }): SdkClient {
+function makeClient(
+  port: number,
+  options?: { mockUserToken: string | { sub: string } },
+): SdkClient {
   const app = initializeApp(
     { projectId: TEST_PROJECT, databaseURL: `http://127.0.0.1:${port}?ns=${TEST_PROJECT}` },
     `test-app-${++appCounter}`,
@@ -86,7 +93,10 @@ export class RawClient {
   /** Waits for the answer to request `r`, skipping pushes. */
   async response(r: number): Promise<{ s: string; d: unknown }> {
     for (;;) {
-      const m = (await this.next()) as { t: string; d: { r?: number; b?: { s: string; d: unknown } } };
+      const m = (await this.next()) as {
+        t: string;
+        d: { r?: number; b?: { s: string; d: unknown } };
+      };
       if (m.t === 'd' && m.d.r === r && m.d.b) return m.d.b;
     }
   }

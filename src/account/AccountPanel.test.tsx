@@ -8,7 +8,14 @@ import { AccountPanel } from './AccountPanel';
 import { EXAMPLE_PHONE } from './validation';
 
 type Props = ComponentProps<typeof AccountPanel>;
-const profile: UserProfile = { nom: 'Rakoto', prenom: 'Jean', tel: '0341234567', email: 'jean@club.mg', no_show: 2, points: 5 };
+const profile: UserProfile = {
+  nom: 'Rakoto',
+  prenom: 'Jean',
+  tel: '0341234567',
+  email: 'jean@club.mg',
+  no_show: 2,
+  points: 5,
+};
 
 let restore: ReturnType<typeof setLogSink>;
 beforeEach(() => {
@@ -92,7 +99,9 @@ describe('live phone check', () => {
     fireEvent.press(screen.getByText('Modifier'));
     fireEvent.changeText(input('tel'), tel);
     expect(screen.queryByText('Format: 032/033/034/038 + 7 chiffres') !== null).toBe(invalid);
-    expect(screen.getByTestId('account-save').props.accessibilityState).toMatchObject({ disabled: invalid });
+    expect(screen.getByTestId('account-save').props.accessibilityState).toMatchObject({
+      disabled: invalid,
+    });
   });
 
   it('takes no eleventh character', () => {
@@ -119,7 +128,9 @@ describe('saving', () => {
     await save();
     expect(props.onUpdateUserData).toHaveBeenCalledWith({ nom: ' Rabe ', prenom: '', tel: '' });
     expect(screen.queryByText('Sauvegarder')).toBeNull();
-    expect(device.alerts).toEqual([{ title: 'Succès', message: 'Vos informations ont été mises à jour !', buttons: undefined }]);
+    expect(device.alerts).toEqual([
+      { title: 'Succès', message: 'Vos informations ont été mises à jour !', buttons: undefined },
+    ]);
   });
 
   it.each<[string, Props['onUpdateUserData']]>([
@@ -131,14 +142,23 @@ describe('saving', () => {
     fireEvent.changeText(input('nom'), 'Rabe');
     await save();
     expect(input('nom').props.value).toBe('Rabe');
-    expect(device.alerts).toEqual([{ title: 'Erreur', message: 'Une erreur est survenue lors de la sauvegarde', buttons: undefined }]);
+    expect(device.alerts).toEqual([
+      {
+        title: 'Erreur',
+        message: 'Une erreur est survenue lors de la sauvegarde',
+        buttons: undefined,
+      },
+    ]);
   });
 
   it('without an update operation says so', async () => {
     const { device } = setup({ onUpdateUserData: undefined });
     fireEvent.press(screen.getByText('Modifier'));
     await save();
-    expect(device.alerts[0]).toMatchObject({ title: 'Erreur', message: 'Fonction de mise à jour non disponible' });
+    expect(device.alerts[0]).toMatchObject({
+      title: 'Erreur',
+      message: 'Fonction de mise à jour non disponible',
+    });
     expect(screen.getByText('Sauvegarder')).toBeTruthy();
   });
 });

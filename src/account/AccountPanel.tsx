@@ -44,7 +44,9 @@ export function AccountPanel({
 }: AccountPanelProps) {
   const { alert } = useDevice();
   const [editMode, setEditMode] = useState(false);
-  const [form, setForm] = useState<ProfileEdit>(() => (userData ? editOf(userData) : { nom: '', prenom: '', tel: '' }));
+  const [form, setForm] = useState<ProfileEdit>(() =>
+    userData ? editOf(userData) : { nom: '', prenom: '', tel: '' },
+  );
 
   // Every new profile value refills the form, in edit mode too; a vanished profile leaves it.
   const [formSource, setFormSource] = useState(userData);
@@ -63,14 +65,22 @@ export function AccountPanel({
           <Text style={styles.promptText}>
             Connectez-vous pour accéder à votre compte et gérer vos informations personnelles.
           </Text>
-          <Button label="Se connecter" onPress={onLoginPress} style={styles.promptButton} testID="account-login" />
+          <Button
+            label="Se connecter"
+            onPress={onLoginPress}
+            style={styles.promptButton}
+            testID="account-login"
+          />
         </View>
       </View>
     );
   }
 
   const phoneInvalid = form.tel !== '' && !isValidPhone(form.tel);
-  const noShow = typeof userData?.no_show === 'number' && Number.isFinite(userData.no_show) ? userData.no_show : 0;
+  const noShow =
+    typeof userData?.no_show === 'number' && Number.isFinite(userData.no_show)
+      ? userData.no_show
+      : 0;
 
   const cancel = () => {
     if (userData) setForm(editOf(userData));
@@ -102,7 +112,11 @@ export function AccountPanel({
     }
   };
 
-  const editable = (field: keyof ProfileEdit, placeholder: string, extra?: Partial<ComponentProps<typeof TextInput>>) => (
+  const editable = (
+    field: keyof ProfileEdit,
+    placeholder: string,
+    extra?: Partial<ComponentProps<typeof TextInput>>,
+  ) => (
     <TextInput
       value={form[field]}
       onChangeText={(value) => setForm((f) => ({ ...f, [field]: value }))}
@@ -133,7 +147,11 @@ export function AccountPanel({
         </View>
 
         <Row label="Nom">
-          {editMode ? editable('nom', 'Votre nom', { accessibilityLabel: 'Nom' }) : <Value testID="account-nom">{shown(userData?.nom)}</Value>}
+          {editMode ? (
+            editable('nom', 'Votre nom', { accessibilityLabel: 'Nom' })
+          ) : (
+            <Value testID="account-nom">{shown(userData?.nom)}</Value>
+          )}
         </Row>
         <Row label="Prénom">
           {editMode ? (
@@ -173,7 +191,13 @@ export function AccountPanel({
 
         {editMode ? (
           <View style={styles.editActions}>
-            <Button label="Annuler" variant="secondary" onPress={cancel} style={styles.half} testID="account-cancel" />
+            <Button
+              label="Annuler"
+              variant="secondary"
+              onPress={cancel}
+              style={styles.half}
+              testID="account-cancel"
+            />
             <Button
               label="Sauvegarder"
               onPress={() => void save()}
@@ -187,7 +211,12 @@ export function AccountPanel({
 
       <View style={styles.card}>
         <Text style={[styles.sectionTitle, styles.actionsTitle]}>Actions du compte</Text>
-        <Button label="Se déconnecter" variant="secondary" onPress={onLogoutPress} testID="account-logout" />
+        <Button
+          label="Se déconnecter"
+          variant="secondary"
+          onPress={onLogoutPress}
+          testID="account-logout"
+        />
         <Button
           label="Supprimer mon compte"
           variant="danger"
@@ -209,7 +238,15 @@ function Row({ label, children, last }: { label: string; children: ReactNode; la
   );
 }
 
-function Value({ children, readOnly, testID }: { children: ReactNode; readOnly?: boolean; testID?: string }) {
+function Value({
+  children,
+  readOnly,
+  testID,
+}: {
+  children: ReactNode;
+  readOnly?: boolean;
+  testID?: string;
+}) {
   return (
     <Text style={[styles.value, readOnly && styles.valueReadOnly]} testID={testID}>
       {children}
@@ -242,7 +279,12 @@ const styles = StyleSheet.create({
   editText: { color: colors.lime, fontWeight: '700', fontSize: font.body },
   row: { paddingVertical: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.border },
   rowLast: { borderBottomWidth: 0 },
-  rowLabel: { fontSize: font.small, color: colors.textMuted, marginBottom: spacing.xs, textTransform: 'uppercase' },
+  rowLabel: {
+    fontSize: font.small,
+    color: colors.textMuted,
+    marginBottom: spacing.xs,
+    textTransform: 'uppercase',
+  },
   value: { fontSize: font.medium, color: colors.text, fontWeight: '600' },
   valueReadOnly: { color: colors.textLight },
   input: {

@@ -93,7 +93,9 @@ describe('password stage', () => {
   it('names the account, and an absent e-mail leaves the label bare', async () => {
     const { rerender } = setup();
     await toPasswordStage();
-    expect(screen.getByTestId('delete-password-label').props.children).toBe('Mot de passe pour jean@club.mg');
+    expect(screen.getByTestId('delete-password-label').props.children).toBe(
+      'Mot de passe pour jean@club.mg',
+    );
     rerender({ userEmail: '' });
     expect(screen.getByTestId('delete-password-label').props.children).toBe('Mot de passe pour ');
   });
@@ -102,7 +104,9 @@ describe('password stage', () => {
     const { props } = setup();
     await toPasswordStage();
     fireEvent.changeText(screen.getByTestId('delete-password'), '   ');
-    expect(screen.getByTestId('delete-confirm').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('delete-confirm').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByTestId('delete-confirm'));
     expect(props.onDeleteAccount).not.toHaveBeenCalled();
   });
@@ -115,7 +119,9 @@ describe('password stage', () => {
       fireEvent.press(screen.getByTestId('delete-confirm'));
     });
     expect(props.onDeleteAccount).toHaveBeenCalledWith(' secret1 ');
-    expect(device.alerts).toEqual([{ title: 'Succès', message: 'Votre compte a été supprimé avec succès', buttons: undefined }]);
+    expect(device.alerts).toEqual([
+      { title: 'Succès', message: 'Votre compte a été supprimé avec succès', buttons: undefined },
+    ]);
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -126,25 +132,38 @@ describe('password stage', () => {
     fireEvent.changeText(screen.getByTestId('delete-password'), 'secret1');
     fireEvent.press(screen.getByTestId('delete-confirm'));
     expect(screen.getByTestId('delete-confirm-spinner')).toBeTruthy();
-    expect(screen.getByTestId('delete-confirm').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('delete-confirm').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await act(async () => finish(false));
     expect(screen.queryByTestId('delete-confirm-spinner')).toBeNull();
   });
 
   it.each<[string, Props['onDeleteAccount'], string]>([
-    ['a false answer', async () => false, 'Mot de passe incorrect ou erreur lors de la suppression'],
-    ['a failed call', async () => Promise.reject(new Error('boom')), 'Une erreur est survenue lors de la suppression du compte'],
-  ])('stays on the password stage with the text after %s', async (_name, onDeleteAccount, message) => {
-    const { props, device } = setup({ onDeleteAccount });
-    await toPasswordStage();
-    fireEvent.changeText(screen.getByTestId('delete-password'), 'wrong');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('delete-confirm'));
-    });
-    expect(device.alerts).toEqual([{ title: 'Erreur', message, buttons: undefined }]);
-    expect(screen.getByTestId('delete-password').props.value).toBe('wrong');
-    expect(props.onClose).not.toHaveBeenCalled();
-  });
+    [
+      'a false answer',
+      async () => false,
+      'Mot de passe incorrect ou erreur lors de la suppression',
+    ],
+    [
+      'a failed call',
+      async () => Promise.reject(new Error('boom')),
+      'Une erreur est survenue lors de la suppression du compte',
+    ],
+  ])(
+    'stays on the password stage with the text after %s',
+    async (_name, onDeleteAccount, message) => {
+      const { props, device } = setup({ onDeleteAccount });
+      await toPasswordStage();
+      fireEvent.changeText(screen.getByTestId('delete-password'), 'wrong');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('delete-confirm'));
+      });
+      expect(device.alerts).toEqual([{ title: 'Erreur', message, buttons: undefined }]);
+      expect(screen.getByTestId('delete-password').props.value).toBe('wrong');
+      expect(props.onClose).not.toHaveBeenCalled();
+    },
+  );
 
   it('ignores the system back action', () => {
     const { props, device } = setup();

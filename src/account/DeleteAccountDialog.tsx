@@ -1,6 +1,14 @@
 // Account deletion: a warning that unlocks after a 10-second countdown, then the password.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useDevice } from '../app/device/DeviceContext';
 import { log } from '../data/log';
 import { EmojiBadge } from '../ui/Badge';
@@ -25,7 +33,12 @@ const LOSSES = [
   '• Toutes vos données personnelles',
 ];
 
-export function DeleteAccountDialog({ visible, onClose, onDeleteAccount, userEmail }: DeleteAccountDialogProps) {
+export function DeleteAccountDialog({
+  visible,
+  onClose,
+  onDeleteAccount,
+  userEmail,
+}: DeleteAccountDialogProps) {
   const { alert, back } = useDevice();
   const [stage, setStage] = useState<Stage>('warning');
   const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
@@ -98,7 +111,8 @@ export function DeleteAccountDialog({ visible, onClose, onDeleteAccount, userEma
             <Text style={styles.title}>Attention !</Text>
             <Text style={styles.subtitle}>Suppression définitive du compte</Text>
             <Text style={styles.body}>
-              Cette action est <Text style={styles.irreversible}>irréversible</Text> et supprimera définitivement :
+              Cette action est <Text style={styles.irreversible}>irréversible</Text> et supprimera
+              définitivement :
             </Text>
             <View style={styles.list}>
               {LOSSES.map((line) => (
@@ -111,7 +125,9 @@ export function DeleteAccountDialog({ visible, onClose, onDeleteAccount, userEma
             <View style={styles.buttons}>
               <ActionButton label="Annuler" onPress={cancel} kind="cancel" testID="delete-cancel" />
               <ActionButton
-                label={unlocked ? "J'ai compris, je supprime mon compte" : `J'ai compris (${countdown}s)`}
+                label={
+                  unlocked ? "J'ai compris, je supprime mon compte" : `J'ai compris (${countdown}s)`
+                }
                 onPress={() => setStage('password')}
                 kind={unlocked ? 'danger' : 'grey'}
                 disabled={!unlocked}
@@ -203,8 +219,19 @@ function ActionButton({
 
 const styles = StyleSheet.create({
   stage: { alignItems: 'stretch' },
-  title: { fontSize: font.title, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: spacing.md },
-  subtitle: { fontSize: font.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
+  title: {
+    fontSize: font.title,
+    fontWeight: '800',
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  subtitle: {
+    fontSize: font.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
   body: { fontSize: font.body, color: colors.text, lineHeight: 21 },
   irreversible: { color: colors.danger, fontWeight: '800' },
   list: {
@@ -215,8 +242,18 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   listLine: { fontSize: font.body, color: colors.danger },
-  note: { fontSize: font.small, color: colors.textMuted, fontStyle: 'italic', marginBottom: spacing.lg },
-  passwordLabel: { fontSize: font.body, fontWeight: '600', color: colors.text, marginBottom: spacing.sm },
+  note: {
+    fontSize: font.small,
+    color: colors.textMuted,
+    fontStyle: 'italic',
+    marginBottom: spacing.lg,
+  },
+  passwordLabel: {
+    fontSize: font.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
-import { createFakeDevice, createTestBackend, type FakeDevice, TestProviders, type TestBackend } from '../data/testing';
+import {
+  createFakeDevice,
+  createTestBackend,
+  type FakeDevice,
+  TestProviders,
+  type TestBackend,
+} from '../data/testing';
 import { ForgotPasswordDialog, resetErrorText } from './ForgotPasswordDialog';
 
 let restore: ReturnType<typeof setLogSink>;
@@ -10,7 +16,9 @@ beforeEach(() => {
 afterEach(() => setLogSink(restore));
 
 function setup(visible = true) {
-  const backend: TestBackend = createTestBackend(null, [{ email: 'jean@club.mg', password: 'secret1' }]);
+  const backend: TestBackend = createTestBackend(null, [
+    { email: 'jean@club.mg', password: 'secret1' },
+  ]);
   const device: FakeDevice = createFakeDevice();
   const onClose = jest.fn();
   const ui = (v: boolean) => (
@@ -37,7 +45,8 @@ describe('sending', () => {
     expect(backend.auth.resetRequests).toEqual(['jean@club.mg']);
     expect(device.alerts[0]).toMatchObject({
       title: 'Email envoyé !',
-      message: 'Un email de réinitialisation a été envoyé à votre adresse. Vérifiez votre boîte de réception et vos spams.',
+      message:
+        'Un email de réinitialisation a été envoyé à votre adresse. Vérifiez votre boîte de réception et vos spams.',
     });
     expect(onClose).not.toHaveBeenCalled();
     act(() => device.pressAlertButton('OK'));
@@ -61,14 +70,20 @@ describe('sending', () => {
   it('keeps the button disabled for a field of spaces', async () => {
     const { device } = setup();
     fireEvent.changeText(email(), '   ');
-    expect(screen.getByTestId('forgot-send').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('forgot-send').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await send();
     expect(device.alerts).toEqual([]);
   });
 
   it.each([
     ['unknown@club.mg', null, 'Aucun compte trouvé avec cette adresse email'],
-    ['jean@club.mg', 'auth/network-request-failed', 'Erreur de connexion. Vérifiez votre connexion internet'],
+    [
+      'jean@club.mg',
+      'auth/network-request-failed',
+      'Erreur de connexion. Vérifiez votre connexion internet',
+    ],
     ['jean@club.mg', 'auth/too-many-requests', 'Trop de tentatives. Veuillez réessayer plus tard'],
     ['jean@club.mg', 'auth/internal-error', "Une erreur est survenue lors de l'envoi de l'email"],
   ])('reports a refusal for %s (%s) and keeps the text', async (address, failNext, message) => {
@@ -79,14 +94,19 @@ describe('sending', () => {
     expect(device.alerts).toEqual([{ title: 'Erreur', message, buttons: undefined }]);
     expect(email().props.value).toBe(address);
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByTestId('forgot-send').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('forgot-send').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 });
 
 describe('error table', () => {
   it.each([
     [{ code: 'auth/invalid-email', message: 'x' }, 'Adresse email invalide'],
-    [{ code: 'auth/unknown', message: 'English text' }, "Une erreur est survenue lors de l'envoi de l'email"],
+    [
+      { code: 'auth/unknown', message: 'English text' },
+      "Une erreur est survenue lors de l'envoi de l'email",
+    ],
     [new Error('no code'), "Une erreur est survenue lors de l'envoi de l'email"],
     [null, "Une erreur est survenue lors de l'envoi de l'email"],
   ])('%j', (error, text) => {

@@ -140,13 +140,24 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
         style={styles.send}
         testID="forgot-send"
       />
-      <Button label="Annuler" variant="secondary" onPress={close} disabled={sending} testID="forgot-cancel" />
+      <Button
+        label="Annuler"
+        variant="secondary"
+        onPress={close}
+        disabled={sending}
+        testID="forgot-cancel"
+      />
     </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.md,
+  },
   title: { fontSize: font.title, fontWeight: '800', color: colors.navy },
   close: {
     width: 36,
@@ -159,6 +170,12 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.4 },
   closeText: { fontSize: font.large, color: colors.textMuted },
   sign: { fontSize: 40, textAlign: 'center', marginBottom: spacing.sm },
-  intro: { fontSize: font.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg, lineHeight: 20 },
+  intro: {
+    fontSize: font.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+    lineHeight: 20,
+  },
   send: { marginBottom: spacing.sm },
 });

@@ -22,7 +22,8 @@ function setup(overrides: Partial<Props> = {}) {
   return { props, rerender };
 }
 
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`register-${id}`), text);
+const type = (id: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`register-${id}`), text);
 const tap = () => fireEvent.press(screen.getByTestId('register-submit'));
 
 function fillValid() {

@@ -43,10 +43,12 @@ export function RegisterDialog({
 
   if (!visible) return null;
 
-  const edit = <K extends keyof RegistrationForm>(field: K) => (value: RegistrationForm[K]) => {
-    setForm((f) => ({ ...f, [field]: value }));
-    if (messages.length > 0) setMessages([]);
-  };
+  const edit =
+    <K extends keyof RegistrationForm>(field: K) =>
+    (value: RegistrationForm[K]) => {
+      setForm((f) => ({ ...f, [field]: value }));
+      if (messages.length > 0) setMessages([]);
+    };
 
   const submit = () => {
     const found = validateRegistration(form);
@@ -174,7 +176,12 @@ export function RegisterDialog({
 
 const styles = StyleSheet.create({
   genderBlock: { marginBottom: spacing.md },
-  genderLabel: { fontSize: font.body, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
+  genderLabel: {
+    fontSize: font.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
   genderRow: { flexDirection: 'row', gap: spacing.sm },
   gender: {
     flex: 1,

@@ -28,7 +28,10 @@ export function SheetLayer({
 }) {
   return (
     <Layer style={styles.backdrop} testID={testID}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
           contentContainerStyle={styles.scroll}
           showsVerticalScrollIndicator={false}
@@ -90,7 +93,9 @@ export function Field({ label, hint, sign, secret, invalid, testID, ...input }: 
           <Pressable
             onPress={secret.onToggle}
             accessibilityRole="button"
-            accessibilityLabel={secret.shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+            accessibilityLabel={
+              secret.shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+            }
             hitSlop={8}
             testID={testID ? `${testID}-toggle` : undefined}
           >
@@ -132,10 +137,20 @@ export function ErrorBox({
 
 export const formStyles = StyleSheet.create({
   errorText: { color: colors.danger, fontSize: font.body, lineHeight: 20 },
-  errorTitle: { color: colors.danger, fontSize: font.body, fontWeight: '700', marginBottom: spacing.xs },
+  errorTitle: {
+    color: colors.danger,
+    fontSize: font.body,
+    fontWeight: '700',
+    marginBottom: spacing.xs,
+  },
   link: { color: colors.info, fontSize: font.body, fontWeight: '700' },
   muted: { color: colors.textMuted, fontSize: font.body },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.lg },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: spacing.lg,
+  },
 });
 
 const styles = StyleSheet.create({

@@ -91,10 +91,22 @@ describe('registration checks', () => {
     ['phone with spaces', { telephone: '034 123 4567' }, [M.phoneInvalid]],
     ['phone with country code', { telephone: '+261341234567' }, [M.phoneInvalid]],
     ['phone with a trailing space', { telephone: '0341234567 ' }, [M.phoneInvalid]],
-    ['password of five characters', { password: 'abcde', confirmPassword: 'abcde' }, [M.passwordShort]],
+    [
+      'password of five characters',
+      { password: 'abcde', confirmPassword: 'abcde' },
+      [M.passwordShort],
+    ],
     ['six characters with a leading space', { password: ' abcde', confirmPassword: ' abcde' }, []],
-    ['password and confirmation of spaces', { password: '      ', confirmPassword: '      ' }, [M.passwordRequired, M.confirmRequired]],
-    ['password of spaces, confirmation typed', { password: '      ', confirmPassword: 'secret1' }, [M.passwordRequired, M.confirmMismatch]],
+    [
+      'password and confirmation of spaces',
+      { password: '      ', confirmPassword: '      ' },
+      [M.passwordRequired, M.confirmRequired],
+    ],
+    [
+      'password of spaces, confirmation typed',
+      { password: '      ', confirmPassword: 'secret1' },
+      [M.passwordRequired, M.confirmMismatch],
+    ],
     [
       'empty password, confirmation given',
       { password: '', confirmPassword: 'secret1' },
@@ -105,8 +117,22 @@ describe('registration checks', () => {
     ['confirmation differs by a space', { confirmPassword: 'secret1 ' }, [M.confirmMismatch]],
     [
       'everything wrong at once',
-      { email: 'x', nom: '', prenom: ' ', telephone: '12', password: '123', confirmPassword: '321' },
-      [M.emailInvalid, M.nomRequired, M.prenomRequired, M.phoneInvalid, M.passwordShort, M.confirmMismatch],
+      {
+        email: 'x',
+        nom: '',
+        prenom: ' ',
+        telephone: '12',
+        password: '123',
+        confirmPassword: '321',
+      },
+      [
+        M.emailInvalid,
+        M.nomRequired,
+        M.prenomRequired,
+        M.phoneInvalid,
+        M.passwordShort,
+        M.confirmMismatch,
+      ],
     ],
   ])('%s', (_name, change, expected) => {
     expect(validateRegistration({ ...valid, ...change })).toEqual(expected);
@@ -114,7 +140,11 @@ describe('registration checks', () => {
 
   it('counts length in UTF-16 code units', () => {
     // "😀😀😀" is six code units.
-    expect(validateRegistration({ ...valid, password: '😀😀😀', confirmPassword: '😀😀😀' })).toEqual([]);
-    expect(validateRegistration({ ...valid, password: '😀😀a', confirmPassword: '😀😀a' })).toEqual([M.passwordShort]);
+    expect(
+      validateRegistration({ ...valid, password: '😀😀😀', confirmPassword: '😀😀😀' }),
+    ).toEqual([]);
+    expect(validateRegistration({ ...valid, password: '😀😀a', confirmPassword: '😀😀a' })).toEqual(
+      [M.passwordShort],
+    );
   });
 });

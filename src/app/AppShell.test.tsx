@@ -3,15 +3,28 @@ import type { ReactElement } from 'react';
 import { SettingsProvider } from '../data/SettingsContext';
 import { resolveSettings } from '../data/settings';
 import { setLogSink } from '../data/log';
-import { createFakeDevice, createTestBackend, type FakeDevice, type TestBackend, TestProviders } from '../data/testing';
+import {
+  createFakeDevice,
+  createTestBackend,
+  type FakeDevice,
+  type TestBackend,
+  TestProviders,
+} from '../data/testing';
 import { FakeMessaging, FakeNotificationPermission } from '../notifications/fakeMessaging';
 import { AppShell } from './AppShell';
 
 const settings = resolveSettings({});
 const member = { uid: 'u-lea', email: 'lea@sorvane.mg', password: 'secret123' };
 const profile = {
-  email: member.email, nom: 'Rabe', prenom: 'Léa', tel: '0341234567', sexe: 'Femme',
-  points: 40, no_show: 0, blocked: false, verified: true,
+  email: member.email,
+  nom: 'Rabe',
+  prenom: 'Léa',
+  tel: '0341234567',
+  sexe: 'Femme',
+  points: 40,
+  no_show: 0,
+  blocked: false,
+  verified: true,
 };
 
 let lines: string[];
@@ -219,7 +232,9 @@ describe('blocked member', () => {
     });
     await settle();
     expect(device.openedUrls).toHaveLength(1);
-    expect(device.openedUrls[0]).toMatch(/^https:\/\/wa\.me\/261340000000\?text=Bonjour%2C%20j'aimerais/);
+    expect(device.openedUrls[0]).toMatch(
+      /^https:\/\/wa\.me\/261340000000\?text=Bonjour%2C%20j'aimerais/,
+    );
 
     await act(() => backend.database.update(`utilisateurs/${member.uid}`, { blocked: false }));
     await settle();
@@ -227,14 +242,20 @@ describe('blocked member', () => {
   });
 
   it.each(['true', 1])('shows nothing for blocked = %j', async (blocked) => {
-    const backend = createTestBackend({ utilisateurs: { [member.uid]: { ...profile, blocked } } }, [member]);
+    const backend = createTestBackend({ utilisateurs: { [member.uid]: { ...profile, blocked } } }, [
+      member,
+    ]);
     renderShell(backend);
     await signIn(backend);
     expect(screen.queryByTestId('blocked-account-dialog')).toBeNull();
   });
 
   it('shows nothing to a blocked member who is not signed in', async () => {
-    renderShell(createTestBackend({ utilisateurs: { [member.uid]: { ...profile, blocked: true } } }, [member]));
+    renderShell(
+      createTestBackend({ utilisateurs: { [member.uid]: { ...profile, blocked: true } } }, [
+        member,
+      ]),
+    );
     await settle();
     expect(screen.queryByTestId('blocked-account-dialog')).toBeNull();
   });
@@ -281,7 +302,10 @@ describe('push notifications on Android', () => {
     expect(lines).toContain('✅ Permission de notifications accordée');
     await signIn(backend);
     await settle();
-    const entries = backend.database.snapshot('android_tokens') as Record<string, { token: string; userId?: string }>;
+    const entries = backend.database.snapshot('android_tokens') as Record<
+      string,
+      { token: string; userId?: string }
+    >;
     expect(Object.values(entries)).toEqual([{ token: 'token-device', userId: member.uid }]);
     expect(lines).toContain('📱 UserId mis à jour pour les notifications FCM:');
   });
@@ -292,7 +316,10 @@ describe('push notifications on Android', () => {
     renderShell(backend, device);
     await signIn(backend);
     await settle();
-    const entries = backend.database.snapshot('android_tokens') as Record<string, { userId?: string }>;
+    const entries = backend.database.snapshot('android_tokens') as Record<
+      string,
+      { userId?: string }
+    >;
     expect(Object.values(entries).map((e) => e.userId)).toEqual([undefined]);
   });
 

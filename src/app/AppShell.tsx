@@ -67,7 +67,8 @@ export function AppShell() {
   });
 
   // Push-token binding: each time the profile's uid or the device token changes.
-  const profileUid = typeof authService.userData?.uid === 'string' ? authService.userData.uid : null;
+  const profileUid =
+    typeof authService.userData?.uid === 'string' ? authService.userData.uid : null;
   const { fcmToken, updateUserId } = push;
   useEffect(() => {
     if (profileUid && fcmToken) {

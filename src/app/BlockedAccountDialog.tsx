@@ -31,6 +31,11 @@ export function BlockedAccountDialog({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   title: { fontSize: font.title, fontWeight: '800', color: colors.danger, textAlign: 'center' },
   text: { fontSize: font.medium, color: colors.text, textAlign: 'center', marginTop: spacing.md },
-  small: { fontSize: font.body, color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm },
+  small: {
+    fontSize: font.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
   button: { marginTop: spacing.xl },
 });

@@ -13,8 +13,17 @@ export function useHeaderClearance(): number {
 export function HeaderBar() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { marginTop: Math.max(insets.top, 20) }]} pointerEvents="none" testID="header-bar">
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Sorvane Padel Center" />
+    <View
+      style={[styles.header, { marginTop: Math.max(insets.top, 20) }]}
+      pointerEvents="none"
+      testID="header-bar"
+    >
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Sorvane Padel Center"
+      />
     </View>
   );
 }

@@ -12,8 +12,18 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
     const useNativeDriver = Platform.OS !== 'web';
     const breathe = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.2, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver }),
-        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+        Animated.timing(scale, {
+          toValue: 1.2,
+          duration: 1000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver,
+        }),
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: 1000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver,
+        }),
       ]),
     );
     breathe.start();
@@ -26,7 +36,11 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <Animated.View style={styles.overlay} testID="loading-overlay">
-      <Animated.Image source={images.logo} style={[styles.logo, { transform: [{ scale }] }]} resizeMode="contain" />
+      <Animated.Image
+        source={images.logo}
+        style={[styles.logo, { transform: [{ scale }] }]}
+        resizeMode="contain"
+      />
       <Text style={styles.text}>Chargement...</Text>
     </Animated.View>
   );

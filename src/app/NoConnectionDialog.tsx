@@ -19,8 +19,20 @@ export function NoConnectionDialog({ visible }: { visible: boolean }) {
 }
 
 export const statusStyles = StyleSheet.create({
-  title: { fontSize: font.title, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: spacing.lg },
-  text: { fontSize: font.medium, color: colors.text, textAlign: 'center', marginTop: spacing.sm, lineHeight: 22 },
+  title: {
+    fontSize: font.title,
+    fontWeight: '800',
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
+  text: {
+    fontSize: font.medium,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    lineHeight: 22,
+  },
   hint: {
     fontSize: font.body,
     color: colors.textMuted,

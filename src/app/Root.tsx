@@ -6,7 +6,13 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type BackendConnection, createBackendConnection } from '../data/backendConnection';
 import { BackendProvider } from '../data/BackendContext';
-import { type EmulatorSettings, readEnvSettings, resolveSettings, type Settings, SettingsError } from '../data/settings';
+import {
+  type EmulatorSettings,
+  readEnvSettings,
+  resolveSettings,
+  type Settings,
+  SettingsError,
+} from '../data/settings';
 import { SettingsProvider } from '../data/SettingsContext';
 import { colors, font, spacing } from '../ui/theme';
 import { AppShell } from './AppShell';
@@ -34,7 +40,12 @@ type Started =
 function start(): Started {
   try {
     const settings = resolveSettings(readEnvSettings(), webEmulatorOverrides());
-    return { ok: true, settings, backend: createBackendConnection(settings), device: createDeviceServices() };
+    return {
+      ok: true,
+      settings,
+      backend: createBackendConnection(settings),
+      device: createDeviceServices(),
+    };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
   }

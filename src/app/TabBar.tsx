@@ -13,7 +13,12 @@ export interface TabBarProps {
   onAccountPress?: () => void;
 }
 
-const TABS: { tab: TabName; label: string; icon: keyof typeof Ionicons.glyphMap; callback: keyof TabBarProps }[] = [
+const TABS: {
+  tab: TabName;
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  callback: keyof TabBarProps;
+}[] = [
   { tab: 'menu', label: 'Menu', icon: 'compass', callback: 'onMenuPress' },
   { tab: 'reservations', label: 'Mes résas', icon: 'calendar', callback: 'onReservationsPress' },
   { tab: 'ranking', label: 'Ranking', icon: 'trophy', callback: 'onRankingPress' },
@@ -51,8 +56,15 @@ export function TabBar(props: TabBarProps) {
                 props[callback]?.();
               }}
             >
-              <Ionicons name={active ? icon : (`${icon}-outline` as typeof icon)} size={28} color={tint} />
-              <Text numberOfLines={2} style={[styles.label, { color: tint }, active && styles.activeLabel]}>
+              <Ionicons
+                name={active ? icon : (`${icon}-outline` as typeof icon)}
+                size={28}
+                color={tint}
+              />
+              <Text
+                numberOfLines={2}
+                style={[styles.label, { color: tint }, active && styles.activeLabel]}
+              >
                 {label}
               </Text>
             </Pressable>

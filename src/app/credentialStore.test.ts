@@ -1,7 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { RegistrationForm } from '../account/validation';
 import { setLogSink } from '../data/log';
-import { CREDENTIALS_KEY, parseStoredCredentials, useCredentialStore, type CredentialAuth } from './credentialStore';
+import {
+  CREDENTIALS_KEY,
+  parseStoredCredentials,
+  useCredentialStore,
+  type CredentialAuth,
+} from './credentialStore';
 import { MemoryStore } from './device/fakeDevice';
 
 const PAIR = { email: 'jean@club.mg', password: 'secret1' };
@@ -11,7 +16,9 @@ let restore: ReturnType<typeof setLogSink>;
 beforeEach(() => {
   lines = [];
   restore = setLogSink((line, ...details) =>
-    lines.push([line, ...details.map((d) => (d instanceof Error ? d.message : JSON.stringify(d)))].join(' ')),
+    lines.push(
+      [line, ...details.map((d) => (d instanceof Error ? d.message : JSON.stringify(d)))].join(' '),
+    ),
   );
 });
 afterEach(() => setLogSink(restore));
@@ -70,7 +77,9 @@ describe('reading the remembered pair at start', () => {
     const { result } = setup(new MemoryStore({ [CREDENTIALS_KEY]: raw }));
     await waitFor(() => expect(result.current.credentialsLoading).toBe(false));
     expect(result.current.storedCredentials).toBeNull();
-    const failure = lines.find((l) => l.startsWith('❌ Erreur lors du chargement des données de connexion:'));
+    const failure = lines.find((l) =>
+      l.startsWith('❌ Erreur lors du chargement des données de connexion:'),
+    );
     expect(failure).toBeDefined();
     expect(failure).not.toContain('secret1');
   });
@@ -84,13 +93,18 @@ describe('reading the remembered pair at start', () => {
   });
 
   it('keeps extra fields out of the held pair', () => {
-    expect(parseStoredCredentials('{"email":"a@b.c","password":"p","x":1}')).toEqual({ email: 'a@b.c', password: 'p' });
+    expect(parseStoredCredentials('{"email":"a@b.c","password":"p","x":1}')).toEqual({
+      email: 'a@b.c',
+      password: 'p',
+    });
   });
 });
 
 describe('handleLogin', () => {
   it('stores the pair after a successful sign-in, replacing another, then closes', async () => {
-    const store = new MemoryStore({ [CREDENTIALS_KEY]: JSON.stringify({ email: 'other@club.mg', password: 'other1' }) });
+    const store = new MemoryStore({
+      [CREDENTIALS_KEY]: JSON.stringify({ email: 'other@club.mg', password: 'other1' }),
+    });
     const { result, calls, closed } = setup(store);
     await waitFor(() => expect(result.current.credentialsLoading).toBe(false));
     await act(async () => {
@@ -115,17 +129,20 @@ describe('handleLogin', () => {
     expect(closed).toEqual(['login']);
   });
 
-  it.each([true, false])('changes nothing after a failed sign-in (remember %s)', async (remember) => {
-    const store = new MemoryStore({ [CREDENTIALS_KEY]: JSON.stringify(PAIR) });
-    const { result, closed } = setup(store, false);
-    await waitFor(() => expect(result.current.storedCredentials).toEqual(PAIR));
-    await act(async () => {
-      await result.current.handleLogin('x@club.mg', 'otherpass', remember);
-    });
-    expect(JSON.parse(store.entries.get(CREDENTIALS_KEY) as string)).toEqual(PAIR);
-    expect(result.current.storedCredentials).toEqual(PAIR);
-    expect(closed).toEqual([]);
-  });
+  it.each([true, false])(
+    'changes nothing after a failed sign-in (remember %s)',
+    async (remember) => {
+      const store = new MemoryStore({ [CREDENTIALS_KEY]: JSON.stringify(PAIR) });
+      const { result, closed } = setup(store, false);
+      await waitFor(() => expect(result.current.storedCredentials).toEqual(PAIR));
+      await act(async () => {
+        await result.current.handleLogin('x@club.mg', 'otherpass', remember);
+      });
+      expect(JSON.parse(store.entries.get(CREDENTIALS_KEY) as string)).toEqual(PAIR);
+      expect(result.current.storedCredentials).toEqual(PAIR);
+      expect(closed).toEqual([]);
+    },
+  );
 
   it('still closes the dialog when storing fails, holding the earlier value', async () => {
     const store = new MemoryStore();
@@ -137,7 +154,9 @@ describe('handleLogin', () => {
     });
     expect(result.current.storedCredentials).toBeNull();
     expect(closed).toEqual(['login']);
-    expect(lines.some((l) => l.startsWith('❌ Erreur lors de la sauvegarde des données de connexion:'))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('❌ Erreur lors de la sauvegarde des données de connexion:')),
+    ).toBe(true);
   });
 });
 

@@ -34,7 +34,9 @@ export function parseStoredCredentials(raw: string): StoredCredentials {
 }
 
 /** The remembered pair, or null when there is none or it cannot be read (logged). Never throws. */
-async function readCredentials(secureStore: KeyValueStore | null): Promise<StoredCredentials | null> {
+async function readCredentials(
+  secureStore: KeyValueStore | null,
+): Promise<StoredCredentials | null> {
   try {
     const raw = secureStore ? await secureStore.getItem(CREDENTIALS_KEY) : null;
     if (raw === null) return null;
@@ -106,7 +108,8 @@ export function useCredentialStore(
     async (email: string, password: string) => {
       generation.current++;
       try {
-        if (secureStore) await secureStore.setItem(CREDENTIALS_KEY, JSON.stringify({ email, password }));
+        if (secureStore)
+          await secureStore.setItem(CREDENTIALS_KEY, JSON.stringify({ email, password }));
         setStoredCredentials({ email, password });
         log('✅ Données de connexion sauvegardées');
       } catch (error) {
@@ -164,6 +167,14 @@ export function useCredentialStore(
       handleLogin,
       handleRegister,
     }),
-    [storedCredentials, credentialsLoading, loadCredentials, saveCredentials, clearCredentials, handleLogin, handleRegister],
+    [
+      storedCredentials,
+      credentialsLoading,
+      loadCredentials,
+      saveCredentials,
+      clearCredentials,
+      handleLogin,
+      handleRegister,
+    ],
   );
 }

@@ -7,7 +7,11 @@ describe('tab flags', () => {
   it.each<[TabName[], ReturnType<typeof homeView>, Partial<ViewFlags>]>([
     [['ranking'], 'ranking', { showRanking: true }],
     [['account', 'ranking'], 'ranking', { showAccountPanel: true, showRanking: true }],
-    [['account', 'ranking', 'reservations'], 'reservations', { showAccountPanel: true, showMyReservations: true }],
+    [
+      ['account', 'ranking', 'reservations'],
+      'reservations',
+      { showAccountPanel: true, showMyReservations: true },
+    ],
     [['account', 'ranking', 'reservations', 'menu'], 'home', {}],
     [['reservations', 'account'], 'account', { showAccountPanel: true }],
     [['ranking', 'ranking'], 'ranking', { showRanking: true }],
@@ -30,7 +34,8 @@ describe('tab flags', () => {
       account: 'account',
     };
     for (const flags of all) {
-      for (const tab of Object.keys(own) as TabName[]) expect(homeView(applyTab(tab, flags))).toBe(own[tab]);
+      for (const tab of Object.keys(own) as TabName[])
+        expect(homeView(applyTab(tab, flags))).toBe(own[tab]);
     }
   });
 });

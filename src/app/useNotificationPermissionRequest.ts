@@ -11,7 +11,10 @@ export function useNotificationPermissionRequest(messaging: MessagingClient | nu
     }
     messaging.requestPermission().then(
       (status) => {
-        if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
+        if (
+          status === AuthorizationStatus.AUTHORIZED ||
+          status === AuthorizationStatus.PROVISIONAL
+        ) {
           log('✅ Permission de notifications accordée');
         } else {
           log('❌ Permission de notifications refusée');

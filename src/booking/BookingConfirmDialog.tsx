@@ -32,22 +32,42 @@ export function formatTimeRange(start: string, end: string): string {
   return `${formatKeyTime(Number(start))} - ${formatKeyTime(Number(end))}`;
 }
 
-export function BookingConfirmDialog({ visible, onConfirm, onCancel, slotInfo }: BookingConfirmDialogProps) {
+export function BookingConfirmDialog({
+  visible,
+  onConfirm,
+  onCancel,
+  slotInfo,
+}: BookingConfirmDialogProps) {
   const bounds = useDialogBounds();
   if (!slotInfo) return null;
   const covered = slotInfo.terrain === 'couvert';
   const rows: [string, string, string][] = [
     [CONFIRM_TEXTS.date, formatLongDate(slotInfo.date), 'date'],
     [CONFIRM_TEXTS.time, formatTimeRange(slotInfo.start, slotInfo.end), 'time'],
-    [CONFIRM_TEXTS.court, covered ? COURTS.couvert.terrainLabel : COURTS.plein_air.terrainLabel, 'court'],
+    [
+      CONFIRM_TEXTS.court,
+      covered ? COURTS.couvert.terrainLabel : COURTS.plein_air.terrainLabel,
+      'court',
+    ],
   ];
   return (
     <ModalFrame
       visible={visible}
       testID="booking-confirm-dialog"
-      cardStyle={[styles.card, { maxHeight: bounds.maxHeight, marginTop: bounds.marginTop, marginBottom: bounds.marginBottom }]}
+      cardStyle={[
+        styles.card,
+        {
+          maxHeight: bounds.maxHeight,
+          marginTop: bounds.marginTop,
+          marginBottom: bounds.marginBottom,
+        },
+      ]}
     >
-      <ImageBackground source={covered ? images.courtCovered : images.courtOutdoor} style={styles.header} resizeMode="cover">
+      <ImageBackground
+        source={covered ? images.courtCovered : images.courtOutdoor}
+        style={styles.header}
+        resizeMode="cover"
+      >
         <View style={styles.darken} />
         <Text style={styles.title} accessibilityRole="header">
           {CONFIRM_TEXTS.title}
@@ -67,8 +87,19 @@ export function BookingConfirmDialog({ visible, onConfirm, onCancel, slotInfo }:
         </View>
       </ScrollView>
       <View style={styles.buttons}>
-        <Button label={CONFIRM_TEXTS.cancel} variant="secondary" onPress={onCancel} style={styles.button} testID="confirm-cancel" />
-        <Button label={CONFIRM_TEXTS.confirm} onPress={onConfirm} style={styles.button} testID="confirm-ok" />
+        <Button
+          label={CONFIRM_TEXTS.cancel}
+          variant="secondary"
+          onPress={onCancel}
+          style={styles.button}
+          testID="confirm-cancel"
+        />
+        <Button
+          label={CONFIRM_TEXTS.confirm}
+          onPress={onConfirm}
+          style={styles.button}
+          testID="confirm-ok"
+        />
       </View>
     </ModalFrame>
   );
@@ -82,10 +113,26 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { padding: spacing.xl, gap: spacing.lg },
   question: { color: colors.text, fontSize: font.medium, lineHeight: 22 },
-  rows: { backgroundColor: colors.surface, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  rows: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   label: { color: colors.textMuted, fontSize: font.body, fontWeight: '600' },
-  value: { color: colors.navy, fontSize: font.body, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
-  buttons: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+  value: {
+    color: colors.navy,
+    fontSize: font.body,
+    fontWeight: '700',
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xl,
+  },
   button: { flex: 1 },
 });

@@ -1,14 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
-import { createFakeDevice, createTestBackend, type FakeDevice, type TestBackend, TestProviders } from '../data/testing';
+import {
+  createFakeDevice,
+  createTestBackend,
+  type FakeDevice,
+  type TestBackend,
+  TestProviders,
+} from '../data/testing';
 import { setLogSink } from '../data/log';
 import type { UserProfile } from '../data/records';
 import { BookingPanel, type BookingPanelProps, PANEL_TEXTS } from './BookingPanel';
 import { PANEL_LOG } from './useBookingSelection';
 
-const KEY = (day: string, from: string, to: string, code: string) => `${day}T${from}_${day}T${to}_${code}`;
+const KEY = (day: string, from: string, to: string, code: string) =>
+  `${day}T${from}_${day}T${to}_${code}`;
 const booked = (userId: string) => ({ userId, status: 'confirmed' });
-const member: UserProfile = { email: 'lova@club.mg', nom: 'Rabe', prenom: 'Lova', points: 12, sexe: 'Femme' };
+const member: UserProfile = {
+  email: 'lova@club.mg',
+  nom: 'Rabe',
+  prenom: 'Lova',
+  points: 12,
+  sexe: 'Femme',
+};
 
 let lines: string[];
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -137,7 +150,10 @@ describe('selection and free slots', () => {
     const taken = `slot-${KEY('2025-01-15', '16:00', '18:00', 'T2')}`;
     expect(slotIds()).toContain(taken);
     await act(async () => {
-      await backend.database.set(`reservations/${KEY('2025-01-15', '16:00', '18:00', 'T2')}`, booked('other'));
+      await backend.database.set(
+        `reservations/${KEY('2025-01-15', '16:00', '18:00', 'T2')}`,
+        booked('other'),
+      );
     });
     await settle();
     expect(slotIds()).not.toContain(taken);
@@ -180,7 +196,11 @@ describe('choosing a slot', () => {
   const slot1430 = `slot-${KEY('2025-01-15', '14:00', '16:00', 'T2')}`;
 
   it('sends a signed-out member to sign-in and opens no booking dialog', async () => {
-    const { onShowLoginModal } = await openPanel({ isAuthenticated: false, userId: null, userData: null });
+    const { onShowLoginModal } = await openPanel({
+      isAuthenticated: false,
+      userId: null,
+      userData: null,
+    });
     fireEvent.press(screen.getByTestId(slot1430));
     expect(onShowLoginModal).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('booking-confirm-dialog')).toBeNull();
@@ -199,7 +219,10 @@ describe('choosing a slot', () => {
       fireEvent.press(screen.getByText('Confirmer la réservation'));
     });
     await settle();
-    const stored = backend.database.snapshot('reservations') as Record<string, Record<string, unknown>>;
+    const stored = backend.database.snapshot('reservations') as Record<
+      string,
+      Record<string, unknown>
+    >;
     expect(Object.keys(stored)).toEqual([KEY('2025-01-15', '14:00', '16:00', 'T2')]);
     expect(stored[KEY('2025-01-15', '14:00', '16:00', 'T2')]).toMatchObject({
       date: '2025-01-15',
@@ -221,7 +244,10 @@ describe('choosing a slot', () => {
     fireEvent.press(screen.getByText('Oui, confirmer'));
     const other = { ...booked('someone-else'), tel_inscription: '0331111111' };
     await act(async () => {
-      await backend.database.set(`reservations/${KEY('2025-01-15', '14:00', '16:00', 'T2')}`, other);
+      await backend.database.set(
+        `reservations/${KEY('2025-01-15', '14:00', '16:00', 'T2')}`,
+        other,
+      );
     });
     fireEvent.changeText(screen.getByTestId('phone-input'), '0341234567');
     await act(async () => {
@@ -233,7 +259,9 @@ describe('choosing a slot', () => {
       'Oups ! Une personne vient de réserver votre créneau',
     );
     expect(screen.queryByTestId('phone-dialog')).toBeNull();
-    expect(backend.database.snapshot('reservations')).toEqual({ [KEY('2025-01-15', '14:00', '16:00', 'T2')]: other });
+    expect(backend.database.snapshot('reservations')).toEqual({
+      [KEY('2025-01-15', '14:00', '16:00', 'T2')]: other,
+    });
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('booking-error-dialog')).toBeNull();
@@ -245,19 +273,22 @@ describe('choosing a slot', () => {
     ['034123456', 'Format invalide'],
     ['0341 23456', 'Format invalide'],
     ['034123456a', 'Format invalide'],
-  ])('keeps %j in the phone dialog with the alert "%s" and stores nothing', async (phone, title) => {
-    const { backend, device } = await openPanel();
-    fireEvent.press(screen.getByTestId(slot1430));
-    fireEvent.press(screen.getByText('Oui, confirmer'));
-    fireEvent.changeText(screen.getByTestId('phone-input'), phone);
-    await act(async () => {
-      fireEvent.press(screen.getByText('Confirmer la réservation'));
-    });
-    await settle();
-    expect(device.alerts.map((a) => a.title)).toEqual([title]);
-    expect(screen.getByTestId('phone-dialog')).toBeTruthy();
-    expect(backend.database.snapshot('reservations')).toBeNull();
-  });
+  ])(
+    'keeps %j in the phone dialog with the alert "%s" and stores nothing',
+    async (phone, title) => {
+      const { backend, device } = await openPanel();
+      fireEvent.press(screen.getByTestId(slot1430));
+      fireEvent.press(screen.getByText('Oui, confirmer'));
+      fireEvent.changeText(screen.getByTestId('phone-input'), phone);
+      await act(async () => {
+        fireEvent.press(screen.getByText('Confirmer la réservation'));
+      });
+      await settle();
+      expect(device.alerts.map((a) => a.title)).toEqual([title]);
+      expect(screen.getByTestId('phone-dialog')).toBeTruthy();
+      expect(backend.database.snapshot('reservations')).toBeNull();
+    },
+  );
 
   it('forgets the choice on cancel and keeps the typed number for the next one', async () => {
     await openPanel();

@@ -21,7 +21,13 @@ import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
 import { PhoneNumberDialog } from './PhoneNumberDialog';
-import { DURATION_LABELS, formatCardTime, formatIsoDay, parseDayLabel, type TimeSlot } from './slotEngine';
+import {
+  DURATION_LABELS,
+  formatCardTime,
+  formatIsoDay,
+  parseDayLabel,
+  type TimeSlot,
+} from './slotEngine';
 import { useBookingSelection } from './useBookingSelection';
 
 export const PANEL_TEXTS = {
@@ -85,7 +91,11 @@ export function BookingPanel({
 
   useEffect(() => {
     mounted.current = true;
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
     return () => {
       mounted.current = false;
       if (closeTimer.current) clearTimeout(closeTimer.current);
@@ -96,7 +106,11 @@ export function BookingPanel({
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
-    Animated.timing(slide, { toValue: height, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, {
+      toValue: height,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
       onClose();
@@ -159,7 +173,10 @@ export function BookingPanel({
     <View style={styles.layer} testID="booking-panel">
       <View style={styles.backdrop} testID="booking-backdrop" />
       <Animated.View
-        style={[styles.sheet, { height: height * PANEL_HEIGHT_SHARE, transform: [{ translateY: slide }] }]}
+        style={[
+          styles.sheet,
+          { height: height * PANEL_HEIGHT_SHARE, transform: [{ translateY: slide }] },
+        ]}
         testID="booking-sheet"
       >
         <View style={styles.handle} />
@@ -194,7 +211,11 @@ export function BookingPanel({
           </View>
 
           <Text style={styles.section}>{PANEL_TEXTS.dateSection}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.strip}
+          >
             {strip.map((option) => {
               const selected = option.formatted === label;
               return (
@@ -206,7 +227,9 @@ export function BookingPanel({
                   style={[styles.dayCard, selected && styles.dayCardSelected]}
                   testID={`day-${option.formatted}`}
                 >
-                  <Text style={[styles.dayText, selected && styles.dayTextSelected]}>{option.formatted}</Text>
+                  <Text style={[styles.dayText, selected && styles.dayTextSelected]}>
+                    {option.formatted}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -243,11 +266,20 @@ export function BookingPanel({
                   style={({ pressed }) => [styles.slotCard, pressed && styles.pressed]}
                   testID={`slot-${slot.key}`}
                 >
-                  <ImageBackground source={courtPicture} style={styles.slotImage} imageStyle={styles.slotImageInner}>
+                  <ImageBackground
+                    source={courtPicture}
+                    style={styles.slotImage}
+                    imageStyle={styles.slotImageInner}
+                  >
                     <View style={styles.slotShade} />
                     <Text style={styles.slotStart}>{formatCardTime(slot.startHour)}</Text>
                     <Text style={styles.slotEnd}>{formatCardTime(slot.endHour)}</Text>
-                    <View style={[styles.slotChip, court === 'couvert' ? styles.chipCovered : styles.chipOutdoor]}>
+                    <View
+                      style={[
+                        styles.slotChip,
+                        court === 'couvert' ? styles.chipCovered : styles.chipOutdoor,
+                      ]}
+                    >
                       <Text style={styles.slotChipText}>{courtCardLabel(court)}</Text>
                     </View>
                   </ImageBackground>
@@ -277,7 +309,11 @@ export function BookingPanel({
           <Text style={styles.errorMessage} testID="booking-error-message">
             {errorMessage}
           </Text>
-          <Button label={PANEL_TEXTS.errorButton} onPress={() => setErrorVisible(false)} testID="booking-error-ok" />
+          <Button
+            label={PANEL_TEXTS.errorButton}
+            onPress={() => setErrorVisible(false)}
+            testID="booking-error-ok"
+          />
         </View>
       </ModalFrame>
     </View>
@@ -389,7 +425,12 @@ const styles = StyleSheet.create({
   dayCardSelected: { backgroundColor: colors.lime, borderColor: colors.lime },
   dayText: { fontSize: font.body, fontWeight: '700', color: colors.navy },
   dayTextSelected: { color: colors.navy },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.md },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.md,
+  },
   slotCard: { width: '48%', borderRadius: radius.lg, overflow: 'hidden', ...shadow },
   pressed: { opacity: 0.85 },
   slotImage: { height: 104, padding: spacing.md, justifyContent: 'center' },
@@ -419,6 +460,11 @@ const styles = StyleSheet.create({
   emptyHint: { fontSize: font.body, color: colors.textMuted },
   errorBody: { alignItems: 'stretch', gap: spacing.md },
   errorIcon: { fontSize: 40, textAlign: 'center' },
-  errorTitle: { fontSize: font.title, fontWeight: '800', color: colors.danger, textAlign: 'center' },
+  errorTitle: {
+    fontSize: font.title,
+    fontWeight: '800',
+    color: colors.danger,
+    textAlign: 'center',
+  },
   errorMessage: { fontSize: font.medium, color: colors.text, textAlign: 'center', lineHeight: 22 },
 });

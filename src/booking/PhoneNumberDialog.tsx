@@ -18,7 +18,8 @@ export const PHONE_TEXTS = {
   emptyTitle: 'Erreur',
   emptyMessage: 'Veuillez saisir votre numéro de téléphone',
   invalidTitle: 'Format invalide',
-  invalidMessage: 'Veuillez saisir un numéro de téléphone valide au format malgache (ex: 0341234567)',
+  invalidMessage:
+    'Veuillez saisir un numéro de téléphone valide au format malgache (ex: 0341234567)',
 } as const;
 
 // A tap beside the field hides the keyboard. The browser has no such keyboard, and there the
@@ -80,7 +81,12 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
         <Text style={styles.hint}>{PHONE_TEXTS.hint}</Text>
         <View style={styles.buttons}>
           <Button label={PHONE_TEXTS.confirm} onPress={confirm} testID="phone-confirm" />
-          <Button label={PHONE_TEXTS.cancel} variant="secondary" onPress={onCancel} testID="phone-cancel" />
+          <Button
+            label={PHONE_TEXTS.cancel}
+            variant="secondary"
+            onPress={onCancel}
+            testID="phone-cancel"
+          />
         </View>
       </Pressable>
     </ModalFrame>
@@ -101,7 +107,13 @@ const styles = StyleSheet.create({
   },
   iconText: { fontSize: font.title },
   title: { color: colors.navy, fontSize: font.title, fontWeight: '800', textAlign: 'center' },
-  intro: { color: colors.textMuted, fontSize: font.body, lineHeight: 20, textAlign: 'center', marginBottom: spacing.sm },
+  intro: {
+    color: colors.textMuted,
+    fontSize: font.body,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
   label: { color: colors.text, fontSize: font.body, fontWeight: '700' },
   input: {
     borderWidth: 1.5,

@@ -49,7 +49,14 @@ export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
     <ModalFrame
       visible={visible}
       testID="terms-dialog"
-      cardStyle={[styles.card, { maxHeight: bounds.maxHeight, marginTop: bounds.marginTop, marginBottom: bounds.marginBottom }]}
+      cardStyle={[
+        styles.card,
+        {
+          maxHeight: bounds.maxHeight,
+          marginTop: bounds.marginTop,
+          marginBottom: bounds.marginBottom,
+        },
+      ]}
     >
       <View style={styles.header}>
         <Text style={styles.badge}>📋</Text>
@@ -57,7 +64,12 @@ export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
           {TERMS_TEXTS.title}
         </Text>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator persistentScrollbar>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        showsVerticalScrollIndicator
+        persistentScrollbar
+      >
         <Text style={styles.intro}>{TERMS_TEXTS.intro}</Text>
         {TERMS_RULES.map((rule) => (
           <View key={rule.number} style={styles.rule}>
@@ -77,7 +89,12 @@ export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
       </ScrollView>
       <View style={styles.buttons}>
         <Button label={TERMS_TEXTS.accept} onPress={onAccept} testID="terms-accept" />
-        <Button label={TERMS_TEXTS.cancel} variant="secondary" onPress={onCancel} testID="terms-cancel" />
+        <Button
+          label={TERMS_TEXTS.cancel}
+          variant="secondary"
+          onPress={onCancel}
+          testID="terms-cancel"
+        />
       </View>
     </ModalFrame>
   );

@@ -17,7 +17,13 @@ afterAll(async () => {
 describe('members confirming the same key at the same moment', () => {
   it('stores exactly one record; every other member gets the "Oups" outcome', async () => {
     const run = Date.now();
-    const slot: ChosenSlot = { date: '2031-03-07', start: '18.5', end: '20', terrain: 'couvert', day: '2031-03-07' };
+    const slot: ChosenSlot = {
+      date: '2031-03-07',
+      start: '18.5',
+      end: '20',
+      terrain: 'couvert',
+      day: '2031-03-07',
+    };
     const key = '2031-03-07T18:30_2031-03-07T20:00_T2';
     await adminRequest('DELETE', `reservations/${key}`);
 
@@ -51,10 +57,17 @@ describe('members confirming the same key at the same moment', () => {
     const winner = outcomes.indexOf('created');
     expect(closed[winner]).toBe(1);
     errors.forEach((messages, i) =>
-      expect(messages).toEqual(i === winner ? [] : ['Oups ! Une personne vient de réserver votre créneau']),
+      expect(messages).toEqual(
+        i === winner ? [] : ['Oups ! Une personne vient de réserver votre créneau'],
+      ),
     );
 
     const stored = (await adminRequest('GET', `reservations/${key}`)) as Record<string, unknown>;
-    expect(stored).toMatchObject({ slotKey: key, userId: members[winner].uid, start: 18.5, end: 20 });
+    expect(stored).toMatchObject({
+      slotKey: key,
+      userId: members[winner].uid,
+      start: 18.5,
+      end: 20,
+    });
   }, 60_000);
 });

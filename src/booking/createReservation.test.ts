@@ -22,7 +22,11 @@ interface Harness {
   events: string[];
 }
 
-function harness(slot: ChosenSlot | null, options: Partial<CreationContext> = {}, db = new MemoryDatabase({})): Harness {
+function harness(
+  slot: ChosenSlot | null,
+  options: Partial<CreationContext> = {},
+  db = new MemoryDatabase({}),
+): Harness {
   const errors: string[] = [];
   const alerts: ShownAlert[] = [];
   const events: string[] = [];
@@ -52,8 +56,16 @@ const march7: ChosenSlot = { date: 'VEN 7 MAR', start: '18.5', end: '20', terrai
 describe('a successful booking', () => {
   it('stores the whole record under its key, closes the panel, then says "Succès"', async () => {
     const profile: UserProfile = {
-      email: 'a@b.mg', nom: 'Rabe', prenom: 'Lova', tel: '0341234567', sexe: 'Femme',
-      points: 12, no_show: 1, blocked: false, verified: true, extra: 'x',
+      email: 'a@b.mg',
+      nom: 'Rabe',
+      prenom: 'Lova',
+      tel: '0341234567',
+      sexe: 'Femme',
+      points: 12,
+      no_show: 1,
+      blocked: false,
+      verified: true,
+      extra: 'x',
     };
     const h = harness(march7, { userData: profile });
     await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
@@ -71,48 +83,91 @@ describe('a successful booking', () => {
         terrainLabel: 'Couvert',
         userId: 'uid-1',
         utilisateur: {
-          blocked: false, email: 'a@b.mg', no_show: 1, nom: 'Rabe', points: 12,
-          prenom: 'Lova', sexe: 'Femme', tel: '0341234567', verified: true,
+          blocked: false,
+          email: 'a@b.mg',
+          no_show: 1,
+          nom: 'Rabe',
+          points: 12,
+          prenom: 'Lova',
+          sexe: 'Femme',
+          tel: '0341234567',
+          verified: true,
         },
       },
     });
     expect(h.events).toEqual(['phone closed', 'panel closed', 'alert']);
-    expect(h.alerts).toEqual([{ title: 'Succès', message: 'Votre réservation a été confirmée !', buttons: undefined }]);
+    expect(h.alerts).toEqual([
+      { title: 'Succès', message: 'Votre réservation a été confirmée !', buttons: undefined },
+    ]);
   });
 
   it('writes the outdoor court values and end 22 for a 1h30 from 20:30', async () => {
     const h = harness({ date: 'VEN 7 MAR', start: '20.5', end: '22', terrain: 'plein_air' });
     await createReservation('0381234567', h.context);
     const stored = h.db.snapshot('reservations/2025-03-07T20:30_2025-03-07T22:00_T1');
-    expect(stored).toMatchObject({ start: 20.5, end: 22, terrainId: 1, terrainLabel: 'Plein-air', terrainColor: '#FF5C5C' });
+    expect(stored).toMatchObject({
+      start: 20.5,
+      end: 22,
+      terrainId: 1,
+      terrainLabel: 'Plein-air',
+      terrainColor: '#FF5C5C',
+    });
   });
 
   it.each<[string, UserProfile | null, object]>([
-    ['no profile loaded', null, { blocked: false, email: '', no_show: 0, nom: '', points: 0, prenom: '', sexe: '', tel: '', verified: false }],
+    [
+      'no profile loaded',
+      null,
+      {
+        blocked: false,
+        email: '',
+        no_show: 0,
+        nom: '',
+        points: 0,
+        prenom: '',
+        sexe: '',
+        tel: '',
+        verified: false,
+      },
+    ],
     ['points but no sexe', { points: 12, nom: '' }, { points: 12, sexe: '', nom: '' }],
   ])('snapshots %s with defaults', async (_name, profile, expected) => {
     const h = harness(march7, { userData: profile });
     await createReservation('0341234567', h.context);
-    expect(h.db.snapshot('reservations/2025-03-07T18:30_2025-03-07T20:00_T2/utilisateur')).toMatchObject(expected);
+    expect(
+      h.db.snapshot('reservations/2025-03-07T18:30_2025-03-07T20:00_T2/utilisateur'),
+    ).toMatchObject(expected);
   });
 });
 
 describe('the day and key of the chosen slot', () => {
   it('writes the following year for a January label chosen in December', async () => {
-    const h = harness({ date: 'VEN 16 JAN', start: '9', end: '11', terrain: 'couvert' }, {
-      now: () => new Date(2025, 11, 20, 15),
-    });
+    const h = harness(
+      { date: 'VEN 16 JAN', start: '9', end: '11', terrain: 'couvert' },
+      {
+        now: () => new Date(2025, 11, 20, 15),
+      },
+    );
     await createReservation('0341234567', h.context);
-    expect(Object.keys(h.db.snapshot('reservations') as object)).toEqual(['2026-01-16T09:00_2026-01-16T11:00_T2']);
+    expect(Object.keys(h.db.snapshot('reservations') as object)).toEqual([
+      '2026-01-16T09:00_2026-01-16T11:00_T2',
+    ]);
   });
 
-  it('keeps the engine\'s day when the device has crossed into the new year', async () => {
+  it("keeps the engine's day when the device has crossed into the new year", async () => {
     // The panel was opened on the morning of 31 December; the member confirms just after midnight.
     const opened = new Date(2025, 11, 31, 6, 0);
     const label = buildDateStrip(opened)[0].formatted;
     const slot = generateSlots(label, 'couvert', '1h', new Set(), opened, opened)[0];
     const h = harness(
-      { date: label, start: String(slot.startHour), end: String(slot.endHour), terrain: 'couvert', day: '2025-12-31', key: slot.key },
+      {
+        date: label,
+        start: String(slot.startHour),
+        end: String(slot.endHour),
+        terrain: 'couvert',
+        day: '2025-12-31',
+        key: slot.key,
+      },
       { now: () => new Date(2026, 0, 1, 0, 5) },
     );
     await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
@@ -125,7 +180,11 @@ describe('the day and key of the chosen slot', () => {
   it('refuses a chosen slot whose key disagrees with its fields', async () => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
-    const h = harness({ ...march7, day: '2025-03-07', key: '2025-03-07T09:00_2025-03-07T10:00_T2' });
+    const h = harness({
+      ...march7,
+      day: '2025-03-07',
+      key: '2025-03-07T09:00_2025-03-07T10:00_T2',
+    });
     await expect(createReservation('0341234567', h.context)).resolves.toBe('failed');
     expect(h.db.snapshot('reservations')).toBeNull();
     expect(h.errors).toEqual([MESSAGES.failed]);
@@ -145,10 +204,14 @@ describe('failures', () => {
 
   it('leaves a taken key untouched and shows the "Oups" message', async () => {
     const existing = { userId: 'someone-else', status: 'confirmed' };
-    const db = new MemoryDatabase({ reservations: { '2025-03-07T18:30_2025-03-07T20:00_T2': existing } });
+    const db = new MemoryDatabase({
+      reservations: { '2025-03-07T18:30_2025-03-07T20:00_T2': existing },
+    });
     const h = harness(march7, {}, db);
     await expect(createReservation('0341234567', h.context)).resolves.toBe('taken');
-    expect(db.snapshot('reservations')).toEqual({ '2025-03-07T18:30_2025-03-07T20:00_T2': existing });
+    expect(db.snapshot('reservations')).toEqual({
+      '2025-03-07T18:30_2025-03-07T20:00_T2': existing,
+    });
     expect(h.errors).toEqual([MESSAGES.taken]);
     expect(h.events).toEqual(['phone closed', 'error']);
   });
@@ -157,7 +220,10 @@ describe('failures', () => {
     const db = new MemoryDatabase({});
     const a = harness(march7, { userId: 'a' }, db);
     const b = harness(march7, { userId: 'b' }, db);
-    const outcomes = await Promise.all([createReservation('0341234567', a.context), createReservation('0331234567', b.context)]);
+    const outcomes = await Promise.all([
+      createReservation('0341234567', a.context),
+      createReservation('0331234567', b.context),
+    ]);
     expect(outcomes.sort()).toEqual(['created', 'taken']);
     expect(Object.keys(db.snapshot('reservations') as object)).toHaveLength(1);
   });
@@ -183,16 +249,23 @@ describe('failures', () => {
     expect(h.db.snapshot('reservations')).toBeNull();
   });
 
-  it.each(['03412345a7', '034 1234567', '034 123 4567', '+261341234567', '03412345678', ' 0341234567', '0341234567 ', '', '0041234567'])(
-    'keeps %j away from the database, the phone dialog open',
-    async (phone) => {
-      const h = harness(march7);
-      await expect(createReservation(phone, h.context)).resolves.toBe('invalid-phone');
-      expect(h.db.snapshot('reservations')).toBeNull();
-      expect(h.errors).toEqual([MESSAGES.invalidPhone]);
-      expect(h.events).toEqual(['error']);
-    },
-  );
+  it.each([
+    '03412345a7',
+    '034 1234567',
+    '034 123 4567',
+    '+261341234567',
+    '03412345678',
+    ' 0341234567',
+    '0341234567 ',
+    '',
+    '0041234567',
+  ])('keeps %j away from the database, the phone dialog open', async (phone) => {
+    const h = harness(march7);
+    await expect(createReservation(phone, h.context)).resolves.toBe('invalid-phone');
+    expect(h.db.snapshot('reservations')).toBeNull();
+    expect(h.errors).toEqual([MESSAGES.invalidPhone]);
+    expect(h.events).toEqual(['error']);
+  });
 });
 
 describe('phone rules', () => {

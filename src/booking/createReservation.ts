@@ -10,7 +10,13 @@ import {
   type SlotKey,
   type UserProfile,
 } from '../data/records';
-import { buildSlotKey, type CalendarDate, formatIsoDay, parseDayLabel, parseIsoDay } from './slotEngine';
+import {
+  buildSlotKey,
+  type CalendarDate,
+  formatIsoDay,
+  parseDayLabel,
+  parseIsoDay,
+} from './slotEngine';
 
 /** The slot the member picked, as the booking panel holds it. */
 export interface ChosenSlot {
@@ -81,7 +87,13 @@ export function buildReservation(
   const day = slotDay(slot, now);
   const start = Number(slot.start);
   const end = Number(slot.end);
-  if (!day || slot.start.trim() === '' || slot.end.trim() === '' || !Number.isFinite(start) || !Number.isFinite(end)) {
+  if (
+    !day ||
+    slot.start.trim() === '' ||
+    slot.end.trim() === '' ||
+    !Number.isFinite(start) ||
+    !Number.isFinite(end)
+  ) {
     return null;
   }
   const court = COURTS[slot.terrain];
@@ -106,7 +118,10 @@ export function buildReservation(
  * Checks the number, then stores the reservation only where no record stands under its key, in
  * one atomic step. Reports through the context and answers the outcome.
  */
-export async function createReservation(phone: string, context: CreationContext): Promise<CreationOutcome> {
+export async function createReservation(
+  phone: string,
+  context: CreationContext,
+): Promise<CreationOutcome> {
   if (!isValidCreationPhone(phone)) {
     context.showError(MESSAGES.invalidPhone);
     return 'invalid-phone';

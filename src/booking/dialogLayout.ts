@@ -11,5 +11,9 @@ export function useDialogBounds(): { marginTop: number; marginBottom: number; ma
   const insets = useContext(SafeAreaInsetsContext);
   const marginTop = Math.max(insets?.top ?? 0, MIN_DIALOG_MARGIN);
   const marginBottom = Math.max(insets?.bottom ?? 0, MIN_DIALOG_MARGIN);
-  return { marginTop, marginBottom, maxHeight: Math.max(0, height - marginTop - marginBottom - EXTRA_ROOM) };
+  return {
+    marginTop,
+    marginBottom,
+    maxHeight: Math.max(0, height - marginTop - marginBottom - EXTRA_ROOM),
+  };
 }

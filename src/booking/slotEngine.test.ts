@@ -10,7 +10,8 @@ import {
   readKeyInterval,
 } from './slotEngine';
 
-const day = (year: number, month: number, d: number, h = 12, min = 0) => new Date(year, month - 1, d, h, min);
+const day = (year: number, month: number, d: number, h = 12, min = 0) =>
+  new Date(year, month - 1, d, h, min);
 const keyTimes = (slots: { startHour: number }[]) => slots.map((s) => formatKeyTime(s.startHour));
 
 describe('date strip', () => {
@@ -33,15 +34,18 @@ describe('date strip', () => {
 
   it('reads every label of a strip back to its own date', () => {
     fc.assert(
-      fc.property(fc.date({ min: new Date(2000, 0, 1), max: new Date(2099, 11, 31), noInvalidDate: true }), (ref) => {
-        for (const option of buildDateStrip(ref)) {
-          expect(parseDayLabel(option.formatted, ref)).toEqual({
-            year: option.date.getFullYear(),
-            month: option.date.getMonth() + 1,
-            day: option.date.getDate(),
-          });
-        }
-      }),
+      fc.property(
+        fc.date({ min: new Date(2000, 0, 1), max: new Date(2099, 11, 31), noInvalidDate: true }),
+        (ref) => {
+          for (const option of buildDateStrip(ref)) {
+            expect(parseDayLabel(option.formatted, ref)).toEqual({
+              year: option.date.getFullYear(),
+              month: option.date.getMonth() + 1,
+              day: option.date.getDate(),
+            });
+          }
+        },
+      ),
       { numRuns: 200 },
     );
   });
@@ -60,12 +64,18 @@ describe('reading a label back', () => {
     expect(parseDayLabel(label, ref)).toEqual(expected);
   });
 
-  it.each(['', 'MER', 'MER 15', 'MER X JAN', 'MER 15 JANVIER', 'MER 31 FÉV', 'MER 0 JAN', 'MER 15 jan'])(
-    'gives nothing for %j',
-    (label) => {
-      expect(parseDayLabel(label, day(2025, 1, 1))).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'MER',
+    'MER 15',
+    'MER X JAN',
+    'MER 15 JANVIER',
+    'MER 31 FÉV',
+    'MER 0 JAN',
+    'MER 15 jan',
+  ])('gives nothing for %j', (label) => {
+    expect(parseDayLabel(label, day(2025, 1, 1))).toBeNull();
+  });
 });
 
 describe('time texts', () => {
@@ -83,12 +93,16 @@ describe('time texts', () => {
 
   it('reads every half hour back from its key text', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 47 }), fc.integer({ min: 1, max: 4 }), (half, length) => {
-        const start = half / 2;
-        const end = start + length / 2;
-        const key = buildSlotKey({ year: 2025, month: 1, day: 15 }, start, end, 'couvert');
-        expect(readKeyInterval(key)).toEqual({ start, end });
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 47 }),
+        fc.integer({ min: 1, max: 4 }),
+        (half, length) => {
+          const start = half / 2;
+          const end = start + length / 2;
+          const key = buildSlotKey({ year: 2025, month: 1, day: 15 }, start, end, 'couvert');
+          expect(readKeyInterval(key)).toEqual({ start, end });
+        },
+      ),
     );
   });
 });
@@ -104,10 +118,14 @@ describe('slot keys', () => {
 });
 
 describe('slots of a day', () => {
-  const worked = new Set(['2025-01-15T10:00_2025-01-15T12:00_T2', '2025-01-15T09:00_2025-01-15T10:00_T1']);
+  const worked = new Set([
+    '2025-01-15T10:00_2025-01-15T12:00_T2',
+    '2025-01-15T09:00_2025-01-15T10:00_T1',
+  ]);
   const ref = day(2025, 1, 8);
   const earlier = day(2025, 1, 10, 11);
-  const blocked = (slots: ReturnType<typeof generateSlots>) => keyTimes(slots.filter((s) => !s.available));
+  const blocked = (slots: ReturnType<typeof generateSlots>) =>
+    keyTimes(slots.filter((s) => !s.available));
 
   it('lists the covered 1h30 slots of the worked example', () => {
     const slots = generateSlots('MER 15 JAN', 'couvert', '1h30', worked, ref, earlier);
@@ -116,20 +134,40 @@ describe('slots of a day', () => {
     expect(slots[27].key).toBe('2025-01-15T20:30_2025-01-15T22:00_T2');
     expect(blocked(slots)).toEqual(['09:00', '09:30', '10:00', '10:30', '11:00', '11:30']);
     const free = slots.filter((s) => s.available).map((s) => [s.startHour, s.endHour]);
-    expect(free).toEqual(expect.arrayContaining([[8.5, 10], [12, 13.5]]));
+    expect(free).toEqual(
+      expect.arrayContaining([
+        [8.5, 10],
+        [12, 13.5],
+      ]),
+    );
   });
 
   it('blocks seven covered 2h starts and three outdoor 1h starts', () => {
     const covered = generateSlots('MER 15 JAN', 'couvert', '2h', worked, ref, earlier);
     expect(covered).toHaveLength(27);
-    expect(blocked(covered)).toEqual(['08:30', '09:00', '09:30', '10:00', '10:30', '11:00', '11:30']);
+    expect(blocked(covered)).toEqual([
+      '08:30',
+      '09:00',
+      '09:30',
+      '10:00',
+      '10:30',
+      '11:00',
+      '11:30',
+    ]);
     const outdoor = generateSlots('MER 15 JAN', 'plein_air', '1h', worked, ref, earlier);
     expect(outdoor).toHaveLength(29);
     expect(blocked(outdoor)).toEqual(['08:30', '09:00', '09:30']);
   });
 
   it('leaves out the starts already past on today', () => {
-    const slots = generateSlots('MER 15 JAN', 'couvert', '1h30', worked, ref, day(2025, 1, 15, 14, 20));
+    const slots = generateSlots(
+      'MER 15 JAN',
+      'couvert',
+      '1h30',
+      worked,
+      ref,
+      day(2025, 1, 15, 14, 20),
+    );
     expect(slots).toHaveLength(13);
     expect(slots[0].key).toBe('2025-01-15T14:30_2025-01-15T16:00_T2');
   });
@@ -139,11 +177,15 @@ describe('slots of a day', () => {
     [day(2025, 1, 15, 13, 59), '14:00'],
     [day(2025, 1, 15, 6, 0), '07:00'],
   ])('at %s the first start is %s', (now, first) => {
-    expect(keyTimes(generateSlots('MER 15 JAN', 'couvert', '1h', new Set(), ref, now))[0]).toBe(first);
+    expect(keyTimes(generateSlots('MER 15 JAN', 'couvert', '1h', new Set(), ref, now))[0]).toBe(
+      first,
+    );
   });
 
   it('has nothing left on today after 21:00 for one hour', () => {
-    expect(generateSlots('MER 15 JAN', 'couvert', '1h', new Set(), ref, day(2025, 1, 15, 21, 1))).toEqual([]);
+    expect(
+      generateSlots('MER 15 JAN', 'couvert', '1h', new Set(), ref, day(2025, 1, 15, 21, 1)),
+    ).toEqual([]);
   });
 
   it.each([
@@ -173,8 +215,13 @@ describe('slots of a day', () => {
   });
 
   it('is not blocked by another day or the other court', () => {
-    const taken = new Set(['2025-01-16T10:00_2025-01-16T12:00_T2', '2025-01-15T10:00_2025-01-15T12:00_T1']);
-    expect(generateSlots('MER 15 JAN', 'couvert', '1h', taken, ref, earlier).every((s) => s.available)).toBe(true);
+    const taken = new Set([
+      '2025-01-16T10:00_2025-01-16T12:00_T2',
+      '2025-01-15T10:00_2025-01-15T12:00_T1',
+    ]);
+    expect(
+      generateSlots('MER 15 JAN', 'couvert', '1h', taken, ref, earlier).every((s) => s.available),
+    ).toBe(true);
   });
 
   it('gives the next year to January slots of a strip built in December', () => {
@@ -193,7 +240,9 @@ describe('slots of a day', () => {
 describe('keys of other writers', () => {
   const ref = day(2025, 1, 8);
   const free = (taken: string[], duration = '1h') =>
-    generateSlots('MER 15 JAN', 'couvert', duration, new Set(taken), ref, ref).filter((s) => !s.available);
+    generateSlots('MER 15 JAN', 'couvert', duration, new Set(taken), ref, ref).filter(
+      (s) => !s.available,
+    );
 
   it.each([
     '2025-01-15_T2',
@@ -210,20 +259,32 @@ describe('keys of other writers', () => {
 
   it('adds nothing to what the readable keys block', () => {
     const key = '2025-01-15T08:30_2025-01-15T09:30_T2';
-    const junk = ['2025-01-15Tzz_2025-01-15T??_T2', '2025-01-15T08:30_2025-01-15T09:30_T2x', '2025-01-15T07:00'];
+    const junk = [
+      '2025-01-15Tzz_2025-01-15T??_T2',
+      '2025-01-15T08:30_2025-01-15T09:30_T2x',
+      '2025-01-15T07:00',
+    ];
     expect(free([key, ...junk])).toEqual(free([key]));
     expect(free([key]).map((s) => formatKeyTime(s.startHour))).toEqual(['08:00', '08:30', '09:00']);
   });
 
   it('never throws and lists every start for arbitrary keys', () => {
-    const piece = fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('2025-01-15', 'T', '_', 'T2', ':', '10', '30'));
+    const piece = fc.oneof(
+      fc.string({ maxLength: 6 }),
+      fc.constantFrom('2025-01-15', 'T', '_', 'T2', ':', '10', '30'),
+    );
     fc.assert(
       fc.property(
-        fc.array(fc.array(piece, { maxLength: 8 }).map((parts) => parts.join('')), { maxLength: 20 }),
+        fc.array(
+          fc.array(piece, { maxLength: 8 }).map((parts) => parts.join('')),
+          { maxLength: 20 },
+        ),
         fc.constantFrom<[string, number]>(['2h', 27], ['1h30', 28], ['1h', 29]),
         fc.constantFrom<CourtType>('couvert', 'plein_air'),
         (junk, [duration, count], court) => {
-          expect(generateSlots('MER 15 JAN', court, duration, new Set(junk), ref, ref)).toHaveLength(count);
+          expect(
+            generateSlots('MER 15 JAN', court, duration, new Set(junk), ref, ref),
+          ).toHaveLength(count);
         },
       ),
     );
@@ -232,9 +293,18 @@ describe('keys of other writers', () => {
 
 describe('slot properties', () => {
   const keyArb = fc
-    .record({ start: fc.integer({ min: 10, max: 46 }), length: fc.integer({ min: 1, max: 4 }), court: fc.constantFrom<CourtType>('couvert', 'plein_air') })
+    .record({
+      start: fc.integer({ min: 10, max: 46 }),
+      length: fc.integer({ min: 1, max: 4 }),
+      court: fc.constantFrom<CourtType>('couvert', 'plein_air'),
+    })
     .map(({ start, length, court }) =>
-      buildSlotKey({ year: 2025, month: 1, day: 15 }, start / 2, Math.min(22, (start + length) / 2), court),
+      buildSlotKey(
+        { year: 2025, month: 1, day: 15 },
+        start / 2,
+        Math.min(22, (start + length) / 2),
+        court,
+      ),
     );
 
   it('stays within 07:00 to 22:00, sorted on the half hour, and frees exactly the non-overlapping starts', () => {

@@ -139,7 +139,12 @@ export function formatCardTime(hours: number): string {
   return minutes === 0 ? `${whole}h` : `${whole}h${pad2(minutes)}`;
 }
 
-export function buildSlotKey(date: CalendarDate, start: number, end: number, court: CourtType): SlotKey {
+export function buildSlotKey(
+  date: CalendarDate,
+  start: number,
+  end: number,
+  court: CourtType,
+): SlotKey {
   const day = formatIsoDay(date);
   return `${day}T${formatKeyTime(start)}_${day}T${formatKeyTime(end)}_${COURTS[court].code}`;
 }
@@ -191,7 +196,9 @@ export function readKeyInterval(key: string): { start: number; end: number } {
 
 function sameLocalDay(instant: Date, date: CalendarDate): boolean {
   return (
-    instant.getFullYear() === date.year && instant.getMonth() + 1 === date.month && instant.getDate() === date.day
+    instant.getFullYear() === date.year &&
+    instant.getMonth() + 1 === date.month &&
+    instant.getDate() === date.day
   );
 }
 

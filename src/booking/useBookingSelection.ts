@@ -5,7 +5,13 @@ import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';
 import type { CourtType } from '../data/records';
 import { watchServerClock } from '../data/serverClock';
-import { buildDateStrip, type DateOption, type DurationLabel, generateSlots, type TimeSlot } from './slotEngine';
+import {
+  buildDateStrip,
+  type DateOption,
+  type DurationLabel,
+  generateSlots,
+  type TimeSlot,
+} from './slotEngine';
 import { watchTakenKeys } from './watchTakenKeys';
 
 export const PANEL_LOG = {
@@ -19,7 +25,11 @@ export const PANEL_LOG = {
 export const FOREGROUND_RERUN_MS = 200;
 
 function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 export interface BookingSelection {
@@ -79,7 +89,8 @@ export function useBookingSelection(
           }
           applyStrip(reading);
         },
-        (error) => log(renewed ? PANEL_LOG.renewedClockFailure : PANEL_LOG.serverDateFailure, error),
+        (error) =>
+          log(renewed ? PANEL_LOG.renewedClockFailure : PANEL_LOG.serverDateFailure, error),
       );
     },
     [database, applyDate, applyStrip],

@@ -14,7 +14,9 @@ export function takenKeyRange(firstDay: Date, lastDay: Date): { startKey: string
 }
 
 /** The key range covering a whole strip, or null for an empty strip. */
-export function stripKeyRange(strip: readonly DateOption[]): { startKey: string; endKey: string } | null {
+export function stripKeyRange(
+  strip: readonly DateOption[],
+): { startKey: string; endKey: string } | null {
   if (strip.length === 0) return null;
   return takenKeyRange(strip[0].date, strip[strip.length - 1].date);
 }

@@ -3,7 +3,13 @@ import type { BackendConnection } from './backendConnection';
 
 const BackendContext = createContext<BackendConnection | null>(null);
 
-export function BackendProvider({ value, children }: { value: BackendConnection; children: ReactNode }) {
+export function BackendProvider({
+  value,
+  children,
+}: {
+  value: BackendConnection;
+  children: ReactNode;
+}) {
   return <BackendContext.Provider value={value}>{children}</BackendContext.Provider>;
 }
 

@@ -43,9 +43,27 @@ describe('deletion texts', () => {
 
 describe('failures outside the tables', () => {
   it.each<[string, unknown, string, string, string]>([
-    ['a database refusal', new DatabaseError(PERMISSION_DENIED, 'Permission denied'), 'Permission denied', 'Permission denied', 'Permission denied'],
-    ['an error without message', new Error(''), 'Erreur de connexion', "Erreur d'inscription", 'Erreur lors de la suppression'],
-    ['a thrown text', 'boom', 'Erreur de connexion', "Erreur d'inscription", 'Erreur lors de la suppression'],
+    [
+      'a database refusal',
+      new DatabaseError(PERMISSION_DENIED, 'Permission denied'),
+      'Permission denied',
+      'Permission denied',
+      'Permission denied',
+    ],
+    [
+      'an error without message',
+      new Error(''),
+      'Erreur de connexion',
+      "Erreur d'inscription",
+      'Erreur lors de la suppression',
+    ],
+    [
+      'a thrown text',
+      'boom',
+      'Erreur de connexion',
+      "Erreur d'inscription",
+      'Erreur lors de la suppression',
+    ],
     ['null', null, 'Erreur de connexion', "Erreur d'inscription", 'Erreur lors de la suppression'],
   ])('%s', (_name, error, login, register, deletion) => {
     expect(loginErrorText(error)).toBe(login);
@@ -64,7 +82,9 @@ describe('failures outside the tables', () => {
 
 describe('redactError', () => {
   it('masks the secret and keeps the code', () => {
-    const redacted = redactError(new AuthError('auth/x', 'pw hunter22 and hunter22'), ['hunter22']) as AuthError;
+    const redacted = redactError(new AuthError('auth/x', 'pw hunter22 and hunter22'), [
+      'hunter22',
+    ]) as AuthError;
     expect(redacted.message).toBe('pw *** and ***');
     expect(redacted.code).toBe('auth/x');
   });

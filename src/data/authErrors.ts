@@ -46,7 +46,12 @@ function messageOf(error: unknown): string | null {
  * The text for a failure: the table's entry for its code, else its own message, else the fallback.
  * A message that contains one of `secrets` is never shown; the fallback stands in for it.
  */
-export function errorText(table: ErrorTable, fallback: string, error: unknown, secrets: string[] = []): string {
+export function errorText(
+  table: ErrorTable,
+  fallback: string,
+  error: unknown,
+  secrets: string[] = [],
+): string {
   const code = codeOf(error);
   if (code !== null && Object.prototype.hasOwnProperty.call(table, code)) return table[code];
   const message = messageOf(error);

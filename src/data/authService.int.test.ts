@@ -8,11 +8,14 @@ import { adminRequest, closeTestBackends, connectTestBackend } from './testStack
 // Deliveries come from the SDK's sockets, so renders run on React's own scheduler, not inside act().
 // The renderer ships without type declarations; this is the part used here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { create } = require('react-test-renderer') as { create(element: ReactElement): { unmount(): void } };
+const { create } = require('react-test-renderer') as {
+  create(element: ReactElement): { unmount(): void };
+};
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 // The renderer stays quiet about its deprecation where React Native's test setup would be.
-(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT =
+  true;
 
 let restore: ReturnType<typeof setLogSink>;
 beforeAll(() => {
@@ -90,13 +93,22 @@ describe('account life on the emulators', () => {
     ok = await service().login(form.email, 'wrongpass');
     expect(ok).toBe(false);
     await until(() => service().authError !== null, 'the sign-in error');
-    expect(['Email ou mot de passe incorrect', 'Mot de passe incorrect']).toContain(service().authError);
+    expect(['Email ou mot de passe incorrect', 'Mot de passe incorrect']).toContain(
+      service().authError,
+    );
 
     ok = await service().login(form.email, form.password);
     expect(ok).toBe(true);
     await until(() => service().userData !== null, 'the profile after sign-in');
 
-    const reservation = (key: string) => ({ userId: uid, slotKey: key, date: key.slice(0, 10), start: 9, end: 10, status: 'confirmed' });
+    const reservation = (key: string) => ({
+      userId: uid,
+      slotKey: key,
+      date: key.slice(0, 10),
+      start: 9,
+      end: 10,
+      status: 'confirmed',
+    });
     const keys = ['2020-01-01T09:00_2020-01-01T10:00_T1', '2099-01-01T09:00_2099-01-01T10:00_T2'];
     for (const key of keys) await backend.database.set(`reservations/${key}`, reservation(key));
     await adminRequest('PUT', 'reservations/2099-01-02T09:00_2099-01-02T10:00_T2', {
@@ -116,7 +128,9 @@ describe('account life on the emulators', () => {
     await until(() => !service().isAuthenticated, 'the sign-out after deletion');
     expect(await adminRequest('GET', `utilisateurs/${uid}`)).toBeNull();
     for (const key of keys) expect(await adminRequest('GET', `reservations/${key}`)).toBeNull();
-    expect(await adminRequest('GET', 'reservations/2099-01-02T09:00_2099-01-02T10:00_T2')).not.toBeNull();
+    expect(
+      await adminRequest('GET', 'reservations/2099-01-02T09:00_2099-01-02T10:00_T2'),
+    ).not.toBeNull();
 
     ok = await service().login(form.email, form.password);
     expect(ok).toBe(false);

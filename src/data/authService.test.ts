@@ -34,7 +34,9 @@ let lines: string[];
 let restore: ReturnType<typeof setLogSink>;
 beforeEach(() => {
   lines = [];
-  restore = setLogSink((line, ...details) => lines.push([line, ...details.map((d) => JSON.stringify(d) ?? String(d))].join(' ')));
+  restore = setLogSink((line, ...details) =>
+    lines.push([line, ...details.map((d) => JSON.stringify(d) ?? String(d))].join(' ')),
+  );
 });
 afterEach(() => setLogSink(restore));
 
@@ -109,7 +111,9 @@ describe('login', () => {
   });
 
   it('moves the listener to another member', async () => {
-    const s = await signedIn({ utilisateurs: { [JEAN.uid]: jeanProfile, [MARIE.uid]: { prenom: 'Marie' } } });
+    const s = await signedIn({
+      utilisateurs: { [JEAN.uid]: jeanProfile, [MARIE.uid]: { prenom: 'Marie' } },
+    });
     await act(async () => {
       await s.current().login(MARIE.email, MARIE.password);
     });
@@ -122,11 +126,31 @@ describe('login', () => {
   });
 
   it.each([
-    ['a wrong password', { email: JEAN.email, password: 'nope' }, 'auth/wrong-password', 'Mot de passe incorrect'],
-    ['a refused credential', { email: JEAN.email, password: 'nope' }, 'auth/invalid-credential', 'Email ou mot de passe incorrect'],
+    [
+      'a wrong password',
+      { email: JEAN.email, password: 'nope' },
+      'auth/wrong-password',
+      'Mot de passe incorrect',
+    ],
+    [
+      'a refused credential',
+      { email: JEAN.email, password: 'nope' },
+      'auth/invalid-credential',
+      'Email ou mot de passe incorrect',
+    ],
     ['a malformed e-mail', { email: 'jean', password: 'x' }, null, 'Adresse email invalide'],
-    ['a network failure', { email: JEAN.email, password: JEAN.password }, 'auth/network-request-failed', 'Erreur de connexion réseau'],
-    ['an unlisted code', { email: JEAN.email, password: JEAN.password }, 'auth/internal-error', 'Firebase: Error (auth/internal-error).'],
+    [
+      'a network failure',
+      { email: JEAN.email, password: JEAN.password },
+      'auth/network-request-failed',
+      'Erreur de connexion réseau',
+    ],
+    [
+      'an unlisted code',
+      { email: JEAN.email, password: JEAN.password },
+      'auth/internal-error',
+      'Firebase: Error (auth/internal-error).',
+    ],
   ])('fails on %s with its text', async (_name, creds, failNext, text) => {
     const s = setup();
     await settle();
@@ -343,7 +367,9 @@ describe('deleteAccount', () => {
     expect(s.current().isAuthenticated).toBe(false);
     expect(s.current().userData).toBeNull();
     await expect(s.auth.signIn(JEAN.email, JEAN.password)).rejects.toHaveProperty('code');
-    const order = lines.filter((l) => l.startsWith('✅') && !l.includes('Données utilisateur mises à jour'));
+    const order = lines.filter(
+      (l) => l.startsWith('✅') && !l.includes('Données utilisateur mises à jour'),
+    );
     expect(order.slice(-4)).toEqual([
       '✅ Ré-authentification réussie',
       '✅ Réservations supprimées',
@@ -410,7 +436,9 @@ describe('deleteAccount', () => {
     });
     expect(answer).toBe(false);
     expect(s.current().authError).toBe('Permission denied');
-    expect(Object.keys(s.database.snapshot('reservations') as object)).toEqual(['2099-01-02T09:00_2099-01-02T10:00_T2']);
+    expect(Object.keys(s.database.snapshot('reservations') as object)).toEqual([
+      '2099-01-02T09:00_2099-01-02T10:00_T2',
+    ]);
     expect(s.current().isAuthenticated).toBe(true);
   });
 
@@ -438,7 +466,9 @@ describe('profile listener', () => {
     });
     await settle();
     expect(s.current().userData).toBeNull();
-    expect(lines.some((l) => l.startsWith("❌ Erreur lors de l'écoute des données utilisateur:"))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith("❌ Erreur lors de l'écoute des données utilisateur:")),
+    ).toBe(true);
   });
 
   it('closes the listener when the service ends', async () => {

@@ -206,7 +206,9 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         const keys = found ? Object.keys(found) : [];
         if (keys.length > 0) {
           // Started together; every one is awaited before the first failure is reported.
-          const results = await Promise.allSettled(keys.map((key) => database.remove(`reservations/${key}`)));
+          const results = await Promise.allSettled(
+            keys.map((key) => database.remove(`reservations/${key}`)),
+          );
           const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
           if (failed) throw failed.reason;
           log('✅ Réservations supprimées');
@@ -245,6 +247,17 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       deleteAccount,
       clearError,
     }),
-    [user, userData, loading, authError, login, register, logout, updateUserData, deleteAccount, clearError],
+    [
+      user,
+      userData,
+      loading,
+      authError,
+      login,
+      register,
+      logout,
+      updateUserData,
+      deleteAccount,
+      clearError,
+    ],
   );
 }

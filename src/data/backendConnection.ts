@@ -13,7 +13,10 @@ export interface BackendConnection {
   auth: Auth;
 }
 
-export function createBackendConnection(settings: Settings, appName = '[DEFAULT]'): BackendConnection {
+export function createBackendConnection(
+  settings: Settings,
+  appName = '[DEFAULT]',
+): BackendConnection {
   const existing = getApps().find((a) => a.name === appName);
   const app = existing ?? initializeApp(settings.firebase, appName);
   const db = getDatabase(app);
@@ -25,4 +28,3 @@ export function createBackendConnection(settings: Settings, appName = '[DEFAULT]
   }
   return { database: new FirebaseDatabase(db), auth: new FirebaseAuth(auth) };
 }
-

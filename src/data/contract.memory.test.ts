@@ -4,11 +4,19 @@ import { MemoryDatabase } from './memoryDatabase';
 
 // Two handles on one in-memory tree stand for two phones.
 const shared = new MemoryDatabase();
-databaseContract('in memory', async () => ({ db: shared, other: shared, root: 'contract' }), { describe, it, expect });
-
-let n = 0;
-authContract('in memory', async () => ({ auth: new MemoryAuth(), email: () => `membre${++n}@sorvane.mg` }), {
+databaseContract('in memory', async () => ({ db: shared, other: shared, root: 'contract' }), {
   describe,
   it,
   expect,
 });
+
+let n = 0;
+authContract(
+  'in memory',
+  async () => ({ auth: new MemoryAuth(), email: () => `membre${++n}@sorvane.mg` }),
+  {
+    describe,
+    it,
+    expect,
+  },
+);

@@ -20,7 +20,10 @@ afterAll(async () => {
 
 function connect() {
   const [host, authPort] = (process.env.FIREBASE_AUTH_EMULATOR_HOST as string).split(':');
-  const settings = resolveSettings({}, { host, databasePort: database.port, authPort: Number(authPort) });
+  const settings = resolveSettings(
+    {},
+    { host, databasePort: database.port, authPort: Number(authPort) },
+  );
   return createBackendConnection(settings, `contract-${++n}`);
 }
 

@@ -32,7 +32,11 @@ async function until(check: () => boolean, what: string, ms = 5000): Promise<voi
 
 let unique = 0;
 
-export function databaseContract(name: string, make: () => Promise<{ db: Database; other: Database; root: string }>, t: Suite) {
+export function databaseContract(
+  name: string,
+  make: () => Promise<{ db: Database; other: Database; root: string }>,
+  t: Suite,
+) {
   const { describe, it, expect } = t;
   const fresh = async () => {
     const made = await make();
@@ -53,7 +57,12 @@ export function databaseContract(name: string, make: () => Promise<{ db: Databas
       const { db, base } = await fresh();
       await db.set(`${base}/p`, { nom: 'A', prenom: 'B', points: 12 });
       await db.update(`${base}/p`, { nom: 'C', tel: '0341234567' });
-      expect(await db.read(`${base}/p`)).toEqual({ nom: 'C', prenom: 'B', points: 12, tel: '0341234567' });
+      expect(await db.read(`${base}/p`)).toEqual({
+        nom: 'C',
+        prenom: 'B',
+        points: 12,
+        tel: '0341234567',
+      });
     });
 
     it('removes a path and everything below it', async () => {
@@ -108,13 +117,20 @@ export function databaseContract(name: string, make: () => Promise<{ db: Databas
         '2025-03-08T21:30_x': 3,
         '2025-03-09T08:00_x': 4,
       });
-      const seen = collect((cb) => db.listenKeyRange(`${base}/keys`, '2025-03-07', '2025-03-08\uf8ff', cb), 2);
+      const seen = collect(
+        (cb) => db.listenKeyRange(`${base}/keys`, '2025-03-07', '2025-03-08\uf8ff', cb),
+        2,
+      );
       await until(() => seen.values.length >= 1, 'first delivery');
       await other.set(`${base}/keys/2025-03-10T08:00_x`, 5);
       await other.set(`${base}/keys/2025-03-07T12:00_x`, 6);
       const values = (await seen.done) as Record<string, unknown>[];
       expect(values[0]).toEqual({ '2025-03-07T10:00_x': 2, '2025-03-08T21:30_x': 3 });
-      expect(values[1]).toEqual({ '2025-03-07T10:00_x': 2, '2025-03-07T12:00_x': 6, '2025-03-08T21:30_x': 3 });
+      expect(values[1]).toEqual({
+        '2025-03-07T10:00_x': 2,
+        '2025-03-07T12:00_x': 6,
+        '2025-03-08T21:30_x': 3,
+      });
       seen.close();
     });
 
@@ -168,7 +184,11 @@ export function databaseContract(name: string, make: () => Promise<{ db: Databas
 const WRONG_PASSWORD = 'auth/wrong-password';
 const UNKNOWN_ACCOUNT = 'auth/user-not-found';
 
-export function authContract(name: string, make: () => Promise<{ auth: Auth; email: () => string }>, t: Suite) {
+export function authContract(
+  name: string,
+  make: () => Promise<{ auth: Auth; email: () => string }>,
+  t: Suite,
+) {
   const { describe, it, expect } = t;
   const codeOf = async (work: Promise<unknown>) => {
     try {
@@ -204,9 +224,13 @@ export function authContract(name: string, make: () => Promise<{ auth: Auth; ema
       const address = email();
       await auth.createAccount(address, 'secret123');
       await auth.signOut();
-      expect(await codeOf(auth.createAccount(address, 'secret123'))).toBe('auth/email-already-in-use');
+      expect(await codeOf(auth.createAccount(address, 'secret123'))).toBe(
+        'auth/email-already-in-use',
+      );
       expect(await codeOf(auth.createAccount(email(), '123'))).toBe('auth/weak-password');
-      expect(await codeOf(auth.createAccount('not-an-email', 'secret123'))).toBe('auth/invalid-email');
+      expect(await codeOf(auth.createAccount('not-an-email', 'secret123'))).toBe(
+        'auth/invalid-email',
+      );
       expect(await codeOf(auth.signIn(address, 'wrong-password'))).toBe(WRONG_PASSWORD);
       expect(await codeOf(auth.signIn(email(), 'secret123'))).toBe(UNKNOWN_ACCOUNT);
       expect(await codeOf(auth.signIn('not-an-email', 'secret123'))).toBe('auth/invalid-email');

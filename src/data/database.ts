@@ -3,7 +3,8 @@
 
 export type Unsubscribe = () => void;
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 export type ChildValue = string | number | boolean;
 
@@ -37,7 +38,11 @@ export interface Database {
   /** One-time read of a path. */
   read(path: string): Promise<unknown>;
   /** One-time query on child equal to a value; `null` when nothing matches. */
-  readChildEqual(path: string, child: string, value: ChildValue): Promise<Record<string, unknown> | null>;
+  readChildEqual(
+    path: string,
+    child: string,
+    value: ChildValue,
+  ): Promise<Record<string, unknown> | null>;
   /** Whole-record write: replaces whatever stands at the path. */
   set(path: string, value: unknown): Promise<void>;
   /** Update of fields: sets the given fields and leaves the others as they are. */
@@ -49,7 +54,10 @@ export interface Database {
   /** Writes `value` only if nothing stands at the path, as one atomic step. True when written. */
   createIfAbsent(path: string, value: unknown): Promise<boolean>;
   /** Live listener on the server time offset in milliseconds (0 when none is known). */
-  listenServerTimeOffset(onOffset: (offsetMs: number) => void, onError?: ErrorListener): Unsubscribe;
+  listenServerTimeOffset(
+    onOffset: (offsetMs: number) => void,
+    onError?: ErrorListener,
+  ): Unsubscribe;
 }
 
 export class DatabaseError extends Error {

@@ -47,7 +47,9 @@ export class FirebaseAuth implements Auth {
   }
 
   signIn(email: string, password: string): Promise<AuthUser> {
-    return guarded(async () => toUser((await signInWithEmailAndPassword(this.auth, email, password)).user));
+    return guarded(async () =>
+      toUser((await signInWithEmailAndPassword(this.auth, email, password)).user),
+    );
   }
 
   createAccount(email: string, password: string): Promise<AuthUser> {

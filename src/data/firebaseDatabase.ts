@@ -44,7 +44,11 @@ export class FirebaseDatabase implements Database {
     onData: ValueListener,
     onError?: ErrorListener,
   ): Unsubscribe {
-    return listenTo(query(ref(this.db, path), orderByChild(child), equalTo(value)), onData, onError);
+    return listenTo(
+      query(ref(this.db, path), orderByChild(child), equalTo(value)),
+      onData,
+      onError,
+    );
   }
 
   listenKeyRange(
@@ -97,7 +101,10 @@ export class FirebaseDatabase implements Database {
     return result.committed;
   }
 
-  listenServerTimeOffset(onOffset: (offsetMs: number) => void, onError?: ErrorListener): Unsubscribe {
+  listenServerTimeOffset(
+    onOffset: (offsetMs: number) => void,
+    onError?: ErrorListener,
+  ): Unsubscribe {
     return onValue(
       ref(this.db, '.info/serverTimeOffset'),
       (snapshot) => {

@@ -13,7 +13,10 @@ export function isMaintenanceValue(value: unknown): boolean {
 }
 
 export function useMaintenanceMonitor(database: Database): MaintenanceState {
-  const [state, setState] = useState<MaintenanceState>({ isMaintenanceMode: false, isLoading: true });
+  const [state, setState] = useState<MaintenanceState>({
+    isMaintenanceMode: false,
+    isLoading: true,
+  });
 
   useEffect(() => {
     const onFailure = (error: unknown) => {

@@ -55,7 +55,8 @@ export class MemoryAuth implements Auth {
   }
 
   private checkEmail(email: string): void {
-    if (!EMAIL.test(email)) throw new AuthError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).');
+    if (!EMAIL.test(email))
+      throw new AuthError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).');
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
@@ -77,11 +78,13 @@ export class MemoryAuth implements Auth {
     this.failIfAsked();
     this.checkEmail(email);
     const account = this.accounts.get(email.toLowerCase());
-    if (!account) throw new AuthError('auth/user-not-found', 'Firebase: Error (auth/user-not-found).');
+    if (!account)
+      throw new AuthError('auth/user-not-found', 'Firebase: Error (auth/user-not-found).');
     if (account.password !== password) {
       throw new AuthError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).');
     }
-    if (account.disabled) throw new AuthError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).');
+    if (account.disabled)
+      throw new AuthError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).');
     this.user = { uid: account.uid, email: account.email };
     this.emit();
     return this.user;
@@ -91,10 +94,16 @@ export class MemoryAuth implements Auth {
     this.failIfAsked();
     this.checkEmail(email);
     if (password.length < 6) {
-      throw new AuthError('auth/weak-password', 'Firebase: Password should be at least 6 characters (auth/weak-password).');
+      throw new AuthError(
+        'auth/weak-password',
+        'Firebase: Password should be at least 6 characters (auth/weak-password).',
+      );
     }
     if (this.accounts.has(email.toLowerCase())) {
-      throw new AuthError('auth/email-already-in-use', 'Firebase: Error (auth/email-already-in-use).');
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'Firebase: Error (auth/email-already-in-use).',
+      );
     }
     this.user = this.addAccount(email, password);
     this.emit();
@@ -110,7 +119,8 @@ export class MemoryAuth implements Auth {
   async reauthenticate(email: string, password: string): Promise<void> {
     this.failIfAsked();
     const current = this.user;
-    if (!current) throw new AuthError('auth/no-current-user', 'Firebase: Error (auth/no-current-user).');
+    if (!current)
+      throw new AuthError('auth/no-current-user', 'Firebase: Error (auth/no-current-user).');
     const account = this.accounts.get(email.toLowerCase());
     if (!account || account.uid !== current.uid) {
       throw new AuthError('auth/user-mismatch', 'Firebase: Error (auth/user-mismatch).');
@@ -123,7 +133,8 @@ export class MemoryAuth implements Auth {
   async deleteCurrentUser(): Promise<void> {
     this.failIfAsked();
     const current = this.user;
-    if (!current) throw new AuthError('auth/no-current-user', 'Firebase: Error (auth/no-current-user).');
+    if (!current)
+      throw new AuthError('auth/no-current-user', 'Firebase: Error (auth/no-current-user).');
     for (const [email, account] of this.accounts) {
       if (account.uid === current.uid) this.accounts.delete(email);
     }

@@ -112,7 +112,10 @@ export class MemoryDatabase implements Database {
 
   private isDenied(path: string[]): boolean {
     const joined = path.join('/');
-    return this.denied.some((d) => joined === d || joined.startsWith(d + '/') || d.startsWith(joined + '/') || joined === '');
+    return this.denied.some(
+      (d) =>
+        joined === d || joined.startsWith(d + '/') || d.startsWith(joined + '/') || joined === '',
+    );
   }
 
   private check(path: string[]): void {
@@ -231,7 +234,8 @@ export class MemoryDatabase implements Database {
     const parts = splitPath(path);
     this.check(parts);
     const current = this.get(parts);
-    const next: Tree = current !== null && typeof current === 'object' ? clone(current as Tree) : {};
+    const next: Tree =
+      current !== null && typeof current === 'object' ? clone(current as Tree) : {};
     for (const [field, v] of Object.entries(fields)) {
       // Field names may be sub-paths ("a/b").
       const sub = splitPath(field);

@@ -25,23 +25,48 @@ describe('blocked flag', () => {
 describe('member snapshot', () => {
   it('takes every field from the profile', () => {
     const profile = {
-      email: 'a@b.mg', nom: 'Rabe', prenom: 'Léa', tel: '0341234567', sexe: 'Femme',
-      points: 12, no_show: 1, blocked: true, verified: true, extra: 'ignored',
+      email: 'a@b.mg',
+      nom: 'Rabe',
+      prenom: 'Léa',
+      tel: '0341234567',
+      sexe: 'Femme',
+      points: 12,
+      no_show: 1,
+      blocked: true,
+      verified: true,
+      extra: 'ignored',
     };
     expect(buildMemberSnapshot(profile)).toEqual({
-      blocked: true, email: 'a@b.mg', no_show: 1, nom: 'Rabe', points: 12,
-      prenom: 'Léa', sexe: 'Femme', tel: '0341234567', verified: true,
+      blocked: true,
+      email: 'a@b.mg',
+      no_show: 1,
+      nom: 'Rabe',
+      points: 12,
+      prenom: 'Léa',
+      sexe: 'Femme',
+      tel: '0341234567',
+      verified: true,
     });
   });
 
-  it.each([null, undefined, {}, { email: '', points: 0, blocked: false, nom: 42, no_show: 'deux' }])(
-    'falls back to defaults for %j',
-    (profile) => {
-      expect(buildMemberSnapshot(profile as never)).toEqual({
-        blocked: false, email: '', no_show: 0, nom: '', points: 0, prenom: '', sexe: '', tel: '', verified: false,
-      });
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    {},
+    { email: '', points: 0, blocked: false, nom: 42, no_show: 'deux' },
+  ])('falls back to defaults for %j', (profile) => {
+    expect(buildMemberSnapshot(profile as never)).toEqual({
+      blocked: false,
+      email: '',
+      no_show: 0,
+      nom: '',
+      points: 0,
+      prenom: '',
+      sexe: '',
+      tel: '',
+      verified: false,
+    });
+  });
 });
 
 describe('createdAt', () => {
@@ -80,7 +105,12 @@ describe('event list', () => {
   });
 
   it('keeps key order for equal dates and puts unreadable dates last', () => {
-    const list = buildEventList({ k3: { createdAt: 5 }, k1: { createdAt: 5 }, k2: { createdAt: 'x' }, k0: {} });
+    const list = buildEventList({
+      k3: { createdAt: 5 },
+      k1: { createdAt: 5 },
+      k2: { createdAt: 'x' },
+      k0: {},
+    });
     expect(list.map((e) => e.id)).toEqual(['k1', 'k3', 'k0', 'k2']);
   });
 
@@ -98,7 +128,9 @@ describe('event list', () => {
           expect(typeof item.texte).toBe('string');
           expect(typeof item.categorie).toBe('string');
         }
-        const times = list.map((e) => readCreatedAt(e.createdAt)).filter((t): t is number => t !== null);
+        const times = list
+          .map((e) => readCreatedAt(e.createdAt))
+          .filter((t): t is number => t !== null);
         expect(times).toEqual([...times].sort((a, b) => b - a));
       }),
     );
@@ -106,7 +138,12 @@ describe('event list', () => {
 
   it('defaults every field of an empty entry', () => {
     expect(buildEventItem('k', null)).toEqual({
-      id: 'k', titre: '', texte: '', categorie: 'news', downloadUrl: '', createdAt: '',
+      id: 'k',
+      titre: '',
+      texte: '',
+      categorie: 'news',
+      downloadUrl: '',
+      createdAt: '',
     });
   });
 });

@@ -1,7 +1,10 @@
 // Server clock readings: the device's time plus the offset reported by the database.
 import type { Database, Unsubscribe } from './database';
 
-export function serverReading(offsetMs: number | null | undefined, deviceNowMs: number = Date.now()): Date {
+export function serverReading(
+  offsetMs: number | null | undefined,
+  deviceNowMs: number = Date.now(),
+): Date {
   const offset = typeof offsetMs === 'number' && Number.isFinite(offsetMs) ? offsetMs : 0;
   return new Date(deviceNowMs + offset);
 }

@@ -83,7 +83,10 @@ function port(raw: RawSettings, name: RawSettingName, fallback: number): number 
   if (!present(value)) return fallback;
   const n = Number(value);
   if (!/^\d+$/.test(value.trim()) || n < 1 || n > 65535) {
-    throw new SettingsError(name, `Le réglage ${name} doit être un numéro de port (1 à 65535), reçu « ${value} ».`);
+    throw new SettingsError(
+      name,
+      `Le réglage ${name} doit être un numéro de port (1 à 65535), reçu « ${value} ».`,
+    );
   }
   return n;
 }
@@ -92,7 +95,10 @@ function port(raw: RawSettings, name: RawSettingName, fallback: number): number 
  * Checks and completes the settings. `overrides` lets the demo web build take emulator ports from its
  * page address; they are ignored for a real project.
  */
-export function resolveSettings(raw: RawSettings, overrides: Partial<EmulatorSettings> = {}): Settings {
+export function resolveSettings(
+  raw: RawSettings,
+  overrides: Partial<EmulatorSettings> = {},
+): Settings {
   const whatsappRaw = raw.EXPO_PUBLIC_WHATSAPP_NUMBER;
   const whatsappNumber = present(whatsappRaw) ? whatsappRaw.trim() : DEMO_WHATSAPP_NUMBER;
   if (!/^\+[1-9]\d{6,14}$/.test(whatsappNumber)) {
@@ -102,7 +108,10 @@ export function resolveSettings(raw: RawSettings, overrides: Partial<EmulatorSet
     );
   }
 
-  const entries = Object.entries(FIREBASE_SETTING_NAMES) as [keyof FirebaseSettings, RawSettingName][];
+  const entries = Object.entries(FIREBASE_SETTING_NAMES) as [
+    keyof FirebaseSettings,
+    RawSettingName,
+  ][];
   const given = entries.filter(([, name]) => present(raw[name]));
   let firebase: FirebaseSettings;
   let emulators: EmulatorSettings | null = null;
@@ -117,7 +126,9 @@ export function resolveSettings(raw: RawSettings, overrides: Partial<EmulatorSet
       messagingSenderId: '000000000000',
       appId: `1:000000000000:web:${DEMO_PROJECT_ID}`,
     };
-    const host = overrides.host ?? (present(raw.EXPO_PUBLIC_EMULATOR_HOST) ? raw.EXPO_PUBLIC_EMULATOR_HOST.trim() : '127.0.0.1');
+    const host =
+      overrides.host ??
+      (present(raw.EXPO_PUBLIC_EMULATOR_HOST) ? raw.EXPO_PUBLIC_EMULATOR_HOST.trim() : '127.0.0.1');
     emulators = {
       host,
       databasePort: overrides.databasePort ?? port(raw, 'EXPO_PUBLIC_DATABASE_EMULATOR_PORT', 9000),
@@ -132,7 +143,9 @@ export function resolveSettings(raw: RawSettings, overrides: Partial<EmulatorSet
         `Le réglage ${missing[1]} manque : les sept valeurs du projet Firebase doivent être données ensemble.`,
       );
     }
-    firebase = Object.fromEntries(entries.map(([field, name]) => [field, (raw[name] as string).trim()])) as unknown as FirebaseSettings;
+    firebase = Object.fromEntries(
+      entries.map(([field, name]) => [field, (raw[name] as string).trim()]),
+    ) as unknown as FirebaseSettings;
     if (!/^https:\/\/[^\s/]+/.test(firebase.databaseURL)) {
       throw new SettingsError(
         FIREBASE_SETTING_NAMES.databaseURL,

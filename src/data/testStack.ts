@@ -8,7 +8,8 @@ import { DEMO_PROJECT_ID, resolveSettings } from './settings';
 
 function hostPort(variable: string): { host: string; port: number } {
   const value = process.env[variable];
-  if (!value) throw new Error(`${variable} is not set: run integration tests through the test runner`);
+  if (!value)
+    throw new Error(`${variable} is not set: run integration tests through the test runner`);
   const [host, port] = value.split(':');
   return { host, port: Number(port) };
 }
@@ -19,19 +20,29 @@ let counter = 0;
 export function connectTestBackend(): BackendConnection & { appName: string } {
   const db = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
   const auth = hostPort('FIREBASE_AUTH_EMULATOR_HOST');
-  const settings = resolveSettings({}, { host: db.host, databasePort: db.port, authPort: auth.port });
+  const settings = resolveSettings(
+    {},
+    { host: db.host, databasePort: db.port, authPort: auth.port },
+  );
   const appName = `test-${process.pid}-${++counter}`;
   return { ...createBackendConnection(settings, appName), appName };
 }
 
 /** Admin access for seeding and inspection, over the emulator's HTTP interface. */
-export async function adminRequest(method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+export async function adminRequest(
+  method: 'GET' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
-  const res = await fetch(`http://${host}:${port}/${path.replace(/^\/+/, '')}.json?ns=${DEMO_PROJECT_ID}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    headers: { Authorization: 'Bearer owner' },
-  });
+  const res = await fetch(
+    `http://${host}:${port}/${path.replace(/^\/+/, '')}.json?ns=${DEMO_PROJECT_ID}`,
+    {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { Authorization: 'Bearer owner' },
+    },
+  );
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
   return res.json();
 }
@@ -39,7 +50,9 @@ export async function adminRequest(method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', p
 /** Removes every account from the Auth emulator. */
 export async function clearAuthAccounts(): Promise<void> {
   const { host, port } = hostPort('FIREBASE_AUTH_EMULATOR_HOST');
-  await fetch(`http://${host}:${port}/emulator/v1/projects/${DEMO_PROJECT_ID}/accounts`, { method: 'DELETE' });
+  await fetch(`http://${host}:${port}/emulator/v1/projects/${DEMO_PROJECT_ID}/accounts`, {
+    method: 'DELETE',
+  });
 }
 
 export async function closeTestBackends(): Promise<void> {

@@ -12,7 +12,10 @@ export interface TestBackend extends BackendConnection {
   auth: MemoryAuth;
 }
 
-export function createTestBackend(tree: unknown = null, accounts: { email: string; password: string; uid?: string }[] = []): TestBackend {
+export function createTestBackend(
+  tree: unknown = null,
+  accounts: { email: string; password: string; uid?: string }[] = [],
+): TestBackend {
   return { database: new MemoryDatabase(tree), auth: new MemoryAuth(accounts) };
 }
 

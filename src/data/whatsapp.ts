@@ -10,7 +10,11 @@ export function whatsappWebLink(number: string, text: string): string {
 }
 
 /** Tries the app link, then the web link. Answers whether one of them opened; never throws. */
-export async function openWhatsApp(urls: UrlOpener, number: string, text: string): Promise<boolean> {
+export async function openWhatsApp(
+  urls: UrlOpener,
+  number: string,
+  text: string,
+): Promise<boolean> {
   try {
     if (await urls.open(whatsappAppLink(number, text))) return true;
   } catch {

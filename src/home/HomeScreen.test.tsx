@@ -6,7 +6,14 @@ import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { renderHome, startClock, storedReservation } from './testSupport';
 
 jest.mock('../ui/images', () => ({
-  images: { logo: 1, hero: 2, courtCovered: 3, courtOutdoor: 4, championship: 5, tabBarBackground: 6 },
+  images: {
+    logo: 1,
+    hero: 2,
+    courtCovered: 3,
+    courtOutdoor: 4,
+    championship: 5,
+    tabBarBackground: 6,
+  },
 }));
 
 // Wednesday 15 January 2025, 10:00.
@@ -104,7 +111,9 @@ describe('hero', () => {
     expect(screen.getByText('Prêt pour votre prochain match ?')).toBeTruthy();
     expect(within(screen.getByTestId('home-points')).getByText(points)).toBeTruthy();
     expect(within(screen.getByTestId('home-points')).getByText('Points Sorvane')).toBeTruthy();
-    expect(within(screen.getByTestId('home-weekly-hours')).getByText('de padel cette semaine')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('home-weekly-hours')).getByText('de padel cette semaine'),
+    ).toBeTruthy();
     await act(async () => {});
   });
 
@@ -196,7 +205,13 @@ describe('news strip', () => {
     const { screen } = renderHome(<HomeScreen {...p} />, { evenements: events(8) });
     expect(screen.getByText('Voir tout (0)')).toBeTruthy();
     expect(await screen.findByText('Voir tout (8)')).toBeTruthy();
-    expect(cardIds(screen)).toEqual(['home-news-e8', 'home-news-e7', 'home-news-e6', 'home-news-e5', 'home-news-e4']);
+    expect(cardIds(screen)).toEqual([
+      'home-news-e8',
+      'home-news-e7',
+      'home-news-e6',
+      'home-news-e5',
+      'home-news-e4',
+    ]);
     fireEvent.press(screen.getByText('Voir tout (8)'));
     expect(p.onShowAllEventsPress).toHaveBeenCalledTimes(1);
   });
@@ -218,23 +233,40 @@ describe('news strip', () => {
     });
     const first = within(await screen.findByTestId('home-news-a'));
     expect(first.getByText('Actualité')).toBeTruthy();
-    expect(first.getByTestId('home-news-picture').props.source).toEqual({ uri: 'https://example.com/a.jpg' });
+    expect(first.getByTestId('home-news-picture').props.source).toEqual({
+      uri: 'https://example.com/a.jpg',
+    });
     const second = within(screen.getByTestId('home-news-b'));
     expect(second.getByText('Évènement')).toBeTruthy();
     expect(second.queryByTestId('home-news-picture')).toBeNull();
     expect(second.getByText('Tournoi').props.numberOfLines).toBe(2);
 
     fireEvent.press(screen.getByTestId('home-news-b'));
-    const expected: EventItem = { id: 'b', titre: 'Tournoi', texte: '', categorie: 'tournoi', downloadUrl: '', createdAt: 2000 };
+    const expected: EventItem = {
+      id: 'b',
+      titre: 'Tournoi',
+      texte: '',
+      categorie: 'tournoi',
+      downloadUrl: '',
+      createdAt: 2000,
+    };
     expect(p.onEventPress).toHaveBeenCalledWith(expected);
   });
 
   it('follows the club publishing and withdrawing entries live', async () => {
     const { screen, backend } = renderHome(<HomeScreen {...props()} />, { evenements: events(5) });
     expect(await screen.findByText('Voir tout (5)')).toBeTruthy();
-    await act(async () => backend.database.set('evenements/e9', { titre: 'Nouveau', createdAt: 99_000 }));
+    await act(async () =>
+      backend.database.set('evenements/e9', { titre: 'Nouveau', createdAt: 99_000 }),
+    );
     expect(await screen.findByText('Voir tout (6)')).toBeTruthy();
-    expect(cardIds(screen)).toEqual(['home-news-e9', 'home-news-e5', 'home-news-e4', 'home-news-e3', 'home-news-e2']);
+    expect(cardIds(screen)).toEqual([
+      'home-news-e9',
+      'home-news-e5',
+      'home-news-e4',
+      'home-news-e3',
+      'home-news-e2',
+    ]);
     await act(async () => backend.database.remove('evenements'));
     expect(await screen.findByText('Voir tout (0)')).toBeTruthy();
     expect(cardIds(screen)).toEqual([]);
@@ -247,14 +279,29 @@ describe('content chosen by the tabs', () => {
 
   it.each([
     ['ranking over reservations', { showRanking: true, showMyReservations: true }, 'ranking view'],
-    ['ranking over everything', { showRanking: true, showMyReservations: true, showAccountPanel: true }, 'ranking view'],
-    ['reservations over the account', { showMyReservations: true, showAccountPanel: true }, 'Mes Réservations'],
+    [
+      'ranking over everything',
+      { showRanking: true, showMyReservations: true, showAccountPanel: true },
+      'ranking view',
+    ],
+    [
+      'reservations over the account',
+      { showMyReservations: true, showAccountPanel: true },
+      'Mes Réservations',
+    ],
     ['the account alone', { showAccountPanel: true }, 'account view'],
     ['home without a flag', {}, 'Réserve ton créneau'],
   ])('shows %s', async (_, flags, shown) => {
-    const { screen } = renderHome(<HomeScreen {...signedIn({ ...flags, rankingView: ranking, accountView: account })} />);
+    const { screen } = renderHome(
+      <HomeScreen {...signedIn({ ...flags, rankingView: ranking, accountView: account })} />,
+    );
     expect(screen.getByText(shown)).toBeTruthy();
-    for (const other of ['ranking view', 'account view', 'Mes Réservations', 'Réserve ton créneau'].filter((t) => t !== shown)) {
+    for (const other of [
+      'ranking view',
+      'account view',
+      'Mes Réservations',
+      'Réserve ton créneau',
+    ].filter((t) => t !== shown)) {
       expect(screen.queryByText(other)).toBeNull();
     }
     await act(async () => {});

@@ -140,7 +140,13 @@ export function HomeScreen({
   if (showRanking) {
     content = rankingView ?? null;
   } else if (showMyReservations) {
-    content = <ReservationsPanel userId={userId ?? ''} isAuthenticated={isAuthenticated} onLoginPress={onLoginPress} />;
+    content = (
+      <ReservationsPanel
+        userId={userId ?? ''}
+        isAuthenticated={isAuthenticated}
+        onLoginPress={onLoginPress}
+      />
+    );
   } else if (showAccountPanel) {
     content = accountView ?? null;
   } else {
@@ -193,16 +199,31 @@ function Hero({
   onLogoutPress?: () => void;
 }) {
   return (
-    <ImageBackground source={images.hero} style={styles.hero} imageStyle={styles.heroImage} testID="home-hero">
+    <ImageBackground
+      source={images.hero}
+      style={styles.hero}
+      imageStyle={styles.heroImage}
+      testID="home-hero"
+    >
       <View style={styles.heroOverlay} />
       {profile ? (
         <View style={[styles.heroContent, { paddingTop: clearance }]} testID="home-hero-member">
-          <Text style={styles.greeting}>{`${TEXTS.greeting}${typeof profile.prenom === 'string' ? profile.prenom : ''}!`}</Text>
+          <Text
+            style={styles.greeting}
+          >{`${TEXTS.greeting}${typeof profile.prenom === 'string' ? profile.prenom : ''}!`}</Text>
           <Text style={styles.heroSub}>{TEXTS.ready}</Text>
           <View style={styles.figures}>
-            <Figure value={formatWeeklyHours(hours)} label={TEXTS.hoursLabel} testID="home-weekly-hours" />
             <Figure
-              value={String(typeof profile.points === 'number' && Number.isFinite(profile.points) ? profile.points : 0)}
+              value={formatWeeklyHours(hours)}
+              label={TEXTS.hoursLabel}
+              testID="home-weekly-hours"
+            />
+            <Figure
+              value={String(
+                typeof profile.points === 'number' && Number.isFinite(profile.points)
+                  ? profile.points
+                  : 0,
+              )}
               label={TEXTS.pointsLabel}
               testID="home-points"
             />
@@ -220,7 +241,10 @@ function Hero({
           <Text style={styles.welcome}>{TEXTS.welcome}</Text>
           <Text style={styles.clubName}>{TEXTS.clubName}</Text>
           <Text style={styles.heroSub}>{TEXTS.join}</Text>
-          <Animated.View style={[styles.loginWrap, { transform: [{ scale: pulse }] }]} testID="home-login-pulse">
+          <Animated.View
+            style={[styles.loginWrap, { transform: [{ scale: pulse }] }]}
+            testID="home-login-pulse"
+          >
             <Button label={TEXTS.login} onPress={onLoginPress} testID="home-login" />
           </Animated.View>
         </View>
@@ -238,13 +262,31 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
   );
 }
 
-function BookingSection({ onCovered, onOutdoor }: { onCovered: () => void; onOutdoor: () => void }) {
+function BookingSection({
+  onCovered,
+  onOutdoor,
+}: {
+  onCovered: () => void;
+  onOutdoor: () => void;
+}) {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{TEXTS.bookingHeading}</Text>
       <View style={styles.courts}>
-        <CourtCard label={TEXTS.covered} source={images.courtCovered} icon="home-outline" onPress={onCovered} testID="home-court-covered" />
-        <CourtCard label={TEXTS.outdoor} source={images.courtOutdoor} icon="sunny-outline" onPress={onOutdoor} testID="home-court-outdoor" />
+        <CourtCard
+          label={TEXTS.covered}
+          source={images.courtCovered}
+          icon="home-outline"
+          onPress={onCovered}
+          testID="home-court-covered"
+        />
+        <CourtCard
+          label={TEXTS.outdoor}
+          source={images.courtOutdoor}
+          icon="sunny-outline"
+          onPress={onOutdoor}
+          testID="home-court-outdoor"
+        />
       </View>
     </View>
   );
@@ -271,7 +313,11 @@ function CourtCard({
       testID={testID}
       style={({ pressed }) => [styles.courtCard, pressed && styles.pressed]}
     >
-      <ImageBackground source={source} style={styles.courtImage} imageStyle={styles.courtImageInner}>
+      <ImageBackground
+        source={source}
+        style={styles.courtImage}
+        imageStyle={styles.courtImageInner}
+      >
         <View style={styles.courtOverlay} />
         <Ionicons name={icon} size={26} color={colors.lime} />
         <Text style={styles.courtLabel}>{label}</Text>
@@ -293,7 +339,12 @@ function NewsSection({
     <View style={styles.section}>
       <View style={styles.newsHeader}>
         <Text style={[styles.sectionTitle, styles.newsTitle]}>{TEXTS.newsHeading}</Text>
-        <Pressable accessibilityRole="button" onPress={onShowAll} testID="home-news-all" hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onShowAll}
+          testID="home-news-all"
+          hitSlop={8}
+        >
           <Text style={styles.showAll}>{`Voir tout (${news.length})`}</Text>
         </Pressable>
       </View>
@@ -323,7 +374,12 @@ function NewsCard({ item, onPress }: { item: EventItem; onPress: () => void }) {
       style={({ pressed }) => [styles.newsCard, pressed && styles.pressed]}
     >
       {item.downloadUrl !== '' ? (
-        <Image source={{ uri: item.downloadUrl }} style={styles.newsImage} resizeMode="cover" testID="home-news-picture" />
+        <Image
+          source={{ uri: item.downloadUrl }}
+          style={styles.newsImage}
+          resizeMode="cover"
+          testID="home-news-picture"
+        />
       ) : (
         <View style={styles.newsPlaceholder}>
           <Ionicons name="newspaper-outline" size={36} color={colors.textLight} />
@@ -349,7 +405,12 @@ const styles = StyleSheet.create({
   hero: { minHeight: 300, justifyContent: 'center', overflow: 'hidden' },
   heroImage: { resizeMode: 'cover' },
   heroOverlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
-  heroContent: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xxl + spacing.sm, paddingBottom: spacing.xxl },
+  heroContent: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxl + spacing.sm,
+    paddingBottom: spacing.xxl,
+  },
   greeting: { fontSize: font.hero, fontWeight: '800', color: colors.white, textAlign: 'center' },
   heroSub: {
     fontSize: font.body,
@@ -370,19 +431,48 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   figureValue: { fontSize: font.hero, fontWeight: '800', color: colors.lime },
-  figureLabel: { fontSize: font.small, color: colors.white, marginTop: spacing.xs, textAlign: 'center' },
+  figureLabel: {
+    fontSize: font.small,
+    color: colors.white,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+  },
   logout: { marginTop: spacing.xl, alignSelf: 'stretch' },
   welcome: { fontSize: font.large, color: colors.white, fontWeight: '600' },
-  clubName: { fontSize: font.hero, color: colors.lime, fontWeight: '900', marginTop: spacing.xs, textAlign: 'center' },
+  clubName: {
+    fontSize: font.hero,
+    color: colors.lime,
+    fontWeight: '900',
+    marginTop: spacing.xs,
+    textAlign: 'center',
+  },
   loginWrap: { marginTop: spacing.xl, alignSelf: 'center', minWidth: 260 },
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl },
-  sectionTitle: { fontSize: font.large, fontWeight: '800', color: colors.navy, marginBottom: spacing.md },
+  sectionTitle: {
+    fontSize: font.large,
+    fontWeight: '800',
+    color: colors.navy,
+    marginBottom: spacing.md,
+  },
   courts: { flexDirection: 'row', gap: spacing.md },
-  courtCard: { flex: 1, height: 150, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.navy, ...shadow },
+  courtCard: {
+    flex: 1,
+    height: 150,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    backgroundColor: colors.navy,
+    ...shadow,
+  },
   courtImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   courtImageInner: { borderRadius: radius.lg },
   courtOverlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
-  courtLabel: { color: colors.white, fontSize: font.medium, fontWeight: '800', marginTop: spacing.sm, textAlign: 'center' },
+  courtLabel: {
+    color: colors.white,
+    fontSize: font.medium,
+    fontWeight: '800',
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
   newsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   newsTitle: { flex: 1 },
   showAll: { color: colors.navy, fontWeight: '700', fontSize: font.body, marginBottom: spacing.md },

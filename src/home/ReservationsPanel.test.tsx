@@ -10,7 +10,9 @@ const UID = 'member-1';
 const soon = storedReservation(UID, '2025-01-15', 13.5, 15); // 1.5 h ahead
 const later = storedReservation(UID, '2025-01-15', 18, 20, { status: 'pending' }); // 6 h ahead
 const begun = storedReservation(UID, '2025-01-15', 11.5, 13); // began 30 min ago
-const tomorrow = storedReservation(UID, '2025-01-16', 9.5, 11, { createdAt: NOW.getTime() - 2 * 86_400_000 });
+const tomorrow = storedReservation(UID, '2025-01-16', 9.5, 11, {
+  createdAt: NOW.getTime() - 2 * 86_400_000,
+});
 const yesterday = storedReservation(UID, '2025-01-14', 18, 19);
 const someoneElse = storedReservation('member-2', '2025-01-17', 10, 11);
 
@@ -40,14 +42,21 @@ function panel(props: Partial<Parameters<typeof ReservationsPanel>[0]> = {}) {
 describe('contents', () => {
   it('asks a signed-out member to sign in, opens nothing, and reports the button', () => {
     const onLoginPress = jest.fn();
-    const { screen, backend } = renderHome(panel({ isAuthenticated: false, onLoginPress }), treeOf(later));
+    const { screen, backend } = renderHome(
+      panel({ isAuthenticated: false, onLoginPress }),
+      treeOf(later),
+    );
     expect(screen.getByText('Mes Réservations')).toBeTruthy();
     expect(screen.getByText('📅')).toBeTruthy();
     expect(screen.getByText('Connexion requise')).toBeTruthy();
-    expect(screen.getByText('Connectez-vous pour accéder à vos réservations et gérer vos créneaux.')).toBeTruthy();
+    expect(
+      screen.getByText('Connectez-vous pour accéder à vos réservations et gérer vos créneaux.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Réservations à venir')).toBeNull();
     expect(backend.database.openListeners).toBe(0);
-    expect(logLines).toContain('⚠️ Utilisateur non connecté ou userId non défini, arrêt de la récupération');
+    expect(logLines).toContain(
+      '⚠️ Utilisateur non connecté ou userId non défini, arrêt de la récupération',
+    );
     fireEvent.press(screen.getByText('Se connecter'));
     expect(onLoginPress).toHaveBeenCalledTimes(1);
   });
@@ -68,12 +77,17 @@ describe('contents', () => {
   it('says there is no reservation when the member has none', async () => {
     const { screen } = renderHome(panel(), treeOf(someoneElse));
     expect(await screen.findByText('Aucune réservation')).toBeTruthy();
-    expect(screen.getByText("Vous n'avez pas encore de réservations. Réservez votre premier créneau !")).toBeTruthy();
+    expect(
+      screen.getByText("Vous n'avez pas encore de réservations. Réservez votre premier créneau !"),
+    ).toBeTruthy();
     expect(logLines).toContain('⚠️ Aucune réservation trouvée');
   });
 
   it('lists upcoming then past reservations, each section in its order, with the action each allows', async () => {
-    const { screen } = renderHome(panel(), treeOf(yesterday, tomorrow, later, soon, begun, someoneElse));
+    const { screen } = renderHome(
+      panel(),
+      treeOf(yesterday, tomorrow, later, soon, begun, someoneElse),
+    );
     const upcoming = await screen.findByTestId('reservations-upcoming');
     const past = screen.getByTestId('reservations-past');
     const cardIds = (section: typeof upcoming) =>
@@ -103,7 +117,9 @@ describe('contents', () => {
     expect(card.getByText('Durée: 1h30')).toBeTruthy();
     expect(card.getByText('Réservé il y a 2 jours')).toBeTruthy();
     expect(card.getByText(`Ref: ${tomorrow[0]}`)).toBeTruthy();
-    expect(card.getByTestId('reservation-court-colour')).toHaveStyle({ backgroundColor: '#3EC6FF' });
+    expect(card.getByTestId('reservation-court-colour')).toHaveStyle({
+      backgroundColor: '#3EC6FF',
+    });
     expect(card.getByTestId('reservation-status')).toHaveStyle({ backgroundColor: '#10B981' });
   });
 
@@ -136,7 +152,9 @@ describe('contents', () => {
     expect(first.getByText('--:-- - --:--')).toBeTruthy();
     expect(first.queryByText(/Réservé il y a/)).toBeNull();
     expect(first.getByText('Écrire au club pour annuler')).toBeTruthy();
-    expect(within(screen.getByTestId('reservation-card-junk2')).getByText('Annuler ma réservation')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('reservation-card-junk2')).getByText('Annuler ma réservation'),
+    ).toBeTruthy();
   });
 
   it('replaces the list by the sign-in prompt when the member signs out, and loads again at sign-in', async () => {
@@ -174,7 +192,9 @@ describe('cancelling in the app, more than 3 hours ahead', () => {
   it('asks for confirmation with the date as stored and the time labels', async () => {
     const { dialog } = await openConfirmation();
     expect(dialog.title).toBe("Confirmer l'annulation");
-    expect(dialog.message).toBe('Êtes-vous sûr de vouloir annuler votre réservation du 2025-01-15 de 18:00h à 20:00h ?');
+    expect(dialog.message).toBe(
+      'Êtes-vous sûr de vouloir annuler votre réservation du 2025-01-15 de 18:00h à 20:00h ?',
+    );
     expect(dialog.buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Non', 'cancel'],
       ['Oui, annuler', 'destructive'],
@@ -198,7 +218,12 @@ describe('cancelling in the app, more than 3 hours ahead', () => {
     expect(backend.database.snapshot(`reservations/${later[0]}`)).toBeNull();
     expect(backend.database.snapshot(`reservations/${tomorrow[0]}`)).not.toBeNull();
     expect(screen.queryByTestId(`reservation-card-${later[0]}`)).toBeNull();
-    expect(logLines).toEqual(expect.arrayContaining(['🗑️ Suppression de la réservation:', '✅ Réservation supprimée avec succès']));
+    expect(logLines).toEqual(
+      expect.arrayContaining([
+        '🗑️ Suppression de la réservation:',
+        '✅ Réservation supprimée avec succès',
+      ]),
+    );
   });
 
   it('reports a refused removal and keeps the reservation', async () => {
@@ -206,7 +231,9 @@ describe('cancelling in the app, more than 3 hours ahead', () => {
     backend.database.denied = [`reservations/${later[0]}`];
     await act(async () => device.pressAlertButton('Oui, annuler'));
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Erreur'));
-    expect(device.alerts.at(-1)?.message).toBe("Une erreur s'est produite lors de l'annulation de la réservation.");
+    expect(device.alerts.at(-1)?.message).toBe(
+      "Une erreur s'est produite lors de l'annulation de la réservation.",
+    );
     expect(backend.database.snapshot(`reservations/${later[0]}`)).not.toBeNull();
     expect(screen.getByTestId(`reservation-card-${later[0]}`)).toBeTruthy();
     expect(logLines).toContain('❌ Erreur lors de la suppression:');
@@ -222,7 +249,8 @@ describe('cancelling in the app, more than 3 hours ahead', () => {
 });
 
 describe('writing to the club, less than 3 hours ahead', () => {
-  const text = 'Bonjour, je souhaite annuler ma réservation du 2025-01-15 de 13:30h à 15:00h. Merci.';
+  const text =
+    'Bonjour, je souhaite annuler ma réservation du 2025-01-15 de 13:30h à 15:00h. Merci.';
   const appLink = `whatsapp://send?phone=${encodeURIComponent(settings.whatsappNumber)}&text=${encodeURIComponent(text)}`;
   const webLink = `https://wa.me/${settings.whatsappNumber.replace('+', '')}?text=${encodeURIComponent(text)}`;
 
@@ -256,7 +284,11 @@ describe('writing to the club, less than 3 hours ahead', () => {
     const view = renderHome(panel(), treeOf(ahead), { serverTimeOffset: 3_600_000 });
     const card = within(await view.screen.findByTestId(`reservation-card-${ahead[0]}`));
     await waitFor(() => expect(card.getByText('Écrire au club pour annuler')).toBeTruthy());
-    expect(within(view.screen.getByTestId('reservations-upcoming')).getByTestId(`reservation-card-${ahead[0]}`)).toBeTruthy();
+    expect(
+      within(view.screen.getByTestId('reservations-upcoming')).getByTestId(
+        `reservation-card-${ahead[0]}`,
+      ),
+    ).toBeTruthy();
     expect(logLines).toContain('✅ Date serveur mise à jour:');
   });
 
@@ -265,6 +297,10 @@ describe('writing to the club, less than 3 hours ahead', () => {
     const view = renderHome(panel(), treeOf(edge), { serverTimeOffset: 3_600_000 });
     const card = within(await view.screen.findByTestId(`reservation-card-${edge[0]}`));
     await waitFor(() => expect(card.queryByRole('button')).toBeNull());
-    expect(within(view.screen.getByTestId('reservations-upcoming')).getByTestId(`reservation-card-${edge[0]}`)).toBeTruthy();
+    expect(
+      within(view.screen.getByTestId('reservations-upcoming')).getByTestId(
+        `reservation-card-${edge[0]}`,
+      ),
+    ).toBeTruthy();
   });
 });

@@ -45,7 +45,11 @@ export interface ReservationsPanelProps {
   onLoginPress: () => void;
 }
 
-export function ReservationsPanel({ userId, isAuthenticated = false, onLoginPress }: ReservationsPanelProps) {
+export function ReservationsPanel({
+  userId,
+  isAuthenticated = false,
+  onLoginPress,
+}: ReservationsPanelProps) {
   const history = useReservationHistory(userId, isAuthenticated);
 
   let content;
@@ -55,7 +59,12 @@ export function ReservationsPanel({ userId, isAuthenticated = false, onLoginPres
         <Text style={styles.promptSign}>{TEXTS.loginSign}</Text>
         <Text style={styles.promptHeading}>{TEXTS.loginHeading}</Text>
         <Text style={styles.promptText}>{TEXTS.loginText}</Text>
-        <Button label={TEXTS.loginButton} onPress={onLoginPress} style={styles.promptButton} testID="reservations-login" />
+        <Button
+          label={TEXTS.loginButton}
+          onPress={onLoginPress}
+          style={styles.promptButton}
+          testID="reservations-login"
+        />
       </View>
     );
   } else if (history.loading) {
@@ -124,7 +133,8 @@ interface ReservationCardProps {
 }
 
 function ReservationCard({ reservation, outcome, now, onAction }: ReservationCardProps) {
-  const courtColor = typeof reservation.terrainColor === 'string' ? reservation.terrainColor : colors.textLight;
+  const courtColor =
+    typeof reservation.terrainColor === 'string' ? reservation.terrainColor : colors.textLight;
   const courtLabel = typeof reservation.terrainLabel === 'string' ? reservation.terrainLabel : '';
   const status = statusLabel(reservation.status);
   const duration = reservationDurationLabel(reservation);
@@ -133,24 +143,44 @@ function ReservationCard({ reservation, outcome, now, onAction }: ReservationCar
   return (
     <View style={styles.card} testID={`reservation-card-${reservation.id}`}>
       <View style={styles.cardHeader}>
-        <View style={[styles.courtDot, { backgroundColor: courtColor }]} testID="reservation-court-colour" />
+        <View
+          style={[styles.courtDot, { backgroundColor: courtColor }]}
+          testID="reservation-court-colour"
+        />
         <Text style={styles.courtLabel}>{courtLabel}</Text>
         {status !== '' ? (
-          <View style={[styles.badge, { backgroundColor: statusColor(reservation.status) }]} testID="reservation-status">
+          <View
+            style={[styles.badge, { backgroundColor: statusColor(reservation.status) }]}
+            testID="reservation-status"
+          >
             <Text style={styles.badgeText}>{status}</Text>
           </View>
         ) : null}
       </View>
       <Text style={styles.day}>{longDateLabel(reservation.date)}</Text>
-      <Text style={styles.times}>{`${timeLabel(reservation.start)} - ${timeLabel(reservation.end)}`}</Text>
-      {duration !== '' ? <Text style={styles.duration}>{`${TEXTS.duration}${duration}`}</Text> : null}
+      <Text
+        style={styles.times}
+      >{`${timeLabel(reservation.start)} - ${timeLabel(reservation.end)}`}</Text>
+      {duration !== '' ? (
+        <Text style={styles.duration}>{`${TEXTS.duration}${duration}`}</Text>
+      ) : null}
       {bookedAgo !== '' ? <Text style={styles.bookedAgo}>{bookedAgo}</Text> : null}
       <View style={styles.separator} />
       <Text style={styles.ref}>{`${TEXTS.ref}${reservationRef(reservation)}`}</Text>
       {outcome === 'yes' ? (
-        <ActionButton label={TEXTS.cancel} icon="close-circle-outline" color={colors.danger} onPress={onAction} />
+        <ActionButton
+          label={TEXTS.cancel}
+          icon="close-circle-outline"
+          color={colors.danger}
+          onPress={onAction}
+        />
       ) : outcome === 'no' ? (
-        <ActionButton label={TEXTS.writeToClub} icon="logo-whatsapp" color={colors.warning} onPress={onAction} />
+        <ActionButton
+          label={TEXTS.writeToClub}
+          icon="logo-whatsapp"
+          color={colors.warning}
+          onPress={onAction}
+        />
       ) : null}
     </View>
   );
@@ -171,7 +201,11 @@ function ActionButton({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.action, { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
     >
       <Ionicons name={icon} size={18} color={colors.white} style={styles.actionIcon} />
       <Text style={styles.actionText}>{label}</Text>
@@ -193,7 +227,12 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   promptSign: { fontSize: 48 },
-  promptHeading: { fontSize: font.large, fontWeight: '700', color: colors.text, marginTop: spacing.md },
+  promptHeading: {
+    fontSize: font.large,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.md,
+  },
   promptText: {
     fontSize: font.body,
     color: colors.textMuted,
@@ -202,7 +241,12 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   promptButton: { marginTop: spacing.xl, alignSelf: 'stretch' },
-  loading: { fontSize: font.body, color: colors.textMuted, textAlign: 'center', marginTop: spacing.xxl },
+  loading: {
+    fontSize: font.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.xxl,
+  },
   section: {
     fontSize: font.large,
     fontWeight: '700',
@@ -225,8 +269,17 @@ const styles = StyleSheet.create({
   day: { marginTop: spacing.md, fontSize: font.body, color: colors.textMuted },
   times: { marginTop: spacing.xs, fontSize: font.title, fontWeight: '800', color: colors.navy },
   duration: { marginTop: spacing.xs, fontSize: font.body, color: colors.text },
-  bookedAgo: { marginTop: spacing.xs, fontSize: font.small, fontStyle: 'italic', color: colors.textLight },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.md },
+  bookedAgo: {
+    marginTop: spacing.xs,
+    fontSize: font.small,
+    fontStyle: 'italic',
+    color: colors.textLight,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginVertical: spacing.md,
+  },
   ref: { fontSize: font.small, color: colors.textMuted, fontFamily: mono },
   action: {
     marginTop: spacing.md,

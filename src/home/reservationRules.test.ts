@@ -112,7 +112,10 @@ describe('order of the loaded list', () => {
   });
 
   it('uses the device day, not the hour: this morning stays ahead of tomorrow', () => {
-    const list = [res('tomorrow', { date: '2025-03-16', start: 8 }), res('morning', { date: '2025-03-15', start: 7 })];
+    const list = [
+      res('tomorrow', { date: '2025-03-16', start: 8 }),
+      res('morning', { date: '2025-03-15', start: 7 }),
+    ];
     expect(ids(orderReservations(list, at(2025, 3, 15, 23, 59)))).toEqual(['morning', 'tomorrow']);
   });
 
@@ -127,7 +130,10 @@ describe('split at an instant', () => {
 
   it('puts two earlier reservations of today in the past, earliest first', () => {
     const list = orderReservations(
-      [res('late', { date: '2025-03-15', start: 18 }), res('early', { date: '2025-03-15', start: 9 })],
+      [
+        res('late', { date: '2025-03-15', start: 18 }),
+        res('early', { date: '2025-03-15', start: 9 }),
+      ],
       now,
     );
     expect(splitReservations(list, now)).toEqual({ upcoming: [], past: [list[0], list[1]] });
@@ -135,7 +141,11 @@ describe('split at an instant', () => {
   });
 
   it('counts a start equal to now, and a record without a start, as upcoming', () => {
-    const list = [res('now', { date: '2025-03-15', start: 20 }), res('junk', { date: 'x', start: 1 }), res('gone', { date: '2025-03-15', start: 19.5 })];
+    const list = [
+      res('now', { date: '2025-03-15', start: 20 }),
+      res('junk', { date: 'x', start: 1 }),
+      res('gone', { date: '2025-03-15', start: 19.5 }),
+    ];
     const split = splitReservations(list, now.getTime());
     expect(ids(split.upcoming)).toEqual(['now', 'junk']);
     expect(ids(split.past)).toEqual(['gone']);
@@ -225,9 +235,12 @@ describe('labels', () => {
     expect(bookedAgoLabel(now - elapsed, now)).toBe(label);
   });
 
-  it.each([[undefined], [null], ['hier'], [''], [{}], [Number.NaN]])('has no booked-ago label for createdAt %p', (createdAt) => {
-    expect(bookedAgoLabel(createdAt, now)).toBe('');
-  });
+  it.each([[undefined], [null], ['hier'], [''], [{}], [Number.NaN]])(
+    'has no booked-ago label for createdAt %p',
+    (createdAt) => {
+      expect(bookedAgoLabel(createdAt, now)).toBe('');
+    },
+  );
 
   it('reads a createdAt stored as digits', () => {
     expect(bookedAgoLabel(String(now - 120_000), now)).toBe('Réservé il y a 2min');
@@ -244,7 +257,9 @@ describe('labels', () => {
     expect(cancelConfirmMessage(r)).toBe(
       'Êtes-vous sûr de vouloir annuler votre réservation du 2025-01-15 de 09:30h à 11:00h ?',
     );
-    expect(cancelRequestText(r)).toBe('Bonjour, je souhaite annuler ma réservation du 2025-01-15 de 09:30h à 11:00h. Merci.');
+    expect(cancelRequestText(r)).toBe(
+      'Bonjour, je souhaite annuler ma réservation du 2025-01-15 de 09:30h à 11:00h. Merci.',
+    );
   });
 
   it.each([
@@ -261,9 +276,18 @@ describe('weekly hours', () => {
   const wednesday = at(2025, 1, 15, 10);
 
   it('spans Monday 00:00 to Sunday 23:59:59.999, also seen from a Sunday', () => {
-    expect(weekBounds(wednesday)).toEqual({ start: at(2025, 1, 13), end: at(2025, 1, 19, 23, 59, 59, 999) });
-    expect(weekBounds(at(2025, 1, 19, 22))).toEqual({ start: at(2025, 1, 13), end: at(2025, 1, 19, 23, 59, 59, 999) });
-    expect(weekBounds(at(2025, 1, 13, 0))).toEqual({ start: at(2025, 1, 13), end: at(2025, 1, 19, 23, 59, 59, 999) });
+    expect(weekBounds(wednesday)).toEqual({
+      start: at(2025, 1, 13),
+      end: at(2025, 1, 19, 23, 59, 59, 999),
+    });
+    expect(weekBounds(at(2025, 1, 19, 22))).toEqual({
+      start: at(2025, 1, 13),
+      end: at(2025, 1, 19, 23, 59, 59, 999),
+    });
+    expect(weekBounds(at(2025, 1, 13, 0))).toEqual({
+      start: at(2025, 1, 13),
+      end: at(2025, 1, 19, 23, 59, 59, 999),
+    });
   });
 
   it('counts the week of the start only: Monday 1.5 h and Friday 2 h, not the Sunday before', () => {
@@ -304,7 +328,9 @@ describe('weekly hours', () => {
     [[1.5], 1.5],
     [[], 0],
   ])('lengths %p add up to %p', (lengths, expected) => {
-    const list = lengths.map((l, i) => res(String(i), { date: '2025-01-14', start: 8, end: 8 + l }));
+    const list = lengths.map((l, i) =>
+      res(String(i), { date: '2025-01-14', start: 8, end: 8 + l }),
+    );
     expect(weeklyHours(list, wednesday)).toBe(expected);
   });
 
@@ -320,9 +346,16 @@ describe('weekly hours', () => {
 
   it('traces the bounds, each reservation and the result', () => {
     const lines: string[] = [];
-    weeklyHours([res('a', { date: '2025-01-14', start: 9, end: 10 })], wednesday, (line) => lines.push(line));
+    weeklyHours([res('a', { date: '2025-01-14', start: 9, end: 10 })], wednesday, (line) =>
+      lines.push(line),
+    );
     expect(lines).toEqual(
-      expect.arrayContaining(['📅 Semaine du', '📅 Réservations examinées:', '📅 Total en cours:', '✅ Réservations comptées:']),
+      expect.arrayContaining([
+        '📅 Semaine du',
+        '📅 Réservations examinées:',
+        '📅 Total en cours:',
+        '✅ Réservations comptées:',
+      ]),
     );
   });
 
@@ -338,9 +371,21 @@ describe('weekly hours', () => {
 });
 
 // Records as the club or older versions may have left them.
-const junk = fc.oneof(fc.constant(undefined), fc.constant(null), fc.string(), fc.double(), fc.boolean(), fc.object());
+const junk = fc.oneof(
+  fc.constant(undefined),
+  fc.constant(null),
+  fc.string(),
+  fc.double(),
+  fc.boolean(),
+  fc.object(),
+);
 const dateArb = fc.oneof(
-  { weight: 4, arbitrary: fc.date({ min: new Date(2020, 0, 1), max: new Date(2030, 11, 31), noInvalidDate: true }).map(isoDay) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .date({ min: new Date(2020, 0, 1), max: new Date(2030, 11, 31), noInvalidDate: true })
+      .map(isoDay),
+  },
   { weight: 1, arbitrary: junk },
 );
 const hourArb = fc.oneof(
@@ -360,8 +405,14 @@ const recordArb = fc.record(
 );
 const listArb = fc
   .array(recordArb, { maxLength: 25 })
-  .map((records) => records.map((r, i) => ({ ...r, id: `k${String(i).padStart(2, '0')}` }) as LoadedReservation));
-const instantArb = fc.date({ min: new Date(2020, 0, 1), max: new Date(2030, 11, 31), noInvalidDate: true });
+  .map((records) =>
+    records.map((r, i) => ({ ...r, id: `k${String(i).padStart(2, '0')}` }) as LoadedReservation),
+  );
+const instantArb = fc.date({
+  min: new Date(2020, 0, 1),
+  max: new Date(2030, 11, 31),
+  noInvalidDate: true,
+});
 
 function isoDay(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');

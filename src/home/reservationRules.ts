@@ -51,7 +51,8 @@ export function buildLoadedReservations(node: unknown): LoadedReservation[] {
     .sort(compareKeys)
     .map((key) => {
       const record = entries[key];
-      const fields = record !== null && typeof record === 'object' && !Array.isArray(record) ? record : {};
+      const fields =
+        record !== null && typeof record === 'object' && !Array.isArray(record) ? record : {};
       return { ...(fields as Record<string, unknown>), id: key };
     });
 }
@@ -82,7 +83,11 @@ function dayNumber(day: CalendarDay): number {
 }
 
 function localDayNumber(instant: Date): number {
-  return dayNumber({ year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() });
+  return dayNumber({
+    year: instant.getFullYear(),
+    month: instant.getMonth() + 1,
+    day: instant.getDate(),
+  });
 }
 
 /** The local instant at which a reservation starts, or null when `date` or `start` cannot be read. */
@@ -134,7 +139,10 @@ function stableSort<T>(items: T[], compare: (a: T, b: T) => number): T[] {
 }
 
 /** The loaded list's order against the device's current day; ties keep the given (key) order. */
-export function orderReservations(list: LoadedReservation[], now: Date | number): LoadedReservation[] {
+export function orderReservations(
+  list: LoadedReservation[],
+  now: Date | number,
+): LoadedReservation[] {
   const todayDay = localDayNumber(new Date(toMs(now)));
   return stableSort(list, (a, b) => compareForList(a, b, todayDay));
 }
@@ -145,7 +153,10 @@ export interface SplitReservations {
 }
 
 /** Past: started before `now`. Everything else, including records without a start, is upcoming. */
-export function splitReservations(list: LoadedReservation[], now: Date | number): SplitReservations {
+export function splitReservations(
+  list: LoadedReservation[],
+  now: Date | number,
+): SplitReservations {
   const nowMs = toMs(now);
   const upcoming: LoadedReservation[] = [];
   const past: LoadedReservation[] = [];
@@ -166,7 +177,10 @@ export interface CancelDecision {
 }
 
 /** The cancellation rule with the values it was decided on (for the log trace). */
-export function cancelDecision(reservation: LoadedReservation, serverDate: Date | number): CancelDecision {
+export function cancelDecision(
+  reservation: LoadedReservation,
+  serverDate: Date | number,
+): CancelDecision {
   const serverMs = toMs(serverDate);
   const start = startInstant(reservation);
   if (start === null) {
@@ -178,7 +192,10 @@ export function cancelDecision(reservation: LoadedReservation, serverDate: Date 
 }
 
 /** yes: cancel in the app; no: write to the club; none: begun or over, no action. */
-export function canCancel(reservation: LoadedReservation, serverDate: Date | number): CancelOutcome {
+export function canCancel(
+  reservation: LoadedReservation,
+  serverDate: Date | number,
+): CancelOutcome {
   return cancelDecision(reservation, serverDate).outcome;
 }
 
@@ -292,7 +309,15 @@ export interface WeekBounds {
 export function weekBounds(now: Date | number): WeekBounds {
   const today = new Date(toMs(now));
   const weekday = today.getDay() === 0 ? 7 : today.getDay();
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (weekday - 1), 0, 0, 0, 0);
+  const start = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() - (weekday - 1),
+    0,
+    0,
+    0,
+    0,
+  );
   const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6, 23, 59, 59, 999);
   return { start, end };
 }
@@ -308,7 +333,11 @@ function bookedLength(reservation: LoadedReservation): number {
  * Hours booked in the current week (by start instant), rounded to one decimal, halves up.
  * `trace` receives the computation's log lines.
  */
-export function weeklyHours(list: LoadedReservation[], now: Date | number, trace: Trace = () => undefined): number {
+export function weeklyHours(
+  list: LoadedReservation[],
+  now: Date | number,
+  trace: Trace = () => undefined,
+): number {
   const bounds = weekBounds(now);
   const from = bounds.start.getTime();
   const to = bounds.end.getTime();

@@ -9,8 +9,15 @@ import { createFakeDevice, TestProviders, type TestBackend } from '../data/testi
 
 export const settings = resolveSettings({});
 
-export function renderHome(ui: ReactElement, tree: unknown = null, options: MemoryDatabaseOptions = {}) {
-  const backend: TestBackend = { database: new MemoryDatabase(tree, options), auth: new MemoryAuth([]) };
+export function renderHome(
+  ui: ReactElement,
+  tree: unknown = null,
+  options: MemoryDatabaseOptions = {},
+) {
+  const backend: TestBackend = {
+    database: new MemoryDatabase(tree, options),
+    auth: new MemoryAuth([]),
+  };
   const device = createFakeDevice();
   const wrap = (node: ReactElement) => (
     <TestProviders backend={backend} device={device}>

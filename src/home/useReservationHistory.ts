@@ -99,7 +99,10 @@ const TEXTS = {
   errorMessage: "Une erreur s'est produite lors de l'annulation de la réservation.",
 } as const;
 
-export function useReservationHistory(userId: string | null | undefined, isAuthenticated = false): ReservationHistory {
+export function useReservationHistory(
+  userId: string | null | undefined,
+  isAuthenticated = false,
+): ReservationHistory {
   const { database } = useBackend();
   const device = useDevice();
   const { whatsappNumber } = useSettings();
@@ -147,20 +150,23 @@ export function useReservationHistory(userId: string | null | undefined, isAuthe
     };
   }, [database, userId, isAuthenticated]);
 
-  const decide = useCallback((reservation: LoadedReservation): CancelOutcome => {
-    const decision = cancelDecision(reservation, serverDate);
-    log(
-      '📅 Règle d’annulation:',
-      reservation.id,
-      'début',
-      decision.start,
-      'date serveur',
-      decision.serverDate,
-      'heures avant le début',
-      decision.hoursBeforeStart,
-    );
-    return decision.outcome;
-  }, [serverDate]);
+  const decide = useCallback(
+    (reservation: LoadedReservation): CancelOutcome => {
+      const decision = cancelDecision(reservation, serverDate);
+      log(
+        '📅 Règle d’annulation:',
+        reservation.id,
+        'début',
+        decision.start,
+        'date serveur',
+        decision.serverDate,
+        'heures avant le début',
+        decision.hoursBeforeStart,
+      );
+      return decision.outcome;
+    },
+    [serverDate],
+  );
 
   const remove = useCallback(
     (reservation: LoadedReservation) => {
@@ -194,7 +200,10 @@ export function useReservationHistory(userId: string | null | undefined, isAuthe
     [decide, device, remove, whatsappNumber],
   );
 
-  const split = useCallback((now: Date | number) => splitReservations(reservations, now), [reservations]);
+  const split = useCallback(
+    (now: Date | number) => splitReservations(reservations, now),
+    [reservations],
+  );
 
   return { reservations, loading, serverDate, split, canCancel: decide, cancel };
 }

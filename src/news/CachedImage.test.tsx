@@ -42,7 +42,14 @@ function loadSucceeds() {
 
 describe('CachedImage loading a new picture', () => {
   it('with lazyLoad false creates the picture at once and pulses until the load ends', async () => {
-    render(<CachedImage source={{ uri: URI }} lazyLoad={false} fadeDuration={300} style={{ height: 100 }} />);
+    render(
+      <CachedImage
+        source={{ uri: URI }}
+        lazyLoad={false}
+        fadeDuration={300}
+        style={{ height: 100 }}
+      />,
+    );
     expect(picture()).toBeTruthy();
     expect(pulse()).toBeTruthy();
     expect(lines).toContain(`Nouvelle image, ajoutée au cache: ${URI}`);
@@ -79,7 +86,9 @@ describe('CachedImage loading a new picture', () => {
   });
 
   it('passes resizeMode and fadeDuration to the picture', () => {
-    render(<CachedImage source={{ uri: URI }} lazyLoad={false} fadeDuration={300} resizeMode="cover" />);
+    render(
+      <CachedImage source={{ uri: URI }} lazyLoad={false} fadeDuration={300} resizeMode="cover" />,
+    );
     expect(picture()?.props).toMatchObject({ resizeMode: 'cover', fadeDuration: 300 });
   });
 });
@@ -150,7 +159,10 @@ describe('CachedImage with a picture the cache knows', () => {
     expect(picture()).toBeTruthy();
     expect(opacityOf('cached-image-picture')).toBe(1);
     expect(pulse()).toBeNull();
-    expect(lines).toEqual([`Vérification cache pour: ${URI}`, `Image en cache, affichage immédiat: ${URI}`]);
+    expect(lines).toEqual([
+      `Vérification cache pour: ${URI}`,
+      `Image en cache, affichage immédiat: ${URI}`,
+    ]);
   });
 
   it('pulses over it from load start to load end', () => {
@@ -190,7 +202,8 @@ describe('CachedImage failing to load', () => {
     ['load end then error', ['loadStart', 'loadEnd', 'error']],
   ])('keeps the still placeholder (%s)', async (_label, events) => {
     render(<CachedImage source={{ uri: URI }} lazyLoad={false} fadeDuration={300} />);
-    for (const name of events) fireEvent(screen.getByTestId('cached-image-picture'), name, { nativeEvent: {} });
+    for (const name of events)
+      fireEvent(screen.getByTestId('cached-image-picture'), name, { nativeEvent: {} });
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });

@@ -173,5 +173,9 @@ export function CachedImage({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  placeholder: { ...StyleSheet.absoluteFill, backgroundColor: newsColors.placeholder, borderRadius: 8 },
+  placeholder: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: newsColors.placeholder,
+    borderRadius: 8,
+  },
 });

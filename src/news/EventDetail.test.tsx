@@ -82,7 +82,9 @@ describe('EventDetail content', () => {
     const texte = 'Le club organise un grand tournoi. '.repeat(200);
     render(<EventDetail event={entry({ texte })} visible onClose={jest.fn()} />);
     expect(screen.getByTestId('event-detail-text').props.children).toBe(texte);
-    expect(screen.getByTestId('event-detail-scroll').props.showsVerticalScrollIndicator).toBe(false);
+    expect(screen.getByTestId('event-detail-scroll').props.showsVerticalScrollIndicator).toBe(
+      false,
+    );
   });
 
   it('keeps the placeholder when the picture fails to load', () => {

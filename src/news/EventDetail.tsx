@@ -69,7 +69,10 @@ export function EventDetail({ event, visible, onClose }: EventDetailProps) {
               {date}
             </Text>
           ) : null}
-          <View style={[styles.tag, news ? styles.tagNews : styles.tagEvent]} testID="event-detail-kind">
+          <View
+            style={[styles.tag, news ? styles.tagNews : styles.tagEvent]}
+            testID="event-detail-kind"
+          >
             <Text style={[styles.tagText, news ? styles.tagTextNews : styles.tagTextEvent]}>
               {kindLabel(event.categorie)}
             </Text>
@@ -103,7 +106,11 @@ const styles = StyleSheet.create({
   },
   pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
   picture: { width: '100%', height: PICTURE_HEIGHT },
-  noPicture: { backgroundColor: newsColors.noPicture, alignItems: 'center', justifyContent: 'center' },
+  noPicture: {
+    backgroundColor: newsColors.noPicture,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   noPictureText: { color: colors.textMuted, fontSize: font.medium, fontWeight: '600' },
   close: {
     position: 'absolute',
@@ -120,7 +127,13 @@ const styles = StyleSheet.create({
   closeText: { color: colors.white, fontSize: font.medium, fontWeight: '700' },
   body: { flex: 1 },
   bodyContent: { padding: spacing.xl, paddingBottom: spacing.xxl },
-  brand: { fontSize: font.small, fontWeight: '800', letterSpacing: 3, color: colors.limeDark, marginBottom: spacing.sm },
+  brand: {
+    fontSize: font.small,
+    fontWeight: '800',
+    letterSpacing: 3,
+    color: colors.limeDark,
+    marginBottom: spacing.sm,
+  },
   title: { fontSize: font.hero, fontWeight: '800', color: colors.navy, marginBottom: spacing.sm },
   date: { fontSize: font.body, color: colors.textMuted, marginBottom: spacing.md },
   tag: {

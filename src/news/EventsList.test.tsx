@@ -13,7 +13,13 @@ const a100 = 'a'.repeat(100);
 
 const evenements = {
   k1: { titre: 'Ancien', texte: a100, createdAt: 1000, downloadUrl: 'https://cdn.example/1.jpg' },
-  k2: { titre: 'Récent', texte: `${a100}b`, createdAt: 3000, categorie: 'tournoi', downloadUrl: 'https://cdn.example/3.jpg' },
+  k2: {
+    titre: 'Récent',
+    texte: `${a100}b`,
+    createdAt: 3000,
+    categorie: 'tournoi',
+    downloadUrl: 'https://cdn.example/3.jpg',
+  },
   k3: { titre: 'Milieu', texte: 'Court', createdAt: String(noon(7)), categorie: 'news' },
 };
 
@@ -45,7 +51,10 @@ function renderList(tree: unknown, onClose = jest.fn()) {
   return { backend, view, onClose };
 }
 
-const cardIds = () => screen.queryAllByTestId(/^event-card-/).map((c) => String(c.props.testID).slice('event-card-'.length));
+const cardIds = () =>
+  screen
+    .queryAllByTestId(/^event-card-/)
+    .map((c) => String(c.props.testID).slice('event-card-'.length));
 
 describe('EventsList content', () => {
   it('shows the loading text, then every entry newest first', async () => {
@@ -68,7 +77,9 @@ describe('EventsList content', () => {
   });
 
   it('orders createdAt 3000, 1000 and 2000 as 3000, 2000, 1000', async () => {
-    renderList({ evenements: { a: { createdAt: 3000 }, b: { createdAt: 1000 }, c: { createdAt: '2000' } } });
+    renderList({
+      evenements: { a: { createdAt: 3000 }, b: { createdAt: 1000 }, c: { createdAt: '2000' } },
+    });
     await flush();
     expect(cardIds()).toEqual(['a', 'c', 'b']);
   });
@@ -108,7 +119,9 @@ describe('EventsList content', () => {
   it('follows entries published and withdrawn while open', async () => {
     const { backend } = renderList({ evenements });
     await flush();
-    await act(() => backend.database.set('evenements/k9', { titre: 'Nouveau', createdAt: noon(20) }));
+    await act(() =>
+      backend.database.set('evenements/k9', { titre: 'Nouveau', createdAt: noon(20) }),
+    );
     await flush();
     expect(cardIds()).toEqual(['k9', 'k3', 'k2', 'k1']);
     await act(() => backend.database.remove('evenements/k2'));
@@ -139,7 +152,10 @@ describe('EventsList preloading', () => {
     renderList({ evenements });
     await flush();
     expect(lines).toEqual(
-      expect.arrayContaining(['Image déjà en cache: https://cdn.example/3.jpg', 'Image déjà en cache: https://cdn.example/1.jpg']),
+      expect.arrayContaining([
+        'Image déjà en cache: https://cdn.example/3.jpg',
+        'Image déjà en cache: https://cdn.example/1.jpg',
+      ]),
     );
     expect(lines.some((l) => l.startsWith('Préchargement de:'))).toBe(false);
     // Known as loaded: drawn at once although far from the screen.
@@ -168,7 +184,9 @@ describe('EventsList detail and closing', () => {
     fireEvent.press(screen.getAllByText("Lire l'article")[1]);
     expect(screen.getByTestId('event-detail-text').props.children).toBe(`${a100}b`);
     expect(screen.getByTestId('event-detail-kind')).toHaveTextContent('ÉVÉNEMENT');
-    expect(screen.getByTestId('event-detail-image-picture').props.source).toEqual({ uri: 'https://cdn.example/3.jpg' });
+    expect(screen.getByTestId('event-detail-image-picture').props.source).toEqual({
+      uri: 'https://cdn.example/3.jpg',
+    });
     fireEvent.press(screen.getByTestId('event-detail-close'));
     expect(screen.queryByTestId('event-detail')).toBeNull();
     expect(screen.getByTestId('events-list')).toBeTruthy();
@@ -194,7 +212,11 @@ describe('EventsList with entries written by others', () => {
     fc.array(fc.integer(), { maxLength: 2 }),
     fc.dictionary(fc.string({ maxLength: 3 }), fc.integer(), { maxKeys: 2 }),
   );
-  const createdAt = fc.oneof(fc.integer({ min: 0, max: 4_000_000_000_000 }), fc.stringMatching(/^\d{0,13}[a-z]{0,3}$/), junk);
+  const createdAt = fc.oneof(
+    fc.integer({ min: 0, max: 4_000_000_000_000 }),
+    fc.stringMatching(/^\d{0,13}[a-z]{0,3}$/),
+    junk,
+  );
   const entry = fc.oneof(
     fc.record(
       {
@@ -222,7 +244,8 @@ describe('EventsList with entries written by others', () => {
           </TestProviders>,
         );
         await flush();
-        const expected = stored !== null && typeof stored === 'object' ? Object.keys(stored).length : 0;
+        const expected =
+          stored !== null && typeof stored === 'object' ? Object.keys(stored).length : 0;
         expect(cardIds()).toHaveLength(expected);
         if (expected === 0) expect(screen.getByText('Aucun événement disponible')).toBeTruthy();
         view.unmount();

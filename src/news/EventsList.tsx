@@ -113,7 +113,9 @@ export function EventsList({ onClose }: EventsListProps) {
           ) : entries.length === 0 ? (
             <Text style={styles.notice}>{EVENTS_LIST_TEXTS.empty}</Text>
           ) : (
-            entries.map((entry) => <EventCard key={entry.id} entry={entry} onRead={() => openDetail(entry)} />)
+            entries.map((entry) => (
+              <EventCard key={entry.id} entry={entry} onRead={() => openDetail(entry)} />
+            ))
           )}
         </ScrollView>
       </Animated.View>
@@ -143,7 +145,10 @@ function EventCard({ entry, onRead }: { entry: EventItem; onRead: () => void }) 
             <Text style={styles.noPictureText}>{EVENTS_LIST_TEXTS.noPicture}</Text>
           </View>
         )}
-        <View style={[styles.badge, news ? styles.badgeNews : styles.badgeEvent]} testID={`event-badge-${entry.id}`}>
+        <View
+          style={[styles.badge, news ? styles.badgeNews : styles.badgeEvent]}
+          testID={`event-badge-${entry.id}`}
+        >
           <Text style={styles.badgeText}>{kindLabel(entry.categorie)}</Text>
         </View>
       </View>
@@ -159,7 +164,12 @@ function EventCard({ entry, onRead }: { entry: EventItem; onRead: () => void }) 
             {date}
           </Text>
         ) : null}
-        <Button label={EVENTS_LIST_TEXTS.read} onPress={onRead} style={styles.read} testID={`event-read-${entry.id}`} />
+        <Button
+          label={EVENTS_LIST_TEXTS.read}
+          onPress={onRead}
+          style={styles.read}
+          testID={`event-read-${entry.id}`}
+        />
       </View>
     </View>
   );
@@ -204,7 +214,12 @@ const styles = StyleSheet.create({
   closeText: { fontSize: font.medium, fontWeight: '800', color: colors.navy },
   scroll: { flex: 1 },
   scrollContent: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  notice: { textAlign: 'center', color: colors.textMuted, fontSize: font.body, paddingVertical: spacing.xxl },
+  notice: {
+    textAlign: 'center',
+    color: colors.textMuted,
+    fontSize: font.body,
+    paddingVertical: spacing.xxl,
+  },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.lg,
@@ -214,7 +229,11 @@ const styles = StyleSheet.create({
   },
   pictureArea: { width: '100%', height: PICTURE_HEIGHT },
   picture: { width: '100%', height: PICTURE_HEIGHT },
-  noPicture: { backgroundColor: newsColors.noPicture, alignItems: 'center', justifyContent: 'center' },
+  noPicture: {
+    backgroundColor: newsColors.noPicture,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   noPictureText: { color: colors.textMuted, fontSize: font.medium, fontWeight: '600' },
   badge: {
     position: 'absolute',
@@ -228,7 +247,12 @@ const styles = StyleSheet.create({
   badgeEvent: { backgroundColor: newsColors.event },
   badgeText: { color: colors.white, fontSize: font.small, fontWeight: '800', letterSpacing: 1 },
   cardBody: { padding: spacing.lg },
-  cardTitle: { fontSize: font.large, fontWeight: '800', color: colors.navy, marginBottom: spacing.xs },
+  cardTitle: {
+    fontSize: font.large,
+    fontWeight: '800',
+    color: colors.navy,
+    marginBottom: spacing.xs,
+  },
   cardText: { fontSize: font.body, lineHeight: 20, color: colors.text, marginBottom: spacing.sm },
   cardDate: { fontSize: font.small, color: colors.textMuted, marginBottom: spacing.md },
   read: { alignSelf: 'flex-start', minHeight: 40 },

@@ -49,13 +49,16 @@ describe('ImageCache entries', () => {
     [[false], { loaded: false, error: false }],
     [[false, true], { loaded: false, error: true }],
     [[true, true], { loaded: true, error: true }],
-  ] as [boolean[], { loaded: boolean; error: boolean }][])('set with %p writes %p', (args, expected) => {
-    const { cache } = cacheAt(5);
-    cache.set('u', ...args);
-    expect(cache.get('u')).toEqual({ uri: 'u', timestamp: 5, ...expected });
-    expect(cache.isLoaded('u')).toBe(expected.loaded);
-    expect(cache.hasError('u')).toBe(expected.error);
-  });
+  ] as [boolean[], { loaded: boolean; error: boolean }][])(
+    'set with %p writes %p',
+    (args, expected) => {
+      const { cache } = cacheAt(5);
+      cache.set('u', ...args);
+      expect(cache.get('u')).toEqual({ uri: 'u', timestamp: 5, ...expected });
+      expect(cache.isLoaded('u')).toBe(expected.loaded);
+      expect(cache.hasError('u')).toBe(expected.error);
+    },
+  );
 
   it('answers false for an address without an entry', () => {
     const { cache } = cacheAt(0);

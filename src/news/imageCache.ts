@@ -74,7 +74,10 @@ function platformPrefetch(): Prefetch | null {
  * fetch pictures ahead, it is asked to; a refused fetch marks the address as failed instead.
  * Always completes with true.
  */
-export function preloadImage(uri: string, cache: ImageCache = ImageCache.getInstance()): Promise<boolean> {
+export function preloadImage(
+  uri: string,
+  cache: ImageCache = ImageCache.getInstance(),
+): Promise<boolean> {
   if (cache.isLoaded(uri)) return Promise.resolve(true);
   cache.set(uri, false, false);
   let failed = false;

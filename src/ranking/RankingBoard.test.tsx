@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createFakeDevice, createTestBackend, type TestBackend, TestProviders } from '../data/testing';
+import {
+  createFakeDevice,
+  createTestBackend,
+  type TestBackend,
+  TestProviders,
+} from '../data/testing';
 import { RankingBoard } from './RankingBoard';
 
 jest.mock('../ui/images', () => ({ images: { championship: { uri: 'asset:/championship.png' } } }));

@@ -4,7 +4,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { images } from '../ui/images';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
-import { displayText, type MemberRecord, type RankedMember, rankMembers, type RankingCategory, readMembers } from './ranking';
+import {
+  displayText,
+  type MemberRecord,
+  type RankedMember,
+  rankMembers,
+  type RankingCategory,
+  readMembers,
+} from './ranking';
 
 export const RANKING_TEXTS = {
   men: 'MASCULIN',
@@ -59,10 +66,16 @@ export function RankingBoard() {
               accessibilityRole="tab"
               aria-selected={selected}
               onPress={() => setCategory(c)}
-              style={({ pressed }) => [styles.tab, selected && styles.tabSelected, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.tab,
+                selected && styles.tabSelected,
+                pressed && styles.pressed,
+              ]}
               testID={`ranking-tab-${c}`}
             >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{RANKING_TEXTS[c]}</Text>
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
+                {RANKING_TEXTS[c]}
+              </Text>
             </Pressable>
           );
         })}
@@ -99,12 +112,20 @@ function RankingRow({ member, last }: { member: RankedMember; last: boolean }) {
       accessibilityLabel={`${member.rank}. ${nom} ${prenom}, ${points ?? '-'}`}
     >
       <View style={[styles.rankChip, medal && { backgroundColor: medal.background }]}>
-        <Text style={[styles.rankText, medal && { color: medal.foreground }]} testID={`ranking-rank-${member.id}`}>
+        <Text
+          style={[styles.rankText, medal && { color: medal.foreground }]}
+          testID={`ranking-rank-${member.id}`}
+        >
           {member.rank}
         </Text>
       </View>
       <View style={styles.names}>
-        <Text style={styles.nom} numberOfLines={1} ellipsizeMode="tail" testID={`ranking-nom-${member.id}`}>
+        <Text
+          style={styles.nom}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`ranking-nom-${member.id}`}
+        >
           {nom}
         </Text>
         <Text style={styles.prenom} numberOfLines={1} ellipsizeMode="tail">

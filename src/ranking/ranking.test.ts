@@ -1,9 +1,19 @@
 import * as fc from 'fast-check';
 import { compareKeys } from '../data/records';
-import { categoryOf, type MemberRecord, rankMembers, readMembers, readPoints, sortKeys, toMemberRecord } from './ranking';
+import {
+  categoryOf,
+  type MemberRecord,
+  rankMembers,
+  readMembers,
+  readPoints,
+  sortKeys,
+  toMemberRecord,
+} from './ranking';
 
-const man = (id: string, points: unknown): MemberRecord => toMemberRecord(id, { sexe: 'Homme', points });
-const woman = (id: string, points: unknown): MemberRecord => toMemberRecord(id, { sexe: 'Femme', points });
+const man = (id: string, points: unknown): MemberRecord =>
+  toMemberRecord(id, { sexe: 'Homme', points });
+const woman = (id: string, points: unknown): MemberRecord =>
+  toMemberRecord(id, { sexe: 'Femme', points });
 
 describe('categories', () => {
   it.each([
@@ -42,25 +52,54 @@ describe('categories', () => {
 
 describe('competition ranking', () => {
   it.each([
-    [[120, 95, 95, 80, 80, 80, 60], [1, 2, 2, 4, 4, 4, 7]],
-    [[50, 40, 40, 30], [1, 2, 2, 4]],
-    [[10, 10, 10], [1, 1, 1]],
-    [[30, 40, 50], [1, 2, 3]],
-    [[0, -5, 0], [1, 1, 3]],
+    [
+      [120, 95, 95, 80, 80, 80, 60],
+      [1, 2, 2, 4, 4, 4, 7],
+    ],
+    [
+      [50, 40, 40, 30],
+      [1, 2, 2, 4],
+    ],
+    [
+      [10, 10, 10],
+      [1, 1, 1],
+    ],
+    [
+      [30, 40, 50],
+      [1, 2, 3],
+    ],
+    [
+      [0, -5, 0],
+      [1, 1, 3],
+    ],
     [[7], [1]],
   ])('points %p give ranks in order %p', (points, ranks) => {
-    const ranked = rankMembers(points.map((p, i) => man(`m${i}`, p)), 'men');
+    const ranked = rankMembers(
+      points.map((p, i) => man(`m${i}`, p)),
+      'men',
+    );
     expect(ranked.map((m) => m.rank)).toEqual(ranks);
     expect(ranked.map((m) => m.points)).toEqual([...points].sort((a, b) => b - a));
   });
 
   it('keeps list order among equal points', () => {
-    const ranked = rankMembers([woman('z', 10), woman('a', 20), woman('m', 10), woman('b', 10)], 'women');
+    const ranked = rankMembers(
+      [woman('z', 10), woman('a', 20), woman('m', 10), woman('b', 10)],
+      'women',
+    );
     expect(ranked.map((m) => m.id)).toEqual(['a', 'z', 'm', 'b']);
   });
 
   it('keeps every stored field and adds the rank', () => {
-    const profile = { sexe: 'Homme', points: 4, nom: 'Rakoto', prenom: 'Jean', extra: true, rank: 99, id: 'forged' };
+    const profile = {
+      sexe: 'Homme',
+      points: 4,
+      nom: 'Rakoto',
+      prenom: 'Jean',
+      extra: true,
+      rank: 99,
+      id: 'forged',
+    };
     const [first] = rankMembers([toMemberRecord('u1', profile)], 'men');
     expect(first).toMatchObject({ id: 'u1', rank: 1, points: 4 });
     expect(first.profile).toEqual(profile);
@@ -111,7 +150,13 @@ describe('reading the utilisateurs node', () => {
   });
 
   it('gives one record per entry in key order, with the key as id', () => {
-    const members = readMembers({ uB: { nom: 'B', id: 'forged' }, uA: { nom: 'A' }, '10': 'junk', '2': null, '-1': [1] });
+    const members = readMembers({
+      uB: { nom: 'B', id: 'forged' },
+      uA: { nom: 'A' },
+      '10': 'junk',
+      '2': null,
+      '-1': [1],
+    });
     expect(members?.map((m) => [m.id, m.profile])).toEqual([
       ['-1', {}],
       ['2', {}],
@@ -122,7 +167,11 @@ describe('reading the utilisateurs node', () => {
   });
 
   it('orders keys as the database does, whatever order they arrive in', () => {
-    const key = fc.oneof(fc.integer({ min: -20, max: 20 }).map(String), fc.string({ maxLength: 4 }), fc.constantFrom('007', '-0', '10', '9', 'a', 'B'));
+    const key = fc.oneof(
+      fc.integer({ min: -20, max: 20 }).map(String),
+      fc.string({ maxLength: 4 }),
+      fc.constantFrom('007', '-0', '10', '9', 'a', 'B'),
+    );
     fc.assert(
       fc.property(fc.uniqueArray(key, { maxLength: 25 }), (keys) => {
         expect(sortKeys(keys)).toEqual([...keys].sort(compareKeys));
@@ -161,7 +210,9 @@ describe('arbitrary profiles', () => {
       fc.property(node, fc.constantFrom<'men' | 'women'>('men', 'women'), (tree, category) => {
         const members = readMembers(tree) ?? [];
         const ranked = rankMembers(members, category);
-        const expectedIds = members.filter((m) => categoryOf(m.profile.sexe) === category).map((m) => m.id);
+        const expectedIds = members
+          .filter((m) => categoryOf(m.profile.sexe) === category)
+          .map((m) => m.id);
         // Same members, each once.
         expect([...ranked.map((m) => m.id)].sort()).toEqual([...expectedIds].sort());
         ranked.forEach((m, i) => {
@@ -177,7 +228,9 @@ describe('arbitrary profiles', () => {
           if (points !== null) expect(prevPoints !== null && prevPoints >= points).toBe(true);
           if (prevPoints === points) {
             expect(m.rank).toBe(prev.rank);
-            expect(members.findIndex((x) => x.id === prev.id)).toBeLessThan(members.findIndex((x) => x.id === m.id));
+            expect(members.findIndex((x) => x.id === prev.id)).toBeLessThan(
+              members.findIndex((x) => x.id === m.id),
+            );
           } else {
             expect(m.rank).toBe(i + 1);
           }

@@ -25,7 +25,8 @@ const CATEGORY_OF_SEXE: Readonly<Record<string, RankingCategory>> = {
 
 /** The category a `sexe` value belongs to, or null for any other value. */
 export function categoryOf(sexe: unknown): RankingCategory | null {
-  if (typeof sexe !== 'string' || !Object.prototype.hasOwnProperty.call(CATEGORY_OF_SEXE, sexe)) return null;
+  if (typeof sexe !== 'string' || !Object.prototype.hasOwnProperty.call(CATEGORY_OF_SEXE, sexe))
+    return null;
   return CATEGORY_OF_SEXE[sexe];
 }
 
@@ -44,7 +45,9 @@ export function displayText(value: unknown): string {
 /** The member record of one stored profile; entries that are not objects have no fields. */
 export function toMemberRecord(id: string, entry: unknown): MemberRecord {
   const profile =
-    entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Record<string, unknown>) : {};
+    entry !== null && typeof entry === 'object' && !Array.isArray(entry)
+      ? (entry as Record<string, unknown>)
+      : {};
   return { id, profile, category: categoryOf(profile.sexe), points: readPoints(profile.points) };
 }
 
@@ -80,7 +83,10 @@ export function readMembers(node: unknown): MemberRecord[] | null {
  * Equal points keep the list order. Members without numeric points come after all others and
  * share one rank among themselves.
  */
-export function rankMembers(members: readonly MemberRecord[], category: RankingCategory): RankedMember[] {
+export function rankMembers(
+  members: readonly MemberRecord[],
+  category: RankingCategory,
+): RankedMember[] {
   const kept: { member: MemberRecord; index: number }[] = [];
   members.forEach((member, index) => {
     if (member.category === category) kept.push({ member, index });
@@ -99,7 +105,13 @@ export function rankMembers(members: readonly MemberRecord[], category: RankingC
   kept.forEach(({ member }, position) => {
     const above = position > 0 ? ranked[position - 1] : null;
     const rank = above !== null && above.points === member.points ? above.rank : position + 1;
-    ranked.push({ id: member.id, profile: member.profile, category: member.category, points: member.points, rank });
+    ranked.push({
+      id: member.id,
+      profile: member.profile,
+      category: member.category,
+      points: member.points,
+      rank,
+    });
   });
   return ranked;
 }

@@ -2,9 +2,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
 
-export function EmojiBadge({ emoji, color = colors.infoLight, size = 72 }: { emoji: string; color?: string; size?: number }) {
+export function EmojiBadge({
+  emoji,
+  color = colors.infoLight,
+  size = 72,
+}: {
+  emoji: string;
+  color?: string;
+  size?: number;
+}) {
   return (
-    <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}>
+    <View
+      style={[
+        styles.badge,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
+      ]}
+    >
       <Text style={{ fontSize: size * 0.45 }}>{emoji}</Text>
     </View>
   );

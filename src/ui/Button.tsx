@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
 import { colors, font, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost' | 'whatsapp';
@@ -30,7 +37,15 @@ const foreground: Record<ButtonVariant, string> = {
   whatsapp: colors.white,
 };
 
-export function Button({ label, onPress, variant = 'primary', disabled, busy, style, testID }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled,
+  busy,
+  style,
+  testID,
+}: ButtonProps) {
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -48,7 +63,9 @@ export function Button({ label, onPress, variant = 'primary', disabled, busy, st
         style,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color={foreground[variant]} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={foreground[variant]} style={styles.spinner} />
+      ) : null}
       <Text style={[styles.label, { color: foreground[variant] }]}>{label}</Text>
     </Pressable>
   );

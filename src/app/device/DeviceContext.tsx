@@ -3,7 +3,13 @@ import type { DeviceServices } from './types';
 
 const DeviceContext = createContext<DeviceServices | null>(null);
 
-export function DeviceProvider({ value, children }: { value: DeviceServices; children: ReactNode }) {
+export function DeviceProvider({
+  value,
+  children,
+}: {
+  value: DeviceServices;
+  children: ReactNode;
+}) {
   return <DeviceContext.Provider value={value}>{children}</DeviceContext.Provider>;
 }
 

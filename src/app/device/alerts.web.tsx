@@ -26,7 +26,10 @@ function dismiss(id: number) {
 }
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  queue = [...queue, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  queue = [
+    ...queue,
+    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] },
+  ];
   publish();
 };
 
@@ -78,7 +81,13 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   title: { fontSize: font.large, fontWeight: '800', color: colors.text },
   message: { fontSize: font.medium, color: colors.text, marginTop: spacing.sm, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing.lg, gap: spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: spacing.lg,
+    gap: spacing.sm,
+  },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
   pressed: { backgroundColor: colors.surface },
   buttonText: { fontSize: font.medium, fontWeight: '700', color: colors.info },

@@ -10,10 +10,11 @@ export const secureStore: KeyValueStore | null = {
 };
 
 export const urls: UrlOpener = {
-  open: (url) => Linking.openURL(url).then(
-    () => true,
-    () => false,
-  ),
+  open: (url) =>
+    Linking.openURL(url).then(
+      () => true,
+      () => false,
+    ),
 };
 
 export const back: BackAction = {
@@ -25,4 +26,5 @@ export const back: BackAction = {
 
 export { appState, keyValue, network } from './sharedServices';
 
-export const platform = Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web';
+export const platform =
+  Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web';

@@ -1,6 +1,9 @@
 // Services of the device that the app uses, passed down by context so tests can use fakes.
 import type { Unsubscribe } from '../../data/database';
-import type { MessagingClient, NotificationPermissionApi } from '../../notifications/messagingClient';
+import type {
+  MessagingClient,
+  NotificationPermissionApi,
+} from '../../notifications/messagingClient';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
