@@ -1,7 +1,6 @@
 // The root of the app: holds the services and one flag per panel and dialog, and wires the screens.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AccountPanel } from '../account/AccountPanel';
 import { DeleteAccountDialog } from '../account/DeleteAccountDialog';
 import { ForgotPasswordDialog } from '../account/ForgotPasswordDialog';
 import { LoginDialog } from '../account/LoginDialog';
@@ -18,7 +17,6 @@ import { EventDetail } from '../news/EventDetail';
 import { EventsList } from '../news/EventsList';
 import { NotificationPopup } from '../notifications/NotificationPopup';
 import { usePushTokenService } from '../notifications/pushTokenService';
-import { RankingBoard } from '../ranking/RankingBoard';
 import { colors } from '../ui/theme';
 import { BlockedAccountDialog } from './BlockedAccountDialog';
 import { useCredentialStore } from './credentialStore';
@@ -110,22 +108,11 @@ export function AppShell() {
         showAccountPanel={tabs.showAccountPanel}
         onLoginPress={() => setShowLoginDialog(true)}
         onLogoutPress={authService.logout}
-        onUpdateUserData={authService.updateUserData}
+        onUpdateUserData={(changes) => authService.updateUserData({ ...changes })}
         onDeleteAccount={() => setShowDeleteAccountDialog(true)}
         isAuthenticated={isAuthenticated}
         userData={userData}
         userId={userId}
-        rankingView={<RankingBoard />}
-        accountView={
-          <AccountPanel
-            isAuthenticated={isAuthenticated}
-            userData={userData}
-            onLoginPress={() => setShowLoginDialog(true)}
-            onLogoutPress={authService.logout}
-            onUpdateUserData={(changes) => authService.updateUserData({ ...changes })}
-            onDeleteAccount={() => setShowDeleteAccountDialog(true)}
-          />
-        }
       />
       <LoadingOverlay visible={tabs.showLoadingOverlay} />
       <TabBar

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { setLogSink } from '../data/log';
 import type { EventItem, UserProfile } from '../data/records';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
@@ -274,35 +274,30 @@ describe('news strip', () => {
 });
 
 describe('content chosen by the tabs', () => {
-  const ranking = <Text>ranking view</Text>;
-  const account = <Text>account view</Text>;
-
   it.each([
-    ['ranking over reservations', { showRanking: true, showMyReservations: true }, 'ranking view'],
+    ['ranking over reservations', { showRanking: true, showMyReservations: true }, 'ranking-board'],
     [
       'ranking over everything',
       { showRanking: true, showMyReservations: true, showAccountPanel: true },
-      'ranking view',
+      'ranking-board',
     ],
     [
       'reservations over the account',
       { showMyReservations: true, showAccountPanel: true },
-      'Mes Réservations',
+      'reservations-panel',
     ],
-    ['the account alone', { showAccountPanel: true }, 'account view'],
-    ['home without a flag', {}, 'Réserve ton créneau'],
+    ['the account alone', { showAccountPanel: true }, 'account-panel'],
+    ['home without a flag', {}, 'home-content'],
   ])('shows %s', async (_, flags, shown) => {
-    const { screen } = renderHome(
-      <HomeScreen {...signedIn({ ...flags, rankingView: ranking, accountView: account })} />,
-    );
-    expect(screen.getByText(shown)).toBeTruthy();
+    const { screen } = renderHome(<HomeScreen {...signedIn(flags)} />);
+    expect(screen.getByTestId(shown)).toBeTruthy();
     for (const other of [
-      'ranking view',
-      'account view',
-      'Mes Réservations',
-      'Réserve ton créneau',
+      'ranking-board',
+      'account-panel',
+      'reservations-panel',
+      'home-content',
     ].filter((t) => t !== shown)) {
-      expect(screen.queryByText(other)).toBeNull();
+      expect(screen.queryByTestId(other)).toBeNull();
     }
     await act(async () => {});
   });
@@ -313,12 +308,6 @@ describe('content chosen by the tabs', () => {
     fireEvent.press(screen.getByText('Se connecter'));
     expect(p.onLoginPress).toHaveBeenCalledTimes(1);
     await act(async () => {});
-  });
-
-  it('shows nothing in place of a panel that the shell does not give', async () => {
-    const { screen } = renderHome(<HomeScreen {...props({ showRanking: true })} />);
-    expect(screen.queryByTestId('home-content')).toBeNull();
-    await settle();
   });
 
   it('keeps its own listeners while a panel is shown and closes all of them when it goes away', async () => {

@@ -16,7 +16,9 @@ import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { buildEventList, type EventItem, type UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
+import { AccountPanel, type ProfileEdit } from '../account/AccountPanel';
 import { useHeaderClearance } from '../app/HeaderBar';
+import { RankingBoard } from '../ranking/RankingBoard';
 import { images } from '../ui/images';
 import { colors, font, radius, shadow, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { ReservationsPanel } from './ReservationsPanel';
@@ -58,17 +60,13 @@ export interface HomeScreenProps {
   showAccountPanel?: boolean;
   onLoginPress: () => void;
   onLogoutPress?: () => void;
-  /** Passed on to the account panel (through `accountView`). */
-  onUpdateUserData?: (...args: never[]) => unknown;
-  /** Passed on to the account panel (through `accountView`). */
+  /** Passed on to the account panel. */
+  onUpdateUserData?: (changes: ProfileEdit) => Promise<boolean>;
+  /** Passed on to the account panel. */
   onDeleteAccount?: () => void;
   isAuthenticated?: boolean;
   userData?: UserProfile | null;
   userId?: string | null;
-  /** The ranking board, drawn in place of the content while `showRanking`. */
-  rankingView?: ReactNode;
-  /** The account panel, drawn in place of the content while `showAccountPanel`. */
-  accountView?: ReactNode;
 }
 
 export function HomeScreen({
@@ -81,11 +79,11 @@ export function HomeScreen({
   showAccountPanel = false,
   onLoginPress,
   onLogoutPress,
+  onUpdateUserData,
+  onDeleteAccount,
   isAuthenticated = false,
   userData,
   userId,
-  rankingView,
-  accountView,
 }: HomeScreenProps) {
   const { database } = useBackend();
   const [news, setNews] = useState<EventItem[]>([]);
@@ -138,7 +136,7 @@ export function HomeScreen({
   const clearance = useHeaderClearance();
   let content: ReactNode;
   if (showRanking) {
-    content = rankingView ?? null;
+    content = <RankingBoard />;
   } else if (showMyReservations) {
     content = (
       <ReservationsPanel
@@ -148,7 +146,16 @@ export function HomeScreen({
       />
     );
   } else if (showAccountPanel) {
-    content = accountView ?? null;
+    content = (
+      <AccountPanel
+        isAuthenticated={isAuthenticated}
+        userData={userData}
+        onLoginPress={onLoginPress}
+        onLogoutPress={onLogoutPress ?? (() => undefined)}
+        onUpdateUserData={onUpdateUserData}
+        onDeleteAccount={onDeleteAccount}
+      />
+    );
   } else {
     content = (
       <View testID="home-content">
