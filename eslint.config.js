@@ -31,6 +31,42 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Imports run one way: shell, then features, then data, device and ui.
+    files: ['src/**'],
+    ignores: ['src/shell/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/shell/*'], message: 'Only the shell imports the shell.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/data/**', 'src/device/**', 'src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shell/*',
+                '**/account/*',
+                '**/booking/*',
+                '**/home/*',
+                '**/matches/*',
+                '**/news/*',
+                '**/notifications/*',
+                '**/ranking/*',
+              ],
+              message: 'data, device and ui import no feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { setLogLevel } from 'firebase/app';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
 import { sdkClient } from '../backend/rtdb/testkit';
-import { MemoryStore } from '../src/app/device/fakeDevice';
+import { MemoryStore } from '../src/device/fakeDevice';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import { setLogSink } from '../src/data/log';
 import { FakeMessaging, FakeNotificationPermission } from '../src/notifications/fakeMessaging';

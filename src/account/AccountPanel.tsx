@@ -1,7 +1,7 @@
 // "Mon Compte": the member's own data with its edit mode, sign-out and deletion; a prompt when signed out.
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDevice } from '../app/device/DeviceContext';
+import { useDevice } from '../device/DeviceContext';
 import { log } from '../data/log';
 import type { UserProfile } from '../data/records';
 import { EmojiBadge } from '../ui/Badge';

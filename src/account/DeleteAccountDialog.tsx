@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useDevice } from '../app/device/DeviceContext';
+import { useDevice } from '../device/DeviceContext';
 import { log } from '../data/log';
 import { EmojiBadge } from '../ui/Badge';
 import { ModalFrame } from '../ui/ModalFrame';

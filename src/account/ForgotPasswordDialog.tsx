@@ -1,7 +1,7 @@
 // Asks Firebase Authentication to send its password-reset e-mail to the typed address.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDevice } from '../app/device/DeviceContext';
+import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';

@@ -1,7 +1,7 @@
 // The sign-in form, drawn inside the app's screen; the shell's wrapper does the signing in.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { StoredCredentials } from '../app/credentialStore';
+import type { StoredCredentials } from './credentialStore';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
 import { colors, font, radius, spacing } from '../ui/theme';

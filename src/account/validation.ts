@@ -1,4 +1,7 @@
 // Input rules shared by the account screens: e-mail, Malagasy mobile numbers, registration form.
+import type { RegistrationForm } from '../data/registration';
+
+export type { Gender, RegistrationForm } from '../data/registration';
 
 /** The example mobile number shown as placeholder and in the format alert. */
 export const EXAMPLE_PHONE = '0341234567';
@@ -22,19 +25,6 @@ export function isValidEmail(text: string): boolean {
 /** Exactly ten digits starting 032, 033, 034 or 038; nothing else (no spaces, no country code). */
 export function isValidPhone(text: string): boolean {
   return /^03[2348][0-9]{7}$/.test(text);
-}
-
-export type Gender = 'Homme' | 'Femme';
-
-/** What the registration dialog hands on; every value as typed. */
-export interface RegistrationForm {
-  email: string;
-  nom: string;
-  prenom: string;
-  telephone: string;
-  password: string;
-  confirmPassword: string;
-  sexe: Gender;
 }
 
 export const EMPTY_REGISTRATION: RegistrationForm = {

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDevice } from '../app/device/DeviceContext';
+import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import type { CourtType, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';

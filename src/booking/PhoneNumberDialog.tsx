@@ -1,7 +1,7 @@
 // Asks for the number under which the club can reach the member about this booking.
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDevice } from '../app/device/DeviceContext';
+import { useDevice } from '../device/DeviceContext';
 import { Button } from '../ui/Button';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, radius, spacing } from '../ui/theme';

@@ -1,4 +1,4 @@
-import type { ShownAlert } from '../app/device/fakeDevice';
+import type { ShownAlert } from '../device/fakeDevice';
 import { setLogSink } from '../data/log';
 import { MemoryDatabase } from '../data/memoryDatabase';
 import type { UserProfile } from '../data/records';

@@ -1,5 +1,5 @@
 // Turns the chosen slot and the phone number into a reservation stored under its own key.
-import type { ShowAlert } from '../app/device/types';
+import type { ShowAlert } from '../device/types';
 import type { Database } from '../data/database';
 import { log } from '../data/log';
 import {

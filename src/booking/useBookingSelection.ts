@@ -1,6 +1,6 @@
 // The booking panel's selection, clocks and live data: server-clock strip, taken keys, slot list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppStateEvents } from '../app/device/types';
+import type { AppStateEvents } from '../device/types';
 import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';
 import type { CourtType } from '../data/records';

@@ -1,6 +1,6 @@
 // The authentication service on the Firebase SDK, against the local emulators and the real rules.
 import { createElement, type ReactElement } from 'react';
-import type { RegistrationForm } from '../account/validation';
+import type { RegistrationForm } from './registration';
 import { type AuthService, useAuthService } from './authService';
 import { setLogSink } from './log';
 import { adminRequest, closeTestBackends, connectTestBackend } from './testStack';

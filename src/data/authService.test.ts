@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { RegistrationForm } from '../account/validation';
+import type { RegistrationForm } from './registration';
 import { type AuthService, useAuthService } from './authService';
 import { setLogSink } from './log';
 import { MemoryAuth } from './memoryAuth';

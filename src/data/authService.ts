@@ -1,6 +1,6 @@
 // The signed-in member and their live profile, with the account operations.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { RegistrationForm } from '../account/validation';
+import type { RegistrationForm } from './registration';
 import type { Auth, AuthUser } from './auth';
 import {
   deleteErrorText,

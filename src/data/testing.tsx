@@ -1,7 +1,7 @@
 // Test helpers: an in-memory backend and the providers that screens need.
 import type { ReactNode } from 'react';
-import { DeviceProvider } from '../app/device/DeviceContext';
-import { createFakeDevice, type FakeDevice } from '../app/device/fakeDevice';
+import { DeviceProvider } from '../device/DeviceContext';
+import { createFakeDevice, type FakeDevice } from '../device/fakeDevice';
 import type { BackendConnection } from './backendConnection';
 import { BackendProvider } from './BackendContext';
 import { MemoryAuth } from './memoryAuth';

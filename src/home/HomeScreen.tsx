@@ -17,7 +17,7 @@ import { log } from '../data/log';
 import { buildEventList, type EventItem, type UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { AccountPanel, type ProfileEdit } from '../account/AccountPanel';
-import { useHeaderClearance } from '../app/HeaderBar';
+import { useHeaderClearance } from '../ui/header';
 import { RankingBoard } from '../ranking/RankingBoard';
 import { images } from '../ui/images';
 import { colors, font, radius, shadow, spacing, TAB_BAR_HEIGHT } from '../ui/theme';

@@ -1,6 +1,6 @@
 // The member's own reservations kept live and ordered, with the server date and the cancel action.
 import { useCallback, useEffect, useState } from 'react';
-import { useDevice } from '../app/device/DeviceContext';
+import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';

@@ -5,7 +5,7 @@ import {
   type MessagingClient,
   type NotificationPermissionApi,
   type RemoteMessage,
-} from './messagingClient';
+} from '../device/messagingClient';
 
 type Listener<T> = (value: T) => void;
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { MemoryStore } from '../app/device/fakeDevice';
+import { MemoryStore } from '../device/fakeDevice';
 import { setLogSink, type LogSink } from '../data/log';
 import { MemoryDatabase } from '../data/memoryDatabase';
 import { FakeMessaging, FakeNotificationPermission } from './fakeMessaging';

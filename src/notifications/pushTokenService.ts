@@ -1,10 +1,10 @@
 // Keeps this phone reachable by the club's push notifications: permission, device token, its entry
 // under `android_tokens`, and the foreground notifications handed to the popup.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { KeyValueStore } from '../app/device/types';
+import type { KeyValueStore } from '../device/types';
 import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';
-import type { MessagingClient, NotificationPermissionApi, RemoteMessage } from './messagingClient';
+import type { MessagingClient, NotificationPermissionApi, RemoteMessage } from '../device/messagingClient';
 import {
   ANDROID_TOKENS,
   FCM_TOKEN_KEY,

@@ -1,6 +1,6 @@
 // Android's notification-posting permission (API level 33 and higher) through PermissionsAndroid.
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { NotificationPermissionApi } from '../../notifications/messagingClient';
+import type { NotificationPermissionApi } from './messagingClient';
 
 function apiLevel(): number {
   const version = Platform.Version;

@@ -3,11 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
 import { layers } from '../ui/theme';
 
-/** How far content must start from the top edge to clear the header's logo. */
-export function useHeaderClearance(): number {
-  const insets = useSafeAreaInsets();
-  return Math.max(insets.top, 20) + 150;
-}
 
 /** Transparent strip at the top of the normal view holding the club's logo. */
 export function HeaderBar() {

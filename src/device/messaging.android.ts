@@ -1,8 +1,8 @@
 // The Firebase Cloud Messaging client of the Android build (@react-native-firebase/messaging).
 // Loaded once; when the native module is missing the app runs without push messaging.
 import { TurboModuleRegistry } from 'react-native';
-import { log } from '../../data/log';
-import type { MessagingClient, RemoteMessage } from '../../notifications/messagingClient';
+import { log } from '../data/log';
+import type { MessagingClient, RemoteMessage } from './messagingClient';
 
 export { loadNotificationPermission } from './notificationPermission';
 

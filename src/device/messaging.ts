@@ -1,6 +1,6 @@
 // Push messaging exists only in the Android build; elsewhere (web, tests) the app runs without it.
-import { log } from '../../data/log';
-import type { MessagingClient } from '../../notifications/messagingClient';
+import { log } from '../data/log';
+import type { MessagingClient } from './messagingClient';
 
 export { loadNotificationPermission } from './notificationPermission';
 

@@ -4,7 +4,7 @@ import { openWhatsApp } from '../data/whatsapp';
 import { Button } from '../ui/Button';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, spacing } from '../ui/theme';
-import { useDevice } from './device/DeviceContext';
+import { useDevice } from '../device/DeviceContext';
 
 export const BLOCKED_MESSAGE =
   "Bonjour, j'aimerais des informations concernant le blocage de mon compte. Merci.";

@@ -16,10 +16,10 @@ import {
 import { SettingsProvider } from '../data/SettingsContext';
 import { colors, font, spacing } from '../ui/theme';
 import { AppShell } from './AppShell';
-import { AlertHost } from './device/alerts';
-import { DeviceProvider } from './device/DeviceContext';
-import { createDeviceServices } from './device';
-import type { DeviceServices } from './device/types';
+import { AlertHost } from '../device/alerts';
+import { DeviceProvider } from '../device/DeviceContext';
+import { createDeviceServices } from '../device';
+import type { DeviceServices } from '../device/types';
 
 /** The demo web build may take its emulator ports from its own address (?dbPort=…&authPort=…). */
 function webEmulatorOverrides(): Partial<EmulatorSettings> {

@@ -1,8 +1,8 @@
 // The remembered sign-in pair, and the sign-in and registration wrappers that keep it.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { RegistrationForm } from '../account/validation';
+import type { RegistrationForm } from './validation';
 import { log } from '../data/log';
-import type { KeyValueStore } from './device/types';
+import type { KeyValueStore } from '../device/types';
 
 export const CREDENTIALS_KEY = '@mirvok_credentials';
 

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../data/log';
 import { isConnected } from './connectivity';
-import type { NetworkMonitor, NetworkReport } from './device/types';
+import type { NetworkMonitor, NetworkReport } from '../device/types';
 
 export function useConnectivity(network: NetworkMonitor) {
   const [state, setState] = useState({ isOnline: true, showNoConnectionDialog: false });

@@ -1,4 +1,4 @@
-import { type LogSink, setLogSink } from '../../data/log';
+import { type LogSink, setLogSink } from '../data/log';
 import { loadMessagingClient as loadWithout } from './messaging';
 import {
   type AppLibrary,

@@ -1,5 +1,5 @@
 // Fake device services for tests: every call is recorded and every answer can be steered.
-import type { Unsubscribe } from '../../data/database';
+import type { Unsubscribe } from '../data/database';
 import type { AlertButton, DeviceServices, KeyValueStore, NetworkReport } from './types';
 
 export class MemoryStore implements KeyValueStore {

@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { RegistrationForm } from '../account/validation';
+import type { RegistrationForm } from './validation';
 import { setLogSink } from '../data/log';
 import {
   CREDENTIALS_KEY,
@@ -7,7 +7,7 @@ import {
   useCredentialStore,
   type CredentialAuth,
 } from './credentialStore';
-import { MemoryStore } from './device/fakeDevice';
+import { MemoryStore } from '../device/fakeDevice';
 
 const PAIR = { email: 'jean@club.mg', password: 'secret1' };
 

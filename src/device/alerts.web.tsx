@@ -1,8 +1,8 @@
 // On the web a system alert is an in-app dialog, so that it can be read and pressed like the others.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ModalFrame } from '../../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../../ui/theme';
+import { ModalFrame } from '../ui/ModalFrame';
+import { colors, font, radius, spacing } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './types';
 
 interface PendingAlert {

@@ -1,7 +1,7 @@
 // The shell's own permission request, once at start; the answer is only logged.
 import { useEffect } from 'react';
 import { log } from '../data/log';
-import { AuthorizationStatus, type MessagingClient } from '../notifications/messagingClient';
+import { AuthorizationStatus, type MessagingClient } from '../device/messagingClient';
 
 export function useNotificationPermissionRequest(messaging: MessagingClient | null) {
   useEffect(() => {

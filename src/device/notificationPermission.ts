@@ -1,5 +1,5 @@
 // The notification permission request exists on Android only.
-import type { NotificationPermissionApi } from '../../notifications/messagingClient';
+import type { NotificationPermissionApi } from './messagingClient';
 
 export function loadNotificationPermission(): NotificationPermissionApi | null {
   return null;

@@ -1,9 +1,9 @@
 // Services of the device that the app uses, passed down by context so tests can use fakes.
-import type { Unsubscribe } from '../../data/database';
+import type { Unsubscribe } from '../data/database';
 import type {
   MessagingClient,
   NotificationPermissionApi,
-} from '../../notifications/messagingClient';
+} from './messagingClient';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

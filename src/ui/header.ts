@@ -1,0 +1,7 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** How far content must start from the top edge to clear the header's logo. */
+export function useHeaderClearance(): number {
+  const insets = useSafeAreaInsets();
+  return Math.max(insets.top, 20) + 150;
+}
