@@ -1,9 +1,6 @@
 // Services of the device that the app uses, passed down by context so tests can use fakes.
 import type { Unsubscribe } from '../data/database';
-import type {
-  MessagingClient,
-  NotificationPermissionApi,
-} from './messagingClient';
+import type { MessagingClient, NotificationPermissionApi } from './messagingClient';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

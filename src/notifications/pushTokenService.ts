@@ -4,7 +4,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { KeyValueStore } from '../device/types';
 import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';
-import type { MessagingClient, NotificationPermissionApi, RemoteMessage } from '../device/messagingClient';
+import type {
+  MessagingClient,
+  NotificationPermissionApi,
+  RemoteMessage,
+} from '../device/messagingClient';
 import {
   ANDROID_TOKENS,
   FCM_TOKEN_KEY,

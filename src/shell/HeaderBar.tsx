@@ -3,7 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
 import { layers } from '../ui/theme';
 
-
 /** Transparent strip at the top of the normal view holding the club's logo. */
 export function HeaderBar() {
   const insets = useSafeAreaInsets();
