@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
-import type { CourtType, UserProfile } from '../data/records';
+import type { CourtType, SlotKey, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
@@ -56,6 +56,8 @@ const PANEL_HEIGHT_SHARE = 0.8;
 
 export interface BookingPanelProps {
   onClose: () => void;
+  /** Offered in the success alert: open the new booking to other players. */
+  onOfferMatch?: (slotKey: SlotKey) => void;
   initialTerrainType?: CourtType;
   isAuthenticated?: boolean;
   userData?: UserProfile | null;
@@ -65,6 +67,7 @@ export interface BookingPanelProps {
 
 export function BookingPanel({
   onClose,
+  onOfferMatch,
   initialTerrainType = 'couvert',
   isAuthenticated = false,
   userData = null,
@@ -160,6 +163,7 @@ export function BookingPanel({
           onClose();
         },
         alert,
+        offerMatch: onOfferMatch,
       });
     } finally {
       creating.current = false;

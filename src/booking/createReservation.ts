@@ -37,6 +37,8 @@ export const MESSAGES = {
   failed: "Une erreur s'est produite lors de la réservation",
   successTitle: 'Succès',
   successMessage: 'Votre réservation a été confirmée !',
+  ok: 'OK',
+  findPlayers: 'Trouver des joueurs',
 } as const;
 
 export const LOG_NO_SLOT = '⚠️ Aucun créneau sélectionné';
@@ -69,6 +71,8 @@ export interface CreationContext {
   alert: ShowAlert;
   /** Device clock; `createdAt` and the fallback reading of a label use it. */
   now?: () => Date;
+  /** When given, the success alert offers to open the new booking to other players. */
+  offerMatch?: (slotKey: SlotKey) => void;
 }
 
 /** The slot's day: the one the engine gave it, else its label read with the device clock. */
@@ -133,6 +137,7 @@ export async function createReservation(
     return 'no-slot';
   }
   const now = (context.now ?? (() => new Date()))();
+  let slotKey: SlotKey;
   try {
     if (!context.userId) throw new Error('no signed-in member');
     const record = buildReservation(slot, phone, context.userId, context.userData, now);
@@ -140,6 +145,7 @@ export async function createReservation(
     if (slot.key !== undefined && slot.key !== record.slotKey) {
       throw new Error(`slot key ${slot.key} does not match ${record.slotKey}`);
     }
+    slotKey = record.slotKey;
     const created = await context.database.createIfAbsent(`reservations/${record.slotKey}`, record);
     if (!created) {
       context.showError(MESSAGES.taken);
@@ -151,6 +157,16 @@ export async function createReservation(
     return 'failed';
   }
   context.closePanel();
-  context.alert(MESSAGES.successTitle, MESSAGES.successMessage);
+  const { offerMatch } = context;
+  context.alert(
+    MESSAGES.successTitle,
+    MESSAGES.successMessage,
+    offerMatch
+      ? [
+          { text: MESSAGES.ok, style: 'cancel' },
+          { text: MESSAGES.findPlayers, onPress: () => offerMatch(slotKey) },
+        ]
+      : undefined,
+  );
   return 'created';
 }

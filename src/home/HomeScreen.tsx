@@ -17,6 +17,7 @@ import { log } from '../data/log';
 import { buildEventList, type EventItem, type UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { AccountPanel, type ProfileEdit } from '../account/AccountPanel';
+import { OpenMatchesSection } from '../matches/OpenMatchesSection';
 import { useHeaderClearance } from '../ui/header';
 import { RankingBoard } from '../ranking/RankingBoard';
 import { images } from '../ui/images';
@@ -55,6 +56,8 @@ export interface HomeScreenProps {
   onTerrainPleinAirPress: () => void;
   onEventPress: (event: EventItem) => void;
   onShowAllEventsPress: () => void;
+  /** "Voir tout" of the open matches. */
+  onShowAllMatchesPress?: () => void;
   showRanking?: boolean;
   showMyReservations?: boolean;
   showAccountPanel?: boolean;
@@ -74,6 +77,7 @@ export function HomeScreen({
   onTerrainPleinAirPress,
   onEventPress,
   onShowAllEventsPress,
+  onShowAllMatchesPress,
   showRanking = false,
   showMyReservations = false,
   showAccountPanel = false,
@@ -143,6 +147,7 @@ export function HomeScreen({
         userId={userId ?? ''}
         isAuthenticated={isAuthenticated}
         onLoginPress={onLoginPress}
+        userData={userData}
       />
     );
   } else if (showAccountPanel) {
@@ -168,6 +173,13 @@ export function HomeScreen({
           onLogoutPress={onLogoutPress}
         />
         <BookingSection onCovered={onTerrainCouvertPress} onOutdoor={onTerrainPleinAirPress} />
+        <OpenMatchesSection
+          userId={userId}
+          isAuthenticated={isAuthenticated}
+          userData={userData}
+          onLoginPress={onLoginPress}
+          onShowAll={() => onShowAllMatchesPress?.()}
+        />
         <NewsSection news={news} onEventPress={onEventPress} onShowAll={onShowAllEventsPress} />
       </View>
     );

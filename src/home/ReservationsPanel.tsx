@@ -1,7 +1,13 @@
 // "Mes Réservations": the member's upcoming and past reservations, each with the action the rule allows.
 import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
+import type { UserProfile } from '../data/records';
+import { JoinedMatchesSection } from '../matches/JoinedMatchesSection';
+import { joinedMatchList, type Match } from '../matches/matchRules';
+import { OrganizerMatchBox } from '../matches/OrganizerMatchBox';
+import { useMatches } from '../matches/useMatches';
 import { Button } from '../ui/Button';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
 import {
@@ -11,6 +17,7 @@ import {
   longDateLabel,
   reservationDurationLabel,
   reservationRef,
+  startInstant,
   statusColor,
   statusLabel,
   timeLabel,
@@ -43,14 +50,21 @@ export interface ReservationsPanelProps {
   userId: string;
   isAuthenticated?: boolean;
   onLoginPress: () => void;
+  /** The member's profile, copied into a match they open. */
+  userData?: UserProfile | null;
 }
 
 export function ReservationsPanel({
   userId,
   isAuthenticated = false,
   onLoginPress,
+  userData,
 }: ReservationsPanelProps) {
   const history = useReservationHistory(userId, isAuthenticated);
+  const { matches } = useMatches(isAuthenticated && userId !== '');
+  const matchOf = new Map<string, Match>();
+  for (const match of matches) if (match.organizer === userId) matchOf.set(match.slotKey, match);
+  const joined = isAuthenticated ? joinedMatchList(matches, userId, deviceNow()) : [];
 
   let content;
   if (!isAuthenticated) {
@@ -75,18 +89,23 @@ export function ReservationsPanel({
     );
   } else if (history.reservations.length === 0) {
     content = (
-      <View style={styles.prompt} testID="reservations-empty">
-        <Ionicons name="calendar-outline" size={48} color={colors.textLight} />
-        <Text style={styles.promptHeading}>{TEXTS.emptyHeading}</Text>
-        <Text style={styles.promptText}>{TEXTS.emptyText}</Text>
+      <View>
+        <View style={styles.prompt} testID="reservations-empty">
+          <Ionicons name="calendar-outline" size={48} color={colors.textLight} />
+          <Text style={styles.promptHeading}>{TEXTS.emptyHeading}</Text>
+          <Text style={styles.promptText}>{TEXTS.emptyText}</Text>
+        </View>
+        <JoinedMatchesSection matches={joined} userId={userId} />
       </View>
     );
   } else {
     const now = deviceNow();
     const { upcoming, past } = history.split(now);
-    const card = (reservation: LoadedReservation) => {
+    const card = (reservation: LoadedReservation, upcomingCard: boolean) => {
       const outcome = history.canCancel(reservation);
       log('📅 Carte de réservation', reservation.id, 'annulation:', outcome);
+      const startsAt = startInstant(reservation)?.getTime() ?? 0;
+      const match = matchOf.get(reservation.id) ?? null;
       return (
         <ReservationCard
           key={reservation.id}
@@ -94,7 +113,17 @@ export function ReservationsPanel({
           outcome={outcome}
           now={now}
           onAction={() => history.cancel(reservation)}
-        />
+        >
+          {upcomingCard || match ? (
+            <OrganizerMatchBox
+              slotKey={reservation.id}
+              match={match}
+              manageable={startsAt > now && reservation.status !== 'cancelled'}
+              userId={userId}
+              userData={userData}
+            />
+          ) : null}
+        </ReservationCard>
       );
     };
     content = (
@@ -102,13 +131,14 @@ export function ReservationsPanel({
         {upcoming.length > 0 ? (
           <View testID="reservations-upcoming">
             <Text style={styles.section}>{TEXTS.upcoming}</Text>
-            {upcoming.map(card)}
+            {upcoming.map((r) => card(r, true))}
           </View>
         ) : null}
+        <JoinedMatchesSection matches={joined} userId={userId} />
         {past.length > 0 ? (
           <View testID="reservations-past">
             <Text style={styles.section}>{TEXTS.past}</Text>
-            {past.map(card)}
+            {past.map((r) => card(r, false))}
           </View>
         ) : null}
       </View>
@@ -130,9 +160,11 @@ interface ReservationCardProps {
   outcome: CancelOutcome;
   now: number;
   onAction: () => void;
+  /** The match box, under the action. */
+  children?: ReactNode;
 }
 
-function ReservationCard({ reservation, outcome, now, onAction }: ReservationCardProps) {
+function ReservationCard({ reservation, outcome, now, onAction, children }: ReservationCardProps) {
   const courtColor =
     typeof reservation.terrainColor === 'string' ? reservation.terrainColor : colors.textLight;
   const courtLabel = typeof reservation.terrainLabel === 'string' ? reservation.terrainLabel : '';
@@ -182,6 +214,7 @@ function ReservationCard({ reservation, outcome, now, onAction }: ReservationCar
           onPress={onAction}
         />
       ) : null}
+      {children}
     </View>
   );
 }

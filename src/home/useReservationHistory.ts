@@ -7,6 +7,7 @@ import { log } from '../data/log';
 import { watchServerClock } from '../data/serverClock';
 import { useSettings } from '../data/SettingsContext';
 import { openWhatsApp } from '../data/whatsapp';
+import { cancelReservationAndMatch } from '../matches/matchOps';
 import {
   buildLoadedReservations,
   cancelConfirmMessage,
@@ -171,8 +172,9 @@ export function useReservationHistory(
   const remove = useCallback(
     (reservation: LoadedReservation) => {
       log('🗑️ Suppression de la réservation:', reservationRef(reservation));
-      // The entry's own key: the record sits there whatever its `slotKey` field says.
-      database.remove(`reservations/${reservation.id}`).then(
+      // The entry's own key: the record sits there whatever its `slotKey` field says. Its match,
+      // if one is open, goes in the same write.
+      cancelReservationAndMatch(database, reservation.id).then(
         () => {
           log('✅ Réservation supprimée avec succès');
           device.alert(TEXTS.successTitle, TEXTS.successMessage);

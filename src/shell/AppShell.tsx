@@ -15,6 +15,8 @@ import { type CourtType, type EventItem, isBlocked } from '../data/records';
 import { HomeScreen } from '../home/HomeScreen';
 import { EventDetail } from '../news/EventDetail';
 import { EventsList } from '../news/EventsList';
+import { MatchesList } from '../matches/MatchesList';
+import { MatchFormDialog } from '../matches/MatchFormDialog';
 import { NotificationPopup } from '../notifications/NotificationPopup';
 import { usePushTokenService } from '../notifications/pushTokenService';
 import { colors } from '../ui/theme';
@@ -52,6 +54,9 @@ export function AppShell() {
   const [bookingCourtType, setBookingCourtType] = useState<CourtType>('couvert');
   const [showBookingPanel, setShowBookingPanel] = useState(false);
   const [showEventsList, setShowEventsList] = useState(false);
+  const [showMatchesList, setShowMatchesList] = useState(false);
+  /** The booking just made, when its member chose to open it to other players. */
+  const [matchOffer, setMatchOffer] = useState<string | null>(null);
   const [selectedEvent, setSelectedEvent] = useState<EventItem | null>(null);
   const [showEventDetail, setShowEventDetail] = useState(false);
   const [showLoginDialog, setShowLoginDialog] = useState(false);
@@ -103,6 +108,7 @@ export function AppShell() {
           setShowEventDetail(true);
         }}
         onShowAllEventsPress={() => setShowEventsList(true)}
+        onShowAllMatchesPress={() => setShowMatchesList(true)}
         showRanking={tabs.showRanking}
         showMyReservations={tabs.showMyReservations}
         showAccountPanel={tabs.showAccountPanel}
@@ -129,9 +135,28 @@ export function AppShell() {
           userData={userData}
           userId={userId}
           onShowLoginModal={() => setShowLoginDialog(true)}
+          onOfferMatch={setMatchOffer}
         />
       ) : null}
       {showEventsList ? <EventsList onClose={() => setShowEventsList(false)} /> : null}
+      {showMatchesList ? (
+        <MatchesList
+          onClose={() => setShowMatchesList(false)}
+          userId={userId}
+          isAuthenticated={isAuthenticated}
+          userData={userData}
+          onLoginPress={() => setShowLoginDialog(true)}
+        />
+      ) : null}
+      {matchOffer && userId ? (
+        <MatchFormDialog
+          slotKey={matchOffer}
+          match={null}
+          userId={userId}
+          userData={userData}
+          onClose={() => setMatchOffer(null)}
+        />
+      ) : null}
       {selectedEvent ? (
         <EventDetail
           event={selectedEvent}

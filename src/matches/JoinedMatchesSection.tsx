@@ -1,0 +1,119 @@
+// "Parties rejointes": the matches the member holds a seat in, with the organiser's contact.
+import { StyleSheet, Text, View } from 'react-native';
+import { useDevice } from '../device/DeviceContext';
+import { useBackend } from '../data/BackendContext';
+import { log } from '../data/log';
+import { COURTS } from '../data/records';
+import { Button } from '../ui/Button';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { leaveMatch } from './matchOps';
+import {
+  courtLabel,
+  fullName,
+  type Match,
+  matchDayLabel,
+  placesLeft,
+  placesLeftLabel,
+  timeRangeLabel,
+} from './matchRules';
+
+export const JOINED_TEXTS = {
+  heading: 'Parties rejointes',
+  organizer: 'Organisateur : ',
+  leave: 'Quitter la partie',
+  leaveTitle: 'Quitter la partie',
+  leaveQuestion: 'Votre place sera libérée pour un autre joueur.',
+  no: 'Non',
+  yes: 'Oui, quitter',
+  successTitle: 'Succès',
+  left: 'Vous avez quitté la partie.',
+  errorTitle: 'Erreur',
+  error: "Une erreur s'est produite. Vérifiez votre connexion et réessayez.",
+} as const;
+
+export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; userId: string }) {
+  const { database } = useBackend();
+  const { alert } = useDevice();
+  if (matches.length === 0) return null;
+
+  const askLeave = (match: Match) =>
+    alert(JOINED_TEXTS.leaveTitle, JOINED_TEXTS.leaveQuestion, [
+      { text: JOINED_TEXTS.no, style: 'cancel' },
+      {
+        text: JOINED_TEXTS.yes,
+        style: 'destructive',
+        onPress: () => {
+          leaveMatch(database, match.slotKey, userId).then(
+            () => alert(JOINED_TEXTS.successTitle, JOINED_TEXTS.left),
+            (error: unknown) => {
+              log('❌ Erreur lors du départ de la partie:', error);
+              alert(JOINED_TEXTS.errorTitle, JOINED_TEXTS.error);
+            },
+          );
+        },
+      },
+    ]);
+
+  return (
+    <View testID="reservations-joined">
+      <Text style={styles.section}>{JOINED_TEXTS.heading}</Text>
+      {matches.map((match) => (
+        <View key={match.slotKey} style={styles.card} testID={`joined-card-${match.slotKey}`}>
+          <View style={styles.header}>
+            <View
+              style={[
+                styles.dot,
+                {
+                  backgroundColor: match.court
+                    ? COURTS[match.court].terrainColor
+                    : colors.textLight,
+                },
+              ]}
+            />
+            <Text style={styles.court}>{courtLabel(match)}</Text>
+            <Text style={styles.left}>{placesLeftLabel(placesLeft(match))}</Text>
+          </View>
+          <Text style={styles.day}>{matchDayLabel(match)}</Text>
+          <Text style={styles.time}>{timeRangeLabel(match)}</Text>
+          <Text style={styles.organizer}>
+            {`${JOINED_TEXTS.organizer}${fullName(match.contact) || '—'}`}
+          </Text>
+          {match.contact.tel !== '' ? <Text style={styles.tel}>{match.contact.tel}</Text> : null}
+          <Button
+            label={JOINED_TEXTS.leave}
+            variant="danger"
+            onPress={() => askLeave(match)}
+            style={styles.leave}
+            testID={`joined-leave-${match.slotKey}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    fontSize: font.large,
+    fontWeight: '700',
+    color: colors.navy,
+    marginTop: spacing.md,
+    marginBottom: spacing.md,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+    ...shadow,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 12, height: 12, borderRadius: 6, marginRight: spacing.sm },
+  court: { flex: 1, fontSize: font.medium, fontWeight: '700', color: colors.text },
+  left: { fontSize: font.small, fontWeight: '800', color: colors.success },
+  day: { marginTop: spacing.md, fontSize: font.body, color: colors.textMuted },
+  time: { marginTop: spacing.xs, fontSize: font.title, fontWeight: '800', color: colors.navy },
+  organizer: { marginTop: spacing.sm, fontSize: font.body, color: colors.text, fontWeight: '600' },
+  tel: { fontSize: font.body, color: colors.textMuted },
+  leave: { marginTop: spacing.md },
+});

@@ -1,0 +1,102 @@
+// One open match as the lists show it: day, time, court, organiser, places left and note.
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { COURTS } from '../data/records';
+import { Button } from '../ui/Button';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import {
+  courtLabel,
+  type Match,
+  matchDayLabel,
+  placesLeft,
+  placesLeftLabel,
+  timeRangeLabel,
+} from './matchRules';
+
+export const MATCH_CARD_TEXTS = {
+  by: 'Organisée par ',
+  join: 'Rejoindre',
+  yours: 'Votre partie',
+  joined: 'Inscrit',
+} as const;
+
+export function MatchCard({
+  match,
+  mine,
+  joined,
+  onJoin,
+}: {
+  match: Match;
+  /** The viewer organises it. */
+  mine: boolean;
+  /** The viewer already holds a seat. */
+  joined: boolean;
+  onJoin: () => void;
+}) {
+  const left = placesLeft(match);
+  const color = match.court ? COURTS[match.court].terrainColor : colors.textLight;
+  return (
+    <View style={styles.card} testID={`match-card-${match.slotKey}`}>
+      <View style={styles.header}>
+        <View style={[styles.dot, { backgroundColor: color }]} />
+        <Text style={styles.court}>{courtLabel(match)}</Text>
+        <View style={styles.places} testID="match-places-left">
+          <Ionicons name="people-outline" size={14} color={colors.navy} />
+          <Text style={styles.placesText}>{placesLeftLabel(left)}</Text>
+        </View>
+      </View>
+      <Text style={styles.day}>{matchDayLabel(match)}</Text>
+      <Text style={styles.time}>{timeRangeLabel(match)}</Text>
+      <Text style={styles.by}>{`${MATCH_CARD_TEXTS.by}${match.contact.prenom || '—'}`}</Text>
+      {match.note !== '' ? (
+        <Text style={styles.note} numberOfLines={3} testID="match-note">
+          {`« ${match.note} »`}
+        </Text>
+      ) : null}
+      {mine || joined ? (
+        <Text style={styles.status}>{mine ? MATCH_CARD_TEXTS.yours : MATCH_CARD_TEXTS.joined}</Text>
+      ) : (
+        <Button
+          label={MATCH_CARD_TEXTS.join}
+          onPress={onJoin}
+          style={styles.join}
+          testID={`match-join-${match.slotKey}`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+    ...shadow,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 12, height: 12, borderRadius: 6, marginRight: spacing.sm },
+  court: { flex: 1, fontSize: font.medium, fontWeight: '700', color: colors.text },
+  places: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.lime,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  placesText: { color: colors.navy, fontSize: font.small, fontWeight: '800' },
+  day: { marginTop: spacing.md, fontSize: font.body, color: colors.textMuted },
+  time: { marginTop: spacing.xs, fontSize: font.title, fontWeight: '800', color: colors.navy },
+  by: { marginTop: spacing.xs, fontSize: font.body, color: colors.text },
+  note: {
+    marginTop: spacing.sm,
+    fontSize: font.body,
+    fontStyle: 'italic',
+    color: colors.textMuted,
+  },
+  status: { marginTop: spacing.md, fontSize: font.body, fontWeight: '700', color: colors.success },
+  join: { marginTop: spacing.md },
+});

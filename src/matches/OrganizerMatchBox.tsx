@@ -1,0 +1,223 @@
+// On the organiser's reservation card: open the match, or see who comes and manage it.
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDevice } from '../device/DeviceContext';
+import { useBackend } from '../data/BackendContext';
+import { log } from '../data/log';
+import type { SlotKey, UserProfile } from '../data/records';
+import { colors, font, radius, spacing } from '../ui/theme';
+import { closeMatch, removePlayer } from './matchOps';
+import { MatchFormDialog } from './MatchFormDialog';
+import { fullName, type Match, type MatchPlayer, placesLeft, placesLeftLabel } from './matchRules';
+
+export const ORGANIZER_TEXTS = {
+  open: 'Ouvrir la partie',
+  heading: 'Partie ouverte',
+  nobody: "Aucun joueur pour l'instant.",
+  edit: 'Modifier',
+  close: 'Fermer la partie',
+  remove: 'Retirer',
+  removeTitle: 'Retirer le joueur',
+  removeQuestion: (name: string) => `Retirer ${name} de la partie ?`,
+  closeTitle: 'Fermer la partie',
+  closeQuestion: 'La partie ne sera plus proposée et les joueurs inscrits en seront retirés.',
+  no: 'Non',
+  yesRemove: 'Oui, retirer',
+  yesClose: 'Oui, fermer',
+  errorTitle: 'Erreur',
+  error: 'La partie n’a pas pu être modifiée. Vérifiez votre connexion et réessayez.',
+} as const;
+
+export interface OrganizerMatchBoxProps {
+  slotKey: SlotKey;
+  match: Match | null;
+  /** The slot has not started: the match can be opened, edited or closed. */
+  manageable: boolean;
+  userId: string;
+  userData?: UserProfile | null;
+}
+
+export function OrganizerMatchBox({
+  slotKey,
+  match,
+  manageable,
+  userId,
+  userData,
+}: OrganizerMatchBoxProps) {
+  const { database } = useBackend();
+  const { alert } = useDevice();
+  const [formVisible, setFormVisible] = useState(false);
+
+  const guarded = (work: () => Promise<void>) => {
+    work().catch((error: unknown) => {
+      log('❌ Erreur sur la partie:', error);
+      alert(ORGANIZER_TEXTS.errorTitle, ORGANIZER_TEXTS.error);
+    });
+  };
+
+  const askRemove = (player: MatchPlayer) =>
+    alert(
+      ORGANIZER_TEXTS.removeTitle,
+      ORGANIZER_TEXTS.removeQuestion(fullName(player) || 'ce joueur'),
+      [
+        { text: ORGANIZER_TEXTS.no, style: 'cancel' },
+        {
+          text: ORGANIZER_TEXTS.yesRemove,
+          style: 'destructive',
+          onPress: () => guarded(() => removePlayer(database, slotKey, player.seat)),
+        },
+      ],
+    );
+
+  const askClose = () =>
+    alert(ORGANIZER_TEXTS.closeTitle, ORGANIZER_TEXTS.closeQuestion, [
+      { text: ORGANIZER_TEXTS.no, style: 'cancel' },
+      {
+        text: ORGANIZER_TEXTS.yesClose,
+        style: 'destructive',
+        onPress: () => guarded(() => closeMatch(database, slotKey)),
+      },
+    ]);
+
+  const form = formVisible ? (
+    <MatchFormDialog
+      slotKey={slotKey}
+      match={match}
+      userId={userId}
+      userData={userData}
+      onClose={() => setFormVisible(false)}
+    />
+  ) : null;
+
+  if (!match) {
+    if (!manageable) return null;
+    return (
+      <>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setFormVisible(true)}
+          style={({ pressed }) => [styles.openButton, pressed && styles.pressed]}
+          testID={`match-open-${slotKey}`}
+        >
+          <Ionicons name="people-outline" size={18} color={colors.navy} style={styles.icon} />
+          <Text style={styles.openText}>{ORGANIZER_TEXTS.open}</Text>
+        </Pressable>
+        {form}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.box} testID={`match-box-${slotKey}`}>
+      <View style={styles.header}>
+        <Ionicons name="people" size={18} color={colors.navy} style={styles.icon} />
+        <Text style={styles.heading}>{ORGANIZER_TEXTS.heading}</Text>
+        <Text style={styles.left} testID="match-box-left">
+          {placesLeftLabel(placesLeft(match))}
+        </Text>
+      </View>
+      {match.note !== '' ? <Text style={styles.note}>{`« ${match.note} »`}</Text> : null}
+      {match.players.length === 0 ? (
+        <Text style={styles.nobody}>{ORGANIZER_TEXTS.nobody}</Text>
+      ) : (
+        match.players.map((player) => (
+          <View key={player.seat} style={styles.player} testID={`match-player-${player.uid}`}>
+            <View style={styles.playerText}>
+              <Text style={styles.playerName}>{fullName(player) || '—'}</Text>
+              {player.tel !== '' ? <Text style={styles.playerTel}>{player.tel}</Text> : null}
+            </View>
+            {manageable ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${ORGANIZER_TEXTS.remove} ${fullName(player)}`}
+                onPress={() => askRemove(player)}
+                hitSlop={8}
+                testID={`match-remove-${player.uid}`}
+              >
+                <Text style={styles.remove}>{ORGANIZER_TEXTS.remove}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ))
+      )}
+      {manageable ? (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setFormVisible(true)}
+            style={({ pressed }) => [styles.small, styles.edit, pressed && styles.pressed]}
+            testID={`match-edit-${slotKey}`}
+          >
+            <Text style={styles.editText}>{ORGANIZER_TEXTS.edit}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={askClose}
+            style={({ pressed }) => [styles.small, styles.closeButton, pressed && styles.pressed]}
+            testID={`match-close-${slotKey}`}
+          >
+            <Text style={styles.closeText}>{ORGANIZER_TEXTS.close}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {form}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  openButton: {
+    marginTop: spacing.md,
+    minHeight: 44,
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lime,
+  },
+  openText: { color: colors.navy, fontSize: font.body, fontWeight: '700' },
+  icon: { marginRight: spacing.sm },
+  box: {
+    marginTop: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  heading: { flex: 1, fontSize: font.body, fontWeight: '800', color: colors.navy },
+  left: { fontSize: font.small, fontWeight: '800', color: colors.success },
+  note: {
+    marginTop: spacing.xs,
+    fontSize: font.small,
+    fontStyle: 'italic',
+    color: colors.textMuted,
+  },
+  nobody: { marginTop: spacing.sm, fontSize: font.body, color: colors.textMuted },
+  player: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  playerText: { flex: 1 },
+  playerName: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  playerTel: { fontSize: font.small, color: colors.textMuted },
+  remove: { fontSize: font.small, fontWeight: '700', color: colors.danger },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  small: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  edit: { backgroundColor: colors.navy },
+  editText: { color: colors.white, fontSize: font.body, fontWeight: '700' },
+  closeButton: { backgroundColor: colors.dangerLight },
+  closeText: { color: colors.danger, fontSize: font.body, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,197 @@
+// Writes on `parties/{slotKey}`: open, edit and close a match, take or give up a seat.
+import {
+  type Database,
+  DatabaseError,
+  PERMISSION_DENIED,
+  type Unsubscribe,
+} from '../data/database';
+import { log } from '../data/log';
+import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
+import {
+  cleanNote,
+  freeSeat,
+  joinVerdict,
+  type JoinVerdict,
+  type Match,
+  MAX_PLACES,
+  readMatch,
+  readMatches,
+  type Seat,
+  slotStartsAt,
+} from './matchRules';
+
+export const PARTIES = 'parties';
+
+export function matchPath(slotKey: SlotKey): string {
+  return `${PARTIES}/${slotKey}`;
+}
+
+function contactOf(profile: UserProfile | null | undefined) {
+  const pick = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 60) : '');
+  return {
+    prenom: pick(profile?.prenom),
+    nom: pick(profile?.nom),
+    tel: pick(profile?.tel).slice(0, 20),
+  };
+}
+
+function checkPlaces(places: number): void {
+  if (!Number.isInteger(places) || places < 1 || places > MAX_PLACES) {
+    throw new Error(`places hors limites: ${places}`);
+  }
+}
+
+/** Opens the match of one's own reservation. False when one is already open under that key. */
+export async function openMatch(
+  database: Database,
+  input: {
+    slotKey: SlotKey;
+    organizer: string;
+    profile: UserProfile | null | undefined;
+    places: number;
+    note: string;
+    now?: number;
+  },
+): Promise<boolean> {
+  checkPlaces(input.places);
+  const startsAt = slotStartsAt(input.slotKey);
+  if (startsAt === null) throw new Error(`clé illisible: ${input.slotKey}`);
+  const note = cleanNote(input.note);
+  const record: Record<string, unknown> = {
+    organizer: input.organizer,
+    contact: contactOf(input.profile),
+    places: input.places,
+    createdAt: input.now ?? Date.now(),
+    startsAt,
+  };
+  if (note !== '') record.note = note;
+  log('💾 Ouverture de la partie:', input.slotKey, input.places);
+  return database.createIfAbsent(matchPath(input.slotKey), record);
+}
+
+/** Changes the places sought and the note; an empty note is removed. */
+export async function editMatch(
+  database: Database,
+  slotKey: SlotKey,
+  changes: { places: number; note: string },
+): Promise<void> {
+  checkPlaces(changes.places);
+  const note = cleanNote(changes.note);
+  log('💾 Modification de la partie:', slotKey, changes.places);
+  await database.update(matchPath(slotKey), { places: changes.places, note: note || null });
+}
+
+export async function closeMatch(database: Database, slotKey: SlotKey): Promise<void> {
+  log('🗑️ Fermeture de la partie:', slotKey);
+  await database.remove(matchPath(slotKey));
+}
+
+/** Cancels a reservation and ends its match in one write. */
+export async function cancelReservationAndMatch(
+  database: Database,
+  slotKey: SlotKey,
+): Promise<void> {
+  await database.update('', { [`reservations/${slotKey}`]: null, [matchPath(slotKey)]: null });
+}
+
+export type JoinOutcome = 'joined' | 'gone' | 'failed' | Exclude<JoinVerdict, 'ok'>;
+
+export interface Joiner {
+  uid: string;
+  profile: UserProfile | null | undefined;
+}
+
+async function readOne(database: Database, slotKey: SlotKey): Promise<Match | null> {
+  return readMatch(slotKey, await database.read(matchPath(slotKey)));
+}
+
+/**
+ * Takes the lowest free seat as one atomic create, so that racers for the last place get one
+ * seat each at most; a seat lost to another player makes it look again.
+ */
+export async function joinMatch(
+  database: Database,
+  slotKey: SlotKey,
+  joiner: Joiner,
+  now: () => number = Date.now,
+): Promise<JoinOutcome> {
+  const candidate = { uid: joiner.uid, blocked: isBlocked(joiner.profile) };
+  log('💾 Inscription à la partie:', slotKey);
+  for (let attempt = 0; attempt <= MAX_PLACES; attempt++) {
+    let match: Match | null;
+    try {
+      match = await readOne(database, slotKey);
+    } catch (error) {
+      log('❌ Erreur lors de la lecture de la partie:', error);
+      return 'failed';
+    }
+    if (!match) return 'gone';
+    const verdict = joinVerdict(match, candidate, now());
+    if (verdict !== 'ok') return verdict;
+    const seat = freeSeat(match) as Seat;
+    try {
+      const taken = await database.createIfAbsent(`${matchPath(slotKey)}/players/${seat}`, {
+        uid: joiner.uid,
+        ...contactOf(joiner.profile),
+        joinedAt: now(),
+      });
+      if (taken) {
+        log('✅ Place prise:', slotKey, seat);
+        return 'joined';
+      }
+    } catch (error) {
+      // Refused: the rules saw a change that this read missed; the next read says which.
+      const refused = error instanceof DatabaseError && error.code === PERMISSION_DENIED;
+      log('❌ Erreur lors de l’inscription à la partie:', error);
+      if (!refused && !/permission/i.test(String(error))) return 'failed';
+      if (attempt === MAX_PLACES) return 'failed';
+    }
+  }
+  return 'full';
+}
+
+/** Gives up one's own seat. False when the member holds none. */
+export async function leaveMatch(
+  database: Database,
+  slotKey: SlotKey,
+  uid: string,
+): Promise<boolean> {
+  const match = await readOne(database, slotKey);
+  const seat = match?.players.find((p) => p.uid === uid)?.seat;
+  if (!seat) return false;
+  log('🗑️ Départ de la partie:', slotKey, seat);
+  await database.remove(`${matchPath(slotKey)}/players/${seat}`);
+  return true;
+}
+
+/** The organiser frees a seat. */
+export async function removePlayer(
+  database: Database,
+  slotKey: SlotKey,
+  seat: Seat,
+): Promise<void> {
+  log('🗑️ Retrait du joueur:', slotKey, seat);
+  await database.remove(`${matchPath(slotKey)}/players/${seat}`);
+}
+
+/**
+ * Live list of the matches from `today` (YYYY-MM-DD) on: keys begin with their day, so the range
+ * leaves past days on the server.
+ */
+export function watchMatches(
+  database: Database,
+  today: string,
+  onList: (matches: Match[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return database.listenKeyRange(
+    PARTIES,
+    today,
+    '\uf8ff',
+    (node) => onList(readMatches(node)),
+    (error) => {
+      log('❌ Erreur lors de la récupération des parties:', error);
+      onError?.(error);
+    },
+  );
+}

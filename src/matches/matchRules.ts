@@ -1,0 +1,231 @@
+// Open matches: reading `parties/{slotKey}`, places left, who may join, and the order of the lists.
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import { readKeyInterval } from '../booking/slotEngine';
+import { COURTS, type CourtType, type SlotKey } from '../data/records';
+
+export const MAX_PLACES = 3;
+export const NOTE_MAX = 120;
+/** Players sit in numbered seats, so that the database can refuse a seat beyond the places sought. */
+export const SEATS = ['s1', 's2', 's3'] as const;
+export type Seat = (typeof SEATS)[number];
+
+export interface MatchContact {
+  prenom: string;
+  nom: string;
+  tel: string;
+}
+
+export interface MatchPlayer extends MatchContact {
+  seat: Seat;
+  uid: string;
+  joinedAt: number;
+}
+
+export interface Match {
+  slotKey: SlotKey;
+  organizer: string;
+  contact: MatchContact;
+  places: number;
+  note: string;
+  createdAt: number;
+  /** The slot's start, milliseconds since the epoch. */
+  startsAt: number;
+  /** Seated players, in seat order. */
+  players: MatchPlayer[];
+  /** Read from the key: YYYY-MM-DD and decimal hours. */
+  date: string;
+  start: number;
+  end: number;
+  court: CourtType | null;
+}
+
+type Tree = Record<string, unknown>;
+
+function isTree(value: unknown): value is Tree {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function readContact(value: unknown): MatchContact {
+  const node = isTree(value) ? value : {};
+  return { prenom: text(node.prenom), nom: text(node.nom), tel: text(node.tel) };
+}
+
+/** What a slot key says: day, start and end, court; null when it does not read. */
+export function readSlotKey(
+  key: string,
+): { date: string; start: number; end: number; court: CourtType | null } | null {
+  const date = key.slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
+  const { start, end } = readKeyInterval(key);
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return null;
+  const code = key.slice(key.lastIndexOf('_') + 1);
+  const court =
+    (Object.keys(COURTS) as CourtType[]).find((type) => COURTS[type].code === code) ?? null;
+  return { date, start, end, court };
+}
+
+/** The local instant at which the slot of a key starts; null when the key does not read. */
+export function slotStartsAt(key: string): number | null {
+  const slot = readSlotKey(key);
+  if (!slot) return null;
+  const [year, month, day] = slot.date.split('-').map(Number);
+  const hour = Math.floor(slot.start);
+  const minute = Math.round((slot.start - hour) * 60);
+  const instant = new Date(year, month - 1, day, hour, minute, 0, 0).getTime();
+  return Number.isNaN(instant) ? null : instant;
+}
+
+/** One entry under `parties`; null when it lacks what a match needs. */
+export function readMatch(key: string, node: unknown): Match | null {
+  if (!isTree(node)) return null;
+  const slot = readSlotKey(key);
+  const organizer = text(node.organizer);
+  const places = finite(node.places);
+  const startsAt = finite(node.startsAt) ?? slotStartsAt(key);
+  if (!slot || organizer === '' || places === null || startsAt === null) return null;
+  const players: MatchPlayer[] = [];
+  const seats = isTree(node.players) ? node.players : {};
+  for (const seat of SEATS) {
+    const entry = seats[seat];
+    if (!isTree(entry) || text(entry.uid) === '') continue;
+    players.push({
+      seat,
+      uid: text(entry.uid),
+      ...readContact(entry),
+      joinedAt: finite(entry.joinedAt) ?? 0,
+    });
+  }
+  return {
+    slotKey: key,
+    organizer,
+    contact: readContact(node.contact),
+    places: Math.max(1, Math.min(MAX_PLACES, Math.round(places))),
+    note: text(node.note),
+    createdAt: finite(node.createdAt) ?? 0,
+    startsAt,
+    players,
+    ...slot,
+  };
+}
+
+/** Every readable entry of the `parties` node, in key order. */
+export function readMatches(node: unknown): Match[] {
+  if (!isTree(node)) return [];
+  const out: Match[] = [];
+  for (const key of Object.keys(node).sort()) {
+    const match = readMatch(key, node[key]);
+    if (match) out.push(match);
+  }
+  return out;
+}
+
+export function placesLeft(match: Match): number {
+  return Math.max(0, match.places - match.players.length);
+}
+
+/** The lowest free seat within the places sought; null when the match is full. */
+export function freeSeat(match: Match): Seat | null {
+  if (placesLeft(match) === 0) return null;
+  const taken = new Set(match.players.map((p) => p.seat));
+  return SEATS.slice(0, match.places).find((seat) => !taken.has(seat)) ?? null;
+}
+
+/** The fewest places the organiser may ask for: the highest seat already taken. */
+export function fewestPlaces(match: Match | null): number {
+  if (!match) return 1;
+  return match.players.reduce((most, p) => Math.max(most, SEATS.indexOf(p.seat) + 1), 1);
+}
+
+export function hasStarted(match: Match, now: number): boolean {
+  return match.startsAt <= now;
+}
+
+export function isPlayer(match: Match, uid: string | null | undefined): boolean {
+  return !!uid && match.players.some((p) => p.uid === uid);
+}
+
+export type JoinVerdict = 'ok' | 'signed-out' | 'own' | 'already' | 'blocked' | 'started' | 'full';
+
+export interface Candidate {
+  uid: string;
+  blocked: boolean;
+}
+
+/** Whether `member` may take a place in `match` at `now`; the first reason that stops it. */
+export function joinVerdict(match: Match, member: Candidate | null, now: number): JoinVerdict {
+  if (!member || member.uid === '') return 'signed-out';
+  if (match.organizer === member.uid) return 'own';
+  if (isPlayer(match, member.uid)) return 'already';
+  if (member.blocked) return 'blocked';
+  if (hasStarted(match, now)) return 'started';
+  if (freeSeat(match) === null) return 'full';
+  return 'ok';
+}
+
+function bySoonest(a: Match, b: Match): number {
+  return a.startsAt - b.startsAt || (a.slotKey < b.slotKey ? -1 : a.slotKey > b.slotKey ? 1 : 0);
+}
+
+/** The matches still looking for players: not started, a place left, soonest first. */
+export function openMatchList(matches: readonly Match[], now: number): Match[] {
+  return matches.filter((m) => !hasStarted(m, now) && placesLeft(m) > 0).sort(bySoonest);
+}
+
+/** The upcoming matches that `uid` has joined, soonest first. */
+export function joinedMatchList(
+  matches: readonly Match[],
+  uid: string | null | undefined,
+  now: number,
+): Match[] {
+  return matches.filter((m) => !hasStarted(m, now) && isPlayer(m, uid)).sort(bySoonest);
+}
+
+/** The note as stored: trimmed and cut to its bound. */
+export function cleanNote(note: string): string {
+  return note.trim().slice(0, NOTE_MAX);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function hourLabel(hours: number): string {
+  const total = Math.round(hours * 60);
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
+
+export function timeRangeLabel(match: Pick<Match, 'start' | 'end'>): string {
+  return `${hourLabel(match.start)} - ${hourLabel(match.end)}`;
+}
+
+/** "samedi 8 mars" */
+export function matchDayLabel(match: Pick<Match, 'date'>): string {
+  const [year, month, day] = match.date.split('-').map(Number);
+  return format(new Date(year, month - 1, day), 'EEEE d MMMM', { locale: fr });
+}
+
+export function courtLabel(match: Pick<Match, 'court'>): string {
+  return match.court ? `Terrain ${COURTS[match.court].terrainLabel.toLowerCase()}` : 'Terrain';
+}
+
+export function placesLeftLabel(count: number): string {
+  if (count <= 0) return 'Complet';
+  return count === 1 ? '1 place libre' : `${count} places libres`;
+}
+
+export function playersSoughtLabel(count: number): string {
+  return count === 1 ? '1 joueur recherché' : `${count} joueurs recherchés`;
+}
+
+export function fullName(contact: MatchContact): string {
+  return [contact.prenom, contact.nom].filter((part) => part.trim() !== '').join(' ');
+}

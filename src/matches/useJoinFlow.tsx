@@ -1,0 +1,83 @@
+// Join from a match card: sign-in first when needed, a confirmation, then one atomic seat.
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { useDevice } from '../device/DeviceContext';
+import { useBackend } from '../data/BackendContext';
+import { isBlocked, type UserProfile } from '../data/records';
+import { JoinMatchDialog } from './JoinMatchDialog';
+import { joinMatch, type JoinOutcome } from './matchOps';
+import { joinVerdict, type Match } from './matchRules';
+
+export const JOIN_RESULTS: Record<JoinOutcome, [string, string]> = {
+  joined: ['Succès', 'Vous avez rejoint la partie ! Retrouvez-la dans « Mes résas ».'],
+  full: ['Partie complète', 'Dommage, la partie vient d’être complétée par un autre joueur.'],
+  gone: ['Partie indisponible', 'Cette partie a été fermée par son organisateur.'],
+  started: ['Partie commencée', 'Cette partie a déjà commencé.'],
+  own: ['Votre partie', 'Vous organisez cette partie : vos joueurs vous rejoignent.'],
+  already: ['Déjà inscrit', 'Vous faites déjà partie de ce match.'],
+  blocked: ['Compte bloqué', 'Votre compte est bloqué : vous ne pouvez pas rejoindre de partie.'],
+  'signed-out': ['Connexion requise', 'Connectez-vous pour rejoindre une partie.'],
+  failed: ['Erreur', "Une erreur s'est produite lors de l'inscription. Vérifiez votre connexion."],
+};
+
+export interface JoinFlowInput {
+  userId?: string | null;
+  isAuthenticated?: boolean;
+  userData?: UserProfile | null;
+  onLoginPress: () => void;
+}
+
+export function useJoinFlow({ userId, isAuthenticated, userData, onLoginPress }: JoinFlowInput): {
+  requestJoin: (match: Match) => void;
+  dialog: ReactNode;
+} {
+  const { database } = useBackend();
+  const { alert } = useDevice();
+  const [chosen, setChosen] = useState<Match | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const signedIn = !!isAuthenticated && !!userId;
+  const requestJoin = useCallback(
+    (match: Match) => {
+      if (!signedIn) {
+        onLoginPress();
+        return;
+      }
+      const verdict = joinVerdict(
+        match,
+        { uid: userId as string, blocked: isBlocked(userData) },
+        Date.now(),
+      );
+      if (verdict !== 'ok') {
+        alert(...JOIN_RESULTS[verdict]);
+        return;
+      }
+      setChosen(match);
+    },
+    [signedIn, userId, userData, onLoginPress, alert],
+  );
+
+  const confirm = async () => {
+    if (!chosen || running.current) return;
+    running.current = true;
+    setBusy(true);
+    const outcome = await joinMatch(database, chosen.slotKey, {
+      uid: userId as string,
+      profile: userData,
+    });
+    running.current = false;
+    setBusy(false);
+    setChosen(null);
+    alert(...JOIN_RESULTS[outcome]);
+  };
+
+  const dialog = (
+    <JoinMatchDialog
+      match={chosen}
+      busy={busy}
+      onConfirm={() => void confirm()}
+      onCancel={() => setChosen(null)}
+    />
+  );
+  return { requestJoin, dialog };
+}

@@ -1,0 +1,43 @@
+// The open matches from today on, kept live for the screen that shows them.
+import { useEffect, useState } from 'react';
+import { useBackend } from '../data/BackendContext';
+import { watchMatches } from './matchOps';
+import type { Match } from './matchRules';
+
+function localDay(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+export interface MatchesState {
+  matches: Match[];
+  loading: boolean;
+  /** Device time of the last report or tick: matches that have started drop out with it. */
+  now: number;
+}
+
+const TICK_MS = 60_000;
+
+export function useMatches(enabled = true): MatchesState {
+  const { database } = useBackend();
+  const [state, setState] = useState<MatchesState>(() => ({
+    matches: [],
+    loading: true,
+    now: Date.now(),
+  }));
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const stop = watchMatches(
+      database,
+      localDay(new Date()),
+      (matches) => setState({ matches, loading: false, now: Date.now() }),
+      () => setState((s) => ({ ...s, loading: false })),
+    );
+    const tick = setInterval(() => setState((s) => ({ ...s, now: Date.now() })), TICK_MS);
+    return () => {
+      stop();
+      clearInterval(tick);
+    };
+  }, [database, enabled]);
+  return state;
+}
