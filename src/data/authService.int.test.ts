@@ -63,7 +63,7 @@ describe('account life on the emulators', () => {
     const { backend, service, started, unmount } = mount();
     await until(started, 'the first sign-in report');
 
-    let ok = false;
+    let ok: boolean | string = false;
     ok = await service().register(form);
     expect(ok).toBe(true);
     await until(() => service().userData !== null, 'the new profile');
