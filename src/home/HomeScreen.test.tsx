@@ -203,8 +203,10 @@ describe('news strip', () => {
   it('counts every entry and shows the five newest, newest first', async () => {
     const p = props();
     const { screen } = renderHome(<HomeScreen {...p} />, { evenements: events(8) });
-    expect(screen.getByText('Voir tout (0)')).toBeTruthy();
-    expect(await screen.findByText('Voir tout (8)')).toBeTruthy();
+    expect(within(screen.getByTestId('home-news-all')).getByText('Voir tout (0)')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('home-news-all')).findByText('Voir tout (8)'),
+    ).toBeTruthy();
     expect(cardIds(screen)).toEqual([
       'home-news-e8',
       'home-news-e7',
@@ -212,14 +214,14 @@ describe('news strip', () => {
       'home-news-e5',
       'home-news-e4',
     ]);
-    fireEvent.press(screen.getByText('Voir tout (8)'));
+    fireEvent.press(within(screen.getByTestId('home-news-all')).getByText('Voir tout (8)'));
     expect(p.onShowAllEventsPress).toHaveBeenCalledTimes(1);
   });
 
   it('shows an empty strip and a count of 0 without entries', async () => {
     const { screen } = renderHome(<HomeScreen {...props()} />, { evenements: null });
     await act(async () => {});
-    expect(screen.getByText('Voir tout (0)')).toBeTruthy();
+    expect(within(screen.getByTestId('home-news-all')).getByText('Voir tout (0)')).toBeTruthy();
     expect(cardIds(screen)).toEqual([]);
   });
 
@@ -255,11 +257,15 @@ describe('news strip', () => {
 
   it('follows the club publishing and withdrawing entries live', async () => {
     const { screen, backend } = renderHome(<HomeScreen {...props()} />, { evenements: events(5) });
-    expect(await screen.findByText('Voir tout (5)')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('home-news-all')).findByText('Voir tout (5)'),
+    ).toBeTruthy();
     await act(async () =>
       backend.database.set('evenements/e9', { titre: 'Nouveau', createdAt: 99_000 }),
     );
-    expect(await screen.findByText('Voir tout (6)')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('home-news-all')).findByText('Voir tout (6)'),
+    ).toBeTruthy();
     expect(cardIds(screen)).toEqual([
       'home-news-e9',
       'home-news-e5',
@@ -268,7 +274,9 @@ describe('news strip', () => {
       'home-news-e2',
     ]);
     await act(async () => backend.database.remove('evenements'));
-    expect(await screen.findByText('Voir tout (0)')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('home-news-all')).findByText('Voir tout (0)'),
+    ).toBeTruthy();
     expect(cardIds(screen)).toEqual([]);
   });
 });
@@ -313,13 +321,17 @@ describe('content chosen by the tabs', () => {
   it('keeps its own listeners while a panel is shown and closes all of them when it goes away', async () => {
     const view = renderHome(<HomeScreen {...signedIn()} />, { evenements: events(2) });
     await act(async () => {});
-    expect(view.backend.database.openListeners).toBe(2);
+    // News, weekly hours and open matches.
+    expect(view.backend.database.openListeners).toBe(3);
     view.rerender(<HomeScreen {...signedIn({ showMyReservations: true })} />);
     await act(async () => {});
-    expect(view.backend.database.openListeners).toBe(4);
+    // The panel adds its reservations, server clock and matches, the hidden section closes its own.
+    expect(view.backend.database.openListeners).toBe(5);
     view.rerender(<HomeScreen {...signedIn()} />);
-    expect(view.backend.database.openListeners).toBe(2);
-    expect(view.screen.getByText('Voir tout (2)')).toBeTruthy();
+    expect(view.backend.database.openListeners).toBe(3);
+    expect(
+      within(view.screen.getByTestId('home-news-all')).getByText('Voir tout (2)'),
+    ).toBeTruthy();
     view.screen.unmount();
     expect(view.backend.database.openListeners).toBe(0);
   });

@@ -174,7 +174,8 @@ describe('contents', () => {
       await view.backend.database.set(`reservations/${tomorrow[0]}`, tomorrow[1]);
     });
     expect(await view.screen.findByTestId(`reservation-card-${tomorrow[0]}`)).toBeTruthy();
-    expect(view.backend.database.openListeners).toBe(2);
+    // Reservations, server clock and open matches.
+    expect(view.backend.database.openListeners).toBe(3);
     view.screen.unmount();
     expect(view.backend.database.openListeners).toBe(0);
   });

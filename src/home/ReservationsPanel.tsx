@@ -118,7 +118,9 @@ export function ReservationsPanel({
             <OrganizerMatchBox
               slotKey={reservation.id}
               match={match}
-              manageable={startsAt > now && reservation.status !== 'cancelled'}
+              manageable={
+                startsAt > Math.max(now, history.serverDate) && reservation.status !== 'cancelled'
+              }
               userId={userId}
               userData={userData}
             />
