@@ -65,6 +65,24 @@ export function databaseContract(
       });
     });
 
+    it('writes and removes several paths from the root in one update', async () => {
+      const { db, other, base } = await fresh();
+      await db.set(`${base}/m`, { a: { x: 1 }, b: { y: 2 }, c: 3 });
+      const seen: unknown[] = [];
+      const close = other.listen(`${base}/m`, (v) => seen.push(v));
+      await until(() => seen.length >= 1, 'first delivery');
+      await db.update('', {
+        [`${base}/m/a`]: null,
+        [`${base}/m/b/z`]: 4,
+        [`${base}/n`]: 'ailleurs',
+      });
+      const final = { b: { y: 2, z: 4 }, c: 3 };
+      await until(() => JSON.stringify(seen[seen.length - 1]) === JSON.stringify(final), 'update');
+      expect(await db.read(`${base}/m`)).toEqual(final);
+      expect(await db.read(`${base}/n`)).toBe('ailleurs');
+      close();
+    });
+
     it('removes a path and everything below it', async () => {
       const { db, base } = await fresh();
       await db.set(`${base}/r`, { k1: { a: 1 }, k2: { a: 2 } });

@@ -45,7 +45,10 @@ export interface Database {
   ): Promise<Record<string, unknown> | null>;
   /** Whole-record write: replaces whatever stands at the path. */
   set(path: string, value: unknown): Promise<void>;
-  /** Update of fields: sets the given fields and leaves the others as they are. */
+  /**
+   * Update of fields: sets the given fields and leaves the others as they are. Fields may be
+   * sub-paths; at the root (path '') they write several places of the tree in one step.
+   */
   update(path: string, fields: Record<string, unknown>): Promise<void>;
   /** Removal of the path and everything below it. */
   remove(path: string): Promise<void>;

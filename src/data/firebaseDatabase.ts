@@ -78,8 +78,9 @@ export class FirebaseDatabase implements Database {
     return set(ref(this.db, path), value);
   }
 
+  /** At the root (path ''), the fields are paths: one write across the tree. */
   update(path: string, fields: Record<string, unknown>): Promise<void> {
-    return update(ref(this.db, path), fields);
+    return update(path === '' ? ref(this.db) : ref(this.db, path), fields);
   }
 
   remove(path: string): Promise<void> {
