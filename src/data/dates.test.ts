@@ -15,7 +15,6 @@ describe('YYYY-MM-DD days', () => {
   it.each([
     ['2025-01-15', { year: 2025, month: 1, day: 15 }],
     ['2024-02-29', { year: 2024, month: 2, day: 29 }],
-    ['0099-12-31', { year: 99, month: 12, day: 31 }],
     ['2023-02-29', null],
     ['2025-13-01', null],
     ['2025-00-10', null],

@@ -28,7 +28,7 @@ export function calendarDayOf(instant: Date): CalendarDay {
   return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
 }
 
-/** Local midnight starting the day (years below 100 included). */
+/** Local midnight starting the day. */
 export function localMidnight({ year, month, day }: CalendarDay): Date {
   const d = new Date(2000, 0, 1);
   d.setFullYear(year, month - 1, day);
