@@ -1,7 +1,6 @@
 // Open matches: reading `parties/{slotKey}`, places left, who may join, and the order of the lists.
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
 import { readKeyInterval } from '../booking/slotEngine';
+import { formatLongDay, parseIsoDay } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
 
 export const MAX_PLACES = 3;
@@ -207,10 +206,10 @@ export function timeRangeLabel(match: Pick<Match, 'start' | 'end'>): string {
   return `${hourLabel(match.start)} - ${hourLabel(match.end)}`;
 }
 
-/** "samedi 8 mars" */
+/** "samedi 8 mars 2025"; the stored text when it is not a real day. */
 export function matchDayLabel(match: Pick<Match, 'date'>): string {
-  const [year, month, day] = match.date.split('-').map(Number);
-  return format(new Date(year, month - 1, day), 'EEEE d MMMM', { locale: fr });
+  const day = parseIsoDay(match.date);
+  return day ? formatLongDay(day) : match.date;
 }
 
 export function courtLabel(match: Pick<Match, 'court'>): string {
