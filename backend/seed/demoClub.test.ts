@@ -12,6 +12,9 @@ import {
   demoPassword,
   soonSlot,
 } from './demoClub';
+import { placesLeft, readMatch, slotStartsAt } from '../../src/matches/matchRules';
+import { RulesEngine } from '../rtdb/rules';
+import { buildRules } from '../rules/databaseRules';
 
 const BASE = 'http://127.0.0.1:8081/assets';
 const opts = { demoUid: DEMO_UID, imageBaseUrl: BASE };
@@ -259,4 +262,36 @@ describe('demo accounts', () => {
       expect(tree.utilisateurs[a.uid]).toMatchObject({ email: a.email, prenom: a.prenom });
     }
   });
+});
+
+describe('the open match of the demo club', () => {
+  const engine = new RulesEngine(buildRules());
+
+  it.each(NOWS.map((now) => [now.toISOString(), now] as const))(
+    'at %s: on its organiser’s reservation, with a place left, and one the rules accept',
+    (_label, now) => {
+      const tree = demoClubTree(now, opts);
+      const entries = Object.entries(tree.parties);
+      expect(entries).toHaveLength(1);
+      const [key, party] = entries[0];
+      expect(tree.reservations[key]?.userId).toBe(party.organizer);
+      const match = readMatch(key, party);
+      expect(match && placesLeft(match)).toBeGreaterThan(0);
+      expect(match?.startsAt).toBe(slotStartsAt(key));
+      const { parties: _parties, ...rest } = tree;
+      const auth = { uid: party.organizer, token: { sub: party.organizer }, provider: 'password' };
+      // Opened by its organiser before its players took their seats.
+      const { players, ...opened } = party;
+      expect(
+        engine.canWrite(
+          rest as never,
+          [{ segs: ['parties', key], value: opened as never }],
+          auth,
+          now.getTime(),
+          opened,
+        ),
+      ).toBe(true);
+      expect(Object.keys(players ?? {})).toEqual(['s1']);
+    },
+  );
 });

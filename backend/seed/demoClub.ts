@@ -33,6 +33,21 @@ export interface DemoClubTree {
   reservations: Record<string, Reservation>;
   evenements: Record<string, DemoEvent>;
   android_tokens: Record<string, never>;
+  parties: Record<string, DemoMatch>;
+}
+
+/** An open match as the app writes it under `parties/{slotKey}`. */
+export interface DemoMatch {
+  organizer: string;
+  contact: { prenom: string; nom: string; tel: string };
+  places: number;
+  note?: string;
+  createdAt: number;
+  startsAt: number;
+  players?: Record<
+    string,
+    { uid: string; prenom: string; nom: string; tel: string; joinedAt: number }
+  >;
 }
 
 export interface DemoEvent {
@@ -444,11 +459,33 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
     },
   };
 
+  // Mialy looks for two more players; Hery has already joined.
+  const contact = (m: Member) => ({ prenom: m.prenom, nom: m.nom, tel: m.tel });
+  const mialyKey = slotKeyOf(isoDayOf(inThreeDays), 18.5, 20, 'couvert');
+  const parties: Record<string, DemoMatch> = {
+    [mialyKey]: {
+      organizer: mialy.uid,
+      contact: contact(mialy),
+      places: 3,
+      note: 'Niveau intermédiaire, ambiance détente',
+      createdAt: t - 8 * HOUR,
+      startsAt: new Date(
+        inThreeDays.getFullYear(),
+        inThreeDays.getMonth(),
+        inThreeDays.getDate(),
+        18,
+        30,
+      ).getTime(),
+      players: { s1: { uid: hery.uid, ...contact(hery), joinedAt: t - 5 * HOUR } },
+    },
+  };
+
   return {
     app_active: true,
     utilisateurs: Object.fromEntries(all.map((m) => [m.uid, m])),
     reservations: Object.fromEntries(kept.map(reservation)),
     evenements,
     android_tokens: {},
+    parties,
   };
 }
