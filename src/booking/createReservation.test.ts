@@ -101,6 +101,18 @@ describe('a successful booking', () => {
     ]);
   });
 
+  it('offers in the "Succès" alert to find players for the new booking, when asked to', async () => {
+    const offered: string[] = [];
+    const h = harness(march7, { offerMatch: (key) => offered.push(key) });
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
+    const [shown] = h.alerts;
+    expect([shown.title, shown.message]).toEqual(['Succès', 'Votre réservation a été confirmée !']);
+    expect(shown.buttons?.map((b) => b.text)).toEqual(['OK', 'Trouver des joueurs']);
+    expect(offered).toEqual([]);
+    shown.buttons?.[1].onPress?.();
+    expect(offered).toEqual(['2025-03-07T18:30_2025-03-07T20:00_T2']);
+  });
+
   it('writes the outdoor court values and end 22 for a 1h30 from 20:30', async () => {
     const h = harness({ date: 'VEN 7 MAR', start: '20.5', end: '22', terrain: 'plein_air' });
     await createReservation('0381234567', h.context);

@@ -1,0 +1,286 @@
+// The open matches on screen, against the in-memory database.
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { setLogSink } from '../data/log';
+import { HomeScreen } from '../home/HomeScreen';
+import { ReservationsPanel } from '../home/ReservationsPanel';
+import { renderHome, startClock, storedReservation } from '../home/testSupport';
+
+// Wednesday 15 January 2025, 12:00 device time.
+const NOW = new Date(2025, 0, 15, 12, 0);
+const ORG = 'org-1';
+const ME = 'member-1';
+const profile = (prenom: string, over: Record<string, unknown> = {}) => ({
+  email: `${prenom}@sorvane.mg`,
+  nom: 'Rakoto',
+  prenom,
+  tel: '0341234567',
+  sexe: 'Femme',
+  points: 0,
+  no_show: 0,
+  blocked: false,
+  verified: false,
+  ...over,
+});
+
+const [KEY, RESERVATION] = storedReservation(ORG, '2025-01-17', 18, 20);
+const party = (over: Record<string, unknown> = {}) => ({
+  organizer: ORG,
+  contact: { prenom: 'Mialy', nom: 'Rabe', tel: '0331122334' },
+  places: 2,
+  note: 'Niveau intermédiaire, ambiance détente',
+  createdAt: 1,
+  startsAt: new Date(2025, 0, 17, 18).getTime(),
+  ...over,
+});
+const seat = (uid: string, prenom: string) => ({
+  uid,
+  prenom,
+  nom: 'Rasoa',
+  tel: '0345556677',
+  joinedAt: 2,
+});
+
+let previousSink: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  startClock(NOW);
+  previousSink = setLogSink(() => undefined);
+});
+afterEach(async () => {
+  await act(async () => {});
+  setLogSink(previousSink);
+  jest.useRealTimers();
+});
+
+function home(props: Partial<Parameters<typeof HomeScreen>[0]> = {}) {
+  return (
+    <HomeScreen
+      onTerrainCouvertPress={jest.fn()}
+      onTerrainPleinAirPress={jest.fn()}
+      onEventPress={jest.fn()}
+      onShowAllEventsPress={jest.fn()}
+      onLoginPress={jest.fn()}
+      {...props}
+    />
+  );
+}
+
+/** `count` open matches on consecutive hours of 20 January, the latest first in the tree. */
+function manyMatches(count: number) {
+  const out: Record<string, unknown> = {};
+  for (let i = count - 1; i >= 0; i--) {
+    const h = String(8 + i).padStart(2, '0');
+    const h1 = String(9 + i).padStart(2, '0');
+    out[`2025-01-20T${h}:00_2025-01-20T${h1}:00_T1`] = party({
+      startsAt: new Date(2025, 0, 20, 8 + i).getTime(),
+    });
+  }
+  return out;
+}
+
+describe('the home section', () => {
+  it('shows the five soonest with the count of all, and follows a match filling up', async () => {
+    const { screen, backend } = renderHome(home(), { parties: manyMatches(7) });
+    const section = within(await screen.findByTestId('home-matches'));
+    await waitFor(() => expect(section.getByText('Voir tout (7)')).toBeTruthy());
+    const shown = section.getAllByTestId(/^match-card-/).map((c) => c.props.testID as string);
+    expect(shown).toEqual(
+      [8, 9, 10, 11, 12].map(
+        (h) =>
+          `match-card-2025-01-20T${String(h).padStart(2, '0')}:00_2025-01-20T${String(h + 1).padStart(2, '0')}:00_T1`,
+      ),
+    );
+    const first = '2025-01-20T08:00_2025-01-20T09:00_T1';
+    await act(() =>
+      backend.database.set(`parties/${first}/players`, { s1: seat('a', 'A'), s2: seat('b', 'B') }),
+    );
+    await waitFor(() => expect(section.getByText('Voir tout (6)')).toBeTruthy());
+    expect(section.queryByTestId(`match-card-${first}`)).toBeNull();
+  });
+
+  it('sends a visitor to sign in, and writes nothing', async () => {
+    const onLoginPress = jest.fn();
+    const { screen, backend } = renderHome(home({ onLoginPress }), {
+      reservations: { [KEY]: RESERVATION },
+      parties: { [KEY]: party() },
+    });
+    fireEvent.press(await screen.findByTestId(`match-join-${KEY}`));
+    expect(onLoginPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('match-join-dialog')).toBeNull();
+    expect(backend.database.snapshot(`parties/${KEY}/players`)).toBeNull();
+  });
+
+  it('restates the match, takes a seat on "Oui, rejoindre" and confirms with "Succès"', async () => {
+    const me = profile('Lova');
+    const { screen, backend, device } = renderHome(
+      home({ isAuthenticated: true, userId: ME, userData: me }),
+      {
+        utilisateurs: { [ME]: me },
+        reservations: { [KEY]: RESERVATION },
+        parties: { [KEY]: party() },
+      },
+    );
+    const card = within(await screen.findByTestId(`match-card-${KEY}`));
+    expect(card.getByText('2 places libres')).toBeTruthy();
+    expect(card.getByText('Organisée par Mialy')).toBeTruthy();
+    expect(card.getByText('« Niveau intermédiaire, ambiance détente »')).toBeTruthy();
+    fireEvent.press(card.getByText('Rejoindre'));
+    const dialog = within(screen.getByTestId('match-join-dialog'));
+    expect(dialog.getByText('vendredi 17 janvier 2025')).toBeTruthy();
+    expect(dialog.getByText('18:00 - 20:00')).toBeTruthy();
+    expect(dialog.getByText('Terrain couvert')).toBeTruthy();
+    fireEvent.press(dialog.getByText('Oui, rejoindre'));
+    await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
+    expect(backend.database.snapshot(`parties/${KEY}/players`)).toEqual({
+      // waitFor moves the fake clock on a little.
+      s1: {
+        uid: ME,
+        prenom: 'Lova',
+        nom: 'Rakoto',
+        tel: '0341234567',
+        joinedAt: expect.any(Number),
+      },
+    });
+    await waitFor(() => expect(card.getByText('1 place libre')).toBeTruthy());
+    expect(card.getByText('Inscrit')).toBeTruthy();
+    expect(screen.queryByTestId('match-join-dialog')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['a blocked member', {}, { blocked: true }, 'Compte bloqué'],
+    ['a match that filled while the dialog was open', {}, {}, 'Partie complète'],
+  ])('tells %s why not, and writes no seat of theirs', async (_name, _over, me, title) => {
+    const member = profile('Lova', me);
+    const { screen, backend, device } = renderHome(
+      home({ isAuthenticated: true, userId: ME, userData: member }),
+      { reservations: { [KEY]: RESERVATION }, parties: { [KEY]: party({ places: 1 }) } },
+    );
+    fireEvent.press(await screen.findByTestId(`match-join-${KEY}`));
+    if (title === 'Partie complète') {
+      await act(() => backend.database.set(`parties/${KEY}/players/s1`, seat('rival', 'R')));
+      fireEvent.press(within(screen.getByTestId('match-join-dialog')).getByText('Oui, rejoindre'));
+    }
+    await waitFor(() => expect(device.alerts.at(-1)?.title).toBe(title));
+    const seats = (backend.database.snapshot(`parties/${KEY}/players`) ?? {}) as Record<
+      string,
+      { uid: string }
+    >;
+    expect(Object.values(seats).map((s) => s.uid)).not.toContain(ME);
+  });
+});
+
+describe('the organiser in "Mes résas"', () => {
+  const org = profile('Mialy', { nom: 'Rabe', tel: '0331122334' });
+  const panel = () => (
+    <ReservationsPanel userId={ORG} isAuthenticated onLoginPress={jest.fn()} userData={org} />
+  );
+
+  it('opens a match for the number chosen, with the note, then sees who joins and removes one', async () => {
+    const { screen, backend, device } = renderHome(panel(), {
+      reservations: { [KEY]: RESERVATION },
+    });
+    fireEvent.press(await screen.findByText('Ouvrir la partie'));
+    fireEvent.press(screen.getByTestId('match-places-2'));
+    fireEvent.changeText(screen.getByTestId('match-note-input'), '  Ambiance détente  ');
+    fireEvent.press(screen.getByText('Publier'));
+    await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
+    expect(backend.database.snapshot(`parties/${KEY}`)).toEqual({
+      organizer: ORG,
+      contact: { prenom: 'Mialy', nom: 'Rabe', tel: '0331122334' },
+      places: 2,
+      note: 'Ambiance détente',
+      createdAt: expect.any(Number),
+      startsAt: new Date(2025, 0, 17, 18).getTime(),
+    });
+    expect(backend.database.snapshot(`parties/${KEY}/createdAt`)).toBeGreaterThanOrEqual(
+      NOW.getTime(),
+    );
+
+    const box = within(await screen.findByTestId(`match-box-${KEY}`));
+    expect(box.getByText('2 places libres')).toBeTruthy();
+    await act(() => backend.database.set(`parties/${KEY}/players/s1`, seat('p1', 'Tiana')));
+    await waitFor(() => expect(box.getByText('Tiana Rasoa')).toBeTruthy());
+    expect(box.getByText('0345556677')).toBeTruthy();
+    expect(box.getByText('1 place libre')).toBeTruthy();
+
+    fireEvent.press(box.getByTestId('match-remove-p1'));
+    act(() => device.pressAlertButton('Oui, retirer'));
+    await waitFor(() => expect(box.queryByText('Tiana Rasoa')).toBeNull());
+    expect(backend.database.snapshot(`parties/${KEY}/players`)).toBeNull();
+  });
+
+  it('keeps what was typed when the write fails', async () => {
+    const { screen, backend, device } = renderHome(panel(), {
+      reservations: { [KEY]: RESERVATION },
+    });
+    fireEvent.press(await screen.findByText('Ouvrir la partie'));
+    backend.database.denied = ['parties'];
+    fireEvent.changeText(screen.getByTestId('match-note-input'), 'Débutants bienvenus');
+    fireEvent.press(screen.getByText('Publier'));
+    await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Erreur'));
+    expect(screen.getByTestId('match-note-input').props.value).toBe('Débutants bienvenus');
+    expect(screen.getByText('Publier')).toBeTruthy();
+  });
+
+  it('cannot ask for fewer places than the seats taken', async () => {
+    const { screen } = renderHome(panel(), {
+      reservations: { [KEY]: RESERVATION },
+      parties: { [KEY]: party({ places: 3, players: { s2: seat('p2', 'Fara') } }) },
+    });
+    fireEvent.press(await screen.findByText('Modifier'));
+    expect(screen.getByTestId('match-places-1').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByTestId('match-places-2').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('cancelling the booking removes the match in the same write', async () => {
+    const { screen, backend, device } = renderHome(panel(), {
+      reservations: { [KEY]: RESERVATION },
+      parties: { [KEY]: party({ players: { s1: seat('p1', 'Tiana') } }) },
+    });
+    fireEvent.press(await screen.findByText('Annuler ma réservation'));
+    const update = jest.spyOn(backend.database, 'update');
+    act(() => device.pressAlertButton('Oui, annuler'));
+    await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
+    expect(update).toHaveBeenCalledWith('', {
+      [`reservations/${KEY}`]: null,
+      [`parties/${KEY}`]: null,
+    });
+    expect(backend.database.snapshot('parties')).toBeNull();
+    expect(backend.database.snapshot('reservations')).toBeNull();
+  });
+});
+
+describe('"Parties rejointes"', () => {
+  it('shows the organiser and their phone, follows the match ending, and leaves on request', async () => {
+    const me = profile('Lova');
+    const { screen, backend, device } = renderHome(
+      <ReservationsPanel userId={ME} isAuthenticated onLoginPress={jest.fn()} userData={me} />,
+      {
+        reservations: { [KEY]: RESERVATION },
+        parties: { [KEY]: party({ players: { s2: seat(ME, 'Lova') } }) },
+      },
+    );
+    const card = within(await screen.findByTestId(`joined-card-${KEY}`));
+    expect(screen.getByText('Parties rejointes')).toBeTruthy();
+    expect(card.getByText('Organisateur : Mialy Rabe')).toBeTruthy();
+    expect(card.getByText('0331122334')).toBeTruthy();
+    fireEvent.press(card.getByText('Quitter la partie'));
+    act(() => device.pressAlertButton('Oui, quitter'));
+    await waitFor(() => expect(screen.queryByTestId(`joined-card-${KEY}`)).toBeNull());
+    expect(backend.database.snapshot(`parties/${KEY}/players`)).toBeNull();
+    expect(backend.database.snapshot(`parties/${KEY}/organizer`)).toBe(ORG);
+  });
+
+  it('drops the match when its booking is cancelled elsewhere', async () => {
+    const { screen, backend } = renderHome(
+      <ReservationsPanel userId={ME} isAuthenticated onLoginPress={jest.fn()} />,
+      { parties: { [KEY]: party({ players: { s1: seat(ME, 'Lova') } }) } },
+    );
+    expect(await screen.findByTestId(`joined-card-${KEY}`)).toBeTruthy();
+    await act(() => backend.database.update('', { [`parties/${KEY}`]: null }));
+    await waitFor(() => expect(screen.queryByTestId(`joined-card-${KEY}`)).toBeNull());
+  });
+});
