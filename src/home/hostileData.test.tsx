@@ -78,7 +78,9 @@ describe.each(HOSTILE_VALUES)('the member’s reservations holding %s', (_name, 
     );
     for (const key of Object.keys(tree.reservations))
       expect(await screen.findByTestId(`reservation-card-${key}`)).toBeTruthy();
-    const card = within(screen.getByTestId(`reservation-card-${Object.keys(tree.reservations)[0]}`));
+    const card = within(
+      screen.getByTestId(`reservation-card-${Object.keys(tree.reservations)[0]}`),
+    );
     expect(card.getByText('Annuler ma réservation')).toBeTruthy();
   });
 });
