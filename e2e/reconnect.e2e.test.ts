@@ -13,8 +13,8 @@ declare global {
 }
 
 /** Keeps every WebSocket the page opens, so that the journey can cut them. */
-function recordSockets(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+async function recordSockets(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const Native = window.WebSocket;
     const opened: WebSocket[] = [];
     window.openedSockets = opened;
