@@ -13,6 +13,7 @@ import {
   type TimeSlot,
 } from './slotEngine';
 import { watchTakenKeys } from './watchTakenKeys';
+import { sameLocalDay } from '../data/dates';
 
 export const PANEL_LOG = {
   serverDateFailure: '❌ Erreur lors de la récupération de la date serveur:',
@@ -23,14 +24,6 @@ export const PANEL_LOG = {
 
 /** Delay of the slot list's re-run after a return to the foreground. */
 export const FOREGROUND_RERUN_MS = 200;
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
 
 export interface BookingSelection {
   court: CourtType;
