@@ -4,7 +4,7 @@ import type { WebSocket, RawData } from 'ws';
 import {
   DENIED,
   RequestError,
-  decodeToken,
+  requesterFor,
   type DisconnectOp,
   type Emulator,
   type Listen,
@@ -235,19 +235,14 @@ export class Client implements Subscriber {
       }
       this.respond(r, 'ok', { auth: this.auth, expires: null });
     } else {
-      const decoded = decodeToken(cred);
-      if (!decoded) {
+      const requester = requesterFor(cred);
+      if (!requester) {
         this.respond(r, 'invalid_token', 'Could not parse auth token.');
         return;
       }
-      const fb = decoded.token.firebase as { sign_in_provider?: unknown } | undefined;
       this.admin = false;
-      this.auth = {
-        uid: decoded.uid,
-        token: decoded.token,
-        provider: typeof fb?.sign_in_provider === 'string' ? fb.sign_in_provider : 'custom',
-      };
-      const exp = decoded.token.exp;
+      this.auth = requester.auth;
+      const exp = requester.auth?.token.exp;
       this.respond(r, 'ok', { auth: this.auth, expires: typeof exp === 'number' ? exp : null });
     }
     this.emu.recheckListens(this);
@@ -317,7 +312,7 @@ export class Client implements Subscriber {
     const kind = a === 'o' ? 'set' : 'merge';
     const now = Date.now();
     this.emu.checkWrite(this, this.emu.prepare(kind, segs, b.d, now), now, b.d);
-    this.disconnectOps.push({ kind, segs, data: b.d });
+    this.disconnectOps.push({ as: this, kind, segs, data: b.d });
     this.respond(r, 'ok');
   }
 

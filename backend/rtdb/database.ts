@@ -54,6 +54,8 @@ export interface Listen {
 }
 
 export interface DisconnectOp {
+  /** The queuing connection's credentials, as they stood when it closed. */
+  as: Requester;
   kind: 'set' | 'merge';
   segs: string[];
   data: unknown;
@@ -111,10 +113,35 @@ export interface ConnectionStats {
   bytesReceived: number;
 }
 
-/** What the database needs of a connection to keep its listens up to date. */
-export interface Subscriber {
+/** Who asks: the rules apply to all but the admin. */
+export interface Requester {
   auth: AuthState;
   admin: boolean;
+}
+
+export const ANONYMOUS: Requester = { auth: null, admin: false };
+
+/**
+ * The requester a credential names: the emulator's `owner` is the admin, an ID token (signed or
+ * not, as the Auth emulator gives them) a member. Null when the credential does not parse.
+ */
+export function requesterFor(cred: string): Requester | null {
+  if (cred === 'owner') return { auth: null, admin: true };
+  const decoded = decodeToken(cred);
+  if (!decoded) return null;
+  const fb = decoded.token.firebase as { sign_in_provider?: unknown } | undefined;
+  return {
+    admin: false,
+    auth: {
+      uid: decoded.uid,
+      token: decoded.token,
+      provider: typeof fb?.sign_in_provider === 'string' ? fb.sign_in_provider : 'custom',
+    },
+  };
+}
+
+/** What the database needs of a connection to keep its listens up to date. */
+export interface Subscriber extends Requester {
   readonly listens: Map<string, Listen>;
   push(action: 'd' | 'm', segs: string[], data: Json, tag?: number): void;
   pushCancel(l: Listen): void;
@@ -162,7 +189,7 @@ export class Emulator {
 
   // ---- access checks ----
 
-  canRead(client: Subscriber | null, segs: string[], querySpec?: QuerySpec): boolean {
+  canRead(client: Requester | null, segs: string[], querySpec?: QuerySpec): boolean {
     if (!this.rules || !client || client.admin) return true;
     return this.rules.canRead(
       this.tree,
@@ -182,6 +209,7 @@ export class Emulator {
     const ctxAt = (base: string[]) => ({
       now,
       existing: (rel: readonly string[]) => getAt(this.tree, [...base, ...rel]),
+      depth: base.length,
     });
     if (kind === 'set') return [{ segs, value: normalize(data, ctxAt(segs)) }];
     if (!data || typeof data !== 'object' || Array.isArray(data))
@@ -194,7 +222,7 @@ export class Emulator {
 
   /** Applies a write after its checks; resolves when it is durable. */
   write(
-    client: Subscriber | null,
+    client: Requester | null,
     kind: 'set' | 'merge',
     segs: string[],
     data: unknown,
@@ -202,6 +230,11 @@ export class Emulator {
   ): Promise<void> {
     const now = Date.now();
     const writes = this.prepare(kind, segs, data, now);
+    // Read permission first: a refused reader learns nothing from the comparison.
+    if (hash !== undefined && !this.canRead(client, segs)) {
+      throw new RequestError('permission_denied', DENIED);
+    }
+    // Then the hash, as the service does: a stale transaction reruns before its write is judged.
     if (hash !== undefined && hashNode(getAt(this.tree, segs)) !== hash) {
       throw new RequestError('datastale', 'Transaction hash does not match');
     }
@@ -214,7 +247,7 @@ export class Emulator {
       : Promise.resolve();
   }
 
-  checkWrite(client: Subscriber | null, writes: Write[], now: number, data: unknown): void {
+  checkWrite(client: Requester | null, writes: Write[], now: number, data: unknown): void {
     if (!this.rules || !client || client.admin || writes.length === 0) return;
     if (!this.rules.canWrite(this.tree, writes, client.auth, now, data)) {
       throw new RequestError('permission_denied', DENIED);
@@ -315,10 +348,11 @@ export class Emulator {
     }
   }
 
+  /** Runs a closed connection's queued writes, each checked with the auth it was queued under. */
   async runDisconnectOps(ops: DisconnectOp[]): Promise<void> {
     for (const op of ops) {
       try {
-        await this.write(null, op.kind, op.segs, op.data);
+        await this.write(op.as, op.kind, op.segs, op.data);
       } catch (e) {
         this.log(`onDisconnect write failed at /${op.segs.join('/')}: ${(e as Error).message}`);
       }

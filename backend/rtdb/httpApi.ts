@@ -1,6 +1,13 @@
 // The REST API: `/path.json` with GET, PUT, PATCH, POST and DELETE.
 import type http from 'node:http';
-import { RequestError, type Emulator } from './database';
+import {
+  ANONYMOUS,
+  DENIED,
+  RequestError,
+  requesterFor,
+  type Emulator,
+  type Requester,
+} from './database';
 import { InvalidDataError, clone, getAt, isObjectNode, parsePath } from './tree';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -24,22 +31,33 @@ function pushKey(): string {
   return time.join('') + lastRandChars.map((c) => PUSH_CHARS.charAt(c)).join('');
 }
 
+/** The body as text; past `limit` it is read to its end and dropped, then refused. */
 function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new RequestError('too_big', 'Request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size <= limit) chunks.push(c);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > limit) reject(new RequestError('too_big', 'Request body too large'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
+}
+
+/** `?auth=` or `Authorization: Bearer`, as the service reads them; none is a signed-out client. */
+function requesterOf(req: http.IncomingMessage, url: URL): Requester {
+  const header = req.headers.authorization;
+  const bearer = header && /^Bearer\s+(\S+)$/i.exec(header);
+  const cred = url.searchParams.get('auth') ?? (bearer ? bearer[1] : null);
+  if (cred === null || cred === '') return ANONYMOUS;
+  const requester = requesterFor(cred);
+  if (!requester) throw new RequestError('invalid_token', 'Could not parse auth token.');
+  return requester;
 }
 
 export async function handleHttp(
@@ -71,7 +89,14 @@ export async function handleHttp(
       reply(404, { error: 'Not found: paths end with .json' });
       return;
     }
-    const segs = parsePath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(url.pathname.slice(0, -'.json'.length));
+    } catch {
+      throw new InvalidDataError('Invalid path: malformed percent-encoding');
+    }
+    const segs = parsePath(decoded);
+    const who = requesterOf(req, url);
     const silent = url.searchParams.get('print') === 'silent';
     const readJson = async (): Promise<unknown> => {
       const text = await readBody(req, emu.maxMessage);
@@ -89,6 +114,7 @@ export async function handleHttp(
     };
     switch (req.method) {
       case 'GET': {
+        if (!emu.canRead(who, segs)) throw new RequestError('permission_denied', DENIED);
         const value = getAt(emu.tree, segs);
         if (url.searchParams.get('shallow') === 'true' && isObjectNode(value)) {
           reply(
@@ -104,25 +130,25 @@ export async function handleHttp(
       }
       case 'PUT': {
         const body = await readJson();
-        await emu.write(null, 'set', segs, body);
+        await emu.write(who, 'set', segs, body);
         done(200, clone(getAt(emu.tree, segs)));
         return;
       }
       case 'PATCH': {
         const body = await readJson();
-        await emu.write(null, 'merge', segs, body);
+        await emu.write(who, 'merge', segs, body);
         done(200, body);
         return;
       }
       case 'POST': {
         const body = await readJson();
         const name = pushKey();
-        await emu.write(null, 'set', [...segs, name], body);
+        await emu.write(who, 'set', [...segs, name], body);
         done(200, { name });
         return;
       }
       case 'DELETE':
-        await emu.write(null, 'set', segs, null);
+        await emu.write(who, 'set', segs, null);
         done(200, null);
         return;
       default:
@@ -130,9 +156,15 @@ export async function handleHttp(
     }
   } catch (e) {
     if (e instanceof InvalidDataError) reply(400, { error: e.message });
-    else if (e instanceof RequestError)
-      reply(e.status === 'too_big' ? 413 : 400, { error: e.message });
-    else {
+    else if (e instanceof RequestError) {
+      const status: Record<string, number> = {
+        too_big: 413,
+        permission_denied: 401,
+        invalid_token: 401,
+        datastale: 412,
+      };
+      reply(status[e.status] ?? 400, { error: e.message });
+    } else {
       emu.log(`HTTP request failed: ${(e as Error).stack ?? String(e)}`);
       reply(500, { error: 'Internal error' });
     }

@@ -118,7 +118,11 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  const res = await fetch(`${emu.url}/.json`, { method: 'PUT', body: JSON.stringify(seed) });
+  const res = await fetch(`${emu.url}/.json`, {
+    method: 'PUT',
+    body: JSON.stringify(seed),
+    headers: { Authorization: 'Bearer owner' },
+  });
   expect(res.status).toBe(200);
 });
 

@@ -272,10 +272,11 @@ export function reservationRef(reservation: LoadedReservation): string {
 }
 
 /** Length in hours; a missing end or an end before the start counts as nothing. */
+/** Hours booked, within the reservation's own day: a stored end past midnight counts to midnight. */
 function bookedLength(reservation: LoadedReservation): number {
   const { start, end } = reservation;
   if (!isFiniteNumber(start) || !isFiniteNumber(end)) return 0;
-  return Math.max(0, end - start);
+  return Math.max(0, Math.min(end, 24) - Math.max(start, 0));
 }
 
 /**
