@@ -62,11 +62,25 @@ const slot = (day: string, from: string, to: string, court = 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;
 const KEY = slot(DAY, '18:30', '20:00');
 
+const MATCH_KEY = slot(DAY, '10:00', '11:00', 'T1');
+const seat = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
+
 const seed = {
   app_active: true,
   utilisateurs: MEMBERS,
   reservations: {
-    [slot(DAY, '10:00', '11:00', 'T1')]: booking('good', slot(DAY, '10:00', '11:00', 'T1')),
+    [MATCH_KEY]: booking('good', MATCH_KEY),
+  },
+  // The good member's match for two; the bad member took a seat before the club blocked them.
+  parties: {
+    [MATCH_KEY]: {
+      organizer: 'good',
+      contact: { prenom: 'Hery', nom: 'Rakoto', tel: '0341234567' },
+      places: 2,
+      createdAt: 1,
+      startsAt: new Date(`${DAY}T10:00:00`).getTime(),
+      players: { s1: seat('bad') },
+    },
   },
   android_tokens: { '-own': { token: 'tok-own', userId: 'good' }, '-free': { token: 'tok-free' } },
 };
@@ -388,6 +402,50 @@ describe('device entries', () => {
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {
     expect(await outcome(op(as(uid || undefined)))).toBe(expected);
+  });
+});
+
+describe('open matches', () => {
+  const P = `parties/${MATCH_KEY}`;
+  const take = (c: SdkClient, where: string, who: string) =>
+    runTransaction(at(c, `${P}/players/${where}`), (v) => (v === null ? seat(who) : undefined));
+  it.each<Row>([
+    ['taking the free seat', 'late', (c) => take(c, 's2', 'late'), 'allowed'],
+    ['a seat beyond the places sought', 'late', (c) => take(c, 's3', 'late'), 'denied'],
+    [
+      'taking over a taken seat',
+      'late',
+      (c) => set(at(c, `${P}/players/s1`), seat('late')),
+      'denied',
+    ],
+    ['seating someone else', 'late', (c) => take(c, 's2', 'bad'), 'denied'],
+    ['a blocked member taking a seat', 'bad', (c) => take(c, 's2', 'bad'), 'denied'],
+    ['the organiser in their own match', 'good', (c) => take(c, 's2', 'good'), 'denied'],
+    ["removing another player's seat", 'late', (c) => remove(at(c, `${P}/players/s1`)), 'denied'],
+    [
+      "giving up one's own seat, even blocked",
+      'bad',
+      (c) => remove(at(c, `${P}/players/s1`)),
+      'allowed',
+    ],
+    ['the organiser removing a player', 'good', (c) => remove(at(c, `${P}/players/s1`)), 'allowed'],
+    ['a member raising the places', 'late', (c) => update(at(c, P), { places: 3 }), 'denied'],
+    ['a member closing the match', 'late', (c) => remove(at(c, P)), 'denied'],
+    ['the organiser asking for four', 'good', (c) => update(at(c, P), { places: 4 }), 'denied'],
+    [
+      'the organiser cancelling the booking and the match in one write',
+      'good',
+      (c) => update(ref(c.db), { [`reservations/${MATCH_KEY}`]: null, [P]: null }),
+      'allowed',
+    ],
+    [
+      "a member cancelling someone's booking and match",
+      'late',
+      (c) => update(ref(c.db), { [`reservations/${MATCH_KEY}`]: null, [P]: null }),
+      'denied',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
   });
 });
 
