@@ -20,6 +20,8 @@ const HOUR = 60 * MINUTE;
 
 const CANCEL = 'Annuler ma réservation';
 const WRITE = 'Écrire au club pour annuler';
+/** Every upcoming card that has not started also offers to open its match. */
+const OPEN_MATCH = 'Ouvrir la partie';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** 9.5 → 09:30. */
@@ -258,11 +260,13 @@ test.describe('the demo member’s reservations tab', () => {
     for (const [key, start] of upcoming) {
       const ahead = start.getTime() - now;
       if (Math.abs(ahead - 3 * HOUR) < MINUTE) continue; // too close to the limit to call from here
-      await expect.poll(() => cardActions(page, key)).toEqual([ahead >= 3 * HOUR ? CANCEL : WRITE]);
+      await expect
+        .poll(() => cardActions(page, key))
+        .toEqual([ahead >= 3 * HOUR ? CANCEL : WRITE, OPEN_MATCH]);
     }
     for (const [key] of past) await expect.poll(() => cardActions(page, key)).toEqual([]);
-    await expect.poll(() => cardActions(page, soon.key)).toEqual([WRITE]);
-    await expect.poll(() => cardActions(page, far.key)).toEqual([CANCEL]);
+    await expect.poll(() => cardActions(page, soon.key)).toEqual([WRITE, OPEN_MATCH]);
+    await expect.poll(() => cardActions(page, far.key)).toEqual([CANCEL, OPEN_MATCH]);
 
     // A card in full: court, status, long date, times, duration, booked-ago, reference.
     const oldText = await card(page, old.key).innerText();
@@ -308,7 +312,7 @@ test.describe('the demo member’s reservations tab', () => {
 
     await openTab(page, 'Mes résas');
     await expect(card(page, later.key)).toBeVisible();
-    await expect.poll(() => cardActions(page, later.key)).toEqual([CANCEL]);
+    await expect.poll(() => cardActions(page, later.key)).toEqual([CANCEL, OPEN_MATCH]);
     const confirmMessage = `Êtes-vous sûr de vouloir annuler votre réservation du ${later.record.date} de ${hourLabel(later.record.start)}h à ${hourLabel(later.record.end)}h ?`;
 
     // "Non" leaves everything as it was.
@@ -350,7 +354,7 @@ test.describe('the demo member’s reservations tab', () => {
     const page = await openSignedIn(signedIn);
     await openTab(page, 'Mes résas');
     await expect(card(page, soon.key)).toBeVisible();
-    await expect.poll(() => cardActions(page, soon.key)).toEqual([WRITE]);
+    await expect.poll(() => cardActions(page, soon.key)).toEqual([WRITE, OPEN_MATCH]);
 
     await page.evaluate(() => {
       window.__mirvokOpenedUrls = [];
