@@ -3,6 +3,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
 import { HomeScreen } from '../home/HomeScreen';
 import { ReservationsPanel } from '../home/ReservationsPanel';
+import { MatchesList } from './MatchesList';
 import { renderHome, startClock, storedReservation } from '../home/testSupport';
 
 // Wednesday 15 January 2025, 12:00 device time.
@@ -168,6 +169,22 @@ describe('the home section', () => {
   });
 });
 
+describe('the full list', () => {
+  it('lists every open match soonest first and closes on ✕', async () => {
+    const onClose = jest.fn();
+    const { screen } = renderHome(<MatchesList onClose={onClose} onLoginPress={jest.fn()} />, {
+      parties: manyMatches(7),
+    });
+    await waitFor(() => expect(screen.getAllByTestId(/^match-card-/)).toHaveLength(7));
+    const hours = screen
+      .getAllByTestId(/^match-card-/)
+      .map((c) => (c.props.testID as string).slice(22, 24));
+    expect(hours).toEqual(['08', '09', '10', '11', '12', '13', '14']);
+    fireEvent.press(screen.getByTestId('matches-list-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the organiser in "Mes résas"', () => {
   const org = profile('Mialy', { nom: 'Rabe', tel: '0331122334' });
   const panel = () => (
@@ -219,6 +236,22 @@ describe('the organiser in "Mes résas"', () => {
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Erreur'));
     expect(screen.getByTestId('match-note-input').props.value).toBe('Débutants bienvenus');
     expect(screen.getByText('Publier')).toBeTruthy();
+  });
+
+  it('changes the places and drops an emptied note', async () => {
+    const { screen, backend, device } = renderHome(panel(), {
+      reservations: { [KEY]: RESERVATION },
+      parties: { [KEY]: party({ players: { s1: seat('p1', 'Tiana') } }) },
+    });
+    fireEvent.press(await screen.findByText('Modifier'));
+    fireEvent.press(screen.getByTestId('match-places-3'));
+    fireEvent.changeText(screen.getByTestId('match-note-input'), '   ');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
+    const stored = backend.database.snapshot(`parties/${KEY}`) as Record<string, unknown>;
+    expect(stored.places).toBe(3);
+    expect(stored).not.toHaveProperty('note');
+    expect(stored.players).toEqual({ s1: seat('p1', 'Tiana') });
   });
 
   it('cannot ask for fewer places than the seats taken', async () => {
