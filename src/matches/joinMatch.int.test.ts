@@ -156,9 +156,9 @@ describe('a seat given up, and the booking cancelled', () => {
       note: '',
     });
     await adminRequest('PATCH', `utilisateurs/${bad.uid}`, { blocked: true });
-    // The app's own check would stop it earlier; here the rules do, whatever the client says.
+    // The profile the app holds still says unblocked: the rules refuse, and the member is told why.
     expect(await joinMatch(bad.backend.database, key, { uid: bad.uid, profile: bad.profile })).toBe(
-      'failed',
+      'blocked',
     );
     expect((await stored(key))?.players).toEqual([]);
   }, 60_000);

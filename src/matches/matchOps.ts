@@ -144,6 +144,10 @@ export async function joinMatch(
       const refused = error instanceof DatabaseError && error.code === PERMISSION_DENIED;
       log('❌ Erreur lors de l’inscription à la partie:', error);
       if (!refused && !/permission/i.test(String(error))) return 'failed';
+      // A block set by the club since the profile was loaded is the likeliest refusal.
+      if ((await database.read(`utilisateurs/${joiner.uid}/blocked`).catch(() => null)) === true) {
+        return 'blocked';
+      }
       if (attempt === MAX_PLACES) return 'failed';
     }
   }
