@@ -1,8 +1,9 @@
 // A notification received while the app is open, shown at the top of the screen for 5 seconds.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { StackedModal } from '../ui/ModalFrame';
 
 export const POPUP_DURATION_MS = 5000;
 const SHOW_MS = 300;
@@ -100,8 +101,9 @@ function AndroidNotificationPopup({
   );
 
   return (
-    <Modal
+    <StackedModal
       visible={visible}
+      label={title}
       transparent
       animationType="none"
       statusBarTranslucent
@@ -158,7 +160,7 @@ function AndroidNotificationPopup({
           </Pressable>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </StackedModal>
   );
 }
 
