@@ -14,6 +14,7 @@ import { log } from '../data/log';
 import { EmojiBadge } from '../ui/Badge';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, radius, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 
 export interface DeleteAccountDialogProps {
   visible: boolean;
@@ -159,7 +160,7 @@ export function DeleteAccountDialog({
               <Pressable
                 onPress={() => setPasswordShown((s) => !s)}
                 accessibilityRole="button"
-                hitSlop={8}
+                style={touch.target}
                 testID="delete-password-toggle"
               >
                 <Text style={styles.toggle}>{passwordShown ? 'Masquer' : 'Afficher'}</Text>

@@ -7,6 +7,7 @@ import { log } from '../data/log';
 import { Button } from '../ui/Button';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, radius, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { Field } from './formParts';
 import { isValidEmail } from './validation';
 
@@ -109,8 +110,7 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
           accessibilityRole="button"
           accessibilityLabel="Fermer"
           accessibilityState={{ disabled: sending }}
-          hitSlop={12}
-          style={[styles.close, sending && styles.inactive]}
+          style={[touch.target, styles.close, sending && styles.inactive]}
           testID="forgot-close"
         >
           <Text style={styles.closeText}>✕</Text>

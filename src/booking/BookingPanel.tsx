@@ -18,6 +18,7 @@ import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
 import { PhoneNumberDialog } from './PhoneNumberDialog';
@@ -188,8 +189,7 @@ export function BookingPanel({
             onPress={close}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={12}
-            style={styles.closeButton}
+            style={[touch.target, styles.closeButton]}
             testID="booking-close"
           >
             <Text style={styles.closeText}>{PANEL_TEXTS.close}</Text>

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { StackedModal } from '../ui/ModalFrame';
 
 export const POPUP_DURATION_MS = 5000;
@@ -146,7 +147,8 @@ function AndroidNotificationPopup({
               <Pressable
                 onPress={onClose}
                 hitSlop={10}
-                style={styles.close}
+                // `hitSlop` does nothing in a browser: there the control itself is large enough.
+                style={[styles.close, Platform.OS === 'web' && touch.target]}
                 accessibilityRole="button"
                 accessibilityLabel={CLOSE_LABEL}
                 testID="notification-close"
