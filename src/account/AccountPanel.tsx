@@ -80,10 +80,14 @@ export function AccountPanel({
   if (!isAuthenticated) {
     return (
       <View style={styles.page} testID="account-panel">
-        <Text style={styles.pageTitle}>Mon Compte</Text>
+        <Text style={styles.pageTitle} accessibilityRole="header">
+          Mon Compte
+        </Text>
         <View style={[styles.card, styles.prompt]}>
           <EmojiBadge emoji="👤" />
-          <Text style={styles.promptTitle}>Connexion requise</Text>
+          <Text style={styles.promptTitle} accessibilityRole="header">
+            Connexion requise
+          </Text>
           <Text style={styles.promptText}>
             Connectez-vous pour accéder à votre compte et gérer vos informations personnelles.
           </Text>
@@ -152,10 +156,14 @@ export function AccountPanel({
 
   return (
     <View style={styles.page} testID="account-panel">
-      <Text style={styles.pageTitle}>Mon Compte</Text>
+      <Text style={styles.pageTitle} accessibilityRole="header">
+        Mon Compte
+      </Text>
       <View style={styles.card}>
         <View style={styles.sectionHeader}>
-          <Text style={styles.sectionTitle}>Informations personnelles</Text>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Informations personnelles
+          </Text>
           {!editMode ? (
             <Pressable
               onPress={() => setEditMode(true)}
@@ -232,7 +240,9 @@ export function AccountPanel({
       </View>
 
       <View style={styles.card}>
-        <Text style={[styles.sectionTitle, styles.actionsTitle]}>Actions du compte</Text>
+        <Text style={[styles.sectionTitle, styles.actionsTitle]} accessibilityRole="header">
+          Actions du compte
+        </Text>
         <Button
           label="Se déconnecter"
           variant="secondary"

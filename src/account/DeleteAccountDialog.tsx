@@ -104,12 +104,19 @@ export function DeleteAccountDialog({
   const canDelete = password.trim() !== '' && !deleting;
 
   return (
-    <ModalFrame visible={visible} coverStatusBar testID="delete-account-dialog">
+    <ModalFrame
+      visible={visible}
+      coverStatusBar
+      label="Suppression du compte"
+      testID="delete-account-dialog"
+    >
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="always">
         {stage === 'warning' ? (
           <View style={styles.stage}>
             <EmojiBadge emoji="⚠️" color={colors.dangerLight} />
-            <Text style={styles.title}>Attention !</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Attention !
+            </Text>
             <Text style={styles.subtitle}>Suppression définitive du compte</Text>
             <Text style={styles.body}>
               Cette action est <Text style={styles.irreversible}>irréversible</Text> et supprimera
@@ -139,7 +146,9 @@ export function DeleteAccountDialog({
         ) : (
           <View style={styles.stage}>
             <EmojiBadge emoji="🔒" color={colors.infoLight} />
-            <Text style={styles.title}>Vérification requise</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Vérification requise
+            </Text>
             <Text style={styles.subtitle}>Saisissez votre mot de passe pour confirmer</Text>
             <Text style={styles.passwordLabel} testID="delete-password-label">
               {`Mot de passe pour ${userEmail}`}

@@ -97,6 +97,7 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
     <ModalFrame
       visible={visible}
       onRequestClose={close}
+      label="Mot de passe oublié"
       backdropColor={colors.dim}
       testID="forgot-password-dialog"
     >

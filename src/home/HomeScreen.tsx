@@ -69,6 +69,8 @@ export interface HomeScreenProps {
   isAuthenticated?: boolean;
   userData?: UserProfile | null;
   userId?: string | null;
+  /** Drawn at the top of every view, scrolling away with it, so it never covers content. */
+  header?: ReactNode;
 }
 
 export function HomeScreen({
@@ -86,6 +88,7 @@ export function HomeScreen({
   isAuthenticated = false,
   userData,
   userId,
+  header,
 }: HomeScreenProps) {
   const { database } = useBackend();
   const [news, setNews] = useState<EventItem[]>([]);
@@ -124,6 +127,13 @@ export function HomeScreen({
 
   const clearance = useHeaderClearance();
   let content: ReactNode;
+  const view = showRanking
+    ? 'ranking'
+    : showMyReservations
+      ? 'reservations'
+      : showAccountPanel
+        ? 'account'
+        : 'home';
   if (showRanking) {
     content = <RankingBoard />;
   } else if (showMyReservations) {
@@ -164,15 +174,18 @@ export function HomeScreen({
   return (
     <View style={styles.screen} testID="home-screen">
       <ScrollView
+        // Each view opens at its top, whatever the scroll of the one before.
+        key={view}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}
         testID="home-scroll"
       >
-        {showRanking || showMyReservations || showAccountPanel ? (
+        {view !== 'home' ? (
           <View style={[styles.panel, { paddingTop: clearance }]}>{content}</View>
         ) : (
           content
         )}
+        {header}
       </ScrollView>
     </View>
   );
@@ -291,7 +304,9 @@ function BookingSection({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{TEXTS.bookingHeading}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {TEXTS.bookingHeading}
+      </Text>
       <View style={styles.courts}>
         <CourtCard
           label={TEXTS.covered}
@@ -358,7 +373,9 @@ function NewsSection({
   return (
     <View style={styles.section}>
       <View style={styles.newsHeader}>
-        <Text style={[styles.sectionTitle, styles.newsTitle]}>{TEXTS.newsHeading}</Text>
+        <Text style={[styles.sectionTitle, styles.newsTitle]} accessibilityRole="header">
+          {TEXTS.newsHeading}
+        </Text>
         <Pressable
           accessibilityRole="button"
           onPress={onShowAll}

@@ -61,7 +61,7 @@ export function EventDetail({ event, visible, onClose }: EventDetailProps) {
           testID="event-detail-scroll"
         >
           <Text style={styles.brand}>{EVENT_DETAIL_TEXTS.brand}</Text>
-          <Text style={styles.title} testID="event-detail-title">
+          <Text style={styles.title} accessibilityRole="header" testID="event-detail-title">
             {event.titre}
           </Text>
           {date !== '' ? (
