@@ -1,5 +1,5 @@
 // Building blocks shared by the account forms: labelled fields, the error box, the sheet layer.
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,6 +11,7 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
+import { useDialogFocus } from '../ui/dialogFocus';
 import { Layer } from '../ui/Layer';
 import { touch } from '../ui/touch';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
@@ -27,6 +28,8 @@ export function SheetLayer({
   children: ReactNode;
   testID?: string;
 }) {
+  const card = useRef<View>(null);
+  useDialogFocus(card);
   return (
     <Layer style={styles.backdrop} testID={testID}>
       <KeyboardAvoidingView
@@ -38,7 +41,14 @@ export function SheetLayer({
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.card} accessibilityViewIsModal>
+          <View
+            ref={card}
+            style={styles.card}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label={title}
+          >
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header">
                 {title}
