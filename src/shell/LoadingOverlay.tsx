@@ -42,6 +42,7 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
         source={images.logo}
         style={[styles.logo, { transform: [{ scale }] }]}
         resizeMode="contain"
+        testID="loading-logo"
       />
       <Text style={styles.text}>Chargement...</Text>
     </Animated.View>
