@@ -3,6 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const DATE_FNS = [
+  { name: 'date-fns', message: "Deep imports only, e.g. 'date-fns/format'." },
+  { name: 'date-fns/locale', message: "Deep imports only: 'date-fns/locale/fr'." },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -31,13 +36,19 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    rules: { 'no-restricted-imports': ['error', { paths: DATE_FNS }] },
+  },
+  {
     // Imports run one way: shell, then features, then data, device and ui.
     files: ['src/**'],
     ignores: ['src/shell/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/shell/*'], message: 'Only the shell imports the shell.' }] },
+        {
+          paths: DATE_FNS,
+          patterns: [{ group: ['**/shell/*'], message: 'Only the shell imports the shell.' }],
+        },
       ],
     },
   },
@@ -47,6 +58,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: DATE_FNS,
           patterns: [
             {
               group: [

@@ -6,6 +6,7 @@ import {
   type Reservation,
   type UserProfile,
 } from '../../src/data/records';
+import { isoDayOf } from '../../src/data/dates';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
 export const DEMO_EMAIL = 'demo@sorvane.mg';
@@ -222,10 +223,6 @@ function members(demoUid: string): Member[] {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 /** 9.5 → 09:30. */
 function keyTime(hours: number): string {
   const whole = Math.floor(hours);
@@ -252,7 +249,7 @@ interface Booking {
 
 function reservation(b: Booking): [string, Reservation] {
   const court = COURTS[b.court];
-  const date = dayText(b.day);
+  const date = isoDayOf(b.day);
   const slotKey = slotKeyOf(date, b.start, b.end, b.court);
   return [
     slotKey,
@@ -286,7 +283,7 @@ export function soonSlot(now: Date): { day: Date; start: number; end: number } {
   const today = dayFrom(now, 0);
   const target = new Date(now.getTime() + 2 * HOUR);
   const minutes = target.getHours() * 60 + target.getMinutes() + target.getSeconds() / 60;
-  const start = dayText(target) === dayText(now) ? Math.round(minutes / 30) / 2 : Infinity;
+  const start = isoDayOf(target) === isoDayOf(now) ? Math.round(minutes / 30) / 2 : Infinity;
   if (start < OPENING) return { day: today, start: OPENING, end: OPENING + 1.5 };
   for (const length of [1.5, 1]) {
     if (start + length <= CLOSING) return { day: today, start, end: start + length };
@@ -299,7 +296,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
   const [lea, rivo, tojo, hery, andry, , fanja, mialy, , , sitraka] = all;
   const t = now.getTime();
   const soon = soonSlot(now);
-  const soonDay = dayText(soon.day);
+  const soonDay = isoDayOf(soon.day);
   const inTwoDays = dayFrom(now, 2);
   const inThreeDays = dayFrom(now, 3);
   const tomorrow = dayFrom(now, 1);
@@ -380,7 +377,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
     (b) =>
       b.owner === lea ||
       !(
-        dayText(b.day) === soonDay &&
+        isoDayOf(b.day) === soonDay &&
         b.court === 'couvert' &&
         b.start < soon.end &&
         soon.start < b.end

@@ -13,6 +13,7 @@ import {
   type TimeSlot,
 } from './slotEngine';
 import { watchTakenKeys } from './watchTakenKeys';
+import { addLocalDays, calendarDayOf, localMidnight, sameLocalDay } from '../data/dates';
 
 export const PANEL_LOG = {
   serverDateFailure: '❌ Erreur lors de la récupération de la date serveur:',
@@ -26,14 +27,6 @@ export const FOREGROUND_RERUN_MS = 200;
 
 /** How long after midnight an open panel rebuilds its strip. */
 const MIDNIGHT_MARGIN_MS = 1000;
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
 
 export interface BookingSelection {
   court: CourtType;
@@ -142,7 +135,7 @@ export function useBookingSelection(
   useEffect(() => {
     if (strip.length === 0) return undefined;
     const now = new Date();
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const midnight = localMidnight(calendarDayOf(addLocalDays(now, 1)));
     const timer = setTimeout(
       () => {
         const t = new Date();

@@ -1,4 +1,5 @@
 // Records shared across the app, and the rules that read them.
+import { formatShortDay } from './dates';
 import { compareKeys } from './keyOrder';
 
 export { compareKeys };
@@ -173,7 +174,5 @@ export function formatPublicationDate(createdAt: unknown): string {
   if (ms === null) return '';
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return formatShortDay(d);
 }
-
