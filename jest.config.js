@@ -15,7 +15,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{backend,tools,assets,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{backend,tools,assets,scripts,bench}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
       transform: nodeTransform,
       moduleNameMapper: nodeModuleNameMapper,
