@@ -1,6 +1,6 @@
 // The one connection to the Firebase project, made in the entry file and handed down by context.
 import { getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth } from './authSdk';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import type { Auth } from './auth';
 import type { Database } from './database';
