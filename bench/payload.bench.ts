@@ -13,7 +13,8 @@ import { startWebServer } from '../backend/webServer';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
-const KB = 1000;
+// Kilobytes of 1,024 bytes, as the goals are written.
+const KB = 1024;
 const GOALS = {
   webJs: 1_200 * KB,
   firstLoad: 1_500 * KB,
@@ -36,7 +37,9 @@ function exportPlatform(platform: 'web' | 'android', outDir: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  console.log(`  expo export --platform ${platform}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `  expo export --platform ${platform}: ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
 }
 
 interface Transfer {
