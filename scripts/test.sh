@@ -11,7 +11,7 @@ echo "== Lint"
 npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
 echo "== Tests unitaires et de composants"
-npx jest --ci --selectProjects app node
+npx jest --ci --selectProjects app web node
 echo "== Export Android (bundle Hermes)"
 android_out="$(mktemp -d)"
 trap 'rm -rf "$android_out"' EXIT

@@ -1,6 +1,6 @@
 // The one connection to the Firebase project, made in the entry file and handed down by context.
 import { getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from './authSdk';
+import { authFor, connectAuthEmulator } from './authSdk';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import type { Auth } from './auth';
 import type { Database } from './database';
@@ -20,7 +20,7 @@ export function createBackendConnection(
   const existing = getApps().find((a) => a.name === appName);
   const app = existing ?? initializeApp(settings.firebase, appName);
   const db = getDatabase(app);
-  const auth = getAuth(app);
+  const auth = authFor(app);
   if (settings.emulators && !existing) {
     const { host, databasePort, authPort } = settings.emulators;
     connectDatabaseEmulator(db, host, databasePort);
