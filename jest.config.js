@@ -40,8 +40,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{backend,tools,assets,scripts,bench}/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
+      testMatch: ['<rootDir>/{backend,tools,assets,scripts,bench,e2e}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$', '\\.e2e\\.test\\.ts$'],
       transform: nodeTransform,
       moduleNameMapper: nodeModuleNameMapper,
     },
