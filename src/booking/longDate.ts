@@ -1,6 +1,6 @@
 // The long French form of a booking day, from a YYYY-MM-DD text or a day label.
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
 import { log } from '../data/log';
 import { type CalendarDate, parseDayLabel, parseIsoDay } from './slotEngine';
 

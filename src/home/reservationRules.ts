@@ -1,7 +1,7 @@
 // Rules for the member's own reservations: order, split, cancellation, labels and weekly hours.
 // Stored records may hold anything (club edits, older versions): every field is read defensively.
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
 import { compareKeys } from '../data/records';
 
 /** A stored reservation's fields as they are, plus `id`, the key of its entry. Nothing is filled in. */
