@@ -1,5 +1,4 @@
 // The app's main surface: hero, court cards and news, or the panel that a tab asks for.
-import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   Animated,
@@ -26,6 +25,7 @@ import { touch } from '../ui/touch';
 import { ReservationsPanel } from './ReservationsPanel';
 import { formatWeeklyHours, weeklyHours } from './reservationRules';
 import { watchMemberReservations } from './useReservationHistory';
+import { Icon, type IconName } from '../ui/Icon';
 
 const TEXTS = {
   greeting: 'Bonjour ',
@@ -336,7 +336,7 @@ function CourtCard({
 }: {
   label: string;
   source: number;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   onPress: () => void;
   testID: string;
 }) {
@@ -354,7 +354,7 @@ function CourtCard({
         imageStyle={styles.courtImageInner}
       >
         <View style={styles.courtOverlay} />
-        <Ionicons name={icon} size={26} color={colors.lime} />
+        <Icon name={icon} size={26} color={colors.lime} />
         <Text style={styles.courtLabel}>{label}</Text>
       </ImageBackground>
     </Pressable>
@@ -419,7 +419,7 @@ function NewsCard({ item, onPress }: { item: EventItem; onPress: () => void }) {
         />
       ) : (
         <View style={styles.newsPlaceholder}>
-          <Ionicons name="newspaper-outline" size={36} color={colors.textLight} />
+          <Icon name="newspaper-outline" size={36} color={colors.textLight} />
         </View>
       )}
       <View style={styles.newsShade} />
