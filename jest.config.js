@@ -17,6 +17,8 @@ const appTransformIgnorePatterns = require('jest-expo/jest-preset').transformIgn
 const nodeModuleNameMapper = { '^expo/virtual/env$': '<rootDir>/scripts/virtualEnv.js' };
 
 module.exports = {
+  // The first test of a suite compiles its imports; on a fresh clone that alone can take seconds.
+  testTimeout: 30000,
   projects: [
     {
       // Unit and component tests on the product's platform.
