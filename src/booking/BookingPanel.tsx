@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   ImageBackground,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,11 +11,13 @@ import {
   View,
 } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
+import { useBackAction } from '../device/useBackAction';
 import { useBackend } from '../data/BackendContext';
 import type { CourtType, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
+import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 import { useWheelScrollsSideways } from '../ui/wheel';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
@@ -94,12 +95,14 @@ export function BookingPanel({
   const mounted = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const reducedMotion = useReducedMotion();
+
   useEffect(() => {
     mounted.current = true;
     Animated.timing(slide, {
       toValue: 0,
       duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver(),
     }).start();
     return () => {
       mounted.current = false;
@@ -107,20 +110,32 @@ export function BookingPanel({
     };
   }, [slide]);
 
+  // The system's answer on reduced motion can come after the slide has begun: it ends at once.
+  useEffect(() => {
+    if (!reducedMotion || closing.current) return;
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: SHORT_FADE_MS,
+      useNativeDriver: nativeDriver(),
+    }).start();
+  }, [reducedMotion, slide]);
+
   // onClose follows the slide's own duration, so it never depends on the animation driver.
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    const duration = motionMs(SLIDE_MS, reducedMotion);
     Animated.timing(slide, {
       toValue: height,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      duration,
+      useNativeDriver: nativeDriver(),
     }).start();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
       onClose();
-    }, SLIDE_MS);
-  }, [slide, height, onClose]);
+    }, duration);
+  }, [slide, height, onClose, reducedMotion]);
+  useBackAction(true, close);
 
   const chooseSlot = (slot: TimeSlot) => {
     if (!isAuthenticated) {

@@ -1,6 +1,7 @@
 // One news item or event, whole, above everything else on the screen.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type EventItem, formatPublicationDate } from '../data/records';
+import { useBackAction } from '../device/useBackAction';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { CachedImage } from './CachedImage';
@@ -22,6 +23,7 @@ export interface EventDetailProps {
 const PICTURE_HEIGHT = 250;
 
 export function EventDetail({ event, visible, onClose }: EventDetailProps) {
+  useBackAction(visible && !!event, onClose);
   if (!visible || !event) return null;
   const date = formatPublicationDate(event.createdAt);
   const news = isNews(event.categorie);

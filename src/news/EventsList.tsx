@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
+import { useBackAction } from '../device/useBackAction';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
 import { Button } from '../ui/Button';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
@@ -52,6 +53,7 @@ export function EventsList({ onClose }: EventsListProps) {
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<EventItem | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);
+  useBackAction(true, onClose);
   const [rise] = useState(() => new Animated.Value(Dimensions.get('window').height));
 
   useEffect(() => {
