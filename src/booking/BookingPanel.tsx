@@ -19,7 +19,7 @@ import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
 import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 import { useWheelScrollsSideways } from '../ui/wheel';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
@@ -54,7 +54,7 @@ export const COURT_BUTTONS: { court: CourtType; label: string }[] = [
 const courtCardLabel = (court: CourtType) => (court === 'couvert' ? 'COUVERT' : 'PLEIN AIR');
 
 /** Duration of the slide in and out. */
-export const SLIDE_MS = 300;
+export const SLIDE_MS = durations.slide;
 const PANEL_HEIGHT_SHARE = 0.8;
 
 export interface BookingPanelProps {
@@ -477,7 +477,7 @@ const styles = StyleSheet.create({
   },
   chipCovered: { backgroundColor: colors.covered },
   chipOutdoor: { backgroundColor: colors.outdoor },
-  slotChipText: { color: colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  slotChipText: { color: colors.white, fontSize: font.chip, fontWeight: '800', letterSpacing: 0.5 },
   empty: {
     alignItems: 'center',
     paddingVertical: spacing.xxl,
@@ -489,7 +489,7 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: font.medium, fontWeight: '700', color: colors.navy, textAlign: 'center' },
   emptyHint: { fontSize: font.body, color: colors.textMuted },
   errorBody: { alignItems: 'stretch', gap: spacing.md },
-  errorIcon: { fontSize: 40, textAlign: 'center' },
+  errorIcon: { fontSize: font.sign, textAlign: 'center' },
   errorTitle: {
     fontSize: font.title,
     fontWeight: '800',

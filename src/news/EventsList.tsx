@@ -6,14 +6,13 @@ import { log } from '../data/log';
 import { useBackAction } from '../device/useBackAction';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
 import { Button } from '../ui/Button';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { nativeDriver } from '../ui/motion';
+import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
 import { ImageCache, preloadImage } from './imageCache';
-import { useNativeDriver } from './motion';
-import { newsColors } from './palette';
 
 export const EVENTS_LIST_TEXTS = {
   title: 'Événements',
@@ -28,7 +27,7 @@ export interface EventsListProps {
   onClose: () => void;
 }
 
-const RISE_DURATION = 300;
+const RISE_DURATION = durations.slide;
 
 /** Asks the cache to hold each entry's picture ahead of its card. */
 function preloadPictures(entries: readonly EventItem[]): void {
@@ -57,7 +56,11 @@ export function EventsList({ onClose }: EventsListProps) {
   const [rise] = useState(() => new Animated.Value(Dimensions.get('window').height));
 
   useEffect(() => {
-    Animated.timing(rise, { toValue: 0, duration: RISE_DURATION, useNativeDriver }).start();
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: RISE_DURATION,
+      useNativeDriver: nativeDriver(),
+    }).start();
   }, [rise]);
 
   useEffect(
@@ -137,7 +140,7 @@ function EventCard({ entry, onRead }: { entry: EventItem; onRead: () => void }) 
             source={{ uri: entry.downloadUrl }}
             style={styles.picture}
             resizeMode="cover"
-            fadeDuration={300}
+            fadeDuration={durations.fade}
             lazyLoad
             threshold={150}
             testID={`event-image-${entry.id}`}
@@ -232,7 +235,7 @@ const styles = StyleSheet.create({
   pictureArea: { width: '100%', height: PICTURE_HEIGHT },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   noPicture: {
-    backgroundColor: newsColors.noPicture,
+    backgroundColor: colors.noPicture,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -246,7 +249,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   badgeNews: { backgroundColor: colors.info },
-  badgeEvent: { backgroundColor: newsColors.event },
+  badgeEvent: { backgroundColor: colors.event },
   badgeText: { color: colors.white, fontSize: font.small, fontWeight: '800', letterSpacing: 1 },
   cardBody: { padding: spacing.lg },
   cardTitle: {

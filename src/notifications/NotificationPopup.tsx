@@ -2,17 +2,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { StackedModal } from '../ui/ModalFrame';
 import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 
-export const POPUP_DURATION_MS = 5000;
-const SHOW_MS = 300;
-const RESET_MS = 250;
+export const POPUP_DURATION_MS = durations.popup;
+const SHOW_MS = durations.slide;
+const RESET_MS = durations.reset;
 const HIDDEN_OFFSET = -200;
 /** The popup dims the screen only lightly. */
-const POPUP_BACKDROP = 'rgba(0,0,0,0.3)';
+const POPUP_BACKDROP = colors.popupBackdrop;
 
 const CLOSE_LABEL = 'Fermer la notification';
 
