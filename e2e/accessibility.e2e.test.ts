@@ -73,6 +73,89 @@ test('Escape closes the reset dialog, the way the back action does, and gives fo
   await expect(page.getByTestId('forgot-email')).toHaveValue('');
 });
 
+test.describe('Escape as the back action on the layers of the screen', () => {
+  test('closes the booking panel after its slide, then does nothing on the home screen', async ({
+    page,
+  }) => {
+    await page.getByTestId('home-court-covered').click();
+    await page.getByTestId('terms-accept').click();
+    const panel = page.getByTestId('booking-panel');
+    await settled(page.getByTestId('booking-close'));
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Réserve ton créneau' })).toBeVisible();
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+  });
+
+  test('one Escape closes the sign-in layer opened from the booking panel, the next the panel', async ({
+    page,
+  }) => {
+    await page.getByTestId('home-court-outdoor').click();
+    await page.getByTestId('terms-accept').click();
+    const slot = page.locator('[data-testid^="slot-"]').first();
+    await settled(slot);
+    await slot.click();
+    const login = page.getByRole('dialog', { name: 'Connexion' });
+    await expect(login).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('booking-panel')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('booking-panel')).toHaveCount(0);
+  });
+
+  test('closes the registration layer, and the reset dialog without the sign-in beneath it', async ({
+    page,
+  }) => {
+    await page.getByTestId('home-login').click({ force: true });
+    await page.getByTestId('login-create-account').click();
+    const register = page.getByRole('dialog', { name: 'Inscription' });
+    await expect(register).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(register).toHaveCount(0);
+    await expect(page.getByTestId('login-dialog')).toHaveCount(0);
+
+    await page.getByTestId('home-login').click({ force: true });
+    await page.getByTestId('login-forgot').click();
+    const reset = page.getByRole('dialog', { name: 'Mot de passe oublié' });
+    await expect(reset).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(reset).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Connexion' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('login-dialog')).toHaveCount(0);
+  });
+
+  test('closes the event detail, then the events list with its own detail one at a time', async ({
+    page,
+  }) => {
+    const card = page
+      .locator(
+        '[data-testid^="home-news-"]:not([data-testid="home-news-all"]):not([data-testid="home-news-strip"]):not([data-testid="home-news-picture"])',
+      )
+      .first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await expect(page.getByTestId('event-detail')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('event-detail')).toHaveCount(0);
+
+    await page.getByTestId('home-news-all').click();
+    const list = page.getByTestId('events-list');
+    await expect(list).toBeVisible();
+    const read = list.getByText("Lire l'article").first();
+    await settled(read);
+    await read.click();
+    await expect(list.getByTestId('event-detail')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(list.getByTestId('event-detail')).toHaveCount(0);
+    await expect(list).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+  });
+});
+
 test('Escape does nothing to the terms, which the back action does not close', async ({ page }) => {
   await page.getByTestId('home-court-covered').click();
   const terms = page.getByRole('dialog', { name: 'Conditions Générales' });

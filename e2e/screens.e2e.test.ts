@@ -197,6 +197,61 @@ test.describe('windows shown last are on top', () => {
   });
 });
 
+test.describe('the no-connection dialog', () => {
+  test.afterEach(async ({ page }) => {
+    await page.context().setOffline(false);
+  });
+
+  test('lost network while the reset dialog is open: "Recherche de connexion" is on top and holds against Escape', async ({
+    page,
+  }) => {
+    await page.getByTestId('home-login').click({ force: true });
+    await page.getByTestId('login-forgot').click();
+    const reset = page.getByTestId('forgot-password-dialog');
+    const field = reset.getByTestId('forgot-email');
+    await expect(page.getByRole('dialog', { name: 'Mot de passe oublié' })).toBeVisible();
+    await settled(field);
+
+    await page.context().setOffline(true);
+    const lost = page.getByRole('dialog', { name: 'Recherche de connexion' });
+    await expect(lost.getByText('Recherche de connexion', { exact: true })).toBeVisible();
+    await expect(lost).toHaveAttribute('aria-modal', 'true');
+    await settled(page.getByTestId('no-connection-dialog'));
+
+    // What is drawn at the middle of the e-mail field belongs to the no-connection dialog.
+    const box = await field.boundingBox();
+    if (!box) throw new Error('no box for the e-mail field');
+    const middle: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
+    const topmost = await page.evaluate(
+      ([x, y]) =>
+        document
+          .elementFromPoint(x, y)
+          ?.closest('[data-testid="no-connection-dialog"], [data-testid="forgot-password-dialog"]')
+          ?.getAttribute('data-testid') ?? null,
+      middle,
+    );
+    expect(topmost).toBe('no-connection-dialog');
+    await page.mouse.click(...middle);
+    await page.keyboard.type('lea@example.mg');
+    await expect(field).toHaveValue('');
+    // The back action does nothing while the network is missing: both dialogs stay.
+    await page.keyboard.press('Escape');
+    await expect(lost).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Mot de passe oublié' })).toHaveCount(0);
+    await expect(reset).toBeVisible();
+    await screenshot(page, 'screens-no-connection-over-reset');
+
+    await page.context().setOffline(false);
+    await expect(lost).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Mot de passe oublié' })).toBeVisible();
+    await field.fill('lea@example.mg');
+    await expect(field).toHaveValue('lea@example.mg');
+    await page.keyboard.press('Escape');
+    await expect(reset).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Connexion' })).toBeVisible();
+  });
+});
+
 test.describe('a wide browser window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 

@@ -13,7 +13,7 @@ import { useDevice } from '../device/DeviceContext';
 import { log } from '../data/log';
 import { EmojiBadge } from '../ui/Badge';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, durations, font, radius, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 
 export interface DeleteAccountDialogProps {
@@ -62,7 +62,7 @@ export function DeleteAccountDialog({
 
   useEffect(() => {
     if (!visible || stage !== 'warning' || countdown <= 0) return;
-    const tick = setTimeout(() => setCountdown((n) => Math.max(0, n - 1)), 1000);
+    const tick = setTimeout(() => setCountdown((n) => Math.max(0, n - 1)), durations.tick);
     return () => clearTimeout(tick);
   }, [visible, stage, countdown]);
 

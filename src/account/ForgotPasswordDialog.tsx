@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   inactive: { opacity: 0.4 },
   closeText: { fontSize: font.large, color: colors.textMuted },
-  sign: { fontSize: 40, textAlign: 'center', marginBottom: spacing.sm },
+  sign: { fontSize: font.sign, textAlign: 'center', marginBottom: spacing.sm },
   intro: {
     fontSize: font.body,
     color: colors.textMuted,

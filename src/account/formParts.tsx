@@ -11,6 +11,7 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
+import { useBackAction } from '../device/useBackAction';
 import { useDialogFocus } from '../ui/dialogFocus';
 import { Layer } from '../ui/Layer';
 import { touch } from '../ui/touch';
@@ -30,6 +31,7 @@ export function SheetLayer({
 }) {
   const card = useRef<View>(null);
   useDialogFocus(card);
+  useBackAction(true, onClose);
   return (
     <Layer style={styles.backdrop} testID={testID}>
       <KeyboardAvoidingView

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Dimensions } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions } from 'react-native';
 import {
   createFakeDevice,
   createTestBackend,
@@ -36,6 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   setLogSink(restoreLog);
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /** Lets listener deliveries and the renders they cause run to the end. */
@@ -101,6 +102,41 @@ describe('sliding in and out', () => {
       jest.advanceTimersByTime(100);
     });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('slides out on the back action as on the close button, then calls onClose once', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const { height } = Dimensions.get('window');
+    const { onClose, device } = await openPanel();
+    act(() => expect(device.pressBack()).toBe(true));
+    expect(timing.mock.calls[1][1]).toMatchObject({ toValue: height, duration: 300 });
+    act(() => expect(device.pressBack()).toBe(true));
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(timing).toHaveBeenCalledTimes(2);
+    timing.mockRestore();
+  });
+
+  it('under reduced motion, ends the slide in at once and closes without the 300 ms slide', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const timing = jest.spyOn(Animated, 'timing');
+    const { onClose } = await openPanel();
+    const last = () => timing.mock.calls[timing.mock.calls.length - 1][1];
+    expect(last()).toMatchObject({ toValue: 0 });
+    expect(last().duration).toBeLessThanOrEqual(16);
+    fireEvent.press(screen.getByTestId('booking-close'));
+    expect(last().duration).toBeLessThanOrEqual(16);
+    await act(async () => {
+      jest.advanceTimersByTime(16);
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    timing.mockRestore();
   });
 
   it('closes its listeners when it goes', async () => {

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   ImageBackground,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,13 +11,15 @@ import {
   View,
 } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
+import { useBackAction } from '../device/useBackAction';
 import { useBackend } from '../data/BackendContext';
 import type { CourtType, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
+import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 import { useWheelScrollsSideways } from '../ui/wheel';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
@@ -53,7 +54,7 @@ export const COURT_BUTTONS: { court: CourtType; label: string }[] = [
 const courtCardLabel = (court: CourtType) => (court === 'couvert' ? 'COUVERT' : 'PLEIN AIR');
 
 /** Duration of the slide in and out. */
-export const SLIDE_MS = 300;
+export const SLIDE_MS = durations.slide;
 const PANEL_HEIGHT_SHARE = 0.8;
 
 export interface BookingPanelProps {
@@ -94,12 +95,14 @@ export function BookingPanel({
   const mounted = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const reducedMotion = useReducedMotion();
+
   useEffect(() => {
     mounted.current = true;
     Animated.timing(slide, {
       toValue: 0,
       duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver(),
     }).start();
     return () => {
       mounted.current = false;
@@ -107,20 +110,32 @@ export function BookingPanel({
     };
   }, [slide]);
 
+  // The system's answer on reduced motion can come after the slide has begun: it ends at once.
+  useEffect(() => {
+    if (!reducedMotion || closing.current) return;
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: SHORT_FADE_MS,
+      useNativeDriver: nativeDriver(),
+    }).start();
+  }, [reducedMotion, slide]);
+
   // onClose follows the slide's own duration, so it never depends on the animation driver.
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    const duration = motionMs(SLIDE_MS, reducedMotion);
     Animated.timing(slide, {
       toValue: height,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      duration,
+      useNativeDriver: nativeDriver(),
     }).start();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
       onClose();
-    }, SLIDE_MS);
-  }, [slide, height, onClose]);
+    }, duration);
+  }, [slide, height, onClose, reducedMotion]);
+  useBackAction(true, close);
 
   const chooseSlot = (slot: TimeSlot) => {
     if (!isAuthenticated) {
@@ -462,7 +477,7 @@ const styles = StyleSheet.create({
   },
   chipCovered: { backgroundColor: colors.covered },
   chipOutdoor: { backgroundColor: colors.outdoor },
-  slotChipText: { color: colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  slotChipText: { color: colors.white, fontSize: font.chip, fontWeight: '800', letterSpacing: 0.5 },
   empty: {
     alignItems: 'center',
     paddingVertical: spacing.xxl,
@@ -474,7 +489,7 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: font.medium, fontWeight: '700', color: colors.navy, textAlign: 'center' },
   emptyHint: { fontSize: font.body, color: colors.textMuted },
   errorBody: { alignItems: 'stretch', gap: spacing.md },
-  errorIcon: { fontSize: 40, textAlign: 'center' },
+  errorIcon: { fontSize: font.sign, textAlign: 'center' },
   errorTitle: {
     fontSize: font.title,
     fontWeight: '800',

@@ -13,6 +13,7 @@ import {
   type TimeSlot,
 } from './slotEngine';
 import { watchTakenKeys } from './watchTakenKeys';
+import { durations } from '../ui/theme';
 import { addLocalDays, calendarDayOf, localMidnight, sameLocalDay } from '../data/dates';
 
 export const PANEL_LOG = {
@@ -23,7 +24,7 @@ export const PANEL_LOG = {
 } as const;
 
 /** Delay of the slot list's re-run after a return to the foreground. */
-export const FOREGROUND_RERUN_MS = 200;
+export const FOREGROUND_RERUN_MS = durations.foregroundRerun;
 
 /** How long after midnight an open panel rebuilds its strip. */
 const MIDNIGHT_MARGIN_MS = 1000;

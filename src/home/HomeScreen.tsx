@@ -4,7 +4,6 @@ import {
   Animated,
   Image,
   ImageBackground,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,10 +16,10 @@ import { buildEventList, type EventItem, type UserProfile } from '../data/record
 import { Button } from '../ui/Button';
 import { AccountPanel, type ProfileEdit } from '../account/AccountPanel';
 import { useHeaderClearance } from '../ui/header';
-import { useReducedMotion } from '../ui/motion';
+import { nativeDriver, useReducedMotion } from '../ui/motion';
 import { RankingBoard } from '../ranking/RankingBoard';
 import { images } from '../ui/images';
-import { colors, font, radius, shadow, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
+import { colors, durations, font, radius, shadow, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { ReservationsPanel } from './ReservationsPanel';
 import { formatWeeklyHours, weeklyHours } from './reservationRules';
@@ -46,11 +45,11 @@ const TEXTS = {
 } as const;
 
 /** Badge colours of the two kinds of entries. */
-const NEWS_COLOR = '#8B5CF6';
+const NEWS_COLOR = colors.news;
 const EVENT_COLOR = colors.info;
 
 const NEWS_SHOWN = 5;
-const PULSE_MS = 1000;
+const PULSE_MS = durations.breath;
 
 export interface HomeScreenProps {
   onTerrainCouvertPress: () => void;
@@ -266,7 +265,7 @@ export function PulsingLogin({ onPress }: { onPress: () => void }) {
       pulse.setValue(1);
       return undefined;
     }
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = nativeDriver();
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 1.1, duration: PULSE_MS, useNativeDriver }),

@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     ...shadow,
   },
-  promptSign: { fontSize: 48 },
+  promptSign: { fontSize: font.signLarge },
   promptHeading: {
     fontSize: font.large,
     fontWeight: '700',

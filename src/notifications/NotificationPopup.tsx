@@ -2,16 +2,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { StackedModal } from '../ui/ModalFrame';
+import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 
-export const POPUP_DURATION_MS = 5000;
-const SHOW_MS = 300;
-const RESET_MS = 250;
+export const POPUP_DURATION_MS = durations.popup;
+const SHOW_MS = durations.slide;
+const RESET_MS = durations.reset;
 const HIDDEN_OFFSET = -200;
 /** The popup dims the screen only lightly. */
-const POPUP_BACKDROP = 'rgba(0,0,0,0.3)';
+const POPUP_BACKDROP = colors.popupBackdrop;
 
 const CLOSE_LABEL = 'Fermer la notification';
 
@@ -51,19 +52,35 @@ function AndroidNotificationPopup({
   const wasShown = useRef(false);
   const atStart = useRef(true);
 
+  const reducedMotion = useReducedMotion();
+  const reducedRef = useRef(reducedMotion);
+
   useEffect(() => {
     onCloseRef.current = onClose;
   }, [onClose]);
 
+  useEffect(() => {
+    reducedRef.current = reducedMotion;
+    // An answer that comes while the card slides in puts it in place at once.
+    if (reducedMotion && wasShown.current) {
+      const useNativeDriver = nativeDriver();
+      Animated.parallel([
+        Animated.timing(offset, { toValue: 0, duration: SHORT_FADE_MS, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 1, duration: SHORT_FADE_MS, useNativeDriver }),
+      ]).start();
+    }
+  }, [reducedMotion, offset, opacity]);
+
   // Only a change of `visible` starts or stops the timer: new texts while shown keep it running.
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = nativeDriver();
     if (!visible) {
       if (wasShown.current) {
         wasShown.current = false;
+        const duration = motionMs(RESET_MS, reducedRef.current);
         Animated.parallel([
-          Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: RESET_MS, useNativeDriver }),
-          Animated.timing(opacity, { toValue: 0, duration: RESET_MS, useNativeDriver }),
+          Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration, useNativeDriver }),
+          Animated.timing(opacity, { toValue: 0, duration, useNativeDriver }),
         ]).start(({ finished }) => {
           atStart.current = finished;
         });
@@ -77,9 +94,10 @@ function AndroidNotificationPopup({
       opacity.setValue(0);
     }
     atStart.current = false;
+    const duration = motionMs(SHOW_MS, reducedRef.current);
     Animated.parallel([
-      Animated.timing(offset, { toValue: 0, duration: SHOW_MS, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 1, duration: SHOW_MS, useNativeDriver }),
+      Animated.timing(offset, { toValue: 0, duration, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration, useNativeDriver }),
     ]).start();
     const timer = setTimeout(() => onCloseRef.current(), POPUP_DURATION_MS);
     return () => clearTimeout(timer);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
-import { colors, font, layers, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
+import { colors, durations, font, layers, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { images } from '../ui/images';
-import { useReducedMotion } from '../ui/motion';
+import { nativeDriver, useReducedMotion } from '../ui/motion';
 
 /** White surface above the home screen and below the tab bar while a tab switch is under way. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
@@ -11,18 +11,18 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
 
   useEffect(() => {
     if (!visible || still) return undefined;
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = nativeDriver();
     const breathe = Animated.loop(
       Animated.sequence([
         Animated.timing(scale, {
           toValue: 1.2,
-          duration: 1000,
+          duration: durations.breath,
           easing: Easing.inOut(Easing.ease),
           useNativeDriver,
         }),
         Animated.timing(scale, {
           toValue: 1,
-          duration: 1000,
+          duration: durations.breath,
           easing: Easing.inOut(Easing.ease),
           useNativeDriver,
         }),
