@@ -9,7 +9,7 @@ import { ensureWebBuild } from './webBuild';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const chromium = findChromium();
-  const appDir = ensureWebBuild();
+  const { dir: appDir } = await ensureWebBuild();
   const stack = await startLocalStack({ reset: true });
   const web = await startWebServer({
     host: '127.0.0.1',

@@ -406,7 +406,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Bonne nouvelle : les deux terrains restent ouverts jusqu’à 22h tous les soirs de la semaine. Réservez vos créneaux de fin de journée directement dans l’app.',
       categorie: 'news',
-      downloadUrl: image('court-outdoor.png'),
+      downloadUrl: image('court-outdoor.webp'),
       createdAt: t - 2 * HOUR,
     },
     'evt-tournoi-printemps': {
@@ -414,7 +414,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Inscrivez votre équipe au grand tournoi du club ! Tableaux hommes, femmes et mixtes, niveaux débutant à confirmé. Points Sorvane doublés pour tous les participants, remise des prix et buffet en fin de journée.',
       categorie: 'event',
-      downloadUrl: image('championship.png'),
+      downloadUrl: image('championship.webp'),
       createdAt: t - 1 * DAY,
     },
     'actu-terrain-couvert-renove': {
@@ -422,7 +422,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Nouveau gazon, nouvel éclairage LED : le terrain couvert a été entièrement rénové. Venez tester la différence dès cette semaine.',
       categorie: 'news',
-      downloadUrl: image('court-covered.png'),
+      downloadUrl: image('court-covered.webp'),
       createdAt: String(t - 3 * DAY),
     },
     'evt-initiation-femmes': {
@@ -430,7 +430,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Samedi matin, séance découverte gratuite réservée aux joueuses, encadrée par nos coachs. Raquettes et balles fournies.',
       categorie: 'event',
-      downloadUrl: image('hero.png'),
+      downloadUrl: image('hero.webp'),
       createdAt: t - 5 * DAY,
     },
     'actu-classement-mois': {
@@ -438,7 +438,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Bravo à Sitraka et Fanja qui prennent la tête du classement Sorvane ! Chaque match joué au club vous rapporte des points.',
       categorie: 'news',
-      downloadUrl: image('championship.png'),
+      downloadUrl: image('championship.webp'),
       createdAt: t - 8 * DAY,
     },
     'evt-soiree-americano': {
@@ -446,7 +446,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Format Americano : on change de partenaire à chaque match, ambiance garantie. Vendredi soir sur le terrain plein air, inscription à l’accueil.',
       categorie: 'event',
-      downloadUrl: image('court-outdoor.png'),
+      downloadUrl: image('court-outdoor.webp'),
       createdAt: t - 12 * DAY,
     },
     'actu-bienvenue-app': {
@@ -454,7 +454,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Réservez un terrain en quelques secondes, suivez vos heures de jeu et vos points, et recevez les nouvelles du club.',
       categorie: 'news',
-      downloadUrl: image('logo.png'),
+      downloadUrl: image('logo.webp'),
       createdAt: t - 20 * DAY,
     },
   };

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { setLogSink } from '../data/log';
+import { createFakeDevice, withDevice } from '../data/testing';
 import { LoginDialog } from './LoginDialog';
 
 let lines: string[];
@@ -27,12 +28,13 @@ function setup(overrides: Partial<Props> = {}) {
     credentialsLoading: false,
     ...overrides,
   };
-  const view = render(<LoginDialog {...props} />);
+  const device = createFakeDevice();
+  const view = render(<LoginDialog {...props} />, { wrapper: withDevice(device) });
   const rerender = (next: Partial<Props>) => {
     Object.assign(props, next);
     view.rerender(<LoginDialog {...props} />);
   };
-  return { props, rerender };
+  return { props, rerender, device };
 }
 
 const email = () => screen.getByTestId('login-email');
@@ -120,6 +122,17 @@ describe('remember box', () => {
     fireEvent.press(remember());
     expect(props.onClearCredentials).toHaveBeenCalledTimes(1);
     expect(remember()).toBeChecked();
+  });
+});
+
+describe('the back action', () => {
+  it('closes the dialog while it is shown, and is left to others once it is hidden', () => {
+    const { props, rerender, device } = setup();
+    act(() => expect(device.pressBack()).toBe(true));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    rerender({ visible: false });
+    expect(device.pressBack()).toBe(false);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { createFakeDevice, withDevice } from '../data/testing';
 import { RegisterDialog } from './RegisterDialog';
 import { EXAMPLE_PHONE } from './validation';
 
@@ -14,12 +15,13 @@ function setup(overrides: Partial<Props> = {}) {
     onClearError: jest.fn(),
     ...overrides,
   };
-  const view = render(<RegisterDialog {...props} />);
+  const device = createFakeDevice();
+  const view = render(<RegisterDialog {...props} />, { wrapper: withDevice(device) });
   const rerender = (next: Partial<Props>) => {
     Object.assign(props, next);
     view.rerender(<RegisterDialog {...props} />);
   };
-  return { props, rerender };
+  return { props, rerender, device };
 }
 
 const type = (id: string, text: string) =>
@@ -104,6 +106,17 @@ describe('sending', () => {
     const { props } = setup({ error: 'Cette adresse email est déjà utilisée' });
     fireEvent.press(screen.getByTestId('register-error-dismiss'));
     expect(props.onClearError).toHaveBeenCalled();
+  });
+});
+
+describe('the back action', () => {
+  it('closes the dialog while it is shown, and is left to others once it is hidden', () => {
+    const { props, rerender, device } = setup();
+    act(() => expect(device.pressBack()).toBe(true));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    rerender({ visible: false });
+    expect(device.pressBack()).toBe(false);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Dimensions } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions } from 'react-native';
 import {
   createFakeDevice,
   createTestBackend,
@@ -36,6 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   setLogSink(restoreLog);
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /** Lets listener deliveries and the renders they cause run to the end. */
@@ -70,7 +71,8 @@ async function openPanel(
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((node) => node.props.testID as string);
 const selected = (testID: string) => {
   const props = screen.getByTestId(testID).props;
-  return props['aria-selected'] ?? props.accessibilityState?.selected;
+  expect(props.accessibilityRole).toBe('radio');
+  return props['aria-checked'] ?? props.accessibilityState?.checked;
 };
 
 describe('sliding in and out', () => {
@@ -100,6 +102,41 @@ describe('sliding in and out', () => {
       jest.advanceTimersByTime(100);
     });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('slides out on the back action as on the close button, then calls onClose once', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const { height } = Dimensions.get('window');
+    const { onClose, device } = await openPanel();
+    act(() => expect(device.pressBack()).toBe(true));
+    expect(timing.mock.calls[1][1]).toMatchObject({ toValue: height, duration: 300 });
+    act(() => expect(device.pressBack()).toBe(true));
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(timing).toHaveBeenCalledTimes(2);
+    timing.mockRestore();
+  });
+
+  it('under reduced motion, ends the slide in at once and closes without the 300 ms slide', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const timing = jest.spyOn(Animated, 'timing');
+    const { onClose } = await openPanel();
+    const last = () => timing.mock.calls[timing.mock.calls.length - 1][1];
+    expect(last()).toMatchObject({ toValue: 0 });
+    expect(last().duration).toBeLessThanOrEqual(16);
+    fireEvent.press(screen.getByTestId('booking-close'));
+    expect(last().duration).toBeLessThanOrEqual(16);
+    await act(async () => {
+      jest.advanceTimersByTime(16);
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    timing.mockRestore();
   });
 
   it('closes its listeners when it goes', async () => {
@@ -304,6 +341,41 @@ describe('choosing a slot', () => {
     fireEvent.press(screen.getByTestId(slot1430));
     fireEvent.press(screen.getByText('Oui, confirmer'));
     expect(screen.getByTestId('phone-input').props.value).toBe('0381234567');
+  });
+});
+
+describe('left open across midnight', () => {
+  it("rebuilds the strip on the new day, with none of yesterday's slots", async () => {
+    jest.setSystemTime(new Date(2025, 0, 15, 23, 59, 30));
+    await openPanel();
+    expect(selected('day-MER 15 JAN')).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(29_000);
+    });
+    expect(screen.getByTestId('day-MER 15 JAN')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2_000);
+    });
+    await settle();
+    expect(lines).toContain(PANEL_LOG.dayChange);
+    expect(screen.queryByTestId('day-MER 15 JAN')).toBeNull();
+    expect(selected('day-JEU 16 JAN')).toBe(true);
+    expect(slotIds().length).toBeGreaterThan(0);
+    expect(slotIds().every((id) => id.startsWith('slot-2025-01-16T'))).toBe(true);
+  });
+
+  it('keeps following the taken keys of the new strip', async () => {
+    jest.setSystemTime(new Date(2025, 0, 15, 23, 59, 30));
+    const { backend } = await openPanel();
+    await act(async () => {
+      jest.advanceTimersByTime(31_000);
+    });
+    await settle();
+    const key = KEY('2025-01-16', '07:00', '09:00', 'T2');
+    expect(slotIds()).toContain(`slot-${key}`);
+    await act(async () => backend.database.set(`reservations/${key}`, booked('someone')));
+    await settle();
+    expect(slotIds()).not.toContain(`slot-${key}`);
   });
 });
 

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   ImageBackground,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,12 +11,16 @@ import {
   View,
 } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
+import { useBackAction } from '../device/useBackAction';
 import { useBackend } from '../data/BackendContext';
 import type { CourtType, SlotKey, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
+import { useWheelScrollsSideways } from '../ui/wheel';
+import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
 import { PhoneNumberDialog } from './PhoneNumberDialog';
@@ -51,7 +54,7 @@ export const COURT_BUTTONS: { court: CourtType; label: string }[] = [
 const courtCardLabel = (court: CourtType) => (court === 'couvert' ? 'COUVERT' : 'PLEIN AIR');
 
 /** Duration of the slide in and out. */
-export const SLIDE_MS = 300;
+export const SLIDE_MS = durations.slide;
 const PANEL_HEIGHT_SHARE = 0.8;
 
 export interface BookingPanelProps {
@@ -80,6 +83,9 @@ export function BookingPanel({
   const selection = useBookingSelection(database, appState, initialTerrainType);
   const { court, label, duration, strip, slots, currentDate } = selection;
 
+  const stripScroll = useRef<ScrollView>(null);
+  useWheelScrollsSideways(stripScroll);
+
   const [chosen, setChosen] = useState<ChosenSlot | null>(null);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [phoneVisible, setPhoneVisible] = useState(false);
@@ -92,12 +98,14 @@ export function BookingPanel({
   const mounted = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const reducedMotion = useReducedMotion();
+
   useEffect(() => {
     mounted.current = true;
     Animated.timing(slide, {
       toValue: 0,
       duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver(),
     }).start();
     return () => {
       mounted.current = false;
@@ -105,20 +113,32 @@ export function BookingPanel({
     };
   }, [slide]);
 
+  // The system's answer on reduced motion can come after the slide has begun: it ends at once.
+  useEffect(() => {
+    if (!reducedMotion || closing.current) return;
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: SHORT_FADE_MS,
+      useNativeDriver: nativeDriver(),
+    }).start();
+  }, [reducedMotion, slide]);
+
   // onClose follows the slide's own duration, so it never depends on the animation driver.
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    const duration = motionMs(SLIDE_MS, reducedMotion);
     Animated.timing(slide, {
       toValue: height,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      duration,
+      useNativeDriver: nativeDriver(),
     }).start();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
       onClose();
-    }, SLIDE_MS);
-  }, [slide, height, onClose]);
+    }, duration);
+  }, [slide, height, onClose, reducedMotion]);
+  useBackAction(true, close);
 
   const chooseSlot = (slot: TimeSlot) => {
     if (!isAuthenticated) {
@@ -192,8 +212,7 @@ export function BookingPanel({
             onPress={close}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={12}
-            style={styles.closeButton}
+            style={[touch.target, styles.closeButton]}
             testID="booking-close"
           >
             <Text style={styles.closeText}>{PANEL_TEXTS.close}</Text>
@@ -201,7 +220,11 @@ export function BookingPanel({
         </View>
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
           <Text style={styles.section}>{PANEL_TEXTS.courtSection}</Text>
-          <View style={styles.row}>
+          <View
+            style={styles.row}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={PANEL_TEXTS.courtSection}
+          >
             {COURT_BUTTONS.map((b) => (
               <Choice
                 key={b.court}
@@ -216,9 +239,12 @@ export function BookingPanel({
 
           <Text style={styles.section}>{PANEL_TEXTS.dateSection}</Text>
           <ScrollView
+            ref={stripScroll}
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.strip}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={PANEL_TEXTS.dateSection}
           >
             {strip.map((option) => {
               const selected = option.formatted === label;
@@ -226,8 +252,8 @@ export function BookingPanel({
                 <Pressable
                   key={option.formatted}
                   onPress={() => selection.setLabel(option.formatted)}
-                  accessibilityRole="button"
-                  aria-selected={selected}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
                   style={[styles.dayCard, selected && styles.dayCardSelected]}
                   testID={`day-${option.formatted}`}
                 >
@@ -240,7 +266,11 @@ export function BookingPanel({
           </ScrollView>
 
           <Text style={styles.section}>{PANEL_TEXTS.durationSection}</Text>
-          <View style={styles.row}>
+          <View
+            style={styles.row}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={PANEL_TEXTS.durationSection}
+          >
             {DURATION_LABELS.map((d) => (
               <Choice
                 key={d}
@@ -340,8 +370,8 @@ function Choice({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[styles.choice, wide && styles.choiceWide, selected && styles.choiceSelected]}
       testID={testID}
     >
@@ -451,7 +481,7 @@ const styles = StyleSheet.create({
   },
   chipCovered: { backgroundColor: colors.covered },
   chipOutdoor: { backgroundColor: colors.outdoor },
-  slotChipText: { color: colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  slotChipText: { color: colors.white, fontSize: font.chip, fontWeight: '800', letterSpacing: 0.5 },
   empty: {
     alignItems: 'center',
     paddingVertical: spacing.xxl,
@@ -463,7 +493,7 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: font.medium, fontWeight: '700', color: colors.navy, textAlign: 'center' },
   emptyHint: { fontSize: font.body, color: colors.textMuted },
   errorBody: { alignItems: 'stretch', gap: spacing.md },
-  errorIcon: { fontSize: 40, textAlign: 'center' },
+  errorIcon: { fontSize: font.sign, textAlign: 'center' },
   errorTitle: {
     fontSize: font.title,
     fontWeight: '800',

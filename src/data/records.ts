@@ -131,8 +131,12 @@ export function buildEventItem(id: string, entry: unknown): EventItem {
     id,
     titre: eventField(e.titre, ''),
     texte: eventField(e.texte, ''),
-    categorie: eventField(e.categorie, 'news'),
-    downloadUrl: text(e.downloadUrl),
+    // Only spaces counts as empty.
+    categorie: eventField(
+      typeof e.categorie === 'string' && e.categorie.trim() === '' ? '' : e.categorie,
+      'news',
+    ),
+    downloadUrl: text(e.downloadUrl).trim() === '' ? '' : text(e.downloadUrl),
     createdAt:
       typeof created === 'number' && Number.isFinite(created)
         ? created

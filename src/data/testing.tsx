@@ -37,3 +37,10 @@ export function TestProviders({
 
 export { createFakeDevice };
 export type { FakeDevice };
+
+/** A render wrapper for screens that need only the device services. */
+export function withDevice(device: FakeDevice) {
+  return function DeviceWrapper({ children }: { children: ReactNode }) {
+    return <DeviceProvider value={device}>{children}</DeviceProvider>;
+  };
+}

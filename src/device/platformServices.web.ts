@@ -1,4 +1,5 @@
 // Web implementations of the device services.
+import { escapeBack } from './escapeBack';
 import type { BackAction, KeyValueStore, UrlOpener } from './types';
 
 /** No protected store in a browser: remembered credentials stay in memory. */
@@ -21,7 +22,7 @@ export const urls: UrlOpener = {
   },
 };
 
-export const back: BackAction = { onBack: () => () => undefined };
+export const back: BackAction = escapeBack(typeof window === 'undefined' ? null : window);
 
 export { appState, keyValue, network } from './sharedServices';
 

@@ -2,6 +2,7 @@
 // Stored records may hold anything (club edits, older versions): every field is read defensively.
 import { dayNumber, formatLongDay, readDay, weekBounds } from '../data/dates';
 import { compareKeys } from '../data/records';
+import { colors } from '../ui/theme';
 
 /** A stored reservation's fields as they are, plus `id`, the key of its entry. Nothing is filled in. */
 export interface LoadedReservation {
@@ -27,10 +28,10 @@ const HOUR_MS = 3_600_000;
 export const CANCEL_LIMIT_MS = 3 * HOUR_MS;
 
 export const STATUS_COLORS = {
-  confirmed: '#10B981',
-  pending: '#F59E0B',
-  cancelled: '#EF4444',
-  other: '#6B7280',
+  confirmed: colors.statusConfirmed,
+  pending: colors.statusPending,
+  cancelled: colors.statusCancelled,
+  other: colors.statusOther,
 } as const;
 
 function toMs(instant: Date | number): number {

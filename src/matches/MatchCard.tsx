@@ -1,5 +1,5 @@
 // One open match as the lists show it: day, time, court, organiser, places left and note.
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
@@ -41,7 +41,7 @@ export function MatchCard({
         <View style={[styles.dot, { backgroundColor: color }]} />
         <Text style={styles.court}>{courtLabel(match)}</Text>
         <View style={styles.places} testID="match-places-left">
-          <Ionicons name="people-outline" size={14} color={colors.navy} />
+          <Icon name="people-outline" size={14} color={colors.navy} />
           <Text style={styles.placesText}>{placesLeftLabel(left)}</Text>
         </View>
       </View>

@@ -1,5 +1,5 @@
 // On the organiser's reservation card: open the match, or see who comes and manage it.
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
@@ -100,7 +100,7 @@ export function OrganizerMatchBox({
           style={({ pressed }) => [styles.openButton, pressed && styles.pressed]}
           testID={`match-open-${slotKey}`}
         >
-          <Ionicons name="people-outline" size={18} color={colors.navy} style={styles.icon} />
+          <Icon name="people-outline" size={18} color={colors.navy} style={styles.icon} />
           <Text style={styles.openText}>{ORGANIZER_TEXTS.open}</Text>
         </Pressable>
         {form}
@@ -111,7 +111,7 @@ export function OrganizerMatchBox({
   return (
     <View style={styles.box} testID={`match-box-${slotKey}`}>
       <View style={styles.header}>
-        <Ionicons name="people" size={18} color={colors.navy} style={styles.icon} />
+        <Icon name="people" size={18} color={colors.navy} style={styles.icon} />
         <Text style={styles.heading}>{ORGANIZER_TEXTS.heading}</Text>
         <Text style={styles.left} testID="match-box-left">
           {placesLeftLabel(placesLeft(match))}

@@ -7,7 +7,10 @@ import { ImageCache } from './imageCache';
 
 jest.mock('./frameMeasure', () => ({ measureOnScreen: jest.fn() }));
 // The JS driver, so that animated values can be read.
-jest.mock('./motion', () => ({ useNativeDriver: false }));
+jest.mock('../ui/motion', () => ({
+  ...jest.requireActual('../ui/motion'),
+  nativeDriver: () => false,
+}));
 
 const measure = measureOnScreen as jest.MockedFunction<typeof measureOnScreen>;
 const URI = 'https://cdn.example/photo.jpg';

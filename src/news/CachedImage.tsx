@@ -14,8 +14,8 @@ import {
 import { log } from '../data/log';
 import { measureOnScreen } from './frameMeasure';
 import { ImageCache } from './imageCache';
-import { useNativeDriver } from './motion';
-import { newsColors } from './palette';
+import { nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
+import { colors, durations } from '../ui/theme';
 
 export interface CachedImageProps {
   source: ImageSourcePropType;
@@ -31,7 +31,7 @@ export interface CachedImageProps {
 }
 
 const MEASURE_INTERVAL = 100;
-const PULSE_HALF = 1000;
+const PULSE_HALF = durations.breath;
 
 /** The network address of a source, or null for pictures shipped with the app. */
 export function sourceUri(source: ImageSourcePropType): string | null {
@@ -98,13 +98,22 @@ export function CachedImage({
     };
   }, [lazyLoad, inView, threshold]);
 
-  const pulsing = loading && inView && !failed;
+  const still = useReducedMotion();
+  const pulsing = loading && inView && !failed && !still;
   useEffect(() => {
     if (!pulsing) return;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: PULSE_HALF, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 0, duration: PULSE_HALF, useNativeDriver }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: PULSE_HALF,
+          useNativeDriver: nativeDriver(),
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: PULSE_HALF,
+          useNativeDriver: nativeDriver(),
+        }),
       ]),
     );
     loop.start();
@@ -123,7 +132,11 @@ export function CachedImage({
       cache.set(uri, true, false);
       log(`Image mise en cache: ${uri}`);
     }
-    Animated.timing(opacity, { toValue: 1, duration: fadeDuration, useNativeDriver }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: still ? SHORT_FADE_MS : fadeDuration,
+      useNativeDriver: nativeDriver(),
+    }).start();
   };
 
   // Reported at the end of every load, whether it succeeded or failed.
@@ -175,7 +188,7 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   placeholder: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: newsColors.placeholder,
+    backgroundColor: colors.placeholder,
     borderRadius: 8,
   },
 });

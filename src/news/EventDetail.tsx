@@ -1,10 +1,11 @@
 // One news item or event, whole, above everything else on the screen.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type EventItem, formatPublicationDate } from '../data/records';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { useBackAction } from '../device/useBackAction';
+import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { CachedImage } from './CachedImage';
 import { isNews, kindLabel } from './eventText';
-import { newsColors } from './palette';
 
 export const EVENT_DETAIL_TEXTS = {
   brand: 'SORVANE',
@@ -21,6 +22,7 @@ export interface EventDetailProps {
 const PICTURE_HEIGHT = 250;
 
 export function EventDetail({ event, visible, onClose }: EventDetailProps) {
+  useBackAction(visible && !!event, onClose);
   if (!visible || !event) return null;
   const date = formatPublicationDate(event.createdAt);
   const news = isNews(event.categorie);
@@ -34,7 +36,7 @@ export function EventDetail({ event, visible, onClose }: EventDetailProps) {
               source={{ uri: event.downloadUrl }}
               style={styles.picture}
               resizeMode="cover"
-              fadeDuration={300}
+              fadeDuration={durations.fade}
               lazyLoad={false}
               testID="event-detail-image"
             />
@@ -47,8 +49,7 @@ export function EventDetail({ event, visible, onClose }: EventDetailProps) {
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            style={({ pressed }) => [touch.target, styles.close, pressed && styles.pressed]}
             testID="event-detail-close"
           >
             <Text style={styles.closeText}>{EVENT_DETAIL_TEXTS.close}</Text>
@@ -61,7 +62,7 @@ export function EventDetail({ event, visible, onClose }: EventDetailProps) {
           testID="event-detail-scroll"
         >
           <Text style={styles.brand}>{EVENT_DETAIL_TEXTS.brand}</Text>
-          <Text style={styles.title} testID="event-detail-title">
+          <Text style={styles.title} accessibilityRole="header" testID="event-detail-title">
             {event.titre}
           </Text>
           {date !== '' ? (
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     ...layers.eventDetail,
-    backgroundColor: newsColors.detailBackdrop,
+    backgroundColor: colors.detailBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   noPicture: {
-    backgroundColor: newsColors.noPicture,
+    backgroundColor: colors.noPicture,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: newsColors.closeDisc,
+    backgroundColor: colors.closeDisc,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -147,6 +148,6 @@ const styles = StyleSheet.create({
   tagEvent: { backgroundColor: colors.successLight },
   tagText: { fontSize: font.small, fontWeight: '800', letterSpacing: 1 },
   tagTextNews: { color: colors.info },
-  tagTextEvent: { color: newsColors.event },
+  tagTextEvent: { color: colors.event },
   texte: { fontSize: font.medium, lineHeight: 24, color: colors.text, textAlign: 'justify' },
 });

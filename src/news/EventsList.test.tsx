@@ -43,12 +43,13 @@ async function flush() {
 
 function renderList(tree: unknown, onClose = jest.fn()) {
   const backend = createTestBackend(tree);
+  const device = createFakeDevice();
   const view = render(
-    <TestProviders backend={backend} device={createFakeDevice()}>
+    <TestProviders backend={backend} device={device}>
       <EventsList onClose={onClose} />
     </TestProviders>,
   );
-  return { backend, view, onClose };
+  return { backend, view, onClose, device };
 }
 
 const cardIds = () =>
@@ -200,6 +201,26 @@ describe('EventsList detail and closing', () => {
     expect(backend.database.openListeners).toBe(1);
     view.unmount();
     expect(backend.database.openListeners).toBe(0);
+  });
+});
+
+describe('EventsList and the back action', () => {
+  it('closes the open entry first, then the list', async () => {
+    const { onClose, device } = renderList({ evenements });
+    await flush();
+    fireEvent.press(screen.getAllByText("Lire l'article")[0]);
+    act(() => expect(device.pressBack()).toBe(true));
+    expect(screen.queryByTestId('event-detail')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => expect(device.pressBack()).toBe(true));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('is left to others once the list is gone', async () => {
+    const { view, device } = renderList({ evenements });
+    await flush();
+    view.unmount();
+    expect(device.pressBack()).toBe(false);
   });
 });
 

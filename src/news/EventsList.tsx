@@ -3,15 +3,16 @@ import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
+import { useBackAction } from '../device/useBackAction';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
 import { Button } from '../ui/Button';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { nativeDriver } from '../ui/motion';
+import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
 import { ImageCache, preloadImage } from './imageCache';
-import { useNativeDriver } from './motion';
-import { newsColors } from './palette';
 
 export const EVENTS_LIST_TEXTS = {
   title: 'Événements',
@@ -26,7 +27,7 @@ export interface EventsListProps {
   onClose: () => void;
 }
 
-const RISE_DURATION = 300;
+const RISE_DURATION = durations.slide;
 
 /** Asks the cache to hold each entry's picture ahead of its card. */
 function preloadPictures(entries: readonly EventItem[]): void {
@@ -51,10 +52,15 @@ export function EventsList({ onClose }: EventsListProps) {
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<EventItem | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);
+  useBackAction(true, onClose);
   const [rise] = useState(() => new Animated.Value(Dimensions.get('window').height));
 
   useEffect(() => {
-    Animated.timing(rise, { toValue: 0, duration: RISE_DURATION, useNativeDriver }).start();
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: RISE_DURATION,
+      useNativeDriver: nativeDriver(),
+    }).start();
   }, [rise]);
 
   useEffect(
@@ -95,8 +101,7 @@ export function EventsList({ onClose }: EventsListProps) {
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            style={({ pressed }) => [touch.target, styles.close, pressed && styles.pressed]}
             testID="events-list-close"
           >
             <Text style={styles.closeText}>{EVENTS_LIST_TEXTS.close}</Text>
@@ -135,7 +140,7 @@ function EventCard({ entry, onRead }: { entry: EventItem; onRead: () => void }) 
             source={{ uri: entry.downloadUrl }}
             style={styles.picture}
             resizeMode="cover"
-            fadeDuration={300}
+            fadeDuration={durations.fade}
             lazyLoad
             threshold={150}
             testID={`event-image-${entry.id}`}
@@ -230,7 +235,7 @@ const styles = StyleSheet.create({
   pictureArea: { width: '100%', height: PICTURE_HEIGHT },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   noPicture: {
-    backgroundColor: newsColors.noPicture,
+    backgroundColor: colors.noPicture,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -244,7 +249,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   badgeNews: { backgroundColor: colors.info },
-  badgeEvent: { backgroundColor: newsColors.event },
+  badgeEvent: { backgroundColor: colors.event },
   badgeText: { color: colors.white, fontSize: font.small, fontWeight: '800', letterSpacing: 1 },
   cardBody: { padding: spacing.lg },
   cardTitle: {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { type LogSink, setLogSink } from '../data/log';
 import { NotificationPopup, type NotificationPopupProps } from './NotificationPopup';
 
@@ -170,6 +170,39 @@ describe('slide and fade', () => {
     advance(1000);
     notify({ title: 'B', message: 'b' });
     advance(10);
+    expect(placement()).toEqual({ opacity: 1, offset: 0 });
+  });
+
+  it('under reduced motion, is in place at once, and again at the next showing', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const onClose = mount();
+    await act(async () => {});
+    notify({ title: 'A', message: 'a' });
+    advance(20);
+    expect(placement()).toEqual({ opacity: 1, offset: 0 });
+    fireEvent.press(screen.getByLabelText('Fermer la notification'));
+    advance(20);
+    notify({ title: 'B', message: 'b' });
+    advance(20);
+    expect(placement()).toEqual({ opacity: 1, offset: 0 });
+    // The 5 s on screen are not motion: they stay.
+    advance(4900);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    advance(100);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('comes to its place at once when the answer on reduced motion arrives during the slide', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    mount();
+    notify({ title: 'A', message: 'a' });
+    advance(60);
+    expect(placement().opacity).toBeLessThan(0.5);
+    await act(async () => answer(true));
+    advance(20);
     expect(placement()).toEqual({ opacity: 1, offset: 0 });
   });
 

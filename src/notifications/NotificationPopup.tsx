@@ -1,15 +1,18 @@
 // A notification received while the app is open, shown at the top of the screen for 5 seconds.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
+import { StackedModal } from '../ui/ModalFrame';
+import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 
-export const POPUP_DURATION_MS = 5000;
-const SHOW_MS = 300;
-const RESET_MS = 250;
+export const POPUP_DURATION_MS = durations.popup;
+const SHOW_MS = durations.slide;
+const RESET_MS = durations.reset;
 const HIDDEN_OFFSET = -200;
 /** The popup dims the screen only lightly. */
-const POPUP_BACKDROP = 'rgba(0,0,0,0.3)';
+const POPUP_BACKDROP = colors.popupBackdrop;
 
 const CLOSE_LABEL = 'Fermer la notification';
 
@@ -49,19 +52,35 @@ function AndroidNotificationPopup({
   const wasShown = useRef(false);
   const atStart = useRef(true);
 
+  const reducedMotion = useReducedMotion();
+  const reducedRef = useRef(reducedMotion);
+
   useEffect(() => {
     onCloseRef.current = onClose;
   }, [onClose]);
 
+  useEffect(() => {
+    reducedRef.current = reducedMotion;
+    // An answer that comes while the card slides in puts it in place at once.
+    if (reducedMotion && wasShown.current) {
+      const useNativeDriver = nativeDriver();
+      Animated.parallel([
+        Animated.timing(offset, { toValue: 0, duration: SHORT_FADE_MS, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 1, duration: SHORT_FADE_MS, useNativeDriver }),
+      ]).start();
+    }
+  }, [reducedMotion, offset, opacity]);
+
   // Only a change of `visible` starts or stops the timer: new texts while shown keep it running.
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = nativeDriver();
     if (!visible) {
       if (wasShown.current) {
         wasShown.current = false;
+        const duration = motionMs(RESET_MS, reducedRef.current);
         Animated.parallel([
-          Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: RESET_MS, useNativeDriver }),
-          Animated.timing(opacity, { toValue: 0, duration: RESET_MS, useNativeDriver }),
+          Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration, useNativeDriver }),
+          Animated.timing(opacity, { toValue: 0, duration, useNativeDriver }),
         ]).start(({ finished }) => {
           atStart.current = finished;
         });
@@ -75,9 +94,10 @@ function AndroidNotificationPopup({
       opacity.setValue(0);
     }
     atStart.current = false;
+    const duration = motionMs(SHOW_MS, reducedRef.current);
     Animated.parallel([
-      Animated.timing(offset, { toValue: 0, duration: SHOW_MS, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 1, duration: SHOW_MS, useNativeDriver }),
+      Animated.timing(offset, { toValue: 0, duration, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration, useNativeDriver }),
     ]).start();
     const timer = setTimeout(() => onCloseRef.current(), POPUP_DURATION_MS);
     return () => clearTimeout(timer);
@@ -100,8 +120,9 @@ function AndroidNotificationPopup({
   );
 
   return (
-    <Modal
+    <StackedModal
       visible={visible}
+      label={title}
       transparent
       animationType="none"
       statusBarTranslucent
@@ -144,7 +165,8 @@ function AndroidNotificationPopup({
               <Pressable
                 onPress={onClose}
                 hitSlop={10}
-                style={styles.close}
+                // `hitSlop` does nothing in a browser: there the control itself is large enough.
+                style={[styles.close, Platform.OS === 'web' && touch.target]}
                 accessibilityRole="button"
                 accessibilityLabel={CLOSE_LABEL}
                 testID="notification-close"
@@ -158,7 +180,7 @@ function AndroidNotificationPopup({
           </Pressable>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </StackedModal>
   );
 }
 

@@ -1,4 +1,5 @@
 // What each tab does to the shell's view flags once its 3000 ms are over.
+import { durations } from '../ui/theme';
 
 export type TabName = 'menu' | 'reservations' | 'ranking' | 'account';
 
@@ -8,7 +9,7 @@ export interface ViewFlags {
   showAccountPanel: boolean;
 }
 
-export const TAB_SWITCH_DELAY_MS = 3000;
+export const TAB_SWITCH_DELAY_MS = durations.tabSwitch;
 
 export function applyTab(tab: TabName, flags: ViewFlags): ViewFlags {
   switch (tab) {

@@ -26,20 +26,73 @@ export const colors = {
   dim: 'rgba(0,0,0,0.5)',
   covered: '#3EC6FF',
   outdoor: '#FF5C5C',
+  /** Beside the app's column in a wide browser window. */
+  pageBackground: '#050E1C',
+  /** The light dimming under the notification popup. */
+  popupBackdrop: 'rgba(0,0,0,0.3)',
+  /** News badge on the home screen. */
+  news: '#8B5CF6',
+  /** Picture placeholder grey. */
+  placeholder: '#C0C0C0',
+  /** Event badge green. */
+  event: '#10B981',
+  /** Event detail backdrop, 70 % black. */
+  detailBackdrop: 'rgba(0,0,0,0.7)',
+  /** Disc behind the event detail's close control. */
+  closeDisc: 'rgba(0,0,0,0.55)',
+  /** Stand-in area of an entry without a picture. */
+  noPicture: '#E5E7EB',
+  /** Reservation states. */
+  statusConfirmed: '#10B981',
+  statusPending: '#F59E0B',
+  statusCancelled: '#EF4444',
+  statusOther: '#6B7280',
 } as const;
+
+export type ColorToken = keyof typeof colors;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 export const radius = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
 
+export type SpacingToken = keyof typeof spacing;
+
 export const font = {
+  chip: 10,
   small: 12,
   body: 14,
   medium: 16,
   large: 18,
   title: 22,
   hero: 28,
+  /** Large signs drawn as text (🔐, ❌). */
+  sign: 40,
+  signLarge: 48,
 } as const;
+
+export type FontToken = keyof typeof font;
+
+/** Lengths of timed things, in milliseconds. */
+export const durations = {
+  /** A panel sliding in or out, the notification popup sliding in. */
+  slide: 300,
+  /** A picture fading in. */
+  fade: 300,
+  /** The notification popup's return to its starting place once hidden. */
+  reset: 250,
+  /** Half a breath or pulse of a looping animation. */
+  breath: 1000,
+  /** One step of a countdown. */
+  tick: 1000,
+  /** The loading overlay of a tab switch. */
+  tabSwitch: 3000,
+  /** The notification popup on screen. */
+  popup: 5000,
+  /** The booking panel's second look at the slots after a return to the foreground. */
+  foregroundRerun: 200,
+} as const satisfies Record<string, number>;
+
+export type DurationToken = keyof typeof durations;
 
 export const shadow = {
   shadowColor: '#000',

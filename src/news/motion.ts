@@ -1,4 +1,0 @@
-// Animation driver of the news views: native where the platform has one.
-import { Platform } from 'react-native';
-
-export const useNativeDriver = Platform.OS !== 'web';
