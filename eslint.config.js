@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-desk/*',
       'node_modules/*',
       'android/*',
       '.expo/*',

@@ -3,7 +3,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { ensureWebBuild } from '../e2e/webBuild';
 import { assertPortFree, PortInUseError } from './ports';
-import { demoAccounts, seedDemoClub } from './seed/seed';
+import { ensureDeskBuild } from '../desk/build';
+import { demoAccounts, demoStaffAccount, seedDemoClub } from './seed/seed';
 import { startLocalStack } from './stack';
 import { startWebServer } from './webServer';
 
@@ -33,12 +34,14 @@ async function main() {
   const firstStart = reset || !existsSync(dataFile);
 
   const appDir = ensureWebBuild();
+  const deskDir = ensureDeskBuild();
   const stack = await startLocalStack({ host, databasePort, authPort, dataFile, reset });
   const web = await startWebServer({
     host,
     port: webPort,
     appDir,
     mediaDir: path.join(ROOT, 'assets'),
+    deskDir,
   });
   const webUrl = `http://${host}:${web.port}`;
   // The Auth emulator keeps its accounts in memory: the demo accounts are made at every start.
@@ -59,6 +62,9 @@ async function main() {
   console.log(`  Authentification locale : http://${stack.authHost}`);
   console.log('  Comptes de démonstration :');
   for (const account of demoAccounts()) console.log(`    ${account.email}  /  ${account.password}`);
+  const staff = demoStaffAccount();
+  console.log(`  Bureau du club : ${webUrl}/desk/${query}`);
+  console.log(`    personnel : ${staff.email}  /  ${staff.password}`);
   console.log('  Outil du club : npm run club -- --help');
   console.log('  Ctrl-C pour tout arrêter.');
 
