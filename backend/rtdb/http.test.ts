@@ -20,13 +20,17 @@ async function call(
   path: string,
   body?: string,
 ): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${emu.url}${path}`, { method, body });
+  const res = await fetch(`${emu.url}${path}`, {
+    method,
+    body,
+    headers: { Authorization: 'Bearer owner' },
+  });
   const text = await res.text();
   return { status: res.status, json: text === '' ? undefined : (JSON.parse(text) as unknown) };
 }
 
 describe('REST API', () => {
-  it('writes, reads, merges and deletes, bypassing the rules', async () => {
+  it('writes, reads, merges and deletes as the owner, whom the rules do not restrict', async () => {
     expect(
       await call('PUT', '/utilisateurs/u1.json', JSON.stringify({ nom: 'A', points: 1 })),
     ).toEqual({

@@ -275,7 +275,11 @@ describe('firebase-admin', () => {
       expect((await db.ref('app_active').get()).val()).toBe(true);
       const values: unknown[] = [];
       db.ref('utilisateurs').on('value', (s) => values.push(s.val()));
-      await fetch(`${emu.url}/utilisateurs/u1/points.json`, { method: 'PUT', body: '12' });
+      await fetch(`${emu.url}/utilisateurs/u1/points.json`, {
+        method: 'PUT',
+        body: '12',
+        headers: { Authorization: 'Bearer owner' },
+      });
       await until(
         () => JSON.stringify(values[values.length - 1]) === JSON.stringify({ u1: { points: 12 } }),
       );

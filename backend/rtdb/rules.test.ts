@@ -16,8 +16,11 @@ import rules from '../../database.rules.json';
 import { startDatabaseEmulator, type EmulatorHandle } from './server';
 import { sdkClient, type SdkClient } from './testkit';
 
-const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
-const OTHER_KEY = '2025-03-07T10:00_2025-03-07T11:00_T1';
+// Days inside the booking window, whatever the time zone.
+const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
+const DAY = dayAhead(3);
+const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
+const OTHER_KEY = `${DAY}T10:00_${DAY}T11:00_T1`;
 
 const profile = (over: Record<string, unknown> = {}) => ({
   email: 'a@b.mg',
@@ -32,29 +35,41 @@ const profile = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const reservation = (userId: string, key = KEY, over: Record<string, unknown> = {}) => ({
-  createdAt: 1741370000000,
-  date: key.slice(0, 10),
-  end: 20,
-  slotKey: key,
-  start: 18.5,
-  status: 'confirmed',
-  tel_inscription: '0341234567',
-  terrainColor: '#3EC6FF',
-  terrainId: 2,
-  terrainLabel: 'Couvert',
-  userId,
-  utilisateur: profile(),
-  ...over,
-});
+const PROFILES: Record<string, ReturnType<typeof profile>> = {
+  u1: profile({ points: 12 }),
+  u2: profile({ nom: 'Rabe' }),
+  bad: profile({ blocked: true }),
+};
+
+/** The record the app writes for `key`; the snapshot is the member's profile. */
+const reservation = (userId: string, key = KEY, over: Record<string, unknown> = {}) => {
+  const court = key.endsWith('_T1')
+    ? { terrainColor: '#FF5C5C', terrainId: 1, terrainLabel: 'Plein-air' }
+    : { terrainColor: '#3EC6FF', terrainId: 2, terrainLabel: 'Couvert' };
+  const hours = (at: number) =>
+    Number(key.slice(at, at + 2)) + Number(key.slice(at + 3, at + 5)) / 60;
+  return {
+    createdAt: Date.now(),
+    date: key.slice(0, 10),
+    end: hours(28),
+    slotKey: key,
+    start: hours(11),
+    status: 'confirmed',
+    tel_inscription: '0341234567',
+    ...court,
+    userId,
+    utilisateur: PROFILES[userId] ?? profile(),
+    ...over,
+  };
+};
 
 const seed = {
   app_active: true,
   evenements: { e1: { titre: 'Tournoi', categorie: 'news' } },
   utilisateurs: {
-    u1: profile({ points: 12, uid: 'u1' }),
-    u2: profile({ nom: 'Rabe' }),
-    bad: profile({ blocked: true }),
+    u1: { ...PROFILES.u1, uid: 'u1' },
+    u2: PROFILES.u2,
+    bad: PROFILES.bad,
   },
   reservations: { [OTHER_KEY]: reservation('u2', OTHER_KEY) },
   android_tokens: { '-a': { token: 'tok-a', userId: 'u2' }, '-b': { token: 'tok-b' } },
@@ -103,7 +118,11 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  const res = await fetch(`${emu.url}/.json`, { method: 'PUT', body: JSON.stringify(seed) });
+  const res = await fetch(`${emu.url}/.json`, {
+    method: 'PUT',
+    body: JSON.stringify(seed),
+    headers: { Authorization: 'Bearer owner' },
+  });
   expect(res.status).toBe(200);
 });
 

@@ -15,8 +15,12 @@ const MAX_NAME = '[MAX_NAME]';
 const MAX_KEY_BYTES = 768;
 const INVALID_KEY = /[.#$[\]/\x00-\x1f\x7f]/;
 
+/** Keys from the root to the deepest value, as the service counts them. */
+export const MAX_DEPTH = 32;
+
 export function parsePath(path: string): string[] {
   const segs = path.split('/').filter((s) => s !== '');
+  if (segs.length > MAX_DEPTH) throw new InvalidDataError('Path exceeds the maximum depth (32)');
   for (const s of segs) {
     if (s !== '.priority' && (INVALID_KEY.test(s) || Buffer.byteLength(s) > MAX_KEY_BYTES)) {
       throw new InvalidDataError(`Invalid path segment: ${s}`);
@@ -113,6 +117,8 @@ export interface ResolveContext {
   now: number;
   /** Current value at a path, for increments. */
   existing(segs: readonly string[]): Json;
+  /** Keys above the value written; with the value's own, at most MAX_DEPTH. */
+  depth?: number;
 }
 
 /** Turns client data into the stored form: no nulls, no empty objects, arrays as objects, server values resolved. */
@@ -156,6 +162,9 @@ export function normalize(value: unknown, ctx: ResolveContext, at: string[] = []
     if (k === '.priority') continue;
     if (INVALID_KEY.test(k) || k === '' || Buffer.byteLength(k) > MAX_KEY_BYTES) {
       throw new InvalidDataError(`Invalid key: ${k}`);
+    }
+    if ((ctx.depth ?? 0) + at.length + 1 > MAX_DEPTH) {
+      throw new InvalidDataError('Data exceeds the maximum depth (32)');
     }
     const c = normalize(src[k], ctx, [...at, k]);
     if (c !== null) {

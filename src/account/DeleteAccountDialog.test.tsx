@@ -165,6 +165,18 @@ describe('password stage', () => {
     },
   );
 
+  it('shows the text of a refusal and closes', async () => {
+    const refusal = 'Contactez le club';
+    const { props, device } = setup({ onDeleteAccount: async () => refusal });
+    await toPasswordStage();
+    fireEvent.changeText(screen.getByTestId('delete-password'), 'secret1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delete-confirm'));
+    });
+    expect(device.alerts).toEqual([{ title: 'Erreur', message: refusal, buttons: undefined }]);
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
   it('ignores the system back action', () => {
     const { props, device } = setup();
     expect(device.pressBack()).toBe(true);

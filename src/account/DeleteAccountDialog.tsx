@@ -18,7 +18,8 @@ import { colors, font, radius, spacing } from '../ui/theme';
 export interface DeleteAccountDialogProps {
   visible: boolean;
   onClose: () => void;
-  onDeleteAccount: (password: string) => Promise<boolean>;
+  /** True once deleted, false on failure, or the text to show when the account is kept. */
+  onDeleteAccount: (password: string) => Promise<boolean | string>;
   userEmail: string;
 }
 
@@ -85,7 +86,10 @@ export function DeleteAccountDialog({
     setDeleting(true);
     try {
       const ok = await onDeleteAccount(password);
-      if (ok) {
+      if (typeof ok === 'string') {
+        alert('Erreur', ok);
+        onClose();
+      } else if (ok) {
         alert('Succès', 'Votre compte a été supprimé avec succès');
         onClose();
       } else {

@@ -17,20 +17,28 @@ afterAll(async () => {
 describe('members confirming the same key at the same moment', () => {
   it('stores exactly one record; every other member gets the "Oups" outcome', async () => {
     const run = Date.now();
-    const slot: ChosenSlot = {
-      date: '2031-03-07',
-      start: '18.5',
-      end: '20',
-      terrain: 'couvert',
-      day: '2031-03-07',
+    // A day inside the booking window, which the rules check by the server's clock.
+    const day = new Date(run + 5 * 864e5).toISOString().slice(0, 10);
+    const slot: ChosenSlot = { date: day, start: '18.5', end: '20', terrain: 'couvert', day };
+    const key = `${day}T18:30_${day}T20:00_T2`;
+    const profile = {
+      email: 'race@sorvane.mg',
+      nom: 'Rabe',
+      prenom: 'Lova',
+      tel: '0331234567',
+      sexe: 'Femme',
+      points: 0,
+      no_show: 0,
+      blocked: false,
+      verified: false,
     };
-    const key = '2031-03-07T18:30_2031-03-07T20:00_T2';
     await adminRequest('DELETE', `reservations/${key}`);
 
     const members = await Promise.all(
       Array.from({ length: CLIENTS }, async (_, i) => {
         const backend = connectTestBackend();
         const user = await backend.auth.createAccount(`race${run}-${i}@sorvane.mg`, 'topsecret');
+        await backend.database.set(`utilisateurs/${user.uid}`, profile);
         return { backend, uid: user.uid };
       }),
     );
@@ -43,7 +51,7 @@ describe('members confirming the same key at the same moment', () => {
           database: backend.database,
           slot,
           userId: uid,
-          userData: null,
+          userData: profile,
           closePhoneDialog: () => undefined,
           showError: (message) => errors[i].push(message),
           closePanel: () => closed[i]++,

@@ -30,6 +30,8 @@ export const DELETE_ERRORS: ErrorTable = {
 export const LOGIN_FALLBACK = 'Erreur de connexion';
 export const REGISTER_FALLBACK = "Erreur d'inscription";
 export const DELETE_FALLBACK = 'Erreur lors de la suppression';
+export const SANCTIONED_DELETE_ERROR =
+  "Votre compte fait l'objet d'une sanction du club (blocage ou absence enregistrée) : contactez le club pour le supprimer.";
 export const UPDATE_ERROR = 'Erreur lors de la sauvegarde des modifications';
 
 function codeOf(error: unknown): string | null {

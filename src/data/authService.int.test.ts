@@ -60,10 +60,10 @@ const form: RegistrationForm = {
 
 describe('account life on the emulators', () => {
   it('registers, edits, signs out and in, and deletes everything', async () => {
-    const { backend, service, started, unmount } = mount();
+    const { service, started, unmount } = mount();
     await until(started, 'the first sign-in report');
 
-    let ok = false;
+    let ok: boolean | string = false;
     ok = await service().register(form);
     expect(ok).toBe(true);
     await until(() => service().userData !== null, 'the new profile');
@@ -110,7 +110,8 @@ describe('account life on the emulators', () => {
       status: 'confirmed',
     });
     const keys = ['2020-01-01T09:00_2020-01-01T10:00_T1', '2099-01-01T09:00_2099-01-01T10:00_T2'];
-    for (const key of keys) await backend.database.set(`reservations/${key}`, reservation(key));
+    // Stored by the club: the rules take only complete records inside the booking window.
+    for (const key of keys) await adminRequest('PUT', `reservations/${key}`, reservation(key));
     await adminRequest('PUT', 'reservations/2099-01-02T09:00_2099-01-02T10:00_T2', {
       userId: 'someone-else',
       slotKey: '2099-01-02T09:00_2099-01-02T10:00_T2',

@@ -1,3 +1,4 @@
+import { SANCTIONED_DELETE_ERROR } from './authErrors';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { RegistrationForm } from './registration';
 import { type AuthService, useAuthService } from './authService';
@@ -343,8 +344,10 @@ describe('updateUserData', () => {
 });
 
 describe('deleteAccount', () => {
+  // In good standing: a no-show on record keeps the account (see below).
+  const cleanProfile = { ...jeanProfile, no_show: 0 };
   const tree = {
-    utilisateurs: { [JEAN.uid]: jeanProfile, [MARIE.uid]: { prenom: 'Marie' } },
+    utilisateurs: { [JEAN.uid]: cleanProfile, [MARIE.uid]: { prenom: 'Marie' } },
     reservations: {
       '2020-01-01T09:00_2020-01-01T10:00_T1': { userId: JEAN.uid },
       '2099-01-01T09:00_2099-01-01T10:00_T2': { userId: JEAN.uid },
@@ -354,7 +357,7 @@ describe('deleteAccount', () => {
 
   it('removes the reservations, the profile, then the account', async () => {
     const s = await signedIn(tree);
-    let answer = false;
+    let answer: boolean | string = false;
     await act(async () => {
       answer = await s.current().deleteAccount(JEAN.password);
     });
@@ -379,8 +382,8 @@ describe('deleteAccount', () => {
   });
 
   it('skips the removals when the member has no reservations', async () => {
-    const s = await signedIn({ utilisateurs: { [JEAN.uid]: jeanProfile } });
-    let answer = false;
+    const s = await signedIn({ utilisateurs: { [JEAN.uid]: cleanProfile } });
+    let answer: boolean | string = false;
     await act(async () => {
       answer = await s.current().deleteAccount(JEAN.password);
     });
@@ -389,9 +392,28 @@ describe('deleteAccount', () => {
     expect(s.database.snapshot('utilisateurs')).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['blocked', { blocked: true }],
+    ['with a no-show on record', { no_show: 2 }],
+  ])('keeps everything of a member %s and says to see the club', async (_name, sanction) => {
+    const sanctioned = {
+      ...tree,
+      utilisateurs: { ...tree.utilisateurs, [JEAN.uid]: { ...cleanProfile, ...sanction } },
+    };
+    const s = await signedIn(sanctioned);
+    let answer: boolean | string = true;
+    await act(async () => {
+      answer = await s.current().deleteAccount(JEAN.password);
+    });
+    expect(answer).toBe(SANCTIONED_DELETE_ERROR);
+    expect(s.current().authError).toBe(SANCTIONED_DELETE_ERROR);
+    expect(s.database.snapshot('')).toEqual(sanctioned);
+    expect(s.current().isAuthenticated).toBe(true);
+  });
+
   it('deletes nothing with a wrong password', async () => {
     const s = await signedIn(tree);
-    let answer = true;
+    let answer: boolean | string = true;
     await act(async () => {
       answer = await s.current().deleteAccount('wrong-pass-123');
     });
@@ -412,7 +434,7 @@ describe('deleteAccount', () => {
       started.push(path);
       return new Promise<void>((resolve) => finish.push(() => void realRemove(path).then(resolve)));
     };
-    let pending: Promise<boolean> = Promise.resolve(false);
+    let pending: Promise<boolean | string> = Promise.resolve(false);
     act(() => {
       pending = s.current().deleteAccount(JEAN.password);
     });
@@ -430,7 +452,7 @@ describe('deleteAccount', () => {
   it('keeps what was deleted when a later step fails', async () => {
     const s = await signedIn(tree);
     s.database.denied = [`utilisateurs/${JEAN.uid}`];
-    let answer = true;
+    let answer: boolean | string = true;
     await act(async () => {
       answer = await s.current().deleteAccount(JEAN.password);
     });
@@ -445,7 +467,7 @@ describe('deleteAccount', () => {
   it('answers false without a member and leaves the error alone', async () => {
     const s = setup(tree);
     await settle();
-    let answer = true;
+    let answer: boolean | string = true;
     await act(async () => {
       answer = await s.current().deleteAccount(JEAN.password);
     });

@@ -7,6 +7,7 @@ import {
   loginErrorText,
   redactError,
   registerErrorText,
+  SANCTIONED_DELETE_ERROR,
   UPDATE_ERROR,
 } from './authErrors';
 import type { Database, Unsubscribe } from './database';
@@ -23,8 +24,18 @@ export interface AuthService {
   register(form: RegistrationForm): Promise<boolean>;
   logout(): Promise<void>;
   updateUserData(changes: Record<string, unknown>): Promise<boolean>;
-  deleteAccount(password: string): Promise<boolean>;
+  /**
+   * True once the account is gone; false when it failed (see `authError`); the text to show when a
+   * sanction of the club keeps the account, which is left untouched.
+   */
+  deleteAccount(password: string): Promise<boolean | string>;
   clearError(): void;
+}
+
+/** Blocked, or with a no-show on record: the rules keep such a profile until the club acts. */
+export function isSanctioned(profile: UserProfile | null): boolean {
+  if (!profile) return false;
+  return profile.blocked === true || (typeof profile.no_show === 'number' && profile.no_show !== 0);
 }
 
 function isRecord(value: unknown): value is UserProfile {
@@ -36,6 +47,10 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
   const [userData, setUserData] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
   const [authError, setAuthError] = useState<string | null>(null);
+  const userDataRef = useRef<UserProfile | null>(null);
+  useEffect(() => {
+    userDataRef.current = userData;
+  }, [userData]);
 
   // The reported member, read by the operations without waiting for a render.
   const userRef = useRef<AuthUser | null>(null);
@@ -189,12 +204,17 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
   );
 
   const deleteAccount = useCallback(
-    async (password: string): Promise<boolean> => {
+    async (password: string): Promise<boolean | string> => {
       const member = userRef.current;
       if (!member || !member.email) {
         log('❌ Aucun utilisateur connecté ou email manquant');
         setLoading(false);
         return false;
+      }
+      if (isSanctioned(userDataRef.current)) {
+        log('⚠️ Suppression refusée : sanction en cours');
+        setAuthError(SANCTIONED_DELETE_ERROR);
+        return SANCTIONED_DELETE_ERROR;
       }
       setLoading(true);
       log('🗑️ Suppression du compte utilisateur:', member.email);

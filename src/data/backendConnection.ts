@@ -1,7 +1,7 @@
 // The one connection to the Firebase project, made in the entry file and handed down by context.
 import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 import type { Auth } from './auth';
 import type { Database } from './database';
 import { FirebaseAuth } from './firebaseAuth';
@@ -23,6 +23,9 @@ export function createBackendConnection(
   const auth = getAuth(app);
   if (settings.emulators && !existing) {
     const { host, databasePort, authPort } = settings.emulators;
+    // The local database speaks WebSockets only: without this, one failed socket makes the web
+    // SDK remember long-polling in the browser's storage, and the page never reconnects.
+    forceWebSockets();
     connectDatabaseEmulator(db, host, databasePort);
     connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
   }

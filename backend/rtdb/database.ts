@@ -1,0 +1,360 @@
+// The emulator's database: one JSON tree, the security rules, durability, and
+// the dispatch of changes to the listens of open connections.
+import { DurableFile, loadTree } from './persist';
+import { RulesEngine, type AuthState, type RuleQuery } from './rules';
+import {
+  InvalidDataError,
+  QueryMatcher,
+  getAt,
+  hashNode,
+  isDefaultQuery,
+  isObjectNode,
+  isPrefix,
+  normalize,
+  parsePath,
+  pick,
+  setAt,
+  type Json,
+  type JsonObject,
+  type QuerySpec,
+} from './tree';
+
+export interface EmulatorOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** JSON file holding the tree; none keeps it in memory only. */
+  dataFile?: string;
+  /** Start from an empty tree even when the data file exists. */
+  reset?: boolean;
+  /** Security rules (`{ rules: {...} }`) for client connections; null or absent allows everything. */
+  rules?: object | null;
+  projectId?: string;
+  /** Largest message accepted, in characters (default 16 MiB). */
+  maxMessageChars?: number;
+  /** Journal size that triggers a new snapshot (default 8 MiB). */
+  journalLimitBytes?: number;
+  log?: (line: string) => void;
+}
+
+export const DEFAULT_MAX_MESSAGE = 16 * 1024 * 1024;
+export const DENIED = 'Permission denied';
+
+export type Write = { segs: string[]; value: Json };
+
+export interface Listen {
+  key: string;
+  segs: string[];
+  path: string;
+  tag?: number;
+  rawQuery?: unknown;
+  querySpec?: QuerySpec;
+  matcher?: QueryMatcher;
+  viewKeys?: Set<string>;
+}
+
+export interface DisconnectOp {
+  /** The queuing connection's credentials, as they stood when it closed. */
+  as: Requester;
+  kind: 'set' | 'merge';
+  segs: string[];
+  data: unknown;
+}
+
+export class RequestError extends Error {
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function decodeToken(cred: string): { uid: string; token: Record<string, unknown> } | null {
+  const parts = cred.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as unknown;
+    if (!payload || typeof payload !== 'object') return null;
+    const p = payload as Record<string, unknown>;
+    const uid = typeof p.user_id === 'string' && p.user_id ? p.user_id : p.sub;
+    if (typeof uid !== 'string' || uid === '') return null;
+    return { uid, token: p };
+  } catch {
+    return null;
+  }
+}
+
+function toRuleQuery(querySpec: QuerySpec): RuleQuery {
+  const q: RuleQuery = {};
+  const ix = querySpec.index;
+  if (ix.kind === 'key') q.orderByKey = true;
+  else if (ix.kind === 'value') q.orderByValue = true;
+  else if (ix.kind === 'priority') q.orderByPriority = true;
+  else q.orderByChild = ix.path.join('/');
+  if (querySpec.start && querySpec.end && querySpec.start.value === querySpec.end.value)
+    q.equalTo = querySpec.start.value;
+  else {
+    if (querySpec.start) q.startAt = querySpec.start.value;
+    if (querySpec.end) q.endAt = querySpec.end.value;
+  }
+  if (querySpec.limit !== undefined) {
+    if (querySpec.fromLeft) q.limitToFirst = querySpec.limit;
+    else q.limitToLast = querySpec.limit;
+  }
+  return q;
+}
+
+export interface ConnectionStats {
+  id: number;
+  admin: boolean;
+  uid: string | null;
+  bytesSent: number;
+  bytesReceived: number;
+}
+
+/** Who asks: the rules apply to all but the admin. */
+export interface Requester {
+  auth: AuthState;
+  admin: boolean;
+}
+
+export const ANONYMOUS: Requester = { auth: null, admin: false };
+
+/**
+ * The requester a credential names: the emulator's `owner` is the admin, an ID token (signed or
+ * not, as the Auth emulator gives them) a member. Null when the credential does not parse.
+ */
+export function requesterFor(cred: string): Requester | null {
+  if (cred === 'owner') return { auth: null, admin: true };
+  const decoded = decodeToken(cred);
+  if (!decoded) return null;
+  const fb = decoded.token.firebase as { sign_in_provider?: unknown } | undefined;
+  return {
+    admin: false,
+    auth: {
+      uid: decoded.uid,
+      token: decoded.token,
+      provider: typeof fb?.sign_in_provider === 'string' ? fb.sign_in_provider : 'custom',
+    },
+  };
+}
+
+/** What the database needs of a connection to keep its listens up to date. */
+export interface Subscriber extends Requester {
+  readonly listens: Map<string, Listen>;
+  push(action: 'd' | 'm', segs: string[], data: Json, tag?: number): void;
+  pushCancel(l: Listen): void;
+  stats(): ConnectionStats;
+}
+
+export class Emulator {
+  tree: Json = null;
+  private readonly rules: RulesEngine | null;
+  private readonly durable: DurableFile | null;
+  bytesSent = 0;
+  bytesReceived = 0;
+  readonly clients = new Set<Subscriber>();
+  private nextClientId = 1;
+  readonly maxMessage: number;
+  readonly log: (line: string) => void;
+
+  constructor(readonly opts: EmulatorOptions) {
+    this.log = opts.log ?? (() => {});
+    this.maxMessage = opts.maxMessageChars ?? DEFAULT_MAX_MESSAGE;
+    this.rules = opts.rules ? new RulesEngine(opts.rules) : null;
+    if (opts.dataFile) {
+      if (!opts.reset) this.tree = loadTree(opts.dataFile);
+      this.durable = new DurableFile(
+        opts.dataFile,
+        () => this.tree,
+        (e) => this.log(`database file not saved, retrying: ${e.message}`),
+        opts.journalLimitBytes,
+      );
+    } else this.durable = null;
+  }
+
+  newClientId(): number {
+    return this.nextClientId++;
+  }
+
+  /** Writes a fresh snapshot (after a reset or a journal replay). */
+  async open(): Promise<void> {
+    if (this.durable) await this.durable.compactNow();
+  }
+
+  async close(): Promise<void> {
+    if (this.durable) await this.durable.close();
+  }
+
+  // ---- access checks ----
+
+  canRead(client: Requester | null, segs: string[], querySpec?: QuerySpec): boolean {
+    if (!this.rules || !client || client.admin) return true;
+    return this.rules.canRead(
+      this.tree,
+      segs,
+      client.auth,
+      querySpec && !isDefaultQuery(querySpec) ? toRuleQuery(querySpec) : undefined,
+    );
+  }
+
+  indexWarning(segs: string[], querySpec: QuerySpec): boolean {
+    if (!this.rules || querySpec.index.kind !== 'child') return false;
+    return !this.rules.hasIndex(segs, querySpec.index.path.join('/'));
+  }
+
+  /** Resolves client data into the writes of a set or a merge. */
+  prepare(kind: 'set' | 'merge', segs: string[], data: unknown, now: number): Write[] {
+    const ctxAt = (base: string[]) => ({
+      now,
+      existing: (rel: readonly string[]) => getAt(this.tree, [...base, ...rel]),
+      depth: base.length,
+    });
+    if (kind === 'set') return [{ segs, value: normalize(data, ctxAt(segs)) }];
+    if (!data || typeof data !== 'object' || Array.isArray(data))
+      throw new InvalidDataError('Merge data must be an object');
+    return Object.keys(data).map((k) => {
+      const full = [...segs, ...parsePath(k)];
+      return { segs: full, value: normalize((data as Record<string, unknown>)[k], ctxAt(full)) };
+    });
+  }
+
+  /** Applies a write after its checks; resolves when it is durable. */
+  write(
+    client: Requester | null,
+    kind: 'set' | 'merge',
+    segs: string[],
+    data: unknown,
+    hash?: string,
+  ): Promise<void> {
+    const now = Date.now();
+    const writes = this.prepare(kind, segs, data, now);
+    // Read permission first: a refused reader learns nothing from the comparison.
+    if (hash !== undefined && !this.canRead(client, segs)) {
+      throw new RequestError('permission_denied', DENIED);
+    }
+    this.checkWrite(client, writes, now, data);
+    if (hash !== undefined && hashNode(getAt(this.tree, segs)) !== hash) {
+      throw new RequestError('datastale', 'Transaction hash does not match');
+    }
+    if (writes.length === 0) return Promise.resolve();
+    for (const w of writes) this.tree = setAt(this.tree, w.segs, w.value);
+    this.dispatch(kind, segs, writes);
+    return this.durable
+      ? this.durable.persist(writes.map((w) => ({ p: w.segs, v: w.value })))
+      : Promise.resolve();
+  }
+
+  checkWrite(client: Requester | null, writes: Write[], now: number, data: unknown): void {
+    if (!this.rules || !client || client.admin || writes.length === 0) return;
+    if (!this.rules.canWrite(this.tree, writes, client.auth, now, data)) {
+      throw new RequestError('permission_denied', DENIED);
+    }
+  }
+
+  private dispatch(kind: 'set' | 'merge', base: string[], writes: Write[]): void {
+    for (const c of this.clients) {
+      for (const l of c.listens.values()) {
+        if (l.matcher) this.notifyQuery(c, l, writes);
+        else this.notifyPlain(c, l, kind, base, writes);
+      }
+    }
+  }
+
+  private notifyPlain(
+    c: Subscriber,
+    l: Listen,
+    kind: 'set' | 'merge',
+    base: string[],
+    writes: Write[],
+  ): void {
+    if (kind === 'merge' && isPrefix(l.segs, base)) {
+      const d: JsonObject = {};
+      for (const w of writes) d[w.segs.slice(base.length).join('/')] = getAt(this.tree, w.segs);
+      c.push('m', base, d);
+      return;
+    }
+    if (writes.some((w) => w.segs.length < l.segs.length && isPrefix(w.segs, l.segs))) {
+      c.push('d', l.segs, getAt(this.tree, l.segs));
+      return;
+    }
+    for (const w of writes) {
+      if (isPrefix(l.segs, w.segs)) c.push('d', w.segs, getAt(this.tree, w.segs));
+    }
+  }
+
+  private notifyQuery(c: Subscriber, l: Listen, writes: Write[]): void {
+    const matcher = l.matcher as QueryMatcher;
+    const view = l.viewKeys as Set<string>;
+    if (writes.some((w) => isPrefix(w.segs, l.segs))) {
+      this.sendQueryResult(c, l);
+      return;
+    }
+    const touched = new Set<string>();
+    for (const w of writes) if (isPrefix(l.segs, w.segs)) touched.add(w.segs[l.segs.length]);
+    if (touched.size === 0) return;
+    const node = getAt(this.tree, l.segs);
+    const childOf = (k: string): Json => (isObjectNode(node) ? (node[k] ?? null) : null);
+    const inRange = (k: string): boolean => {
+      const child = childOf(k);
+      return child !== null && matcher.inRange(matcher.item(k, child));
+    };
+    if (matcher.querySpec.limit !== undefined) {
+      if (![...touched].some((k) => view.has(k) || inRange(k))) return;
+      const keys = matcher.select(node);
+      const same = keys.length === view.size && keys.every((k) => view.has(k));
+      if (!same) {
+        this.sendQueryResult(c, l, keys);
+        return;
+      }
+      for (const k of touched) if (view.has(k)) c.push('d', [...l.segs, k], childOf(k), l.tag);
+      return;
+    }
+    for (const k of touched) {
+      const now = inRange(k);
+      const was = view.has(k);
+      if (now) {
+        view.add(k);
+        c.push('d', [...l.segs, k], childOf(k), l.tag);
+      } else if (was) {
+        view.delete(k);
+        c.push('d', [...l.segs, k], null, l.tag);
+      }
+    }
+  }
+
+  sendQueryResult(c: Subscriber, l: Listen, known?: string[]): void {
+    const node = getAt(this.tree, l.segs);
+    const keys = known ?? (l.matcher as QueryMatcher).select(node);
+    l.viewKeys = new Set(keys);
+    c.push('d', l.segs, pick(node, keys), l.tag);
+  }
+
+  queryValue(segs: string[], querySpec: QuerySpec): Json {
+    const node = getAt(this.tree, segs);
+    if (isDefaultQuery(querySpec)) return node;
+    return pick(node, new QueryMatcher(querySpec).select(node));
+  }
+
+  /** Re-checks listens after an auth change and cancels those no longer readable. */
+  recheckListens(c: Subscriber): void {
+    for (const l of [...c.listens.values()]) {
+      if (!this.canRead(c, l.segs, l.querySpec)) {
+        c.listens.delete(l.key);
+        c.pushCancel(l);
+      }
+    }
+  }
+
+  /** Runs a closed connection's queued writes, each checked with the auth it was queued under. */
+  async runDisconnectOps(ops: DisconnectOp[]): Promise<void> {
+    for (const op of ops) {
+      try {
+        await this.write(op.as, op.kind, op.segs, op.data);
+      } catch (e) {
+        this.log(`onDisconnect write failed at /${op.segs.join('/')}: ${(e as Error).message}`);
+      }
+    }
+  }
+}

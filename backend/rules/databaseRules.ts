@@ -1,0 +1,339 @@
+// The security rules, written here and generated into database.rules.json
+// (`npm run rules`). Each top-level node is one entry of `nodes`; rules.json.test.ts
+// checks that the committed JSON is the one this file builds.
+
+/** A rules expression. */
+type Expr = string;
+
+const all = (...parts: Expr[]): Expr => parts.map((p) => `(${p})`).join(' && ');
+const any = (...parts: Expr[]): Expr => parts.map((p) => `(${p})`).join(' || ');
+const str = (text: string): Expr => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+
+/** A string of `min` to `max` characters. */
+const text = (min: number, max: number): Expr =>
+  all('newData.isString()', `newData.val().length >= ${min}`, `newData.val().length <= ${max}`);
+
+const signedIn: Expr = 'auth != null';
+const profileOf = (uid: Expr): Expr => `root.child('utilisateurs').child(${uid})`;
+
+// ---- dates ----
+
+const DAY_MS = 86400000;
+const HOUR_MS = 3600000;
+/** Days from 1970-01-01 to 2000-01-01. */
+const EPOCH_2000 = 10957;
+const MONTH_STARTS = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+
+/** A ternary chain: the value of the first test that holds, else `last`. */
+function pick(cases: [Expr, number][], last: number): Expr {
+  return `(${cases.map(([test, value]) => `${test} ? ${value} : `).join('')}${last})`;
+}
+
+const digits = (test: (d: number) => Expr): Expr =>
+  pick(
+    Array.from({ length: 9 }, (_, d): [Expr, number] => [test(d), d]),
+    9,
+  );
+
+/**
+ * Days since 1970-01-01 of a YYYY-MM-DD text of the years 2000 to 2099, checked beforehand
+ * with `ISO_DAY`. Rules have no parsing, so each digit is read by a chain of tests.
+ */
+export function dayNumber(day: Expr): Expr {
+  const year = `(10 * ${digits((d) => `${day}.beginsWith('20${d}')`)} + ${digits((d) => `${day}.matches(/^...${d}/)`)})`;
+  const leapYearsBefore = `((${year} + 3 - (${year} + 3) % 4) / 4)`;
+  const leap = `(${year} % 4 === 0 ? 1 : 0)`;
+  const monthStart = pick(
+    MONTH_STARTS.slice(0, 11).map((start, i): [Expr, number] => [
+      `${day}.contains('-${String(i + 1).padStart(2, '0')}-')`,
+      start,
+    ]),
+    MONTH_STARTS[11],
+  );
+  const afterFebruary = `(${day}.contains('-01-') || ${day}.contains('-02-') ? 0 : ${leap})`;
+  const dayTens = pick(
+    [0, 1, 2].map((d): [Expr, number] => [`${day}.matches(/${d}.$/)`, d]),
+    3,
+  );
+  const dayOnes = digits((d) => `${day}.matches(/${d}$/)`);
+  return `(${EPOCH_2000} + 365 * ${year} + ${leapYearsBefore} + ${monthStart} + ${afterFebruary} + 10 * ${dayTens} + ${dayOnes} - 1)`;
+}
+
+const ISO_DAY = /^20\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.source;
+
+// ---- slots ----
+
+/** The club's hours: starts on the half hour from 07:00, 1 h, 1 h 30 or 2 h, ending by 22:00. */
+export const FIRST_START = 7;
+export const CLOSING_HOUR = 22;
+export const DURATIONS = [1, 1.5, 2];
+/** Days bookable from today on, today included. */
+export const BOOKING_DAYS = 30;
+
+const halfHours = (from: number, to: number): number[] =>
+  Array.from({ length: (to - from) * 2 + 1 }, (_, i) => from + i / 2);
+
+const hhmm = (hours: number): string =>
+  `${String(Math.floor(hours)).padStart(2, '0')}:${hours % 1 === 0 ? '00' : '30'}`;
+
+export const COURTS = [
+  { terrainId: 1, code: 'T1', terrainLabel: 'Plein-air', terrainColor: '#FF5C5C' },
+  { terrainId: 2, code: 'T2', terrainLabel: 'Couvert', terrainColor: '#3EC6FF' },
+];
+
+const field = (name: string): Expr => `newData.child('${name}').val()`;
+
+/**
+ * The key `YYYY-MM-DDTHH:MM_YYYY-MM-DDTHH:MM_Tn` agrees with the record: its day twice, its
+ * start and end hours, its court.
+ */
+const keyAgreesWithRecord: Expr = all(
+  `$slotKey.matches(/^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}_\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}_T\\d$/)`,
+  `$slotKey.beginsWith(${field('date')} + 'T')`,
+  `$slotKey.contains('_' + ${field('date')} + 'T')`,
+  any(
+    ...halfHours(FIRST_START, CLOSING_HOUR - 1).map((h) =>
+      all(`${field('start')} === ${h}`, `$slotKey.contains('T${hhmm(h)}_')`),
+    ),
+  ),
+  any(
+    ...halfHours(FIRST_START + 1, CLOSING_HOUR).map((h) =>
+      all(`${field('end')} === ${h}`, `$slotKey.contains('T${hhmm(h)}_T')`),
+    ),
+  ),
+  any(
+    ...COURTS.map((c) =>
+      all(
+        `${field('terrainId')} === ${c.terrainId}`,
+        `${field('terrainLabel')} === ${str(c.terrainLabel)}`,
+        `${field('terrainColor')} === ${str(c.terrainColor)}`,
+        `$slotKey.matches(/_${c.code}$/)`,
+      ),
+    ),
+  ),
+  any(...DURATIONS.map((d) => `${field('end')} - ${field('start')} === ${d}`)),
+);
+
+/**
+ * The day lies in the booking window of the club's today, by the server's clock. Keys are in
+ * the club's local time: the margins take any time zone (UTC−12 to UTC+14).
+ */
+const dayInWindow: Expr = (() => {
+  const dayStart = `${dayNumber('newData.val()')} * ${DAY_MS}`;
+  return all(
+    `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
+    `${dayStart} <= now + ${(BOOKING_DAYS - 1) * DAY_MS + 14 * HOUR_MS}`,
+  );
+})();
+
+// ---- profiles ----
+
+const PROFILE_TEXTS: Record<string, [number, number]> = {
+  email: [3, 254],
+  nom: [1, 80],
+  prenom: [1, 80],
+  tel: [0, 20],
+};
+const GENDERS = ['Homme', 'Femme'];
+/** Kept by the club: a member writes their first value at registration, never another. */
+const SANCTIONS: Record<string, { check: Expr; initial: string }> = {
+  points: { check: 'newData.isNumber()', initial: '0' },
+  no_show: { check: 'newData.isNumber()', initial: '0' },
+  blocked: { check: 'newData.isBoolean()', initial: 'false' },
+  verified: { check: 'newData.isBoolean()', initial: 'false' },
+};
+const PROFILE_FIELDS = [...Object.keys(PROFILE_TEXTS), 'sexe', ...Object.keys(SANCTIONS)];
+
+/** In good standing: neither blocked nor with a no-show on record. */
+const goodStanding = (profile: Expr): Expr =>
+  all(
+    `${profile}.child('blocked').val() !== true`,
+    any(`!${profile}.child('no_show').exists()`, `${profile}.child('no_show').val() === 0`),
+  );
+
+const profileRules = {
+  '.read': true,
+  $uid: {
+    // Removal is the account deletion; a sanctioned member's profile stays until the club acts.
+    '.write': all(
+      signedIn,
+      'auth.uid === $uid',
+      any('newData.exists()', goodStanding('data')),
+      any(
+        '!newData.exists()',
+        "!data.child('uid').exists()",
+        "newData.child('uid').val() === data.child('uid').val()",
+      ),
+    ),
+    '.validate': `newData.hasChildren([${PROFILE_FIELDS.map(str).join(', ')}])`,
+    ...Object.fromEntries(
+      Object.entries(PROFILE_TEXTS).map(([name, [min, max]]) => [
+        name,
+        { '.validate': text(min, max) },
+      ]),
+    ),
+    sexe: { '.validate': any(...GENDERS.map((g) => `newData.val() === ${str(g)}`)) },
+    ...Object.fromEntries(
+      Object.entries(SANCTIONS).map(([name, { check, initial }]) => [
+        name,
+        {
+          '.validate': all(
+            check,
+            `data.exists() ? newData.val() === data.val() : newData.val() === ${initial}`,
+          ),
+        },
+      ]),
+    ),
+    // Older profiles carry their uid; it stays as it is.
+    uid: { '.validate': 'data.exists() && newData.val() === data.val()' },
+    $other: { '.validate': 'data.exists() && newData.val() === data.val()' },
+  },
+};
+
+// ---- reservations ----
+
+const SNAPSHOT_FIELDS = [
+  'blocked',
+  'email',
+  'no_show',
+  'nom',
+  'points',
+  'prenom',
+  'sexe',
+  'tel',
+  'verified',
+];
+
+const reservationRules = {
+  '.read': true,
+  '.indexOn': ['userId'],
+  $slotKey: {
+    '.write': all(
+      signedIn,
+      any(
+        // Booking: a free slot, for oneself, by a member who is not blocked.
+        all(
+          '!data.exists()',
+          'newData.exists()',
+          `${field('userId')} === auth.uid`,
+          `${profileOf('auth.uid')}.exists()`,
+          `${profileOf('auth.uid')}.child('blocked').val() !== true`,
+        ),
+        // Cancelling one's own.
+        all('data.exists()', '!newData.exists()', "data.child('userId').val() === auth.uid"),
+      ),
+    ),
+    '.validate': all(
+      `newData.hasChildren([${[
+        'createdAt',
+        'date',
+        'end',
+        'slotKey',
+        'start',
+        'status',
+        'tel_inscription',
+        'terrainColor',
+        'terrainId',
+        'terrainLabel',
+        'userId',
+        'utilisateur',
+      ]
+        .map(str)
+        .join(', ')}])`,
+      keyAgreesWithRecord,
+    ),
+    createdAt: {
+      '.validate': all(
+        'newData.isNumber()',
+        'newData.val() > 0',
+        `newData.val() < now + ${DAY_MS}`,
+      ),
+    },
+    date: {
+      '.validate': all('newData.isString()', `newData.val().matches(/${ISO_DAY}/)`, dayInWindow),
+    },
+    start: { '.validate': 'newData.isNumber()' },
+    end: { '.validate': 'newData.isNumber()' },
+    slotKey: { '.validate': 'newData.val() === $slotKey' },
+    status: { '.validate': "newData.val() === 'confirmed'" },
+    tel_inscription: {
+      '.validate': all(text(1, 32), 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)'),
+    },
+    terrainColor: { '.validate': 'newData.isString()' },
+    terrainId: { '.validate': 'newData.isNumber()' },
+    terrainLabel: { '.validate': 'newData.isString()' },
+    userId: { '.validate': 'newData.isString()' },
+    // The member's profile as it stands, copied at booking time.
+    utilisateur: {
+      '.validate': all(
+        `newData.hasChildren([${SNAPSHOT_FIELDS.map(str).join(', ')}])`,
+        ...SNAPSHOT_FIELDS.map(
+          (name) =>
+            `newData.child('${name}').val() === ${profileOf('auth.uid')}.child('${name}').val()`,
+        ),
+      ),
+      ...Object.fromEntries(
+        SNAPSHOT_FIELDS.map((name) => [name, { '.validate': 'newData.val() !== null' }]),
+      ),
+      $other: { '.validate': false },
+    },
+    $other: { '.validate': false },
+  },
+};
+
+// ---- device tokens ----
+
+const tokenRules = {
+  '.read': true,
+  '.indexOn': ['token'],
+  $id: {
+    '.write': any(
+      // A new entry, anonymous or bound to the writer.
+      all(
+        '!data.exists()',
+        'newData.exists()',
+        any(`!newData.child('userId').exists()`, `${signedIn} && ${field('userId')} === auth.uid`),
+      ),
+      // Removing one's own.
+      all(
+        'data.exists()',
+        '!newData.exists()',
+        signedIn,
+        "data.child('userId').val() === auth.uid",
+      ),
+    ),
+    '.validate': "newData.hasChildren(['token'])",
+    token: { '.validate': text(1, 1024) },
+    userId: {
+      // Binding an entry nobody holds yet, or one's own, to oneself.
+      '.write': all(
+        signedIn,
+        'newData.val() === auth.uid',
+        '!data.exists() || data.val() === auth.uid',
+        "newData.parent().child('token').exists()",
+      ),
+      '.validate': all(signedIn, 'newData.isString()', 'newData.val() === auth.uid'),
+    },
+    $other: { '.validate': false },
+  },
+};
+
+// ---- the tree ----
+
+/** Top-level nodes; anything not named here is closed. */
+export const nodes: Record<string, object> = {
+  app_active: { '.read': true, '.write': false },
+  evenements: { '.read': true, '.write': false },
+  utilisateurs: profileRules,
+  reservations: reservationRules,
+  android_tokens: tokenRules,
+};
+
+export function buildRules(): { rules: Record<string, unknown> } {
+  return { rules: { '.read': false, '.write': false, ...nodes } };
+}
+
+/** The JSON text of database.rules.json. */
+export function rulesJson(): string {
+  return JSON.stringify(buildRules(), null, 2) + '\n';
+}
