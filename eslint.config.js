@@ -68,6 +68,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures: `use` hands the value over, and `{}` asks for no other fixture.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

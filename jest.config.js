@@ -30,15 +30,5 @@ module.exports = {
       globalSetup: '<rootDir>/scripts/integrationSetup.ts',
       globalTeardown: '<rootDir>/scripts/integrationTeardown.ts',
     },
-    {
-      // Browser journeys: Chromium on the web build, against the local stack with the demo club.
-      displayName: 'e2e',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
-      transform: nodeTransform,
-      moduleNameMapper: nodeModuleNameMapper,
-      globalSetup: '<rootDir>/e2e/setup.ts',
-      globalTeardown: '<rootDir>/e2e/teardown.ts',
-    },
   ],
 };

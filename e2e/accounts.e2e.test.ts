@@ -1,6 +1,6 @@
 // Account journeys on the web build: registration, sign-in and sign-out with the remembered pair,
 // sign-in errors, profile editing, password reset and account deletion.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword } from '../backend/seed/demoClub';
 import { EXAMPLE_PHONE } from '../src/account/validation';
 import {
@@ -9,9 +9,8 @@ import {
   type Reservation,
   type UserProfile,
 } from '../src/data/records';
-import { closeBrowser, db, openApp, screenshot } from './browser';
-
-afterAll(closeBrowser);
+import { expect, test } from './fixtures';
+import { db, screenshot } from './stack';
 
 const PROJECT = 'demo-sorvane';
 
@@ -37,19 +36,6 @@ function newMember(prenom: string, sexe: NewMember['sexe'] = 'Femme'): NewMember
   };
 }
 
-/** Retries `probe` until it stops throwing, then gives its value. */
-async function eventually<T>(probe: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await probe();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
-
 async function profilesWithEmail(email: string): Promise<[string, UserProfile][]> {
   const all = ((await db('GET', 'utilisateurs')) ?? {}) as Record<string, UserProfile>;
   return Object.entries(all).filter(([, profile]) => profile.email === email);
@@ -57,11 +43,8 @@ async function profilesWithEmail(email: string): Promise<[string, UserProfile][]
 
 /** The uid of the one profile written for `email`. */
 async function uidOf(email: string): Promise<string> {
-  return eventually(async () => {
-    const found = await profilesWithEmail(email);
-    if (found.length !== 1) throw new Error(`${found.length} profiles for ${email}`);
-    return found[0][0];
-  });
+  await expect.poll(async () => (await profilesWithEmail(email)).length).toBe(1);
+  return (await profilesWithEmail(email))[0][0];
 }
 
 const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
@@ -104,22 +87,20 @@ const alertDialog = (page: Page) => page.getByTestId('system-alert');
 /** Waits for the system alert titled `title`, checks its message, and presses its only button. */
 async function acknowledgeAlert(page: Page, title: string, message: string): Promise<void> {
   const dialog = alertDialog(page);
-  await dialog.getByText(title, { exact: true }).waitFor();
-  await expect(dialog.getByText(message, { exact: true }).count()).resolves.toBe(1);
+  await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+  await expect(dialog.getByText(message, { exact: true })).toHaveCount(1);
   const buttons = dialog.getByRole('button');
-  await expect(buttons.count()).resolves.toBe(1);
+  await expect(buttons).toHaveCount(1);
   await buttons.click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The remember box shows "✓" while ticked. */
-async function isTicked(box: Locator): Promise<boolean> {
-  return (await box.getByText('✓', { exact: true }).count()) === 1;
-}
+const tick = (box: Locator) => box.getByText('✓', { exact: true });
 
 async function loginForm(page: Page) {
   const dialog = loginDialog(page);
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
   return {
     dialog,
     email: dialog.getByPlaceholder('Adresse mail', { exact: true }),
@@ -136,48 +117,39 @@ async function expectLoginFields(
   ticked = true,
 ): Promise<void> {
   const form = await loginForm(page);
-  await expect(form.email.inputValue()).resolves.toBe(email);
-  await expect(form.password.inputValue()).resolves.toBe(password);
-  await expect(isTicked(form.remember)).resolves.toBe(ticked);
+  await expect(form.email).toHaveValue(email);
+  await expect(form.password).toHaveValue(password);
+  await expect(tick(form.remember)).toHaveCount(ticked ? 1 : 0);
 }
 
-/** Resolves once the element and its ancestors are fully opaque (a dialog's fade-in has ended). */
+/** Waits until the element and its ancestors are fully opaque (a dialog's fade-in has ended). */
 async function whenOpaque(locator: Locator): Promise<void> {
-  await locator.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          let opacity = 1;
-          for (let e: Element | null = element; e; e = e.parentElement)
-            opacity *= Number(getComputedStyle(e).opacity);
-          if (opacity > 0.999) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity;
       }),
-  );
-}
-
-async function openApplication(): Promise<{ context: BrowserContext; page: Page }> {
-  const session = await openApp();
-  await session.page.getByTestId('tab-bar').waitFor();
-  return session;
+    )
+    .toBeGreaterThan(0.999);
 }
 
 /** Tab press: the loading overlay comes, and the chosen view shows once it has gone (3 s). */
 async function goToTab(page: Page, name: 'Menu' | 'Account'): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).click();
   const overlay = page.getByTestId('loading-overlay');
-  await overlay.waitFor();
-  await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toHaveCount(0);
 }
 
 async function openLoginFromHome(page: Page): Promise<void> {
   // The button pulses without end, so it is never "stable": the click goes in without waiting for that.
   const button = page.getByRole('button', { name: "Se connecter / S'inscrire", exact: true });
-  await button.waitFor();
+  await expect(button).toBeVisible();
   await button.click({ force: true });
-  await loginDialog(page).waitFor();
+  await expect(loginDialog(page)).toBeVisible();
 }
 
 /** Home → login dialog → registration form, filled and sent; resolves once the dialog has closed. */
@@ -186,9 +158,9 @@ async function registerThroughUi(page: Page, member: NewMember, shoot = false): 
   if (shoot) await screenshot(page, 'accounts-login');
   await loginDialog(page).getByText('Créer un compte', { exact: true }).click();
   const dialog = registerDialog(page);
-  await dialog.waitFor();
-  await expect(loginDialog(page).count()).resolves.toBe(0);
-  await expect(dialog.getByPlaceholder(EXAMPLE_PHONE).inputValue()).resolves.toBe(EXAMPLE_PHONE);
+  await expect(dialog).toBeVisible();
+  await expect(loginDialog(page)).toHaveCount(0);
+  await expect(dialog.getByPlaceholder(EXAMPLE_PHONE)).toHaveValue(EXAMPLE_PHONE);
   await dialog.getByPlaceholder('Enter your Email', { exact: true }).fill(member.email);
   await dialog.getByPlaceholder('Votre nom', { exact: true }).fill(member.nom);
   await dialog.getByPlaceholder('Votre prénom', { exact: true }).fill(member.prenom);
@@ -198,7 +170,7 @@ async function registerThroughUi(page: Page, member: NewMember, shoot = false): 
   await dialog.getByRole('radio', { name: member.sexe, exact: true }).click();
   if (shoot) await screenshot(page, 'accounts-register');
   await dialog.getByRole('button', { name: 'Créer un compte', exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+  await expect(dialog).toHaveCount(0);
   return uidOf(member.email);
 }
 
@@ -206,12 +178,12 @@ async function signOutFromAccountTab(page: Page): Promise<void> {
   await goToTab(page, 'Account');
   const panel = accountPanel(page);
   await panel.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
-  await panel.getByText('Connexion requise', { exact: true }).waitFor();
+  await expect(panel.getByText('Connexion requise', { exact: true })).toBeVisible();
 }
 
 async function openLoginFromAccountPanel(page: Page): Promise<void> {
   await accountPanel(page).getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await loginDialog(page).waitFor();
+  await expect(loginDialog(page)).toBeVisible();
 }
 
 /** Fills and sends the sign-in form as it stands (remember box untouched). */
@@ -223,8 +195,8 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 async function expectSignedInPanel(page: Page, email: string): Promise<void> {
-  await loginDialog(page).waitFor({ state: 'detached', timeout: 15_000 });
-  await expect(accountPanel(page).getByTestId('account-email').textContent()).resolves.toBe(email);
+  await expect(loginDialog(page)).toHaveCount(0);
+  await expect(accountPanel(page).getByTestId('account-email')).toHaveText(email);
 }
 
 function reservationRecord(
@@ -259,49 +231,41 @@ function reservationRecord(
 
 // --- Journeys ------------------------------------------------------------------------------------
 
-let session: { context: BrowserContext; page: Page };
-beforeEach(async () => {
-  session = await openApplication();
-});
-afterEach(async () => {
-  await session.context.close();
-});
-
-describe('registration', () => {
-  it('creates the member from the home hero, greets them by first name and writes exactly the registration record', async () => {
-    const { page } = session;
+test.describe('registration', () => {
+  test('creates the member from the home hero, greets them by first name and writes exactly the registration record', async ({
+    page,
+  }) => {
     const member = newMember('Haingo');
     const uid = await registerThroughUi(page, member, true);
 
     const hero = page.getByTestId('home-hero-member');
-    await hero.getByText(`Bonjour ${member.prenom}!`, { exact: true }).waitFor();
-    await expect(page.getByTestId('home-hero-guest').count()).resolves.toBe(0);
-    await expect(
-      hero.getByTestId('home-points').getByText('0', { exact: true }).count(),
-    ).resolves.toBe(1);
+    await expect(hero.getByText(`Bonjour ${member.prenom}!`, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('home-hero-guest')).toHaveCount(0);
+    await expect(hero.getByTestId('home-points').getByText('0', { exact: true })).toHaveCount(1);
     await screenshot(page, 'accounts-home-member');
 
-    await expect(db('GET', `utilisateurs/${uid}`)).resolves.toEqual({
-      email: member.email,
-      nom: member.nom,
-      prenom: member.prenom,
-      tel: member.telephone,
-      sexe: member.sexe,
-      points: 0,
-      no_show: 0,
-      blocked: false,
-      verified: false,
-    });
-    await expect(authSignInError(member.email, member.password)).resolves.toBeNull();
+    await expect
+      .poll(() => db('GET', `utilisateurs/${uid}`))
+      .toEqual({
+        email: member.email,
+        nom: member.nom,
+        prenom: member.prenom,
+        tel: member.telephone,
+        sexe: member.sexe,
+        points: 0,
+        no_show: 0,
+        blocked: false,
+        verified: false,
+      });
+    await expect.poll(() => authSignInError(member.email, member.password)).toBeNull();
   });
 });
 
-describe('the sign-in and registration dialogs', () => {
+test.describe('the sign-in and registration dialogs', () => {
   // Real clicks: they fail when another layer (tab bar, header, panel) lies over the dialog.
   const CLICK = { timeout: 5_000 };
 
-  it('lead to each other, and the registration form keeps what was typed', async () => {
-    const { page } = session;
+  test('lead to each other, and the registration form keeps what was typed', async ({ page }) => {
     await openLoginFromHome(page);
     await loginDialog(page)
       .getByRole('link', { name: 'Créer un compte', exact: true })
@@ -310,51 +274,52 @@ describe('the sign-in and registration dialogs', () => {
     await dialog.getByPlaceholder('Enter your Email', { exact: true }).fill('gardé@example.mg');
     await dialog.getByPlaceholder('Votre nom', { exact: true }).click(CLICK);
     await dialog.getByRole('link', { name: 'Se connecter', exact: true }).click(CLICK);
-    await loginDialog(page).waitFor();
-    await expect(dialog.count()).resolves.toBe(0);
+    await expect(loginDialog(page)).toBeVisible();
+    await expect(dialog).toHaveCount(0);
     await loginDialog(page)
       .getByRole('link', { name: 'Créer un compte', exact: true })
       .click(CLICK);
-    await expect(
-      dialog.getByPlaceholder('Enter your Email', { exact: true }).inputValue(),
-    ).resolves.toBe('gardé@example.mg');
+    await expect(dialog.getByPlaceholder('Enter your Email', { exact: true })).toHaveValue(
+      'gardé@example.mg',
+    );
     await dialog.getByRole('button', { name: 'Fermer' }).click(CLICK);
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).toHaveCount(0);
   });
 
-  it('opens the sign-in dialog above the booking panel when a signed-out visitor picks a slot', async () => {
-    const { page } = session;
+  test('opens the sign-in dialog above the booking panel when a signed-out visitor picks a slot', async ({
+    page,
+  }) => {
     await page.getByTestId('home-court-covered').click();
     await page.getByRole('button', { name: 'Accepter et continuer', exact: true }).click();
     const panel = page.getByTestId('booking-panel');
-    await panel.waitFor();
+    await expect(panel).toBeVisible();
     // Tomorrow always has free slots, whatever the hour now.
     const tomorrow = panel.locator('[data-testid^="day-"]').nth(1);
     // Taps during the panel's slide can miss: tap until the day is selected.
-    for (let i = 0; i < 20 && (await tomorrow.getAttribute('aria-selected')) !== 'true'; i++) {
+    await expect(async () => {
       await tomorrow.click({ force: true });
-      await page.waitForTimeout(150);
-    }
-    await expect(tomorrow.getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(tomorrow).toHaveAttribute('aria-selected', 'true', { timeout: 500 });
+    }).toPass();
     await panel.locator('[data-testid^="slot-"]').first().click({ force: true });
     const form = await loginForm(page);
     await form.email.click(CLICK);
     await form.email.fill(DEMO_EMAIL);
     await form.password.fill(demoPassword());
     await form.submit.click(CLICK);
-    await loginDialog(page).waitFor({ state: 'detached', timeout: 15_000 });
-    await expect(panel.count()).resolves.toBe(1);
+    await expect(loginDialog(page)).toHaveCount(0);
+    await expect(panel).toHaveCount(1);
   });
 });
 
-describe('signing out and the remembered pair', () => {
-  it('opens the sign-in dialog empty after a registration, and filled after a sign-in with the box ticked', async () => {
-    const { page } = session;
+test.describe('signing out and the remembered pair', () => {
+  test('opens the sign-in dialog empty after a registration, and filled after a sign-in with the box ticked', async ({
+    page,
+  }) => {
     const member = newMember('Tiana', 'Homme');
     await registerThroughUi(page, member);
 
     await signOutFromAccountTab(page);
-    await expect(page.getByTestId('home-hero-member').count()).resolves.toBe(0);
+    await expect(page.getByTestId('home-hero-member')).toHaveCount(0);
     await openLoginFromAccountPanel(page);
     await expectLoginFields(page, '', '');
 
@@ -363,13 +328,14 @@ describe('signing out and the remembered pair', () => {
     await expectSignedInPanel(page, member.email);
 
     await accountPanel(page).getByRole('button', { name: 'Se déconnecter', exact: true }).click();
-    await accountPanel(page).getByText('Connexion requise', { exact: true }).waitFor();
+    await expect(accountPanel(page).getByText('Connexion requise', { exact: true })).toBeVisible();
     await openLoginFromAccountPanel(page);
     await expectLoginFields(page, member.email, member.password);
   });
 
-  it('forgets the pair when the box is unticked, so the next opening after sign-out is empty', async () => {
-    const { page } = session;
+  test('forgets the pair when the box is unticked, so the next opening after sign-out is empty', async ({
+    page,
+  }) => {
     const password = demoPassword();
     await goToTab(page, 'Account');
     await openLoginFromAccountPanel(page);
@@ -391,9 +357,9 @@ describe('signing out and the remembered pair', () => {
   });
 });
 
-describe('sign-in errors', () => {
+test.describe('sign-in errors', () => {
   // With e-mail enumeration protection both cases may come back as one combined refusal.
-  it.each([
+  const cases: [string, string, string, string[]][] = [
     [
       'a wrong password',
       DEMO_EMAIL,
@@ -406,92 +372,98 @@ describe('sign-in errors', () => {
       'sorvane123',
       ['Aucun compte trouvé avec cette adresse email', 'Email ou mot de passe incorrect'],
     ],
-  ])(
-    '%s keeps the dialog open with its French text and the typed values',
-    async (_case, email, password, texts) => {
-      const { page } = session;
+  ];
+  for (const [name, email, password, texts] of cases)
+    test(`${name} keeps the dialog open with its French text and the typed values`, async ({
+      page,
+    }) => {
       await openLoginFromHome(page);
       await signIn(page, email, password);
       const error = page.getByTestId('login-error');
-      await error.waitFor();
-      await expect(error.getByText(new RegExp(`^(${texts.join('|')})$`)).count()).resolves.toBe(1);
+      await expect(error).toBeVisible();
+      await expect(error.getByText(new RegExp(`^(${texts.join('|')})$`))).toHaveCount(1);
       await expectLoginFields(page, email, password);
-      await expect(page.getByTestId('home-hero-guest').count()).resolves.toBe(1);
+      await expect(page.getByTestId('home-hero-guest')).toHaveCount(1);
       await screenshot(page, 'accounts-login-error');
 
       // The error box's "✕" clears it.
       await error.getByRole('button', { name: "Effacer l'erreur" }).click();
-      await error.waitFor({ state: 'detached' });
-    },
-  );
+      await expect(error).toHaveCount(0);
+    });
 });
 
-describe('editing the profile in the account panel', () => {
-  it('saves the name and phone, shows them at once and writes only those fields', async () => {
-    const { page } = session;
+test.describe('editing the profile in the account panel', () => {
+  test('saves the name and phone, shows them at once and writes only those fields', async ({
+    page,
+  }) => {
     const member = newMember('Fara');
     const uid = await registerThroughUi(page, member);
     const before = (await db('GET', `utilisateurs/${uid}`)) as UserProfile;
 
     await goToTab(page, 'Account');
     const panel = accountPanel(page);
-    await expect(panel.getByTestId('account-nom').textContent()).resolves.toBe(member.nom);
-    await expect(panel.getByTestId('account-tel').textContent()).resolves.toBe(member.telephone);
+    await expect(panel.getByTestId('account-nom')).toHaveText(member.nom);
+    await expect(panel.getByTestId('account-tel')).toHaveText(member.telephone);
     await screenshot(page, 'accounts-panel');
 
     await panel.getByRole('button', { name: 'Modifier', exact: true }).click();
     const nom = panel.getByPlaceholder('Votre nom', { exact: true });
     const tel = panel.getByPlaceholder(`Ex: ${EXAMPLE_PHONE}`, { exact: true });
-    await expect(nom.inputValue()).resolves.toBe(member.nom);
-    await expect(tel.inputValue()).resolves.toBe(member.telephone);
+    await expect(nom).toHaveValue(member.nom);
+    await expect(tel).toHaveValue(member.telephone);
     const save = panel.getByRole('button', { name: 'Sauvegarder', exact: true });
 
     // A number that breaks the rule is flagged and cannot be saved.
     await tel.fill('0391234567');
-    await panel.getByText('Format: 032/033/034/038 + 7 chiffres', { exact: true }).waitFor();
-    await expect(save.isDisabled()).resolves.toBe(true);
+    await expect(
+      panel.getByText('Format: 032/033/034/038 + 7 chiffres', { exact: true }),
+    ).toBeVisible();
+    await expect(save).toBeDisabled();
     await screenshot(page, 'accounts-panel-edit-invalid');
 
     await nom.fill('Andrianasolo');
     await tel.fill('0389876543');
-    await expect(panel.getByTestId('account-phone-hint').count()).resolves.toBe(0);
-    await expect(save.isDisabled()).resolves.toBe(false);
+    await expect(panel.getByTestId('account-phone-hint')).toHaveCount(0);
+    await expect(save).toBeEnabled();
     await save.click();
     await acknowledgeAlert(page, 'Succès', 'Vos informations ont été mises à jour !');
 
-    await expect(panel.getByTestId('account-nom').textContent()).resolves.toBe('Andrianasolo');
-    await expect(panel.getByTestId('account-tel').textContent()).resolves.toBe('0389876543');
-    await expect(
-      panel.getByRole('button', { name: 'Modifier', exact: true }).count(),
-    ).resolves.toBe(1);
-    await expect(db('GET', `utilisateurs/${uid}`)).resolves.toEqual({
-      ...before,
-      nom: 'Andrianasolo',
-      tel: '0389876543',
-    });
+    await expect(panel.getByTestId('account-nom')).toHaveText('Andrianasolo');
+    await expect(panel.getByTestId('account-tel')).toHaveText('0389876543');
+    await expect(panel.getByRole('button', { name: 'Modifier', exact: true })).toHaveCount(1);
+    await expect
+      .poll(() => db('GET', `utilisateurs/${uid}`))
+      .toEqual({
+        ...before,
+        nom: 'Andrianasolo',
+        tel: '0389876543',
+      });
 
     // A change made by the club reaches the open panel and the hero.
     await db('PATCH', `utilisateurs/${uid}`, { prenom: 'Faraniaina' });
-    await panel.getByTestId('account-prenom').getByText('Faraniaina', { exact: true }).waitFor();
+    await expect(
+      panel.getByTestId('account-prenom').getByText('Faraniaina', { exact: true }),
+    ).toBeVisible();
     await goToTab(page, 'Menu');
-    await page.getByText('Bonjour Faraniaina!', { exact: true }).waitFor();
+    await expect(page.getByText('Bonjour Faraniaina!', { exact: true })).toBeVisible();
   });
 });
 
-describe('password reset', () => {
-  it('sends the reset e-mail to the trimmed address and returns to the sign-in dialog', async () => {
-    const { page } = session;
+test.describe('password reset', () => {
+  test('sends the reset e-mail to the trimmed address and returns to the sign-in dialog', async ({
+    page,
+  }) => {
     const sentBefore = (await oobCodesFor(DEMO_EMAIL)).length;
     await openLoginFromHome(page);
     await signIn(page, DEMO_EMAIL, 'pas-le-bon');
-    await page.getByTestId('login-error').waitFor();
+    await expect(page.getByTestId('login-error')).toBeVisible();
 
     await loginDialog(page).getByText('Mot de passe oublié ?', { exact: true }).click();
     const dialog = page.getByTestId('forgot-password-dialog');
-    await dialog.waitFor();
-    await expect(loginDialog(page).count()).resolves.toBe(1);
+    await expect(dialog).toBeVisible();
+    await expect(loginDialog(page)).toHaveCount(1);
     const email = dialog.getByPlaceholder('Votre adresse email', { exact: true });
-    await expect(email.inputValue()).resolves.toBe('');
+    await expect(email).toHaveValue('');
     await email.fill(`  ${DEMO_EMAIL}  `);
     await whenOpaque(dialog);
     await screenshot(page, 'accounts-forgot-password');
@@ -501,10 +473,10 @@ describe('password reset', () => {
       'Email envoyé !',
       'Un email de réinitialisation a été envoyé à votre adresse. Vérifiez votre boîte de réception et vos spams.',
     );
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).toHaveCount(0);
 
+    await expect.poll(async () => (await oobCodesFor(DEMO_EMAIL)).length).toBe(sentBefore + 1);
     const codes = await oobCodesFor(DEMO_EMAIL);
-    expect(codes).toHaveLength(sentBefore + 1);
     expect(codes[codes.length - 1]).toMatchObject({
       email: DEMO_EMAIL,
       requestType: 'PASSWORD_RESET',
@@ -513,8 +485,7 @@ describe('password reset', () => {
     await expectLoginFields(page, DEMO_EMAIL, 'pas-le-bon');
   });
 
-  it('refuses a malformed address on the device and sends nothing', async () => {
-    const { page } = session;
+  test('refuses a malformed address on the device and sends nothing', async ({ page }) => {
     const address = 'demo@sorvane';
     await openLoginFromHome(page);
     await loginDialog(page).getByText('Mot de passe oublié ?', { exact: true }).click();
@@ -522,16 +493,17 @@ describe('password reset', () => {
     await dialog.getByPlaceholder('Votre adresse email', { exact: true }).fill(address);
     await dialog.getByRole('button', { name: "Envoyer l'email", exact: true }).click();
     await acknowledgeAlert(page, 'Format invalide', 'Veuillez saisir une adresse email valide');
-    await expect(
-      dialog.getByPlaceholder('Votre adresse email', { exact: true }).inputValue(),
-    ).resolves.toBe(address);
-    await expect(oobCodesFor(address)).resolves.toEqual([]);
+    await expect(dialog.getByPlaceholder('Votre adresse email', { exact: true })).toHaveValue(
+      address,
+    );
+    await expect.poll(() => oobCodesFor(address)).toEqual([]);
   });
 });
 
-describe('account deletion', () => {
-  it('after the countdown and the password, removes the reservations, the profile and the sign-in', async () => {
-    const { page } = session;
+test.describe('account deletion', () => {
+  test('after the countdown and the password, removes the reservations, the profile and the sign-in', async ({
+    page,
+  }) => {
     const member = newMember('Nomena');
     const uid = await registerThroughUi(page, member);
     const profile = (await db('GET', `utilisateurs/${uid}`)) as UserProfile;
@@ -552,25 +524,25 @@ describe('account deletion', () => {
       .getByRole('button', { name: 'Supprimer mon compte', exact: true })
       .click();
     const dialog = page.getByTestId('delete-account-dialog');
-    await dialog.getByText('Attention !', { exact: true }).waitFor();
+    await expect(dialog.getByText('Attention !', { exact: true })).toBeVisible();
     const understood = dialog.getByTestId('delete-understood');
-    await expect(understood.textContent()).resolves.toMatch(/^J'ai compris \((10|9)s\)$/);
-    await expect(understood.isDisabled()).resolves.toBe(true);
+    await expect(understood).toHaveText(/^J'ai compris \((10|9)s\)$/);
+    await expect(understood).toBeDisabled();
     await whenOpaque(dialog);
     await screenshot(page, 'accounts-delete-warning');
 
-    await dialog
-      .getByRole('button', { name: "J'ai compris, je supprime mon compte", exact: true })
-      .waitFor({ timeout: 15_000 });
-    await expect(understood.isDisabled()).resolves.toBe(false);
+    await expect(
+      dialog.getByRole('button', { name: "J'ai compris, je supprime mon compte", exact: true }),
+    ).toBeVisible();
+    await expect(understood).toBeEnabled();
     await understood.click();
-    await dialog.getByText('Vérification requise', { exact: true }).waitFor();
-    await expect(dialog.getByTestId('delete-password-label').textContent()).resolves.toBe(
+    await expect(dialog.getByText('Vérification requise', { exact: true })).toBeVisible();
+    await expect(dialog.getByTestId('delete-password-label')).toHaveText(
       `Mot de passe pour ${member.email}`,
     );
     const password = dialog.getByPlaceholder('Votre mot de passe', { exact: true });
     const confirm = dialog.getByTestId('delete-confirm');
-    await expect(confirm.isDisabled()).resolves.toBe(true);
+    await expect(confirm).toBeDisabled();
 
     // A wrong password deletes nothing and keeps the typed text.
     await password.fill('pas-le-bon');
@@ -580,35 +552,34 @@ describe('account deletion', () => {
       'Erreur',
       'Mot de passe incorrect ou erreur lors de la suppression',
     );
-    await expect(password.inputValue()).resolves.toBe('pas-le-bon');
-    await expect(db('GET', `utilisateurs/${uid}`)).resolves.toEqual(profile);
-    for (const [key] of own) await expect(db('GET', `reservations/${key}`)).resolves.not.toBeNull();
+    await expect(password).toHaveValue('pas-le-bon');
+    await expect.poll(() => db('GET', `utilisateurs/${uid}`)).toEqual(profile);
+    for (const [key] of own)
+      await expect.poll(() => db('GET', `reservations/${key}`)).not.toBeNull();
 
     await password.fill(member.password);
     await screenshot(page, 'accounts-delete-password');
     await confirm.click();
     await acknowledgeAlert(page, 'Succès', 'Votre compte a été supprimé avec succès');
-    await dialog.waitFor({ state: 'detached' });
-    await accountPanel(page).getByText('Connexion requise', { exact: true }).waitFor();
+    await expect(dialog).toHaveCount(0);
+    await expect(accountPanel(page).getByText('Connexion requise', { exact: true })).toBeVisible();
 
-    for (const [key] of own) await expect(db('GET', `reservations/${key}`)).resolves.toBeNull();
-    await expect(db('GET', `reservations/${other[0]}`)).resolves.toEqual(other[1]);
-    await expect(db('GET', `utilisateurs/${uid}`)).resolves.toBeNull();
-    await expect(authSignInError(member.email, member.password)).resolves.toBe('EMAIL_NOT_FOUND');
+    for (const [key] of own) await expect.poll(() => db('GET', `reservations/${key}`)).toBeNull();
+    await expect.poll(() => db('GET', `reservations/${other[0]}`)).toEqual(other[1]);
+    await expect.poll(() => db('GET', `utilisateurs/${uid}`)).toBeNull();
+    await expect.poll(() => authSignInError(member.email, member.password)).toBe('EMAIL_NOT_FOUND');
 
     // Signing in again through the app is refused as well.
     await openLoginFromAccountPanel(page);
     await signIn(page, member.email, member.password);
     const error = page.getByTestId('login-error');
-    await error.waitFor();
+    await expect(error).toBeVisible();
     await expect(
-      error
-        .getByText(
-          /^(Aucun compte trouvé avec cette adresse email|Email ou mot de passe incorrect)$/,
-        )
-        .count(),
-    ).resolves.toBe(1);
-    await expect(loginDialog(page).count()).resolves.toBe(1);
+      error.getByText(
+        /^(Aucun compte trouvé avec cette adresse email|Email ou mot de passe incorrect)$/,
+      ),
+    ).toHaveCount(1);
+    await expect(loginDialog(page)).toHaveCount(1);
 
     await db('DELETE', `reservations/${other[0]}`);
   });

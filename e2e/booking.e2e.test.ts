@@ -1,7 +1,7 @@
 // Booking a court in the browser: the whole chain from the court card to "Succès", the slot leaving
 // another member's open panel, two members racing for one slot, and the signed-out detour.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_UID, demoAccounts, demoPassword } from '../backend/seed/demoClub';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
 import {
   buildMemberSnapshot,
@@ -9,9 +9,9 @@ import {
   type Reservation,
   type UserProfile,
 } from '../src/data/records';
-import { closeBrowser, db, openApp, screenshot } from './browser';
+import { expect, settled, test } from './fixtures';
+import { db, screenshot } from './stack';
 
-const LIVE_WAIT = { timeout: 15_000 };
 const PHONE_NUMBER = '0341234567';
 const TAKEN_MESSAGE = 'Oups ! Une personne vient de réserver votre créneau';
 
@@ -60,27 +60,6 @@ async function freeSlot(from: number): Promise<TimeSlot> {
 // ---------------------------------------------------------------------------------------------
 // The app
 
-const contexts: BrowserContext[] = [];
-
-async function openGuest(): Promise<Page> {
-  const { page, context } = await openApp();
-  contexts.push(context);
-  await page.getByTestId('home-court-covered').waitFor(LIVE_WAIT);
-  return page;
-}
-
-async function openSignedIn(email: string): Promise<Page> {
-  const page = await openGuest();
-  // The button pulses forever, so it never holds still for an ordinary click.
-  await page.getByTestId('home-login').click({ force: true });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(demoPassword());
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-hero-member').waitFor(LIVE_WAIT);
-  await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
-  return page;
-}
-
 /** Waits for the dialogs' fades, then for the panel's slide (driven from script, not CSS). */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -91,7 +70,8 @@ async function settle(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  await page.waitForTimeout(400);
+  const panel = page.getByTestId('booking-panel');
+  if ((await panel.count()) > 0) await settled(panel);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -103,12 +83,12 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openPanelOnDay(page: Page, termsShot?: string): Promise<void> {
   await page.getByTestId('home-court-covered').click();
   const terms = page.getByTestId('terms-dialog');
-  await terms.getByText('Conditions Générales', { exact: true }).waitFor(LIVE_WAIT);
+  await expect(terms.getByText('Conditions Générales', { exact: true })).toBeVisible();
   if (termsShot) await shot(page, termsShot);
   await terms.getByRole('button', { name: 'Accepter et continuer' }).click();
-  await terms.waitFor({ state: 'detached' });
+  await expect(terms).toHaveCount(0);
   const panel = page.getByTestId('booking-panel');
-  await panel.waitFor(LIVE_WAIT);
+  await expect(panel).toBeVisible();
   await expectHighlighted(page, 'court-couvert', 'court-plein_air');
   await page.getByTestId(`day-${LABEL}`).click();
   await page.getByTestId('duration-1h30').click();
@@ -121,7 +101,9 @@ const background = (page: Page, testID: string) =>
 
 /** The selected choice is drawn apart from an unselected one of its row (the state is not exposed to ARIA). */
 async function expectHighlighted(page: Page, selected: string, other: string): Promise<void> {
-  await expect(background(page, selected)).resolves.not.toBe(await background(page, other));
+  await expect
+    .poll(async () => (await background(page, selected)) !== (await background(page, other)))
+    .toBe(true);
 }
 
 const slotCard = (page: Page, slot: TimeSlot): Locator => page.getByTestId(`slot-${slot.key}`);
@@ -135,23 +117,21 @@ async function chooseAndConfirm(
 ) {
   await slotCard(page, slot).click();
   const confirm = page.getByTestId('booking-confirm-dialog');
-  await confirm.getByText('Confirmer la réservation', { exact: true }).waitFor(LIVE_WAIT);
+  await expect(confirm.getByText('Confirmer la réservation', { exact: true })).toBeVisible();
   await expect(
-    confirm
-      .getByText('Confirmez-vous la réservation du créneau suivant ?', { exact: true })
-      .count(),
-  ).resolves.toBe(1);
-  await expect(page.getByTestId('confirm-date').innerText()).resolves.toBe(longDay(DAY.date));
-  await expect(page.getByTestId('confirm-time').innerText()).resolves.toBe(
+    confirm.getByText('Confirmez-vous la réservation du créneau suivant ?', { exact: true }),
+  ).toHaveCount(1);
+  await expect(page.getByTestId('confirm-date')).toHaveText(longDay(DAY.date));
+  await expect(page.getByTestId('confirm-time')).toHaveText(
     `${hourLabel(slot.startHour)} - ${hourLabel(slot.endHour)}`,
   );
-  await expect(page.getByTestId('confirm-court').innerText()).resolves.toBe('Couvert');
+  await expect(page.getByTestId('confirm-court')).toHaveText('Couvert');
   if (shots) await shot(page, shots.confirm);
   await confirm.getByRole('button', { name: 'Oui, confirmer' }).click();
-  await confirm.waitFor({ state: 'detached' });
+  await expect(confirm).toHaveCount(0);
 
   const phone = page.getByTestId('phone-dialog');
-  await phone.getByText('Numéro de téléphone', { exact: true }).waitFor(LIVE_WAIT);
+  await expect(phone.getByText('Numéro de téléphone', { exact: true })).toBeVisible();
   await page.getByTestId('phone-input').fill(PHONE_NUMBER);
   if (shots) await shot(page, shots.phone);
 }
@@ -160,15 +140,15 @@ async function chooseAndConfirm(
 async function outcome(page: Page): Promise<'success' | 'taken'> {
   const success = alertBox(page).getByText('Succès', { exact: true });
   const oups = page.getByTestId('booking-error-dialog');
-  await success.or(oups).first().waitFor(LIVE_WAIT);
+  await expect(success.or(oups).first()).toBeVisible();
   if ((await success.count()) > 0) {
     await expect(
-      alertBox(page).getByText('Votre réservation a été confirmée !', { exact: true }).count(),
-    ).resolves.toBe(1);
+      alertBox(page).getByText('Votre réservation a été confirmée !', { exact: true }),
+    ).toHaveCount(1);
     return 'success';
   }
-  await expect(oups.getByText('Oups !', { exact: true }).count()).resolves.toBe(1);
-  await expect(page.getByTestId('booking-error-message').innerText()).resolves.toBe(TAKEN_MESSAGE);
+  await expect(oups.getByText('Oups !', { exact: true })).toHaveCount(1);
+  await expect(page.getByTestId('booking-error-message')).toHaveText(TAKEN_MESSAGE);
   return 'taken';
 }
 
@@ -203,16 +183,16 @@ async function expectStored(
   );
 }
 
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
+test.afterAll(async () => {
   for (const key of touched) await db('DELETE', `reservations/${key}`);
-  await closeBrowser();
 });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('booking a covered court', () => {
-  it('takes a signed-in member from the court card to "Succès", and the slot leaves another open panel by itself', async () => {
+test.describe('booking a covered court', () => {
+  test('takes a signed-in member from the court card to "Succès", and the slot leaves another open panel by itself', async ({
+    signedIn,
+  }) => {
     const slot = await freeSlot(10);
     const overlapping = generateSlots(
       LABEL,
@@ -223,12 +203,12 @@ describe('booking a covered court', () => {
       new Date(),
     ).filter((s) => s.startHour < slot.endHour && s.endHour > slot.startHour);
 
-    const watcher = await openSignedIn(RIVO.email);
+    const watcher = await signedIn(RIVO.email);
     await openPanelOnDay(watcher);
-    await slotCard(watcher, slot).waitFor(LIVE_WAIT);
-    for (const s of overlapping) await slotCard(watcher, s).waitFor(LIVE_WAIT);
+    await expect(slotCard(watcher, slot)).toBeVisible();
+    for (const s of overlapping) await expect(slotCard(watcher, s)).toBeVisible();
 
-    const page = await openSignedIn(DEMO_EMAIL);
+    const page = await signedIn(DEMO_EMAIL);
     await openPanelOnDay(page, 'booking-terms');
     await shot(page, 'booking-panel');
     await slotCard(page, slot).scrollIntoViewIfNeeded();
@@ -240,20 +220,19 @@ describe('booking a covered court', () => {
       .getByTestId('phone-dialog')
       .getByRole('button', { name: 'Confirmer la réservation' })
       .click();
-    await expect(outcome(page)).resolves.toBe('success');
+    expect(await outcome(page)).toBe('success');
     const after = Date.now();
-    await page.getByTestId('booking-panel').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('booking-panel')).toHaveCount(0);
     await shot(page, 'booking-success');
     await alertBox(page).getByRole('button', { name: 'OK', exact: true }).click();
-    await alertBox(page).waitFor({ state: 'detached' });
+    await expect(alertBox(page)).toHaveCount(0);
 
     await expectStored(slot, DEMO_UID, before, after);
 
     // The other member's panel drops the slot and every start that overlaps it, untouched.
-    await slotCard(watcher, slot).waitFor({ state: 'detached', ...LIVE_WAIT });
-    for (const s of overlapping)
-      await slotCard(watcher, s).waitFor({ state: 'detached', ...LIVE_WAIT });
-    await expect(watcher.getByTestId('booking-panel').count()).resolves.toBe(1);
+    await expect(slotCard(watcher, slot)).toHaveCount(0);
+    for (const s of overlapping) await expect(slotCard(watcher, s)).toHaveCount(0);
+    await expect(watcher.getByTestId('booking-panel')).toHaveCount(1);
     await expectHighlighted(watcher, `day-${LABEL}`, `day-${strip[0].formatted}`);
     const untouched = generateSlots(
       LABEL,
@@ -263,13 +242,14 @@ describe('booking a covered court', () => {
       new Date(),
       new Date(),
     ).find((s) => s.endHour <= slot.startHour);
-    if (untouched) await expect(slotCard(watcher, untouched).count()).resolves.toBe(1);
+    if (untouched) await expect(slotCard(watcher, untouched)).toHaveCount(1);
   });
 
-  it('lets only one of two members confirming the same slot have it; the other reads the "Oups !" dialog', async () => {
+  test('lets only one of two members confirming the same slot have it; the other reads the "Oups !" dialog', async ({
+    members,
+  }) => {
     const slot = await freeSlot(16);
-    const lea = await openSignedIn(DEMO_EMAIL);
-    const rivo = await openSignedIn(RIVO.email);
+    const [lea, rivo] = await members(DEMO_EMAIL, RIVO.email);
     for (const page of [lea, rivo]) {
       await openPanelOnDay(page);
       await chooseAndConfirm(page, slot);
@@ -304,24 +284,25 @@ describe('booking a covered court', () => {
 
     // "OK" gives the loser the panel back, without the slot.
     await loser.getByTestId('booking-error-ok').click();
-    await loser.getByTestId('booking-error-dialog').waitFor({ state: 'detached' });
-    await expect(loser.getByTestId('booking-panel').count()).resolves.toBe(1);
-    await slotCard(loser, slot).waitFor({ state: 'detached', ...LIVE_WAIT });
+    await expect(loser.getByTestId('booking-error-dialog')).toHaveCount(0);
+    await expect(loser.getByTestId('booking-panel')).toHaveCount(1);
+    await expect(slotCard(loser, slot)).toHaveCount(0);
   });
 });
 
-describe('a signed-out member', () => {
-  it('is sent to the sign-in dialog drawn above the panel, which stays open beneath', async () => {
+test.describe('a signed-out member', () => {
+  test('is sent to the sign-in dialog drawn above the panel, which stays open beneath', async ({
+    page,
+  }) => {
     const slot = await freeSlot(8);
-    const page = await openGuest();
     await openPanelOnDay(page);
     await slotCard(page, slot).click();
 
     const login = page.getByTestId('login-dialog');
-    await login.waitFor(LIVE_WAIT);
+    await expect(login).toBeVisible();
     await shot(page, 'booking-signed-out-login');
-    await expect(page.getByTestId('booking-panel').count()).resolves.toBe(1);
-    await expect(page.getByTestId('booking-confirm-dialog').count()).resolves.toBe(0);
+    await expect(page.getByTestId('booking-panel')).toHaveCount(1);
+    await expect(page.getByTestId('booking-confirm-dialog')).toHaveCount(0);
 
     // What a tap would reach at the middle of the e-mail field and of the sign-in button.
     for (const id of ['login-email', 'login-submit']) {
@@ -343,8 +324,8 @@ describe('a signed-out member', () => {
     }
 
     await page.getByTestId('login-dialog-close').click();
-    await login.waitFor({ state: 'detached' });
-    await expect(page.getByTestId('booking-panel').count()).resolves.toBe(1);
-    await expect(db('GET', `reservations/${slot.key}`)).resolves.toBeNull();
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('booking-panel')).toHaveCount(1);
+    await expect.poll(() => db('GET', `reservations/${slot.key}`)).toBeNull();
   });
 });

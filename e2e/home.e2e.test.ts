@@ -1,34 +1,35 @@
-import { closeBrowser, club, openApp, screenshot } from './browser';
+import { expect, test } from './fixtures';
+import { club, screenshot } from './stack';
 
-afterAll(closeBrowser);
-
-describe('opening the app', () => {
-  it('shows the header, the home content and the tab bar with "Menu" highlighted', async () => {
-    const { page, context } = await openApp();
-    await page.getByTestId('tab-bar').waitFor();
-    await page.getByTestId('header-bar').waitFor();
-    const menu = page.getByRole('tab', { name: 'Menu' });
-    await expect(menu.getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(
-      page.getByRole('tab', { name: 'Ranking' }).getAttribute('aria-selected'),
-    ).resolves.toBe('false');
-    await page.getByText('Terrain couvert').first().waitFor();
+test.describe('opening the app', () => {
+  test('shows the header, the home content and the tab bar with "Menu" highlighted', async ({
+    page,
+  }) => {
+    await expect(page.getByTestId('header-bar')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Menu' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Ranking' })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+    await expect(page.getByText('Terrain couvert').first()).toBeVisible();
     await screenshot(page, 'home');
-    await context.close();
   });
 });
 
-describe('maintenance', () => {
-  it('covers the open app while the club switches it off, and gives it back after', async () => {
-    const { page, context } = await openApp();
-    await page.getByTestId('tab-bar').waitFor();
+test.describe('maintenance', () => {
+  test.afterEach(async () => {
+    await club('maintenance', 'off');
+  });
+
+  test('covers the open app while the club switches it off, and gives it back after', async ({
+    page,
+  }) => {
     await club('maintenance', 'on');
-    await page.getByText('Maintenance en cours').waitFor();
-    await expect(page.getByTestId('tab-bar').count()).resolves.toBe(0);
+    await expect(page.getByText('Maintenance en cours')).toBeVisible();
+    await expect(page.getByTestId('tab-bar')).toHaveCount(0);
     await screenshot(page, 'maintenance');
     await club('maintenance', 'off');
-    await page.getByTestId('tab-bar').waitFor();
-    await expect(page.getByText('Maintenance en cours').count()).resolves.toBe(0);
-    await context.close();
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    await expect(page.getByText('Maintenance en cours')).toHaveCount(0);
   });
 });

@@ -1,23 +1,8 @@
 // The ranking board behind its tab, following the club tool live; the full news list, an entry read
 // whole, and a picture that never arrives.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { closeBrowser, club, db, openApp, screenshot } from './browser';
-
-const TAB_WAIT = { timeout: 15_000 };
-const LIVE_WAIT = { timeout: 15_000 };
-
-/** Retries `probe` until it stops throwing, then gives its value. */
-async function eventually<T>(probe: () => Promise<T>, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await probe();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
+import type { Locator, Page } from '@playwright/test';
+import { expect, settled, test } from './fixtures';
+import { club, db, screenshot } from './stack';
 
 function same<T>(actual: T, expected: T, what: string): void {
   const a = JSON.stringify(actual);
@@ -25,39 +10,8 @@ function same<T>(actual: T, expected: T, what: string): void {
   if (a !== e) throw new Error(`${what}:\n  got      ${a}\n  expected ${e}`);
 }
 
-/** Waits until an element stops moving (an animation has ended). */
-async function settled(locator: Locator): Promise<void> {
-  let last = '';
-  await eventually(async () => {
-    const box = JSON.stringify(await locator.boundingBox());
-    const still = box === last;
-    last = box;
-    if (!still) throw new Error('still moving');
-  });
-}
-
 const background = (locator: Locator) =>
   locator.evaluate((n) => getComputedStyle(n).backgroundColor);
-
-const contexts: BrowserContext[] = [];
-const pageErrors: string[] = [];
-
-async function open(): Promise<Page> {
-  const { page, context } = await openApp();
-  contexts.push(context);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.getByTestId('tab-bar').waitFor(TAB_WAIT);
-  return page;
-}
-
-beforeEach(() => {
-  pageErrors.length = 0;
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
-  await closeBrowser();
-});
 
 // ---------------------------------------------------------------------------------------------
 // Ranking
@@ -122,8 +76,9 @@ const asRows = (table: Seeded[]): Row[] =>
  * around them: points never rise down the list and ranks follow competition ranking.
  */
 async function expectBoard(page: Page, expected: Row[]): Promise<Row[]> {
-  return eventually(async () => {
-    const rows = await boardRows(page);
+  let rows: Row[] = [];
+  await expect(async () => {
+    rows = await boardRows(page);
     same(
       rows.filter((r) => SEEDED_IDS.has(r.id)),
       expected,
@@ -140,20 +95,18 @@ async function expectBoard(page: Page, expected: Row[]): Promise<Row[]> {
       const want = row.points === above.points ? Number(above.rank) : i + 1;
       if (rank !== want) throw new Error(`${row.id} ranked ${row.rank}, expected ${want}`);
     });
-    return rows;
-  });
+  }).toPass();
+  return rows;
 }
 
 async function openRanking(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Ranking' }).click();
   // The overlay covers the switch: the board is not there yet.
-  await page.getByTestId('loading-overlay').waitFor({ state: 'visible', timeout: 2_000 });
-  await expect(
-    page.getByRole('tab', { name: 'Ranking' }).getAttribute('aria-selected'),
-  ).resolves.toBe('true');
-  await expect(page.getByTestId('ranking-board').count()).resolves.toBe(0);
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...TAB_WAIT });
-  await page.getByTestId('ranking-list').waitFor(LIVE_WAIT);
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Ranking' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('ranking-board')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('ranking-list')).toBeVisible();
 }
 
 const categoryTab = (page: Page, label: 'MASCULIN' | 'FÉMININ'): Locator =>
@@ -164,18 +117,22 @@ const NAVY = 'rgb(11, 31, 58)';
 /** The selected category's tab is drawn filled in navy, the other plain. */
 async function expectSelected(page: Page, label: 'MASCULIN' | 'FÉMININ'): Promise<void> {
   const other = label === 'MASCULIN' ? 'FÉMININ' : 'MASCULIN';
-  await eventually(async () => {
-    same(
-      [await background(categoryTab(page, label)), await background(categoryTab(page, other))],
-      [NAVY, 'rgba(0, 0, 0, 0)'],
-      `${label} filled, ${other} plain`,
-    );
-  });
+  await expect
+    .poll(
+      async () => [
+        await background(categoryTab(page, label)),
+        await background(categoryTab(page, other)),
+      ],
+      { message: `${label} filled, ${other} plain` },
+    )
+    .toEqual([NAVY, 'rgba(0, 0, 0, 0)']);
 }
 
-describe('the ranking tab', () => {
-  it('after its overlay, ranks the seeded men by points with shared ranks, and the women under "FÉMININ"', async () => {
-    const page = await open();
+test.describe('the ranking tab', () => {
+  test('after its overlay, ranks the seeded men by points with shared ranks, and the women under "FÉMININ"', async ({
+    page,
+    pageErrors,
+  }) => {
     await openRanking(page);
 
     await expectSelected(page, 'MASCULIN');
@@ -207,22 +164,24 @@ describe('the ranking tab', () => {
   });
 });
 
-describe('points set by the club tool', () => {
+test.describe('points set by the club tool', () => {
   const ANDRY = 'andry.raj@example.mg';
   const TIANA = 'tiana.raso@example.mg';
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await club('points', ANDRY, '31');
     await club('points', TIANA, '0');
   });
 
-  it('reorder the open board live, ties sharing the better rank in key order', async () => {
-    const page = await open();
+  test('reorder the open board live, ties sharing the better rank in key order', async ({
+    page,
+    pageErrors,
+  }) => {
     await openRanking(page);
     await expectBoard(page, asRows(SEEDED_MEN));
 
     // Andry overtakes the tied pair: they share 3 now.
-    await expect(club('points', ANDRY, '80')).resolves.toContain('31 → 80 points');
+    expect(await club('points', ANDRY, '80')).toContain('31 → 80 points');
     await expectBoard(
       page,
       asRows([
@@ -321,27 +280,26 @@ async function cardIds(page: Page): Promise<string[]> {
 async function openEventsList(page: Page): Promise<void> {
   const showAll = page.getByTestId('home-news-all');
   const count = Object.keys(await storedEntries()).length;
-  await showAll.getByText(`Voir tout (${count})`, { exact: true }).waitFor(LIVE_WAIT);
+  await expect(showAll.getByText(`Voir tout (${count})`, { exact: true })).toBeVisible();
   await showAll.click();
-  await page.getByTestId('events-list').waitFor(TAB_WAIT);
+  await expect(page.getByTestId('events-list')).toBeVisible();
   // The panel has finished rising.
   await settled(page.getByTestId('events-list-close'));
-  await page
-    .getByTestId('events-list-scroll')
-    .locator('[data-testid^="event-card-"]')
-    .first()
-    .waitFor(LIVE_WAIT);
+  await expect(
+    page.getByTestId('events-list-scroll').locator('[data-testid^="event-card-"]').first(),
+  ).toBeVisible();
 }
 
 /** The picture element a CachedImage draws, once its load has ended well. */
 async function loadedPicture(page: Page, testID: string): Promise<{ src: string; width: number }> {
-  await page.getByTestId(`${testID}-picture`).waitFor({ state: 'attached', ...LIVE_WAIT });
-  return eventually(async () => {
+  await expect(page.getByTestId(`${testID}-picture`)).toBeAttached();
+  let found = { src: '', width: 0 };
+  await expect(async () => {
     const covers = await page
       .locator(`[data-testid="${testID}-pulse"], [data-testid="${testID}-placeholder"]`)
       .count();
     if (covers > 0) throw new Error(`${testID} still under its placeholder`);
-    const found = await page
+    found = await page
       .getByTestId(`${testID}-picture`)
       .locator('img')
       .evaluate((img: HTMLImageElement) => ({
@@ -354,25 +312,24 @@ async function loadedPicture(page: Page, testID: string): Promise<{ src: string;
       .getByTestId(`${testID}-picture`)
       .evaluate((n) => getComputedStyle(n).opacity);
     if (opacity !== '1') throw new Error(`${testID} at opacity ${opacity}`);
-    return found;
-  });
+  }).toPass();
+  return found;
 }
 
-describe('"Voir tout"', () => {
-  it('lists every entry newest first with its badge, shortened text and date', async () => {
-    const page = await open();
+test.describe('"Voir tout"', () => {
+  test('lists every entry newest first with its badge, shortened text and date', async ({
+    page,
+    pageErrors,
+  }) => {
     await openEventsList(page);
-    await page.getByText('Événements', { exact: true }).waitFor();
+    await expect(page.getByText('Événements', { exact: true })).toBeVisible();
 
     const stored = await storedEntries();
     const newestFirst = Object.keys(stored).sort(
       (a, b) => Number(stored[b].createdAt) - Number(stored[a].createdAt),
     );
-    const ids = await eventually(async () => {
-      const found = await cardIds(page);
-      same(found, newestFirst, 'cards');
-      return found;
-    });
+    await expect.poll(() => cardIds(page)).toEqual(newestFirst);
+    const ids = await cardIds(page);
     same(
       ids.filter((id) => SEEDED_NEWS.includes(id)),
       SEEDED_NEWS,
@@ -383,19 +340,17 @@ describe('"Voir tout"', () => {
       const entry = stored[id];
       const news = entry.categorie === 'news';
       const badge = page.getByTestId(`event-badge-${id}`);
-      await expect(badge.innerText()).resolves.toBe(news ? 'NEWS' : 'ÉVÉNEMENT');
-      await expect(background(badge)).resolves.toBe(
-        news ? 'rgb(59, 130, 246)' : 'rgb(16, 185, 129)',
-      );
-      await expect(page.getByTestId(`event-title-${id}`).innerText()).resolves.toBe(entry.titre);
+      await expect(badge).toHaveText(news ? 'NEWS' : 'ÉVÉNEMENT');
+      await expect
+        .poll(() => background(badge))
+        .toBe(news ? 'rgb(59, 130, 246)' : 'rgb(16, 185, 129)');
+      await expect(page.getByTestId(`event-title-${id}`)).toHaveText(String(entry.titre));
       const texte = String(entry.texte);
-      await expect(page.getByTestId(`event-text-${id}`).innerText()).resolves.toBe(
+      await expect(page.getByTestId(`event-text-${id}`)).toHaveText(
         texte.length <= 100 ? texte : `${texte.slice(0, 100)}...`,
       );
       // createdAt stored as digits in text reads like a number.
-      await expect(page.getByTestId(`event-date-${id}`).innerText()).resolves.toBe(
-        dateOf(entry.createdAt),
-      );
+      await expect(page.getByTestId(`event-date-${id}`)).toHaveText(dateOf(entry.createdAt));
     }
     await loadedPicture(page, `event-image-${SEEDED_NEWS[0]}`);
     await screenshot(page, 'events-list');
@@ -408,13 +363,15 @@ describe('"Voir tout"', () => {
     await screenshot(page, 'events-list-end');
 
     await page.getByTestId('events-list-close').click();
-    await page.getByTestId('events-list').waitFor({ state: 'detached' });
-    await page.getByTestId('home-content').waitFor();
+    await expect(page.getByTestId('events-list')).toHaveCount(0);
+    await expect(page.getByTestId('home-content')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
-  it('"Lire l\'article" opens the whole text with its picture, and closing goes back to the list', async () => {
-    const page = await open();
+  test('"Lire l\'article" opens the whole text with its picture, and closing goes back to the list', async ({
+    page,
+    pageErrors,
+  }) => {
     await openEventsList(page);
     const id = 'evt-tournoi-printemps';
     const entry = (await storedEntries())[id];
@@ -424,32 +381,30 @@ describe('"Voir tout"', () => {
 
     await page.getByTestId(`event-read-${id}`).click();
     const detail = page.getByTestId('event-detail');
-    await detail.waitFor(TAB_WAIT);
-    await expect(detail.getByText('SORVANE', { exact: true }).count()).resolves.toBe(1);
-    await expect(page.getByTestId('event-detail-title').innerText()).resolves.toBe(entry.titre);
-    await expect(page.getByTestId('event-detail-text').innerText()).resolves.toBe(texte);
-    await expect(page.getByTestId('event-detail-kind').innerText()).resolves.toBe('ÉVÉNEMENT');
-    await expect(page.getByTestId('event-detail-date').innerText()).resolves.toBe(
-      dateOf(entry.createdAt),
-    );
+    await expect(detail).toBeVisible();
+    await expect(detail.getByText('SORVANE', { exact: true })).toHaveCount(1);
+    await expect(page.getByTestId('event-detail-title')).toHaveText(String(entry.titre));
+    await expect(page.getByTestId('event-detail-text')).toHaveText(texte);
+    await expect(page.getByTestId('event-detail-kind')).toHaveText('ÉVÉNEMENT');
+    await expect(page.getByTestId('event-detail-date')).toHaveText(dateOf(entry.createdAt));
     const picture = await loadedPicture(page, 'event-detail-image');
     expect(picture.src).toBe(entry.downloadUrl);
     await screenshot(page, 'event-detail');
 
     await page.getByTestId('event-detail-close').click();
-    await detail.waitFor({ state: 'detached' });
-    await expect(page.getByTestId('events-list').isVisible()).resolves.toBe(true);
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId('events-list')).toBeVisible();
 
     // Another entry, a news item this time.
     const other = 'actu-terrain-couvert-renove';
     await page.getByTestId(`event-read-${other}`).click();
-    await detail.waitFor();
-    await expect(page.getByTestId('event-detail-kind').innerText()).resolves.toBe('NEWS');
-    await expect(page.getByTestId('event-detail-title').innerText()).resolves.toBe(
-      (await storedEntries())[other].titre,
+    await expect(detail).toBeVisible();
+    await expect(page.getByTestId('event-detail-kind')).toHaveText('NEWS');
+    await expect(page.getByTestId('event-detail-title')).toHaveText(
+      String((await storedEntries())[other].titre),
     );
     await page.getByTestId('event-detail-close').click();
-    await detail.waitFor({ state: 'detached' });
+    await expect(detail).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -478,7 +433,7 @@ async function topmostAt(page: Page, x: number, y: number): Promise<string[]> {
   );
 }
 
-describe('the list and the detail as layers', () => {
+test.describe('the list and the detail as layers', () => {
   // Points of a 390×844 screen: the header's logo, the tab bar's strip.
   const POINTS = { 'header logo': { x: 195, y: 60 }, 'tab bar': { x: 195, y: 800 } };
 
@@ -492,8 +447,10 @@ describe('the list and the detail as layers', () => {
     return found;
   }
 
-  it('cover the header and the tab bar, the last card stays reachable, the detail above the list', async () => {
-    const page = await open();
+  test('cover the header and the tab bar, the last card stays reachable, the detail above the list', async ({
+    page,
+    pageErrors,
+  }) => {
     await openEventsList(page);
     const problems = await coveringLayer(page, 'events-list');
 
@@ -512,34 +469,36 @@ describe('the list and the detail as layers', () => {
     await screenshot(page, 'events-list-scrolled-end');
 
     await page.getByTestId(`event-read-${SEEDED_NEWS[0]}`).click();
-    await page.getByTestId('event-detail').waitFor();
+    await expect(page.getByTestId('event-detail')).toBeVisible();
     problems.push(...(await coveringLayer(page, 'event-detail')));
     expect(problems).toEqual([]);
   });
 
-  it('the detail opened from a home card covers the header and the tab bar too', async () => {
-    const page = await open();
+  test('the detail opened from a home card covers the header and the tab bar too', async ({
+    page,
+    pageErrors,
+  }) => {
     const id = SEEDED_NEWS[0];
     await page.getByTestId(`home-news-${id}`).click();
-    await page.getByTestId('event-detail').waitFor(TAB_WAIT);
-    await expect(page.getByTestId('event-detail-title').innerText()).resolves.toBe(
-      (await storedEntries())[id].titre,
+    await expect(page.getByTestId('event-detail')).toBeVisible();
+    await expect(page.getByTestId('event-detail-title')).toHaveText(
+      String((await storedEntries())[id].titre),
     );
     await screenshot(page, 'event-detail-from-home');
-    await expect(coveringLayer(page, 'event-detail')).resolves.toEqual([]);
+    await expect.poll(() => coveringLayer(page, 'event-detail')).toEqual([]);
   });
 });
 
-describe('a picture that fails to load', () => {
+test.describe('a picture that fails to load', () => {
   let key: string | null = null;
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     if (key !== null) await club('withdraw', key);
   });
 
-  it('leaves its placeholder and breaks nothing', async () => {
-    const missing = `${process.env.E2E_WEB_URL}/media/missing.png`;
-    await expect(fetch(missing).then((r) => r.status)).resolves.toBe(404);
+  test('leaves its placeholder and breaks nothing', async ({ page, pageErrors, webUrl }) => {
+    const missing = `${webUrl}/media/missing.png`;
+    expect((await fetch(missing)).status).toBe(404);
     key = (
       await club(
         'publish',
@@ -553,18 +512,14 @@ describe('a picture that fails to load', () => {
     ).trim();
     expect(key).toMatch(/^-/);
 
-    const page = await open();
     await openEventsList(page);
     // The newest entry comes first.
-    await eventually(async () => {
-      const ids = await cardIds(page);
-      same(ids[0], key, 'first card');
-    });
+    await expect.poll(async () => (await cardIds(page))[0]).toBe(key);
     const testID = `event-image-${key}`;
-    await page.getByTestId(`${testID}-placeholder`).waitFor({ state: 'visible', ...LIVE_WAIT });
-    await expect(page.getByTestId(`${testID}-pulse`).count()).resolves.toBe(0);
-    await expect(page.getByTestId(`event-title-${key}`).innerText()).resolves.toBe('Photo perdue');
-    await expect(page.getByTestId(`event-badge-${key}`).innerText()).resolves.toBe('NEWS');
+    await expect(page.getByTestId(`${testID}-placeholder`)).toBeVisible();
+    await expect(page.getByTestId(`${testID}-pulse`)).toHaveCount(0);
+    await expect(page.getByTestId(`event-title-${key}`)).toHaveText('Photo perdue');
+    await expect(page.getByTestId(`event-badge-${key}`)).toHaveText('NEWS');
     await screenshot(page, 'events-list-missing-picture');
 
     // The other cards still load their pictures.
@@ -572,34 +527,27 @@ describe('a picture that fails to load', () => {
 
     // The detail of the broken entry: placeholder again, text whole.
     await page.getByTestId(`event-read-${key}`).click();
-    await page.getByTestId('event-detail').waitFor();
-    await page
-      .getByTestId('event-detail-image-placeholder')
-      .waitFor({ state: 'visible', ...LIVE_WAIT });
-    await expect(page.getByTestId('event-detail-text').innerText()).resolves.toBe(
-      'Une actualité sans photo.',
-    );
+    await expect(page.getByTestId('event-detail')).toBeVisible();
+    await expect(page.getByTestId('event-detail-image-placeholder')).toBeVisible();
+    await expect(page.getByTestId('event-detail-text')).toHaveText('Une actualité sans photo.');
     await screenshot(page, 'event-detail-missing-picture');
     await page.getByTestId('event-detail-close').click();
-    await page.getByTestId('event-detail').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('event-detail')).toHaveCount(0);
 
     // And the list still works: another entry opens with its picture.
     await page.getByTestId(`event-read-${SEEDED_NEWS[0]}`).click();
     await loadedPicture(page, 'event-detail-image');
     await page.getByTestId('event-detail-close').click();
     await page.getByTestId('events-list-close').click();
-    await page.getByTestId('events-list').waitFor({ state: 'detached' });
-    await page.getByTestId('home-content').waitFor();
+    await expect(page.getByTestId('events-list')).toHaveCount(0);
+    await expect(page.getByTestId('home-content')).toBeVisible();
 
     // Withdrawn: the list follows.
     await club('withdraw', key);
     const withdrawn = key;
     key = null;
     await openEventsList(page);
-    await eventually(async () => {
-      const ids = await cardIds(page);
-      if (ids.includes(withdrawn)) throw new Error('withdrawn entry still listed');
-    });
+    await expect.poll(() => cardIds(page)).not.toContain(withdrawn);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The demo member's own reservations: the panel's sections and actions, cancelling in the app with
 // the weekly hours following, the WhatsApp request inside the last 3 hours, and the live news strip.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_UID, demoPassword, slotKeyOf } from '../backend/seed/demoClub';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_UID, slotKeyOf } from '../backend/seed/demoClub';
 import {
   buildMemberSnapshot,
   compareKeys,
@@ -11,12 +11,11 @@ import {
   type UserProfile,
 } from '../src/data/records';
 import { DEMO_WHATSAPP_NUMBER } from '../src/data/settings';
-import { closeBrowser, club, db, openApp, screenshot } from './browser';
+import { expect, type Fixtures, test } from './fixtures';
+import { club, db, screenshot } from './stack';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const TAB_WAIT = { timeout: 15_000 };
-const LIVE_WAIT = { timeout: 15_000 };
 
 const CANCEL = 'Annuler ma réservation';
 const WRITE = 'Écrire au club pour annuler';
@@ -132,27 +131,19 @@ function dayAt(daysFromToday: number, hour: number): Date {
 // ---------------------------------------------------------------------------------------------
 // The app
 
-const pages: BrowserContext[] = [];
-
-async function openSignedIn(): Promise<Page> {
-  const { page, context } = await openApp();
-  pages.push(context);
+async function openSignedIn(signedIn: Fixtures['signedIn']): Promise<Page> {
+  const page = await signedIn(DEMO_EMAIL);
   // WhatsApp's web link opens a new window: keep it off the network.
-  await context.route(/^https:\/\/wa\.me\//, (route) => route.abort());
-  // The button pulses forever, so it never holds still for an ordinary click.
-  await page.getByTestId('home-login').click({ force: true });
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(demoPassword());
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-hero-member').waitFor(LIVE_WAIT);
-  await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
+  await page.context().route(/^https:\/\/wa\.me\//, (route) => route.abort());
   return page;
 }
 
 async function openTab(page: Page, name: 'Menu' | 'Mes résas'): Promise<void> {
   await page.getByRole('tab', { name }).click();
-  await page.getByTestId(name === 'Menu' ? 'home-content' : 'reservations-panel').waitFor(TAB_WAIT);
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...TAB_WAIT });
+  await expect(
+    page.getByTestId(name === 'Menu' ? 'home-content' : 'reservations-panel'),
+  ).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
 const card = (page: Page, key: string): Locator => page.getByTestId(`reservation-card-${key}`);
@@ -183,7 +174,9 @@ async function cardActions(page: Page, key: string): Promise<string[]> {
 }
 
 async function weeklyFigure(page: Page, figure: string): Promise<void> {
-  await page.getByTestId('home-weekly-hours').getByText(figure, { exact: true }).waitFor(LIVE_WAIT);
+  await expect(
+    page.getByTestId('home-weekly-hours').getByText(figure, { exact: true }),
+  ).toBeVisible();
 }
 
 const alertBox = (page: Page) => page.getByTestId('system-alert');
@@ -205,20 +198,18 @@ async function pressAlert(page: Page, button: string): Promise<void> {
   await alertBox(page).getByRole('button', { name: button, exact: true }).click();
 }
 
-afterAll(async () => {
-  for (const context of pages) await context.close().catch(() => undefined);
+test.afterAll(async () => {
   for (const key of created) await db('DELETE', `reservations/${key}`);
-  await closeBrowser();
 });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('the demo member’s reservations tab', () => {
+test.describe('the demo member’s reservations tab', () => {
   let soon: Fixture;
   let far: Fixture;
   let old: Fixture;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     soon = await putReservation(quarterAfter(75 * MINUTE), 60, 'plein_air');
     far = await putReservation(dayAt(9, 10), 90, 'plein_air');
     old = await putReservation(new Date(2025, 0, 15, 9, 30), 90, 'couvert', {
@@ -227,23 +218,19 @@ describe('the demo member’s reservations tab', () => {
     });
   });
 
-  it('lists upcoming and past reservations under their headings, in order, each with the action the rule allows', async () => {
-    const page = await openSignedIn();
+  test('lists upcoming and past reservations under their headings, in order, each with the action the rule allows', async ({
+    signedIn,
+  }) => {
+    const page = await openSignedIn(signedIn);
     await openTab(page, 'Mes résas');
-    await page.getByTestId('reservations-upcoming').waitFor(LIVE_WAIT);
+    await expect(page.getByTestId('reservations-upcoming')).toBeVisible();
     await expect(
-      page
-        .getByTestId('reservations-upcoming')
-        .getByText('Réservations à venir', { exact: true })
-        .count(),
-    ).resolves.toBe(1);
+      page.getByTestId('reservations-upcoming').getByText('Réservations à venir', { exact: true }),
+    ).toHaveCount(1);
     await expect(
-      page
-        .getByTestId('reservations-past')
-        .getByText('Réservations passées', { exact: true })
-        .count(),
-    ).resolves.toBe(1);
-    await expect(page.getByText('Mes Réservations', { exact: true }).count()).resolves.toBe(1);
+      page.getByTestId('reservations-past').getByText('Réservations passées', { exact: true }),
+    ).toHaveCount(1);
+    await expect(page.getByText('Mes Réservations', { exact: true })).toHaveCount(1);
 
     // Every reservation of the member, from the database, in its section and with its action.
     const now = Date.now();
@@ -261,21 +248,21 @@ describe('the demo member’s reservations tab', () => {
     const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
     past.sort((a, b) => midnight(b[1]) - midnight(a[1]) || byStart(a, b));
 
-    await expect(sectionKeys(page, 'reservations-upcoming')).resolves.toEqual(
-      upcoming.map(([k]) => k),
-    );
-    await expect(sectionKeys(page, 'reservations-past')).resolves.toEqual(past.map(([k]) => k));
+    await expect
+      .poll(() => sectionKeys(page, 'reservations-upcoming'))
+      .toEqual(upcoming.map(([k]) => k));
+    await expect.poll(() => sectionKeys(page, 'reservations-past')).toEqual(past.map(([k]) => k));
     expect(upcoming.map(([k]) => k)).toEqual(expect.arrayContaining([soon.key, far.key]));
     expect(past.map(([k]) => k)).toContain(old.key);
 
     for (const [key, start] of upcoming) {
       const ahead = start.getTime() - now;
       if (Math.abs(ahead - 3 * HOUR) < MINUTE) continue; // too close to the limit to call from here
-      await expect(cardActions(page, key)).resolves.toEqual([ahead >= 3 * HOUR ? CANCEL : WRITE]);
+      await expect.poll(() => cardActions(page, key)).toEqual([ahead >= 3 * HOUR ? CANCEL : WRITE]);
     }
-    for (const [key] of past) await expect(cardActions(page, key)).resolves.toEqual([]);
-    await expect(cardActions(page, soon.key)).resolves.toEqual([WRITE]);
-    await expect(cardActions(page, far.key)).resolves.toEqual([CANCEL]);
+    for (const [key] of past) await expect.poll(() => cardActions(page, key)).toEqual([]);
+    await expect.poll(() => cardActions(page, soon.key)).toEqual([WRITE]);
+    await expect.poll(() => cardActions(page, far.key)).toEqual([CANCEL]);
 
     // A card in full: court, status, long date, times, duration, booked-ago, reference.
     const oldText = await card(page, old.key).innerText();
@@ -303,8 +290,10 @@ describe('the demo member’s reservations tab', () => {
     await screenshot(page, 'reservations-panel-past');
   });
 
-  it('cancels a reservation more than 3 hours ahead after confirmation; panel, database and weekly hours follow', async () => {
-    const page = await openSignedIn();
+  test('cancels a reservation more than 3 hours ahead after confirmation; panel, database and weekly hours follow', async ({
+    signedIn,
+  }) => {
+    const page = await openSignedIn(signedIn);
     const before = await expectedWeeklyHours();
     await weeklyFigure(page, before);
 
@@ -318,69 +307,58 @@ describe('the demo member’s reservations tab', () => {
     await screenshot(page, 'home-signed-in');
 
     await openTab(page, 'Mes résas');
-    await card(page, later.key).waitFor(LIVE_WAIT);
-    await expect(cardActions(page, later.key)).resolves.toEqual([CANCEL]);
+    await expect(card(page, later.key)).toBeVisible();
+    await expect.poll(() => cardActions(page, later.key)).toEqual([CANCEL]);
     const confirmMessage = `Êtes-vous sûr de vouloir annuler votre réservation du ${later.record.date} de ${hourLabel(later.record.start)}h à ${hourLabel(later.record.end)}h ?`;
 
     // "Non" leaves everything as it was.
     await card(page, later.key).getByRole('button', { name: CANCEL }).click();
-    await alertBox(page).waitFor(LIVE_WAIT);
-    await expect(
-      alertBox(page).getByText("Confirmer l'annulation", { exact: true }).count(),
-    ).resolves.toBe(1);
-    await expect(alertBox(page).getByText(confirmMessage, { exact: true }).count()).resolves.toBe(
+    await expect(alertBox(page)).toBeVisible();
+    await expect(alertBox(page).getByText("Confirmer l'annulation", { exact: true })).toHaveCount(
       1,
     );
-    await expect(alertBox(page).getByRole('button').allInnerTexts()).resolves.toEqual([
-      'Non',
-      'Oui, annuler',
-    ]);
+    await expect(alertBox(page).getByText(confirmMessage, { exact: true })).toHaveCount(1);
+    await expect(alertBox(page).getByRole('button')).toHaveText(['Non', 'Oui, annuler']);
     await settledScreenshot(page, 'cancel-alert');
     await pressAlert(page, 'Non');
-    await alertBox(page).waitFor({ state: 'detached' });
-    await expect(db('GET', `reservations/${later.key}`)).resolves.toEqual(later.record);
-    await expect(card(page, later.key).count()).resolves.toBe(1);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect.poll(() => db('GET', `reservations/${later.key}`)).toEqual(later.record);
+    await expect(card(page, later.key)).toHaveCount(1);
 
     // "Oui, annuler" removes it.
     await card(page, later.key).getByRole('button', { name: CANCEL }).click();
-    await alertBox(page).getByText("Confirmer l'annulation", { exact: true }).waitFor();
+    await expect(alertBox(page).getByText("Confirmer l'annulation", { exact: true })).toBeVisible();
     await pressAlert(page, 'Oui, annuler');
-    await alertBox(page).getByText('Succès', { exact: true }).waitFor(LIVE_WAIT);
+    await expect(alertBox(page).getByText('Succès', { exact: true })).toBeVisible();
     await expect(
-      alertBox(page)
-        .getByText('Votre réservation a été annulée avec succès !', { exact: true })
-        .count(),
-    ).resolves.toBe(1);
+      alertBox(page).getByText('Votre réservation a été annulée avec succès !', { exact: true }),
+    ).toHaveCount(1);
     await settledScreenshot(page, 'cancel-success');
     await pressAlert(page, 'OK');
-    await card(page, later.key).waitFor({ state: 'detached', ...LIVE_WAIT });
-    await expect(db('GET', `reservations/${later.key}`)).resolves.toBeNull();
+    await expect(card(page, later.key)).toHaveCount(0);
+    await expect.poll(() => db('GET', `reservations/${later.key}`)).toBeNull();
     created.delete(later.key);
 
     await openTab(page, 'Menu');
-    await expect(expectedWeeklyHours()).resolves.toBe(before);
+    await expect.poll(() => expectedWeeklyHours()).toBe(before);
     await weeklyFigure(page, before);
   });
 
-  it('inside the last 3 hours, asks the club on WhatsApp with the composed text, app link first then web link', async () => {
-    const page = await openSignedIn();
+  test('inside the last 3 hours, asks the club on WhatsApp with the composed text, app link first then web link', async ({
+    signedIn,
+  }) => {
+    const page = await openSignedIn(signedIn);
     await openTab(page, 'Mes résas');
-    await card(page, soon.key).waitFor(LIVE_WAIT);
-    await expect(cardActions(page, soon.key)).resolves.toEqual([WRITE]);
+    await expect(card(page, soon.key)).toBeVisible();
+    await expect.poll(() => cardActions(page, soon.key)).toEqual([WRITE]);
 
     await page.evaluate(() => {
       window.__mirvokOpenedUrls = [];
     });
     await card(page, soon.key).getByRole('button', { name: WRITE }).click();
-    await page.waitForFunction(
-      () => (window.__mirvokOpenedUrls ?? []).length >= 2,
-      undefined,
-      LIVE_WAIT,
-    );
-    // Give a stray third attempt the time to show up.
-    await page.waitForTimeout(500);
-    const opened = await page.evaluate(() => window.__mirvokOpenedUrls ?? []);
-    expect(opened).toHaveLength(2);
+    const openedUrls = () => page.evaluate(() => window.__mirvokOpenedUrls ?? []);
+    await expect.poll(async () => (await openedUrls()).length).toBeGreaterThanOrEqual(2);
+    const opened = await openedUrls();
 
     const { date, start, end } = soon.record;
     const text = `Bonjour, je souhaite annuler ma réservation du ${date} de ${hourLabel(start)}h à ${hourLabel(end)}h. Merci.`;
@@ -397,34 +375,37 @@ describe('the demo member’s reservations tab', () => {
     expect(web.searchParams.get('text')).toBe(text);
 
     // Nothing is shown and the reservation stays.
-    await expect(alertBox(page).count()).resolves.toBe(0);
-    await expect(db('GET', `reservations/${soon.key}`)).resolves.toEqual(soon.record);
-    await expect(card(page, soon.key).count()).resolves.toBe(1);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect.poll(() => db('GET', `reservations/${soon.key}`)).toEqual(soon.record);
+    await expect(card(page, soon.key)).toHaveCount(1);
+    // Still the two links, after the round trips above: no stray third attempt.
+    expect(await openedUrls()).toEqual(opened);
+    expect(opened).toHaveLength(2);
   });
 });
 
-describe('the home news strip', () => {
+test.describe('the home news strip', () => {
   let published: string | null = null;
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     if (published !== null) await club('withdraw', published).catch(() => undefined);
   });
 
-  it('shows an entry as soon as the club publishes it, first in the strip, and drops it when withdrawn', async () => {
-    const { page, context } = await openApp();
-    pages.push(context);
+  test('shows an entry as soon as the club publishes it, first in the strip, and drops it when withdrawn', async ({
+    page,
+  }) => {
     const entries = Object.keys(
       ((await db('GET', 'evenements')) ?? {}) as Record<string, unknown>,
     ).length;
     const showAll = page.getByTestId('home-news-all');
-    await showAll.getByText(`Voir tout (${entries})`, { exact: true }).waitFor(LIVE_WAIT);
+    await expect(showAll.getByText(`Voir tout (${entries})`, { exact: true })).toBeVisible();
     const strip = page.getByTestId('home-news-strip');
     const cards = () =>
       strip
         .locator('[data-testid^="home-news-"][role="button"]')
         .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    await expect.poll(async () => (await cards()).length).toBe(Math.min(entries, 5));
     const shownBefore = await cards();
-    expect(shownBefore).toHaveLength(Math.min(entries, 5));
 
     const titre = `Tournoi de Noël ${Date.now()}`;
     published = (
@@ -440,10 +421,11 @@ describe('the home news strip', () => {
     ).trim();
     expect(published).toMatch(/^[-\w]+$/);
     const newCard = page.getByTestId(`home-news-${published}`);
-    await newCard.waitFor(LIVE_WAIT);
-    await showAll.getByText(`Voir tout (${entries + 1})`, { exact: true }).waitFor(LIVE_WAIT);
-    const shownWith = await cards();
-    expect(shownWith).toEqual([`home-news-${published}`, ...shownBefore].slice(0, 5));
+    await expect(newCard).toBeVisible();
+    await expect(showAll.getByText(`Voir tout (${entries + 1})`, { exact: true })).toBeVisible();
+    await expect
+      .poll(() => cards())
+      .toEqual([`home-news-${published}`, ...shownBefore].slice(0, 5));
     const text = await newCard.innerText();
     expect(text).toContain(titre);
     expect(text).toContain('Évènement');
@@ -451,8 +433,8 @@ describe('the home news strip', () => {
 
     await club('withdraw', published);
     published = null;
-    await newCard.waitFor({ state: 'detached', ...LIVE_WAIT });
-    await showAll.getByText(`Voir tout (${entries})`, { exact: true }).waitFor(LIVE_WAIT);
-    await expect(cards()).resolves.toEqual(shownBefore);
+    await expect(newCard).toHaveCount(0);
+    await expect(showAll.getByText(`Voir tout (${entries})`, { exact: true })).toBeVisible();
+    await expect.poll(() => cards()).toEqual(shownBefore);
   });
 });

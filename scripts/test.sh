@@ -16,4 +16,4 @@ echo "== Tests contre les émulateurs locaux"
 npx jest --ci --selectProjects integration --runInBand --forceExit
 echo "== Parcours dans le navigateur"
 mkdir -p e2e/artifacts
-npx jest --ci --selectProjects e2e --runInBand --testTimeout=90000 --forceExit
+npx playwright test

@@ -1,6 +1,7 @@
 // In-memory JSON tree with the Realtime Database semantics the emulator needs:
 // paths, normalised writes, server values, ordering, queries and hashes.
 import { createHash } from 'node:crypto';
+import { compareKeys } from '../../src/data/keyOrder';
 
 export type Leaf = string | number | boolean;
 export type Json = null | Leaf | JsonObject;
@@ -196,27 +197,11 @@ export function clone(n: Json): Json {
 
 // ---- ordering (mirrors the SDK's comparators) ----
 
-const INTEGER_RE = /^-?(0*)\d{1,10}$/;
-function tryParseInt(s: string): number | null {
-  if (INTEGER_RE.test(s)) {
-    const n = Number(s);
-    if (n >= -2147483648 && n <= 2147483647) return n;
-  }
-  return null;
-}
-
 export function nameCompare(a: string, b: string): number {
   if (a === b) return 0;
   if (a === MIN_NAME || b === MAX_NAME) return -1;
   if (b === MIN_NAME || a === MAX_NAME) return 1;
-  const ai = tryParseInt(a);
-  const bi = tryParseInt(b);
-  if (ai !== null) {
-    if (bi !== null) return ai - bi === 0 ? a.length - b.length : ai - bi;
-    return -1;
-  }
-  if (bi !== null) return 1;
-  return a < b ? -1 : 1;
+  return compareKeys(a, b);
 }
 
 const LEAF_TYPE_ORDER = ['boolean', 'number', 'string'];

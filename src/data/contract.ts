@@ -5,7 +5,9 @@ import type { Database } from './database';
 
 type Suite = {
   describe: (name: string, fn: () => void) => void;
-  it: (name: string, fn: () => Promise<void>, timeout?: number) => void;
+  it: ((name: string, fn: () => Promise<void>, timeout?: number) => void) & {
+    each: typeof it.each;
+  };
   expect: typeof expect;
 };
 
@@ -132,6 +134,25 @@ export function databaseContract(
         '2025-03-08T21:30_x': 3,
       });
       seen.close();
+    });
+
+    // Integer keys come first by value, "7" before "007"; keys beyond 32 bits are text.
+    it.each([
+      ['7', '8', ['7', '007', '8']],
+      ['-1', '-0', ['-1', '0', '-0']],
+      ['-1', '0', ['-1', '0']],
+      ['2147483647', '2147483648', ['2147483647', '-2147483649', '08x', '2147483648']],
+      ['08x', 'Z', ['08x', '2147483648', '9999999999', 'Z']],
+      ['9', '9999999999', ['10', '2147483647', '-2147483649', '08x', '2147483648', '9999999999']],
+    ])('orders keys as the service does: the range %s to %s', async (start, end, expected) => {
+      const { db, base } = await fresh();
+      const keys = ['a', '9999999999', '-0', '8', 'Z', '007', '2147483648', '10', '-1', '08x'];
+      keys.push('7', '-2147483649', '0', '2147483647', '-2147483648');
+      await db.set(`${base}/order`, Object.fromEntries(keys.map((k) => [k, k])));
+      const seen = collect((cb) => db.listenKeyRange(`${base}/order`, start, end, cb), 1);
+      const [value] = (await seen.done) as Record<string, string>[];
+      seen.close();
+      expect(Object.keys(value ?? {}).sort()).toEqual([...expected].sort());
     });
 
     it('makes new children under distinct generated keys', async () => {

@@ -1,4 +1,7 @@
 // Records shared across the app, and the rules that read them.
+import { compareKeys } from './keyOrder';
+
+export { compareKeys };
 
 export type CourtType = 'couvert' | 'plein_air';
 
@@ -170,12 +173,3 @@ export function formatPublicationDate(createdAt: unknown): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
-/** Key order of the Realtime Database: integer-like keys first, numerically, then the rest as text. */
-export function compareKeys(a: string, b: string): number {
-  const ia = /^-?(0|[1-9]\d{0,9})$/.test(a);
-  const ib = /^-?(0|[1-9]\d{0,9})$/.test(b);
-  if (ia && ib) return Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0);
-  if (ia) return -1;
-  if (ib) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}

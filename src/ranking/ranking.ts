@@ -1,5 +1,5 @@
 // Members' points ranking by gender category. Profiles are written by others: read every field defensively.
-import { compareKeys } from '../data/records';
+import { compareKeys, isIntegerKey } from '../data/keyOrder';
 
 export type RankingCategory = 'men' | 'women';
 
@@ -51,9 +51,6 @@ export function toMemberRecord(id: string, entry: unknown): MemberRecord {
   return { id, profile, category: categoryOf(profile.sexe), points: readPoints(profile.points) };
 }
 
-// Integer-like keys, as the database orders them (see compareKeys).
-const INTEGER_KEY = /^-?(0|[1-9]\d{0,9})$/;
-
 /** Keys in the database's order, the same as `compareKeys`: integer-like keys first by value, then the rest as text. */
 export function sortKeys(keys: readonly string[]): string[] {
   // The database delivers children in key order: checking is cheaper than sorting again.
@@ -62,7 +59,7 @@ export function sortKeys(keys: readonly string[]): string[] {
   if (ordered) return [...keys];
   const integers: string[] = [];
   const texts: string[] = [];
-  for (const key of keys) (INTEGER_KEY.test(key) ? integers : texts).push(key);
+  for (const key of keys) (isIntegerKey(key) ? integers : texts).push(key);
   integers.sort(compareKeys);
   // The default sort compares UTF-16 code units, as `compareKeys` does for text keys.
   texts.sort();

@@ -1,41 +1,8 @@
-// Helpers for the journeys: a phone-sized page on the app, the club tool, the database.
+// Helpers for the journeys outside the page: the club tool, the database, pictures of the screen.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from './chromium';
-
-export const PHONE = { width: 390, height: 844 };
-
-let browser: Browser | null = null;
-
-export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: CHROMIUM_ARGS,
-  });
-  return browser;
-}
-
-export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = null;
-}
-
-export async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const b = await launch();
-  const context = await b.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(process.env.E2E_APP_URL as string);
-  return { context, page };
-}
+import type { Page } from '@playwright/test';
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.resolve(__dirname, 'artifacts', `${name}.png`) });
@@ -70,5 +37,6 @@ export async function db(
       headers: { Authorization: 'Bearer owner' },
     },
   );
+  if (!res.ok) throw new Error(`${method} ${pathInTree}: HTTP ${res.status}`);
   return res.json();
 }

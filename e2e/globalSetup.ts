@@ -1,5 +1,5 @@
 // Starts everything the browser journeys need: the local stack with the demo club, the web build
-// and its server. Addresses reach the tests through the environment.
+// and its server. Addresses reach the tests through the environment; the returned function stops it all.
 import path from 'node:path';
 import { seedDemoClub } from '../backend/seed/seed';
 import { PROJECT_ID, startLocalStack } from '../backend/stack';
@@ -8,7 +8,7 @@ import { findChromium } from './chromium';
 import { ensureWebBuild } from './webBuild';
 import { ensureDeskBuild } from '../desk/build';
 
-export default async function setup(): Promise<void> {
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const chromium = findChromium();
   const appDir = ensureWebBuild();
   const deskDir = ensureDeskBuild();
@@ -21,12 +21,18 @@ export default async function setup(): Promise<void> {
     deskDir,
   });
   const webUrl = `http://127.0.0.1:${web.port}`;
-  await seedDemoClub({
-    databaseHost: stack.databaseHost,
-    authHost: stack.authHost,
-    projectId: PROJECT_ID,
-    imageBaseUrl: `${webUrl}/media`,
-  });
+  try {
+    await seedDemoClub({
+      databaseHost: stack.databaseHost,
+      authHost: stack.authHost,
+      projectId: PROJECT_ID,
+      imageBaseUrl: `${webUrl}/media`,
+    });
+  } catch (error) {
+    await web.stop();
+    await stack.stop();
+    throw error;
+  }
   Object.assign(process.env, {
     CHROMIUM_PATH: chromium,
     FIREBASE_DATABASE_EMULATOR_HOST: stack.databaseHost,
@@ -34,10 +40,8 @@ export default async function setup(): Promise<void> {
     E2E_APP_URL: `${webUrl}/?dbPort=${stack.databasePort}&authPort=${stack.authPort}`,
     E2E_WEB_URL: webUrl,
   });
-  (globalThis as { __e2e?: { stop(): Promise<void> } }).__e2e = {
-    stop: async () => {
-      await web.stop();
-      await stack.stop();
-    },
+  return async () => {
+    await web.stop();
+    await stack.stop();
   };
 }
