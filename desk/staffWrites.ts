@@ -57,7 +57,7 @@ export function cancelPaths(key: string): Record<string, null> {
 
 export async function cancelBooking(db: Database, seen: BookingSeen): Promise<void> {
   await currentBooking(db, seen);
-  await db.update('', cancelPaths(seen.key));
+  await db.update('/', cancelPaths(seen.key));
 }
 
 /**
@@ -98,7 +98,7 @@ export async function recordNoShow(
     if (!isNode(profile)) throw new DeskError("Le membre de cette réservation n'a plus de profil.");
     const next = count(profile.no_show) + 1;
     try {
-      await db.update('', noShowPaths(seen.key, seen.userId, count(profile.no_show), now(), by));
+      await db.update('/', noShowPaths(seen.key, seen.userId, count(profile.no_show), now(), by));
       return next;
     } catch (error) {
       if (attempt > 0 || !isDenied(error)) throw error;
