@@ -1,5 +1,5 @@
 // The emulator's key order against the SDK's own: the order a client sees whatever the server sends.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { initializeApp } from 'firebase/app';
 import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
 import { nameCompare } from './tree';

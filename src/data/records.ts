@@ -172,4 +172,3 @@ export function formatPublicationDate(createdAt: unknown): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
-
