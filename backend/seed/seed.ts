@@ -121,7 +121,7 @@ export async function seedDemoClub(options: SeedOptions): Promise<SeedResult> {
     if (!(await createAccount(options.authHost, projectId, account))) existing.push(account.email);
   }
   const staff = demoStaffAccount(env);
-  if (!(await createAccount(options.authHost, projectId, staff))) existing.push(staff.email);
+  await createAccount(options.authHost, projectId, staff);
   await setClubClaim(options.authHost, projectId, staff.uid, true);
   if (options.writeTree === false) return { accounts, existing };
   const imageBaseUrl = (options.imageBaseUrl ?? 'http://127.0.0.1:8081/media').replace(/\/+$/, '');
