@@ -234,10 +234,11 @@ export class Emulator {
     if (hash !== undefined && !this.canRead(client, segs)) {
       throw new RequestError('permission_denied', DENIED);
     }
-    this.checkWrite(client, writes, now, data);
+    // Then the hash, as the service does: a stale transaction reruns before its write is judged.
     if (hash !== undefined && hashNode(getAt(this.tree, segs)) !== hash) {
       throw new RequestError('datastale', 'Transaction hash does not match');
     }
+    this.checkWrite(client, writes, now, data);
     if (writes.length === 0) return Promise.resolve();
     for (const w of writes) this.tree = setAt(this.tree, w.segs, w.value);
     this.dispatch(kind, segs, writes);

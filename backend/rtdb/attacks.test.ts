@@ -1,0 +1,510 @@
+// A hostile member with their own credentials, through the real SDK and the HTTP API, against
+// the emulator with the project's rules: each row is one attempt and its outcome.
+import { setLogLevel } from 'firebase/app';
+import {
+  goOffline,
+  onDisconnect,
+  push,
+  ref,
+  remove,
+  runTransaction,
+  set,
+  update,
+} from 'firebase/database';
+import rules from '../../database.rules.json';
+import { startDatabaseEmulator, type EmulatorHandle } from './server';
+import { RawClient, sdkClient, until, type SdkClient } from './testkit';
+
+const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
+const DAY = dayAhead(4);
+
+const profile = (over: Record<string, unknown> = {}) => ({
+  email: 'm@b.mg',
+  nom: 'Rakoto',
+  prenom: 'Hery',
+  tel: '0341234567',
+  sexe: 'Homme',
+  points: 3,
+  no_show: 0,
+  blocked: false,
+  verified: false,
+  ...over,
+});
+
+const MEMBERS = {
+  good: profile(),
+  bad: profile({ blocked: true }),
+  late: profile({ no_show: 2 }),
+};
+
+function booking(uid: keyof typeof MEMBERS, key: string, over: Record<string, unknown> = {}) {
+  const t1 = key.endsWith('_T1');
+  const hours = (at: number) =>
+    Number(key.slice(at, at + 2)) + Number(key.slice(at + 3, at + 5)) / 60;
+  return {
+    createdAt: Date.now(),
+    date: key.slice(0, 10),
+    end: hours(28),
+    slotKey: key,
+    start: hours(11),
+    status: 'confirmed',
+    tel_inscription: '0341234567',
+    terrainColor: t1 ? '#FF5C5C' : '#3EC6FF',
+    terrainId: t1 ? 1 : 2,
+    terrainLabel: t1 ? 'Plein-air' : 'Couvert',
+    userId: uid,
+    utilisateur: MEMBERS[uid],
+    ...over,
+  };
+}
+
+const slot = (day: string, from: string, to: string, court = 'T2') =>
+  `${day}T${from}_${day}T${to}_${court}`;
+const KEY = slot(DAY, '18:30', '20:00');
+
+const seed = {
+  app_active: true,
+  utilisateurs: MEMBERS,
+  reservations: {
+    [slot(DAY, '10:00', '11:00', 'T1')]: booking('good', slot(DAY, '10:00', '11:00', 'T1')),
+  },
+  android_tokens: { '-own': { token: 'tok-own', userId: 'good' }, '-free': { token: 'tok-free' } },
+};
+
+let emu: EmulatorHandle;
+const open: SdkClient[] = [];
+const as = (uid?: string) => {
+  const c = sdkClient(emu.port, uid);
+  open.push(c);
+  return c;
+};
+
+type Outcome = 'allowed' | 'denied';
+async function outcome(p: PromiseLike<unknown>): Promise<Outcome> {
+  try {
+    await p;
+    return 'allowed';
+  } catch (e) {
+    expect(String((e as Error).message)).toMatch(/permission.denied/i);
+    return 'denied';
+  }
+}
+
+const http = (method: string, path: string, init: { body?: string; token?: string } = {}) =>
+  fetch(`${emu.url}${path}`, {
+    method,
+    body: init.body,
+    headers: init.token ? { Authorization: `Bearer ${init.token}` } : {},
+  });
+
+/** An unsigned ID token like the Auth emulator's. */
+const idToken = (uid: string) =>
+  ['{"alg":"none"}', JSON.stringify({ sub: uid, user_id: uid })]
+    .map((p) => Buffer.from(p).toString('base64url'))
+    .join('.') + '.';
+
+const tree = () => emu.getTree() as typeof seed & Record<string, unknown>;
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  emu = await startDatabaseEmulator({ port: 0, rules });
+});
+beforeEach(async () => {
+  expect((await http('PUT', '/.json', { body: JSON.stringify(seed), token: 'owner' })).status).toBe(
+    200,
+  );
+});
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.close()));
+});
+afterAll(async () => {
+  await emu.stop();
+});
+
+type Row = [string, string, (c: SdkClient) => PromiseLike<unknown>, Outcome];
+const at = (c: SdkClient, path: string) => ref(c.db, path);
+
+describe('sanctions hold', () => {
+  it.each<Row>([
+    [
+      'a blocked member removes their profile',
+      'bad',
+      (c) => remove(at(c, 'utilisateurs/bad')),
+      'denied',
+    ],
+    [
+      'a member with no-shows removes their profile',
+      'late',
+      (c) => remove(at(c, 'utilisateurs/late')),
+      'denied',
+    ],
+    [
+      'a member in good standing removes their profile',
+      'good',
+      (c) => remove(at(c, 'utilisateurs/good')),
+      'allowed',
+    ],
+    [
+      'a blocked member re-registers over the profile',
+      'bad',
+      (c) => set(at(c, 'utilisateurs/bad'), profile()),
+      'denied',
+    ],
+    [
+      'a blocked member clears the field',
+      'bad',
+      (c) => update(at(c, 'utilisateurs/bad'), { blocked: null }),
+      'denied',
+    ],
+    [
+      'a member lowers their no-shows',
+      'late',
+      (c) => update(at(c, 'utilisateurs/late'), { no_show: 0 }),
+      'denied',
+    ],
+    [
+      'a blocked member books',
+      'bad',
+      (c) => set(at(c, `reservations/${KEY}`), booking('bad', KEY)),
+      'denied',
+    ],
+    [
+      'a member without profile books',
+      'ghost',
+      (c) => set(at(c, `reservations/${KEY}`), { ...booking('good', KEY), userId: 'ghost' }),
+      'denied',
+    ],
+    [
+      'a member edits their name',
+      'good',
+      (c) => update(at(c, 'utilisateurs/good'), { nom: 'Rabe' }),
+      'allowed',
+    ],
+    [
+      'a member writes a megabyte name',
+      'good',
+      (c) => update(at(c, 'utilisateurs/good'), { nom: 'x'.repeat(1 << 20) }),
+      'denied',
+    ],
+    [
+      'a member adds a field to their profile',
+      'good',
+      (c) => update(at(c, 'utilisateurs/good'), { role: 'staff' }),
+      'denied',
+    ],
+    [
+      'a member writes a number as their phone',
+      'good',
+      (c) => update(at(c, 'utilisateurs/good'), { tel: 341234567 }),
+      'denied',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+
+  it('keeps the block when a blocked member queued an un-blocking before the club acted', async () => {
+    await http('PATCH', '/utilisateurs/good.json', { body: '{"blocked":false}', token: 'owner' });
+    const c = as('good');
+    await onDisconnect(at(c, 'utilisateurs/good')).update({ blocked: false, no_show: 0 });
+    await http('PATCH', '/utilisateurs/good.json', {
+      body: '{"blocked":true,"no_show":1}',
+      token: 'owner',
+    });
+    goOffline(c.db);
+    await until(() => emu.stats().connections.every((k) => k.uid !== 'good'), 'the close');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(tree().utilisateurs.good).toMatchObject({ blocked: true, no_show: 1 });
+  });
+});
+
+describe('reservations are checked against their key', () => {
+  const whole = slot(DAY, '00:00', '23:30');
+  it.each<Row>([
+    [
+      'the app path: 1 h 30 on the covered court',
+      'good',
+      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY)),
+      'allowed',
+    ],
+    [
+      'the app path: 1 h at opening',
+      'good',
+      (c) =>
+        set(
+          at(c, `reservations/${slot(DAY, '07:00', '08:00', 'T1')}`),
+          booking('good', slot(DAY, '07:00', '08:00', 'T1')),
+        ),
+      'allowed',
+    ],
+    [
+      'the app path: 2 h at closing',
+      'good',
+      (c) =>
+        set(
+          at(c, `reservations/${slot(DAY, '20:00', '22:00')}`),
+          booking('good', slot(DAY, '20:00', '22:00')),
+        ),
+      'allowed',
+    ],
+    [
+      'the app path: today',
+      'good',
+      (c) =>
+        set(
+          at(c, `reservations/${slot(dayAhead(0), '21:00', '22:00')}`),
+          booking('good', slot(dayAhead(0), '21:00', '22:00')),
+        ),
+      'allowed',
+    ],
+    [
+      'a key taking the whole day',
+      'good',
+      (c) => set(at(c, `reservations/${whole}`), booking('good', whole)),
+      'denied',
+    ],
+    [
+      'a key whose times disagree with start and end',
+      'good',
+      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { start: 19, end: 20 })),
+      'denied',
+    ],
+    [
+      'a 3 h slot',
+      'good',
+      (c) =>
+        set(
+          at(c, `reservations/${slot(DAY, '18:00', '21:00')}`),
+          booking('good', slot(DAY, '18:00', '21:00')),
+        ),
+      'denied',
+    ],
+    [
+      'a quarter-hour start',
+      'good',
+      (c) =>
+        set(
+          at(c, `reservations/${slot(DAY, '18:15', '19:15')}`),
+          booking('good', slot(DAY, '18:15', '19:15'), { start: 18.25, end: 19.25 }),
+        ),
+      'denied',
+    ],
+    [
+      'a court that disagrees with the key',
+      'good',
+      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { terrainId: 1 })),
+      'denied',
+    ],
+    [
+      'a date that disagrees with the key',
+      'good',
+      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { date: dayAhead(5) })),
+      'denied',
+    ],
+    [
+      'a day past the 30 bookable days',
+      'good',
+      (c) =>
+        set(
+          at(c, `reservations/${slot(dayAhead(40), '18:30', '20:00')}`),
+          booking('good', slot(dayAhead(40), '18:30', '20:00')),
+        ),
+      'denied',
+    ],
+    [
+      'a junk field',
+      'good',
+      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { junk: 1 })),
+      'denied',
+    ],
+    [
+      'a megabyte phone number',
+      'good',
+      (c) =>
+        set(
+          at(c, `reservations/${KEY}`),
+          booking('good', KEY, { tel_inscription: '0'.repeat(1 << 20) }),
+        ),
+      'denied',
+    ],
+    [
+      'a forged member snapshot',
+      'good',
+      (c) =>
+        set(
+          at(c, `reservations/${KEY}`),
+          booking('good', KEY, { utilisateur: { ...MEMBERS.good, points: 999 } }),
+        ),
+      'denied',
+    ],
+    [
+      "cancelling another member's booking",
+      'late',
+      (c) => remove(at(c, `reservations/${slot(DAY, '10:00', '11:00', 'T1')}`)),
+      'denied',
+    ],
+    [
+      "cancelling one's own booking",
+      'good',
+      (c) => remove(at(c, `reservations/${slot(DAY, '10:00', '11:00', 'T1')}`)),
+      'allowed',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+});
+
+describe('device entries', () => {
+  it.each<Row>([
+    [
+      'registering a device signed out',
+      '',
+      (c) => push(at(c, 'android_tokens'), { token: 't' }),
+      'allowed',
+    ],
+    [
+      'binding a free entry to oneself',
+      'late',
+      (c) => set(at(c, 'android_tokens/-free/userId'), 'late'),
+      'allowed',
+    ],
+    [
+      "taking over another member's entry",
+      'late',
+      (c) => set(at(c, 'android_tokens/-own/userId'), 'late'),
+      'denied',
+    ],
+    [
+      "removing another member's entry",
+      'late',
+      (c) => remove(at(c, 'android_tokens/-own')),
+      'denied',
+    ],
+    ['removing an unbound entry', 'late', (c) => remove(at(c, 'android_tokens/-free')), 'denied'],
+    [
+      'a megabyte token',
+      '',
+      (c) => push(at(c, 'android_tokens'), { token: 't'.repeat(1 << 20) }),
+      'denied',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid || undefined)))).toBe(expected);
+  });
+});
+
+describe('the HTTP API', () => {
+  it.each<[string, string, string, { body?: string; token?: string }, number]>([
+    ['reading the whole tree signed out', 'GET', '/.json', {}, 401],
+    ['switching the app off signed out', 'PUT', '/app_active.json', { body: 'false' }, 401],
+    [
+      'publishing an event as a member',
+      'PUT',
+      '/evenements/x.json',
+      { body: '{"titre":"x"}', token: idToken('good') },
+      401,
+    ],
+    [
+      "writing another member's profile",
+      'PATCH',
+      '/utilisateurs/late.json?auth=' + idToken('good'),
+      { body: '{"nom":"x"}' },
+      401,
+    ],
+    ['reading the public reservations signed out', 'GET', '/reservations.json', {}, 200],
+    [
+      "editing one's own name by ?auth=",
+      'PATCH',
+      '/utilisateurs/good.json?auth=' + idToken('good'),
+      { body: '{"nom":"N"}' },
+      200,
+    ],
+    [
+      'switching the app off as the owner',
+      'PUT',
+      '/app_active.json',
+      { body: 'false', token: 'owner' },
+      200,
+    ],
+    ['a token that does not parse', 'GET', '/reservations.json', { token: 'nonsense' }, 401],
+    ['a malformed percent-encoding', 'GET', '/%E0%A4%A.json', {}, 400],
+    [
+      'data 33 levels deep',
+      'PUT',
+      '/deep.json',
+      { body: '{"a":'.repeat(32) + '1' + '}'.repeat(32), token: 'owner' },
+      400,
+    ],
+    [
+      'a key with a forbidden character',
+      'PUT',
+      '/x.json',
+      { body: '{"a#b":1}', token: 'owner' },
+      400,
+    ],
+    [
+      'a key over 768 bytes',
+      'PUT',
+      '/x.json',
+      { body: JSON.stringify({ ['k'.repeat(769)]: 1 }), token: 'owner' },
+      400,
+    ],
+    ['invalid JSON', 'PUT', '/x.json', { body: '{', token: 'owner' }, 400],
+  ])('%s answers %s', async (_name, method, path, init, status) => {
+    const res = await http(method, path, init);
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(await res.json()).toHaveProperty('error');
+  });
+
+  it('answers a body over the write limit with 413 and a JSON error', async () => {
+    const small = await startDatabaseEmulator({ port: 0, rules, maxMessageChars: 1000 });
+    try {
+      const res = await fetch(`${small.url}/x.json`, {
+        method: 'PUT',
+        body: JSON.stringify('x'.repeat(5000)),
+        headers: { Authorization: 'Bearer owner' },
+      });
+      expect(res.status).toBe(413);
+      expect(await res.json()).toEqual({ error: 'Request body too large' });
+    } finally {
+      await small.stop();
+    }
+  });
+});
+
+describe('the wire protocol', () => {
+  it('keeps data 31 levels deep and refuses 32 below a top node', async () => {
+    const nest = (n: number): unknown => (n === 0 ? 1 : { a: nest(n - 1) });
+    const raw = await RawClient.open(emu.port);
+    try {
+      raw.request(1, 'auth', { cred: 'owner' });
+      await raw.response(1);
+      raw.request(2, 'p', { p: '/deep', d: nest(31) });
+      expect((await raw.response(2)).s).toBe('ok');
+      raw.request(3, 'p', { p: '/deep', d: nest(32) });
+      expect((await raw.response(3)).s).not.toBe('ok');
+    } finally {
+      await raw.close();
+    }
+  });
+
+  it('tells a signed-out client nothing about a hidden value through a transaction hash', async () => {
+    await http('PUT', '/secret.json', { body: '"guess-me"', token: 'owner' });
+    const raw = await RawClient.open(emu.port);
+    try {
+      // The hash of the right guess and of a wrong one: both refused alike.
+      raw.request(1, 'p', { p: '/secret', d: 'x', h: 'wrong' });
+      raw.request(2, 'p', { p: '/secret', d: 'x', h: '' });
+      expect((await raw.response(1)).s).toBe('permission_denied');
+      expect((await raw.response(2)).s).toBe('permission_denied');
+    } finally {
+      await raw.close();
+    }
+  });
+
+  it('still runs an allowed transaction of the app', async () => {
+    const c = as('good');
+    const result = await runTransaction(at(c, `reservations/${KEY}`), (current) =>
+      current === null ? booking('good', KEY) : undefined,
+    );
+    expect(result.committed).toBe(true);
+  });
+});
