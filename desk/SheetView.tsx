@@ -17,6 +17,7 @@ import {
   formatHour,
   freeRanges,
   isDayText,
+  layoutColumn,
   OPEN_HOUR,
   readDayBookings,
   type SheetBooking,
@@ -168,15 +169,21 @@ export function SheetView({
                   </span>
                 </div>
               ))}
-              {column.bookings.map((b) => (
+              {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => (
                 <div
                   key={b.key}
                   role="listitem"
                   className="block-wrap"
                   style={{
-                    top: hourTop(Math.max(b.start, OPEN_HOUR)),
-                    height:
-                      hourTop(Math.min(b.end, CLOSE_HOUR)) - hourTop(Math.max(b.start, OPEN_HOUR)),
+                    top: row * ROW_HEIGHT,
+                    height: span * ROW_HEIGHT,
+                    ...(lanes > 1
+                      ? {
+                          left: `calc(6px + (100% - 12px) * ${lane / lanes})`,
+                          width: `calc((100% - 12px) / ${lanes})`,
+                          right: 'auto',
+                        }
+                      : null),
                   }}
                 >
                   <button

@@ -3,6 +3,7 @@ import {
   freeRanges,
   formatDuration,
   isDayText,
+  layoutColumn,
   parseSlotKey,
   readDayBookings,
   sheetLines,
@@ -98,6 +99,51 @@ describe('the bookings of a day', () => {
     expect(text).toContain('Partie ouverte (2 place(s)) : Rivo A, u4');
     expect(text).toContain('09:00–10:00  Snap Shot  0341234567  1h');
     expect(text).toContain('NO-SHOW');
+  });
+});
+
+describe('laying bookings onto the half-hour rows', () => {
+  const block = (key: string, start: number, end: number) =>
+    ({ key, start, end }) as unknown as Parameters<typeof layoutColumn>[0][number];
+  const placed = (bookings: ReturnType<typeof block>[]) =>
+    Object.fromEntries(
+      layoutColumn(bookings).map((p) => [p.booking.key, [p.row, p.span, p.lane, p.lanes]]),
+    );
+
+  it.each([
+    ['the opening hour', block('a', 7, 8), [0, 2, 0, 1]],
+    ['18:30 to 20:00', block('a', 18.5, 20), [23, 3, 0, 1]],
+    ['the last half hour', block('a', 21.5, 22), [29, 1, 0, 1]],
+    ['a start off the half hour, over the rows it touches', block('a', 9.25, 10), [4, 2, 0, 1]],
+    ['before opening, pinned to the first row', block('a', 5, 6), [0, 1, 0, 1]],
+    ['across the opening', block('a', 6, 8), [0, 2, 0, 1]],
+    ['after closing, pinned to the last row', block('a', 22, 23), [29, 1, 0, 1]],
+  ])('places a booking at %s', (_, b, expected) => {
+    expect(placed([b]).a).toEqual(expected);
+  });
+
+  it('keeps bookings that follow each other in one lane', () => {
+    expect(placed([block('b', 10, 11), block('a', 9, 10), block('c', 11, 12.5)])).toEqual({
+      a: [4, 2, 0, 1],
+      b: [6, 2, 0, 1],
+      c: [8, 3, 0, 1],
+    });
+  });
+
+  it('puts overlapping bookings side by side, sharing the lanes of their whole overlap', () => {
+    const layout = placed([
+      block('a', 18, 20),
+      block('b', 18.5, 19.5),
+      block('c', 19.5, 21),
+      block('d', 21, 22),
+    ]);
+    // c overlaps a only, so it takes b's lane back; all three share two lanes. d is alone.
+    expect(layout).toEqual({
+      a: [22, 4, 0, 2],
+      b: [23, 2, 1, 2],
+      c: [25, 3, 1, 2],
+      d: [28, 2, 0, 1],
+    });
   });
 });
 

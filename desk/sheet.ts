@@ -155,6 +155,49 @@ export function buildDaySheet(date: string, bookings: SheetBooking[]): DaySheet 
   };
 }
 
+/** A booking placed on its column: the half-hour rows it covers and its lane among overlaps. */
+export interface PlacedBooking {
+  booking: SheetBooking;
+  /** First row covered, 0 being the opening half hour. */
+  row: number;
+  /** Rows covered; at least one, so a booking outside the club's hours still shows at the edge. */
+  span: number;
+  lane: number;
+  /** Lanes shared by the bookings that overlap this one, directly or through others. */
+  lanes: number;
+}
+
+const ROW_COUNT = (CLOSE_HOUR - OPEN_HOUR) * 2;
+
+/** Lays a court's bookings onto the half-hour rows; overlapping ones go side by side. */
+export function layoutColumn(bookings: SheetBooking[]): PlacedBooking[] {
+  const placed = bookings
+    .map((booking) => {
+      const row = Math.min(Math.max(Math.floor((booking.start - OPEN_HOUR) * 2), 0), ROW_COUNT - 1);
+      const last = Math.min(Math.max(Math.ceil((booking.end - OPEN_HOUR) * 2), row + 1), ROW_COUNT);
+      return { booking, row, span: last - row, lane: 0, lanes: 1 };
+    })
+    .sort((a, b) => a.row - b.row || (a.booking.key < b.booking.key ? -1 : 1));
+  let group: PlacedBooking[] = [];
+  let groupEnd = -1;
+  const close = () => {
+    const lanes = Math.max(1, ...group.map((p) => p.lane + 1));
+    for (const p of group) p.lanes = lanes;
+  };
+  for (const p of placed) {
+    if (p.row >= groupEnd) {
+      close();
+      group = [];
+    }
+    const busy = new Set(group.filter((q) => q.row + q.span > p.row).map((q) => q.lane));
+    while (busy.has(p.lane)) p.lane++;
+    group.push(p);
+    groupEnd = Math.max(groupEnd, p.row + p.span);
+  }
+  close();
+  return placed;
+}
+
 /** Free stretches of a court's day between its bookings, from opening to closing. */
 export function freeRanges(bookings: SheetBooking[]): { start: number; end: number }[] {
   const out: { start: number; end: number }[] = [];
