@@ -3,6 +3,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const BUNDLE_HEAVY_IMPORTS = [
+  { name: 'date-fns', message: "Deep imports only, e.g. 'date-fns/format'." },
+  { name: 'date-fns/locale', message: "Deep imports only: 'date-fns/locale/fr'." },
+  // The package entry bundles every icon font; the app draws through src/ui/Icon.
+  { name: '@expo/vector-icons', message: 'Use Icon from src/ui/Icon (one font).' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,13 +39,19 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    rules: { 'no-restricted-imports': ['error', { paths: BUNDLE_HEAVY_IMPORTS }] },
+  },
+  {
     // Imports run one way: shell, then features, then data, device and ui.
     files: ['src/**'],
     ignores: ['src/shell/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/shell/*'], message: 'Only the shell imports the shell.' }] },
+        {
+          paths: BUNDLE_HEAVY_IMPORTS,
+          patterns: [{ group: ['**/shell/*'], message: 'Only the shell imports the shell.' }],
+        },
       ],
     },
   },
@@ -48,6 +61,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: BUNDLE_HEAVY_IMPORTS,
           patterns: [
             {
               group: [

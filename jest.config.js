@@ -1,22 +1,49 @@
 const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
+// jest-expo's platform presets replace its Babel options by the platform alone, which drops
+// babel-preset-expo when the project has no Babel config of its own: give it back.
+const appTransform = (platform) => {
+  const babel = [
+    'babel-jest',
+    { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform } },
+  ];
+  return { '\\.[jt]sx?$': babel, '\\.mjs$': babel };
+};
+// Firebase's ES module entries are compiled too, as Metro does.
+const appTransformIgnorePatterns = require('jest-expo/jest-preset').transformIgnorePatterns.map(
+  (pattern) => pattern.replace('/node_modules/(?!(', '/node_modules/(?!(firebase|@firebase|'),
+);
 const nodeModuleNameMapper = { '^expo/virtual/env$': '<rootDir>/scripts/virtualEnv.js' };
 
 module.exports = {
+  // The first test of a suite compiles its imports; on a fresh clone that alone can take seconds.
+  testTimeout: 30000,
   projects: [
     {
+      // Unit and component tests on the product's platform.
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
+      transform: appTransform('android'),
+      transformIgnorePatterns: appTransformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.tsx?$', '\\.web\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      // The web-only files (`*.web.ts(x)`), on React Native for Web in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transform: appTransform('web'),
+      transformIgnorePatterns: appTransformIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{backend,tools,assets,scripts,desk}/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
+      testMatch: ['<rootDir>/{backend,tools,assets,scripts,bench,e2e,desk}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$', '\\.e2e\\.test\\.ts$'],
       transform: nodeTransform,
       moduleNameMapper: nodeModuleNameMapper,
     },

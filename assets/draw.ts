@@ -1,16 +1,17 @@
 /**
  * Draws every picture shipped with the app as SVG and renders it to PNG
- * with headless Chromium.
+ * with headless Chromium: PNG for the launcher,
+ * splash and notification icons, WebP at the size they are shown for the pictures inside the app.
  *
  *   npx tsx assets/draw.ts            draw all pictures
  *   npx tsx assets/draw.ts hero logo  draw only the named ones
  *
  * Chromium is taken from CHROMIUM_PATH, else the first `chromium` found on PATH.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 const OUT_DIR = __dirname;
 
@@ -674,10 +675,14 @@ function emblem(id: string): { defs: string; body: string } {
 
 interface Picture {
   file: string;
+  /** The drawing's own size, in SVG units. */
   width: number;
   height: number;
   transparent: boolean;
   svg: () => string;
+  /** Pixels per SVG unit in the file: the pictures the app shows are saved at twice their size on a
+   * 390-point-wide phone, as WebP. */
+  scale?: number;
 }
 
 /** The club badge in a 512 x 512 box. */
@@ -1546,30 +1551,86 @@ function drawTabBarBackground(): string {
   return svgDoc(W, H, defs, out);
 }
 
+/** The small-icon of notifications: white on transparent, as Android draws it in the status bar. */
+function drawNotificationIcon(): string {
+  // A padel racket: a perforated head on a short handle, and a ball beside it.
+  let holes = '';
+  for (const [x, y] of [
+    [38, 26],
+    [48, 22],
+    [58, 26],
+    [34, 37],
+    [44, 34],
+    [54, 34],
+    [62, 37],
+    [40, 46],
+    [50, 45],
+    [58, 48],
+  ]) {
+    holes += `<circle cx="${x}" cy="${y}" r="3.2" fill="#000"/>`;
+  }
+  const defs =
+    `<mask id="holes" maskUnits="userSpaceOnUse" x="0" y="0" width="96" height="96">` +
+    `<rect width="96" height="96" fill="#fff"/>${holes}</mask>`;
+  const body =
+    `<g mask="url(#holes)" fill="${WHITE}">` +
+    `<ellipse cx="48" cy="36" rx="24" ry="27"/>` +
+    `<path d="M40 58 L56 58 L53 68 L43 68 Z"/>` +
+    `<rect x="42" y="66" width="12" height="24" rx="4"/></g>` +
+    `<circle cx="76" cy="78" r="10" fill="${WHITE}"/>`;
+  return svgDoc(96, 96, defs, body);
+}
+
+/** Android's densities for drawables, against the 24 dp of a notification icon. */
+const NOTIFICATION_DENSITIES: Record<string, number> = {
+  mdpi: 1,
+  hdpi: 1.5,
+  xhdpi: 2,
+  xxhdpi: 3,
+  xxxhdpi: 4,
+};
+
 const PICTURES: Picture[] = [
-  { file: 'logo.png', width: 512, height: 512, transparent: true, svg: drawLogo },
-  { file: 'hero.png', width: 1170, height: 900, transparent: false, svg: drawHero },
   {
-    file: 'court-covered.png',
+    file: 'logo.webp',
+    width: 512,
+    height: 512,
+    transparent: true,
+    svg: drawLogo,
+    scale: 300 / 512,
+  },
+  { file: 'hero.webp', width: 1170, height: 900, transparent: false, svg: drawHero, scale: 2 / 3 },
+  {
+    file: 'court-covered.webp',
     width: 1000,
     height: 600,
     transparent: false,
     svg: drawCourtCovered,
+    scale: 0.72,
   },
   {
-    file: 'court-outdoor.png',
+    file: 'court-outdoor.webp',
     width: 1000,
     height: 600,
     transparent: false,
     svg: drawCourtOutdoor,
+    scale: 0.72,
   },
-  { file: 'championship.png', width: 1000, height: 600, transparent: false, svg: drawChampionship },
   {
-    file: 'tabbar-bg.png',
+    file: 'championship.webp',
+    width: 1000,
+    height: 600,
+    transparent: false,
+    svg: drawChampionship,
+    scale: 0.64,
+  },
+  {
+    file: 'tabbar-bg.webp',
     width: 1170,
     height: 300,
     transparent: false,
     svg: drawTabBarBackground,
+    scale: 2 / 3,
   },
   { file: 'icon.png', width: 1024, height: 1024, transparent: false, svg: drawIcon },
   {
@@ -1581,61 +1642,69 @@ const PICTURES: Picture[] = [
   },
   { file: 'favicon.png', width: 48, height: 48, transparent: true, svg: drawFavicon },
   { file: 'splash-icon.png', width: 1024, height: 1024, transparent: true, svg: drawSplashIcon },
+  ...Object.entries(NOTIFICATION_DENSITIES).map(([density, factor]) => ({
+    file: `notification-icon/${density}.png`,
+    width: 96,
+    height: 96,
+    transparent: true,
+    svg: drawNotificationIcon,
+    scale: (24 * factor) / 96,
+  })),
 ];
 
 // ---------------------------------------------------------------------------
 // Rendering
 // ---------------------------------------------------------------------------
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH, try the next name
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
+const WEBP_QUALITY = 0.8;
+
+/** Encodes a PNG as WebP with the browser's own encoder. */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ({ src, quality }) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')?.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+  );
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('Chromium did not encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const selected = wanted.length
-    ? PICTURES.filter((p) => wanted.some((w) => p.file === w || p.file === `${w}.png`))
+    ? PICTURES.filter((p) => wanted.some((w) => p.file === w || p.file.replace(/\.\w+$/, '') === w))
     : PICTURES;
   if (!selected.length) throw new Error(`No picture named ${wanted.join(', ')}`);
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     for (const pic of selected) {
+      const scale = pic.scale ?? 1;
       const page = await browser.newPage({
         viewport: { width: pic.width, height: pic.height },
-        deviceScaleFactor: 1,
+        deviceScaleFactor: scale,
       });
       const html =
         `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}` +
         `svg{display:block}</style></head><body>${pic.svg()}</body></html>`;
       await page.setContent(html);
-      const file = path.join(OUT_DIR, pic.file);
-      await page.screenshot({
-        path: file,
+      const png = await page.screenshot({
         omitBackground: pic.transparent,
         clip: { x: 0, y: 0, width: pic.width, height: pic.height },
       });
+      const file = path.join(OUT_DIR, pic.file);
+      writeFileSync(file, pic.file.endsWith('.webp') ? await toWebp(page, png) : png);
       await page.close();
-      console.log(`✅ ${pic.file} ${pic.width}x${pic.height}`);
+      const size = `${Math.round(pic.width * scale)}x${Math.round(pic.height * scale)}`;
+      console.log(`✅ ${pic.file} ${size}`);
     }
   } finally {
     await browser.close();

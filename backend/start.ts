@@ -1,7 +1,8 @@
 // `npm start`: the local stack, the demo club on first start, and the web app, until Ctrl-C.
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { ensureWebBuild } from '../e2e/webBuild';
+import { ensureWebBuild, WebBuildError } from '../e2e/webBuild';
+import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
 import { ensureDeskBuild } from '../desk/build';
 import { demoAccounts, demoStaffAccount, seedDemoClub } from './seed/seed';
@@ -33,24 +34,32 @@ async function main() {
   const dataFile = path.join(dataDir, 'database.json');
   const firstStart = reset || !existsSync(dataFile);
 
-  const appDir = ensureWebBuild();
-  const deskDir = ensureDeskBuild();
-  const stack = await startLocalStack({ host, databasePort, authPort, dataFile, reset });
-  const web = await startWebServer({
-    host,
-    port: webPort,
-    appDir,
-    mediaDir: path.join(ROOT, 'assets'),
-    deskDir,
+  const { dir: appDir } = await phase('Construction de l’application web', () => ensureWebBuild(), {
+    outcome: (build) => (build.built ? 'construite' : 'déjà à jour'),
   });
+  const deskDir = await phase('Construction du bureau du club', () => ensureDeskBuild());
+  const stack = await phase('Démarrage des émulateurs (base de données, authentification)', () =>
+    startLocalStack({ host, databasePort, authPort, dataFile, reset }),
+  );
+  const web = await phase('Démarrage du serveur web', () =>
+    startWebServer({
+      host,
+      port: webPort,
+      appDir,
+      mediaDir: path.join(ROOT, 'assets'),
+      deskDir,
+    }),
+  );
   const webUrl = `http://${host}:${web.port}`;
   // The Auth emulator keeps its accounts in memory: the demo accounts are made at every start.
-  await seedDemoClub({
-    databaseHost: stack.databaseHost,
-    authHost: stack.authHost,
-    imageBaseUrl: `${webUrl}/media`,
-    writeTree: firstStart,
-  });
+  await phase(firstStart ? 'Club de démonstration et comptes' : 'Comptes de démonstration', () =>
+    seedDemoClub({
+      databaseHost: stack.databaseHost,
+      authHost: stack.authHost,
+      imageBaseUrl: `${webUrl}/media`,
+      writeTree: firstStart,
+    }),
+  );
 
   const query =
     databasePort === 9000 && authPort === 9099
@@ -81,6 +90,7 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error instanceof PortInUseError ? `❌ ${error.message}` : error);
+  const known = error instanceof PortInUseError || error instanceof WebBuildError;
+  console.error(known ? `❌ ${error.message}` : error);
   process.exit(1);
 });

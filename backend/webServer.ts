@@ -1,22 +1,8 @@
 // Serves the exported web app, and the club's pictures under /media for the demo news.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
+import { sendFile } from './delivery';
 
 /** The file under `root` for a URL path, or null when it would leave `root` or does not exist. */
 export function resolveUnder(root: string, urlPath: string): string | null {
@@ -71,11 +57,7 @@ export function startWebServer(options: {
       res.end('Not found');
       return;
     }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    sendFile(req, res, file);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,20 +1,12 @@
 // Time per call of the slot engine on a busy day: 2 000 same-day keys under `reservations`.
 // Run: npx tsx bench/booking.bench.ts
 import { buildSlotKey, generateSlots } from '../src/booking/slotEngine';
+import { random, median, percentile } from './stats';
 
 const GOAL_MS = 1;
 const KEYS = 2000;
 const RUNS = 2000;
 const WARMUP = 200;
-
-// Deterministic pseudo-random numbers, so that runs compare.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 function busyDay(): Set<string> {
   const next = random(11);
@@ -52,16 +44,15 @@ for (let i = 0; i < RUNS; i++) {
   times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   checksum += slots.filter((s) => s.available).length;
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-const p95 = times[Math.floor(times.length * 0.95)];
+const middle = median(times);
+const p95 = percentile(times, 95);
 console.log(
   `generateSlots, ${taken.size} clés le même jour, ${RUNS} appels (contrôle ${checksum})`,
 );
 console.log(
-  `  médiane ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, objectif < ${GOAL_MS} ms`,
+  `  médiane ${middle.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, objectif < ${GOAL_MS} ms`,
 );
-if (median >= GOAL_MS) {
+if (middle >= GOAL_MS) {
   console.error(`  ❌ au-dessus de l'objectif`);
   process.exit(1);
 }

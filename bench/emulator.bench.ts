@@ -10,6 +10,7 @@ import { equalTo, onValue, orderByChild, query, ref, set, type Query } from 'fir
 import rules from '../database.rules.json';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
 import { sdkAdminClient, sdkClient, type SdkClient } from '../backend/rtdb/testkit';
+import { percentile } from './stats';
 
 const RESERVATIONS = 100_000;
 const MEMBERS = 5_000;
@@ -92,11 +93,6 @@ async function firstValue(
   const bytes = bytesOf(emu) - before;
   await c.close();
   return { ms, bytes, count };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** Each round: one write, time until all listeners saw it. */

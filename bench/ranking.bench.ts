@@ -2,19 +2,11 @@
 // Run: npx tsx bench/ranking.bench.ts
 import { buildEventList } from '../src/data/records';
 import { rankMembers, readMembers } from '../src/ranking/ranking';
+import { median, percentile, random } from './stats';
 
 const GOAL_MS = 5;
 const RUNS = 200;
 const WARMUP = 20;
-
-// Deterministic pseudo-random numbers, so that runs compare.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 function utilisateurs(count: number): Record<string, unknown> {
   const next = random(7);
@@ -55,12 +47,6 @@ function evenements(count: number): Record<string, unknown> {
   return node;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function measure(work: () => unknown): { median: number; p95: number } {
   for (let i = 0; i < WARMUP; i++) work();
   const times: number[] = [];
@@ -69,8 +55,7 @@ function measure(work: () => unknown): { median: number; p95: number } {
     work();
     times.push(performance.now() - start);
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: median(times), p95: sorted[Math.floor(sorted.length * 0.95)] };
+  return { median: median(times), p95: percentile(times, 95) };
 }
 
 const members = utilisateurs(5000);

@@ -15,6 +15,7 @@ import {
 import { takenKeysOf, watchTakenKeys } from '../src/booking/watchTakenKeys';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import { COURTS, type CourtType, type Reservation } from '../src/data/records';
+import { median, random } from './stats';
 
 const PAST = 100_000;
 const IN_STRIP = 500;
@@ -25,14 +26,6 @@ const GOAL_TIME = 10;
 const PROJECT = 'demo-bench';
 const DAY_MS = 86_400_000;
 
-// Deterministic pseudo-random numbers, so that runs compare.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 const next = random(7);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
 
@@ -182,12 +175,6 @@ function sameSlots(
   }
   return null;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 

@@ -1,6 +1,5 @@
 // The day sheet: one column per court, the hours in half hours, each booking as a block to act on.
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
+import { formatLongDay, parseIsoDay } from '../src/data/dates';
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/records';
@@ -29,8 +28,9 @@ import { cancelBooking, deskErrorText, recordNoShow } from './staffWrites';
 const ROW_HEIGHT = 30;
 
 export function longDay(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const text = format(new Date(y, m - 1, d), 'EEEE d MMMM yyyy', { locale: fr });
+  const day = parseIsoDay(date);
+  if (!day) return date;
+  const text = formatLongDay(day);
   return text[0].toUpperCase() + text.slice(1);
 }
 

@@ -298,7 +298,7 @@ test.describe('the sign-in and registration dialogs', () => {
     // Taps during the panel's slide can miss: tap until the day is selected.
     await expect(async () => {
       await tomorrow.click({ force: true });
-      await expect(tomorrow).toHaveAttribute('aria-selected', 'true', { timeout: 500 });
+      await expect(tomorrow).toHaveAttribute('aria-checked', 'true', { timeout: 500 });
     }).toPass();
     await panel.locator('[data-testid^="slot-"]').first().click({ force: true });
     const form = await loginForm(page);

@@ -2,6 +2,7 @@
 // another member's open panel, two members racing for one slot, and the signed-out detour.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
+import { isoDayOf as isoDay } from '../src/data/dates';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
 import {
   buildMemberSnapshot,
@@ -25,7 +26,6 @@ const DAY = strip[DAYS_AHEAD];
 const LABEL = DAY.formatted;
 
 const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 /** 9.5 → 09:30. */
 const hourLabel = (h: number) =>
   `${two(Math.floor(h))}:${two(Math.round((h - Math.floor(h)) * 60))}`;

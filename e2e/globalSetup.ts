@@ -10,7 +10,7 @@ import { ensureDeskBuild } from '../desk/build';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const chromium = findChromium();
-  const appDir = ensureWebBuild();
+  const { dir: appDir } = await ensureWebBuild();
   const deskDir = ensureDeskBuild();
   const stack = await startLocalStack({ reset: true });
   const web = await startWebServer({

@@ -10,6 +10,7 @@ import {
   type Reservation,
   type UserProfile,
 } from '../src/data/records';
+import { isoDayOf } from '../src/data/dates';
 import { DEMO_WHATSAPP_NUMBER } from '../src/data/settings';
 import { expect, type Fixtures, test } from './fixtures';
 import { club, db, screenshot } from './stack';
@@ -21,7 +22,6 @@ const CANCEL = 'Annuler ma réservation';
 const WRITE = 'Écrire au club pour annuler';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 /** 9.5 → 09:30. */
 const hourLabel = (h: number) =>
   `${two(Math.floor(h))}:${two(Math.round((h - Math.floor(h)) * 60))}`;
@@ -87,7 +87,7 @@ async function putReservation(
   const profile = (await db('GET', `utilisateurs/${DEMO_UID}`)) as UserProfile;
   let from = start;
   for (;;) {
-    const date = dayText(from);
+    const date = isoDayOf(from);
     const startHours = decimalHours(from);
     const endHours = Math.min(startHours + minutes / 60, 24);
     const key = slotKeyOf(date, startHours, endHours, court);

@@ -11,7 +11,13 @@ echo "== Lint"
 npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
 echo "== Tests unitaires et de composants"
-npx jest --ci --selectProjects app node
+npx jest --ci --selectProjects app web node
+echo "== Export Android (bundle Hermes)"
+android_out="$(mktemp -d)"
+trap 'rm -rf "$android_out"' EXIT
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$android_out" > "$android_out.log" 2>&1 \
+  || { cat "$android_out.log"; rm -f "$android_out.log"; exit 1; }
+rm -f "$android_out.log"
 echo "== Tests contre les émulateurs locaux"
 npx jest --ci --selectProjects integration --runInBand --forceExit
 echo "== Parcours dans le navigateur"

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import {
   buildEventList,
   buildMemberSnapshot,
@@ -14,6 +16,7 @@ import {
 } from './demoClub';
 
 const BASE = 'http://127.0.0.1:8081/assets';
+const ASSETS = path.resolve(__dirname, '../../assets');
 const opts = { demoUid: DEMO_UID, imageBaseUrl: BASE };
 
 // Reads a key back the way the slot engine does: start_end_court, times after the T.
@@ -220,7 +223,9 @@ describe('news, events and switches', () => {
     expect(entries.length).toBeGreaterThanOrEqual(6);
     expect(new Set(entries.map((e) => e.categorie))).toEqual(new Set(['news', 'event']));
     for (const e of entries) {
-      expect(e.downloadUrl).toMatch(new RegExp(`^${BASE}/[a-z-]+\\.png$`));
+      expect(e.downloadUrl).toMatch(new RegExp(`^${BASE}/[a-z-]+\\.webp$`));
+      // The web server serves them from assets/.
+      expect(existsSync(path.join(ASSETS, e.downloadUrl.slice(BASE.length)))).toBe(true);
       expect(e.titre).not.toBe('');
       expect(Number(e.createdAt)).toBeLessThanOrEqual(now.getTime());
     }

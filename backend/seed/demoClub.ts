@@ -6,6 +6,7 @@ import {
   type Reservation,
   type UserProfile,
 } from '../../src/data/records';
+import { isoDayOf } from '../../src/data/dates';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
 export const DEMO_EMAIL = 'demo@sorvane.mg';
@@ -236,10 +237,6 @@ function members(demoUid: string): Member[] {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 /** 9.5 → 09:30. */
 function keyTime(hours: number): string {
   const whole = Math.floor(hours);
@@ -266,7 +263,7 @@ interface Booking {
 
 function reservation(b: Booking): [string, Reservation] {
   const court = COURTS[b.court];
-  const date = dayText(b.day);
+  const date = isoDayOf(b.day);
   const slotKey = slotKeyOf(date, b.start, b.end, b.court);
   return [
     slotKey,
@@ -300,7 +297,7 @@ export function soonSlot(now: Date): { day: Date; start: number; end: number } {
   const today = dayFrom(now, 0);
   const target = new Date(now.getTime() + 2 * HOUR);
   const minutes = target.getHours() * 60 + target.getMinutes() + target.getSeconds() / 60;
-  const start = dayText(target) === dayText(now) ? Math.round(minutes / 30) / 2 : Infinity;
+  const start = isoDayOf(target) === isoDayOf(now) ? Math.round(minutes / 30) / 2 : Infinity;
   if (start < OPENING) return { day: today, start: OPENING, end: OPENING + 1.5 };
   for (const length of [1.5, 1]) {
     if (start + length <= CLOSING) return { day: today, start, end: start + length };
@@ -313,7 +310,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
   const [lea, rivo, tojo, hery, andry, , fanja, mialy, , , sitraka] = all;
   const t = now.getTime();
   const soon = soonSlot(now);
-  const soonDay = dayText(soon.day);
+  const soonDay = isoDayOf(soon.day);
   const inTwoDays = dayFrom(now, 2);
   const inThreeDays = dayFrom(now, 3);
   const tomorrow = dayFrom(now, 1);
@@ -394,7 +391,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
     (b) =>
       b.owner === lea ||
       !(
-        dayText(b.day) === soonDay &&
+        isoDayOf(b.day) === soonDay &&
         b.court === 'couvert' &&
         b.start < soon.end &&
         soon.start < b.end
@@ -408,7 +405,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Bonne nouvelle : les deux terrains restent ouverts jusqu’à 22h tous les soirs de la semaine. Réservez vos créneaux de fin de journée directement dans l’app.',
       categorie: 'news',
-      downloadUrl: image('court-outdoor.png'),
+      downloadUrl: image('court-outdoor.webp'),
       createdAt: t - 2 * HOUR,
     },
     'evt-tournoi-printemps': {
@@ -416,7 +413,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Inscrivez votre équipe au grand tournoi du club ! Tableaux hommes, femmes et mixtes, niveaux débutant à confirmé. Points Sorvane doublés pour tous les participants, remise des prix et buffet en fin de journée.',
       categorie: 'event',
-      downloadUrl: image('championship.png'),
+      downloadUrl: image('championship.webp'),
       createdAt: t - 1 * DAY,
     },
     'actu-terrain-couvert-renove': {
@@ -424,7 +421,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Nouveau gazon, nouvel éclairage LED : le terrain couvert a été entièrement rénové. Venez tester la différence dès cette semaine.',
       categorie: 'news',
-      downloadUrl: image('court-covered.png'),
+      downloadUrl: image('court-covered.webp'),
       createdAt: String(t - 3 * DAY),
     },
     'evt-initiation-femmes': {
@@ -432,7 +429,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Samedi matin, séance découverte gratuite réservée aux joueuses, encadrée par nos coachs. Raquettes et balles fournies.',
       categorie: 'event',
-      downloadUrl: image('hero.png'),
+      downloadUrl: image('hero.webp'),
       createdAt: t - 5 * DAY,
     },
     'actu-classement-mois': {
@@ -440,7 +437,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Bravo à Sitraka et Fanja qui prennent la tête du classement Sorvane ! Chaque match joué au club vous rapporte des points.',
       categorie: 'news',
-      downloadUrl: image('championship.png'),
+      downloadUrl: image('championship.webp'),
       createdAt: t - 8 * DAY,
     },
     'evt-soiree-americano': {
@@ -448,7 +445,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Format Americano : on change de partenaire à chaque match, ambiance garantie. Vendredi soir sur le terrain plein air, inscription à l’accueil.',
       categorie: 'event',
-      downloadUrl: image('court-outdoor.png'),
+      downloadUrl: image('court-outdoor.webp'),
       createdAt: t - 12 * DAY,
     },
     'actu-bienvenue-app': {
@@ -456,7 +453,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Réservez un terrain en quelques secondes, suivez vos heures de jeu et vos points, et recevez les nouvelles du club.',
       categorie: 'news',
-      downloadUrl: image('logo.png'),
+      downloadUrl: image('logo.webp'),
       createdAt: t - 20 * DAY,
     },
   };

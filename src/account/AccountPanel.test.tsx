@@ -193,3 +193,56 @@ describe('edit form', () => {
     expect(screen.getByText('Connexion requise')).toBeTruthy();
   });
 });
+
+describe('another member after sign-out', () => {
+  it('starts outside edit mode with the new profile, and saves none of the old typed values', async () => {
+    const { props, rerender } = setup();
+    fireEvent.press(screen.getByTestId('account-edit'));
+    fireEvent.changeText(input('nom'), 'Typed by Jean');
+    rerender({ isAuthenticated: false, userData: null });
+    rerender({ isAuthenticated: true, userData: null });
+    // The next member's profile has not arrived yet: nothing of the last edit shows.
+    expect(screen.queryByTestId('account-input-nom')).toBeNull();
+    expect(screen.getByTestId('account-nom').props.children).toBe('Non renseigné');
+    rerender({ userData: { nom: 'Rabe', prenom: 'Lova', email: 'lova@club.mg' } });
+    fireEvent.press(screen.getByTestId('account-edit'));
+    expect(input('nom').props.value).toBe('Rabe');
+    await save();
+    expect(props.onUpdateUserData).toHaveBeenCalledWith({ nom: 'Rabe', prenom: 'Lova', tel: '' });
+  });
+
+  it('clears the form of a member who signs out before the profile leaves', () => {
+    const { rerender } = setup();
+    fireEvent.press(screen.getByTestId('account-edit'));
+    fireEvent.changeText(input('prenom'), 'Typed');
+    rerender({ isAuthenticated: false });
+    rerender({ isAuthenticated: true, userData: null });
+    fireEvent.press(screen.getByTestId('account-edit'));
+    expect(input('prenom').props.value).toBe('');
+  });
+});
+
+describe('stored values of other types and blank texts', () => {
+  it('shows and keeps a tel stored as a number when an unrelated field is saved', async () => {
+    // 0341234567 stored as a number loses its leading 0.
+    const { props } = setup({ userData: { ...profile, tel: 341234567 as unknown as string } });
+    expect(screen.getByTestId('account-tel').props.children).toBe('0341234567');
+    fireEvent.press(screen.getByTestId('account-edit'));
+    fireEvent.changeText(input('nom'), 'Rakotobe');
+    await save();
+    expect(props.onUpdateUserData).toHaveBeenCalledWith({
+      nom: 'Rakotobe',
+      prenom: 'Jean',
+      tel: '0341234567',
+    });
+  });
+
+  it.each([
+    ['nom', { nom: '   ' }],
+    ['prenom', { prenom: ' \t ' }],
+    ['tel', { tel: '  ' }],
+  ])('shows "Non renseigné" for a %s of only spaces', (field, change) => {
+    setup({ userData: { ...profile, ...change } });
+    expect(screen.getByTestId(`account-${field}`).props.children).toBe('Non renseigné');
+  });
+});

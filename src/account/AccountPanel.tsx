@@ -27,11 +27,25 @@ export interface AccountPanelProps {
 const NOT_SET = 'Non renseigné';
 const PHONE_ALERT = `Le téléphone doit commencer par 032, 033, 034 ou 038 et contenir 10 chiffres.\n\nExemple: ${EXAMPLE_PHONE}`;
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const shown = (value: unknown) => (typeof value === 'string' && value !== '' ? value : NOT_SET);
+const EMPTY_FORM: ProfileEdit = { nom: '', prenom: '', tel: '' };
+
+// A number stored by the club (a `tel` of 0341234567 as a number) is read as its digits.
+const textOf = (value: unknown) =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+const shown = (value: unknown) => (textOf(value).trim() !== '' ? textOf(value) : NOT_SET);
+
+/** A phone stored as a number has lost its leading 0; it is given back when that makes it valid. */
+function telOf(value: unknown): string {
+  const text = textOf(value);
+  return typeof value === 'number' && isValidPhone(`0${text}`) ? `0${text}` : text;
+}
 
 function editOf(profile: UserProfile): ProfileEdit {
-  return { nom: textOf(profile.nom), prenom: textOf(profile.prenom), tel: textOf(profile.tel) };
+  return { nom: textOf(profile.nom), prenom: textOf(profile.prenom), tel: telOf(profile.tel) };
 }
 
 export function AccountPanel({
@@ -44,9 +58,7 @@ export function AccountPanel({
 }: AccountPanelProps) {
   const { alert } = useDevice();
   const [editMode, setEditMode] = useState(false);
-  const [form, setForm] = useState<ProfileEdit>(() =>
-    userData ? editOf(userData) : { nom: '', prenom: '', tel: '' },
-  );
+  const [form, setForm] = useState<ProfileEdit>(() => (userData ? editOf(userData) : EMPTY_FORM));
 
   // Every new profile value refills the form, in edit mode too; a vanished profile leaves it.
   const [formSource, setFormSource] = useState(userData);
@@ -55,13 +67,27 @@ export function AccountPanel({
     if (userData) setForm(editOf(userData));
   }
 
+  // Signing out drops the edit and its typed values: the next member starts clean.
+  const [signedIn, setSignedIn] = useState(isAuthenticated);
+  if (signedIn !== isAuthenticated) {
+    setSignedIn(isAuthenticated);
+    if (!isAuthenticated) {
+      setEditMode(false);
+      setForm(EMPTY_FORM);
+    }
+  }
+
   if (!isAuthenticated) {
     return (
       <View style={styles.page} testID="account-panel">
-        <Text style={styles.pageTitle}>Mon Compte</Text>
+        <Text style={styles.pageTitle} accessibilityRole="header">
+          Mon Compte
+        </Text>
         <View style={[styles.card, styles.prompt]}>
           <EmojiBadge emoji="👤" />
-          <Text style={styles.promptTitle}>Connexion requise</Text>
+          <Text style={styles.promptTitle} accessibilityRole="header">
+            Connexion requise
+          </Text>
           <Text style={styles.promptText}>
             Connectez-vous pour accéder à votre compte et gérer vos informations personnelles.
           </Text>
@@ -130,10 +156,14 @@ export function AccountPanel({
 
   return (
     <View style={styles.page} testID="account-panel">
-      <Text style={styles.pageTitle}>Mon Compte</Text>
+      <Text style={styles.pageTitle} accessibilityRole="header">
+        Mon Compte
+      </Text>
       <View style={styles.card}>
         <View style={styles.sectionHeader}>
-          <Text style={styles.sectionTitle}>Informations personnelles</Text>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Informations personnelles
+          </Text>
           {!editMode ? (
             <Pressable
               onPress={() => setEditMode(true)}
@@ -175,7 +205,7 @@ export function AccountPanel({
               ) : null}
             </>
           ) : (
-            <Value testID="account-tel">{shown(userData?.tel)}</Value>
+            <Value testID="account-tel">{shown(telOf(userData?.tel))}</Value>
           )}
         </Row>
         <Row label="Email">
@@ -210,7 +240,9 @@ export function AccountPanel({
       </View>
 
       <View style={styles.card}>
-        <Text style={[styles.sectionTitle, styles.actionsTitle]}>Actions du compte</Text>
+        <Text style={[styles.sectionTitle, styles.actionsTitle]} accessibilityRole="header">
+          Actions du compte
+        </Text>
         <Button
           label="Se déconnecter"
           variant="secondary"

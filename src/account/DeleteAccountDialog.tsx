@@ -14,6 +14,7 @@ import { log } from '../data/log';
 import { EmojiBadge } from '../ui/Badge';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, radius, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 
 export interface DeleteAccountDialogProps {
   visible: boolean;
@@ -107,12 +108,19 @@ export function DeleteAccountDialog({
   const canDelete = password.trim() !== '' && !deleting;
 
   return (
-    <ModalFrame visible={visible} coverStatusBar testID="delete-account-dialog">
+    <ModalFrame
+      visible={visible}
+      coverStatusBar
+      label="Suppression du compte"
+      testID="delete-account-dialog"
+    >
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="always">
         {stage === 'warning' ? (
           <View style={styles.stage}>
             <EmojiBadge emoji="⚠️" color={colors.dangerLight} />
-            <Text style={styles.title}>Attention !</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Attention !
+            </Text>
             <Text style={styles.subtitle}>Suppression définitive du compte</Text>
             <Text style={styles.body}>
               Cette action est <Text style={styles.irreversible}>irréversible</Text> et supprimera
@@ -142,7 +150,9 @@ export function DeleteAccountDialog({
         ) : (
           <View style={styles.stage}>
             <EmojiBadge emoji="🔒" color={colors.infoLight} />
-            <Text style={styles.title}>Vérification requise</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Vérification requise
+            </Text>
             <Text style={styles.subtitle}>Saisissez votre mot de passe pour confirmer</Text>
             <Text style={styles.passwordLabel} testID="delete-password-label">
               {`Mot de passe pour ${userEmail}`}
@@ -163,7 +173,7 @@ export function DeleteAccountDialog({
               <Pressable
                 onPress={() => setPasswordShown((s) => !s)}
                 accessibilityRole="button"
-                hitSlop={8}
+                style={touch.target}
                 testID="delete-password-toggle"
               >
                 <Text style={styles.toggle}>{passwordShown ? 'Masquer' : 'Afficher'}</Text>

@@ -7,6 +7,7 @@ import { log } from '../data/log';
 import { Button } from '../ui/Button';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, radius, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { Field } from './formParts';
 import { isValidEmail } from './validation';
 
@@ -96,6 +97,7 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
     <ModalFrame
       visible={visible}
       onRequestClose={close}
+      label="Mot de passe oublié"
       backdropColor={colors.dim}
       testID="forgot-password-dialog"
     >
@@ -109,8 +111,7 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
           accessibilityRole="button"
           accessibilityLabel="Fermer"
           accessibilityState={{ disabled: sending }}
-          hitSlop={12}
-          style={[styles.close, sending && styles.inactive]}
+          style={[touch.target, styles.close, sending && styles.inactive]}
           testID="forgot-close"
         >
           <Text style={styles.closeText}>✕</Text>

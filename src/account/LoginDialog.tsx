@@ -5,6 +5,7 @@ import type { StoredCredentials } from './credentialStore';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
 import { colors, font, radius, spacing } from '../ui/theme';
+import { MIN_TOUCH, touch } from '../ui/touch';
 import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
 
 export interface LoginDialogProps {
@@ -142,7 +143,12 @@ export function LoginDialog({
       />
       <View style={formStyles.footer}>
         <Text style={formStyles.muted}>Pas de compte ? </Text>
-        <Pressable onPress={onCreateAccount} accessibilityRole="link" testID="login-create-account">
+        <Pressable
+          onPress={onCreateAccount}
+          accessibilityRole="link"
+          style={touch.target}
+          testID="login-create-account"
+        >
           <Text style={formStyles.link}>Créer un compte</Text>
         </Pressable>
       </View>
@@ -151,7 +157,12 @@ export function LoginDialog({
 }
 
 const styles = StyleSheet.create({
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH,
+    marginBottom: spacing.sm,
+  },
   box: {
     width: 22,
     height: 22,
@@ -165,5 +176,5 @@ const styles = StyleSheet.create({
   boxTicked: { backgroundColor: colors.navy },
   tick: { color: colors.lime, fontSize: font.body, fontWeight: '800' },
   rememberText: { fontSize: font.body, color: colors.text },
-  forgot: { alignSelf: 'flex-end', marginBottom: spacing.lg },
+  forgot: { alignSelf: 'flex-end', marginBottom: spacing.lg, ...touch.target },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { colors, font, radius, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
 import {
   EMPTY_REGISTRATION,
@@ -166,7 +167,12 @@ export function RegisterDialog({
       />
       <View style={formStyles.footer}>
         <Text style={formStyles.muted}>Déjà un compte? </Text>
-        <Pressable onPress={onLogin} accessibilityRole="link" testID="register-login">
+        <Pressable
+          onPress={onLogin}
+          accessibilityRole="link"
+          style={touch.target}
+          testID="register-login"
+        >
           <Text style={formStyles.link}>Se connecter</Text>
         </Pressable>
       </View>

@@ -1,5 +1,5 @@
 // Building blocks shared by the account forms: labelled fields, the error box, the sheet layer.
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,7 +11,9 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
+import { useDialogFocus } from '../ui/dialogFocus';
 import { Layer } from '../ui/Layer';
+import { touch } from '../ui/touch';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 
 /** A centred card drawn inside the app's screen over a half-dark backdrop that ignores taps. */
@@ -26,6 +28,8 @@ export function SheetLayer({
   children: ReactNode;
   testID?: string;
 }) {
+  const card = useRef<View>(null);
+  useDialogFocus(card);
   return (
     <Layer style={styles.backdrop} testID={testID}>
       <KeyboardAvoidingView
@@ -37,7 +41,14 @@ export function SheetLayer({
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.card} accessibilityViewIsModal>
+          <View
+            ref={card}
+            style={styles.card}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label={title}
+          >
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header">
                 {title}
@@ -46,11 +57,12 @@ export function SheetLayer({
                 onPress={onClose}
                 accessibilityRole="button"
                 accessibilityLabel="Fermer"
-                hitSlop={12}
-                style={styles.close}
+                style={touch.target}
                 testID={testID ? `${testID}-close` : undefined}
               >
-                <Text style={styles.closeText}>✕</Text>
+                <View style={styles.close}>
+                  <Text style={styles.closeText}>✕</Text>
+                </View>
               </Pressable>
             </View>
             {children}
@@ -73,6 +85,12 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
 }
 
 export function Field({ label, hint, sign, secret, invalid, testID, ...input }: FieldProps) {
+  // A browser's e-mail field trims what is typed before the form sees it; there the text is
+  // taken as typed and checked by the form's own rule.
+  const keyboardType =
+    Platform.OS === 'web' && input.keyboardType === 'email-address'
+      ? undefined
+      : input.keyboardType;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>
@@ -83,6 +101,7 @@ export function Field({ label, hint, sign, secret, invalid, testID, ...input }: 
         {sign ? <Text style={styles.sign}>{sign}</Text> : null}
         <TextInput
           {...input}
+          keyboardType={keyboardType}
           accessibilityLabel={label}
           secureTextEntry={secret ? !secret.shown : input.secureTextEntry}
           placeholderTextColor={colors.textLight}
@@ -96,7 +115,7 @@ export function Field({ label, hint, sign, secret, invalid, testID, ...input }: 
             accessibilityLabel={
               secret.shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
             }
-            hitSlop={8}
+            style={touch.target}
             testID={testID ? `${testID}-toggle` : undefined}
           >
             <Text style={styles.toggle}>{secret.shown ? '👁️' : '🙈'}</Text>
@@ -125,7 +144,7 @@ export function ErrorBox({
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel="Effacer l'erreur"
-          hitSlop={8}
+          style={touch.target}
           testID={testID ? `${testID}-dismiss` : undefined}
         >
           <Text style={styles.errorClose}>✕</Text>
@@ -198,7 +217,7 @@ const styles = StyleSheet.create({
   inputInvalid: { borderColor: colors.danger },
   sign: { fontSize: font.medium, color: colors.textMuted, marginRight: spacing.sm },
   input: { flex: 1, fontSize: font.medium, color: colors.text, paddingVertical: spacing.sm },
-  toggle: { fontSize: font.large, marginLeft: spacing.sm },
+  toggle: { fontSize: font.large },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -208,5 +227,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   errorBody: { flex: 1 },
-  errorClose: { color: colors.danger, fontSize: font.medium, marginLeft: spacing.sm },
+  errorClose: { color: colors.danger, fontSize: font.medium },
 });

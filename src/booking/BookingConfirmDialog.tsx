@@ -53,6 +53,7 @@ export function BookingConfirmDialog({
   return (
     <ModalFrame
       visible={visible}
+      label={CONFIRM_TEXTS.title}
       testID="booking-confirm-dialog"
       cardStyle={[
         styles.card,
@@ -128,11 +129,12 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'right',
   },
+  // Room for "Oui, confirmer" on one line on a 360-unit screen.
   buttons: {
     flexDirection: 'row',
-    gap: spacing.md,
-    paddingHorizontal: spacing.xl,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
   },
-  button: { flex: 1 },
+  button: { flex: 1, paddingHorizontal: spacing.sm },
 });

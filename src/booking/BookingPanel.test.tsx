@@ -70,7 +70,8 @@ async function openPanel(
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((node) => node.props.testID as string);
 const selected = (testID: string) => {
   const props = screen.getByTestId(testID).props;
-  return props['aria-selected'] ?? props.accessibilityState?.selected;
+  expect(props.accessibilityRole).toBe('radio');
+  return props['aria-checked'] ?? props.accessibilityState?.checked;
 };
 
 describe('sliding in and out', () => {
@@ -304,6 +305,41 @@ describe('choosing a slot', () => {
     fireEvent.press(screen.getByTestId(slot1430));
     fireEvent.press(screen.getByText('Oui, confirmer'));
     expect(screen.getByTestId('phone-input').props.value).toBe('0381234567');
+  });
+});
+
+describe('left open across midnight', () => {
+  it("rebuilds the strip on the new day, with none of yesterday's slots", async () => {
+    jest.setSystemTime(new Date(2025, 0, 15, 23, 59, 30));
+    await openPanel();
+    expect(selected('day-MER 15 JAN')).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(29_000);
+    });
+    expect(screen.getByTestId('day-MER 15 JAN')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2_000);
+    });
+    await settle();
+    expect(lines).toContain(PANEL_LOG.dayChange);
+    expect(screen.queryByTestId('day-MER 15 JAN')).toBeNull();
+    expect(selected('day-JEU 16 JAN')).toBe(true);
+    expect(slotIds().length).toBeGreaterThan(0);
+    expect(slotIds().every((id) => id.startsWith('slot-2025-01-16T'))).toBe(true);
+  });
+
+  it('keeps following the taken keys of the new strip', async () => {
+    jest.setSystemTime(new Date(2025, 0, 15, 23, 59, 30));
+    const { backend } = await openPanel();
+    await act(async () => {
+      jest.advanceTimersByTime(31_000);
+    });
+    await settle();
+    const key = KEY('2025-01-16', '07:00', '09:00', 'T2');
+    expect(slotIds()).toContain(`slot-${key}`);
+    await act(async () => backend.database.set(`reservations/${key}`, booked('someone')));
+    await settle();
+    expect(slotIds()).not.toContain(`slot-${key}`);
   });
 });
 

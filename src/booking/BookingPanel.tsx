@@ -17,7 +17,9 @@ import type { CourtType, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
+import { useWheelScrollsSideways } from '../ui/wheel';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
 import { PhoneNumberDialog } from './PhoneNumberDialog';
@@ -76,6 +78,9 @@ export function BookingPanel({
   const { height } = useWindowDimensions();
   const selection = useBookingSelection(database, appState, initialTerrainType);
   const { court, label, duration, strip, slots, currentDate } = selection;
+
+  const stripScroll = useRef<ScrollView>(null);
+  useWheelScrollsSideways(stripScroll);
 
   const [chosen, setChosen] = useState<ChosenSlot | null>(null);
   const [confirmVisible, setConfirmVisible] = useState(false);
@@ -188,8 +193,7 @@ export function BookingPanel({
             onPress={close}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={12}
-            style={styles.closeButton}
+            style={[touch.target, styles.closeButton]}
             testID="booking-close"
           >
             <Text style={styles.closeText}>{PANEL_TEXTS.close}</Text>
@@ -197,7 +201,11 @@ export function BookingPanel({
         </View>
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
           <Text style={styles.section}>{PANEL_TEXTS.courtSection}</Text>
-          <View style={styles.row}>
+          <View
+            style={styles.row}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={PANEL_TEXTS.courtSection}
+          >
             {COURT_BUTTONS.map((b) => (
               <Choice
                 key={b.court}
@@ -212,9 +220,12 @@ export function BookingPanel({
 
           <Text style={styles.section}>{PANEL_TEXTS.dateSection}</Text>
           <ScrollView
+            ref={stripScroll}
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.strip}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={PANEL_TEXTS.dateSection}
           >
             {strip.map((option) => {
               const selected = option.formatted === label;
@@ -222,8 +233,8 @@ export function BookingPanel({
                 <Pressable
                   key={option.formatted}
                   onPress={() => selection.setLabel(option.formatted)}
-                  accessibilityRole="button"
-                  aria-selected={selected}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
                   style={[styles.dayCard, selected && styles.dayCardSelected]}
                   testID={`day-${option.formatted}`}
                 >
@@ -236,7 +247,11 @@ export function BookingPanel({
           </ScrollView>
 
           <Text style={styles.section}>{PANEL_TEXTS.durationSection}</Text>
-          <View style={styles.row}>
+          <View
+            style={styles.row}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={PANEL_TEXTS.durationSection}
+          >
             {DURATION_LABELS.map((d) => (
               <Choice
                 key={d}
@@ -336,8 +351,8 @@ function Choice({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[styles.choice, wide && styles.choiceWide, selected && styles.choiceSelected]}
       testID={testID}
     >

@@ -55,7 +55,12 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
   };
 
   return (
-    <ModalFrame visible={visible} testID="phone-dialog">
+    <ModalFrame
+      visible={visible}
+      onBackdropPress={dismissKeyboard}
+      label={PHONE_TEXTS.title}
+      testID="phone-dialog"
+    >
       <Pressable onPress={dismissKeyboard} accessible={false} style={styles.content}>
         <View style={styles.icon}>
           <Text style={styles.iconText}>📞</Text>
@@ -105,7 +110,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.xs,
   },
-  iconText: { fontSize: font.title },
+  // Light on the navy circle where the sign is drawn as a monochrome glyph.
+  iconText: { fontSize: font.title, color: colors.white },
   title: { color: colors.navy, fontSize: font.title, fontWeight: '800', textAlign: 'center' },
   intro: {
     color: colors.textMuted,

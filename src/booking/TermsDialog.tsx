@@ -48,6 +48,7 @@ export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
   return (
     <ModalFrame
       visible={visible}
+      label={TERMS_TEXTS.title}
       testID="terms-dialog"
       cardStyle={[
         styles.card,

@@ -1,13 +1,12 @@
 // The long French form of a booking day, from a YYYY-MM-DD text or a day label.
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
+import { formatLongDay } from '../data/dates';
 import { log } from '../data/log';
 import { type CalendarDate, parseDayLabel, parseIsoDay } from './slotEngine';
 
 export const LONG_DATE_FAILURE = '❌ Erreur lors du formatage de la date:';
 
-function longForm({ year, month, day }: CalendarDate): string {
-  return format(new Date(year, month - 1, day), 'EEEE d MMMM yyyy', { locale: fr });
+function longForm(date: CalendarDate): string {
+  return formatLongDay(date);
 }
 
 /** "mercredi 15 janvier 2025"; a text that reads neither way is given back unchanged. */

@@ -1,5 +1,8 @@
 // Booking logic without a screen: the date strip, day labels, key texts and the slots of a day.
+import { addLocalDays, formatIsoDay, isRealDay, parseIsoDay, sameLocalDay } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
+
+export { formatIsoDay, parseIsoDay };
 
 export interface DateOption {
   /** The strip's reference instant moved forward by whole local calendar days. */
@@ -61,13 +64,6 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The same time of day, `days` local calendar days later. */
-function addLocalDays(instant: Date, days: number): Date {
-  const d = new Date(instant.getTime());
-  d.setDate(d.getDate() + days);
-  return d;
-}
-
 export function dayLabel(instant: Date): string {
   return `${DAY_NAMES[instant.getDay()]} ${instant.getDate()} ${MONTH_NAMES[instant.getMonth()]}`;
 }
@@ -80,13 +76,6 @@ export function buildDateStrip(reference: Date): DateOption[] {
     strip.push({ date, formatted: dayLabel(date), dayName: DAY_NAMES[date.getDay()] });
   }
   return strip;
-}
-
-function isValidCalendarDate({ year, month, day }: CalendarDate): boolean {
-  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return false;
-  if (month < 1 || month > 12 || day < 1) return false;
-  const d = new Date(year, month - 1, day);
-  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day;
 }
 
 /**
@@ -102,20 +91,7 @@ export function parseDayLabel(label: string, reference: Date): CalendarDate | nu
   const month = monthIndex + 1;
   const year = reference.getFullYear() + (month === 1 && reference.getMonth() === 11 ? 1 : 0);
   const date = { year, month, day };
-  return isValidCalendarDate(date) ? date : null;
-}
-
-/** YYYY-MM-DD of a calendar day. */
-export function formatIsoDay(date: CalendarDate): string {
-  return `${String(date.year).padStart(4, '0')}-${pad2(date.month)}-${pad2(date.day)}`;
-}
-
-/** Reads YYYY-MM-DD back; null unless it names a real day. */
-export function parseIsoDay(text: string): CalendarDate | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
-  return isValidCalendarDate(date) ? date : null;
+  return isRealDay(date) ? date : null;
 }
 
 export function calendarDateOf(instant: Date): CalendarDate {
@@ -192,14 +168,6 @@ export function readKeyInterval(key: string): { start: number; end: number } {
     start: readPartTime(key, 0, first),
     end: readPartTime(key, first + 1, second < 0 ? key.length : second),
   };
-}
-
-function sameLocalDay(instant: Date, date: CalendarDate): boolean {
-  return (
-    instant.getFullYear() === date.year &&
-    instant.getMonth() + 1 === date.month &&
-    instant.getDate() === date.day
-  );
 }
 
 /**

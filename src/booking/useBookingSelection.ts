@@ -13,6 +13,7 @@ import {
   type TimeSlot,
 } from './slotEngine';
 import { watchTakenKeys } from './watchTakenKeys';
+import { addLocalDays, calendarDayOf, localMidnight, sameLocalDay } from '../data/dates';
 
 export const PANEL_LOG = {
   serverDateFailure: '❌ Erreur lors de la récupération de la date serveur:',
@@ -24,13 +25,8 @@ export const PANEL_LOG = {
 /** Delay of the slot list's re-run after a return to the foreground. */
 export const FOREGROUND_RERUN_MS = 200;
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
+/** How long after midnight an open panel rebuilds its strip. */
+const MIDNIGHT_MARGIN_MS = 1000;
 
 export interface BookingSelection {
   court: CourtType;
@@ -134,6 +130,26 @@ export function useBookingSelection(
       timers.forEach(clearTimeout);
     };
   }, [appState, applyDate, applyStrip, openClock]);
+
+  // A panel left open across midnight moves on to the new day: yesterday is no longer bookable.
+  useEffect(() => {
+    if (strip.length === 0) return undefined;
+    const now = new Date();
+    const midnight = localMidnight(calendarDayOf(addLocalDays(now, 1)));
+    const timer = setTimeout(
+      () => {
+        const t = new Date();
+        if (sameLocalDay(t, currentDateRef.current)) return;
+        log(PANEL_LOG.dayChange);
+        applyDate(t);
+        applyStrip(t);
+        // The server clock corrects the reading; the strip stays on the new day.
+        openClock(true);
+      },
+      midnight.getTime() - now.getTime() + MIDNIGHT_MARGIN_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [strip, applyDate, applyStrip, openClock]);
 
   const [slots, setSlots] = useState<TimeSlot[]>([]);
   // A new taken set counts as a change at every report; `rerun` is the re-run after a return.

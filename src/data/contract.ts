@@ -76,6 +76,28 @@ export function databaseContract(
       expect(await db.read(`${base}/r`)).toBeNull();
     });
 
+    it('hands children under keys "0" and "1" back as a keyed object, never an array', async () => {
+      const { db, base } = await fresh();
+      const node = {
+        '0': { userId: 'u1', n: 0, tags: { '0': 'a', '1': 'b' } },
+        '1': { userId: 'u1', n: 1 },
+      };
+      await db.set(`${base}/res`, node);
+      const reads: unknown[] = [
+        await db.read(`${base}/res`),
+        await db.readChildEqual(`${base}/res`, 'userId', 'u1'),
+      ];
+      const live = collect((cb) => db.listen(`${base}/res`, cb), 1);
+      const liveQuery = collect((cb) => db.listenChildEqual(`${base}/res`, 'userId', 'u1', cb), 1);
+      reads.push(...(await live.done), ...(await liveQuery.done));
+      live.close();
+      liveQuery.close();
+      for (const value of reads) {
+        expect(Array.isArray(value)).toBe(false);
+        expect(value).toEqual(node);
+      }
+    });
+
     it('delivers the current value, then every change made by another client, in order', async () => {
       const { db, other, base } = await fresh();
       await db.set(`${base}/live`, 1);

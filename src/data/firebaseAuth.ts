@@ -10,7 +10,7 @@ import {
   signInWithEmailAndPassword,
   signOut,
   type User,
-} from 'firebase/auth';
+} from './authSdk';
 import { type Auth, AuthError, type AuthUser } from './auth';
 import type { Unsubscribe } from './database';
 

@@ -1,5 +1,6 @@
 // The database handle on the Firebase JS SDK.
 import {
+  type DataSnapshot,
   type Database as SdkDatabase,
   endAt,
   equalTo,
@@ -18,6 +19,21 @@ import {
 } from 'firebase/database';
 import type { ChildValue, Database, ErrorListener, Unsubscribe, ValueListener } from './database';
 
+/**
+ * The snapshot's value with every node as an object keyed by its children's names. `val()` turns
+ * a node whose keys look like array indices ("0", "1", …) into an array, which the records would
+ * read as empty.
+ */
+export function plainValue(snapshot: DataSnapshot): unknown {
+  if (!snapshot.exists()) return null;
+  if (!snapshot.hasChildren()) return snapshot.val();
+  const out: Record<string, unknown> = {};
+  snapshot.forEach((child) => {
+    out[child.key] = plainValue(child);
+  });
+  return out;
+}
+
 function listenTo(
   target: Parameters<typeof onValue>[0],
   onData: ValueListener,
@@ -25,7 +41,7 @@ function listenTo(
 ): Unsubscribe {
   return onValue(
     target,
-    (snapshot) => onData(snapshot.val() ?? null),
+    (snapshot) => onData(plainValue(snapshot)),
     (error) => onError?.(error),
   );
 }
@@ -66,12 +82,12 @@ export class FirebaseDatabase implements Database {
   }
 
   async read(path: string): Promise<unknown> {
-    return (await get(ref(this.db, path))).val() ?? null;
+    return plainValue(await get(ref(this.db, path)));
   }
 
   async readChildEqual(path: string, child: string, value: ChildValue) {
     const snapshot = await get(query(ref(this.db, path), orderByChild(child), equalTo(value)));
-    return (snapshot.val() as Record<string, unknown> | null) ?? null;
+    return plainValue(snapshot) as Record<string, unknown> | null;
   }
 
   set(path: string, value: unknown): Promise<void> {

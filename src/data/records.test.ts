@@ -146,6 +146,19 @@ describe('event list', () => {
       createdAt: '',
     });
   });
+
+  it.each([
+    [
+      { categorie: '   ', downloadUrl: ' \t ' },
+      { categorie: 'news', downloadUrl: '' },
+    ],
+    [
+      { categorie: 'event', downloadUrl: ' https://x/p.jpg' },
+      { categorie: 'event', downloadUrl: ' https://x/p.jpg' },
+    ],
+  ])('counts a categorie or downloadUrl of only spaces as empty: %j', (entry, expected) => {
+    expect(buildEventItem('k', entry)).toMatchObject(expected);
+  });
 });
 
 describe('key order', () => {

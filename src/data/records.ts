@@ -1,4 +1,5 @@
 // Records shared across the app, and the rules that read them.
+import { formatShortDay } from './dates';
 import { compareKeys } from './keyOrder';
 
 export { compareKeys };
@@ -130,8 +131,12 @@ export function buildEventItem(id: string, entry: unknown): EventItem {
     id,
     titre: eventField(e.titre, ''),
     texte: eventField(e.texte, ''),
-    categorie: eventField(e.categorie, 'news'),
-    downloadUrl: text(e.downloadUrl),
+    // Only spaces counts as empty.
+    categorie: eventField(
+      typeof e.categorie === 'string' && e.categorie.trim() === '' ? '' : e.categorie,
+      'news',
+    ),
+    downloadUrl: text(e.downloadUrl).trim() === '' ? '' : text(e.downloadUrl),
     createdAt:
       typeof created === 'number' && Number.isFinite(created)
         ? created
@@ -169,6 +174,5 @@ export function formatPublicationDate(createdAt: unknown): string {
   if (ms === null) return '';
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return formatShortDay(d);
 }

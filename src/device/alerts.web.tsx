@@ -1,5 +1,5 @@
 // On the web a system alert is an in-app dialog, so that it can be read and pressed like the others.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, radius, spacing } from '../ui/theme';
@@ -14,11 +14,20 @@ interface PendingAlert {
 
 let queue: PendingAlert[] = [];
 let nextId = 1;
-const subscribers = new Set<(alerts: PendingAlert[]) => void>();
+const subscribers = new Set<() => void>();
 
 function publish() {
-  subscribers.forEach((s) => s(queue));
+  subscribers.forEach((s) => s());
 }
+
+function subscribe(listener: () => void) {
+  subscribers.add(listener);
+  return () => {
+    subscribers.delete(listener);
+  };
+}
+
+const readQueue = () => queue;
 
 function dismiss(id: number) {
   queue = queue.filter((a) => a.id !== id);
@@ -35,13 +44,8 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 
 /** Draws the oldest pending alert; rendered once at the root of the app. */
 export function AlertHost() {
-  const [alerts, setAlerts] = useState(queue);
-  useEffect(() => {
-    subscribers.add(setAlerts);
-    return () => {
-      subscribers.delete(setAlerts);
-    };
-  }, []);
+  // Read at render and checked again at subscription: an alert published in between is kept.
+  const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
   const current = alerts[0];
   if (!current) return null;
   const press = (button: AlertButton) => {
@@ -49,7 +53,15 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <ModalFrame visible widthShare={0.85} maxWidth={360} testID="system-alert">
+    <ModalFrame
+      // Each alert is a window of its own, above whatever was shown before it.
+      key={current.id}
+      visible
+      label={current.title}
+      widthShare={0.85}
+      maxWidth={360}
+      testID="system-alert"
+    >
       <Text style={styles.title} accessibilityRole="header">
         {current.title}
       </Text>

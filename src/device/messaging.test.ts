@@ -1,5 +1,4 @@
 import { type LogSink, setLogSink } from '../data/log';
-import { loadMessagingClient as loadWithout } from './messaging';
 import {
   type AppLibrary,
   createMessagingClient,
@@ -16,11 +15,6 @@ beforeEach(() => {
 afterEach(() => setLogSink(previousSink));
 
 describe('loading the messaging client', () => {
-  it('is absent where the platform has no push messaging', () => {
-    expect(loadWithout()).toBeNull();
-    expect(lines).toEqual(['📱 Firebase Messaging non disponible sur cette plateforme']);
-  });
-
   it('is absent in an Android build without the native module, and is looked up once', () => {
     expect(loadMessagingClient()).toBeNull();
     expect(loadMessagingClient()).toBeNull();

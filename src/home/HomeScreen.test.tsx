@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { setLogSink } from '../data/log';
 import type { EventItem, UserProfile } from '../data/records';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
@@ -92,6 +92,44 @@ describe('hero', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(scale()).toBeCloseTo(1.1, 2);
     await settle();
+  });
+
+  it('pulses again after the button has left the screen and come back', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { screen, rerender } = renderHome(<HomeScreen {...props()} />);
+    const scale = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('home-login-pulse').props.style);
+      return (style.transform as { scale: number }[])[0].scale;
+    };
+    act(() => jest.advanceTimersByTime(500));
+    // A sign-in and sign-out, or a trip to another tab, takes the button away and brings it back.
+    rerender(<HomeScreen {...signedIn()} />);
+    await settle();
+    rerender(<HomeScreen {...props()} />);
+    await settle();
+    rerender(<HomeScreen {...props({ showRanking: true })} />);
+    await settle();
+    rerender(<HomeScreen {...props()} />);
+    await settle();
+    const start = scale();
+    act(() => jest.advanceTimersByTime(500));
+    expect(Math.abs(scale() - start)).toBeGreaterThan(0.02);
+    await settle();
+  });
+
+  it('holds the sign-in button still when the system asks for reduced motion', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const { screen } = renderHome(<HomeScreen {...props()} />);
+    await settle();
+    const scale = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('home-login-pulse').props.style);
+      return (style.transform as { scale: number }[])[0].scale;
+    };
+    for (const step of [300, 700, 1000]) {
+      act(() => jest.advanceTimersByTime(step));
+      expect(scale()).toBe(1);
+    }
   });
 
   it('keeps the welcome form while a signed-in member has no profile yet', async () => {

@@ -1,5 +1,4 @@
 // The app's main surface: hero, court cards and news, or the panel that a tab asks for.
-import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   Animated,
@@ -18,12 +17,15 @@ import { buildEventList, type EventItem, type UserProfile } from '../data/record
 import { Button } from '../ui/Button';
 import { AccountPanel, type ProfileEdit } from '../account/AccountPanel';
 import { useHeaderClearance } from '../ui/header';
+import { useReducedMotion } from '../ui/motion';
 import { RankingBoard } from '../ranking/RankingBoard';
 import { images } from '../ui/images';
 import { colors, font, radius, shadow, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { ReservationsPanel } from './ReservationsPanel';
 import { formatWeeklyHours, weeklyHours } from './reservationRules';
 import { watchMemberReservations } from './useReservationHistory';
+import { Icon, type IconName } from '../ui/Icon';
 
 const TEXTS = {
   greeting: 'Bonjour ',
@@ -67,6 +69,8 @@ export interface HomeScreenProps {
   isAuthenticated?: boolean;
   userData?: UserProfile | null;
   userId?: string | null;
+  /** Drawn at the top of every view, scrolling away with it, so it never covers content. */
+  header?: ReactNode;
 }
 
 export function HomeScreen({
@@ -84,11 +88,11 @@ export function HomeScreen({
   isAuthenticated = false,
   userData,
   userId,
+  header,
 }: HomeScreenProps) {
   const { database } = useBackend();
   const [news, setNews] = useState<EventItem[]>([]);
   const [hours, setHours] = useState(0);
-  const [pulse] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     return database.listen(
@@ -121,20 +125,15 @@ export function HomeScreen({
     });
   }, [database, userId, isAuthenticated]);
 
-  useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.1, duration: PULSE_MS, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, useNativeDriver }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
-
   const clearance = useHeaderClearance();
   let content: ReactNode;
+  const view = showRanking
+    ? 'ranking'
+    : showMyReservations
+      ? 'reservations'
+      : showAccountPanel
+        ? 'account'
+        : 'home';
   if (showRanking) {
     content = <RankingBoard />;
   } else if (showMyReservations) {
@@ -163,7 +162,6 @@ export function HomeScreen({
           clearance={clearance}
           profile={isAuthenticated && userData ? userData : null}
           hours={hours}
-          pulse={pulse}
           onLoginPress={onLoginPress}
           onLogoutPress={onLogoutPress}
         />
@@ -176,15 +174,18 @@ export function HomeScreen({
   return (
     <View style={styles.screen} testID="home-screen">
       <ScrollView
+        // Each view opens at its top, whatever the scroll of the one before.
+        key={view}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}
         testID="home-scroll"
       >
-        {showRanking || showMyReservations || showAccountPanel ? (
+        {view !== 'home' ? (
           <View style={[styles.panel, { paddingTop: clearance }]}>{content}</View>
         ) : (
           content
         )}
+        {header}
       </ScrollView>
     </View>
   );
@@ -194,14 +195,12 @@ function Hero({
   clearance,
   profile,
   hours,
-  pulse,
   onLoginPress,
   onLogoutPress,
 }: {
   clearance: number;
   profile: UserProfile | null;
   hours: number;
-  pulse: Animated.Value;
   onLoginPress: () => void;
   onLogoutPress?: () => void;
 }) {
@@ -248,15 +247,42 @@ function Hero({
           <Text style={styles.welcome}>{TEXTS.welcome}</Text>
           <Text style={styles.clubName}>{TEXTS.clubName}</Text>
           <Text style={styles.heroSub}>{TEXTS.join}</Text>
-          <Animated.View
-            style={[styles.loginWrap, { transform: [{ scale: pulse }] }]}
-            testID="home-login-pulse"
-          >
-            <Button label={TEXTS.login} onPress={onLoginPress} testID="home-login" />
-          </Animated.View>
+          <PulsingLogin onPress={onLoginPress} />
         </View>
       )}
     </ImageBackground>
+  );
+}
+
+/**
+ * The sign-in button, pulsing from the moment it is drawn. The loop belongs to the button: the
+ * browser stops an animation whose only view goes away, so each new button starts its own.
+ */
+export function PulsingLogin({ onPress }: { onPress: () => void }) {
+  const [pulse] = useState(() => new Animated.Value(1));
+  const still = useReducedMotion();
+  useEffect(() => {
+    if (still) {
+      pulse.setValue(1);
+      return undefined;
+    }
+    const useNativeDriver = Platform.OS !== 'web';
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.1, duration: PULSE_MS, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse, still]);
+  return (
+    <Animated.View
+      style={[styles.loginWrap, { transform: [{ scale: pulse }] }]}
+      testID="home-login-pulse"
+    >
+      <Button label={TEXTS.login} onPress={onPress} testID="home-login" />
+    </Animated.View>
   );
 }
 
@@ -278,7 +304,9 @@ function BookingSection({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{TEXTS.bookingHeading}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {TEXTS.bookingHeading}
+      </Text>
       <View style={styles.courts}>
         <CourtCard
           label={TEXTS.covered}
@@ -308,7 +336,7 @@ function CourtCard({
 }: {
   label: string;
   source: number;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   onPress: () => void;
   testID: string;
 }) {
@@ -326,7 +354,7 @@ function CourtCard({
         imageStyle={styles.courtImageInner}
       >
         <View style={styles.courtOverlay} />
-        <Ionicons name={icon} size={26} color={colors.lime} />
+        <Icon name={icon} size={26} color={colors.lime} />
         <Text style={styles.courtLabel}>{label}</Text>
       </ImageBackground>
     </Pressable>
@@ -345,12 +373,14 @@ function NewsSection({
   return (
     <View style={styles.section}>
       <View style={styles.newsHeader}>
-        <Text style={[styles.sectionTitle, styles.newsTitle]}>{TEXTS.newsHeading}</Text>
+        <Text style={[styles.sectionTitle, styles.newsTitle]} accessibilityRole="header">
+          {TEXTS.newsHeading}
+        </Text>
         <Pressable
           accessibilityRole="button"
           onPress={onShowAll}
           testID="home-news-all"
-          hitSlop={8}
+          style={touch.target}
         >
           <Text style={styles.showAll}>{`Voir tout (${news.length})`}</Text>
         </Pressable>
@@ -389,7 +419,7 @@ function NewsCard({ item, onPress }: { item: EventItem; onPress: () => void }) {
         />
       ) : (
         <View style={styles.newsPlaceholder}>
-          <Ionicons name="newspaper-outline" size={36} color={colors.textLight} />
+          <Icon name="newspaper-outline" size={36} color={colors.textLight} />
         </View>
       )}
       <View style={styles.newsShade} />

@@ -1,5 +1,4 @@
 // "Mes Réservations": the member's upcoming and past reservations, each with the action the rule allows.
-import { Ionicons } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
@@ -16,6 +15,7 @@ import {
   timeLabel,
 } from './reservationRules';
 import { useReservationHistory } from './useReservationHistory';
+import { Icon, type IconName } from '../ui/Icon';
 
 const TEXTS = {
   title: 'Mes Réservations',
@@ -76,7 +76,7 @@ export function ReservationsPanel({
   } else if (history.reservations.length === 0) {
     content = (
       <View style={styles.prompt} testID="reservations-empty">
-        <Ionicons name="calendar-outline" size={48} color={colors.textLight} />
+        <Icon name="calendar-outline" size={48} color={colors.textLight} />
         <Text style={styles.promptHeading}>{TEXTS.emptyHeading}</Text>
         <Text style={styles.promptText}>{TEXTS.emptyText}</Text>
       </View>
@@ -193,7 +193,7 @@ function ActionButton({
   onPress,
 }: {
   label: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   color: string;
   onPress: () => void;
 }) {
@@ -207,7 +207,7 @@ function ActionButton({
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name={icon} size={18} color={colors.white} style={styles.actionIcon} />
+      <Icon name={icon} size={18} color={colors.white} style={styles.actionIcon} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );

@@ -1,3 +1,4 @@
+import { isoDayOf } from '../data/dates';
 import * as fc from 'fast-check';
 import {
   bookedAgoLabel,
@@ -384,7 +385,7 @@ const dateArb = fc.oneof(
     weight: 4,
     arbitrary: fc
       .date({ min: new Date(2020, 0, 1), max: new Date(2030, 11, 31), noInvalidDate: true })
-      .map(isoDay),
+      .map((d) => isoDayOf(d)),
   },
   { weight: 1, arbitrary: junk },
 );
@@ -413,11 +414,6 @@ const instantArb = fc.date({
   max: new Date(2030, 11, 31),
   noInvalidDate: true,
 });
-
-function isoDay(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 function isSubsequence(part: LoadedReservation[], whole: LoadedReservation[]): boolean {
   let i = 0;

@@ -1,7 +1,6 @@
 // Rules for the member's own reservations: order, split, cancellation, labels and weekly hours.
 // Stored records may hold anything (club edits, older versions): every field is read defensively.
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
+import { dayNumber, formatLongDay, readDay, weekBounds } from '../data/dates';
 import { compareKeys } from '../data/records';
 
 /** A stored reservation's fields as they are, plus `id`, the key of its entry. Nothing is filled in. */
@@ -24,7 +23,6 @@ export type CancelOutcome = 'yes' | 'no' | 'none';
 export type Trace = (line: string, ...details: unknown[]) => void;
 
 const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
 /** In-app cancellation stays open until this long before the start. */
 export const CANCEL_LIMIT_MS = 3 * HOUR_MS;
 
@@ -57,37 +55,10 @@ export function buildLoadedReservations(node: unknown): LoadedReservation[] {
     });
 }
 
-interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** Reads a YYYY-MM-DD text naming a real calendar day; null otherwise. */
-export function readDay(date: unknown): CalendarDay | null {
-  if (typeof date !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1) return null;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day > daysInMonth) return null;
-  return { year, month, day };
-}
-
-/** Days since the epoch of a calendar day, free of time zone and daylight-saving shifts. */
-function dayNumber(day: CalendarDay): number {
-  return Math.round(Date.UTC(day.year, day.month - 1, day.day) / DAY_MS);
-}
+export { readDay, weekBounds };
 
 function localDayNumber(instant: Date): number {
-  return dayNumber({
-    year: instant.getFullYear(),
-    month: instant.getMonth() + 1,
-    day: instant.getDate(),
-  });
+  return dayNumber(instant);
 }
 
 /** The local instant at which a reservation starts, or null when `date` or `start` cannot be read. */
@@ -277,7 +248,7 @@ export function bookedAgoLabel(createdAt: unknown, now: Date | number): string {
 export function longDateLabel(date: unknown): string {
   const day = readDay(date);
   if (!day) return typeof date === 'string' ? date : '';
-  return format(new Date(day.year, day.month - 1, day.day), 'EEEE d MMMM yyyy', { locale: fr });
+  return formatLongDay(day);
 }
 
 function storedDate(date: unknown): string {
@@ -300,33 +271,12 @@ export function reservationRef(reservation: LoadedReservation): string {
   return typeof slotKey === 'string' && slotKey !== '' ? slotKey : reservation.id;
 }
 
-export interface WeekBounds {
-  start: Date;
-  end: Date;
-}
-
-/** Monday 00:00:00.000 to Sunday 23:59:59.999 of the local week holding `now`. */
-export function weekBounds(now: Date | number): WeekBounds {
-  const today = new Date(toMs(now));
-  const weekday = today.getDay() === 0 ? 7 : today.getDay();
-  const start = new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate() - (weekday - 1),
-    0,
-    0,
-    0,
-    0,
-  );
-  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6, 23, 59, 59, 999);
-  return { start, end };
-}
-
 /** Length in hours; a missing end or an end before the start counts as nothing. */
+/** Hours booked, within the reservation's own day: a stored end past midnight counts to midnight. */
 function bookedLength(reservation: LoadedReservation): number {
   const { start, end } = reservation;
   if (!isFiniteNumber(start) || !isFiniteNumber(end)) return 0;
-  return Math.max(0, end - start);
+  return Math.max(0, Math.min(end, 24) - Math.max(start, 0));
 }
 
 /**

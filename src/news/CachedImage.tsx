@@ -14,6 +14,7 @@ import {
 import { log } from '../data/log';
 import { measureOnScreen } from './frameMeasure';
 import { ImageCache } from './imageCache';
+import { SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 import { useNativeDriver } from './motion';
 import { newsColors } from './palette';
 
@@ -98,7 +99,8 @@ export function CachedImage({
     };
   }, [lazyLoad, inView, threshold]);
 
-  const pulsing = loading && inView && !failed;
+  const still = useReducedMotion();
+  const pulsing = loading && inView && !failed && !still;
   useEffect(() => {
     if (!pulsing) return;
     const loop = Animated.loop(
@@ -123,7 +125,11 @@ export function CachedImage({
       cache.set(uri, true, false);
       log(`Image mise en cache: ${uri}`);
     }
-    Animated.timing(opacity, { toValue: 1, duration: fadeDuration, useNativeDriver }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: still ? SHORT_FADE_MS : fadeDuration,
+      useNativeDriver,
+    }).start();
   };
 
   // Reported at the end of every load, whether it succeeded or failed.

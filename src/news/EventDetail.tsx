@@ -2,6 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type EventItem, formatPublicationDate } from '../data/records';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { CachedImage } from './CachedImage';
 import { isNews, kindLabel } from './eventText';
 import { newsColors } from './palette';
@@ -47,8 +48,7 @@ export function EventDetail({ event, visible, onClose }: EventDetailProps) {
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            style={({ pressed }) => [touch.target, styles.close, pressed && styles.pressed]}
             testID="event-detail-close"
           >
             <Text style={styles.closeText}>{EVENT_DETAIL_TEXTS.close}</Text>
@@ -61,7 +61,7 @@ export function EventDetail({ event, visible, onClose }: EventDetailProps) {
           testID="event-detail-scroll"
         >
           <Text style={styles.brand}>{EVENT_DETAIL_TEXTS.brand}</Text>
-          <Text style={styles.title} testID="event-detail-title">
+          <Text style={styles.title} accessibilityRole="header" testID="event-detail-title">
             {event.titre}
           </Text>
           {date !== '' ? (

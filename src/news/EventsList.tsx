@@ -6,6 +6,7 @@ import { log } from '../data/log';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
 import { Button } from '../ui/Button';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
 import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
@@ -95,8 +96,7 @@ export function EventsList({ onClose }: EventsListProps) {
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            style={({ pressed }) => [touch.target, styles.close, pressed && styles.pressed]}
             testID="events-list-close"
           >
             <Text style={styles.closeText}>{EVENTS_LIST_TEXTS.close}</Text>

@@ -97,11 +97,10 @@ describe('preloadImage', () => {
     jest.useRealTimers();
   });
 
-  it('marks a new address as loaded 100 ms later and asks the platform to fetch it', async () => {
+  it('marks a new address as loaded 100 ms later and fetches nothing', async () => {
     const cache = new ImageCache();
     const done = jest.fn();
     preloadImage('https://x/p.jpg', cache).then(done);
-    expect(prefetch).toHaveBeenCalledWith('https://x/p.jpg');
     expect(cache.get('https://x/p.jpg')).toMatchObject({ loaded: false, error: false });
     await jest.advanceTimersByTimeAsync(99);
     expect(cache.isLoaded('https://x/p.jpg')).toBe(false);
@@ -109,6 +108,7 @@ describe('preloadImage', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(cache.isLoaded('https://x/p.jpg')).toBe(true);
     expect(done).toHaveBeenCalledWith(true);
+    expect(prefetch).not.toHaveBeenCalled();
   });
 
   it('completes at once for an address already loaded, leaving its timestamp', async () => {
@@ -119,25 +119,5 @@ describe('preloadImage', () => {
     await expect(preloadImage('u', cache)).resolves.toBe(true);
     expect(cache.get('u')?.timestamp).toBe(before);
     expect(prefetch).not.toHaveBeenCalled();
-  });
-
-  it('marks a refused fetch as failed and still completes with true', async () => {
-    prefetch.mockRejectedValue(new Error('404'));
-    const cache = new ImageCache();
-    const result = preloadImage('bad', cache);
-    await jest.advanceTimersByTimeAsync(100);
-    await expect(result).resolves.toBe(true);
-    expect(cache.get('bad')).toMatchObject({ loaded: false, error: true });
-  });
-
-  it('marks the address even when the platform cannot fetch ahead', async () => {
-    prefetch.mockImplementation(() => {
-      throw new Error('unsupported');
-    });
-    const cache = new ImageCache();
-    const result = preloadImage('u', cache);
-    await jest.advanceTimersByTimeAsync(100);
-    await expect(result).resolves.toBe(true);
-    expect(cache.hasError('u')).toBe(true);
   });
 });

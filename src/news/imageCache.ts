@@ -1,5 +1,4 @@
 // Load states of network pictures, per address, for five minutes. Holds states only, never picture data.
-import { Image } from 'react-native';
 
 export interface ImageCacheEntry {
   uri: string;
@@ -62,16 +61,9 @@ export class ImageCache {
 /** Delay after which a preloaded address is taken as loaded. */
 export const PRELOAD_MARK_DELAY = 100;
 
-type Prefetch = (uri: string) => unknown;
-
-function platformPrefetch(): Prefetch | null {
-  const prefetch = (Image as unknown as { prefetch?: Prefetch }).prefetch;
-  return typeof prefetch === 'function' ? prefetch : null;
-}
-
 /**
- * Marks an address so that a picture drawn after the delay shows at once. Where the platform can
- * fetch pictures ahead, it is asked to; a refused fetch marks the address as failed instead.
+ * Marks an address so that a picture drawn after the delay shows at once. It fetches nothing: the
+ * picture is downloaded only when a view draws it, so entries off screen cost no data.
  * Always completes with true.
  */
 export function preloadImage(
@@ -80,22 +72,9 @@ export function preloadImage(
 ): Promise<boolean> {
   if (cache.isLoaded(uri)) return Promise.resolve(true);
   cache.set(uri, false, false);
-  let failed = false;
-  const prefetch = platformPrefetch();
-  if (prefetch !== null) {
-    const markFailed = () => {
-      failed = true;
-      cache.set(uri, false, true);
-    };
-    try {
-      Promise.resolve(prefetch(uri)).catch(markFailed);
-    } catch {
-      markFailed();
-    }
-  }
   return new Promise((resolve) => {
     setTimeout(() => {
-      if (!failed) cache.set(uri, true, false);
+      cache.set(uri, true, false);
       resolve(true);
     }, PRELOAD_MARK_DELAY);
   });

@@ -1,8 +1,10 @@
 // A notification received while the app is open, shown at the top of the screen for 5 seconds.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
+import { StackedModal } from '../ui/ModalFrame';
 
 export const POPUP_DURATION_MS = 5000;
 const SHOW_MS = 300;
@@ -100,8 +102,9 @@ function AndroidNotificationPopup({
   );
 
   return (
-    <Modal
+    <StackedModal
       visible={visible}
+      label={title}
       transparent
       animationType="none"
       statusBarTranslucent
@@ -144,7 +147,8 @@ function AndroidNotificationPopup({
               <Pressable
                 onPress={onClose}
                 hitSlop={10}
-                style={styles.close}
+                // `hitSlop` does nothing in a browser: there the control itself is large enough.
+                style={[styles.close, Platform.OS === 'web' && touch.target]}
                 accessibilityRole="button"
                 accessibilityLabel={CLOSE_LABEL}
                 testID="notification-close"
@@ -158,7 +162,7 @@ function AndroidNotificationPopup({
           </Pressable>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </StackedModal>
   );
 }
 

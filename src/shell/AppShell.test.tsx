@@ -167,7 +167,7 @@ describe('maintenance gate', () => {
     await act(() => backend.database.set('app_active', true));
     await settle();
     expect(screen.getByTestId('booking-panel')).toBeTruthy();
-    expect(screen.getByTestId('court-plein_air')).toBeSelected();
+    expect(screen.getByTestId('court-plein_air')).toBeChecked();
     expect(screen.getByTestId('login-dialog')).toBeTruthy();
     expect(screen.getByTestId('login-email').props.value).toBe('');
   });

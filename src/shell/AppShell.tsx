@@ -94,8 +94,8 @@ export function AppShell() {
 
   return (
     <View style={styles.root} testID="normal-view">
-      <HeaderBar />
       <HomeScreen
+        header={<HeaderBar />}
         onTerrainCouvertPress={() => selectCourt('couvert')}
         onTerrainPleinAirPress={() => selectCourt('plein_air')}
         onEventPress={(event: EventItem) => {

@@ -14,8 +14,10 @@ export function BlockedAccountDialog({ visible }: { visible: boolean }) {
   const { urls } = useDevice();
   const { whatsappNumber } = useSettings();
   return (
-    <ModalFrame visible={visible} testID="blocked-account-dialog">
-      <Text style={styles.title}>⚠️ Compte bloqué</Text>
+    <ModalFrame visible={visible} label="Compte bloqué" testID="blocked-account-dialog">
+      <Text style={styles.title} accessibilityRole="header">
+        ⚠️ Compte bloqué
+      </Text>
       <Text style={styles.text}>Votre compte a été bloqué par l&apos;administration.</Text>
       <Text style={styles.small}>Pour plus d&apos;informations, veuillez contacter le club.</Text>
       <Button

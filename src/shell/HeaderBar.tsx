@@ -3,7 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
 import { layers } from '../ui/theme';
 
-/** Transparent strip at the top of the normal view holding the club's logo. */
+/**
+ * Transparent strip at the top of the normal view holding the club's logo. The home screen draws
+ * it at the top of its scrolling content, so the logo scrolls away and never covers a text.
+ */
 export function HeaderBar() {
   const insets = useSafeAreaInsets();
   return (

@@ -2,13 +2,15 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 import { colors, font, layers, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { images } from '../ui/images';
+import { useReducedMotion } from '../ui/motion';
 
 /** White surface above the home screen and below the tab bar while a tab switch is under way. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
   const [scale] = useState(() => new Animated.Value(1));
+  const still = useReducedMotion();
 
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!visible || still) return undefined;
     const useNativeDriver = Platform.OS !== 'web';
     const breathe = Animated.loop(
       Animated.sequence([
@@ -31,7 +33,7 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
       breathe.stop();
       scale.setValue(1);
     };
-  }, [visible, scale]);
+  }, [visible, still, scale]);
 
   if (!visible) return null;
   return (
@@ -40,6 +42,7 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
         source={images.logo}
         style={[styles.logo, { transform: [{ scale }] }]}
         resizeMode="contain"
+        testID="loading-logo"
       />
       <Text style={styles.text}>Chargement...</Text>
     </Animated.View>

@@ -7,9 +7,17 @@ import { statusStyles as styles } from './NoConnectionDialog';
 /** The app's only content while the club has switched it off. */
 export function MaintenanceScreen({ visible }: { visible: boolean }) {
   return (
-    <ModalFrame visible={visible} widthShare={0.85} coverStatusBar testID="maintenance-screen">
+    <ModalFrame
+      visible={visible}
+      widthShare={0.85}
+      coverStatusBar
+      label="Maintenance en cours"
+      testID="maintenance-screen"
+    >
       <EmojiBadge emoji="🔧" color={colors.warningLight} />
-      <Text style={styles.title}>Maintenance en cours</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Maintenance en cours
+      </Text>
       <Text style={styles.text}>
         {"L'application est actuellement en maintenance.\nNous serons de retour très rapidement !"}
       </Text>

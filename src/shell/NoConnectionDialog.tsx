@@ -6,10 +6,12 @@ import { colors, font, spacing } from '../ui/theme';
 /** Blocks the app while the network is missing; it has no control and ignores the back action. */
 export function NoConnectionDialog({ visible }: { visible: boolean }) {
   return (
-    <ModalFrame visible={visible} testID="no-connection-dialog">
+    <ModalFrame visible={visible} label="Recherche de connexion" testID="no-connection-dialog">
       <EmojiBadge emoji="📡" />
       <ActivityIndicator size="large" color={colors.info} style={styles.spinner} />
-      <Text style={styles.title}>Recherche de connexion</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Recherche de connexion
+      </Text>
       <Text style={styles.text}>Vérification de votre connexion internet...</Text>
       <Text style={styles.hint}>
         Assurez-vous d&apos;être connecté au Wi-Fi ou d&apos;avoir des données mobiles activées

@@ -1,7 +1,7 @@
 // Entry: reads the settings, makes the backend connection and the device services once, then starts
 // the shell. A bad setting stops here with a message naming it.
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type BackendConnection, createBackendConnection } from '../data/backendConnection';
@@ -33,6 +33,23 @@ function webEmulatorOverrides(): Partial<EmulatorSettings> {
   return out;
 }
 
+// The page speaks French to assistive technology and to the browser's own tools.
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
+
+/** In a wide browser window the app is a centred column of phone width on a quiet background. */
+export const WEB_COLUMN_MAX_WIDTH = 480;
+
+function Column({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.page} testID="web-page">
+      <View style={styles.column} testID="web-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 type Started =
   | { ok: true; settings: Settings; backend: BackendConnection; device: DeviceServices }
   | { ok: false; error: Error };
@@ -60,7 +77,9 @@ export function Root() {
         <SettingsProvider value={started.settings}>
           <BackendProvider value={started.backend}>
             <DeviceProvider value={started.device}>
-              <AppShell />
+              <Column>
+                <AppShell />
+              </Column>
               <AlertHost />
             </DeviceProvider>
           </BackendProvider>
@@ -83,6 +102,14 @@ export function StartError({ error }: { error: Error }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground, alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: WEB_COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: colors.navy,
+  },
   error: { flex: 1, backgroundColor: colors.navy, justifyContent: 'center', padding: spacing.xl },
   title: { color: colors.lime, fontSize: font.title, fontWeight: '800' },
   setting: { color: colors.white, fontSize: font.medium, fontWeight: '700', marginTop: spacing.md },

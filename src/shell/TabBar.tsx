@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
 import { colors, font, layers, TAB_BAR_HEIGHT } from '../ui/theme';
 import type { TabName } from './tabs';
+import { Icon, type IconName } from '../ui/Icon';
 
 export interface TabBarProps {
   onMenuPress?: () => void;
@@ -16,7 +16,7 @@ export interface TabBarProps {
 const TABS: {
   tab: TabName;
   label: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   callback: keyof TabBarProps;
 }[] = [
   { tab: 'menu', label: 'Menu', icon: 'compass', callback: 'onMenuPress' },
@@ -56,7 +56,7 @@ export function TabBar(props: TabBarProps) {
                 props[callback]?.();
               }}
             >
-              <Ionicons
+              <Icon
                 name={active ? icon : (`${icon}-outline` as typeof icon)}
                 size={28}
                 color={tint}

@@ -1,13 +1,105 @@
 // A dialog in a window of its own: fades in above everything over a dark backdrop.
-import type { ReactNode } from 'react';
-import { Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Modal,
+  type ModalProps,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useReducedMotion } from './motion';
 import { colors, radius, shadow, spacing } from './theme';
+
+// Windows in the order they were shown; the last one is on top and the only one in use.
+let shown: number[] = [];
+let nextWindowId = 1;
+const stackListeners = new Set<() => void>();
+
+function setShown(next: number[]) {
+  shown = next;
+  stackListeners.forEach((listener) => listener());
+}
+
+function subscribeStack(listener: () => void) {
+  stackListeners.add(listener);
+  return () => {
+    stackListeners.delete(listener);
+  };
+}
+
+/** Whether this window is the last one shown; other windows lie beneath it, out of use. */
+function useWindowOnTop(visible: boolean): boolean {
+  const [id] = useState(() => nextWindowId++);
+  useEffect(() => {
+    if (!visible) return undefined;
+    setShown([...shown.filter((w) => w !== id), id]);
+    return () => setShown(shown.filter((w) => w !== id));
+  }, [visible, id]);
+  const top = useSyncExternalStore(
+    subscribeStack,
+    () => shown[shown.length - 1],
+    () => shown[shown.length - 1],
+  );
+  return !visible || top === id || top === undefined;
+}
+
+export interface StackedModalProps extends Omit<ModalProps, 'visible' | 'onDismiss'> {
+  visible: boolean;
+  children: ReactNode;
+  /** The dialog's name for assistive technology. */
+  label?: string;
+}
+
+/**
+ * A modal window that comes above those shown before it. The browser stacks windows in the
+ * order they enter the page, so there a window enters the page each time it is shown and leaves
+ * once it has faded out. Native windows already stack in the order they are shown.
+ */
+export function StackedModal({ visible, label, animationType, ...rest }: StackedModalProps) {
+  const reducedMotion = useReducedMotion();
+  const onTop = useWindowOnTop(visible);
+  const web = Platform.OS === 'web';
+  const [entry, setEntry] = useState({ mounted: visible, key: 0, wasVisible: visible });
+  if (entry.wasVisible !== visible) {
+    // A window shown again while it still fades out enters the page afresh, on top.
+    setEntry({
+      mounted: entry.mounted || visible,
+      key: entry.key + (visible ? 1 : 0),
+      wasVisible: visible,
+    });
+  }
+  if (web && !entry.mounted && !visible) return null;
+  const a11y = web
+    ? ({ 'aria-label': label, 'aria-hidden': onTop ? undefined : true } as object)
+    : {
+        accessibilityLabel: label,
+        accessibilityElementsHidden: !onTop,
+        importantForAccessibility: onTop ? ('auto' as const) : ('no-hide-descendants' as const),
+      };
+  return (
+    <Modal
+      key={entry.key}
+      {...rest}
+      {...a11y}
+      visible={visible}
+      animationType={reducedMotion && animationType === 'fade' ? 'none' : animationType}
+      onDismiss={() => {
+        if (web) setEntry((e) => (e.wasVisible ? e : { ...e, mounted: false }));
+      }}
+    />
+  );
+}
 
 export interface ModalFrameProps {
   visible: boolean;
   children: ReactNode;
-  /** Called by the system back action; omit it for dialogs that cannot be dismissed. */
+  /** Called by the system back action (Escape in a browser); omit it where that does nothing. */
   onRequestClose?: () => void;
+  /** A tap on the backdrop beside the card. */
+  onBackdropPress?: () => void;
   /** Card width as a share of the screen (0.9 = 90 %), at most `maxWidth`. */
   widthShare?: number;
   maxWidth?: number;
@@ -15,6 +107,8 @@ export interface ModalFrameProps {
   cardStyle?: StyleProp<ViewStyle>;
   /** Also covers the status bar (Android). */
   coverStatusBar?: boolean;
+  /** The dialog's name for assistive technology. */
+  label?: string;
   testID?: string;
 }
 
@@ -22,16 +116,27 @@ export function ModalFrame({
   visible,
   children,
   onRequestClose,
+  onBackdropPress,
   widthShare = 0.9,
   maxWidth = 400,
   backdropColor = colors.backdrop,
   cardStyle,
   coverStatusBar,
+  label,
   testID,
 }: ModalFrameProps) {
+  const card = (
+    <View
+      accessibilityViewIsModal
+      style={[styles.card, { width: `${Math.round(widthShare * 100)}%`, maxWidth }, cardStyle]}
+    >
+      {children}
+    </View>
+  );
   return (
-    <Modal
+    <StackedModal
       visible={visible}
+      label={label}
       transparent
       animationType="fade"
       statusBarTranslucent={coverStatusBar}
@@ -39,14 +144,18 @@ export function ModalFrame({
       onRequestClose={onRequestClose ?? (() => undefined)}
     >
       <View style={[styles.backdrop, { backgroundColor: backdropColor }]} testID={testID}>
-        <View
-          accessibilityViewIsModal
-          style={[styles.card, { width: `${Math.round(widthShare * 100)}%`, maxWidth }, cardStyle]}
-        >
-          {children}
-        </View>
+        {onBackdropPress ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessible={false}
+            focusable={false}
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
+        ) : null}
+        {card}
       </View>
-    </Modal>
+    </StackedModal>
   );
 }
 

@@ -1,9 +1,9 @@
 // Pictures shipped with the app.
 export const images = {
-  logo: require('../../assets/logo.png'),
-  hero: require('../../assets/hero.png'),
-  courtCovered: require('../../assets/court-covered.png'),
-  courtOutdoor: require('../../assets/court-outdoor.png'),
-  championship: require('../../assets/championship.png'),
-  tabBarBackground: require('../../assets/tabbar-bg.png'),
+  logo: require('../../assets/logo.webp'),
+  hero: require('../../assets/hero.webp'),
+  courtCovered: require('../../assets/court-covered.webp'),
+  courtOutdoor: require('../../assets/court-outdoor.webp'),
+  championship: require('../../assets/championship.webp'),
+  tabBarBackground: require('../../assets/tabbar-bg.webp'),
 } as const;

@@ -26,6 +26,8 @@ export const colors = {
   dim: 'rgba(0,0,0,0.5)',
   covered: '#3EC6FF',
   outdoor: '#FF5C5C',
+  /** Beside the app's column in a wide browser window. */
+  pageBackground: '#050E1C',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

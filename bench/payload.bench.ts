@@ -1,0 +1,166 @@
+// The app's weight: web JS, first load in Chromium, Android bytecode and bundled assets.
+// Run: npx tsx bench/payload.bench.ts
+// Exports both platforms into a temporary folder (offline), then loads the signed-out home screen in
+// Chromium against the local stack and counts the bytes on the wire through the DevTools protocol.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { seedDemoClub } from '../backend/seed/seed';
+import { PROJECT_ID, startLocalStack } from '../backend/stack';
+import { startWebServer } from '../backend/webServer';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+// Kilobytes of 1,024 bytes, as the goals are written.
+const KB = 1024;
+const GOALS = {
+  webJs: 1_200 * KB,
+  firstLoad: 1_500 * KB,
+  hermes: 3_000 * KB,
+  androidAssets: 2_500 * KB,
+};
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+function exportPlatform(platform: 'web' | 'android', outDir: string): void {
+  const started = Date.now();
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  console.log(
+    `  expo export --platform ${platform}: ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
+
+interface Transfer {
+  url: string;
+  bytes: number;
+}
+
+/** Bytes transferred (headers and body, as sent) while the signed-out home screen loads. */
+async function firstLoad(webDir: string): Promise<Transfer[]> {
+  const stack = await startLocalStack({ reset: true });
+  const web = await startWebServer({
+    host: '127.0.0.1',
+    port: 0,
+    appDir: webDir,
+    mediaDir: path.join(ROOT, 'assets'),
+  });
+  const webUrl = `http://127.0.0.1:${web.port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    await seedDemoClub({
+      databaseHost: stack.databaseHost,
+      authHost: stack.authHost,
+      projectId: PROJECT_ID,
+      imageBaseUrl: `${webUrl}/media`,
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const urls = new Map<string, string>();
+    const pending = new Set<string>();
+    const transfers: Transfer[] = [];
+    let lastActivity = Date.now();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      urls.set(event.requestId, event.request.url);
+      pending.add(event.requestId);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      transfers.push({ url: urls.get(event.requestId) ?? '?', bytes: event.encodedDataLength });
+      pending.delete(event.requestId);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      pending.delete(event.requestId);
+      lastActivity = Date.now();
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await page.goto(`${webUrl}/?dbPort=${stack.databasePort}&authPort=${stack.authPort}`);
+    await page.getByTestId('home-hero-guest').waitFor({ state: 'visible', timeout: 60_000 });
+    // The news pictures load after the screen shows: wait until the network has been quiet a while.
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline && (pending.size > 0 || Date.now() - lastActivity < 1_500)) {
+      await page.waitForTimeout(100);
+    }
+    return transfers;
+  } finally {
+    await browser.close();
+    await web.stop();
+    await stack.stop();
+  }
+}
+
+const kB = (n: number) => `${Math.round(n / KB).toLocaleString('en-US')} KB`;
+
+async function main(): Promise<number> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'payload-'));
+  try {
+    const webDir = path.join(out, 'web');
+    const androidDir = path.join(out, 'android');
+    exportPlatform('web', webDir);
+    exportPlatform('android', androidDir);
+
+    const webJs = bytes(filesUnder(webDir).filter((f) => f.endsWith('.js')));
+    const hermes = bytes(filesUnder(androidDir).filter((f) => f.endsWith('.hbc')));
+    const androidAssets = bytes(filesUnder(path.join(androidDir, 'assets')));
+    const transfers = await firstLoad(webDir);
+    const loaded = transfers.reduce((sum, t) => sum + t.bytes, 0);
+
+    const byUrl = new Map<string, { count: number; bytes: number }>();
+    for (const t of transfers) {
+      const key = t.url.replace(/\?.*$/, '');
+      const seen = byUrl.get(key) ?? { count: 0, bytes: 0 };
+      byUrl.set(key, { count: seen.count + 1, bytes: seen.bytes + t.bytes });
+    }
+    console.log('\nFirst load, by address:');
+    for (const [url, { count, bytes: b }] of [...byUrl].sort((a, b) => b[1].bytes - a[1].bytes)) {
+      console.log(`  ${kB(b).padStart(9)}  ${count > 1 ? `${count}× ` : ''}${url}`);
+    }
+
+    const rows = [
+      ['Web JS (expo export --platform web)', webJs, GOALS.webJs],
+      ['First load, signed-out home, transferred', loaded, GOALS.firstLoad],
+      ['Android Hermes bytecode', hermes, GOALS.hermes],
+      ['Android bundled assets', androidAssets, GOALS.androidAssets],
+    ] as const;
+    console.log('');
+    console.table(
+      rows.map(([measure, value, goal]) => ({
+        measure,
+        size: kB(value),
+        goal: `≤ ${kB(goal)}`,
+        result: value <= goal ? 'ok' : 'MISSED',
+      })),
+    );
+    return rows.every(([, value, goal]) => value <= goal) ? 0 : 1;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

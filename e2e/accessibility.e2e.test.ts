@@ -1,0 +1,136 @@
+// Accessibility of the web build: language, headings, modal dialogs and their focus, Escape as the
+// back action, selected choices, touch targets and reduced motion.
+import type { Locator, Page } from '@playwright/test';
+import { expect, settled, test } from './fixtures';
+
+const focusInside = (page: Page, testID: string) =>
+  page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testID);
+
+async function scaleOf(locator: Locator): Promise<number> {
+  return locator.evaluate((n) => new DOMMatrix(getComputedStyle(n).transform).a);
+}
+
+/** The largest distance of the element's scale from 1 over `ms`, read at every frame. */
+async function widestScale(locator: Locator, ms: number): Promise<number> {
+  return locator.evaluate(
+    (n, span) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        let widest = 0;
+        const read = () => {
+          widest = Math.max(widest, Math.abs(new DOMMatrix(getComputedStyle(n).transform).a - 1));
+          if (performance.now() - start < span) requestAnimationFrame(read);
+          else resolve(widest);
+        };
+        read();
+      }),
+    ms,
+  );
+}
+
+test('the page is in French and its titles are headings', async ({ page }) => {
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  for (const name of ['Réserve ton créneau', 'Actualités / Évènements'])
+    await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+});
+
+test('the sign-in dialog is modal: focus moves in, stays in under Tab, and comes back', async ({
+  page,
+}) => {
+  const opener = page.getByTestId('home-login');
+  await opener.focus();
+  await opener.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Connexion' });
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusInside(page, 'login-dialog')).toBe(true);
+  for (let i = 0; i < 14; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await focusInside(page, 'login-dialog')).toBe(true);
+  }
+  await dialog.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('home-login');
+});
+
+test('Escape closes the reset dialog, the way the back action does, and gives focus back', async ({
+  page,
+}) => {
+  await page.getByTestId('home-login').click({ force: true });
+  const link = page.getByTestId('login-forgot');
+  await link.click();
+  const reset = page.getByRole('dialog', { name: 'Mot de passe oublié' });
+  await expect(reset).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusInside(page, 'forgot-password-dialog')).toBe(true);
+  await reset.getByTestId('forgot-email').fill('lea@example.mg');
+  await page.keyboard.press('Escape');
+  await expect(reset).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Connexion' })).toBeVisible();
+  await expect.poll(() => focusInside(page, 'login-dialog')).toBe(true);
+  // The field was emptied on the way out.
+  await link.click();
+  await expect(page.getByTestId('forgot-email')).toHaveValue('');
+});
+
+test('Escape does nothing to the terms, which the back action does not close', async ({ page }) => {
+  await page.getByTestId('home-court-covered').click();
+  const terms = page.getByRole('dialog', { name: 'Conditions Générales' });
+  await expect(terms).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(terms).toBeVisible();
+  await terms.getByTestId('terms-cancel').click();
+  await expect(terms).toHaveCount(0);
+});
+
+test('the booking panel announces the chosen court, day and duration as checked radios', async ({
+  page,
+}) => {
+  await page.getByTestId('home-court-outdoor').click();
+  await page.getByTestId('terms-accept').click();
+  const court = page.getByRole('radiogroup', { name: 'Type de terrain' });
+  await expect(court.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(page.getByTestId('court-plein_air')).toHaveAttribute('aria-checked', 'true');
+  const duration = page.getByRole('radiogroup', { name: 'Durée' });
+  await expect(duration.getByRole('radio', { name: '2h', checked: true })).toBeVisible();
+  await duration.getByRole('radio', { name: '1h30' }).click();
+  await expect(duration.getByRole('radio', { name: '1h30', checked: true })).toBeVisible();
+  await expect(duration.getByRole('radio', { name: '2h', checked: false })).toBeVisible();
+  const days = page.getByRole('radiogroup', { name: 'Date' });
+  await expect(days.getByRole('radio', { checked: true })).toHaveCount(1);
+});
+
+test('small controls offer a touch area of at least 44 by 44', async ({ page }) => {
+  await page.getByTestId('home-login').click({ force: true });
+  const dialog = page.getByTestId('login-dialog');
+  await settled(dialog);
+  for (const testID of [
+    'login-password-toggle',
+    'login-remember',
+    'login-forgot',
+    'login-create-account',
+    'login-dialog-close',
+  ]) {
+    const box = await page.getByTestId(testID).boundingBox();
+    expect(box?.width, testID).toBeGreaterThanOrEqual(44);
+    expect(box?.height, testID).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the sign-in button and the loading logo hold still', async ({ page }) => {
+    expect(await widestScale(page.getByTestId('home-login-pulse'), 1200)).toBeLessThan(0.001);
+    await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
+    const logo = page.getByTestId('loading-logo');
+    await expect(logo).toBeVisible();
+    expect(await widestScale(logo, 1200)).toBeLessThan(0.001);
+  });
+});
+
+test('without reduced motion the sign-in button and the loading logo move', async ({ page }) => {
+  await expect.poll(() => scaleOf(page.getByTestId('home-login-pulse'))).toBeGreaterThan(1.03);
+  await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
+  await expect.poll(() => scaleOf(page.getByTestId('loading-logo'))).toBeGreaterThan(1.03);
+});

@@ -1,0 +1,82 @@
+import {
+  addLocalDays,
+  dayNumber,
+  formatIsoDay,
+  formatLongDay,
+  formatShortDay,
+  isoDayOf,
+  parseIsoDay,
+  readDay,
+  sameLocalDay,
+  weekBounds,
+} from './dates';
+
+describe('YYYY-MM-DD days', () => {
+  it.each([
+    ['2025-01-15', { year: 2025, month: 1, day: 15 }],
+    ['2024-02-29', { year: 2024, month: 2, day: 29 }],
+    ['2023-02-29', null],
+    ['2025-13-01', null],
+    ['2025-00-10', null],
+    ['2025-04-31', null],
+    ['2025-1-15', null],
+    ['2025-01-15T00:00', null],
+    ['', null],
+  ])('%j reads as %j', (text, day) => {
+    expect(parseIsoDay(text)).toEqual(day);
+    if (day) expect(formatIsoDay(day)).toBe(text);
+  });
+
+  it('reads only texts from a stored field', () => {
+    expect(readDay(20250115)).toBeNull();
+    expect(readDay(null)).toBeNull();
+    expect(readDay('2025-01-15')).toEqual({ year: 2025, month: 1, day: 15 });
+  });
+
+  it('gives the local day of an instant, late in the evening too', () => {
+    expect(isoDayOf(new Date(2025, 0, 5, 23, 59))).toBe('2025-01-05');
+    expect(isoDayOf(new Date(2025, 11, 31, 0, 0))).toBe('2025-12-31');
+  });
+});
+
+describe('counting days', () => {
+  it('moves by whole local days, across a month and a year', () => {
+    expect(addLocalDays(new Date(2025, 0, 31, 18, 30), 1)).toEqual(new Date(2025, 1, 1, 18, 30));
+    expect(addLocalDays(new Date(2025, 11, 31, 9), 29)).toEqual(new Date(2026, 0, 29, 9));
+  });
+
+  it('numbers days so that the difference of two is the days between them', () => {
+    expect(dayNumber({ year: 1970, month: 1, day: 1 })).toBe(0);
+    expect(
+      dayNumber({ year: 2025, month: 3, day: 1 }) - dayNumber({ year: 2025, month: 2, day: 28 }),
+    ).toBe(1);
+    expect(dayNumber(new Date(2025, 2, 1, 23, 0))).toBe(
+      dayNumber({ year: 2025, month: 3, day: 1 }),
+    );
+  });
+
+  it('tells whether an instant falls on a day', () => {
+    expect(sameLocalDay(new Date(2025, 1, 5, 23, 59), { year: 2025, month: 2, day: 5 })).toBe(true);
+    expect(sameLocalDay(new Date(2025, 1, 6, 0, 0), { year: 2025, month: 2, day: 5 })).toBe(false);
+    expect(sameLocalDay(new Date(2025, 1, 5, 1), new Date(2025, 1, 5, 22))).toBe(true);
+  });
+
+  it.each([
+    ['a Wednesday', new Date(2025, 1, 5, 12)],
+    ['the Monday itself, at midnight', new Date(2025, 1, 3, 0, 0)],
+    ['the Sunday, one millisecond before the end', new Date(2025, 1, 9, 23, 59, 59, 999)],
+  ])('puts %s in the week from Monday to Sunday', (_case, now) => {
+    expect(weekBounds(now)).toEqual({
+      start: new Date(2025, 1, 3, 0, 0, 0, 0),
+      end: new Date(2025, 1, 9, 23, 59, 59, 999),
+    });
+  });
+});
+
+describe('French texts', () => {
+  it('writes the long day and the short date', () => {
+    expect(formatLongDay({ year: 2025, month: 1, day: 15 })).toBe('mercredi 15 janvier 2025');
+    expect(formatLongDay({ year: 2025, month: 2, day: 1 })).toBe('samedi 1 février 2025');
+    expect(formatShortDay(new Date(2025, 0, 5, 8))).toBe('05/01/2025');
+  });
+});

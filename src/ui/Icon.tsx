@@ -1,0 +1,27 @@
+// The app's icons: the Ionicons font with only the glyphs the screens draw, so the bundle does not
+// carry the font's whole name-to-glyph table.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+export const glyphs = {
+  calendar: 61903,
+  'calendar-outline': 61910,
+  'close-circle-outline': 62028,
+  compass: 62083,
+  'compass-outline': 62084,
+  'home-outline': 62339,
+  'logo-whatsapp': 62501,
+  'newspaper-outline': 62579,
+  person: 62629,
+  'person-outline': 62636,
+  'sunny-outline': 62894,
+  trophy: 62977,
+  'trophy-outline': 62978,
+} as const;
+
+export type IconName = keyof typeof glyphs;
+
+export const Icon = createIconSet(
+  glyphs,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
