@@ -16,6 +16,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-desk/*',
       'node_modules/*',
       'android/*',
       '.expo/*',

@@ -42,7 +42,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{backend,tools,assets,scripts,bench,e2e}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{backend,tools,assets,scripts,bench,e2e,desk}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$', '\\.e2e\\.test\\.ts$'],
       transform: nodeTransform,
       moduleNameMapper: nodeModuleNameMapper,
@@ -51,7 +51,7 @@ module.exports = {
       // Against the local emulators, which the global setup starts on free ports.
       displayName: 'integration',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,tools,backend}/**/*.int.test.ts'],
+      testMatch: ['<rootDir>/{src,tools,backend,desk}/**/*.int.test.ts'],
       transform: nodeTransform,
       moduleNameMapper: nodeModuleNameMapper,
       globalSetup: '<rootDir>/scripts/integrationSetup.ts',

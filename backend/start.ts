@@ -4,7 +4,8 @@ import path from 'node:path';
 import { ensureWebBuild, WebBuildError } from '../e2e/webBuild';
 import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
-import { demoAccounts, seedDemoClub } from './seed/seed';
+import { ensureDeskBuild } from '../desk/build';
+import { demoAccounts, demoStaffAccount, seedDemoClub } from './seed/seed';
 import { startLocalStack } from './stack';
 import { startWebServer } from './webServer';
 
@@ -36,6 +37,7 @@ async function main() {
   const { dir: appDir } = await phase('Construction de l’application web', () => ensureWebBuild(), {
     outcome: (build) => (build.built ? 'construite' : 'déjà à jour'),
   });
+  const deskDir = await phase('Construction du bureau du club', () => ensureDeskBuild());
   const stack = await phase('Démarrage des émulateurs (base de données, authentification)', () =>
     startLocalStack({ host, databasePort, authPort, dataFile, reset }),
   );
@@ -45,6 +47,7 @@ async function main() {
       port: webPort,
       appDir,
       mediaDir: path.join(ROOT, 'assets'),
+      deskDir,
     }),
   );
   const webUrl = `http://${host}:${web.port}`;
@@ -68,6 +71,9 @@ async function main() {
   console.log(`  Authentification locale : http://${stack.authHost}`);
   console.log('  Comptes de démonstration :');
   for (const account of demoAccounts()) console.log(`    ${account.email}  /  ${account.password}`);
+  const staff = demoStaffAccount();
+  console.log(`  Bureau du club : ${webUrl}/desk/${query}`);
+  console.log(`    personnel : ${staff.email}  /  ${staff.password}`);
   console.log('  Outil du club : npm run club -- --help');
   console.log('  Ctrl-C pour tout arrêter.');
 

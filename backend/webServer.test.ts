@@ -41,6 +41,36 @@ describe('files served under a folder', () => {
   });
 });
 
+describe('the club desk under /desk/', () => {
+  const app = path.join(root, 'app');
+  const desk = path.join(root, 'desk');
+  mkdirSync(desk, { recursive: true });
+  writeFileSync(path.join(desk, 'index.html'), '<html>desk</html>');
+  writeFileSync(path.join(desk, 'desk.js'), 'deskjs');
+
+  it('serves its own build beside the app and keeps it inside its folder', async () => {
+    const server = await startWebServer({
+      host: '127.0.0.1',
+      port: 0,
+      appDir: app,
+      mediaDir: app,
+      deskDir: desk,
+    });
+    const get = (p: string) => fetch(`http://127.0.0.1:${server.port}${p}`, { redirect: 'manual' });
+    try {
+      expect(await (await get('/desk/')).text()).toBe('<html>desk</html>');
+      expect(await (await get('/desk/desk.js')).text()).toBe('deskjs');
+      const bare = await get('/desk?dbPort=1');
+      expect([bare.status, bare.headers.get('location')]).toEqual([301, '/desk/?dbPort=1']);
+      expect((await get('/desk/main.js')).status).toBe(404);
+      expect((await get('/desk/%2e%2e/secret.txt')).status).toBe(404);
+      expect(await (await get('/main.js')).text()).toBe('js');
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 describe('port checks', () => {
   it('names a port that is already taken', async () => {
     const blocker = net.createServer();

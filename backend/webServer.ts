@@ -28,13 +28,24 @@ export function startWebServer(options: {
   port: number;
   appDir: string;
   mediaDir: string;
+  /** The club desk's build, served under /desk/. */
+  deskDir?: string;
 }): Promise<WebServer> {
   const appDir = path.resolve(options.appDir);
   const mediaDir = path.resolve(options.mediaDir);
+  const deskDir = options.deskDir ? path.resolve(options.deskDir) : null;
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let file: string | null;
-    if (url.pathname.startsWith('/media/')) {
+    if (deskDir && url.pathname === '/desk') {
+      res.writeHead(301, { location: `/desk/${url.search}` });
+      res.end();
+      return;
+    }
+    if (deskDir && url.pathname.startsWith('/desk/')) {
+      const sub = url.pathname.slice('/desk'.length);
+      file = resolveUnder(deskDir, sub === '/' ? '/index.html' : sub);
+    } else if (url.pathname.startsWith('/media/')) {
       file = resolveUnder(mediaDir, url.pathname.slice('/media'.length));
     } else {
       file =

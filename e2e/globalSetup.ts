@@ -6,16 +6,19 @@ import { PROJECT_ID, startLocalStack } from '../backend/stack';
 import { startWebServer } from '../backend/webServer';
 import { findChromium } from './chromium';
 import { ensureWebBuild } from './webBuild';
+import { ensureDeskBuild } from '../desk/build';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const chromium = findChromium();
   const { dir: appDir } = await ensureWebBuild();
+  const deskDir = ensureDeskBuild();
   const stack = await startLocalStack({ reset: true });
   const web = await startWebServer({
     host: '127.0.0.1',
     port: 0,
     appDir,
     mediaDir: path.resolve(__dirname, '../assets'),
+    deskDir,
   });
   const webUrl = `http://127.0.0.1:${web.port}`;
   try {

@@ -152,12 +152,40 @@ export async function openAdminSession(target: Target, timeoutMs: number): Promi
           throw error;
         }
       },
+      async setClubClaim(uid, club) {
+        const user = await op(auth.getUser(uid), 'lecture du compte');
+        const claims = { ...(user.customClaims ?? {}) };
+        if (club) claims.club = true;
+        else delete claims.club;
+        await op(auth.setCustomUserClaims(uid, claims), 'droits du compte');
+      },
+      async listStaff() {
+        const staff: { uid: string; email: string | null }[] = [];
+        let pageToken: string | undefined;
+        do {
+          const page = await op(auth.listUsers(1000, pageToken), 'liste des comptes');
+          for (const u of page.users)
+            if (u.customClaims?.club === true) staff.push({ uid: u.uid, email: u.email ?? null });
+          pageToken = page.pageToken;
+        } while (pageToken);
+        return staff;
+      },
     },
     store: {
       read: async (path) =>
         (await op(root.child(path).get(), `lecture de ${path}`)).val() as unknown,
       set: (path, value) => op(root.child(path).set(value), `écriture de ${path}`),
-      update: (path, fields) => op(root.child(path).update(fields), `mise à jour de ${path}`),
+      update: (path, fields) =>
+        op((path === '' ? root : root.child(path)).update(fields), `mise à jour de ${path || '/'}`),
+      createIfAbsent: async (path, value) => {
+        const result = await op(
+          root
+            .child(path)
+            .transaction((current: unknown) => (current === null ? value : undefined)),
+          `écriture de ${path}`,
+        );
+        return result.committed;
+      },
       remove: (path) => op(root.child(path).remove(), `suppression de ${path}`),
       push: async (path, value) => {
         const ref = root.child(path).push();

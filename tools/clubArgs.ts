@@ -16,6 +16,11 @@ export type ClubCommand =
   | { name: 'unblock'; email: string }
   | { name: 'points'; email: string; points: number }
   | { name: 'no-show'; email: string }
+  | { name: 'no-show'; key: string }
+  | { name: 'staff'; action: 'add' | 'remove'; email: string }
+  | { name: 'staff'; action: 'list' }
+  | { name: 'day'; date: string | null }
+  | { name: 'cancel'; key: string }
   | { name: 'verify'; email: string }
   | { name: 'publish'; titre: string; texte: string; categorie: Categorie; image: string | null }
   | { name: 'withdraw'; key: string }
@@ -41,6 +46,8 @@ interface CommandSpec {
   summary: string;
   details?: string[];
   positionals: string[];
+  /** How many positionals may be left out at the end (default none). */
+  optional?: number;
   /** Options taking a value; `repeat` ones collect every value. */
   options: Record<string, { repeat?: boolean }>;
 }
@@ -72,9 +79,34 @@ export const COMMANDS: Record<CommandName, CommandSpec> = {
     options: {},
   },
   'no-show': {
-    usage: 'no-show <email>',
-    summary: "ajoute un no-show au compteur d'un membre",
-    positionals: ['email'],
+    usage: 'no-show <clé>|<email>',
+    summary:
+      "enregistre le no-show d'une réservation (une fois par réservation), ou en ajoute un à un membre",
+    details: [
+      'Avec la clé de la réservation (club day), le compteur du membre monte de un une seule fois.',
+    ],
+    positionals: ['clé|email'],
+    options: {},
+  },
+  staff: {
+    usage: 'staff add|remove <email> | staff list',
+    summary: 'donne ou retire l’accès au bureau du club (droit club), ou liste le personnel',
+    details: ['Le membre du personnel se reconnecte au bureau pour que le changement compte.'],
+    positionals: ['add|remove|list', 'email'],
+    optional: 1,
+    options: {},
+  },
+  day: {
+    usage: 'day [AAAA-MM-JJ]',
+    summary: 'feuille du jour : les réservations de chaque terrain (aujourd’hui par défaut)',
+    positionals: ['AAAA-MM-JJ'],
+    optional: 1,
+    options: {},
+  },
+  cancel: {
+    usage: 'cancel <clé>',
+    summary: 'annule une réservation (et sa partie ouverte) par sa clé',
+    positionals: ['clé'],
     options: {},
   },
   verify: {
@@ -178,6 +210,19 @@ export function isValidKey(value: string): boolean {
     Buffer.byteLength(value, 'utf8') <= 768 &&
     !/[.$#[\]/\u0000-\u001f\u007f]/.test(value)
   );
+}
+
+/** A reservation key: 2025-03-07T18:30_2025-03-07T20:00_T2. */
+export function isSlotKeyText(value: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}_T\d$/.test(value);
+}
+
+/** A real calendar day written YYYY-MM-DD. */
+export function isCalendarDay(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === value;
 }
 
 export function isHttpUrl(value: string): boolean {
@@ -344,7 +389,7 @@ export function parseCommandLine(argv: string[]): ParseResult {
   const pos = split.positionals;
   if (pos.length > command.positionals.length)
     return fail(`argument en trop : ${pos[command.positionals.length]}`);
-  if (pos.length < command.positionals.length)
+  if (pos.length < command.positionals.length - (command.optional ?? 0))
     return fail(`argument manquant : <${command.positionals[pos.length]}>`);
 
   const email = (): string | ParseResult => {
@@ -357,9 +402,37 @@ export function parseCommandLine(argv: string[]): ParseResult {
     case 'maintenance':
       if (pos[0] !== 'on' && pos[0] !== 'off') return fail(`attendu on ou off, reçu : ${pos[0]}`);
       return run({ name, on: pos[0] === 'on' });
+    case 'no-show':
+      if (!pos[0].includes('@')) {
+        if (!isSlotKeyText(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
+        return run({ name, key: pos[0] });
+      }
+      {
+        const e = email();
+        return typeof e === 'string' ? run({ name, email: e }) : e;
+      }
+    case 'staff': {
+      const action = pos[0];
+      if (action === 'list') {
+        if (pos.length > 1) return fail(`argument en trop : ${pos[1]}`);
+        return run({ name, action });
+      }
+      if (action !== 'add' && action !== 'remove')
+        return fail(`attendu add, remove ou list, reçu : ${action}`);
+      if (pos.length < 2) return fail('argument manquant : <email>');
+      const value = pos[1].trim();
+      if (!isValidEmail(value)) return fail(`adresse e-mail invalide : ${pos[1]}`);
+      return run({ name, action, email: value });
+    }
+    case 'day':
+      if (pos.length === 0) return run({ name, date: null });
+      if (!isCalendarDay(pos[0])) return fail(`date invalide : ${pos[0]} (AAAA-MM-JJ attendu)`);
+      return run({ name, date: pos[0] });
+    case 'cancel':
+      if (!isSlotKeyText(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
+      return run({ name, key: pos[0] });
     case 'block':
     case 'unblock':
-    case 'no-show':
     case 'verify': {
       const e = email();
       return typeof e === 'string' ? run({ name, email: e }) : e;

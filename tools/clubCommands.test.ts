@@ -41,7 +41,13 @@ class TreeStore implements ClubStore {
     else node![last] = structuredClone(value);
   }
   async update(path: string, fields: Record<string, unknown>) {
-    for (const [k, v] of Object.entries(fields)) await this.set(`${path}/${k}`, v);
+    for (const [k, v] of Object.entries(fields))
+      await this.set(path === '' ? k : `${path}/${k}`, v);
+  }
+  async createIfAbsent(path: string, value: unknown) {
+    if ((await this.read(path)) !== null) return false;
+    await this.set(path, value);
+    return true;
   }
   async remove(path: string) {
     await this.set(path, null);
@@ -82,9 +88,11 @@ function club(
     accounts?: Record<string, string>;
     authDown?: boolean;
     messenger?: Messenger | null;
+    staff?: string[];
   } = {},
 ) {
   const store = new TreeStore(structuredClone(tree));
+  const claims = new Set<string>(opts.staff ?? []);
   const out: string[] = [];
   const err: string[] = [];
   const services: ClubServices = {
@@ -96,6 +104,13 @@ function club(
         if (opts.authDown) throw new Error('ECONNREFUSED');
         return opts.accounts?.[email.toLowerCase()] ?? null;
       },
+      async setClubClaim(uid, on) {
+        if (on) claims.add(uid);
+        else claims.delete(uid);
+      },
+      async listStaff() {
+        return [...claims].map((uid) => ({ uid, email: `${uid}@club.mg` }));
+      },
     },
   };
   const io = { out: (l: string) => out.push(l), err: (l: string) => err.push(l) };
@@ -104,7 +119,7 @@ function club(
     if (parsed.kind !== 'run') throw new Error(`not a runnable command: ${argv.join(' ')}`);
     return runClubCommand(parsed.command as ClubCommand, services, io);
   };
-  return { store, out, err, run };
+  return { store, out, err, run, claims };
 }
 
 const members = {
@@ -353,5 +368,95 @@ describe('devices and notifications', () => {
     await expect(c.run(['send', '--title', 'T', '--body', 'B'])).rejects.toMatchObject({
       exitCode: 1,
     });
+  });
+});
+
+const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
+const PAST = '2025-03-06T09:00_2025-03-06T10:00_T1';
+const bookings = {
+  ...members,
+  reservations: {
+    [KEY]: { userId: 'uLea', createdAt: NOW - 1000, tel_inscription: '0330000000' },
+    [PAST]: { userId: 'uHery', createdAt: NOW - 5000, tel_inscription: '0320000000' },
+  },
+  parties: { [KEY]: { organizer: 'uLea', places: 2 } },
+};
+
+describe('staff accounts', () => {
+  it('grants, lists and removes the club claim by e-mail', async () => {
+    const c = club({}, { accounts: { 'accueil@sorvane.mg': 'uStaff' } });
+    expect(await c.run(['staff', 'add', 'accueil@sorvane.mg'])).toBe(0);
+    expect([...c.claims]).toEqual(['uStaff']);
+    expect(await c.run(['staff', 'list'])).toBe(0);
+    expect(c.out).toContain('1 compte(s) du personnel.');
+    expect(await c.run(['staff', 'remove', 'accueil@sorvane.mg'])).toBe(0);
+    expect([...c.claims]).toEqual([]);
+  });
+
+  it('refuses an e-mail without an account', async () => {
+    const c = club({});
+    await expect(c.run(['staff', 'add', 'nobody@sorvane.mg'])).rejects.toThrow(ClubError);
+    expect(c.claims.size).toBe(0);
+  });
+
+  it.each([
+    [['staff'], 'argument manquant'],
+    [['staff', 'grant', 'a@b.mg'], 'attendu add, remove ou list'],
+    [['staff', 'add'], 'argument manquant'],
+    [['staff', 'list', 'a@b.mg'], 'argument en trop'],
+    [['day', '2025-02-30'], 'date invalide'],
+    [['cancel', 'e1'], 'clé de réservation invalide'],
+    [['no-show', 'nokey'], 'clé de réservation invalide'],
+  ])('%j is a usage error', (argv, message) => {
+    const parsed = parseCommandLine(argv);
+    expect(parsed.kind).toBe('usage-error');
+    expect(parsed.kind === 'usage-error' && parsed.message).toContain(message);
+  });
+});
+
+describe('bookings by key', () => {
+  it('cancels a booking and its open match together', async () => {
+    const c = club(bookings);
+    expect(await c.run(['cancel', KEY])).toBe(0);
+    expect(c.store.tree.reservations).toEqual({ [PAST]: bookings.reservations[PAST] });
+    expect(c.store.tree.parties).toEqual({});
+  });
+
+  it('says when the key holds no booking, and writes nothing', async () => {
+    const c = club(bookings);
+    await expect(c.run(['cancel', '2025-03-07T07:00_2025-03-07T08:00_T2'])).rejects.toThrow(
+      'Aucune réservation',
+    );
+    expect(c.store.writes).toBe(0);
+  });
+
+  it('records a no-show once per booking', async () => {
+    const c = club(bookings);
+    expect(await c.run(['no-show', PAST])).toBe(0);
+    expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(3);
+    expect(await c.store.read(`no_shows/${PAST}`)).toEqual({
+      userId: 'uHery',
+      at: NOW,
+      by: 'club-tool',
+    });
+    await expect(c.run(['no-show', PAST])).rejects.toThrow('déjà enregistré');
+    expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(3);
+  });
+
+  it('still adds a no-show to a member by e-mail', async () => {
+    const c = club(members, { accounts: { 'hery@sorvane.mg': 'uHery' } });
+    expect(await c.run(['no-show', 'hery@sorvane.mg'])).toBe(0);
+    expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(3);
+  });
+
+  it('prints the day sheet with free time, phones and the open match', async () => {
+    const c = club(bookings);
+    expect(await c.run(['day', '2025-03-07'])).toBe(0);
+    const text = c.out.join('\n');
+    expect(text).toContain('Feuille du 2025-03-07 : 1 réservation(s)');
+    expect(text).toContain('18:30–20:00  Léa Rabe  0330000000  1h30');
+    expect(text).toContain(KEY);
+    expect(text).toContain('Partie ouverte (2 place(s))');
+    expect(text).not.toContain('0320000000');
   });
 });

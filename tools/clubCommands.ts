@@ -1,4 +1,6 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
+import { cancelPaths } from '../desk/staffWrites';
+import { buildDaySheet, dayText, readDayBookings, sheetLines } from '../desk/sheet';
 import { buildEventList, formatPublicationDate } from '../src/data/records';
 import { distinctTokens, extractTokens, EXIT_FAILURE, EXIT_OK, type ClubCommand } from './clubArgs';
 
@@ -11,11 +13,17 @@ export interface ClubStore {
   push(path: string, value: unknown): Promise<string>;
   /** Adds one to the number at `path` in one atomic step (anything else counts as 0); answers the new value. */
   increment(path: string): Promise<number>;
+  /** Writes `value` only where nothing stands, in one atomic step; true when written. */
+  createIfAbsent(path: string, value: unknown): Promise<boolean>;
 }
 
 export interface MemberDirectory {
   /** The Auth id of the account with this e-mail, or null when there is none. */
   uidForEmail(email: string): Promise<string | null>;
+  /** Grants or removes the club's custom claim (`club: true`), keeping the account's other claims. */
+  setClubClaim(uid: string, club: boolean): Promise<void>;
+  /** The accounts that hold the club's claim. */
+  listStaff(): Promise<{ uid: string; email: string | null }[]>;
 }
 
 export interface PushMessage {
@@ -132,6 +140,32 @@ async function setFlag(
   return EXIT_OK;
 }
 
+/** A no-show for one booking: the marker first (only one wins), then the member's count. */
+async function noShowByKey(services: ClubServices, key: string, io: Output): Promise<number> {
+  const { store } = services;
+  const booking = await store.read(`reservations/${key}`);
+  if (!isRecord(booking) || typeof booking.userId !== 'string')
+    throw new ClubError(`Aucune réservation avec la clé ${key}.`);
+  const userId = booking.userId;
+  if (!isRecord(await store.read(`utilisateurs/${userId}`)))
+    throw new ClubError(`Le membre ${userId} de cette réservation n'a pas de profil.`);
+  const marked = await store.createIfAbsent(`no_shows/${key}`, {
+    userId,
+    at: services.now(),
+    by: 'club-tool',
+  });
+  if (!marked) throw new ClubError(`Le no-show de la réservation ${key} est déjà enregistré.`);
+  let count: number;
+  try {
+    count = await store.increment(`utilisateurs/${userId}/no_show`);
+  } catch (error) {
+    await store.remove(`no_shows/${key}`);
+    throw error;
+  }
+  io.out(`✅ No-show enregistré pour ${key} : le membre ${userId} en a ${count}.`);
+  return EXIT_OK;
+}
+
 /** Runs one parsed command and answers the exit code. Throws `ClubError` for expected failures. */
 export async function runClubCommand(
   command: ClubCommand,
@@ -178,9 +212,51 @@ export async function runClubCommand(
       return EXIT_OK;
     }
     case 'no-show': {
+      if ('key' in command) return noShowByKey(services, command.key, io);
       const member = await findMember(services, command.email, io);
       const count = await store.increment(`utilisateurs/${member.uid}/no_show`);
       io.out(`✅ ${describe(member)} : ${count} no-show.`);
+      return EXIT_OK;
+    }
+    case 'staff': {
+      if (command.action === 'list') {
+        const staff = await services.directory.listStaff();
+        for (const s of staff) io.out(`${s.email ?? '—'}  ${s.uid}`);
+        io.out(`${staff.length} compte(s) du personnel.`);
+        return EXIT_OK;
+      }
+      const uid = await services.directory.uidForEmail(command.email);
+      if (uid === null) throw new ClubError(`Aucun compte avec l'e-mail ${command.email}.`);
+      await services.directory.setClubClaim(uid, command.action === 'add');
+      io.out(
+        command.action === 'add'
+          ? `✅ ${command.email} a accès au bureau du club (à sa prochaine connexion).`
+          : `✅ ${command.email} n'a plus accès au bureau du club.`,
+      );
+      return EXIT_OK;
+    }
+    case 'day': {
+      const date = command.date ?? dayText(new Date(services.now()));
+      const [reservations, parties, noShows, profiles] = await Promise.all([
+        store.read('reservations'),
+        store.read('parties'),
+        store.read('no_shows'),
+        store.read('utilisateurs'),
+      ]);
+      const bookings = readDayBookings(date, { reservations, parties, noShows, profiles });
+      io.out(`Feuille du ${date} : ${bookings.length} réservation(s)`);
+      io.out('');
+      for (const line of sheetLines(buildDaySheet(date, bookings))) io.out(line);
+      return EXIT_OK;
+    }
+    case 'cancel': {
+      const booking = await store.read(`reservations/${command.key}`);
+      if (booking === null) throw new ClubError(`Aucune réservation avec la clé ${command.key}.`);
+      await store.update('', cancelPaths(command.key));
+      const userId = isRecord(booking) ? booking.userId : null;
+      io.out(
+        `✅ Réservation ${command.key} annulée${typeof userId === 'string' ? ` (membre ${userId})` : ''}.`,
+      );
       return EXIT_OK;
     }
     case 'publish': {

@@ -14,6 +14,8 @@ const text = (min: number, max: number): Expr =>
   all('newData.isString()', `newData.val().length >= ${min}`, `newData.val().length <= ${max}`);
 
 const signedIn: Expr = 'auth != null';
+/** The club's staff: accounts with the custom claim `club: true` (club staff add). */
+const staff: Expr = 'auth != null && auth.token.club === true';
 const profileOf = (uid: Expr): Expr => `root.child('utilisateurs').child(${uid})`;
 
 // ---- dates ----
@@ -177,9 +179,14 @@ const profileRules = {
       Object.entries(SANCTIONS).map(([name, { check, initial }]) => [
         name,
         {
+          // The club sets them on an existing profile, always with the right type.
+          '.write': staff,
           '.validate': all(
             check,
-            `data.exists() ? newData.val() === data.val() : newData.val() === ${initial}`,
+            any(
+              all(staff, 'data.parent().exists()'),
+              `data.exists() ? newData.val() === data.val() : newData.val() === ${initial}`,
+            ),
           ),
         },
       ]),
@@ -221,6 +228,8 @@ const reservationRules = {
         ),
         // Cancelling one's own.
         all('data.exists()', '!newData.exists()', "data.child('userId').val() === auth.uid"),
+        // The club cancels any booking.
+        all(staff, 'data.exists()', '!newData.exists()'),
       ),
     ),
     '.validate': all(
@@ -320,8 +329,6 @@ const tokenRules = {
 
 // ---- open matches ----
 
-/** Staff of the club, once signed in to the desk. */
-const club: Expr = 'auth != null && auth.token.club === true';
 const reservationOf = "root.child('reservations').child($slotKey)";
 const SEAT_NAMES = ['s1', 's2', 's3'];
 const NOTE_MAX = 120;
@@ -347,7 +354,7 @@ const partyRules = {
   '.read': true,
   $slotKey: {
     '.write': any(
-      club,
+      staff,
       all(
         signedIn,
         any(
@@ -444,7 +451,7 @@ const partyRules = {
           seatedOnce,
           "newData.child('uid').val() !== newData.parent().parent().child('organizer').val()",
           // Nobody but the player puts a name in a seat; the organiser may only remove it.
-          any(club, `${field('uid')} === auth.uid`, `data.child('uid').val() === ${field('uid')}`),
+          any(staff, `${field('uid')} === auth.uid`, `data.child('uid').val() === ${field('uid')}`),
         ),
         uid: { '.validate': text(1, 128) },
         prenom: { '.validate': text(0, 80) },
@@ -464,16 +471,65 @@ const partyRules = {
   },
 };
 
+// ---- the club's own nodes ----
+
+const NEWS_CATEGORIES = ['news', 'event'];
+
+const newsRules = {
+  '.read': true,
+  $id: {
+    '.write': staff,
+    '.validate': "newData.hasChildren(['titre', 'texte', 'categorie', 'createdAt'])",
+    titre: { '.validate': text(1, 200) },
+    texte: { '.validate': text(1, 10000) },
+    categorie: { '.validate': any(...NEWS_CATEGORIES.map((c) => `newData.val() === ${str(c)}`)) },
+    downloadUrl: {
+      '.validate': all(text(8, 2048), 'newData.val().matches(/^https?:\\/\\/[^ ]+$/)'),
+    },
+    createdAt: { '.validate': all('newData.isNumber()', 'newData.val() > 0') },
+    $other: { '.validate': false },
+  },
+};
+
+/**
+ * One marker per booking that the member did not turn up for, written by the club in the same
+ * update as the member's `no_show` raised by exactly one: a second marker for the same booking,
+ * or a count that moved meanwhile, is refused.
+ */
+const noShowRules = (() => {
+  const member = "newData.child('userId').val()";
+  const stored = `root.child('utilisateurs').child(${member}).child('no_show')`;
+  const written = `newData.parent().parent().child('utilisateurs').child(${member}).child('no_show')`;
+  return {
+    '.read': staff,
+    $slotKey: {
+      '.write': all(
+        staff,
+        '!data.exists()',
+        'newData.exists()',
+        `root.child('reservations').child($slotKey).child('userId').val() === ${member}`,
+        `${written}.val() === (${stored}.isNumber() ? ${stored}.val() : 0) + 1`,
+      ),
+      '.validate': "newData.hasChildren(['userId', 'at', 'by'])",
+      userId: { '.validate': 'newData.isString()' },
+      at: { '.validate': 'newData.isNumber()' },
+      by: { '.validate': 'newData.val() === auth.uid' },
+      $other: { '.validate': false },
+    },
+  };
+})();
+
 // ---- the tree ----
 
 /** Top-level nodes; anything not named here is closed. */
 export const nodes: Record<string, object> = {
-  app_active: { '.read': true, '.write': false },
-  evenements: { '.read': true, '.write': false },
+  app_active: { '.read': true, '.write': staff, '.validate': 'newData.isBoolean()' },
+  evenements: newsRules,
+  no_shows: noShowRules,
+  parties: partyRules,
   utilisateurs: profileRules,
   reservations: reservationRules,
   android_tokens: tokenRules,
-  parties: partyRules,
 };
 
 export function buildRules(): { rules: Record<string, unknown> } {

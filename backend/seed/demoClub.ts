@@ -78,6 +78,20 @@ export function demoAccounts(
   ];
 }
 
+export const DEMO_STAFF_UID = 'demoStaffAccueil001';
+
+/** The demo club's receptionist: an Auth account with the club claim and no member profile. */
+export function demoStaffAccount(
+  env: Record<string, string | undefined> = process.env,
+): DemoAccount {
+  return {
+    email: 'accueil@sorvane.mg',
+    password: demoPassword(env),
+    uid: DEMO_STAFF_UID,
+    prenom: 'Accueil',
+  };
+}
+
 type Member = Required<
   Pick<
     UserProfile,

@@ -1,7 +1,13 @@
 // Writes the demo club into the local emulators: Auth accounts with fixed ids, then the whole tree.
-import { DEMO_UID, demoAccounts, demoClubTree, type DemoAccount } from './demoClub';
+import {
+  DEMO_UID,
+  demoAccounts,
+  demoClubTree,
+  demoStaffAccount,
+  type DemoAccount,
+} from './demoClub';
 
-export { DEMO_UID, demoAccounts, type DemoAccount } from './demoClub';
+export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
 
 const DEMO_PROJECT_ID = 'demo-sorvane';
 
@@ -88,6 +94,20 @@ async function createAccount(
   return false;
 }
 
+/** Grants (or removes) the club's custom claim on an account of the Auth emulator. */
+export async function setClubClaim(
+  authHost: string,
+  projectId: string,
+  uid: string,
+  club: boolean,
+): Promise<void> {
+  const res = await authCall(authHost, projectId, 'accounts:update', {
+    localId: uid,
+    customAttributes: JSON.stringify(club ? { club: true } : {}),
+  });
+  if (!res.ok) throw await failure(`Auth claim ${uid}`, res);
+}
+
 /**
  * Seeds the demo club: the demo accounts in the Auth emulator, then the whole tree, replacing what
  * the database held. Accounts that already exist are kept.
@@ -100,6 +120,9 @@ export async function seedDemoClub(options: SeedOptions): Promise<SeedResult> {
   for (const account of accounts) {
     if (!(await createAccount(options.authHost, projectId, account))) existing.push(account.email);
   }
+  const staff = demoStaffAccount(env);
+  await createAccount(options.authHost, projectId, staff);
+  await setClubClaim(options.authHost, projectId, staff.uid, true);
   if (options.writeTree === false) return { accounts, existing };
   const imageBaseUrl = (options.imageBaseUrl ?? 'http://127.0.0.1:8081/media').replace(/\/+$/, '');
   const tree = demoClubTree(options.now ?? new Date(), { demoUid: DEMO_UID, imageBaseUrl });

@@ -353,6 +353,10 @@ describe('deleteAccount', () => {
       '2099-01-01T09:00_2099-01-01T10:00_T2': { userId: JEAN.uid },
       '2099-01-02T09:00_2099-01-02T10:00_T2': { userId: MARIE.uid },
     },
+    parties: {
+      '2099-01-01T09:00_2099-01-01T10:00_T2': { organizer: JEAN.uid, places: 2 },
+      '2099-01-02T09:00_2099-01-02T10:00_T2': { organizer: MARIE.uid, places: 1 },
+    },
   };
 
   it('removes the reservations, the profile, then the account', async () => {
@@ -364,6 +368,9 @@ describe('deleteAccount', () => {
     expect(answer).toBe(true);
     expect(s.database.snapshot('reservations')).toEqual({
       '2099-01-02T09:00_2099-01-02T10:00_T2': { userId: MARIE.uid },
+    });
+    expect(s.database.snapshot('parties')).toEqual({
+      '2099-01-02T09:00_2099-01-02T10:00_T2': { organizer: MARIE.uid, places: 1 },
     });
     expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toBeNull();
     expect(s.database.snapshot(`utilisateurs/${MARIE.uid}`)).toEqual({ prenom: 'Marie' });

@@ -225,9 +225,13 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         const found = await database.readChildEqual('reservations', 'userId', member.uid);
         const keys = found ? Object.keys(found) : [];
         if (keys.length > 0) {
-          // Started together; every one is awaited before the first failure is reported.
+          // Started together; every one is awaited before the first failure is reported. Each
+          // booking's open match goes first, while the booking still proves who may close it.
           const results = await Promise.allSettled(
-            keys.map((key) => database.remove(`reservations/${key}`)),
+            keys.flatMap((key) => [
+              database.remove(`parties/${key}`),
+              database.remove(`reservations/${key}`),
+            ]),
           );
           const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
           if (failed) throw failed.reason;

@@ -1,0 +1,197 @@
+// The club's writes under the rules: staff (claim club: true) may make them, members may not.
+import { setLogLevel } from 'firebase/app';
+import { get, ref, remove, set, update, type Database } from 'firebase/database';
+import rules from '../../database.rules.json';
+import { cancelPaths, noShowPaths } from '../../desk/staffWrites';
+import { startDatabaseEmulator, type EmulatorHandle } from './server';
+import { sdkClient, type SdkClient } from './testkit';
+
+const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
+const DAY = dayAhead(2);
+const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
+const PAST = `${dayAhead(-1)}T09:00_${dayAhead(-1)}T10:00_T1`;
+
+const profile = (over: Record<string, unknown> = {}) => ({
+  email: 'a@b.mg',
+  nom: 'Rakoto',
+  prenom: 'Hery',
+  tel: '0341234567',
+  sexe: 'Homme',
+  points: 10,
+  no_show: 1,
+  blocked: false,
+  verified: false,
+  ...over,
+});
+
+const booking = (userId: string, key: string) => ({
+  userId,
+  slotKey: key,
+  date: key.slice(0, 10),
+  start: 18.5,
+  end: 20,
+  status: 'confirmed',
+});
+
+const seed = {
+  app_active: true,
+  evenements: { e1: { titre: 'Tournoi', texte: 'x', categorie: 'news', createdAt: 1 } },
+  utilisateurs: { u1: profile(), u2: profile({ nom: 'Rabe', no_show: 0 }) },
+  reservations: { [KEY]: booking('u1', KEY), [PAST]: booking('u1', PAST) },
+  parties: { [KEY]: { organizer: 'u1', places: 2 } },
+};
+
+let emu: EmulatorHandle;
+const open: SdkClient[] = [];
+
+type Who = 'staff' | 'member' | 'owner-member' | 'signed-out' | 'claim-false';
+
+function client(who: Who): Database {
+  const c =
+    who === 'staff'
+      ? sdkClient(emu.port, 'staff1', { club: true })
+      : who === 'claim-false'
+        ? sdkClient(emu.port, 'staff2', { club: 'true' })
+        : who === 'member'
+          ? sdkClient(emu.port, 'u2')
+          : who === 'owner-member'
+            ? sdkClient(emu.port, 'u1')
+            : sdkClient(emu.port);
+  open.push(c);
+  return c.db;
+}
+
+async function outcome(p: PromiseLike<unknown>): Promise<'allowed' | 'denied'> {
+  try {
+    await p;
+    return 'allowed';
+  } catch (e) {
+    expect(String((e as Error).message)).toMatch(/permission.denied/i);
+    return 'denied';
+  }
+}
+
+async function stored(path: string): Promise<unknown> {
+  const res = await fetch(`${emu.url}/${path}.json`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  return res.json();
+}
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  emu = await startDatabaseEmulator({ port: 0, rules });
+});
+
+beforeEach(async () => {
+  const res = await fetch(`${emu.url}/.json`, {
+    method: 'PUT',
+    body: JSON.stringify(seed),
+    headers: { Authorization: 'Bearer owner' },
+  });
+  expect(res.status).toBe(200);
+});
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.close()));
+});
+
+afterAll(async () => {
+  await emu.stop();
+});
+
+const news = { titre: 'Nocturne', texte: 'Vendredi', categorie: 'event', createdAt: 5 };
+
+type Write = (db: Database) => Promise<unknown>;
+const CANCEL = 'cancelling a booking with its match';
+const WRITES: [string, Write][] = [
+  ['maintenance on', (db) => set(ref(db, 'app_active'), false)],
+  ['publishing news', (db) => set(ref(db, 'evenements/e2'), news)],
+  [
+    'publishing news with a picture',
+    (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl: 'https://x.mg/a.jpg' }),
+  ],
+  ['withdrawing news', (db) => remove(ref(db, 'evenements/e1'))],
+  ['setting points', (db) => update(ref(db, 'utilisateurs/u1'), { points: 120 })],
+  ['blocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: true })],
+  ['unblocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: false, verified: true })],
+  ['setting no_show', (db) => set(ref(db, 'utilisateurs/u1/no_show'), 0)],
+  [CANCEL, (db) => update(ref(db), cancelPaths(KEY))],
+  ['recording a no-show', (db) => update(ref(db), noShowPaths(PAST, 'u1', 1, 9, 'staff1'))],
+];
+
+describe('the club writes', () => {
+  it.each(WRITES)('%s is allowed to staff', async (_name, write) => {
+    const db = client('staff');
+    expect(await outcome(write(db))).toBe('allowed');
+  });
+
+  it("the booking's owner may cancel it with its match", async () => {
+    expect(await outcome(update(ref(client('owner-member')), cancelPaths(KEY)))).toBe('allowed');
+  });
+
+  it.each(
+    WRITES.flatMap(([name, write]) =>
+      (['member', 'owner-member', 'signed-out', 'claim-false'] as Who[])
+        // The booking's owner cancels it, match included, from the app.
+        .filter((who) => !(who === 'owner-member' && name === CANCEL))
+        .map((who) => [name, who, write] as const),
+    ),
+  )('%s is refused to %s', async (_name, who, write) => {
+    const before = await stored('');
+    expect(await outcome(write(client(who)))).toBe('denied');
+    expect(await stored('')).toEqual(before);
+  });
+});
+
+describe('staff writes keep the right types', () => {
+  it.each<[string, Write]>([
+    ['blocked as text', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: 'true' })],
+    ['verified as a number', (db) => update(ref(db, 'utilisateurs/u1'), { verified: 1 })],
+    ['points as text', (db) => update(ref(db, 'utilisateurs/u1'), { points: '120' })],
+    ['app_active as text', (db) => set(ref(db, 'app_active'), 'false')],
+    ['news without text', (db) => set(ref(db, 'evenements/e2'), { ...news, texte: '' })],
+    ['news of another kind', (db) => set(ref(db, 'evenements/e2'), { ...news, categorie: 'x' })],
+    [
+      'news with a script address',
+      (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl: 'javascript:alert(1)' }),
+    ],
+    ['points of a profile that does not exist', (db) => set(ref(db, 'utilisateurs/zz/points'), 3)],
+    ['a profile field of the member', (db) => update(ref(db, 'utilisateurs/u1'), { nom: 'X' })],
+    ['booking for a member', (db) => set(ref(db, `reservations/${dayAhead(3)}T09:00_x`), {})],
+    ['creating a match', (db) => set(ref(db, 'parties/k'), { organizer: 'u1', places: 1 })],
+  ])('%s is refused', async (_name, write) => {
+    expect(await outcome(write(client('staff')))).toBe('denied');
+  });
+});
+
+describe('a no-show counts once per booking', () => {
+  it('raises the count by one with its marker, then refuses a second marker', async () => {
+    const db = client('staff');
+    await update(ref(db), noShowPaths(PAST, 'u1', 1, 9, 'staff1'));
+    expect(await stored('utilisateurs/u1/no_show')).toBe(2);
+    expect(await stored(`no_shows/${PAST}`)).toEqual({ userId: 'u1', at: 9, by: 'staff1' });
+    expect(await outcome(update(ref(db), noShowPaths(PAST, 'u1', 2, 10, 'staff1')))).toBe('denied');
+    expect(await stored('utilisateurs/u1/no_show')).toBe(2);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a count raised by two', { ...noShowPaths(PAST, 'u1', 2, 9, 'staff1') }],
+    ['a count that moved meanwhile', noShowPaths(PAST, 'u1', 0, 9, 'staff1')],
+    ['a marker without the count', { [`no_shows/${PAST}`]: { userId: 'u1', at: 9, by: 'staff1' } }],
+    ['a marker for another member', noShowPaths(PAST, 'u2', 0, 9, 'staff1')],
+    ['a marker for no booking', noShowPaths(`${DAY}T07:00_${DAY}T08:00_T1`, 'u1', 1, 9, 'staff1')],
+    ['a marker signed by someone else', noShowPaths(PAST, 'u1', 1, 9, 'staff9')],
+  ])('refuses %s', async (_name, paths) => {
+    expect(await outcome(update(ref(client('staff')), paths))).toBe('denied');
+    expect(await stored('utilisateurs/u1/no_show')).toBe(1);
+    expect(await stored('no_shows')).toBeNull();
+  });
+
+  it('keeps the markers from members, and lets staff read them', async () => {
+    await update(ref(client('staff')), noShowPaths(PAST, 'u1', 1, 9, 'staff1'));
+    expect(await outcome(get(ref(client('member'), 'no_shows')))).toBe('denied');
+    expect(await outcome(remove(ref(client('staff'), `no_shows/${PAST}`)))).toBe('denied');
+    expect((await get(ref(client('staff'), 'no_shows'))).exists()).toBe(true);
+  });
+});

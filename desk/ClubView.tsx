@@ -1,0 +1,101 @@
+// The app's switches: maintenance, with what members will see, and the registered devices.
+import { useState } from 'react';
+import type { Database } from '../src/data/database';
+import type { Notify } from './DeskApp';
+import { useLive } from './live';
+import { ConfirmDialog } from './MembersView';
+import { setMaintenance } from './staffWrites';
+
+/** Distinct device tokens under `android_tokens` (records or bare token text). */
+export function countDevices(node: unknown): number {
+  if (node === null || typeof node !== 'object') return 0;
+  const tokens = new Set<string>();
+  for (const value of Object.values(node as Record<string, unknown>)) {
+    const token =
+      typeof value === 'string'
+        ? value
+        : value !== null && typeof value === 'object'
+          ? (value as { token?: unknown }).token
+          : null;
+    if (typeof token === 'string' && token.trim() !== '') tokens.add(token.trim());
+  }
+  return tokens.size;
+}
+
+export function ClubView({ db, notify }: { db: Database; notify: Notify }) {
+  const active = useLive(db, 'app_active');
+  const tokens = useLive(db, 'android_tokens');
+  const [asking, setAsking] = useState<'on' | 'off' | null>(null);
+  const inMaintenance = active.value === false;
+
+  return (
+    <section aria-labelledby="club-title">
+      <div className="view-head">
+        <h1 id="club-title">Application des membres</h1>
+      </div>
+      <div className="club-grid">
+        <div className="card">
+          <h2>Maintenance</h2>
+          {active.loading ? (
+            <p className="muted">Chargement...</p>
+          ) : (
+            <>
+              <p className={inMaintenance ? 'state danger' : 'state ok'} data-testid="app-state">
+                {inMaintenance
+                  ? "En maintenance : l'application est fermée"
+                  : "L'application est ouverte"}
+              </p>
+              <p className="muted">
+                {inMaintenance
+                  ? "Les membres voient l'écran « Maintenance en cours » à la place de l'application."
+                  : "Passer en maintenance ferme l'application pour tous les membres, jusqu'à la réouverture."}
+              </p>
+              <button
+                type="button"
+                className={inMaintenance ? 'button primary' : 'button danger'}
+                onClick={() => setAsking(inMaintenance ? 'off' : 'on')}
+              >
+                {inMaintenance ? "Rouvrir l'application" : 'Passer en maintenance'}
+              </button>
+            </>
+          )}
+        </div>
+        <div className="card">
+          <h2>Notifications</h2>
+          <p className="big-number" data-testid="device-count">
+            {tokens.loading ? '…' : countDevices(tokens.value)}
+          </p>
+          <p className="muted">appareil(s) enregistré(s) pour les notifications.</p>
+        </div>
+      </div>
+      {asking === 'on' ? (
+        <ConfirmDialog
+          title="Passer l'application en maintenance ?"
+          text="Tous les membres voient aussitôt l'écran « Maintenance en cours » : « L'application est actuellement en maintenance. Nous serons de retour très rapidement ! ». Ils ne peuvent plus ni réserver ni consulter leurs réservations, jusqu'à la réouverture. Les réservations ne sont pas touchées."
+          action="Passer en maintenance"
+          busyLabel="Activation..."
+          danger
+          onClose={() => setAsking(null)}
+          onConfirm={async () => {
+            await setMaintenance(db, true);
+            notify("L'application est en maintenance.");
+          }}
+          fallback="La maintenance n'a pas pu être activée. Réessayez."
+        />
+      ) : asking === 'off' ? (
+        <ConfirmDialog
+          title="Rouvrir l'application ?"
+          text="Les membres retrouvent aussitôt l'application."
+          action="Rouvrir"
+          busyLabel="Réouverture..."
+          onClose={() => setAsking(null)}
+          onConfirm={async () => {
+            await setMaintenance(db, false);
+            notify("L'application est rouverte.");
+          }}
+          fallback="L'application n'a pas pu être rouverte. Réessayez."
+        />
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,203 @@
+// News and events: publish with a preview as the app's home strip shows it, and withdraw.
+import { useMemo, useState } from 'react';
+import type { Database } from '../src/data/database';
+import { buildEventList, type EventItem, formatPublicationDate } from '../src/data/records';
+import type { Notify } from './DeskApp';
+import { ErrorNote } from './Dialog';
+import { useLive } from './live';
+import { ConfirmDialog } from './MembersView';
+import {
+  deskErrorText,
+  draftProblems,
+  type NewsDraft,
+  publishNews,
+  withdrawNews,
+} from './staffWrites';
+
+const EMPTY: NewsDraft = { titre: '', texte: '', categorie: 'news', downloadUrl: '' };
+
+export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
+  const [draft, setDraft] = useState<NewsDraft>(EMPTY);
+  const [problems, setProblems] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [withdrawing, setWithdrawing] = useState<EventItem | null>(null);
+  const entries = useLive(db, 'evenements');
+  const items = useMemo(() => buildEventList(entries.value), [entries.value]);
+  const set = (field: keyof NewsDraft) => (value: string) =>
+    setDraft((d) => ({ ...d, [field]: value }));
+
+  const submit = async (event: React.FormEvent) => {
+    event.preventDefault();
+    const found = draftProblems(draft);
+    setProblems(found);
+    if (found.length > 0) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await publishNews(db, draft);
+      notify(`Publié : « ${draft.titre.trim()} ».`);
+      setDraft(EMPTY);
+    } catch (e) {
+      setError(deskErrorText(e, "La publication a échoué. Réessayez : rien n'a été publié."));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <section aria-labelledby="news-title">
+      <div className="view-head">
+        <h1 id="news-title">Actualités et évènements</h1>
+      </div>
+      <div className="news-layout">
+        <form className="card" onSubmit={submit} noValidate aria-labelledby="publish-title">
+          <h2 id="publish-title">Publier</h2>
+          <label className="field">
+            <span>Titre</span>
+            <input
+              value={draft.titre}
+              onChange={(e) => set('titre')(e.target.value)}
+              disabled={busy}
+              maxLength={120}
+            />
+          </label>
+          <label className="field">
+            <span>Texte</span>
+            <textarea
+              rows={5}
+              value={draft.texte}
+              onChange={(e) => set('texte')(e.target.value)}
+              disabled={busy}
+            />
+          </label>
+          <fieldset className="field">
+            <legend>Catégorie</legend>
+            <label className="radio">
+              <input
+                type="radio"
+                name="categorie"
+                checked={draft.categorie === 'news'}
+                onChange={() => set('categorie')('news')}
+                disabled={busy}
+              />
+              Actualité
+            </label>
+            <label className="radio">
+              <input
+                type="radio"
+                name="categorie"
+                checked={draft.categorie === 'event'}
+                onChange={() => set('categorie')('event')}
+                disabled={busy}
+              />
+              Évènement
+            </label>
+          </fieldset>
+          <label className="field">
+            <span>Adresse de l&apos;image (facultative)</span>
+            <input
+              type="url"
+              placeholder="https://..."
+              value={draft.downloadUrl}
+              onChange={(e) => set('downloadUrl')(e.target.value)}
+              disabled={busy}
+            />
+          </label>
+          {problems.length > 0 ? (
+            <ul className="error-note" role="alert">
+              {problems.map((p) => (
+                <li key={p}>{p}</li>
+              ))}
+            </ul>
+          ) : null}
+          <ErrorNote text={error} />
+          <button type="submit" className="button primary" disabled={busy}>
+            {busy ? 'Publication...' : 'Publier'}
+          </button>
+        </form>
+        <div className="card">
+          <h2>Aperçu dans l&apos;application</h2>
+          <p className="muted small">Carte du fil « Actualités / Évènements » de l&apos;accueil.</p>
+          <NewsCard
+            titre={draft.titre.trim() || 'Titre de la publication'}
+            categorie={draft.categorie}
+            downloadUrl={draft.downloadUrl.trim()}
+          />
+          {draft.texte.trim() ? <p className="preview-text">{draft.texte.trim()}</p> : null}
+        </div>
+      </div>
+
+      <div className="card">
+        <h2>Publiés</h2>
+        {entries.loading ? (
+          <p className="muted">Chargement...</p>
+        ) : items.length === 0 ? (
+          <p className="empty">Rien n&apos;est publié.</p>
+        ) : (
+          <ul className="news-list">
+            {items.map((item) => (
+              <li key={item.id} data-testid={`news-${item.id}`}>
+                <span className={item.categorie === 'news' ? 'badge news' : 'badge event'}>
+                  {item.categorie === 'news' ? 'Actualité' : 'Évènement'}
+                </span>
+                <span className="news-title">{item.titre || '(sans titre)'}</span>
+                <span className="muted small">{formatPublicationDate(item.createdAt)}</span>
+                <button
+                  type="button"
+                  className="button small danger-outline"
+                  onClick={() => setWithdrawing(item)}
+                >
+                  Retirer
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      {withdrawing ? (
+        <ConfirmDialog
+          title={`Retirer « ${withdrawing.titre || '(sans titre)'} » ?`}
+          text="La publication disparaît aussitôt de l'application des membres."
+          action="Retirer"
+          busyLabel="Retrait..."
+          danger
+          onClose={() => setWithdrawing(null)}
+          onConfirm={async () => {
+            await withdrawNews(db, withdrawing.id);
+            notify(`Retiré : « ${withdrawing.titre} ».`);
+          }}
+          fallback="Le retrait a échoué. Réessayez."
+        />
+      ) : null}
+    </section>
+  );
+}
+
+/** The home strip's card: picture or placeholder, shade, category badge, title on two lines. */
+function NewsCard({
+  titre,
+  categorie,
+  downloadUrl,
+}: {
+  titre: string;
+  categorie: string;
+  downloadUrl: string;
+}) {
+  const isNews = categorie === 'news';
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = downloadUrl !== '' && failed !== downloadUrl;
+  return (
+    <div className="app-card" data-testid="news-preview">
+      {showImage ? <img src={downloadUrl} alt="" onError={() => setFailed(downloadUrl)} /> : null}
+      <div className="app-card-shade" />
+      <span className={isNews ? 'app-card-badge news' : 'app-card-badge event'}>
+        {isNews ? 'Actualité' : 'Évènement'}
+      </span>
+      <span className="app-card-title">{titre}</span>
+      {downloadUrl !== '' && failed === downloadUrl ? (
+        <span className="app-card-warning">Image introuvable à cette adresse</span>
+      ) : null}
+    </div>
+  );
+}

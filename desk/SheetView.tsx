@@ -1,0 +1,441 @@
+// The day sheet: one column per court, the hours in half hours, each booking as a block to act on.
+import { formatLongDay, parseIsoDay } from '../src/data/dates';
+import { useMemo, useState } from 'react';
+import type { Database } from '../src/data/database';
+import { COURTS } from '../src/data/records';
+import type { Notify } from './DeskApp';
+import { Dialog, ErrorNote } from './Dialog';
+import { useLive, useNow } from './live';
+import {
+  buildDaySheet,
+  CLOSE_HOUR,
+  COURT_TITLES,
+  dayText,
+  formatBookedAt,
+  formatDuration,
+  formatHour,
+  freeRanges,
+  isDayText,
+  layoutColumn,
+  OPEN_HOUR,
+  readDayBookings,
+  type SheetBooking,
+  shiftDay,
+  startInstant,
+} from './sheet';
+import { cancelBooking, deskErrorText, recordNoShow } from './staffWrites';
+
+const ROW_HEIGHT = 30;
+
+export function longDay(date: string): string {
+  const day = parseIsoDay(date);
+  if (!day) return date;
+  const text = formatLongDay(day);
+  return text[0].toUpperCase() + text.slice(1);
+}
+
+const hourTop = (hour: number) => (hour - OPEN_HOUR) * 2 * ROW_HEIGHT;
+
+export function SheetView({
+  db,
+  profiles,
+  staffUid,
+  notify,
+}: {
+  db: Database;
+  profiles: unknown;
+  staffUid: string;
+  notify: Notify;
+}) {
+  const now = useNow();
+  const today = dayText(new Date(now));
+  const [date, setDate] = useState(today);
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const range: [string, string] = [`${date}T`, `${date}T\uf8ff`];
+  const reservations = useLive(db, 'reservations', range);
+  const parties = useLive(db, 'parties', range);
+  const noShows = useLive(db, 'no_shows', range);
+
+  const bookings = useMemo(
+    () =>
+      readDayBookings(date, {
+        reservations: reservations.value,
+        parties: parties.value,
+        noShows: noShows.value,
+        profiles,
+      }),
+    [date, reservations.value, parties.value, noShows.value, profiles],
+  );
+  const sheet = buildDaySheet(date, bookings);
+  const open = openKey === null ? null : (bookings.find((b) => b.key === openKey) ?? null);
+  const [openSeen, setOpenSeen] = useState<SheetBooking | null>(null);
+  const booked = bookings.reduce((sum, b) => sum + (b.end - b.start), 0);
+  const nowHour = new Date(now).getHours() + new Date(now).getMinutes() / 60;
+  const showNow = date === today && nowHour >= OPEN_HOUR && nowHour <= CLOSE_HOUR;
+
+  return (
+    <section aria-labelledby="sheet-title" className="sheet-view">
+      <div className="view-head">
+        <div>
+          <h1 id="sheet-title">Planning du {longDay(date).toLowerCase()}</h1>
+          <p className="muted" data-testid="sheet-summary">
+            {reservations.loading
+              ? 'Chargement des réservations...'
+              : reservations.error
+                ? 'Les réservations ne peuvent pas être lues.'
+                : bookings.length === 0
+                  ? 'Aucune réservation ce jour-là.'
+                  : `${bookings.length} réservation${bookings.length > 1 ? 's' : ''} · ${formatDuration(booked)} réservée${bookings.length > 1 ? 's' : ''}`}
+          </p>
+        </div>
+        <div className="day-nav" role="group" aria-label="Choix du jour">
+          <button
+            type="button"
+            className="button"
+            onClick={() => setDate(shiftDay(date, -1))}
+            aria-label="Jour précédent"
+          >
+            ‹ Veille
+          </button>
+          <label className="date-field">
+            <span className="visually-hidden">Date</span>
+            <input
+              type="date"
+              value={date}
+              onChange={(e) => {
+                if (isDayText(e.target.value)) setDate(e.target.value);
+              }}
+            />
+          </label>
+          <button
+            type="button"
+            className="button"
+            onClick={() => setDate(today)}
+            disabled={date === today}
+          >
+            Aujourd&apos;hui
+          </button>
+          <button
+            type="button"
+            className="button"
+            onClick={() => setDate(shiftDay(date, 1))}
+            aria-label="Jour suivant"
+          >
+            Lendemain ›
+          </button>
+        </div>
+      </div>
+
+      <div className="sheet" data-testid="day-sheet">
+        <div className="sheet-head" aria-hidden="true">
+          <div />
+          {sheet.columns.map((c) => (
+            <div key={c.court} className="court-title">
+              <span className="court-dot" style={{ background: COURTS[c.court].terrainColor }} />
+              {COURT_TITLES[c.court]}
+              <span className="muted small"> · {COURTS[c.court].code}</span>
+            </div>
+          ))}
+        </div>
+        <div className="sheet-body" style={{ height: sheet.rows.length * ROW_HEIGHT }}>
+          <div className="hours" aria-hidden="true">
+            {sheet.rows.map((h) => (
+              <div key={h} className={h % 1 === 0 ? 'hour full' : 'hour'}>
+                {h % 1 === 0 ? formatHour(h) : ''}
+              </div>
+            ))}
+          </div>
+          {sheet.columns.map((column) => (
+            <div
+              key={column.court}
+              className="court-column"
+              role="list"
+              aria-label={`${COURT_TITLES[column.court]} : ${column.bookings.length} réservation(s)`}
+              data-testid={`column-${column.court}`}
+            >
+              {sheet.rows.map((h) => (
+                <div key={h} className={h % 1 === 0 ? 'slot-line full' : 'slot-line'} />
+              ))}
+              {freeRanges(column.bookings).map((f) => (
+                <div
+                  key={`free-${f.start}`}
+                  className="free"
+                  style={{ top: hourTop(f.start), height: hourTop(f.end) - hourTop(f.start) }}
+                  role="listitem"
+                  aria-label={`Libre de ${formatHour(f.start)} à ${formatHour(f.end)}`}
+                >
+                  <span>
+                    Libre {formatHour(f.start)}–{formatHour(f.end)}
+                  </span>
+                </div>
+              ))}
+              {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => (
+                <div
+                  key={b.key}
+                  role="listitem"
+                  className="block-wrap"
+                  style={{
+                    top: row * ROW_HEIGHT,
+                    height: span * ROW_HEIGHT,
+                    ...(lanes > 1
+                      ? {
+                          left: `calc(6px + (100% - 12px) * ${lane / lanes})`,
+                          width: `calc((100% - 12px) / ${lanes})`,
+                          right: 'auto',
+                        }
+                      : null),
+                  }}
+                >
+                  <button
+                    type="button"
+                    className={`block ${b.court}${b.noShow ? ' no-show' : ''}`}
+                    data-testid={`booking-${b.key}`}
+                    onClick={() => {
+                      setOpenKey(b.key);
+                      setOpenSeen(b);
+                    }}
+                    aria-label={`${formatHour(b.start)} à ${formatHour(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}`}
+                  >
+                    <span className="block-time">
+                      {formatHour(b.start)}–{formatHour(b.end)} · {formatDuration(b.end - b.start)}
+                    </span>
+                    <span className="block-name">{b.name}</span>
+                    <span className="block-line">{b.tel || 'Sans téléphone'}</span>
+                    <span className="block-line faint">{formatBookedAt(b.createdAt)}</span>
+                    {b.party || b.noShow ? (
+                      <span className="block-tags">
+                        {b.party ? (
+                          <span className="tag party">
+                            Partie ouverte
+                            {b.party.players.length > 0
+                              ? ` · ${b.party.players.length} joueur(s)`
+                              : ''}
+                          </span>
+                        ) : null}
+                        {b.noShow ? <span className="tag danger">No-show</span> : null}
+                      </span>
+                    ) : null}
+                    {b.party && b.party.players.length > 0 ? (
+                      <span className="block-line faint">
+                        {b.party.players.map((p) => p.name).join(', ')}
+                      </span>
+                    ) : null}
+                  </button>
+                </div>
+              ))}
+              {showNow ? (
+                <div className="now-line" style={{ top: hourTop(nowHour) }} aria-hidden="true" />
+              ) : null}
+            </div>
+          ))}
+        </div>
+      </div>
+
+      {openSeen ? (
+        <BookingDialog
+          db={db}
+          seen={openSeen}
+          current={open}
+          profiles={profiles}
+          staffUid={staffUid}
+          now={now}
+          notify={notify}
+          onClose={() => {
+            setOpenKey(null);
+            setOpenSeen(null);
+          }}
+        />
+      ) : null}
+    </section>
+  );
+}
+
+type Step = 'details' | 'confirm-cancel' | 'confirm-no-show';
+
+function BookingDialog({
+  db,
+  seen,
+  current,
+  profiles,
+  staffUid,
+  now,
+  notify,
+  onClose,
+}: {
+  db: Database;
+  seen: SheetBooking;
+  /** The booking now under the key, or null once it is gone. */
+  current: SheetBooking | null;
+  profiles: unknown;
+  staffUid: string;
+  now: number;
+  notify: Notify;
+  onClose: () => void;
+}) {
+  const [step, setStep] = useState<Step>('details');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const b = current && current.createdAt === seen.createdAt ? current : seen;
+  const gone = current === null || current.createdAt !== seen.createdAt;
+  const started = startInstant(b) <= now;
+  const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
+  const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
+  const when = `${longDay(b.date).toLowerCase()}, ${formatHour(b.start)}–${formatHour(b.end)}`;
+
+  const run = async (work: () => Promise<string>, fallback: string) => {
+    setBusy(true);
+    setError(null);
+    try {
+      const done = await work();
+      notify(done);
+      onClose();
+    } catch (e) {
+      setError(deskErrorText(e, fallback));
+      setBusy(false);
+      setStep('details');
+    }
+  };
+
+  const seenRef = { key: seen.key, userId: seen.userId, createdAt: seen.createdAt };
+
+  return (
+    <Dialog title={b.name} onClose={onClose} busy={busy} testId="booking-dialog">
+      {gone ? (
+        <p className="warning-note" role="alert">
+          Cette réservation n&apos;existe plus : elle a été annulée ou remplacée.
+        </p>
+      ) : null}
+      <dl className="details">
+        <dt>Terrain</dt>
+        <dd>{COURT_TITLES[b.court]}</dd>
+        <dt>Créneau</dt>
+        <dd>
+          {when} ({formatDuration(b.end - b.start)})
+        </dd>
+        <dt>Téléphone</dt>
+        <dd>{b.tel ? <a href={`tel:${b.tel}`}>{b.tel}</a> : 'Non donné'}</dd>
+        <dt>E-mail</dt>
+        <dd>{b.email || '—'}</dd>
+        <dt>Réservation</dt>
+        <dd>{formatBookedAt(b.createdAt)}</dd>
+        <dt>No-show du membre</dt>
+        <dd>{noShowCount}</dd>
+        <dt>Référence</dt>
+        <dd className="mono">{b.key}</dd>
+      </dl>
+      {b.party ? (
+        <div className="party-box">
+          <h3>
+            Partie ouverte
+            {b.party.places !== null ? ` · ${b.party.places} place(s) cherchée(s)` : ''}
+          </h3>
+          {b.party.note ? <p className="muted">{b.party.note}</p> : null}
+          {b.party.players.length === 0 ? (
+            <p className="muted">Aucun joueur inscrit pour l&apos;instant.</p>
+          ) : (
+            <ul>
+              {b.party.players.map((p) => (
+                <li key={p.uid}>
+                  {p.name}
+                  {p.tel ? ` · ${p.tel}` : ''}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      ) : null}
+      {b.noShow ? <p className="tag danger inline">No-show enregistré</p> : null}
+      <ErrorNote text={error} />
+
+      {step === 'confirm-cancel' ? (
+        <div className="confirm" role="group" aria-label="Confirmer l'annulation">
+          <p>
+            Annuler la réservation de <strong>{b.name}</strong> du {when} ? Elle disparaît aussitôt
+            de « Mes résas » dans l&apos;application
+            {b.party ? ', et la partie ouverte est supprimée avec elle' : ''}.
+          </p>
+          <div className="row end">
+            <button
+              type="button"
+              className="button"
+              onClick={() => setStep('details')}
+              disabled={busy}
+            >
+              Non, garder
+            </button>
+            <button
+              type="button"
+              className="button danger"
+              data-autofocus
+              autoFocus
+              disabled={busy}
+              onClick={() =>
+                run(async () => {
+                  await cancelBooking(db, seenRef);
+                  return `Réservation de ${b.name} annulée.`;
+                }, "L'annulation a échoué. Réessayez.")
+              }
+            >
+              {busy ? 'Annulation...' : 'Oui, annuler'}
+            </button>
+          </div>
+        </div>
+      ) : step === 'confirm-no-show' ? (
+        <div className="confirm" role="group" aria-label="Confirmer le no-show">
+          <p>
+            Enregistrer un no-show pour <strong>{b.name}</strong> ? Son compteur passe de{' '}
+            {noShowCount} à {noShowCount + 1}. Un seul no-show par réservation.
+          </p>
+          <div className="row end">
+            <button
+              type="button"
+              className="button"
+              onClick={() => setStep('details')}
+              disabled={busy}
+            >
+              Retour
+            </button>
+            <button
+              type="button"
+              className="button danger"
+              autoFocus
+              disabled={busy}
+              onClick={() =>
+                run(async () => {
+                  const count = await recordNoShow(db, seenRef, staffUid);
+                  return `No-show enregistré pour ${b.name} (${count} au total).`;
+                }, "Le no-show n'a pas pu être enregistré. Réessayez.")
+              }
+            >
+              {busy ? 'Enregistrement...' : 'Enregistrer le no-show'}
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div className="row end">
+          <button
+            type="button"
+            className="button"
+            disabled={gone || b.noShow || !started}
+            title={!started ? 'Possible dès le début du créneau' : undefined}
+            onClick={() => setStep('confirm-no-show')}
+          >
+            {b.noShow ? 'No-show déjà enregistré' : 'Marquer no-show'}
+          </button>
+          <button
+            type="button"
+            className="button danger"
+            disabled={gone}
+            data-autofocus
+            onClick={() => setStep('confirm-cancel')}
+          >
+            Annuler la réservation
+          </button>
+        </div>
+      )}
+      {!started && !gone && step === 'details' ? (
+        <p className="muted small right">Le no-show se marque dès le début du créneau.</p>
+      ) : null}
+    </Dialog>
+  );
+}

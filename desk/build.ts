@@ -1,0 +1,81 @@
+// Builds the club desk into its own bundle (dist-desk/), apart from the members' app.
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import path from 'node:path';
+import { buildSync } from 'esbuild';
+
+const ROOT = path.resolve(__dirname, '..');
+const SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_WHATSAPP_NUMBER',
+  'EXPO_PUBLIC_EMULATOR_HOST',
+  'EXPO_PUBLIC_DATABASE_EMULATOR_PORT',
+  'EXPO_PUBLIC_AUTH_EMULATOR_PORT',
+];
+
+function newest(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(target).reduce(
+    (max, name) => Math.max(max, newest(path.join(target, name))),
+    stat.mtimeMs,
+  );
+}
+
+/** Builds the desk when its sources are newer than the last build; answers the output folder. */
+export function ensureDeskBuild(
+  outDir = path.join(ROOT, 'dist-desk'),
+  env: Record<string, string | undefined> = process.env,
+): string {
+  const bundle = path.join(outDir, 'desk.js');
+  const sources = Math.max(
+    newest(path.join(ROOT, 'desk')),
+    newest(path.join(ROOT, 'src/data')),
+    newest(path.join(ROOT, 'package-lock.json')),
+  );
+  if (existsSync(bundle) && statSync(bundle).mtimeMs > sources) return outDir;
+  return buildDesk(outDir, env);
+}
+
+/** Builds the desk with the settings of `env` (the same EXPO_PUBLIC_* values as the app). */
+export function buildDesk(
+  outDir = path.join(ROOT, 'dist-desk'),
+  env: Record<string, string | undefined> = process.env,
+): string {
+  const bundle = path.join(outDir, 'desk.js');
+  mkdirSync(outDir, { recursive: true });
+  const define: Record<string, string> = { 'process.env.NODE_ENV': '"production"' };
+  for (const name of SETTINGS) {
+    define[`process.env.${name}`] =
+      env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
+  }
+  buildSync({
+    entryPoints: [path.join(ROOT, 'desk/main.tsx')],
+    outfile: bundle,
+    bundle: true,
+    minify: true,
+    sourcemap: false,
+    format: 'esm',
+    platform: 'browser',
+    target: ['es2020'],
+    jsx: 'automatic',
+    define,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  copyFileSync(path.join(ROOT, 'desk/index.html'), path.join(outDir, 'index.html'));
+  copyFileSync(path.join(ROOT, 'desk/desk.css'), path.join(outDir, 'desk.css'));
+  writeFileSync(path.join(outDir, 'built.txt'), `${new Date().toISOString()}\n`);
+  return outDir;
+}
+
+if (require.main === module) {
+  const dir = buildDesk(process.argv[2] ? path.resolve(process.argv[2]) : undefined);
+  console.log(`Bureau du club construit dans ${path.relative(ROOT, dir) || dir}`);
+}

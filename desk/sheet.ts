@@ -1,0 +1,299 @@
+// The day sheet: one column per court, the club's hours in half hours, each booking as a block.
+// Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
+import { COURTS, type CourtType } from '../src/data/records';
+
+export const OPEN_HOUR = 7;
+export const CLOSE_HOUR = 22;
+
+/** Courts in the order of the sheet's columns. */
+export const SHEET_COURTS: CourtType[] = ['couvert', 'plein_air'];
+
+export const COURT_TITLES: Record<CourtType, string> = {
+  couvert: 'Terrain couvert',
+  plein_air: 'Terrain plein-air',
+};
+
+export interface PartyPlayer {
+  uid: string;
+  name: string;
+  tel: string;
+}
+
+export interface OpenParty {
+  /** Places still sought, when the record says so. */
+  places: number | null;
+  note: string;
+  organizer: string;
+  players: PartyPlayer[];
+}
+
+export interface SheetBooking {
+  key: string;
+  court: CourtType;
+  date: string;
+  start: number;
+  end: number;
+  userId: string;
+  name: string;
+  tel: string;
+  email: string;
+  createdAt: number | null;
+  status: string;
+  party: OpenParty | null;
+  noShow: boolean;
+}
+
+export interface DaySheet {
+  date: string;
+  /** Half-hour starts from opening to the last half hour before closing. */
+  rows: number[];
+  columns: { court: CourtType; bookings: SheetBooking[] }[];
+}
+
+type Node = Record<string, unknown>;
+
+function isNode(value: unknown): value is Node {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+const KEY_PATTERN =
+  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})_(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})_(T1|T2)$/;
+
+/** Date, times and court named by a reservation key, or null when the key is not one. */
+export function parseSlotKey(
+  key: string,
+): { date: string; start: number; end: number; court: CourtType } | null {
+  const m = KEY_PATTERN.exec(key);
+  if (!m || m[1] !== m[4]) return null;
+  const start = Number(m[2]) + Number(m[3]) / 60;
+  const end = Number(m[5]) + Number(m[6]) / 60;
+  if (!(end > start)) return null;
+  const court = SHEET_COURTS.find((c) => COURTS[c].code === m[7]) as CourtType;
+  return { date: m[1], start, end, court };
+}
+
+function fullName(record: unknown): string {
+  if (!isNode(record)) return '';
+  return [text(record.prenom), text(record.nom)].filter((s) => s !== '').join(' ');
+}
+
+function readParty(value: unknown, profiles: Node): OpenParty | null {
+  if (!isNode(value)) return null;
+  const players: PartyPlayer[] = [];
+  if (isNode(value.players)) {
+    // Players sit in seats (s1, s2, s3), each naming its member's uid.
+    for (const [seat, p] of Object.entries(value.players)) {
+      if (!isNode(p)) continue;
+      const entry = p;
+      const uid = text(entry.uid) || seat;
+      const name = fullName(entry) || fullName(profiles[uid]) || uid;
+      const tel = text(entry.tel) || (isNode(profiles[uid]) ? text(profiles[uid].tel) : '');
+      players.push({ uid, name, tel });
+    }
+  }
+  const places =
+    typeof value.places === 'number' && Number.isInteger(value.places) ? value.places : null;
+  return {
+    places,
+    note: text(value.note),
+    organizer: text(value.organizer),
+    players,
+  };
+}
+
+/** The bookings of one day, read from the stored nodes; the key names the slot, the record the rest. */
+export function readDayBookings(
+  date: string,
+  nodes: { reservations: unknown; parties?: unknown; noShows?: unknown; profiles?: unknown },
+): SheetBooking[] {
+  const reservations = isNode(nodes.reservations) ? nodes.reservations : {};
+  const parties = isNode(nodes.parties) ? nodes.parties : {};
+  const noShows = isNode(nodes.noShows) ? nodes.noShows : {};
+  const profiles = isNode(nodes.profiles) ? nodes.profiles : {};
+  const out: SheetBooking[] = [];
+  for (const [key, value] of Object.entries(reservations)) {
+    const slot = parseSlotKey(key);
+    if (!slot || slot.date !== date || !isNode(value)) continue;
+    const userId = text(value.userId);
+    const profile = profiles[userId];
+    const snapshot = value.utilisateur;
+    out.push({
+      key,
+      court: slot.court,
+      date: slot.date,
+      start: slot.start,
+      end: slot.end,
+      userId,
+      name: fullName(profile) || fullName(snapshot) || 'Membre inconnu',
+      tel: text(value.tel_inscription) || (isNode(profile) ? text(profile.tel) : ''),
+      email:
+        (isNode(profile) ? text(profile.email) : '') ||
+        (isNode(snapshot) ? text(snapshot.email) : ''),
+      createdAt:
+        typeof value.createdAt === 'number' && Number.isFinite(value.createdAt)
+          ? value.createdAt
+          : null,
+      status: text(value.status),
+      party: readParty(parties[key], profiles),
+      noShow: noShows[key] !== undefined && noShows[key] !== null,
+    });
+  }
+  return out.sort((a, b) => a.start - b.start || (a.key < b.key ? -1 : 1));
+}
+
+export function buildDaySheet(date: string, bookings: SheetBooking[]): DaySheet {
+  const rows: number[] = [];
+  for (let h = OPEN_HOUR; h < CLOSE_HOUR; h += 0.5) rows.push(h);
+  return {
+    date,
+    rows,
+    columns: SHEET_COURTS.map((court) => ({
+      court,
+      bookings: bookings.filter((b) => b.court === court),
+    })),
+  };
+}
+
+/** A booking placed on its column: the half-hour rows it covers and its lane among overlaps. */
+export interface PlacedBooking {
+  booking: SheetBooking;
+  /** First row covered, 0 being the opening half hour. */
+  row: number;
+  /** Rows covered; at least one, so a booking outside the club's hours still shows at the edge. */
+  span: number;
+  lane: number;
+  /** Lanes shared by the bookings that overlap this one, directly or through others. */
+  lanes: number;
+}
+
+const ROW_COUNT = (CLOSE_HOUR - OPEN_HOUR) * 2;
+
+/** Lays a court's bookings onto the half-hour rows; overlapping ones go side by side. */
+export function layoutColumn(bookings: SheetBooking[]): PlacedBooking[] {
+  const placed = bookings
+    .map((booking) => {
+      const row = Math.min(Math.max(Math.floor((booking.start - OPEN_HOUR) * 2), 0), ROW_COUNT - 1);
+      const last = Math.min(Math.max(Math.ceil((booking.end - OPEN_HOUR) * 2), row + 1), ROW_COUNT);
+      return { booking, row, span: last - row, lane: 0, lanes: 1 };
+    })
+    .sort((a, b) => a.row - b.row || (a.booking.key < b.booking.key ? -1 : 1));
+  let group: PlacedBooking[] = [];
+  let groupEnd = -1;
+  const close = () => {
+    const lanes = Math.max(1, ...group.map((p) => p.lane + 1));
+    for (const p of group) p.lanes = lanes;
+  };
+  for (const p of placed) {
+    if (p.row >= groupEnd) {
+      close();
+      group = [];
+    }
+    const busy = new Set(group.filter((q) => q.row + q.span > p.row).map((q) => q.lane));
+    while (busy.has(p.lane)) p.lane++;
+    group.push(p);
+    groupEnd = Math.max(groupEnd, p.row + p.span);
+  }
+  close();
+  return placed;
+}
+
+/** Free stretches of a court's day between its bookings, from opening to closing. */
+export function freeRanges(bookings: SheetBooking[]): { start: number; end: number }[] {
+  const out: { start: number; end: number }[] = [];
+  let at = OPEN_HOUR;
+  for (const b of [...bookings].sort((x, y) => x.start - y.start)) {
+    const start = Math.max(b.start, OPEN_HOUR);
+    if (start > at) out.push({ start: at, end: Math.min(start, CLOSE_HOUR) });
+    at = Math.max(at, Math.min(b.end, CLOSE_HOUR));
+  }
+  if (at < CLOSE_HOUR) out.push({ start: at, end: CLOSE_HOUR });
+  return out;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** 18.5 → "18:30". */
+export function formatHour(hour: number): string {
+  const whole = Math.floor(hour);
+  return `${two(whole)}:${two(Math.round((hour - whole) * 60))}`;
+}
+
+/** 1.5 → "1h30", 2 → "2h", 0.5 → "30min". */
+export function formatDuration(hours: number): string {
+  const w = Math.floor(hours);
+  const m = Math.round((hours - w) * 60);
+  if (w === 0) return `${m}min`;
+  return m === 0 ? `${w}h` : `${w}h${two(m)}`;
+}
+
+/** "Réservé le 05/03 à 14:02", from the booking's `createdAt`. */
+export function formatBookedAt(createdAt: number | null): string {
+  if (createdAt === null) return 'Date de réservation inconnue';
+  const d = new Date(createdAt);
+  return `Réservé le ${two(d.getDate())}/${two(d.getMonth() + 1)} à ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The local calendar day of an instant, YYYY-MM-DD. */
+export function dayText(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+export function isDayText(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return dayText(d) === value;
+}
+
+/** The day `days` calendar days after `date` (YYYY-MM-DD). */
+export function shiftDay(date: string, days: number): string {
+  const [y, mo, d] = date.split('-').map(Number);
+  return dayText(new Date(y, mo - 1, d + days));
+}
+
+/** The local instant at which a booking starts. */
+export function startInstant(booking: Pick<SheetBooking, 'date' | 'start'>): number {
+  const [y, mo, d] = booking.date.split('-').map(Number);
+  const whole = Math.floor(booking.start);
+  return new Date(y, mo - 1, d, whole, Math.round((booking.start - whole) * 60)).getTime();
+}
+
+/** The sheet as plain lines, for the club tool. */
+export function sheetLines(sheet: DaySheet): string[] {
+  const lines: string[] = [];
+  for (const column of sheet.columns) {
+    lines.push(`${COURT_TITLES[column.court]} (${COURTS[column.court].code})`);
+    const free = freeRanges(column.bookings);
+    const items = [
+      ...column.bookings.map((b) => ({ start: b.start, line: bookingLine(b) })),
+      ...free.map((f) => ({
+        start: f.start,
+        line: `  ${formatHour(f.start)}–${formatHour(f.end)}  libre`,
+      })),
+    ].sort((a, b) => a.start - b.start);
+    for (const item of items) lines.push(item.line);
+    lines.push('');
+  }
+  return lines;
+}
+
+function bookingLine(b: SheetBooking): string {
+  const parts = [
+    `  ${formatHour(b.start)}–${formatHour(b.end)}`,
+    b.name,
+    b.tel || 'sans téléphone',
+    formatDuration(b.end - b.start),
+    formatBookedAt(b.createdAt).toLowerCase(),
+  ];
+  if (b.noShow) parts.push('NO-SHOW');
+  let line = `${parts.join('  ')}\n      ${b.key}`;
+  if (b.party) {
+    const players = b.party.players.map((p) => p.name).join(', ');
+    line += `\n      Partie ouverte${b.party.places !== null ? ` (${b.party.places} place(s))` : ''}${players ? ` : ${players}` : ''}`;
+  }
+  return line;
+}

@@ -1,0 +1,242 @@
+// The club desk beside the members' app: a member on a phone, staff at the front desk, each in a
+// context of their own, and every staff action reaching the phone live.
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
+import { buildDateStrip, generateSlots } from '../src/booking/slotEngine';
+import { expect, test } from './fixtures';
+import { db, screenshot } from './stack';
+
+const DESKTOP = { viewport: { width: 1280, height: 800 } };
+const two = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const dayAfter = (days: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return isoDay(d);
+};
+
+/** A reservation of the demo member written by the club's admin access, as the app stores it. */
+async function seedBooking(day: string, start: number): Promise<string> {
+  const hhmm = (h: number) => `${two(Math.floor(h))}:${h % 1 ? '30' : '00'}`;
+  const key = `${day}T${hhmm(start)}_${day}T${hhmm(start + 1)}_T1`;
+  await db('PUT', `reservations/${key}`, {
+    createdAt: Date.now() - 3600_000,
+    date: day,
+    start,
+    end: start + 1,
+    slotKey: key,
+    status: 'confirmed',
+    tel_inscription: '0341234567',
+    terrainColor: '#FF5C5C',
+    terrainId: 1,
+    terrainLabel: 'Plein-air',
+    userId: DEMO_UID,
+    utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
+  });
+  return key;
+}
+
+/** The desk signed in as the demo receptionist, at a desktop size. */
+async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promise<Page> {
+  const context = await browser.newContext(DESKTOP);
+  const page = await context.newPage();
+  await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+  const staff = demoStaffAccount();
+  await page.getByLabel('Adresse e-mail').fill(staff.email);
+  await page.getByLabel('Mot de passe').fill(staff.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
+  return page;
+}
+
+async function showDay(desk: Page, day: string): Promise<void> {
+  await desk.getByLabel('Date').fill(day);
+  await expect(desk.getByTestId('day-sheet')).toBeVisible();
+}
+
+test.describe('the club desk', () => {
+  let restore: Record<string, unknown> = {};
+
+  test.beforeEach(async () => {
+    restore = (await db('GET', `utilisateurs/${DEMO_UID}`)) as Record<string, unknown>;
+  });
+
+  test.afterEach(async () => {
+    await db('PUT', `utilisateurs/${DEMO_UID}`, restore);
+  });
+
+  test('refuses a member who opens it', async ({ browser, webUrl, appUrl }) => {
+    const page = await (await browser.newContext(DESKTOP)).newPage();
+    await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+    await page.getByLabel('Adresse e-mail').fill(DEMO_EMAIL);
+    await page.getByLabel('Mot de passe').fill(demoPassword());
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByTestId('desk-refused')).toContainText(
+      "Le compte demo@sorvane.mg n'a pas accès au bureau du club.",
+    );
+    await expect(page.getByRole('tab', { name: 'Planning' })).toHaveCount(0);
+  });
+
+  test('shows the block of a booking the member makes in the app', async ({
+    browser,
+    webUrl,
+    appUrl,
+    signedIn,
+  }) => {
+    const strip = buildDateStrip(new Date());
+    const day = strip[5];
+    const taken = new Set(Object.keys(((await db('GET', 'reservations')) ?? {}) as object));
+    const slot = generateSlots(day.formatted, 'couvert', '1h', taken, new Date(), new Date()).find(
+      (s) => s.available,
+    );
+    if (!slot) throw new Error('no free slot');
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, isoDay(day.date));
+    await expect(desk.getByTestId(`booking-${slot.key}`)).toHaveCount(0);
+
+    const phone = await signedIn(DEMO_EMAIL);
+    await phone.getByTestId('home-court-covered').click();
+    await phone.getByRole('button', { name: 'Accepter et continuer' }).click();
+    await phone.getByTestId(`day-${day.formatted}`).click();
+    await phone.getByTestId('duration-1h').click();
+    await phone.getByTestId(`slot-${slot.key}`).click();
+    await phone.getByRole('button', { name: 'Oui, confirmer' }).click();
+    await phone.getByTestId('phone-input').fill('0341234567');
+    await phone
+      .getByTestId('phone-dialog')
+      .getByRole('button', { name: 'Confirmer la réservation' })
+      .click();
+    await expect(phone.getByTestId('system-alert')).toContainText('Succès');
+
+    const block = desk.getByTestId(`booking-${slot.key}`);
+    await expect(block).toContainText('Léa Rasoanaivo');
+    await expect(block).toContainText('0341234567');
+    await expect(block).toContainText('1h');
+    await expect(block).toContainText('Réservé le');
+    await screenshot(desk, 'desk-sheet');
+    await db('DELETE', `reservations/${slot.key}`);
+    await expect(block).toHaveCount(0);
+  });
+
+  test('cancels a booking, which leaves "Mes résas" at once', async ({
+    browser,
+    webUrl,
+    appUrl,
+    signedIn,
+  }) => {
+    const day = dayAfter(4);
+    const key = await seedBooking(day, 9);
+    const phone = await signedIn(DEMO_EMAIL);
+    await phone.getByTestId('tab-reservations').click();
+    await expect(phone.getByTestId(`reservation-card-${key}`)).toBeVisible();
+
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, day);
+    await desk.getByTestId(`booking-${key}`).click();
+    const dialog = desk.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Annuler la réservation' }).click();
+    await screenshot(desk, 'desk-cancel-confirm');
+    await dialog.getByRole('button', { name: 'Oui, annuler' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(desk.getByRole('status')).toContainText('Réservation de Léa Rasoanaivo annulée.');
+    await expect(desk.getByTestId(`booking-${key}`)).toHaveCount(0);
+    await expect(phone.getByTestId(`reservation-card-${key}`)).toHaveCount(0);
+    expect(await db('GET', `reservations/${key}`)).toBeNull();
+  });
+
+  test('marks a no-show once, and the account panel counts it', async ({
+    browser,
+    webUrl,
+    appUrl,
+    signedIn,
+  }) => {
+    const day = dayAfter(-1);
+    const key = await seedBooking(day, 10);
+    const before = (restore.no_show as number) ?? 0;
+    const phone = await signedIn(DEMO_EMAIL);
+    await phone.getByTestId('tab-account').click();
+    await expect(phone.getByTestId('account-no-show')).toHaveText(String(before));
+
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, day);
+    await desk.getByTestId(`booking-${key}`).click();
+    const dialog = desk.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Marquer no-show' }).click();
+    await dialog.getByRole('button', { name: 'Enregistrer le no-show' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(phone.getByTestId('account-no-show')).toHaveText(String(before + 1));
+    await expect(desk.getByTestId(`booking-${key}`)).toContainText('No-show');
+
+    // Once per booking: the action is no longer offered for it.
+    await desk.getByTestId(`booking-${key}`).click();
+    await expect(
+      desk.getByRole('dialog').getByRole('button', { name: 'No-show déjà enregistré' }),
+    ).toBeDisabled();
+    await db('DELETE', `reservations/${key}`);
+    await db('DELETE', `no_shows/${key}`);
+  });
+
+  test('blocks the member, and "Compte bloqué" shows at once', async ({
+    browser,
+    webUrl,
+    appUrl,
+    signedIn,
+  }) => {
+    const phone = await signedIn(DEMO_EMAIL);
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await desk.getByRole('tab', { name: 'Membres' }).click();
+    await desk.getByLabel('Rechercher un membre').fill('demo@sorvane');
+    const row = desk.getByTestId(`member-${DEMO_UID}`);
+    await row.getByRole('button', { name: 'Bloquer' }).click();
+    await screenshot(desk, 'desk-block-confirm');
+    await desk.getByRole('dialog').getByRole('button', { name: 'Bloquer' }).click();
+    await expect(row).toContainText('Bloqué');
+    await expect(phone.getByTestId('blocked-account-dialog')).toBeVisible();
+    await expect(phone.getByText('⚠️ Compte bloqué')).toBeVisible();
+    expect(await db('GET', `utilisateurs/${DEMO_UID}/blocked`)).toBe(true);
+  });
+
+  test('sets points, and the ranking reorders', async ({ browser, webUrl, appUrl, page }) => {
+    await page.getByTestId('tab-ranking').click();
+    await page.getByTestId('ranking-tab-women').click();
+    const rows = page.getByTestId('ranking-list').locator('[data-testid^="ranking-row-"]');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).not.toHaveAttribute('data-testid', `ranking-row-${DEMO_UID}`);
+
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await desk.getByRole('tab', { name: 'Membres' }).click();
+    await desk.getByLabel('Rechercher un membre').fill('Rasoanaivo');
+    await desk.getByTestId(`member-${DEMO_UID}`).getByRole('button', { name: 'Points' }).click();
+    const input = desk.getByLabel('Nouveau total de points');
+    await input.fill('12a');
+    await desk.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(desk.getByRole('dialog').getByRole('alert')).toContainText('nombre entier');
+    await input.fill('5000');
+    await desk.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(desk.getByRole('dialog')).toHaveCount(0);
+    await expect(rows.first()).toHaveAttribute('data-testid', `ranking-row-${DEMO_UID}`);
+    expect(await db('GET', `utilisateurs/${DEMO_UID}/points`)).toBe(5000);
+    await screenshot(desk, 'desk-members');
+  });
+
+  test('publishes news, and the home strip shows it', async ({ browser, webUrl, appUrl, page }) => {
+    const title = `Nocturne du ${Date.now()}`;
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await desk.getByRole('tab', { name: 'Actualités' }).click();
+    await desk.getByRole('button', { name: 'Publier' }).click();
+    await expect(desk.getByRole('alert')).toContainText('Le titre est obligatoire.');
+    await desk.getByLabel('Titre').fill(title);
+    await desk.getByLabel('Texte').fill('Terrains ouverts jusqu’à 22h vendredi.');
+    await desk.getByRole('radio', { name: 'Évènement' }).check();
+    await expect(desk.getByTestId('news-preview')).toContainText('Évènement');
+    await expect(desk.getByTestId('news-preview')).toContainText(title);
+    await screenshot(desk, 'desk-news');
+    await desk.getByRole('button', { name: 'Publier' }).click();
+    await expect(desk.getByRole('status')).toContainText(`Publié : « ${title} ».`);
+    await expect(page.getByTestId('home-news-strip').getByText(title)).toBeVisible();
+
+    const entries = (await db('GET', 'evenements')) as Record<string, { titre: string }>;
+    const id = Object.keys(entries).find((k) => entries[k].titre === title) as string;
+    await db('DELETE', `evenements/${id}`);
+  });
+});
