@@ -183,6 +183,19 @@ describe('the full list', () => {
     fireEvent.press(screen.getByTestId('matches-list-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('closes on the back action while it is open, and leaves it to others once gone', async () => {
+    const onClose = jest.fn();
+    const { screen, device } = renderHome(
+      <MatchesList onClose={onClose} onLoginPress={jest.fn()} />,
+      { parties: manyMatches(2) },
+    );
+    await waitFor(() => expect(screen.getAllByTestId(/^match-card-/)).toHaveLength(2));
+    act(() => expect(device.pressBack()).toBe(true));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(device.pressBack()).toBe(false);
+  });
 });
 
 describe('the organiser in "Mes résas"', () => {

@@ -1,14 +1,12 @@
 // Every news item and event of the club, newest first, in a panel rising from the bottom.
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
-import { useBackAction } from '../device/useBackAction';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
 import { Button } from '../ui/Button';
-import { nativeDriver } from '../ui/motion';
-import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
-import { touch } from '../ui/touch';
+import { RisingSheet, SheetNotice } from '../ui/RisingSheet';
+import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
 import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
@@ -26,8 +24,6 @@ export const EVENTS_LIST_TEXTS = {
 export interface EventsListProps {
   onClose: () => void;
 }
-
-const RISE_DURATION = durations.slide;
 
 /** Asks the cache to hold each entry's picture ahead of its card. */
 function preloadPictures(entries: readonly EventItem[]): void {
@@ -52,17 +48,6 @@ export function EventsList({ onClose }: EventsListProps) {
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<EventItem | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);
-  useBackAction(true, onClose);
-  const [rise] = useState(() => new Animated.Value(Dimensions.get('window').height));
-
-  useEffect(() => {
-    Animated.timing(rise, {
-      toValue: 0,
-      duration: RISE_DURATION,
-      useNativeDriver: nativeDriver(),
-    }).start();
-  }, [rise]);
-
   useEffect(
     () =>
       database.listen('evenements', (node) => {
@@ -90,42 +75,23 @@ export function EventsList({ onClose }: EventsListProps) {
   };
 
   return (
-    <View style={styles.layer} testID="events-list">
-      <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
-      <Animated.View style={[styles.panel, { transform: [{ translateY: rise }] }]}>
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            {EVENTS_LIST_TEXTS.title}
-          </Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            style={({ pressed }) => [touch.target, styles.close, pressed && styles.pressed]}
-            testID="events-list-close"
-          >
-            <Text style={styles.closeText}>{EVENTS_LIST_TEXTS.close}</Text>
-          </Pressable>
-        </View>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
-          showsVerticalScrollIndicator={false}
-          testID="events-list-scroll"
-        >
-          {loading ? (
-            <Text style={styles.notice}>{EVENTS_LIST_TEXTS.loading}</Text>
-          ) : entries.length === 0 ? (
-            <Text style={styles.notice}>{EVENTS_LIST_TEXTS.empty}</Text>
-          ) : (
-            entries.map((entry) => (
-              <EventCard key={entry.id} entry={entry} onRead={() => openDetail(entry)} />
-            ))
-          )}
-        </ScrollView>
-      </Animated.View>
-      <EventDetail event={selected} visible={detailVisible} onClose={closeDetail} />
-    </View>
+    <RisingSheet
+      title={EVENTS_LIST_TEXTS.title}
+      onClose={onClose}
+      testID="events-list"
+      scrollTestID="events-list-scroll"
+      over={<EventDetail event={selected} visible={detailVisible} onClose={closeDetail} />}
+    >
+      {loading ? (
+        <SheetNotice>{EVENTS_LIST_TEXTS.loading}</SheetNotice>
+      ) : entries.length === 0 ? (
+        <SheetNotice>{EVENTS_LIST_TEXTS.empty}</SheetNotice>
+      ) : (
+        entries.map((entry) => (
+          <EventCard key={entry.id} entry={entry} onRead={() => openDetail(entry)} />
+        ))
+      )}
+    </RisingSheet>
   );
 }
 
@@ -181,50 +147,8 @@ function EventCard({ entry, onRead }: { entry: EventItem; onRead: () => void }) 
 }
 
 const PICTURE_HEIGHT = 180;
-const CLOSE_SIZE = 36;
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, ...layers.panel },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: '80%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    overflow: 'hidden',
-    ...shadow,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.lg,
-    backgroundColor: colors.navy,
-  },
-  title: { fontSize: font.title, fontWeight: '800', color: colors.white },
-  close: {
-    width: CLOSE_SIZE,
-    height: CLOSE_SIZE,
-    borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: colors.lime,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  closeText: { fontSize: font.medium, fontWeight: '800', color: colors.navy },
-  scroll: { flex: 1 },
-  scrollContent: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  notice: {
-    textAlign: 'center',
-    color: colors.textMuted,
-    fontSize: font.body,
-    paddingVertical: spacing.xxl,
-  },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.lg,
