@@ -111,6 +111,26 @@ test.describe('the club desk', () => {
     await expect(block).toContainText('0341234567');
     await expect(block).toContainText('1h');
     await expect(block).toContainText('Réservé le');
+    // Two rows high, the name and the phone still read whole, one under the other, in the block.
+    const lines = await block.evaluate((el) => {
+      const outer = el.getBoundingClientRect();
+      return ['.block-name', '.block-line:not(.faint)'].map((selector) => {
+        const line = el.querySelector(selector) as HTMLElement;
+        const r = line.getBoundingClientRect();
+        return {
+          text: line.textContent,
+          top: r.top,
+          bottom: r.bottom,
+          clipped:
+            line.scrollHeight > line.clientHeight || r.top < outer.top || r.bottom > outer.bottom,
+        };
+      });
+    });
+    expect(lines.map((l) => [l.text, l.clipped])).toEqual([
+      ['Léa Rasoanaivo', false],
+      ['0341234567', false],
+    ]);
+    expect(lines[0].bottom).toBeLessThanOrEqual(lines[1].top);
     await screenshot(desk, 'desk-sheet');
     await db('DELETE', `reservations/${slot.key}`);
     await expect(block).toHaveCount(0);
