@@ -8,11 +8,11 @@ import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/serv
 import {
   buildDateStrip,
   buildSlotKey,
-  calendarDateOf,
   DURATION_LABELS,
   generateSlots,
 } from '../src/booking/slotEngine';
 import { takenKeysOf, watchTakenKeys } from '../src/booking/watchTakenKeys';
+import { calendarDayOf } from '../src/data/dates';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import { COURTS, type CourtType, type Reservation } from '../src/data/records';
 import { median, random } from './stats';
@@ -31,7 +31,7 @@ const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.leng
 
 function record(day: Date, start: number, end: number, court: CourtType, n: number): Reservation {
   const values = COURTS[court];
-  const slotKey = buildSlotKey(calendarDateOf(day), start, end, court);
+  const slotKey = buildSlotKey(calendarDayOf(day), start, end, court);
   return {
     createdAt: day.getTime() - 2 * DAY_MS,
     date: slotKey.slice(0, 10),

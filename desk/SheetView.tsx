@@ -35,6 +35,8 @@ export function longDay(date: string): string {
 }
 
 const hourTop = (hour: number) => (hour - OPEN_HOUR) * 2 * ROW_HEIGHT;
+/** Blocks of one or two rows keep fewer lines: see `.block.compact` and `.block.tiny`. */
+const blockSize = (span: number) => (span <= 1 ? ' tiny' : span <= 2 ? ' compact' : '');
 
 export function SheetView({
   db,
@@ -188,7 +190,7 @@ export function SheetView({
                 >
                   <button
                     type="button"
-                    className={`block ${b.court}${b.noShow ? ' no-show' : ''}`}
+                    className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}`}
                     data-testid={`booking-${b.key}`}
                     onClick={() => {
                       setOpenKey(b.key);

@@ -1,5 +1,6 @@
 // The day sheet: one column per court, the club's hours in half hours, each booking as a block.
 // Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
+import { clockTime, isoDayOf, parseIsoDay } from '../src/data/dates';
 import { COURTS, type CourtType } from '../src/data/records';
 
 export const OPEN_HOUR = 7;
@@ -218,8 +219,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** 18.5 → "18:30". */
 export function formatHour(hour: number): string {
-  const whole = Math.floor(hour);
-  return `${two(whole)}:${two(Math.round((hour - whole) * 60))}`;
+  return clockTime(hour);
 }
 
 /** 1.5 → "1h30", 2 → "2h", 0.5 → "30min". */
@@ -239,14 +239,11 @@ export function formatBookedAt(createdAt: number | null): string {
 
 /** The local calendar day of an instant, YYYY-MM-DD. */
 export function dayText(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return isoDayOf(at);
 }
 
 export function isDayText(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return dayText(d) === value;
+  return parseIsoDay(value) !== null;
 }
 
 /** The day `days` calendar days after `date` (YYYY-MM-DD). */

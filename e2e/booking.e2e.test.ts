@@ -2,7 +2,7 @@
 // another member's open panel, two members racing for one slot, and the signed-out detour.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
-import { isoDayOf as isoDay } from '../src/data/dates';
+import { clockTime, isoDayOf as isoDay } from '../src/data/dates';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
 import {
   buildMemberSnapshot,
@@ -25,10 +25,6 @@ const strip = buildDateStrip(new Date());
 const DAY = strip[DAYS_AHEAD];
 const LABEL = DAY.formatted;
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** 9.5 → 09:30. */
-const hourLabel = (h: number) =>
-  `${two(Math.floor(h))}:${two(Math.round((h - Math.floor(h)) * 60))}`;
 const longDay = (d: Date) =>
   new Intl.DateTimeFormat('fr-FR', {
     weekday: 'long',
@@ -123,7 +119,7 @@ async function chooseAndConfirm(
   ).toHaveCount(1);
   await expect(page.getByTestId('confirm-date')).toHaveText(longDay(DAY.date));
   await expect(page.getByTestId('confirm-time')).toHaveText(
-    `${hourLabel(slot.startHour)} - ${hourLabel(slot.endHour)}`,
+    `${clockTime(slot.startHour)} - ${clockTime(slot.endHour)}`,
   );
   await expect(page.getByTestId('confirm-court')).toHaveText('Couvert');
   if (shots) await shot(page, shots.confirm);
@@ -179,7 +175,7 @@ async function expectStored(
   expect(stored?.createdAt).toBeGreaterThanOrEqual(bookedFrom - 60_000);
   expect(stored?.createdAt).toBeLessThanOrEqual(bookedTo + 60_000);
   expect(slot.key).toBe(
-    `${isoDay(DAY.date)}T${hourLabel(slot.startHour)}_${isoDay(DAY.date)}T${hourLabel(slot.endHour)}_T2`,
+    `${isoDay(DAY.date)}T${clockTime(slot.startHour)}_${isoDay(DAY.date)}T${clockTime(slot.endHour)}_T2`,
   );
 }
 

@@ -3,22 +3,20 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots } from '../src/booking/slotEngine';
+import { clockTime, isoDayOf } from '../src/data/dates';
 import { expect, test } from './fixtures';
 import { db, screenshot } from './stack';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
-const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const dayAfter = (days: number) => {
   const d = new Date();
   d.setDate(d.getDate() + days);
-  return isoDay(d);
+  return isoDayOf(d);
 };
 
 /** A reservation of the demo member written by the club's admin access, as the app stores it. */
 async function seedBooking(day: string, start: number): Promise<string> {
-  const hhmm = (h: number) => `${two(Math.floor(h))}:${h % 1 ? '30' : '00'}`;
-  const key = `${day}T${hhmm(start)}_${day}T${hhmm(start + 1)}_T1`;
+  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + 1)}_T1`;
   await db('PUT', `reservations/${key}`, {
     createdAt: Date.now() - 3600_000,
     date: day,
@@ -91,7 +89,7 @@ test.describe('the club desk', () => {
     );
     if (!slot) throw new Error('no free slot');
     const desk = await openDesk(browser, webUrl, appUrl);
-    await showDay(desk, isoDay(day.date));
+    await showDay(desk, isoDayOf(day.date));
     await expect(desk.getByTestId(`booking-${slot.key}`)).toHaveCount(0);
 
     const phone = await signedIn(DEMO_EMAIL);
@@ -113,6 +111,26 @@ test.describe('the club desk', () => {
     await expect(block).toContainText('0341234567');
     await expect(block).toContainText('1h');
     await expect(block).toContainText('Réservé le');
+    // Two rows high, the name and the phone still read whole, one under the other, in the block.
+    const lines = await block.evaluate((el) => {
+      const outer = el.getBoundingClientRect();
+      return ['.block-name', '.block-line:not(.faint)'].map((selector) => {
+        const line = el.querySelector(selector) as HTMLElement;
+        const r = line.getBoundingClientRect();
+        return {
+          text: line.textContent,
+          top: r.top,
+          bottom: r.bottom,
+          clipped:
+            line.scrollHeight > line.clientHeight || r.top < outer.top || r.bottom > outer.bottom,
+        };
+      });
+    });
+    expect(lines.map((l) => [l.text, l.clipped])).toEqual([
+      ['Léa Rasoanaivo', false],
+      ['0341234567', false],
+    ]);
+    expect(lines[0].bottom).toBeLessThanOrEqual(lines[1].top);
     await screenshot(desk, 'desk-sheet');
     await db('DELETE', `reservations/${slot.key}`);
     await expect(block).toHaveCount(0);

@@ -10,7 +10,7 @@ import {
   type Reservation,
   type UserProfile,
 } from '../src/data/records';
-import { isoDayOf } from '../src/data/dates';
+import { clockTime, isoDayOf } from '../src/data/dates';
 import { DEMO_WHATSAPP_NUMBER } from '../src/data/settings';
 import { expect, type Fixtures, test } from './fixtures';
 import { club, db, screenshot } from './stack';
@@ -23,10 +23,6 @@ const WRITE = 'Écrire au club pour annuler';
 /** Every upcoming card that has not started also offers to open its match. */
 const OPEN_MATCH = 'Ouvrir la partie';
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** 9.5 → 09:30. */
-const hourLabel = (h: number) =>
-  `${two(Math.floor(h))}:${two(Math.round((h - Math.floor(h)) * 60))}`;
 const decimalHours = (d: Date) => d.getHours() + d.getMinutes() / 60;
 
 // ---------------------------------------------------------------------------------------------
@@ -285,7 +281,7 @@ test.describe('the demo member’s reservations tab', () => {
       `Ref: ${old.key}`,
     ]);
     const soonText = await card(page, soon.key).innerText();
-    expect(soonText).toContain(`${hourLabel(soon.record.start)} - ${hourLabel(soon.record.end)}`);
+    expect(soonText).toContain(`${clockTime(soon.record.start)} - ${clockTime(soon.record.end)}`);
     expect(soonText).toContain('Confirmée');
     expect(soonText).toContain('Plein-air');
 
@@ -313,7 +309,7 @@ test.describe('the demo member’s reservations tab', () => {
     await openTab(page, 'Mes résas');
     await expect(card(page, later.key)).toBeVisible();
     await expect.poll(() => cardActions(page, later.key)).toEqual([CANCEL, OPEN_MATCH]);
-    const confirmMessage = `Êtes-vous sûr de vouloir annuler votre réservation du ${later.record.date} de ${hourLabel(later.record.start)}h à ${hourLabel(later.record.end)}h ?`;
+    const confirmMessage = `Êtes-vous sûr de vouloir annuler votre réservation du ${later.record.date} de ${clockTime(later.record.start)}h à ${clockTime(later.record.end)}h ?`;
 
     // "Non" leaves everything as it was.
     await card(page, later.key).getByRole('button', { name: CANCEL }).click();
@@ -365,7 +361,7 @@ test.describe('the demo member’s reservations tab', () => {
     const opened = await openedUrls();
 
     const { date, start, end } = soon.record;
-    const text = `Bonjour, je souhaite annuler ma réservation du ${date} de ${hourLabel(start)}h à ${hourLabel(end)}h. Merci.`;
+    const text = `Bonjour, je souhaite annuler ma réservation du ${date} de ${clockTime(start)}h à ${clockTime(end)}h. Merci.`;
     const number = process.env.EXPO_PUBLIC_WHATSAPP_NUMBER?.trim() || DEMO_WHATSAPP_NUMBER;
 
     const app = new URL(opened[0]);

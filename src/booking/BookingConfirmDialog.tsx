@@ -1,5 +1,6 @@
 // Restates the chosen slot and asks the member to confirm it.
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { clockTime } from '../data/dates';
 import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
@@ -8,7 +9,6 @@ import { colors, font, radius, spacing } from '../ui/theme';
 import type { ChosenSlot } from './createReservation';
 import { useDialogBounds } from './dialogLayout';
 import { formatLongDate } from './longDate';
-import { formatKeyTime } from './slotEngine';
 
 export const CONFIRM_TEXTS = {
   title: 'Confirmer la réservation',
@@ -29,7 +29,7 @@ export interface BookingConfirmDialogProps {
 
 /** "09:30 - 11:00" from the decimal-hour texts of a slot. */
 export function formatTimeRange(start: string, end: string): string {
-  return `${formatKeyTime(Number(start))} - ${formatKeyTime(Number(end))}`;
+  return `${clockTime(Number(start))} - ${clockTime(Number(end))}`;
 }
 
 export function BookingConfirmDialog({

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
+import { clockTime } from '../data/dates';
 import type { CourtType } from '../data/records';
 import {
   buildDateStrip,
   buildSlotKey,
   formatCardTime,
-  formatKeyTime,
   generateSlots,
   parseDayLabel,
   readKeyInterval,
@@ -12,7 +12,7 @@ import {
 
 const day = (year: number, month: number, d: number, h = 12, min = 0) =>
   new Date(year, month - 1, d, h, min);
-const keyTimes = (slots: { startHour: number }[]) => slots.map((s) => formatKeyTime(s.startHour));
+const keyTimes = (slots: { startHour: number }[]) => slots.map((s) => clockTime(s.startHour));
 
 describe('date strip', () => {
   it('gives 30 consecutive days from the reference day, labelled in French', () => {
@@ -87,7 +87,7 @@ describe('time texts', () => {
     [22, '22:00', '22h'],
     [0, '00:00', '0h'],
   ])('%s hours', (hours, key, card) => {
-    expect(formatKeyTime(hours)).toBe(key);
+    expect(clockTime(hours)).toBe(key);
     expect(formatCardTime(hours)).toBe(card);
   });
 
@@ -209,7 +209,7 @@ describe('slots of a day', () => {
   ])('%s', (_name, start, available) => {
     const taken = new Set(['2025-01-15T10:00_2025-01-15T12:00_T2']);
     const slot = generateSlots('MER 15 JAN', 'couvert', '1h', taken, ref, earlier).find(
-      (s) => formatKeyTime(s.startHour) === start,
+      (s) => clockTime(s.startHour) === start,
     );
     expect(slot?.available).toBe(available);
   });
@@ -265,7 +265,7 @@ describe('keys of other writers', () => {
       '2025-01-15T07:00',
     ];
     expect(free([key, ...junk])).toEqual(free([key]));
-    expect(free([key]).map((s) => formatKeyTime(s.startHour))).toEqual(['08:00', '08:30', '09:00']);
+    expect(free([key]).map((s) => clockTime(s.startHour))).toEqual(['08:00', '08:30', '09:00']);
   });
 
   it('never throws and lists every start for arbitrary keys', () => {

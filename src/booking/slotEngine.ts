@@ -1,5 +1,14 @@
 // Booking logic without a screen: the date strip, day labels, key texts and the slots of a day.
-import { addLocalDays, formatIsoDay, isRealDay, parseIsoDay, sameLocalDay } from '../data/dates';
+import {
+  addLocalDays,
+  type CalendarDay,
+  clockTime,
+  formatIsoDay,
+  isRealDay,
+  parseIsoDay,
+  sameLocalDay,
+  splitHours,
+} from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
 
 export { formatIsoDay, parseIsoDay };
@@ -21,11 +30,7 @@ export interface TimeSlot {
 }
 
 /** A local calendar day; `month` runs from 1 (January) to 12. */
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
+export type CalendarDate = CalendarDay;
 
 export type DurationLabel = '2h' | '1h30' | '1h';
 
@@ -94,21 +99,6 @@ export function parseDayLabel(label: string, reference: Date): CalendarDate | nu
   return isRealDay(date) ? date : null;
 }
 
-export function calendarDateOf(instant: Date): CalendarDate {
-  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
-}
-
-function splitHours(hours: number): { whole: number; minutes: number } {
-  const total = Math.round(hours * 60);
-  return { whole: Math.floor(total / 60), minutes: total % 60 };
-}
-
-/** HH:MM, as in keys and the confirmation dialog: 7 → 07:00, 9.5 → 09:30. */
-export function formatKeyTime(hours: number): string {
-  const { whole, minutes } = splitHours(hours);
-  return `${pad2(whole)}:${pad2(minutes)}`;
-}
-
 /** Short form of slot cards: 9 → 9h, 9.5 → 9h30. */
 export function formatCardTime(hours: number): string {
   const { whole, minutes } = splitHours(hours);
@@ -122,7 +112,7 @@ export function buildSlotKey(
   court: CourtType,
 ): SlotKey {
   const day = formatIsoDay(date);
-  return `${day}T${formatKeyTime(start)}_${day}T${formatKeyTime(end)}_${COURTS[court].code}`;
+  return `${day}T${clockTime(start)}_${day}T${clockTime(end)}_${COURTS[court].code}`;
 }
 
 /** A key counts as a reservation only when it holds an upper-case T and an underscore. */

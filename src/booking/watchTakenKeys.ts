@@ -1,15 +1,16 @@
 // Live set of taken reservation keys for the days of the date strip.
 import type { Database, Unsubscribe } from '../data/database';
+import { isoDayOf } from '../data/dates';
 import { log } from '../data/log';
-import { calendarDateOf, type DateOption, formatIsoDay, isReservationKey } from './slotEngine';
+import { type DateOption, isReservationKey } from './slotEngine';
 
 export const TAKEN_KEYS_FAILURE = '❌ Erreur lors de la récupération des réservations:';
 
 /** Every key starts with its day, so the keys of [first, last] sort between these two bounds. */
 export function takenKeyRange(firstDay: Date, lastDay: Date): { startKey: string; endKey: string } {
   return {
-    startKey: formatIsoDay(calendarDateOf(firstDay)),
-    endKey: `${formatIsoDay(calendarDateOf(lastDay))}\uf8ff`,
+    startKey: isoDayOf(firstDay),
+    endKey: `${isoDayOf(lastDay)}\uf8ff`,
   };
 }
 

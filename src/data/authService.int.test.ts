@@ -118,11 +118,30 @@ describe('account life on the emulators', () => {
       status: 'confirmed',
     });
 
+    // A seat in someone else's match, beside another player's.
+    const seat = (player: string) => ({
+      uid: player,
+      prenom: 'Lova',
+      nom: 'Rabe',
+      tel: '0331234567',
+      joinedAt: Date.now() - 1000,
+    });
+    const OTHER_MATCH = 'parties/2099-01-02T09:00_2099-01-02T10:00_T2';
+    await adminRequest('PUT', OTHER_MATCH, {
+      organizer: 'someone-else',
+      contact: { prenom: 'Hery', nom: 'Ando', tel: '0340000000' },
+      places: 2,
+      createdAt: Date.now() - 2000,
+      startsAt: Date.UTC(2099, 0, 2, 6),
+      players: { s1: seat(uid), s2: seat('another-player') },
+    });
+
     ok = await service().deleteAccount('wrongpass');
     expect(ok).toBe(false);
     await until(() => service().authError !== null, 'the deletion error');
     expect(service().authError).toBe('Mot de passe incorrect');
     expect(await adminRequest('GET', `utilisateurs/${uid}`)).not.toBeNull();
+    expect(await adminRequest('GET', `${OTHER_MATCH}/players/s1`)).toMatchObject({ uid });
 
     ok = await service().deleteAccount(form.password);
     expect(ok).toBe(true);
@@ -132,6 +151,11 @@ describe('account life on the emulators', () => {
     expect(
       await adminRequest('GET', 'reservations/2099-01-02T09:00_2099-01-02T10:00_T2'),
     ).not.toBeNull();
+    // Freed by the member under the rules; the match and its other player stay.
+    expect(await adminRequest('GET', `${OTHER_MATCH}/players`)).toEqual({
+      s2: expect.objectContaining({ uid: 'another-player' }),
+    });
+    expect(await adminRequest('GET', `${OTHER_MATCH}/organizer`)).toBe('someone-else');
 
     ok = await service().login(form.email, form.password);
     expect(ok).toBe(false);

@@ -388,6 +388,64 @@ describe('deleteAccount', () => {
     ]);
   });
 
+  it("gives up the member's seats in other members' matches before the profile goes", async () => {
+    const seat = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
+    const MARIE_KEY = '2099-01-02T09:00_2099-01-02T10:00_T2';
+    const RIVO_KEY = '2099-01-03T09:00_2099-01-03T10:00_T1';
+    const s = await signedIn({
+      ...tree,
+      parties: {
+        ...tree.parties,
+        [MARIE_KEY]: {
+          organizer: MARIE.uid,
+          places: 3,
+          players: { s1: seat('u-rivo'), s2: seat(JEAN.uid) },
+        },
+        [RIVO_KEY]: { organizer: 'u-rivo', places: 1, players: { s1: seat(JEAN.uid) } },
+      },
+    });
+    const removed: string[] = [];
+    const remove = s.database.remove.bind(s.database);
+    s.database.remove = (path: string) => {
+      removed.push(path);
+      return remove(path);
+    };
+    let answer: boolean | string = false;
+    await act(async () => {
+      answer = await s.current().deleteAccount(JEAN.password);
+    });
+    expect(answer).toBe(true);
+    expect(s.database.snapshot('parties')).toEqual({
+      [MARIE_KEY]: { organizer: MARIE.uid, places: 3, players: { s1: seat('u-rivo') } },
+      [RIVO_KEY]: { organizer: 'u-rivo', places: 1 },
+    });
+    const profileAt = removed.indexOf(`utilisateurs/${JEAN.uid}`);
+    for (const path of [`parties/${MARIE_KEY}/players/s2`, `parties/${RIVO_KEY}/players/s1`]) {
+      expect(removed.indexOf(path)).toBeGreaterThanOrEqual(0);
+      expect(removed.indexOf(path)).toBeLessThan(profileAt);
+    }
+  });
+
+  it('keeps the seats, the reservations and the profile when a seat cannot be freed', async () => {
+    const KEY = '2099-01-02T09:00_2099-01-02T10:00_T2';
+    const held = { uid: JEAN.uid, prenom: 'Jean', nom: 'R', tel: '', joinedAt: 1 };
+    const s = await signedIn({
+      utilisateurs: { [JEAN.uid]: cleanProfile },
+      parties: { [KEY]: { organizer: MARIE.uid, places: 1, players: { s1: held } } },
+    });
+    const remove = s.database.remove.bind(s.database);
+    s.database.remove = (path: string) =>
+      path.includes('/players/') ? Promise.reject(new Error('permission_denied')) : remove(path);
+    let answer: boolean | string = true;
+    await act(async () => {
+      answer = await s.current().deleteAccount(JEAN.password);
+    });
+    expect(answer).toBe(false);
+    expect(s.database.snapshot(`parties/${KEY}/players/s1`)).toEqual(held);
+    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toEqual(cleanProfile);
+    expect(s.current().isAuthenticated).toBe(true);
+  });
+
   it('skips the removals when the member has no reservations', async () => {
     const s = await signedIn({ utilisateurs: { [JEAN.uid]: cleanProfile } });
     let answer: boolean | string = false;

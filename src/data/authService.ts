@@ -42,6 +42,20 @@ function isRecord(value: unknown): value is UserProfile {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Paths of the seats under `parties` (as read) that `uid` holds. */
+export function seatsHeldBy(parties: unknown, uid: string): string[] {
+  if (!isRecord(parties)) return [];
+  const paths: string[] = [];
+  for (const [slotKey, party] of Object.entries(parties)) {
+    const players: unknown = isRecord(party) ? party.players : null;
+    if (!isRecord(players)) continue;
+    for (const [seat, player] of Object.entries(players)) {
+      if (isRecord(player) && player.uid === uid) paths.push(`parties/${slotKey}/players/${seat}`);
+    }
+  }
+  return paths;
+}
+
 export function useAuthService(auth: Auth, database: Database): AuthService {
   const [user, setUser] = useState<AuthUser | null>(null);
   const [userData, setUserData] = useState<UserProfile | null>(null);
@@ -236,6 +250,14 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
           const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
           if (failed) throw failed.reason;
           log('✅ Réservations supprimées');
+        }
+
+        // Seats in other members' matches hold the member's name and phone: given up too.
+        const seats = seatsHeldBy(await database.read('parties'), member.uid);
+        if (seats.length > 0) {
+          const freed = await Promise.allSettled(seats.map((path) => database.remove(path)));
+          const failed = freed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed) throw failed.reason;
         }
 
         await database.remove(`utilisateurs/${member.uid}`);

@@ -1,5 +1,7 @@
 import {
   addLocalDays,
+  calendarDayOf,
+  clockTime,
   dayNumber,
   formatIsoDay,
   formatLongDay,
@@ -78,5 +80,32 @@ describe('French texts', () => {
     expect(formatLongDay({ year: 2025, month: 1, day: 15 })).toBe('mercredi 15 janvier 2025');
     expect(formatLongDay({ year: 2025, month: 2, day: 1 })).toBe('samedi 1 février 2025');
     expect(formatShortDay(new Date(2025, 0, 5, 8))).toBe('05/01/2025');
+  });
+});
+
+describe('HH:MM of decimal hours', () => {
+  it.each([
+    [7, '07:00'],
+    [9.5, '09:30'],
+    [7.25, '07:15'],
+    [0, '00:00'],
+    [23.99, '23:59'],
+    // Minutes that round to 60 carry into the hour instead of reading ":60".
+    [9.999, '10:00'],
+    [21.9999, '22:00'],
+    [-0.5, '-1:30'],
+  ])('%p hours read %s', (hours, text) => {
+    expect(clockTime(hours)).toBe(text);
+  });
+});
+
+describe('calendar day of an instant', () => {
+  it('takes the local day, one minute before midnight and at midnight', () => {
+    expect(calendarDayOf(new Date(2024, 11, 31, 23, 59))).toEqual({
+      year: 2024,
+      month: 12,
+      day: 31,
+    });
+    expect(calendarDayOf(new Date(2025, 0, 1, 0, 0))).toEqual({ year: 2025, month: 1, day: 1 });
   });
 });

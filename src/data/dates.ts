@@ -28,6 +28,19 @@ export function calendarDayOf(instant: Date): CalendarDay {
   return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
 }
 
+/** Whole hours and minutes of decimal hours; minutes that round to 60 carry into the hour. */
+export function splitHours(hours: number): { whole: number; minutes: number } {
+  const total = Math.round(hours * 60);
+  const whole = Math.floor(total / 60);
+  return { whole, minutes: total - whole * 60 };
+}
+
+/** Decimal hours to HH:MM: 7 → 07:00, 9.5 → 09:30. */
+export function clockTime(hours: number): string {
+  const { whole, minutes } = splitHours(hours);
+  return `${String(whole).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
 /** Local midnight starting the day. */
 export function localMidnight({ year, month, day }: CalendarDay): Date {
   const d = new Date(2000, 0, 1);

@@ -1,6 +1,13 @@
 // Rules for the member's own reservations: order, split, cancellation, labels and weekly hours.
 // Stored records may hold anything (club edits, older versions): every field is read defensively.
-import { dayNumber, formatLongDay, readDay, weekBounds } from '../data/dates';
+import {
+  clockTime,
+  dayNumber,
+  formatLongDay,
+  readDay,
+  splitHours,
+  weekBounds,
+} from '../data/dates';
 import { compareKeys } from '../data/records';
 import { colors } from '../ui/theme';
 
@@ -178,19 +185,14 @@ function two(n: number): string {
 /** Decimal hour to HH:MM (9.5 → 09:30). Unreadable values give "--:--". */
 export function timeLabel(hour: unknown): string {
   if (!isFiniteNumber(hour) || Math.abs(hour) > 1e6) return '--:--';
-  const total = Math.round(hour * 60);
-  const h = Math.floor(total / 60);
-  const m = total - h * 60;
-  return `${two(h)}:${two(m)}`;
+  return clockTime(hour);
 }
 
 /** Length in decimal hours to 30min, 1h, 1h30. Unreadable values give an empty text. */
 export function durationLabel(hours: unknown): string {
   if (!isFiniteNumber(hours) || Math.abs(hours) > 1e6) return '';
   const sign = hours < 0 ? '-' : '';
-  const total = Math.round(Math.abs(hours) * 60);
-  const w = Math.floor(total / 60);
-  const m = total - w * 60;
+  const { whole: w, minutes: m } = splitHours(Math.abs(hours));
   if (w === 0) return `${sign}${m}min`;
   if (m === 0) return `${sign}${w}h`;
   return `${sign}${w}h${two(m)}`;
