@@ -22,6 +22,7 @@ import {
   timeLabel,
 } from './reservationRules';
 import { useReservationHistory } from './useReservationHistory';
+import { cardStyles } from '../ui/cardStyles';
 import { Icon, type IconName } from '../ui/Icon';
 
 const TEXTS = {
@@ -132,14 +133,14 @@ export function ReservationsPanel({
       <View>
         {upcoming.length > 0 ? (
           <View testID="reservations-upcoming">
-            <Text style={styles.section}>{TEXTS.upcoming}</Text>
+            <Text style={cardStyles.section}>{TEXTS.upcoming}</Text>
             {upcoming.map((r) => card(r, true))}
           </View>
         ) : null}
         <JoinedMatchesSection matches={joined} userId={userId} />
         {past.length > 0 ? (
           <View testID="reservations-past">
-            <Text style={styles.section}>{TEXTS.past}</Text>
+            <Text style={cardStyles.section}>{TEXTS.past}</Text>
             {past.map((r) => card(r, false))}
           </View>
         ) : null}
@@ -175,13 +176,13 @@ function ReservationCard({ reservation, outcome, now, onAction, children }: Rese
   const bookedAgo = bookedAgoLabel(reservation.createdAt, now);
 
   return (
-    <View style={styles.card} testID={`reservation-card-${reservation.id}`}>
-      <View style={styles.cardHeader}>
+    <View style={cardStyles.card} testID={`reservation-card-${reservation.id}`}>
+      <View style={cardStyles.header}>
         <View
-          style={[styles.courtDot, { backgroundColor: courtColor }]}
+          style={[cardStyles.dot, { backgroundColor: courtColor }]}
           testID="reservation-court-colour"
         />
-        <Text style={styles.courtLabel}>{courtLabel}</Text>
+        <Text style={cardStyles.court}>{courtLabel}</Text>
         {status !== '' ? (
           <View
             style={[styles.badge, { backgroundColor: statusColor(reservation.status) }]}
@@ -191,9 +192,9 @@ function ReservationCard({ reservation, outcome, now, onAction, children }: Rese
           </View>
         ) : null}
       </View>
-      <Text style={styles.day}>{longDateLabel(reservation.date)}</Text>
+      <Text style={cardStyles.day}>{longDateLabel(reservation.date)}</Text>
       <Text
-        style={styles.times}
+        style={cardStyles.time}
       >{`${timeLabel(reservation.start)} - ${timeLabel(reservation.end)}`}</Text>
       {duration !== '' ? (
         <Text style={styles.duration}>{`${TEXTS.duration}${duration}`}</Text>
@@ -282,27 +283,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.xxl,
   },
-  section: {
-    fontSize: font.large,
-    fontWeight: '700',
-    color: colors.navy,
-    marginTop: spacing.md,
-    marginBottom: spacing.md,
-  },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-    ...shadow,
-  },
-  cardHeader: { flexDirection: 'row', alignItems: 'center' },
-  courtDot: { width: 12, height: 12, borderRadius: 6, marginRight: spacing.sm },
-  courtLabel: { flex: 1, fontSize: font.medium, fontWeight: '700', color: colors.text },
   badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   badgeText: { color: colors.white, fontSize: font.small, fontWeight: '700' },
-  day: { marginTop: spacing.md, fontSize: font.body, color: colors.textMuted },
-  times: { marginTop: spacing.xs, fontSize: font.title, fontWeight: '800', color: colors.navy },
   duration: { marginTop: spacing.xs, fontSize: font.body, color: colors.text },
   bookedAgo: {
     marginTop: spacing.xs,

@@ -5,7 +5,8 @@ import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { cardStyles } from '../ui/cardStyles';
+import { colors, font, spacing } from '../ui/theme';
 import { leaveMatch } from './matchOps';
 import {
   courtLabel,
@@ -56,13 +57,13 @@ export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; us
 
   return (
     <View testID="reservations-joined">
-      <Text style={styles.section}>{JOINED_TEXTS.heading}</Text>
+      <Text style={cardStyles.section}>{JOINED_TEXTS.heading}</Text>
       {matches.map((match) => (
-        <View key={match.slotKey} style={styles.card} testID={`joined-card-${match.slotKey}`}>
-          <View style={styles.header}>
+        <View key={match.slotKey} style={cardStyles.card} testID={`joined-card-${match.slotKey}`}>
+          <View style={cardStyles.header}>
             <View
               style={[
-                styles.dot,
+                cardStyles.dot,
                 {
                   backgroundColor: match.court
                     ? COURTS[match.court].terrainColor
@@ -70,11 +71,11 @@ export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; us
                 },
               ]}
             />
-            <Text style={styles.court}>{courtLabel(match)}</Text>
+            <Text style={cardStyles.court}>{courtLabel(match)}</Text>
             <Text style={styles.left}>{placesLeftLabel(placesLeft(match))}</Text>
           </View>
-          <Text style={styles.day}>{matchDayLabel(match)}</Text>
-          <Text style={styles.time}>{timeRangeLabel(match)}</Text>
+          <Text style={cardStyles.day}>{matchDayLabel(match)}</Text>
+          <Text style={cardStyles.time}>{timeRangeLabel(match)}</Text>
           <Text style={styles.organizer}>
             {`${JOINED_TEXTS.organizer}${fullName(match.contact) || '—'}`}
           </Text>
@@ -93,26 +94,7 @@ export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; us
 }
 
 const styles = StyleSheet.create({
-  section: {
-    fontSize: font.large,
-    fontWeight: '700',
-    color: colors.navy,
-    marginTop: spacing.md,
-    marginBottom: spacing.md,
-  },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-    ...shadow,
-  },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 12, height: 12, borderRadius: 6, marginRight: spacing.sm },
-  court: { flex: 1, fontSize: font.medium, fontWeight: '700', color: colors.text },
   left: { fontSize: font.small, fontWeight: '800', color: colors.success },
-  day: { marginTop: spacing.md, fontSize: font.body, color: colors.textMuted },
-  time: { marginTop: spacing.xs, fontSize: font.title, fontWeight: '800', color: colors.navy },
   organizer: { marginTop: spacing.sm, fontSize: font.body, color: colors.text, fontWeight: '600' },
   tel: { fontSize: font.body, color: colors.textMuted },
   leave: { marginTop: spacing.md },

@@ -3,7 +3,8 @@ import { Icon } from '../ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { cardStyles } from '../ui/cardStyles';
+import { colors, font, radius, spacing } from '../ui/theme';
 import {
   courtLabel,
   type Match,
@@ -36,17 +37,17 @@ export function MatchCard({
   const left = placesLeft(match);
   const color = match.court ? COURTS[match.court].terrainColor : colors.textLight;
   return (
-    <View style={styles.card} testID={`match-card-${match.slotKey}`}>
-      <View style={styles.header}>
-        <View style={[styles.dot, { backgroundColor: color }]} />
-        <Text style={styles.court}>{courtLabel(match)}</Text>
+    <View style={cardStyles.card} testID={`match-card-${match.slotKey}`}>
+      <View style={cardStyles.header}>
+        <View style={[cardStyles.dot, { backgroundColor: color }]} />
+        <Text style={cardStyles.court}>{courtLabel(match)}</Text>
         <View style={styles.places} testID="match-places-left">
           <Icon name="people-outline" size={14} color={colors.navy} />
           <Text style={styles.placesText}>{placesLeftLabel(left)}</Text>
         </View>
       </View>
-      <Text style={styles.day}>{matchDayLabel(match)}</Text>
-      <Text style={styles.time}>{timeRangeLabel(match)}</Text>
+      <Text style={cardStyles.day}>{matchDayLabel(match)}</Text>
+      <Text style={cardStyles.time}>{timeRangeLabel(match)}</Text>
       <Text style={styles.by}>{`${MATCH_CARD_TEXTS.by}${match.contact.prenom || '—'}`}</Text>
       {match.note !== '' ? (
         <Text style={styles.note} numberOfLines={3} testID="match-note">
@@ -68,16 +69,6 @@ export function MatchCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-    ...shadow,
-  },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 12, height: 12, borderRadius: 6, marginRight: spacing.sm },
-  court: { flex: 1, fontSize: font.medium, fontWeight: '700', color: colors.text },
   places: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,8 +79,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   placesText: { color: colors.navy, fontSize: font.small, fontWeight: '800' },
-  day: { marginTop: spacing.md, fontSize: font.body, color: colors.textMuted },
-  time: { marginTop: spacing.xs, fontSize: font.title, fontWeight: '800', color: colors.navy },
   by: { marginTop: spacing.xs, fontSize: font.body, color: colors.text },
   note: {
     marginTop: spacing.sm,
