@@ -1,6 +1,5 @@
 // A hostile member with their own credentials, through the real SDK and the HTTP API, against
 // the emulator with the project's rules: each row is one attempt and its outcome.
-import { setLogLevel } from 'firebase/app';
 import {
   goOffline,
   onDisconnect,
@@ -12,8 +11,9 @@ import {
   update,
 } from 'firebase/database';
 import rules from '../../database.rules.json';
-import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { RawClient, sdkClient, until, type SdkClient } from './testkit';
+import { outcome, type Outcome, rulesSuite } from './rulesSuite';
+import { startDatabaseEmulator } from './server';
+import { RawClient, until, type SdkClient } from './testkit';
 
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(4);
@@ -85,27 +85,11 @@ const seed = {
   android_tokens: { '-own': { token: 'tok-own', userId: 'good' }, '-free': { token: 'tok-free' } },
 };
 
-let emu: EmulatorHandle;
-const open: SdkClient[] = [];
-const as = (uid?: string) => {
-  const c = sdkClient(emu.port, uid);
-  open.push(c);
-  return c;
-};
-
-type Outcome = 'allowed' | 'denied';
-async function outcome(p: PromiseLike<unknown>): Promise<Outcome> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    expect(String((e as Error).message)).toMatch(/permission.denied/i);
-    return 'denied';
-  }
-}
+const suite = rulesSuite(seed);
+const as = (uid?: string) => suite.client(uid);
 
 const http = (method: string, path: string, init: { body?: string; token?: string } = {}) =>
-  fetch(`${emu.url}${path}`, {
+  fetch(`${suite.emu.url}${path}`, {
     method,
     body: init.body,
     headers: init.token ? { Authorization: `Bearer ${init.token}` } : {},
@@ -117,23 +101,7 @@ const idToken = (uid: string) =>
     .map((p) => Buffer.from(p).toString('base64url'))
     .join('.') + '.';
 
-const tree = () => emu.getTree() as typeof seed & Record<string, unknown>;
-
-beforeAll(async () => {
-  setLogLevel('silent');
-  emu = await startDatabaseEmulator({ port: 0, rules });
-});
-beforeEach(async () => {
-  expect((await http('PUT', '/.json', { body: JSON.stringify(seed), token: 'owner' })).status).toBe(
-    200,
-  );
-});
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  await emu.stop();
-});
+const tree = () => suite.emu.getTree() as typeof seed & Record<string, unknown>;
 
 type Row = [string, string, (c: SdkClient) => PromiseLike<unknown>, Outcome];
 const at = (c: SdkClient, path: string) => ref(c.db, path);
@@ -225,7 +193,7 @@ describe('sanctions hold', () => {
       token: 'owner',
     });
     goOffline(c.db);
-    await until(() => emu.stats().connections.every((k) => k.uid !== 'good'), 'the close');
+    await until(() => suite.emu.stats().connections.every((k) => k.uid !== 'good'), 'the close');
     await new Promise((r) => setTimeout(r, 50));
     expect(tree().utilisateurs.good).toMatchObject({ blocked: true, no_show: 1 });
   });
@@ -531,7 +499,7 @@ describe('the HTTP API', () => {
 describe('the wire protocol', () => {
   it('keeps data 31 levels deep and refuses 32 below a top node', async () => {
     const nest = (n: number): unknown => (n === 0 ? 1 : { a: nest(n - 1) });
-    const raw = await RawClient.open(emu.port);
+    const raw = await RawClient.open(suite.emu.port);
     try {
       raw.request(1, 'auth', { cred: 'owner' });
       await raw.response(1);
@@ -546,7 +514,7 @@ describe('the wire protocol', () => {
 
   it('tells a signed-out client nothing about a hidden value through a transaction hash', async () => {
     await http('PUT', '/secret.json', { body: '"guess-me"', token: 'owner' });
-    const raw = await RawClient.open(emu.port);
+    const raw = await RawClient.open(suite.emu.port);
     try {
       // The hash of the right guess and of a wrong one: both refused alike.
       raw.request(1, 'p', { p: '/secret', d: 'x', h: 'wrong' });

@@ -11,10 +11,8 @@ import {
   update,
   type Query,
 } from 'firebase/database';
-import { setLogLevel } from 'firebase/app';
-import rules from '../../database.rules.json';
-import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { sdkClient, type SdkClient } from './testkit';
+import { outcome, type Outcome, rulesSuite } from './rulesSuite';
+import type { SdkClient } from './testkit';
 
 // Days inside the booking window, whatever the time zone.
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
@@ -75,26 +73,8 @@ const seed = {
   android_tokens: { '-a': { token: 'tok-a', userId: 'u2' }, '-b': { token: 'tok-b' } },
 };
 
-let emu: EmulatorHandle;
-const open: SdkClient[] = [];
-
-function client(uid?: string): SdkClient {
-  const c = sdkClient(emu.port, uid);
-  open.push(c);
-  return c;
-}
-
-type Outcome = 'allowed' | 'denied';
-
-async function outcome(p: PromiseLike<unknown>): Promise<Outcome> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    expect(String((e as Error).message)).toMatch(/permission.denied/i);
-    return 'denied';
-  }
-}
+const suite = rulesSuite(seed);
+const client = (uid?: string) => suite.client(uid);
 
 function listenOutcome(q: Query): Promise<Outcome> {
   return new Promise((resolve) => {
@@ -111,28 +91,6 @@ function listenOutcome(q: Query): Promise<Outcome> {
     );
   });
 }
-
-beforeAll(async () => {
-  setLogLevel('silent');
-  emu = await startDatabaseEmulator({ port: 0, rules });
-});
-
-beforeEach(async () => {
-  const res = await fetch(`${emu.url}/.json`, {
-    method: 'PUT',
-    body: JSON.stringify(seed),
-    headers: { Authorization: 'Bearer owner' },
-  });
-  expect(res.status).toBe(200);
-});
-
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((c) => c.close()));
-});
-
-afterAll(async () => {
-  await emu.stop();
-});
 
 describe('reads', () => {
   it.each<[string | undefined, string, Outcome]>([
@@ -420,7 +378,7 @@ describe('refused operations leave the tree unchanged', () => {
     const c = client('u1');
     await outcome(update(at(c, 'utilisateurs/u1'), { points: 1000 }));
     await outcome(set(at(c, `reservations/${OTHER_KEY}`), reservation('u1', OTHER_KEY)));
-    const tree = emu.getTree() as typeof seed;
+    const tree = suite.emu.getTree() as typeof seed;
     expect(tree.utilisateurs.u1.points).toBe(12);
     expect(tree.reservations[OTHER_KEY].userId).toBe('u2');
   });

@@ -1,10 +1,7 @@
 // The club's writes under the rules: staff (claim club: true) may make them, members may not.
-import { setLogLevel } from 'firebase/app';
 import { get, ref, remove, set, update, type Database } from 'firebase/database';
-import rules from '../../database.rules.json';
 import { cancelPaths, noShowPaths } from '../../desk/staffWrites';
-import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { sdkClient, type SdkClient } from './testkit';
+import { outcome, rulesSuite } from './rulesSuite';
 
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(2);
@@ -41,64 +38,30 @@ const seed = {
   parties: { [KEY]: { organizer: 'u1', places: 2 } },
 };
 
-let emu: EmulatorHandle;
-const open: SdkClient[] = [];
+const suite = rulesSuite(seed);
 
 type Who = 'staff' | 'member' | 'owner-member' | 'signed-out' | 'claim-false';
 
 function client(who: Who): Database {
   const c =
     who === 'staff'
-      ? sdkClient(emu.port, 'staff1', { club: true })
+      ? suite.client('staff1', { club: true })
       : who === 'claim-false'
-        ? sdkClient(emu.port, 'staff2', { club: 'true' })
+        ? suite.client('staff2', { club: 'true' })
         : who === 'member'
-          ? sdkClient(emu.port, 'u2')
+          ? suite.client('u2')
           : who === 'owner-member'
-            ? sdkClient(emu.port, 'u1')
-            : sdkClient(emu.port);
-  open.push(c);
+            ? suite.client('u1')
+            : suite.client();
   return c.db;
 }
 
-async function outcome(p: PromiseLike<unknown>): Promise<'allowed' | 'denied'> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    expect(String((e as Error).message)).toMatch(/permission.denied/i);
-    return 'denied';
-  }
-}
-
 async function stored(path: string): Promise<unknown> {
-  const res = await fetch(`${emu.url}/${path}.json`, {
+  const res = await fetch(`${suite.emu.url}/${path}.json`, {
     headers: { Authorization: 'Bearer owner' },
   });
   return res.json();
 }
-
-beforeAll(async () => {
-  setLogLevel('silent');
-  emu = await startDatabaseEmulator({ port: 0, rules });
-});
-
-beforeEach(async () => {
-  const res = await fetch(`${emu.url}/.json`, {
-    method: 'PUT',
-    body: JSON.stringify(seed),
-    headers: { Authorization: 'Bearer owner' },
-  });
-  expect(res.status).toBe(200);
-});
-
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((c) => c.close()));
-});
-
-afterAll(async () => {
-  await emu.stop();
-});
 
 const news = { titre: 'Nocturne', texte: 'Vendredi', categorie: 'event', createdAt: 5 };
 
