@@ -2,6 +2,8 @@
 // (`npm run rules`). Each top-level node is one entry of `nodes`; rules.json.test.ts
 // checks that the committed JSON is the one this file builds.
 
+import { BOOKING_DAYS, CLOSING_HOUR, DURATIONS, FIRST_START } from '../../src/data/tree/club';
+
 /** A rules expression. */
 type Expr = string;
 
@@ -64,13 +66,6 @@ export function dayNumber(day: Expr): Expr {
 const ISO_DAY = /^20\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.source;
 
 // ---- slots ----
-
-/** The club's hours: starts on the half hour from 07:00, 1 h, 1 h 30 or 2 h, ending by 22:00. */
-export const FIRST_START = 7;
-export const CLOSING_HOUR = 22;
-export const DURATIONS = [1, 1.5, 2];
-/** Days bookable from today on, today included. */
-export const BOOKING_DAYS = 30;
 
 const halfHours = (from: number, to: number): number[] =>
   Array.from({ length: (to - from) * 2 + 1 }, (_, i) => from + i / 2);

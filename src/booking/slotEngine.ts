@@ -10,6 +10,7 @@ import {
   splitHours,
 } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
+import { CLOSING_HOUR, FIRST_START, SLOT_STEP } from '../data/tree/club';
 
 export { formatIsoDay, parseIsoDay };
 
@@ -54,9 +55,6 @@ export const MONTH_NAMES = [
 ] as const;
 
 export const STRIP_LENGTH = 30;
-export const FIRST_START = 7;
-export const CLOSING_HOUR = 22;
-export const SLOT_STEP = 0.5;
 
 /** Hours of a duration label; any unknown label counts as one hour. */
 export function durationHours(label: string): number {

@@ -9,6 +9,7 @@ import {
   weekBounds,
 } from '../data/dates';
 import { compareKeys } from '../data/records';
+import { CANCEL_LIMIT_HOURS } from '../data/tree/club';
 import { colors } from '../ui/theme';
 
 /** A stored reservation's fields as they are, plus `id`, the key of its entry. Nothing is filled in. */
@@ -32,7 +33,7 @@ export type Trace = (line: string, ...details: unknown[]) => void;
 
 const HOUR_MS = 3_600_000;
 /** In-app cancellation stays open until this long before the start. */
-export const CANCEL_LIMIT_MS = 3 * HOUR_MS;
+export const CANCEL_LIMIT_MS = CANCEL_LIMIT_HOURS * HOUR_MS;
 
 export const STATUS_COLORS = {
   confirmed: colors.statusConfirmed,
