@@ -31,7 +31,7 @@ function club(over: Record<string, unknown> = {}) {
 describe('cancelling a booking', () => {
   it('removes the reservation and its open match together', async () => {
     const db = club();
-    await cancelBooking(db, seen);
+    await cancelBooking(db, seen, 'staff1');
     expect(await db.read(`reservations/${KEY}`)).toBeNull();
     expect(await db.read(`parties/${KEY}`)).toBeNull();
   });
@@ -42,7 +42,7 @@ describe('cancelling a booking', () => {
     ['rebooked by the same member', { [KEY]: { userId: 'u1', createdAt: 2000 } }],
   ])('changes nothing when the key no longer holds what the sheet showed (%s)', async (_c, res) => {
     const db = club({ reservations: res });
-    await expect(cancelBooking(db, seen)).rejects.toThrow(/rien n'est modifié/);
+    await expect(cancelBooking(db, seen, 'staff1')).rejects.toThrow(/rien n'est modifié/);
     expect(await db.read('reservations')).toEqual(Object.keys(res).length ? res : null);
     expect(await db.read(`parties/${KEY}`)).not.toBeNull();
   });

@@ -1,6 +1,8 @@
 // The club's writes from the desk, on the app's `database` handle. Each checks what it acts on first
 // and writes the right types; a failure throws a `DeskError` whose message is shown as is.
 import { type Database, PERMISSION_DENIED } from '../src/data/database';
+import { noticePaths } from '../src/data/tree/notices';
+import { readRemovalAudience, removalNoticePaths } from '../src/data/tree/removalNotices';
 
 export class DeskError extends Error {
   constructor(message: string) {
@@ -55,14 +57,25 @@ export function cancelPaths(key: string): Record<string, null> {
   return { [`reservations/${key}`]: null, [`parties/${key}`]: null };
 }
 
-export async function cancelBooking(db: Database, seen: BookingSeen): Promise<void> {
+/** Cancels the booking and its match; the member, the match's players and the waiting list are told. */
+export async function cancelBooking(
+  db: Database,
+  seen: BookingSeen,
+  by: string,
+  now: () => number = Date.now,
+): Promise<void> {
   await currentBooking(db, seen);
-  await db.update('/', cancelPaths(seen.key));
+  const audience = await readRemovalAudience(db, seen.key);
+  await db.update('/', {
+    ...cancelPaths(seen.key),
+    ...removalNoticePaths(seen.key, audience, by, now(), true),
+  });
 }
 
 /**
- * The multi-path update that records a no-show: the marker `no_shows/{key}` and the member's count
- * raised by one, in one step. The rules refuse it when the marker exists or the count moved.
+ * The multi-path update that records a no-show: the marker `no_shows/{key}`, the member's count
+ * raised by one and their notice, in one step. The rules refuse it when the marker exists or the
+ * count moved.
  */
 export function noShowPaths(
   key: string,
@@ -74,6 +87,7 @@ export function noShowPaths(
   return {
     [`no_shows/${key}`]: { userId, at, by },
     [`utilisateurs/${userId}/no_show`]: previousCount + 1,
+    ...noticePaths('no_show', key, [userId], by, at),
   };
 }
 

@@ -2,6 +2,9 @@
 import { cancelPaths } from '../desk/staffWrites';
 import { buildDaySheet, dayText, readDayBookings, sheetLines } from '../desk/sheet';
 import { buildEventList, formatPublicationDate } from '../src/data/records';
+import { noticePaths } from '../src/data/tree/notices';
+import { removalAudience, removalNoticePaths } from '../src/data/tree/removalNotices';
+import { waitingPath } from '../src/data/tree/waitingList';
 import { distinctTokens, extractTokens, EXIT_FAILURE, EXIT_OK, type ClubCommand } from './clubArgs';
 
 export interface ClubStore {
@@ -140,6 +143,9 @@ async function setFlag(
   return EXIT_OK;
 }
 
+/** The writer named in what the club tool writes. */
+const CLUB_TOOL = 'club-tool';
+
 /** A no-show for one booking: the marker first (only one wins), then the member's count. */
 async function noShowByKey(services: ClubServices, key: string, io: Output): Promise<number> {
   const { store } = services;
@@ -152,7 +158,7 @@ async function noShowByKey(services: ClubServices, key: string, io: Output): Pro
   const marked = await store.createIfAbsent(`no_shows/${key}`, {
     userId,
     at: services.now(),
-    by: 'club-tool',
+    by: CLUB_TOOL,
   });
   if (!marked) throw new ClubError(`Le no-show de la réservation ${key} est déjà enregistré.`);
   let count: number;
@@ -162,6 +168,8 @@ async function noShowByKey(services: ClubServices, key: string, io: Output): Pro
     await store.remove(`no_shows/${key}`);
     throw error;
   }
+  // The tool writes past the rules: the member's notice follows the count once it is raised.
+  await store.update('', noticePaths('no_show', key, [userId], CLUB_TOOL, services.now()));
   io.out(`✅ No-show enregistré pour ${key} : le membre ${userId} en a ${count}.`);
   return EXIT_OK;
 }
@@ -252,7 +260,15 @@ export async function runClubCommand(
     case 'cancel': {
       const booking = await store.read(`reservations/${command.key}`);
       if (booking === null) throw new ClubError(`Aucune réservation avec la clé ${command.key}.`);
-      await store.update('', cancelPaths(command.key));
+      const [match, waiting] = await Promise.all([
+        store.read(`parties/${command.key}`),
+        store.read(waitingPath(command.key)),
+      ]);
+      const audience = removalAudience(booking, match, waiting);
+      await store.update('', {
+        ...cancelPaths(command.key),
+        ...removalNoticePaths(command.key, audience, CLUB_TOOL, services.now(), true),
+      });
       const userId = isRecord(booking) ? booking.userId : null;
       io.out(
         `✅ Réservation ${command.key} annulée${typeof userId === 'string' ? ` (membre ${userId})` : ''}.`,
