@@ -62,6 +62,8 @@ export interface HomeScreenProps {
   showRanking?: boolean;
   showMyReservations?: boolean;
   showAccountPanel?: boolean;
+  /** Shown under the account panel (the member's notices). */
+  accountExtra?: ReactNode;
   onLoginPress: () => void;
   onLogoutPress?: () => void;
   /** Passed on to the account panel. */
@@ -84,6 +86,7 @@ export function HomeScreen({
   showRanking = false,
   showMyReservations = false,
   showAccountPanel = false,
+  accountExtra = null,
   onLoginPress,
   onLogoutPress,
   onUpdateUserData,
@@ -159,6 +162,14 @@ export function HomeScreen({
         onDeleteAccount={onDeleteAccount}
       />
     );
+    if (accountExtra) {
+      content = (
+        <>
+          {content}
+          {accountExtra}
+        </>
+      );
+    }
   } else {
     content = (
       <View testID="home-content">

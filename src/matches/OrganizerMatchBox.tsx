@@ -65,7 +65,8 @@ export function OrganizerMatchBox({
         {
           text: ORGANIZER_TEXTS.yesRemove,
           style: 'destructive',
-          onPress: () => guarded(() => removePlayer(database, slotKey, player.seat, player.uid, userId)),
+          onPress: () =>
+            guarded(() => removePlayer(database, slotKey, player.seat, player.uid, userId)),
         },
       ],
     );

@@ -138,7 +138,9 @@ describe('a seat given up, and the booking cancelled', () => {
     expect((await stored(key))?.players.map((p) => p.uid).sort()).toEqual([c.uid, d.uid].sort());
 
     // Someone else's booking cannot be cancelled along with its match.
-    await expect(cancelReservationAndMatch(c.backend.database, key, c.uid)).rejects.toThrow(/permission/i);
+    await expect(cancelReservationAndMatch(c.backend.database, key, c.uid)).rejects.toThrow(
+      /permission/i,
+    );
     await cancelReservationAndMatch(organizer.backend.database, key, organizer.uid);
     expect(await adminRequest('GET', `parties/${key}`)).toBeNull();
     expect(await adminRequest('GET', `reservations/${key}`)).toBeNull();

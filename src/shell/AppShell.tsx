@@ -18,6 +18,9 @@ import { EventsList } from '../news/EventsList';
 import { MatchesList } from '../matches/MatchesList';
 import { MatchFormDialog } from '../matches/MatchFormDialog';
 import { NotificationPopup } from '../notifications/NotificationPopup';
+import { NoticePopup } from '../notices/NoticePopup';
+import { NoticesList } from '../notices/NoticesList';
+import { useNotices } from '../notices/useNotices';
 import { usePushTokenService } from '../notifications/pushTokenService';
 import { colors } from '../ui/theme';
 import { BlockedAccountDialog } from './BlockedAccountDialog';
@@ -48,6 +51,7 @@ export function AppShell() {
   const { showNoConnectionDialog } = useConnectivity(device.network);
   useNotificationPermissionRequest(device.messaging);
   const tabs = useTabSwitching();
+  const inbox = useNotices(database, authService.isAuthenticated ? authService.user?.uid : null);
 
   const [pendingCourtType, setPendingCourtType] = useState<CourtType>('couvert');
   const [showTermsDialog, setShowTermsDialog] = useState(false);
@@ -119,6 +123,17 @@ export function AppShell() {
         isAuthenticated={isAuthenticated}
         userData={userData}
         userId={userId}
+        accountExtra={
+          isAuthenticated ? (
+            <NoticesList
+              notices={inbox.notices}
+              unread={inbox.unread}
+              failed={inbox.failed}
+              onMarkRead={inbox.markRead}
+              onDelete={inbox.remove}
+            />
+          ) : null
+        }
       />
       <LoadingOverlay visible={tabs.showLoadingOverlay} />
       <TabBar
@@ -126,6 +141,7 @@ export function AppShell() {
         onReservationsPress={tabs.onReservationsPress}
         onRankingPress={tabs.onRankingPress}
         onAccountPress={tabs.onAccountPress}
+        badges={{ account: inbox.unread }}
       />
       {showBookingPanel ? (
         <BookingPanel
@@ -220,6 +236,7 @@ export function AppShell() {
         onClose={() => push.setShowNotificationModal(false)}
         platform={device.platform}
       />
+      <NoticePopup notice={inbox.next} onOk={inbox.markRead} />
       <ForgotPasswordDialog
         visible={showForgotPasswordDialog}
         onClose={() => setShowForgotPasswordDialog(false)}

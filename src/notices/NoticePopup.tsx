@@ -1,0 +1,103 @@
+// The oldest unread notice, in the card of the notification popup; "OK" marks it read and the
+// next one, if any, takes its place.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Notice } from '../data/tree/notices';
+import { StackedModal } from '../ui/ModalFrame';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
+import { noticeMessage, noticeTitle } from './noticeText';
+
+export function NoticePopup({
+  notice,
+  onOk,
+}: {
+  notice: Notice | null;
+  onOk: (id: string) => void;
+}) {
+  const title = notice ? noticeTitle(notice) : '';
+  return (
+    <StackedModal
+      visible={notice !== null}
+      label={title}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => notice && onOk(notice.id)}
+    >
+      <View style={styles.layer} testID="notice-popup">
+        {notice ? (
+          <View style={styles.card} accessibilityRole="alert">
+            <View style={styles.content}>
+              <View style={styles.badge}>
+                <Text style={styles.badgeIcon}>🔔</Text>
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.title} testID="notice-popup-title">
+                  {title}
+                </Text>
+                <Text style={styles.message} testID="notice-popup-message">
+                  {noticeMessage(notice)}
+                </Text>
+              </View>
+            </View>
+            <Pressable
+              onPress={() => onOk(notice.id)}
+              style={({ pressed }) => [styles.ok, touch.target, pressed && styles.pressed]}
+              accessibilityRole="button"
+              testID="notice-popup-ok"
+            >
+              <Text style={styles.okText}>OK</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </StackedModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.popupBackdrop },
+  card: {
+    position: 'absolute',
+    top: 60,
+    left: spacing.lg,
+    right: spacing.lg,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    borderLeftWidth: 4,
+    borderLeftColor: colors.lime,
+    ...shadow,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    gap: spacing.md,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeIcon: { fontSize: font.medium },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: font.medium, fontWeight: '700', color: colors.navy },
+  message: { fontSize: font.body, color: colors.textMuted, lineHeight: 19 },
+  ok: {
+    alignSelf: 'flex-end',
+    margin: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  okText: { fontSize: font.body, fontWeight: '700', color: colors.lime },
+  pressed: { opacity: 0.8 },
+});
