@@ -55,7 +55,16 @@ export function noticeRecord(
 ): Omit<Notice, 'id'> | null {
   const m = SLOT_KEY.exec(slotKey);
   if (!m) return null;
-  return { kind, slotKey, day: m[1], time: m[2], court: COURT_LABELS[m[3]], who, when, read: false };
+  return {
+    kind,
+    slotKey,
+    day: m[1],
+    time: m[2],
+    court: COURT_LABELS[m[3]],
+    who,
+    when,
+    read: false,
+  };
 }
 
 /**
