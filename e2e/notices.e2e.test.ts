@@ -86,7 +86,7 @@ test('the desk cancels a booking and the member is told at once', async ({
   await phone.getByTestId('tab-account').click();
   const list = phone.getByTestId('notices-list');
   await expect(list.getByText('Réservation annulée par le club')).toBeVisible();
-  await list.scrollIntoViewIfNeeded();
+  await list.getByRole('button', { name: /^Supprimer/ }).scrollIntoViewIfNeeded();
   await screenshot(phone, 'notices-list');
   await list.getByRole('button', { name: 'Supprimer : Réservation annulée par le club' }).click();
   await expect(list.getByText('Réservation annulée par le club')).toHaveCount(0);

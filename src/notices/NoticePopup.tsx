@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notice } from '../data/tree/notices';
 import { StackedModal } from '../ui/ModalFrame';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 import { touch } from '../ui/touch';
 import { noticeMessage, noticeTitle } from './noticeText';
 
@@ -29,7 +30,7 @@ export function NoticePopup({
           <View style={styles.card} accessibilityRole="alert">
             <View style={styles.content}>
               <View style={styles.badge}>
-                <Text style={styles.badgeIcon}>🔔</Text>
+                <Icon name="notifications" size={20} color={colors.lime} />
               </View>
               <View style={styles.texts}>
                 <Text style={styles.title} testID="notice-popup-title">
@@ -84,15 +85,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeIcon: { fontSize: font.medium },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: font.medium, fontWeight: '700', color: colors.navy },
   message: { fontSize: font.body, color: colors.textMuted, lineHeight: 19 },
   ok: {
     alignSelf: 'flex-end',
-    margin: spacing.sm,
+    marginRight: spacing.md,
+    marginBottom: spacing.md,
+    minWidth: 88,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
     borderRadius: radius.pill,
     backgroundColor: colors.navy,
     alignItems: 'center',

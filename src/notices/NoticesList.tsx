@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortDay } from '../data/dates';
 import type { Notice } from '../data/tree/notices';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { noticeMessage, noticeTitle, unreadLabel } from './noticeText';
 
@@ -74,8 +74,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: radius.lg,
     padding: spacing.lg,
-    marginTop: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.lg,
     gap: spacing.md,
+    ...shadow,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: font.large, fontWeight: '800', color: colors.navy },
