@@ -64,6 +64,8 @@ export interface HomeScreenProps {
   showAccountPanel?: boolean;
   /** Shown under the account panel (the member's notices). */
   accountExtra?: ReactNode;
+  /** Shown above the booking cards (the reminder of a slot about to start). */
+  homeExtra?: ReactNode;
   onLoginPress: () => void;
   onLogoutPress?: () => void;
   /** Passed on to the account panel. */
@@ -87,6 +89,7 @@ export function HomeScreen({
   showMyReservations = false,
   showAccountPanel = false,
   accountExtra = null,
+  homeExtra = null,
   onLoginPress,
   onLogoutPress,
   onUpdateUserData,
@@ -180,6 +183,7 @@ export function HomeScreen({
           onLoginPress={onLoginPress}
           onLogoutPress={onLogoutPress}
         />
+        {homeExtra}
         <BookingSection onCovered={onTerrainCouvertPress} onOutdoor={onTerrainPleinAirPress} />
         <OpenMatchesSection
           userId={userId}

@@ -20,7 +20,10 @@ import { MatchFormDialog } from '../matches/MatchFormDialog';
 import { NotificationPopup } from '../notifications/NotificationPopup';
 import { NoticePopup } from '../notices/NoticePopup';
 import { NoticesList } from '../notices/NoticesList';
+import { useFreedSlotAlerts } from '../notices/useFreedSlotAlerts';
 import { useNotices } from '../notices/useNotices';
+import { ReminderLine } from '../reminders/ReminderLine';
+import { useReminders } from '../reminders/useReminders';
 import { usePushTokenService } from '../notifications/pushTokenService';
 import { colors } from '../ui/theme';
 import { BlockedAccountDialog } from './BlockedAccountDialog';
@@ -51,7 +54,10 @@ export function AppShell() {
   const { showNoConnectionDialog } = useConnectivity(device.network);
   useNotificationPermissionRequest(device.messaging);
   const tabs = useTabSwitching();
-  const inbox = useNotices(database, authService.isAuthenticated ? authService.user?.uid : null);
+  const memberUid = authService.isAuthenticated ? authService.user?.uid : null;
+  const inbox = useNotices(database, memberUid);
+  useFreedSlotAlerts(inbox.notices, device.localNotifications);
+  const reminders = useReminders(database, memberUid, device.localNotifications);
 
   const [pendingCourtType, setPendingCourtType] = useState<CourtType>('couvert');
   const [showTermsDialog, setShowTermsDialog] = useState(false);
@@ -123,6 +129,12 @@ export function AppShell() {
         isAuthenticated={isAuthenticated}
         userData={userData}
         userId={userId}
+        homeExtra={
+          // Android reminds through the device; the web through this line.
+          !device.localNotifications && reminders.homeLine ? (
+            <ReminderLine text={reminders.homeLine} />
+          ) : null
+        }
         accountExtra={
           isAuthenticated ? (
             <NoticesList
