@@ -61,6 +61,8 @@ test.describe('the club desk', () => {
 
   test.afterEach(async () => {
     await db('PUT', `utilisateurs/${DEMO_UID}`, restore);
+    // The notices each action left for the member, so that the next phone opens without them.
+    await db('DELETE', `avis/${DEMO_UID}`);
   });
 
   test('refuses a member who opens it', async ({ browser, webUrl, appUrl }) => {
@@ -183,6 +185,7 @@ test.describe('the club desk', () => {
     await dialog.getByRole('button', { name: 'Enregistrer le no-show' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(phone.getByTestId('account-no-show')).toHaveText(String(before + 1));
+    await expect(phone.getByTestId('notice-popup-title')).toHaveText('Absence enregistrée');
     await expect(desk.getByTestId(`booking-${key}`)).toContainText('No-show');
 
     // Once per booking: the action is no longer offered for it.

@@ -1,7 +1,7 @@
 // Open matches across four phones: A books and opens for two, B and C join from the home screen,
 // D watches it fill and empty, B leaves so D can join, and A's cancellation takes it off every list.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL } from '../backend/seed/demoClub';
+import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
 import { type Account, expect, test } from './fixtures';
 import { db, screenshot } from './stack';
@@ -119,6 +119,8 @@ test.afterAll(async () => {
     await db('DELETE', `parties/${key}`);
   }
   for (const m of created) await db('DELETE', `utilisateurs/${m.uid}`);
+  // The notices the joins and the cancel left, the organiser's among them.
+  for (const uid of [DEMO_UID, ...created.map((m) => m.uid)]) await db('DELETE', `avis/${uid}`);
 });
 
 test('a match fills from the home screen, frees a seat, and ends with its booking', async ({

@@ -1,9 +1,11 @@
 // Members are told: the desk cancels and the member's app shows the notice at once; a member waits
 // for another's hour, which frees up, and books it.
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoAccounts, demoStaffAccount } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { clockTime } from '../src/data/dates';
+import { CLUB_UTC_OFFSET_MS } from '../src/data/tree/club';
 import { expect, test } from './fixtures';
 import { db, screenshot } from './stack';
 
@@ -11,14 +13,46 @@ const DAYS_AHEAD = 4;
 const DAY = buildDateStrip(new Date())[DAYS_AHEAD];
 const ISO = `${DAY.date.getFullYear()}-${String(DAY.date.getMonth() + 1).padStart(2, '0')}-${String(DAY.date.getDate()).padStart(2, '0')}`;
 const created: string[] = [];
+const accounts: string[] = [];
+const PASSWORD = 'avis1234';
+
+/** A member with an Auth account and a profile, made outside the app. */
+async function member(prenom: string): Promise<{ email: string; password: string; uid: string }> {
+  const email = `${prenom.toLowerCase()}${Date.now()}@sorvane.mg`;
+  const res = await fetch(
+    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const { localId } = (await res.json()) as { localId: string };
+  await db('PUT', `utilisateurs/${localId}`, {
+    email,
+    nom: 'Joueur',
+    prenom,
+    tel: '0331111111',
+    sexe: 'Homme',
+    points: 0,
+    no_show: 0,
+    blocked: false,
+    verified: false,
+  });
+  accounts.push(localId);
+  return { email, password: PASSWORD, uid: localId };
+}
+
+/** The club's wall clock: the instant shifted by the club's offset, read in UTC. */
+const clubClock = (ms: number) => new Date(ms + CLUB_UTC_OFFSET_MS);
 
 /** A covered-court booking of `uid`, written with the club's admin access as the app stores it. */
-async function seedBooking(uid: string, start: number): Promise<string> {
-  const key = `${ISO}T${clockTime(start)}_${ISO}T${clockTime(start + 1)}_T2`;
+async function seedBooking(uid: string, start: number, day = ISO): Promise<string> {
+  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + 1)}_T2`;
   created.push(key);
   await db('PUT', `reservations/${key}`, {
     createdAt: Date.now() - 3600_000,
-    date: ISO,
+    date: day,
     start,
     end: start + 1,
     slotKey: key,
@@ -49,9 +83,17 @@ async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promi
 const popup = (page: Page) => page.getByTestId('notice-popup');
 const alertBox = (page: Page) => page.getByTestId('system-alert');
 
+test.beforeEach(async () => {
+  for (const { uid } of demoAccounts()) await db('DELETE', `avis/${uid}`);
+});
+
 test.afterAll(async () => {
   for (const key of created) await db('DELETE', `reservations/${key}`);
-  for (const { uid } of demoAccounts()) await db('DELETE', `avis/${uid}`);
+  for (const key of created) await db('DELETE', `parties/${key}`);
+  for (const uid of [...demoAccounts().map((a) => a.uid), ...accounts]) {
+    await db('DELETE', `avis/${uid}`);
+  }
+  for (const uid of accounts) await db('DELETE', `utilisateurs/${uid}`);
 });
 
 test('the desk cancels a booking and the member is told at once', async ({
@@ -141,4 +183,76 @@ test('B waits for A’s hour, A cancels, B is told and books it', async ({ membe
       async () => ((await db('GET', `reservations/${key}`)) as { userId?: string } | null)?.userId,
     )
     .toBe(rivo.uid);
+});
+
+test('the organiser cancels a match and both players are told', async ({ signedIn }) => {
+  const [p1, p2] = [await member('Bako'), await member('Cyril')];
+  const key = await seedBooking(DEMO_UID, 11);
+  const seat = (uid: string, prenom: string) => ({
+    uid,
+    prenom,
+    nom: 'Joueur',
+    tel: '0331111111',
+    joinedAt: Date.now(),
+  });
+  await db('PUT', `parties/${key}`, {
+    organizer: DEMO_UID,
+    contact: { prenom: 'Léa', nom: 'Rasoanaivo', tel: '0341234567' },
+    places: 3,
+    createdAt: Date.now(),
+    startsAt: Date.parse(`${ISO}T11:00:00+03:00`),
+    players: { s1: seat(p1.uid, 'Bako'), s2: seat(p2.uid, 'Cyril') },
+  });
+  const players = [await signedIn(p1), await signedIn(p2)];
+  const organiser = await signedIn(DEMO_EMAIL);
+
+  await organiser.getByTestId('tab-reservations').click();
+  await organiser
+    .getByTestId(`reservation-card-${key}`)
+    .getByRole('button', { name: 'Annuler ma réservation' })
+    .click();
+  await alertBox(organiser).getByRole('button', { name: 'Oui, annuler', exact: true }).click();
+  await expect(alertBox(organiser).getByText('Succès', { exact: true })).toBeVisible();
+
+  for (const page of players) {
+    await expect(popup(page).getByTestId('notice-popup-title')).toHaveText('Partie annulée');
+    await expect(popup(page).getByTestId('notice-popup-message')).toContainText(
+      'à 11h — Terrain couvert que vous aviez rejointe est annulée.',
+    );
+  }
+  await screenshot(players[1], 'notice-match-cancelled');
+  expect(await db('GET', `parties/${key}`)).toBeNull();
+});
+
+test('the .ics of a booking downloads with its time in the club’s zone', async ({ signedIn }) => {
+  const key = await seedBooking(DEMO_UID, 18);
+  const page = await signedIn(DEMO_EMAIL);
+  await page.getByTestId('tab-reservations').click();
+  const button = page.getByTestId(`calendar-${key}`);
+  await button.scrollIntoViewIfNeeded();
+  await screenshot(page, 'calendar-action');
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  expect(download.suggestedFilename()).toBe(`sorvane-${ISO}-18h00.ics`);
+  const text = await readFile(await download.path(), 'utf8');
+  const compact = ISO.replace(/-/g, '');
+  expect(text).toContain(`DTSTART;TZID=Indian/Antananarivo:${compact}T180000\r\n`);
+  expect(text).toContain(`DTEND;TZID=Indian/Antananarivo:${compact}T190000\r\n`);
+  expect(text).toContain('TZOFFSETTO:+0300');
+  expect(text).toContain('LOCATION:Sorvane Padel Center\\, Antananarivo\\, Madagascar');
+});
+
+test('the home line reminds of a booking that starts within 2 hours', async ({ signedIn }) => {
+  // The next half hour of the club's clock, an hour on: inside the 2-hour window.
+  const at = clubClock(Math.ceil((Date.now() + 3_600_000) / 1_800_000) * 1_800_000);
+  const start = at.getUTCHours() + at.getUTCMinutes() / 60;
+  test.skip(start + 1 > 24, 'the club day ends before the booking would');
+  const key = await seedBooking(DEMO_UID, start, at.toISOString().slice(0, 10));
+  const page = await signedIn(DEMO_EMAIL);
+  const hour = `${Math.floor(start)}h${start % 1 ? '30' : ''}`;
+  await expect(page.getByTestId('home-reminder')).toHaveText(
+    `⏰ Rappel : votre partie commence à ${hour} — Terrain couvert`,
+  );
+  await screenshot(page, 'home-reminder');
+  await db('DELETE', `reservations/${key}`);
+  await expect(page.getByTestId('home-reminder')).toHaveCount(0);
 });

@@ -1,9 +1,8 @@
 // The oldest unread notice, in the card of the notification popup; "OK" marks it read and the
-// next one, if any, takes its place.
+// next one, if any, takes its place. The card sits at the top and leaves the screen usable.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notice } from '../data/tree/notices';
-import { StackedModal } from '../ui/ModalFrame';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { touch } from '../ui/touch';
 import { noticeMessage, noticeTitle } from './noticeText';
@@ -15,49 +14,38 @@ export function NoticePopup({
   notice: Notice | null;
   onOk: (id: string) => void;
 }) {
-  const title = notice ? noticeTitle(notice) : '';
+  if (!notice) return null;
   return (
-    <StackedModal
-      visible={notice !== null}
-      label={title}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => notice && onOk(notice.id)}
-    >
-      <View style={styles.layer} testID="notice-popup">
-        {notice ? (
-          <View style={styles.card} accessibilityRole="alert">
-            <View style={styles.content}>
-              <View style={styles.badge}>
-                <Icon name="notifications" size={20} color={colors.lime} />
-              </View>
-              <View style={styles.texts}>
-                <Text style={styles.title} testID="notice-popup-title">
-                  {title}
-                </Text>
-                <Text style={styles.message} testID="notice-popup-message">
-                  {noticeMessage(notice)}
-                </Text>
-              </View>
-            </View>
-            <Pressable
-              onPress={() => onOk(notice.id)}
-              style={({ pressed }) => [styles.ok, touch.target, pressed && styles.pressed]}
-              accessibilityRole="button"
-              testID="notice-popup-ok"
-            >
-              <Text style={styles.okText}>OK</Text>
-            </Pressable>
+    <View style={styles.layer} pointerEvents="box-none" testID="notice-popup">
+      <View style={styles.card} accessibilityRole="alert" aria-live="polite">
+        <View style={styles.content}>
+          <View style={styles.badge}>
+            <Icon name="notifications" size={20} color={colors.lime} />
           </View>
-        ) : null}
+          <View style={styles.texts}>
+            <Text style={styles.title} testID="notice-popup-title">
+              {noticeTitle(notice)}
+            </Text>
+            <Text style={styles.message} testID="notice-popup-message">
+              {noticeMessage(notice)}
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          onPress={() => onOk(notice.id)}
+          style={({ pressed }) => [styles.ok, touch.target, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="notice-popup-ok"
+        >
+          <Text style={styles.okText}>OK</Text>
+        </Pressable>
       </View>
-    </StackedModal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.popupBackdrop },
+  layer: { ...StyleSheet.absoluteFill, ...layers.notice },
   card: {
     position: 'absolute',
     top: 60,

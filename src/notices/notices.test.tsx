@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { noticeId, noticeRecord } from '../data/tree/notices';
 import { renderHome } from '../home/testSupport';
@@ -66,7 +65,7 @@ describe('the notices popup and list', () => {
       ).toBe(true),
     );
     await waitFor(() => expect(screen.queryByTestId('notices-unread')).toBeNull());
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.queryByTestId('notice-popup')).toBeNull();
   });
 
   it('deletes a read notice from the list and never shows another member’s', async () => {
@@ -85,7 +84,7 @@ describe('the notices popup and list', () => {
     expect(await screen.findByTestId('notice-popup-ok')).toBeTruthy();
     expect(screen.getByTestId('notice-popup-title').props.children).toBe('Partie annulée');
     rerender(<Inbox uid={null} />);
-    await waitFor(() => expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false));
+    await waitFor(() => expect(screen.queryByTestId('notice-popup')).toBeNull());
     expect(screen.queryByText('Partie annulée')).toBeNull();
   });
 });
