@@ -249,8 +249,8 @@ test('the home line reminds of a booking that starts within 2 hours', async ({ s
   const key = await seedBooking(DEMO_UID, start, at.toISOString().slice(0, 10));
   const page = await signedIn(DEMO_EMAIL);
   const hour = `${Math.floor(start)}h${start % 1 ? '30' : ''}`;
-  await expect(page.getByTestId('home-reminder')).toHaveText(
-    `⏰ Rappel : votre partie commence à ${hour} — Terrain couvert`,
+  await expect(page.getByTestId('home-reminder')).toContainText(
+    `Rappel : votre partie commence à ${hour} — Terrain couvert`,
   );
   await screenshot(page, 'home-reminder');
   await db('DELETE', `reservations/${key}`);

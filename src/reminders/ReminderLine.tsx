@@ -1,17 +1,22 @@
 // The home screen's line while a booking or joined match starts within about 2 hours (web).
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../ui/Icon';
 import { colors, font, radius, spacing } from '../ui/theme';
 
 export function ReminderLine({ text }: { text: string }) {
   return (
     <View style={styles.line} accessibilityRole="alert" testID="home-reminder">
-      <Text style={styles.text}>⏰ {text}</Text>
+      <Icon name="notifications" size={18} color={colors.lime} />
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
     marginHorizontal: spacing.lg,
     marginTop: spacing.lg,
     paddingVertical: spacing.md,
@@ -21,5 +26,5 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: colors.lime,
   },
-  text: { fontSize: font.body, fontWeight: '700', color: colors.white },
+  text: { flex: 1, fontSize: font.body, fontWeight: '700', color: colors.white },
 });
