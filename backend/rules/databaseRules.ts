@@ -553,7 +553,11 @@ const waitingRules = {
           ),
         ),
       ),
-      '.validate': all('newData.isNumber()', 'newData.val() > 0', `newData.val() < now + ${DAY_MS}`),
+      '.validate': all(
+        'newData.isNumber()',
+        'newData.val() > 0',
+        `newData.val() < now + ${DAY_MS}`,
+      ),
     },
   },
 };

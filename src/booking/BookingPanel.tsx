@@ -329,6 +329,7 @@ export function BookingPanel({
             day={waitingDay}
             code={COURTS[court].code}
             userId={isAuthenticated ? (userId ?? null) : null}
+            now={currentDate.getTime()}
           />
         </ScrollView>
       </Animated.View>

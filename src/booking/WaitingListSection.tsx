@@ -96,15 +96,18 @@ export function WaitingListSection({
   day,
   code,
   userId,
+  now,
 }: {
   takenKeys: Iterable<string>;
+  /** The panel's reading of the clock: bookings started by then are left out. */
+  now: number;
   day: string | null;
   code: string;
   /** Signed-in members only. */
   userId: string | null;
 }) {
   if (!userId || !day) return null;
-  const keys = waitableKeys(takenKeys, day, code, Date.now());
+  const keys = waitableKeys(takenKeys, day, code, now);
   if (keys.length === 0) return null;
   return (
     <View style={styles.section} testID="waiting-list">

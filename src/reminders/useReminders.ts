@@ -84,7 +84,7 @@ export function useReminders(
   const loaded = Boolean(uid) && booked?.uid === uid && joined?.uid === uid;
 
   // Signed out, the member's reminders go too; before both lists are in, nothing changes.
-  const planText = JSON.stringify(loaded || !uid ? reminderPlan(keys, Date.now()) : null);
+  const planText = JSON.stringify(loaded || !uid ? reminderPlan(keys, now) : null);
   useEffect(() => {
     if (!local) return;
     const plan = JSON.parse(planText) as Reminder[] | null;
