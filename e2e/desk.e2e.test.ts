@@ -1,51 +1,21 @@
 // The club desk beside the members' app: a member on a phone, staff at the front desk, each in a
 // context of their own, and every staff action reaching the phone live.
-import type { Browser, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_UID, demoPassword } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots } from '../src/booking/slotEngine';
-import { clockTime, isoDayOf } from '../src/data/dates';
+import { isoDayOf } from '../src/data/dates';
 import { expect, test } from './fixtures';
+import { DESKTOP, openDesk, storeBooking } from './people';
 import { db, screenshot } from './stack';
 
-const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const dayAfter = (days: number) => {
   const d = new Date();
   d.setDate(d.getDate() + days);
   return isoDayOf(d);
 };
 
-/** A reservation of the demo member written by the club's admin access, as the app stores it. */
-async function seedBooking(day: string, start: number): Promise<string> {
-  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + 1)}_T1`;
-  await db('PUT', `reservations/${key}`, {
-    createdAt: Date.now() - 3600_000,
-    date: day,
-    start,
-    end: start + 1,
-    slotKey: key,
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    terrainColor: '#FF5C5C',
-    terrainId: 1,
-    terrainLabel: 'Plein-air',
-    userId: DEMO_UID,
-    utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
-  });
-  return key;
-}
-
-/** The desk signed in as the demo receptionist, at a desktop size. */
-async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promise<Page> {
-  const context = await browser.newContext(DESKTOP);
-  const page = await context.newPage();
-  await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
-  const staff = demoStaffAccount();
-  await page.getByLabel('Adresse e-mail').fill(staff.email);
-  await page.getByLabel('Mot de passe').fill(staff.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
-  return page;
-}
+/** A plein-air reservation of the demo member. */
+const seedBooking = (day: string, start: number) => storeBooking(day, start, 'T1');
 
 async function showDay(desk: Page, day: string): Promise<void> {
   await desk.getByLabel('Date').fill(day);

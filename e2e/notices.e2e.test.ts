@@ -1,12 +1,12 @@
 // Members are told: the desk cancels and the member's app shows the notice at once; a member waits
 // for another's hour, which frees up, and books it.
 import { readFile } from 'node:fs/promises';
-import type { Browser, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_UID, demoAccounts, demoStaffAccount } from '../backend/seed/demoClub';
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
-import { clockTime } from '../src/data/dates';
 import { CLUB_UTC_OFFSET_MS } from '../src/data/tree/club';
 import { expect, test } from './fixtures';
+import { createMember, type Member, openDesk, storeBooking } from './people';
 import { db, screenshot } from './stack';
 
 const DAYS_AHEAD = 4;
@@ -16,68 +16,20 @@ const created: string[] = [];
 const accounts: string[] = [];
 const PASSWORD = 'avis1234';
 
-/** A member with an Auth account and a profile, made outside the app. */
-async function member(prenom: string): Promise<{ email: string; password: string; uid: string }> {
-  const email = `${prenom.toLowerCase()}${Date.now()}@sorvane.mg`;
-  const res = await fetch(
-    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const { localId } = (await res.json()) as { localId: string };
-  await db('PUT', `utilisateurs/${localId}`, {
-    email,
-    nom: 'Joueur',
-    prenom,
-    tel: '0331111111',
-    sexe: 'Homme',
-    points: 0,
-    no_show: 0,
-    blocked: false,
-    verified: false,
-  });
-  accounts.push(localId);
-  return { email, password: PASSWORD, uid: localId };
+async function member(prenom: string): Promise<Member> {
+  const m = await createMember(prenom, '0331111111', PASSWORD);
+  accounts.push(m.uid);
+  return m;
 }
 
 /** The club's wall clock: the instant shifted by the club's offset, read in UTC. */
 const clubClock = (ms: number) => new Date(ms + CLUB_UTC_OFFSET_MS);
 
-/** A covered-court booking of `uid`, written with the club's admin access as the app stores it. */
+/** A covered-court booking of `uid`, removed after the file's journeys. */
 async function seedBooking(uid: string, start: number, day = ISO): Promise<string> {
-  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + 1)}_T2`;
+  const key = await storeBooking(day, start, 'T2', uid);
   created.push(key);
-  await db('PUT', `reservations/${key}`, {
-    createdAt: Date.now() - 3600_000,
-    date: day,
-    start,
-    end: start + 1,
-    slotKey: key,
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    terrainColor: '#3EC6FF',
-    terrainId: 2,
-    terrainLabel: 'Couvert',
-    userId: uid,
-    utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
-  });
   return key;
-}
-
-async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promise<Page> {
-  const page = await (
-    await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  ).newPage();
-  await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
-  const staff = demoStaffAccount();
-  await page.getByLabel('Adresse e-mail').fill(staff.email);
-  await page.getByLabel('Mot de passe').fill(staff.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
-  return page;
 }
 
 const popup = (page: Page) => page.getByTestId('notice-popup');

@@ -2,8 +2,9 @@
 // next one, if any, takes its place. The card sits at the top and leaves the screen usable.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notice } from '../data/tree/notices';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, layers, radius, spacing } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { popupCard } from '../ui/popupCard';
 import { touch } from '../ui/touch';
 import { noticeMessage, noticeTitle } from './noticeText';
 
@@ -17,16 +18,16 @@ export function NoticePopup({
   if (!notice) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none" testID="notice-popup">
-      <View style={styles.card} accessibilityRole="alert" aria-live="polite">
+      <View style={[popupCard.card, styles.place]} accessibilityRole="alert" aria-live="polite">
         <View style={styles.content}>
-          <View style={styles.badge}>
+          <View style={popupCard.badge}>
             <Icon name="notifications" size={20} color={colors.lime} />
           </View>
-          <View style={styles.texts}>
-            <Text style={styles.title} testID="notice-popup-title">
+          <View style={popupCard.texts}>
+            <Text style={popupCard.title} testID="notice-popup-title">
               {noticeTitle(notice)}
             </Text>
-            <Text style={styles.message} testID="notice-popup-message">
+            <Text style={popupCard.message} testID="notice-popup-message">
               {noticeMessage(notice)}
             </Text>
           </View>
@@ -46,18 +47,7 @@ export function NoticePopup({
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, ...layers.notice },
-  card: {
-    position: 'absolute',
-    top: 60,
-    left: spacing.lg,
-    right: spacing.lg,
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    overflow: 'hidden',
-    borderLeftWidth: 4,
-    borderLeftColor: colors.lime,
-    ...shadow,
-  },
+  place: { position: 'absolute', top: 60, left: spacing.lg, right: spacing.lg },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,17 +55,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.md,
   },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: colors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: font.medium, fontWeight: '700', color: colors.navy },
-  message: { fontSize: font.body, color: colors.textMuted, lineHeight: 19 },
   ok: {
     alignSelf: 'flex-end',
     marginRight: spacing.md,

@@ -1,10 +1,10 @@
 // The account panel's list of notices, newest first, with the unread count; read ones can be deleted.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortDay } from '../data/dates';
-import type { Notice } from '../data/tree/notices';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { noticeMessage, noticeTitle, unreadLabel } from './noticeText';
+import type { NoticeInbox } from './useNotices';
 
 export const NOTICES_TEXTS = {
   title: 'Mes avis',
@@ -14,19 +14,8 @@ export const NOTICES_TEXTS = {
   markRead: 'Marquer comme lu',
 } as const;
 
-export function NoticesList({
-  notices,
-  unread,
-  failed,
-  onMarkRead,
-  onDelete,
-}: {
-  notices: Notice[];
-  unread: number;
-  failed: boolean;
-  onMarkRead: (id: string) => void;
-  onDelete: (id: string) => void;
-}) {
+export function NoticesList({ inbox }: { inbox: NoticeInbox }) {
+  const { notices, unread, failed, markRead: onMarkRead, remove: onDelete } = inbox;
   return (
     <View style={styles.card} testID="notices-list">
       <View style={styles.header}>

@@ -17,13 +17,7 @@ function Inbox({ uid }: { uid: string | null }) {
   const inbox = useNotices(database, uid);
   return (
     <>
-      <NoticesList
-        notices={inbox.notices}
-        unread={inbox.unread}
-        failed={inbox.failed}
-        onMarkRead={inbox.markRead}
-        onDelete={inbox.remove}
-      />
+      <NoticesList inbox={inbox} />
       <NoticePopup notice={inbox.next} onOk={inbox.markRead} />
     </>
   );

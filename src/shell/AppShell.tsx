@@ -135,17 +135,7 @@ export function AppShell() {
             <ReminderLine text={reminders.homeLine} />
           ) : null
         }
-        accountExtra={
-          isAuthenticated ? (
-            <NoticesList
-              notices={inbox.notices}
-              unread={inbox.unread}
-              failed={inbox.failed}
-              onMarkRead={inbox.markRead}
-              onDelete={inbox.remove}
-            />
-          ) : null
-        }
+        accountExtra={isAuthenticated ? <NoticesList inbox={inbox} /> : null}
       />
       <LoadingOverlay visible={tabs.showLoadingOverlay} />
       <TabBar

@@ -1,0 +1,86 @@
+// The people of the journeys made outside the app: the desk signed in as staff, and members with an
+// Auth account and a profile.
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_UID, demoStaffAccount } from '../backend/seed/demoClub';
+import { clockTime } from '../src/data/dates';
+import { expect } from './fixtures';
+import { db } from './stack';
+
+export const DESKTOP = { viewport: { width: 1280, height: 800 } };
+
+/** The desk signed in as the demo receptionist, at a desktop size. */
+export async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promise<Page> {
+  const context = await browser.newContext(DESKTOP);
+  const page = await context.newPage();
+  await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+  const staff = demoStaffAccount();
+  await page.getByLabel('Adresse e-mail').fill(staff.email);
+  await page.getByLabel('Mot de passe').fill(staff.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
+  return page;
+}
+
+export interface Member {
+  email: string;
+  password: string;
+  uid: string;
+  prenom: string;
+  nom: string;
+  tel: string;
+}
+
+/** A member with an Auth account and a profile, made outside the app. */
+export async function createMember(prenom: string, tel: string, password: string): Promise<Member> {
+  const email = `${prenom.toLowerCase()}${Date.now()}@sorvane.mg`;
+  const res = await fetch(
+    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  const { localId } = (await res.json()) as { localId: string };
+  const m = { email, password, uid: localId, prenom, nom: 'Joueur', tel };
+  await db('PUT', `utilisateurs/${localId}`, {
+    email,
+    nom: m.nom,
+    prenom,
+    tel,
+    sexe: 'Homme',
+    points: 0,
+    no_show: 0,
+    blocked: false,
+    verified: false,
+  });
+  return m;
+}
+
+const COURT_FIELDS = {
+  T1: { terrainColor: '#FF5C5C', terrainId: 1, terrainLabel: 'Plein-air' },
+  T2: { terrainColor: '#3EC6FF', terrainId: 2, terrainLabel: 'Couvert' },
+};
+
+/** A one-hour reservation written by the club's admin access, as the app stores it; answers its key. */
+export async function storeBooking(
+  day: string,
+  start: number,
+  court: 'T1' | 'T2',
+  userId: string = DEMO_UID,
+): Promise<string> {
+  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + 1)}_${court}`;
+  await db('PUT', `reservations/${key}`, {
+    createdAt: Date.now() - 3600_000,
+    date: day,
+    start,
+    end: start + 1,
+    slotKey: key,
+    status: 'confirmed',
+    tel_inscription: '0341234567',
+    ...COURT_FIELDS[court],
+    userId,
+    utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
+  });
+  return key;
+}
