@@ -36,6 +36,30 @@ describe('cancelling a booking', () => {
     expect(await db.read(`parties/${KEY}`)).toBeNull();
   });
 
+  it('tells the member, the match players and the waiting members in the same write', async () => {
+    const db = club({
+      parties: { [KEY]: { organizer: 'u1', places: 2, players: { s2: { uid: 'p2' } } } },
+      attente: { [KEY]: { w1: 5, w2: 6 } },
+    });
+    const update = jest.spyOn(db, 'update');
+    await cancelBooking(db, seen, 'staff1', () => 77);
+    expect(update).toHaveBeenCalledTimes(1);
+    const written = Object.keys(update.mock.calls[0][1]).sort();
+    expect(written).toEqual(
+      [
+        `attente/${KEY}/w1`,
+        `attente/${KEY}/w2`,
+        `avis/p2/${KEY}~partie_annulee~staff1`,
+        `avis/u1/${KEY}~annulation_club~staff1`,
+        `avis/w1/${KEY}~creneau_libre~staff1`,
+        `avis/w2/${KEY}~creneau_libre~staff1`,
+        `parties/${KEY}`,
+        `reservations/${KEY}`,
+      ].sort(),
+    );
+    expect(await db.read(`avis/u1/${KEY}~annulation_club~staff1/when`)).toBe(77);
+  });
+
   it.each([
     ['gone', {}],
     ['rebooked by someone else', { [KEY]: { userId: 'u2', createdAt: 1000 } }],
@@ -54,6 +78,12 @@ describe('recording a no-show', () => {
     expect(await recordNoShow(db, seen, 'staff1', () => 42)).toBe(3);
     expect(await db.read('utilisateurs/u1/no_show')).toBe(3);
     expect(await db.read(`no_shows/${KEY}`)).toEqual({ userId: 'u1', at: 42, by: 'staff1' });
+    expect(await db.read(`avis/u1/${KEY}~no_show~staff1`)).toMatchObject({
+      kind: 'no_show',
+      who: 'staff1',
+      when: 42,
+      read: false,
+    });
   });
 
   it('counts once per booking', async () => {
