@@ -4,9 +4,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
-import { clubInstant } from '../data/tree/club';
+import { CLOSING_HOUR, clubInstant, FIRST_START, SLOT_STEP } from '../data/tree/club';
 import { log } from '../data/log';
-import { stopWaiting, waitForSlot, watchWaiters } from '../data/tree/waitingList';
+import { holdingSlotKey, stopWaiting, waitForSlot, watchWaiters } from '../data/tree/waitingList';
 import { useDevice } from '../device/DeviceContext';
 import { colors, font, radius, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
@@ -22,20 +22,23 @@ export const WAITING_TEXTS = {
     "Impossible de vous inscrire sur ce créneau : il a peut-être commencé, ou c'est votre propre réservation.",
 } as const;
 
-/** The taken keys of `day` on the court `code` whose start is still ahead, in start order. */
+/**
+ * The bookings that hold a start of `day` on the court `code`, each once, in start order, left out
+ * once begun: the taken starts the member can wait for.
+ */
 export function waitableKeys(
   takenKeys: Iterable<string>,
   day: string,
   code: string,
   now: number,
 ): string[] {
-  return [...takenKeys]
-    .filter((key) => key.startsWith(`${day}T`) && key.endsWith(`_${code}`))
-    .filter((key) => {
-      const { start } = readKeyInterval(key);
-      return Number.isFinite(start) && clubInstant(day, start) > now;
-    })
-    .sort();
+  const taken = [...takenKeys];
+  const holders = new Set<string>();
+  for (let hours = FIRST_START; hours < CLOSING_HOUR; hours += SLOT_STEP) {
+    const key = holdingSlotKey(taken, day, code, hours);
+    if (key) holders.add(key);
+  }
+  return [...holders].filter((key) => clubInstant(day, readKeyInterval(key).start) > now).sort();
 }
 
 function WaitingRow({ slotKey, uid }: { slotKey: string; uid: string }) {
