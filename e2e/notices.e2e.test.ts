@@ -169,7 +169,7 @@ test('the organiser cancels a match and both players are told', async ({ signedI
   for (const page of players) {
     await expect(popup(page).getByTestId('notice-popup-title')).toHaveText('Partie annulée');
     await expect(popup(page).getByTestId('notice-popup-message')).toContainText(
-      'à 11h — Terrain couvert que vous aviez rejointe est annulée.',
+      'à 11h — Terrain couvert, est annulée.',
     );
   }
   await screenshot(players[1], 'notice-match-cancelled');

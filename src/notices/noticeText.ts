@@ -10,7 +10,7 @@ export function noticeSlotText(notice: Pick<Notice, 'day' | 'time' | 'court'>): 
   const when = day
     ? `${formatLongDay(day).replace(/ \d{4}$/, '')} à ${hour}`
     : `${notice.day} à ${hour}`;
-  return `${when} — Terrain ${notice.court.toLowerCase()}`;
+  return `${when} — Terrain ${notice.court.toLowerCase().replace('-', ' ')}`;
 }
 
 const TEXTS: Record<NoticeKind, { title: string; message: (slot: string) => string }> = {
@@ -25,7 +25,7 @@ const TEXTS: Record<NoticeKind, { title: string; message: (slot: string) => stri
   },
   partie_annulee: {
     title: 'Partie annulée',
-    message: (slot) => `La partie du ${slot} que vous aviez rejointe est annulée.`,
+    message: (slot) => `La partie que vous aviez rejointe, ${slot}, est annulée.`,
   },
   joueur_retire: {
     title: 'Retiré de la partie',
