@@ -34,6 +34,8 @@ export interface EmulatorOptions {
   maxMessageChars?: number;
   /** Journal size that triggers a new snapshot (default 8 MiB). */
   journalLimitBytes?: number;
+  /** Pause between keep-alive events on REST event streams (default 30 s). */
+  streamKeepAliveMs?: number;
   log?: (line: string) => void;
 }
 
@@ -85,7 +87,7 @@ export function decodeToken(cred: string): { uid: string; token: Record<string, 
   }
 }
 
-function toRuleQuery(querySpec: QuerySpec): RuleQuery {
+export function toRuleQuery(querySpec: QuerySpec): RuleQuery {
   const q: RuleQuery = {};
   const ix = querySpec.index;
   if (ix.kind === 'key') q.orderByKey = true;
@@ -148,6 +150,11 @@ export interface Subscriber extends Requester {
   stats(): ConnectionStats;
 }
 
+/** A subscriber whose reads are checked again after every write (REST event streams). */
+export interface RecheckedSubscriber extends Subscriber {
+  recheck(): void;
+}
+
 export class Emulator {
   tree: Json = null;
   private readonly rules: RulesEngine | null;
@@ -155,6 +162,7 @@ export class Emulator {
   bytesSent = 0;
   bytesReceived = 0;
   readonly clients = new Set<Subscriber>();
+  readonly streams = new Set<RecheckedSubscriber>();
   private nextClientId = 1;
   readonly maxMessage: number;
   readonly log: (line: string) => void;
@@ -195,8 +203,15 @@ export class Emulator {
       this.tree,
       segs,
       client.auth,
-      querySpec && !isDefaultQuery(querySpec) ? toRuleQuery(querySpec) : undefined,
+      querySpec && (!isDefaultQuery(querySpec) || querySpec.index.kind !== 'priority')
+        ? toRuleQuery(querySpec)
+        : undefined,
     );
+  }
+
+  /** Whether the rules' `.indexOn` at `segs` names `child` (none without rules). */
+  hasIndex(segs: string[], child: string): boolean {
+    return this.rules !== null && this.rules.hasIndex(segs, child);
   }
 
   indexWarning(segs: string[], querySpec: QuerySpec): boolean {
@@ -242,6 +257,7 @@ export class Emulator {
     if (writes.length === 0) return Promise.resolve();
     for (const w of writes) this.tree = setAt(this.tree, w.segs, w.value);
     this.dispatch(kind, segs, writes);
+    if (this.streams.size > 0) for (const s of [...this.streams]) s.recheck();
     return this.durable
       ? this.durable.persist(writes.map((w) => ({ p: w.segs, v: w.value })))
       : Promise.resolve();
