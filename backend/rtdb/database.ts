@@ -115,6 +115,18 @@ export interface ConnectionStats {
   bytesReceived: number;
 }
 
+/** The figures `stats()` reports for a connection or a stream. */
+export function statsOf(c: {
+  id: number;
+  admin: boolean;
+  auth: AuthState;
+  bytesSent: number;
+  bytesReceived: number;
+}): ConnectionStats {
+  const { id, admin, bytesSent, bytesReceived } = c;
+  return { id, admin, uid: c.auth?.uid ?? null, bytesSent, bytesReceived };
+}
+
 /** Who asks: the rules apply to all but the admin. */
 export interface Requester {
   auth: AuthState;

@@ -3,7 +3,14 @@
 // `keep-alive`, `cancel` when the rules stop allowing the read, `auth_revoked`
 // when the credential expires.
 import type http from 'node:http';
-import type { ConnectionStats, Emulator, Listen, RecheckedSubscriber, Requester } from './database';
+import {
+  statsOf,
+  type ConnectionStats,
+  type Emulator,
+  type Listen,
+  type RecheckedSubscriber,
+  type Requester,
+} from './database';
 import type { AuthState } from './rules';
 import { bodyText, type BodyFormat } from './restQuery';
 import { QueryMatcher, getAt, type Json, type QuerySpec } from './tree';
@@ -18,7 +25,8 @@ export class EventStream implements RecheckedSubscriber {
   readonly admin: boolean;
   readonly listens = new Map<string, Listen>();
   private readonly listen: Listen;
-  private bytesSent = 0;
+  bytesSent = 0;
+  readonly bytesReceived = 0;
   private timers: NodeJS.Timeout[] = [];
   private closed = false;
 
@@ -107,12 +115,6 @@ export class EventStream implements RecheckedSubscriber {
   }
 
   stats(): ConnectionStats {
-    return {
-      id: this.id,
-      admin: this.admin,
-      uid: this.auth?.uid ?? null,
-      bytesSent: this.bytesSent,
-      bytesReceived: 0,
-    };
+    return statsOf(this);
   }
 }
