@@ -87,7 +87,7 @@ export function decodeToken(cred: string): { uid: string; token: Record<string, 
   }
 }
 
-export function toRuleQuery(querySpec: QuerySpec): RuleQuery {
+function toRuleQuery(querySpec: QuerySpec): RuleQuery {
   const q: RuleQuery = {};
   const ix = querySpec.index;
   if (ix.kind === 'key') q.orderByKey = true;

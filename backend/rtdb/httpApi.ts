@@ -106,7 +106,12 @@ export async function handleHttp(
   res: http.ServerResponse,
 ): Promise<void> {
   let emu: Emulator = databases.primary;
-  const url = new URL(req.url ?? '/', 'http://localhost');
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    url = new URL('/', 'http://localhost');
+  }
   const format = bodyFormat(url.searchParams);
   const reply = (status: number, body: unknown, headers: Record<string, string> = {}): void => {
     const text = bodyText(body, format);
