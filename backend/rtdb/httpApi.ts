@@ -157,8 +157,9 @@ export async function handleHttp(
     if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
       throw new InvalidDataError('if-match is only supported on PUT and DELETE requests');
     }
-    const etagHeader = (value: Json): Record<string, string> =>
-      wantsEtag ? { ETag: etagOf(value) } : {};
+    // A write's ETag only to a requester who may read there: it tells what the data is.
+    const etagHeader = (at: string[]): Record<string, string> =>
+      wantsEtag && emu.canRead(who, at) ? { ETag: etagOf(getAt(emu.tree, at)) } : {};
     const readJson = async (): Promise<unknown> => {
       const text = await readBody(req, emu.maxMessage);
       try {
@@ -182,8 +183,7 @@ export async function handleHttp(
         reply(412, current, { ETag: etagOf(current) });
         return;
       }
-      const stored = getAt(emu.tree, segs);
-      done(stored, etagHeader(stored));
+      done(getAt(emu.tree, segs), etagHeader(segs));
     };
     switch (method) {
       case 'GET': {
@@ -200,7 +200,7 @@ export async function handleHttp(
         }
         const value = read(emu, segs, querySpec, shallow);
         if (silent) noContent();
-        else reply(200, value, etagHeader(value));
+        else reply(200, value, wantsEtag ? { ETag: etagOf(value) } : {});
         return;
       }
       case 'PUT':
@@ -212,14 +212,14 @@ export async function handleHttp(
       case 'PATCH': {
         const body = await readJson();
         await emu.write(who, 'merge', segs, body);
-        done(body, etagHeader(getAt(emu.tree, segs)));
+        done(body, etagHeader(segs));
         return;
       }
       case 'POST': {
         const body = await readJson();
         const name = pushKey();
         await emu.write(who, 'set', [...segs, name], body);
-        done({ name }, etagHeader(getAt(emu.tree, [...segs, name])));
+        done({ name }, etagHeader([...segs, name]));
         return;
       }
       default:

@@ -275,6 +275,15 @@ describe('conditional requests with ETags', () => {
     expect(emu.getTree()).not.toHaveProperty('dropbox');
   });
 
+  it('gives the ETag of a write only to a requester who may read the location', async () => {
+    const write = (url: string, token: string) =>
+      call('PATCH', url, { body: { x: 1 }, token, headers: { 'X-Firebase-ETag': 'true' } });
+    expect((await write('/dropbox.json', idToken('a'))).headers.get('etag')).toBeNull();
+    expect((await write('/board.json', idToken('a'))).headers.get('etag')).toBe(
+      await etagOf('/board.json'),
+    );
+  });
+
   it.each(['PATCH', 'POST'])('refuses if-match on %s', async (method) => {
     const res = await call(method, '/board.json', {
       body: { round: 1 },
