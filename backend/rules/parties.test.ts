@@ -44,22 +44,25 @@ const party = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+const PROFILES: Record<string, ReturnType<typeof profile>> = {
+  u1: profile(),
+  u2: profile({ prenom: 'Lova', nom: 'Rabe', tel: '0330000000' }),
+  u3: profile({ prenom: 'Tiana', nom: 'Randria', tel: '' }),
+  bad: profile({ blocked: true }),
+};
+
+/** A seat as the app writes it: the player's names and phone from their profile. */
 const player = (uid: string, over: Record<string, unknown> = {}) => ({
   uid,
-  prenom: 'Lova',
-  nom: 'Rabe',
-  tel: '0330000000',
+  prenom: PROFILES[uid]?.prenom ?? 'X',
+  nom: PROFILES[uid]?.nom ?? 'X',
+  tel: PROFILES[uid]?.tel ?? '',
   joinedAt: NOW,
   ...over,
 });
 
 const base = {
-  utilisateurs: {
-    u1: profile(),
-    u2: profile({ prenom: 'Lova' }),
-    u3: profile({ prenom: 'Tiana' }),
-    bad: profile({ blocked: true }),
-  },
+  utilisateurs: PROFILES,
   reservations: { [KEY]: reservation('u1', KEY), [BAD_KEY]: reservation('bad', BAD_KEY) },
 };
 
@@ -115,6 +118,7 @@ describe('opening, editing and closing a match', () => {
       { [`reservations/${KEY}`]: null, [P]: null },
     ],
     ['the club opens one', base, { club: true }, { [P]: party() }],
+    ['the owner opens a minute before the start', base, 'u1', { [P]: party() }, STARTS_AT - 60e3],
     ['the club closes one', withMatch(), { club: true }, { [P]: null }],
   ])('%s: allowed', (_name, tree, who, writes, ...at) => {
     expect(allowed(tree, who, writes, at[0])).toBe(true);
@@ -152,6 +156,41 @@ describe('opening, editing and closing a match', () => {
       { [P]: party({ contact: { prenom: 'H', nom: 'R', tel: '', email: 'x' } }) },
     ],
     ['without startsAt', base, 'u1', { [P]: party({ startsAt: null }) }],
+    [
+      'a booking begun 3 h ago, said to start in an hour',
+      base,
+      'u1',
+      { [P]: party({ createdAt: STARTS_AT, startsAt: STARTS_AT + 4 * 3600e3 }) },
+      STARTS_AT + 3 * 3600e3,
+    ],
+    [
+      'a start 11 hours after the booking’s',
+      base,
+      'u1',
+      { [P]: party({ startsAt: STARTS_AT + 11 * 3600e3 }) },
+    ],
+    ['a start a minute early', base, 'u1', { [P]: party({ startsAt: STARTS_AT - 60e3 }) }],
+    [
+      'the start read in UTC rather than the club’s zone',
+      base,
+      'u1',
+      { [P]: party({ startsAt: Date.UTC(2025, 2, 10, 18, 30) }) },
+    ],
+    [
+      "another member's name as contact",
+      base,
+      'u1',
+      { [P]: party({ contact: { prenom: 'Lova', nom: 'Rabe', tel: '0341234567' } }) },
+    ],
+    [
+      "another member's phone as contact",
+      base,
+      'u1',
+      { [P]: party({ contact: { prenom: 'Hery', nom: 'Rakoto', tel: '0330000000' } }) },
+    ],
+    ['the contact changed later', withMatch(), 'u1', { [`${P}/contact/tel`]: '0320000000' }],
+    ['players as a text', base, 'u1', { [P]: party({ players: 'tous' }) }],
+    ['players set to a text later', withMatch(), 'u1', { [`${P}/players`]: 'tous' }],
     [
       'the owner opens with a seat already filled',
       base,
@@ -232,6 +271,36 @@ describe('taking and giving up seats', () => {
     ['the organiser in their own match', open(), 'u1', { [`${P}/players/s1`]: player('u1') }],
     ['the organiser seats a member', open(), 'u1', { [`${P}/players/s1`]: player('u3') }],
     ['the organiser renames a player', withMatch(), 'u1', { [`${P}/players/s1/uid`]: 'u3' }],
+    [
+      "the organiser rewrites a player's name, keeping the uid",
+      withMatch(),
+      'u1',
+      { [`${P}/players/s1/nom`]: 'Inconnu' },
+    ],
+    [
+      "the organiser rewrites a player's seat whole, keeping the uid",
+      withMatch(),
+      'u1',
+      { [`${P}/players/s1`]: player('u2', { tel: '0320000000' }) },
+    ],
+    [
+      "another member's name in one's seat",
+      open(),
+      'u3',
+      { [`${P}/players/s1`]: player('u3', { prenom: 'Lova', nom: 'Rabe' }) },
+    ],
+    [
+      "another member's phone in one's seat",
+      open(),
+      'u3',
+      { [`${P}/players/s1`]: player('u3', { tel: '0341234567' }) },
+    ],
+    [
+      'in a match whose slot another member has booked since',
+      { ...open(), reservations: { [KEY]: reservation('u3', KEY) } },
+      'u2',
+      { [`${P}/players/s1`]: player('u2') },
+    ],
     ['a member twice in one match', withMatch(), 'u2', { [`${P}/players/s2`]: player('u2') }],
     ['a blocked member', open(), 'bad', { [`${P}/players/s1`]: player('bad') }],
     ['a member without a profile', open(), 'ghost', { [`${P}/players/s1`]: player('ghost') }],
