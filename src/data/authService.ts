@@ -258,12 +258,10 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         // One update: the rules let a booking under the cancellation limit, or past, go only
         // with the profile that it belongs to.
         const found = await database.readChildEqual('reservations', 'userId', member.uid);
+        const keys = found ? Object.keys(found) : [];
         const seats = seatsHeldBy(await database.read('parties'), member.uid);
-        await database.update(
-          '',
-          accountRemovalPaths(member.uid, found ? Object.keys(found) : [], seats),
-        );
-        log('✅ Réservations supprimées');
+        await database.update('', accountRemovalPaths(member.uid, keys, seats));
+        if (keys.length > 0) log('✅ Réservations supprimées');
         log('✅ Données utilisateur supprimées');
 
         await auth.deleteCurrentUser();
