@@ -192,6 +192,7 @@ test.describe('the club desk', () => {
     ).toBeDisabled();
 
     // Marked by mistake: staff undo it, and the member's count goes back.
+    await screenshot(desk, 'desk-no-show-recorded');
     await dialog.getByRole('button', { name: "Annuler l'absence" }).click();
     await expect(
       dialog.getByText(`Son compteur passe de ${before + 1} à ${before}.`),

@@ -401,7 +401,7 @@ test.describe('a booking under 3 hours', () => {
     await openTab(page, 'Mes résas');
     await expect(card(page, twoHours.key)).toBeVisible();
     await expect.poll(() => cardActions(page, twoHours.key)).toEqual([WRITE, OPEN_MATCH]);
-    await card(page, twoHours.key).scrollIntoViewIfNeeded();
+    await card(page, twoHours.key).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await screenshot(page, 'reservations-two-hours');
 
     // The same member through the SDK, with their own credentials.

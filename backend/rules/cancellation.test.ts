@@ -1,29 +1,12 @@
 // Removing a reservation: the owner up to 3 hours before its start, or at any time within the
 // account deletion's one update; its open match goes with it. Checked by the emulator's engine.
-import { RulesEngine } from '../rtdb/rules';
-import type { Json } from '../rtdb/tree';
-import { buildRules } from './databaseRules';
-
-const engine = new RulesEngine(buildRules());
+import { allowed, profile, type Who } from './engineCases';
 
 const DAY = '2025-03-10';
 const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 /** 18:30 at the club (UTC+3). */
 const STARTS_AT = Date.UTC(2025, 2, 10, 15, 30);
 const HOUR = 3600e3;
-
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'a@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-  ...over,
-});
 
 const tree = (over: Record<string, unknown> = {}) => ({
   utilisateurs: { u1: profile(), u2: profile({ prenom: 'Lova' }) },
@@ -37,20 +20,6 @@ const withMatch = (over: Record<string, unknown> = {}) =>
 
 const R = `reservations/${KEY}`;
 const P = `parties/${KEY}`;
-
-type Who = string | { club: true };
-const authOf = (who: Who) =>
-  typeof who === 'string'
-    ? { uid: who, token: { sub: who }, provider: 'password' }
-    : { uid: 'staff', token: { sub: 'staff', club: true }, provider: 'password' };
-
-function allowed(stored: object, who: Who, writes: Record<string, unknown>, now: number) {
-  const list = Object.entries(writes).map(([path, value]) => ({
-    segs: path.split('/'),
-    value: value as Json,
-  }));
-  return engine.canWrite(stored as Json, list, authOf(who), now, writes);
-}
 
 type Case = [string, object, Who, Record<string, unknown>, number, boolean];
 

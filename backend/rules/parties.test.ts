@@ -2,6 +2,7 @@
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
 import { buildRules } from './databaseRules';
+import { allowed as allowedAt, profile, type Who } from './engineCases';
 
 const engine = new RulesEngine(buildRules());
 
@@ -11,19 +12,6 @@ const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const BAD_KEY = `${DAY}T10:00_${DAY}T11:00_T1`;
 /** 18:30 in Antananarivo (UTC+3). */
 const STARTS_AT = Date.UTC(2025, 2, 10, 15, 30);
-
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'a@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-  ...over,
-});
 
 const reservation = (userId: string, key: string) => ({
   createdAt: 1,
@@ -72,25 +60,12 @@ const withMatch = (over: Record<string, unknown> = {}) => ({
   parties: { [KEY]: party({ players: { s1: player('u2') }, ...over }) },
 });
 
-type Who = string | null | { club: true };
-const authOf = (who: Who) =>
-  who === null
-    ? null
-    : typeof who === 'string'
-      ? { uid: who, token: { sub: who }, provider: 'password' }
-      : { uid: 'staff', token: { sub: 'staff', club: true }, provider: 'password' };
-
 // The clock comes last and only where it matters; a rest parameter keeps Jest from taking it
 // for a done callback.
 type Case = [name: string, tree: object, who: Who, writes: Record<string, unknown>, now?: number];
 
-function allowed(tree: object, who: Who, writes: Record<string, unknown>, now = NOW): boolean {
-  const list = Object.entries(writes).map(([path, value]) => ({
-    segs: path.split('/'),
-    value: value as Json,
-  }));
-  return engine.canWrite(tree as Json, list, authOf(who), now, writes);
-}
+const allowed = (tree: object, who: Who, writes: Record<string, unknown>, now = NOW) =>
+  allowedAt(tree, who, writes, now);
 
 const P = `parties/${KEY}`;
 
