@@ -20,7 +20,8 @@ const nodeModuleNameMapper = { '^expo/virtual/env$': '<rootDir>/scripts/virtualE
 // slots the device offers and the instants the rules check then agree. Etc/GMT zones count the
 // other way round.
 const clubOffset = Number(process.env.EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS || 3);
-process.env.TZ = clubOffset === 0 ? 'UTC' : `Etc/GMT${clubOffset > 0 ? '-' : '+'}${Math.abs(clubOffset)}`;
+process.env.TZ =
+  clubOffset === 0 ? 'UTC' : `Etc/GMT${clubOffset > 0 ? '-' : '+'}${Math.abs(clubOffset)}`;
 
 module.exports = {
   // The first test of a suite compiles its imports; on a fresh clone that alone can take seconds.
