@@ -429,6 +429,7 @@ function BookingDialog({
       ) : (
         <div className="row end">
           {b.noShow && !gone ? (
+            // Recorded once per booking; a mistake is undone here.
             <button
               type="button"
               className="button"
@@ -436,16 +437,17 @@ function BookingDialog({
             >
               Annuler l&apos;absence
             </button>
-          ) : null}
-          <button
-            type="button"
-            className="button"
-            disabled={gone || b.noShow || !started}
-            title={!started ? 'Possible dès le début du créneau' : undefined}
-            onClick={() => setStep('confirm-no-show')}
-          >
-            {b.noShow ? 'No-show déjà enregistré' : 'Marquer no-show'}
-          </button>
+          ) : (
+            <button
+              type="button"
+              className="button"
+              disabled={gone || b.noShow || !started}
+              title={!started ? 'Possible dès le début du créneau' : undefined}
+              onClick={() => setStep('confirm-no-show')}
+            >
+              {b.noShow ? 'No-show déjà enregistré' : 'Marquer no-show'}
+            </button>
+          )}
           <button
             type="button"
             className="button danger"

@@ -185,11 +185,10 @@ test.describe('the club desk', () => {
     await expect(phone.getByTestId('account-no-show')).toHaveText(String(before + 1));
     await expect(desk.getByTestId(`booking-${key}`)).toContainText('No-show');
 
-    // Once per booking: the action is no longer offered for it.
+    // Once per booking: the action is no longer offered for it, its undo is.
     await desk.getByTestId(`booking-${key}`).click();
-    await expect(
-      desk.getByRole('dialog').getByRole('button', { name: 'No-show déjà enregistré' }),
-    ).toBeDisabled();
+    await expect(dialog.getByText('No-show enregistré', { exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Marquer no-show' })).toHaveCount(0);
 
     // Marked by mistake: staff undo it, and the member's count goes back.
     await screenshot(desk, 'desk-no-show-recorded');

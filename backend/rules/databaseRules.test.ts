@@ -78,10 +78,10 @@ describe('the booking window, by the server clock', () => {
     };
   };
   const auth = { uid: 'u1', token: { sub: 'u1' }, provider: 'password' };
-  const canBook = (now: string, day: string, from?: number): boolean => {
+  const canBook = (now: string, day: string, from?: number, rules = engine): boolean => {
     const { key, value } = record(day, from);
     const segs = ['reservations', key];
-    return engine.canWrite(tree, [{ segs, value }], auth, Date.parse(now), value);
+    return rules.canWrite(tree, [{ segs, value }], auth, Date.parse(now), value);
   };
 
   it.each<[string, string, string, boolean]>([
@@ -108,5 +108,26 @@ describe('the booking window, by the server clock', () => {
     ['the day’s 07:00 slot at 06:59', '2025-03-07T03:59:00Z', 7, true],
   ])('a slot of today %s (%s, from %s h): %s', (_name, now, from, allowed) => {
     expect(canBook(now, '2025-03-07', from)).toBe(allowed);
+  });
+
+  it('are generated with the zone setting: a club on UTC books 18:30 until 18:30 UTC', () => {
+    const setting = 'EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS';
+    const previous = process.env[setting];
+    let rules: object = {};
+    process.env[setting] = '0';
+    try {
+      jest.isolateModules(() => {
+        rules = jest
+          .requireActual<typeof import('./databaseRules')>('./databaseRules')
+          .buildRules();
+      });
+    } finally {
+      if (previous === undefined) delete process.env[setting];
+      else process.env[setting] = previous;
+    }
+    const utc = new RulesEngine(rules);
+    expect(canBook('2025-03-07T18:29:00Z', '2025-03-07', 18.5, utc)).toBe(true);
+    expect(canBook('2025-03-07T18:30:00Z', '2025-03-07', 18.5, utc)).toBe(false);
+    expect(canBook('2025-03-07T18:29:00Z', '2025-03-07', 18.5)).toBe(false);
   });
 });
