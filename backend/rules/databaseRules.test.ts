@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import targaryen from 'targaryen';
 import { RulesEngine } from '../rtdb/rules';
 import { buildRules, dayNumber, rulesJson } from './databaseRules';
+import { profile } from './engineCases';
 
 describe('database.rules.json', () => {
   it('is the file databaseRules.ts builds (run `npm run rules` after a change)', () => {
@@ -41,21 +42,7 @@ describe('the day number read from a YYYY-MM-DD text', () => {
 
 describe('the booking window, by the server clock', () => {
   const engine = new RulesEngine(buildRules());
-  const tree = {
-    utilisateurs: {
-      u1: {
-        email: 'a@b.mg',
-        nom: 'Rakoto',
-        prenom: 'Hery',
-        tel: '0341234567',
-        sexe: 'Homme',
-        points: 0,
-        no_show: 0,
-        blocked: false,
-        verified: false,
-      },
-    },
-  };
+  const tree = { utilisateurs: { u1: profile() } };
   const record = (day: string, from = 18.5) => {
     const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
     const key = `${day}T${hhmm(from)}_${day}T${hhmm(from + 1.5)}_T2`;
