@@ -7,6 +7,7 @@ import {
   type UserProfile,
 } from '../../src/data/records';
 import { isoDayOf } from '../../src/data/dates';
+import { clubInstant } from '../../src/data/tree/club';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
 export const DEMO_EMAIL = 'demo@sorvane.mg';
@@ -483,13 +484,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       places: 3,
       note: 'Niveau intermédiaire, ambiance détente',
       createdAt: t - 8 * HOUR,
-      startsAt: new Date(
-        inThreeDays.getFullYear(),
-        inThreeDays.getMonth(),
-        inThreeDays.getDate(),
-        18,
-        30,
-      ).getTime(),
+      startsAt: clubInstant(isoDayOf(inThreeDays), 18.5),
       players: { s1: { uid: hery.uid, ...contact(hery), joinedAt: t - 5 * HOUR } },
     },
   };
