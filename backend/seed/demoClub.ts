@@ -7,6 +7,7 @@ import {
   type UserProfile,
 } from '../../src/data/records';
 import { isoDayOf } from '../../src/data/dates';
+import { contentName } from './pictures';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
 export const DEMO_EMAIL = 'demo@sorvane.mg';
@@ -23,7 +24,10 @@ export interface DemoAccount {
 
 export interface DemoClubOptions {
   demoUid: string;
-  /** Base address of the pictures served with the stack, without a trailing slash. */
+  /**
+   * Base address of the web app's own pictures (`…/assets/assets`), without a trailing slash: the
+   * news name them as the export does.
+   */
   imageBaseUrl: string;
 }
 
@@ -413,7 +417,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       ),
   );
 
-  const image = (name: string) => `${opts.imageBaseUrl}/${name}`;
+  const image = (name: string) => `${opts.imageBaseUrl}/${contentName(name)}`;
   const evenements: Record<string, DemoEvent> = {
     'actu-ouverture-nocturnes': {
       titre: 'Nocturnes jusqu’à 22h',
