@@ -23,8 +23,4 @@ export const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-export const Icon = createIconSet(
-  glyphs,
-  'ionicons',
-  require('../../assets/fonts/Ionicons.ttf'),
-);
+export const Icon = createIconSet(glyphs, 'ionicons', require('../../assets/fonts/Ionicons.ttf'));
