@@ -129,6 +129,9 @@ async function firstLoad(webDir: string): Promise<Transfer[]> {
 
 const kB = (n: number) => `${Math.round(n / KB).toLocaleString('en-US')} KB`;
 
+// Metro's module wrappers, ids and dependency lists map to no source.
+const UNMAPPED = '(module wrappers, no source)';
+
 /** The largest packages and app folders of the web JS, from the bundles' source maps. */
 function composition(webDir: string): void {
   const groups = new Map<string, number>();
@@ -136,9 +139,9 @@ function composition(webDir: string): void {
   for (const file of filesUnder(webDir).filter((f) => f.endsWith('.js'))) {
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
     for (const [source, n] of bytesBySource(map, readFileSync(file, 'utf8'))) {
-      const name = source === '' ? '(no source)' : source.replace(/^.*?node_modules\//, '');
+      const name = source === '' ? UNMAPPED : source.replace(/^.*?node_modules\//, '');
       sources.set(name, (sources.get(name) ?? 0) + n);
-      const group = source === '' ? '(no source)' : moduleGroup(source);
+      const group = source === '' ? UNMAPPED : moduleGroup(source);
       groups.set(group, (groups.get(group) ?? 0) + n);
     }
   }
