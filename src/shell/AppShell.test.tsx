@@ -86,8 +86,9 @@ describe('start', () => {
   });
 
   it('shows the normal view until the switch gives its first value', () => {
-    renderShell(createTestBackend({ app_active: false }));
+    const view = renderShell(createTestBackend({ app_active: false }));
     expect(screen.getByTestId('normal-view')).toBeTruthy();
+    view.unmount(); // before the answers: this is only about the first drawing
   });
 });
 
