@@ -6,7 +6,11 @@ const nodeTransform = {
 const appTransform = (platform) => {
   const babel = [
     'babel-jest',
-    { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform } },
+    {
+      presets: ['babel-preset-expo'],
+      plugins: [require.resolve('./scripts/jestDynamicImport')],
+      caller: { name: 'metro', bundler: 'metro', platform },
+    },
   ];
   return { '\\.[jt]sx?$': babel, '\\.mjs$': babel };
 };

@@ -8,6 +8,7 @@ import {
 } from '../../src/data/records';
 import { isoDayOf } from '../../src/data/dates';
 import { clubInstant } from '../../src/data/tree/club';
+import { contentName } from './pictures';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
 export const DEMO_EMAIL = 'demo@sorvane.mg';
@@ -24,7 +25,10 @@ export interface DemoAccount {
 
 export interface DemoClubOptions {
   demoUid: string;
-  /** Base address of the pictures served with the stack, without a trailing slash. */
+  /**
+   * Base address of the web app's own pictures (`…/assets/assets`), without a trailing slash: the
+   * news name them as the export does.
+   */
   imageBaseUrl: string;
 }
 
@@ -414,7 +418,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       ),
   );
 
-  const image = (name: string) => `${opts.imageBaseUrl}/${name}`;
+  const image = (name: string) => `${opts.imageBaseUrl}/${contentName(name)}`;
   const evenements: Record<string, DemoEvent> = {
     'actu-ouverture-nocturnes': {
       titre: 'Nocturnes jusqu’à 22h',
