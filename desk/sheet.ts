@@ -2,6 +2,7 @@
 // Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
 import { clockTime, isoDayOf, parseIsoDay } from '../src/data/dates';
 import { COURTS, type CourtType } from '../src/data/records';
+import { marksBooking } from '../src/data/tree/noShows';
 
 export const OPEN_HOUR = 7;
 export const CLOSE_HOUR = 22;
@@ -122,6 +123,10 @@ export function readDayBookings(
     const userId = text(value.userId);
     const profile = profiles[userId];
     const snapshot = value.utilisateur;
+    const createdAt =
+      typeof value.createdAt === 'number' && Number.isFinite(value.createdAt)
+        ? value.createdAt
+        : null;
     out.push({
       key,
       court: slot.court,
@@ -134,13 +139,10 @@ export function readDayBookings(
       email:
         (isNode(profile) ? text(profile.email) : '') ||
         (isNode(snapshot) ? text(snapshot.email) : ''),
-      createdAt:
-        typeof value.createdAt === 'number' && Number.isFinite(value.createdAt)
-          ? value.createdAt
-          : null,
+      createdAt,
       status: text(value.status),
       party: readParty(parties[key], profiles),
-      noShow: noShows[key] !== undefined && noShows[key] !== null,
+      noShow: marksBooking(noShows[key], createdAt),
     });
   }
   return out.sort((a, b) => a.start - b.start || (a.key < b.key ? -1 : 1));

@@ -1,8 +1,15 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
 import { cancelPaths } from '../desk/staffWrites';
-import { buildDaySheet, dayText, readDayBookings, sheetLines } from '../desk/sheet';
+import { buildDaySheet, dayText, parseSlotKey, readDayBookings, sheetLines } from '../desk/sheet';
+import { clubInstant } from '../src/data/tree/club';
+import {
+  marksBooking,
+  noShowCount,
+  noShowPath,
+  recordNoShowPaths,
+  undoNoShowPaths,
+} from '../src/data/tree/noShows';
 import { buildEventList, formatPublicationDate } from '../src/data/records';
-import { noticePaths } from '../src/data/tree/notices';
 import { removalAudience, removalNoticePaths } from '../src/data/tree/removalNotices';
 import { waitingPath } from '../src/data/tree/waitingList';
 import { distinctTokens, extractTokens, EXIT_FAILURE, EXIT_OK, type ClubCommand } from './clubArgs';
@@ -146,31 +153,46 @@ async function setFlag(
 /** The writer named in what the club tool writes. */
 const CLUB_TOOL = 'club-tool';
 
-/** A no-show for one booking: the marker first (only one wins), then the member's count. */
-async function noShowByKey(services: ClubServices, key: string, io: Output): Promise<number> {
-  const { store } = services;
+/** The booking under `key` with its member's profile; what a no-show by key acts on. */
+async function bookingWithMember(store: ClubStore, key: string) {
   const booking = await store.read(`reservations/${key}`);
   if (!isRecord(booking) || typeof booking.userId !== 'string')
     throw new ClubError(`Aucune réservation avec la clé ${key}.`);
   const userId = booking.userId;
-  if (!isRecord(await store.read(`utilisateurs/${userId}`)))
+  const profile = await store.read(`utilisateurs/${userId}`);
+  if (!isRecord(profile))
     throw new ClubError(`Le membre ${userId} de cette réservation n'a pas de profil.`);
-  const marked = await store.createIfAbsent(`no_shows/${key}`, {
-    userId,
-    at: services.now(),
-    by: CLUB_TOOL,
-  });
-  if (!marked) throw new ClubError(`Le no-show de la réservation ${key} est déjà enregistré.`);
-  let count: number;
-  try {
-    count = await store.increment(`utilisateurs/${userId}/no_show`);
-  } catch (error) {
-    await store.remove(`no_shows/${key}`);
-    throw error;
-  }
-  // The tool writes past the rules: the member's notice follows the count once it is raised.
-  await store.update('', noticePaths('no_show', key, [userId], CLUB_TOOL, services.now()));
-  io.out(`✅ No-show enregistré pour ${key} : le membre ${userId} en a ${count}.`);
+  const createdAt = typeof booking.createdAt === 'number' ? booking.createdAt : null;
+  return { userId, createdAt, count: noShowCount(profile.no_show) };
+}
+
+/** A no-show for one booking that has started: marker and count in one update, once. */
+async function noShowByKey(services: ClubServices, key: string, io: Output): Promise<number> {
+  const { store } = services;
+  const { userId, createdAt, count } = await bookingWithMember(store, key);
+  if (createdAt === null) throw new ClubError(`La réservation ${key} n'a pas de date de création.`);
+  const slot = parseSlotKey(key);
+  if (slot && clubInstant(slot.date, slot.start) > services.now())
+    throw new ClubError(`La réservation ${key} n'a pas encore commencé : pas de no-show possible.`);
+  if (marksBooking(await store.read(noShowPath(key)), createdAt))
+    throw new ClubError(`Le no-show de la réservation ${key} est déjà enregistré.`);
+  await store.update(
+    '',
+    recordNoShowPaths(key, { userId, createdAt }, count, services.now(), CLUB_TOOL),
+  );
+  io.out(`✅ No-show enregistré pour ${key} : le membre ${userId} en a ${count + 1}.`);
+  return EXIT_OK;
+}
+
+/** Undoes a booking's no-show marked by mistake: the marker goes, the count down by one. */
+async function undoNoShowByKey(services: ClubServices, key: string, io: Output): Promise<number> {
+  const { store } = services;
+  const { userId, createdAt, count } = await bookingWithMember(store, key);
+  if (!marksBooking(await store.read(noShowPath(key)), createdAt))
+    throw new ClubError(`Aucun no-show n'est enregistré pour la réservation ${key}.`);
+  if (count === 0) throw new ClubError(`Le compteur de no-show du membre ${userId} est déjà à 0.`);
+  await store.update('', undoNoShowPaths(key, userId, count));
+  io.out(`✅ No-show annulé pour ${key} : le membre ${userId} en a ${count - 1}.`);
   return EXIT_OK;
 }
 
@@ -226,6 +248,8 @@ export async function runClubCommand(
       io.out(`✅ ${describe(member)} : ${count} no-show.`);
       return EXIT_OK;
     }
+    case 'undo-no-show':
+      return undoNoShowByKey(services, command.key, io);
     case 'staff': {
       if (command.action === 'list') {
         const staff = await services.directory.listStaff();

@@ -2,9 +2,12 @@
 // and the desk use, beside a hostile member sending notices to strangers, forging the kind or the
 // sender, or flooding an inbox.
 import { get, ref, remove, set, update } from 'firebase/database';
-import { cancelPaths, noShowPaths } from '../../desk/staffWrites';
+import { cancelPaths } from '../../desk/staffWrites';
+import { accountRemovalPaths } from '../../src/data/authService';
+import { clubInstant } from '../../src/data/tree/club';
+import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { noticeId, noticePaths, noticeRecord } from '../../src/data/tree/notices';
-import { removalNoticePaths } from '../../src/data/tree/removalNotices';
+import { accountNoticePaths, removalNoticePaths } from '../../src/data/tree/removalNotices';
 import { freedSlotPaths } from '../../src/data/tree/waitingList';
 import { outcome, type Outcome, rulesSuite } from './rulesSuite';
 import type { SdkClient } from './testkit';
@@ -18,6 +21,10 @@ const K = slot(DAY, '18:30', '20:00');
 /** p1's booking, which w waits for. */
 const W = slot(DAY, '10:00', '11:00', 'T1');
 const PAST = slot(dayAhead(-1), '09:00', '10:00', 'T1');
+/** p2's past bookings: one with its no-show marked, one with a marker an earlier booking left. */
+const MARKED = slot(dayAhead(-1), '11:00', '12:00', 'T1');
+const STALE = slot(dayAhead(-1), '14:00', '15:00', 'T1');
+const CREATED = 1000;
 
 const profile = (over: Record<string, unknown> = {}) => ({
   email: 'm@b.mg',
@@ -35,10 +42,19 @@ const profile = (over: Record<string, unknown> = {}) => ({
 const booking = (userId: string, key: string) => {
   const hours = (at: number) =>
     Number(key.slice(at, at + 2)) + Number(key.slice(at + 3, at + 5)) / 60;
-  return { userId, slotKey: key, date: key.slice(0, 10), start: hours(11), end: hours(28) };
+  return {
+    userId,
+    slotKey: key,
+    date: key.slice(0, 10),
+    start: hours(11),
+    end: hours(28),
+    createdAt: CREATED,
+  };
 };
 
-const seatOf = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
+const CONTACT = { prenom: 'Hery', nom: 'Rakoto', tel: '0341234567' };
+/** A seat as the rules want it: the player's own profile names. */
+const seatOf = (uid: string) => ({ uid, ...CONTACT, joinedAt: 1 });
 const NOW = Date.now();
 const ownNotice = { ...noticeRecord('joueur_arrive', K, 'p1', 5), read: false };
 const OWN_ID = noticeId(K, 'joueur_arrive', 'p1');
@@ -47,16 +63,29 @@ const seed = {
   utilisateurs: Object.fromEntries(
     ['org', 'p1', 'p2', 'w', 'x']
       .map((uid) => [uid, profile()])
-      .concat([['bad', profile({ blocked: true })]]),
+      .concat([
+        ['bad', profile({ blocked: true })],
+        ['p2', profile({ no_show: 1 })],
+      ]),
   ),
-  reservations: { [K]: booking('org', K), [W]: booking('p1', W), [PAST]: booking('p1', PAST) },
+  reservations: {
+    [K]: booking('org', K),
+    [W]: booking('p1', W),
+    [PAST]: booking('p1', PAST),
+    [MARKED]: booking('p2', MARKED),
+    [STALE]: booking('p2', STALE),
+  },
+  no_shows: {
+    [MARKED]: { userId: 'p2', createdAt: CREATED, at: 1, by: 'staff1' },
+    [STALE]: { userId: 'p2', createdAt: 1, at: 1, by: 'staff1' },
+  },
   parties: {
     [K]: {
       organizer: 'org',
-      contact: { prenom: 'Hery', nom: 'Rakoto', tel: '0341234567' },
+      contact: CONTACT,
       places: 3,
       createdAt: 1,
-      startsAt: NOW + 3 * 864e5,
+      startsAt: clubInstant(DAY, 18.5),
       players: { s1: seatOf('p1'), s2: seatOf('p2') },
     },
   },
@@ -83,7 +112,24 @@ describe('notices go with the event that allows them', () => {
       { ...cancelPaths(K), ...removalNoticePaths(K, audience, 'staff1', NOW, true) },
       'allowed',
     ],
-    ['the club records a no-show', 'staff1', noShowPaths(K, 'org', 0, NOW, 'staff1'), 'allowed'],
+    [
+      'the club records a no-show',
+      'staff1',
+      recordNoShowPaths(PAST, { userId: 'p1', createdAt: CREATED }, 0, NOW, 'staff1'),
+      'allowed',
+    ],
+    [
+      'the club records a no-show where an earlier booking left its marker',
+      'staff1',
+      recordNoShowPaths(STALE, { userId: 'p2', createdAt: CREATED }, 1, NOW, 'staff1'),
+      'allowed',
+    ],
+    [
+      'the club undoes a no-show, telling no one',
+      'staff1',
+      undoNoShowPaths(MARKED, 'p2', 1),
+      'allowed',
+    ],
     [
       'the organiser cancels the booking and its match: the players',
       'org',
@@ -120,7 +166,55 @@ describe('notices go with the event that allows them', () => {
       { [`reservations/${W}`]: null, ...freedSlotPaths(W, ['w'], 'p1', NOW) },
       'allowed',
     ],
+    [
+      'a member deletes their account: the waiting members, the organiser they played with',
+      'p1',
+      {
+        ...accountRemovalPaths('p1', [W, PAST], [seatPath('s1')]),
+        ...accountNoticePaths('p1', [W, PAST], seed.parties, seed.attente, NOW),
+      },
+      'allowed',
+    ],
+    [
+      'an organiser deletes their account: the players of the match',
+      'org',
+      {
+        ...accountRemovalPaths('org', [K], []),
+        ...accountNoticePaths('org', [K], seed.parties, {}, NOW),
+      },
+      'allowed',
+    ],
     // Strangers and forged notices.
+    [
+      'a member deleting their account tells a member who was not waiting',
+      'p1',
+      {
+        ...accountRemovalPaths('p1', [W, PAST], [seatPath('s1')]),
+        ...accountNoticePaths('p1', [W, PAST], seed.parties, { [W]: { w: 1, x: 1 } }, NOW),
+      },
+      'denied',
+    ],
+    [
+      'a no-show notice for a marker already recorded',
+      'staff1',
+      notice('p2', 'no_show', MARKED, 'staff1'),
+      'denied',
+    ],
+    [
+      'a no-show notice with the undo',
+      'staff1',
+      { ...undoNoShowPaths(MARKED, 'p2', 1), ...notice('p2', 'no_show', MARKED, 'staff1') },
+      'denied',
+    ],
+    [
+      'a no-show notice to another member than the marked one',
+      'staff1',
+      {
+        ...recordNoShowPaths(PAST, { userId: 'p1', createdAt: CREATED }, 0, NOW, 'staff1'),
+        ...notice('x', 'no_show', PAST, 'staff1'),
+      },
+      'denied',
+    ],
     ['a notice with no event', 'x', notice('p1', 'partie_annulee', K, 'x'), 'denied'],
     [
       'a joiner tells a player, not the organiser',

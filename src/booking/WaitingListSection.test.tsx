@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setLogSink } from '../data/log';
 import { renderHome } from '../home/testSupport';
 import { waitableKeys, WAITING_TEXTS, WaitingListSection } from './WaitingListSection';
 
@@ -38,10 +39,14 @@ describe('"Me prévenir si ce créneau se libère"', () => {
   });
 
   it('says in French when the database refuses, and shows nothing signed out', async () => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
     const { backend, device, rerender } = renderHome(section('me'));
     jest.spyOn(backend.database, 'set').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
     fireEvent.press(await screen.findByText(WAITING_TEXTS.wait));
     await waitFor(() => expect(device.alerts.at(-1)?.message).toBe(WAITING_TEXTS.error));
+    setLogSink(restoreLog);
+    expect(lines).toEqual([expect.stringMatching(/^❌ Liste d’attente/)]);
     expect(screen.getByText(WAITING_TEXTS.wait)).toBeTruthy();
     rerender(section(null));
     expect(screen.queryByTestId('waiting-list')).toBeNull();

@@ -13,6 +13,8 @@ import {
 import type { Database, Unsubscribe } from './database';
 import { log } from './log';
 import type { UserProfile } from './records';
+import { accountNoticePaths } from './tree/removalNotices';
+import { waitingPath } from './tree/waitingList';
 
 export interface AuthService {
   user: AuthUser | null;
@@ -53,6 +55,25 @@ export function seatsHeldBy(parties: unknown, uid: string): string[] {
       if (isRecord(player) && player.uid === uid) paths.push(`parties/${slotKey}/players/${seat}`);
     }
   }
+  return paths;
+}
+
+/**
+ * The account deletion's removals as one update at the root: every booking of the member with its
+ * open match, the member's seats in other matches, and the profile.
+ */
+export function accountRemovalPaths(
+  uid: string,
+  bookingKeys: readonly string[],
+  seatPaths: readonly string[],
+): Record<string, null> {
+  const paths: Record<string, null> = {};
+  for (const key of bookingKeys) {
+    paths[`reservations/${key}`] = null;
+    paths[`parties/${key}`] = null;
+  }
+  for (const path of seatPaths) paths[path] = null;
+  paths[`utilisateurs/${uid}`] = null;
   return paths;
 }
 
@@ -236,31 +257,22 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         await auth.reauthenticate(member.email, password);
         log('✅ Ré-authentification réussie');
 
+        // One update: the rules let a booking under the cancellation limit, or past, go only
+        // with the profile that it belongs to.
         const found = await database.readChildEqual('reservations', 'userId', member.uid);
         const keys = found ? Object.keys(found) : [];
-        if (keys.length > 0) {
-          // Started together; every one is awaited before the first failure is reported. Each
-          // booking's open match goes first, while the booking still proves who may close it.
-          const results = await Promise.allSettled(
-            keys.flatMap((key) => [
-              database.remove(`parties/${key}`),
-              database.remove(`reservations/${key}`),
-            ]),
-          );
-          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-          if (failed) throw failed.reason;
-          log('✅ Réservations supprimées');
-        }
-
-        // Seats in other members' matches hold the member's name and phone: given up too.
-        const seats = seatsHeldBy(await database.read('parties'), member.uid);
-        if (seats.length > 0) {
-          const freed = await Promise.allSettled(seats.map((path) => database.remove(path)));
-          const failed = freed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-          if (failed) throw failed.reason;
-        }
-
-        await database.remove(`utilisateurs/${member.uid}`);
+        const parties = await database.read('parties');
+        const seats = seatsHeldBy(parties, member.uid);
+        // Who is told goes in the same update: players, waiting members, organisers.
+        const lists = await Promise.all(
+          keys.map((key) => database.read(waitingPath(key)).catch(() => null)),
+        );
+        const waiting = Object.fromEntries(keys.map((key, i) => [key, lists[i]]));
+        await database.update('', {
+          ...accountRemovalPaths(member.uid, keys, seats),
+          ...accountNoticePaths(member.uid, keys, parties, waiting, Date.now()),
+        });
+        if (keys.length > 0) log('✅ Réservations supprimées');
         log('✅ Données utilisateur supprimées');
 
         await auth.deleteCurrentUser();

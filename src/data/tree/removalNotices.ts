@@ -66,3 +66,34 @@ export function removalNoticePaths(
     ...freedSlotPaths(slotKey, audience.waiters, who, when),
   };
 }
+
+/**
+ * The notices that go with a member's account deletion: the players of the matches they organised
+ * on their bookings, the members waiting for those bookings (their entries cleared), and the
+ * organiser of each other match they sat in. `waiting` holds each booking's list as read.
+ */
+export function accountNoticePaths(
+  uid: string,
+  bookingKeys: readonly string[],
+  parties: unknown,
+  waiting: Readonly<Record<string, unknown>>,
+  when: number,
+): Record<string, unknown> {
+  const matches = isNode(parties) ? parties : {};
+  const paths: Record<string, unknown> = {};
+  for (const key of bookingKeys) {
+    const match = matches[key];
+    const own = isNode(match) && match.organizer === uid ? match : null;
+    Object.assign(
+      paths,
+      removalNoticePaths(key, removalAudience(null, own, waiting[key]), uid, when, false),
+    );
+  }
+  for (const [key, match] of Object.entries(matches)) {
+    if (bookingKeys.includes(key) || !isNode(match) || typeof match.organizer !== 'string')
+      continue;
+    if (seatedUids(match).includes(uid))
+      Object.assign(paths, noticePaths('joueur_parti', key, [match.organizer], uid, when));
+  }
+  return paths;
+}
