@@ -194,7 +194,9 @@ function NewsCard({
       <span className={isNews ? 'app-card-badge news' : 'app-card-badge event'}>
         {isNews ? 'Actualité' : 'Évènement'}
       </span>
-      <span className="app-card-title">{titre}</span>
+      <span className="app-card-title">
+        <span className="app-card-title-text">{titre}</span>
+      </span>
       {downloadUrl !== '' && failed === downloadUrl ? (
         <span className="app-card-warning">Image introuvable à cette adresse</span>
       ) : null}
