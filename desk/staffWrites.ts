@@ -191,6 +191,22 @@ export async function publishNews(
   return db.push('evenements', newsEntry(draft, now()));
 }
 
+/** The fields an edit writes: the draft's, the picture removed when its address was emptied. */
+export function newsChanges(draft: NewsDraft): Record<string, unknown> {
+  const { createdAt: _kept, ...fields } = newsEntry(draft, 1);
+  return { ...fields, downloadUrl: draft.downloadUrl.trim() === '' ? null : fields.downloadUrl };
+}
+
+/** Rewrites a published entry in place; its date of publication stays. */
+export async function updateNews(db: Database, id: string, draft: NewsDraft): Promise<void> {
+  const problems = draftProblems(draft);
+  if (problems.length > 0) throw new DeskError(problems.join(' '));
+  if ((await db.read(`evenements/${id}`)) === null) {
+    throw new DeskError("Cet article a été retiré entre-temps : rien n'est modifié.");
+  }
+  await db.update(`evenements/${id}`, newsChanges(draft));
+}
+
 export async function withdrawNews(db: Database, id: string): Promise<void> {
   if ((await db.read(`evenements/${id}`)) === null) {
     throw new DeskError('Cet article a déjà été retiré.');

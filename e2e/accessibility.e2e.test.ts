@@ -247,7 +247,7 @@ test.describe('covering layers hold the keyboard', () => {
       layer: 'register-dialog',
       open: async (page) => {
         await page.getByTestId('home-login').press('Enter');
-        await page.getByTestId('login-create-account').press('Enter');
+        await page.getByTestId('login-create-account').click();
       },
     },
   ];
@@ -274,7 +274,7 @@ test.describe('covering layers hold the keyboard', () => {
 
   test('over the event detail, Enter on a covered tab cannot be reached', async ({ page }) => {
     await page.getByTestId('home-news-all').press('Enter');
-    const read = page.getByTestId('events-list').getByText("Lire l'article").first();
+    const read = page.getByTestId('events-list').locator('[data-testid^="event-read-"]').first();
     await settled(read);
     await read.press('Enter');
     const detail = page.getByTestId('event-detail');

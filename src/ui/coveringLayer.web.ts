@@ -13,15 +13,12 @@ const inertBy = new Map<Element, number>();
 const stack: HTMLElement[] = [];
 /** The last element focused outside every window of its own (a dialog's portal). */
 let lastInPage: HTMLElement | null = null;
-let tracking = false;
 
 function appRoot(): Element | null {
   return document.getElementById('root') ?? document.body.firstElementChild;
 }
 
-function trackFocus() {
-  if (tracking) return;
-  tracking = true;
+if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     const target = event.target as HTMLElement | null;
     if (target && appRoot()?.contains(target)) lastInPage = target;
@@ -104,7 +101,6 @@ export function useCoveringLayer(layer: RefObject<View | null>, active = true): 
     if (!active || typeof document === 'undefined') return undefined;
     const node = layer.current as unknown as HTMLElement | null;
     if (!node || typeof node.querySelectorAll !== 'function') return undefined;
-    trackFocus();
     const focused = document.activeElement as HTMLElement | null;
     // Opened from a dialog's own window (which closes as the layer opens): focus goes back to
     // what the member last used on the page.
