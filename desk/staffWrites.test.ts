@@ -1,16 +1,19 @@
 import { MemoryDatabase } from '../src/data/memoryDatabase';
 import {
+  addPoints,
   cancelBooking,
   DENIED_TEXT,
   deskErrorText,
   draftProblems,
   parsePoints,
+  parsePointsChange,
   publishNews,
   recordNoShow,
   setBlocked,
   setMaintenance,
   setPoints,
   setVerified,
+  updateNews,
   withdrawNews,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
@@ -130,6 +133,93 @@ describe('member flags and points', () => {
     await expect(setPoints(db, 'u1', -1)).rejects.toThrow('nombre entier');
     await expect(setPoints(db, 'u1', 2.5)).rejects.toThrow('nombre entier');
     expect(await db.read('utilisateurs/u1/points')).toBe(5);
+  });
+});
+
+describe('adding points', () => {
+  it.each([
+    ['+1', 1],
+    ['3', 3],
+    ['-2', -2],
+    ['\u22122', -2],
+    ['+ 10', 10],
+    ['0', null],
+    ['+0', null],
+    ['1.5', null],
+    ['--1', null],
+    ['', null],
+    ['+1000001', null],
+    ['abc', null],
+  ])('a change typed %j reads %j', (input, expected) => {
+    expect(parsePointsChange(input)).toBe(expected);
+  });
+
+  it('adds to the total and answers it before and after', async () => {
+    const db = club();
+    expect(await addPoints(db, 'u1', 3)).toEqual({ before: 5, after: 8 });
+    expect(await addPoints(db, 'u1', -8)).toEqual({ before: 8, after: 0 });
+    expect(await db.read('utilisateurs/u1/points')).toBe(0);
+  });
+
+  it('counts a profile without points as 0', async () => {
+    const db = club({ utilisateurs: { u1: { prenom: 'Léa' } } });
+    expect(await addPoints(db, 'u1', 1)).toEqual({ before: 0, after: 1 });
+  });
+
+  it.each([
+    ['below 0', 5, -6],
+    ['above the ceiling', 999_999, 2],
+  ])('refuses a total %s and leaves it as it was', async (_, start, change) => {
+    const db = club({ utilisateurs: { u1: { prenom: 'Léa', points: start } } });
+    await expect(addPoints(db, 'u1', change)).rejects.toThrow('entre 0 et');
+    expect(await db.read('utilisateurs/u1/points')).toBe(start);
+  });
+
+  it('refuses a change of nothing, a fraction, or for a member without a profile', async () => {
+    const db = club();
+    await expect(addPoints(db, 'u1', 0)).rejects.toThrow('non nul');
+    await expect(addPoints(db, 'u1', 0.5)).rejects.toThrow('non nul');
+    await expect(addPoints(db, 'ghost', 1)).rejects.toThrow("n'a plus de profil");
+    expect(await db.read('utilisateurs/ghost')).toBeNull();
+  });
+});
+
+describe('editing news', () => {
+  const draft = {
+    titre: ' Nocturne ',
+    texte: 'Vendredi',
+    categorie: 'event' as const,
+    downloadUrl: '',
+  };
+
+  it('rewrites the entry, keeps its date, and drops an emptied picture', async () => {
+    const db = club({
+      evenements: {
+        e1: {
+          titre: 'Tournoi',
+          texte: 'x',
+          categorie: 'news',
+          createdAt: 77,
+          downloadUrl: 'https://a.mg/p.jpg',
+        },
+      },
+    });
+    await updateNews(db, 'e1', draft);
+    expect(await db.read('evenements/e1')).toEqual({
+      titre: 'Nocturne',
+      texte: 'Vendredi',
+      categorie: 'event',
+      createdAt: 77,
+    });
+  });
+
+  it('refuses an entry withdrawn meanwhile, and an invalid draft, writing nothing', async () => {
+    const db = club({ evenements: {} });
+    await expect(updateNews(db, 'e1', draft)).rejects.toThrow('retiré entre-temps');
+    expect(await db.read('evenements/e1')).toBeNull();
+    const kept = club();
+    await expect(updateNews(kept, 'e1', { ...draft, titre: ' ' })).rejects.toThrow('titre');
+    expect(await kept.read('evenements/e1')).toEqual({ titre: 'Tournoi' });
   });
 });
 

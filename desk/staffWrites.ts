@@ -140,6 +140,42 @@ export async function setPoints(db: Database, uid: string, points: number): Prom
   await db.update(`utilisateurs/${uid}`, { points });
 }
 
+/** A change of points as typed: a signed whole number ("+3", "-2", "5"), not zero; null otherwise. */
+export function parsePointsChange(input: string): number | null {
+  const match = /^([+\-\u2212]?)\s*(\d{1,7})$/.exec(input.trim());
+  if (!match) return null;
+  const n = Number(match[2]);
+  if (n === 0 || n > MAX_POINTS) return null;
+  return match[1] === '' || match[1] === '+' ? n : -n;
+}
+
+/**
+ * Adds `change` (negative to take away) to the member's points in one atomic step, so that two
+ * desks adding at once both count. The total stays a whole number from 0 to MAX_POINTS.
+ */
+export async function addPoints(
+  db: Database,
+  uid: string,
+  change: number,
+): Promise<{ before: number; after: number }> {
+  if (!Number.isInteger(change) || change === 0 || Math.abs(change) > MAX_POINTS) {
+    throw new DeskError('Le changement doit être un nombre entier non nul.');
+  }
+  await existingProfile(db, uid);
+  let before = 0;
+  const result = await db.transact(`utilisateurs/${uid}/points`, (current) => {
+    before = Number.isInteger(current) ? (current as number) : 0;
+    const after = before + change;
+    return after >= 0 && after <= MAX_POINTS ? after : undefined;
+  });
+  if (!result.committed) {
+    throw new DeskError(
+      `Le total passerait à ${before + change} : il doit rester entre 0 et ${MAX_POINTS.toLocaleString('fr-FR')}. Rien n'est modifié.`,
+    );
+  }
+  return { before, after: result.value as number };
+}
+
 export interface NewsDraft {
   titre: string;
   texte: string;

@@ -118,6 +118,16 @@ export class FirebaseDatabase implements Database {
     return result.committed;
   }
 
+  async transact(
+    path: string,
+    change: (current: unknown) => unknown,
+  ): Promise<{ committed: boolean; value: unknown }> {
+    const result = await runTransaction(ref(this.db, path), (current) => change(current), {
+      applyLocally: false,
+    });
+    return { committed: result.committed, value: result.snapshot.val() };
+  }
+
   listenServerTimeOffset(
     onOffset: (offsetMs: number) => void,
     onError?: ErrorListener,
