@@ -106,6 +106,32 @@ export async function recordNoShow(
   }
 }
 
+/** Where the check-in of a booking is kept: under the booking's day, the key's first ten characters. */
+export const arrivalPath = (key: string): string => `arrivees/${key.slice(0, 10)}/${key}`;
+
+/** The club's mark that the member came for the booking, the opposite of a no-show. */
+export function arrivalEntry(userId: string, at: number, by: string) {
+  return { userId, at, by };
+}
+
+/** Records once that the member came; refused once a no-show is recorded for the booking. */
+export async function recordArrival(
+  db: Database,
+  seen: BookingSeen,
+  by: string,
+  now: () => number = Date.now,
+): Promise<void> {
+  await currentBooking(db, seen);
+  if ((await db.read(`no_shows/${seen.key}`)) !== null) {
+    throw new DeskError('Un no-show est enregistré pour cette réservation : rien n\'est modifié.');
+  }
+  const written = await db.createIfAbsent(
+    arrivalPath(seen.key),
+    arrivalEntry(seen.userId, now(), by),
+  );
+  if (!written) throw new DeskError("L'arrivée de ce membre est déjà enregistrée.");
+}
+
 async function existingProfile(db: Database, uid: string): Promise<Node> {
   const profile = await db.read(`utilisateurs/${uid}`);
   if (!isNode(profile)) throw new DeskError("Ce membre n'a plus de profil : rien n'est modifié.");

@@ -514,6 +514,44 @@ const noShowRules = (() => {
   };
 })();
 
+/**
+ * The club's check-in of a member for a booking, filed under the booking's day: written once by
+ * staff on that day, only while the booking stands for that member and no no-show is recorded
+ * for it. Staff may take it back; members neither read nor write it.
+ */
+const arrivalRules = (() => {
+  const member = "newData.child('userId').val()";
+  const dayStart = `${dayNumber('$date')} * ${DAY_MS}`;
+  return {
+    '.read': staff,
+    $date: {
+      $slotKey: {
+        '.write': all(
+          staff,
+          any(
+            '!newData.exists()',
+            all(
+              '!data.exists()',
+              `$date.matches(/${ISO_DAY}/)`,
+              "$slotKey.beginsWith($date + 'T')",
+              // The club's today, in whatever zone the desk stands (UTC−12 to UTC+14).
+              `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
+              `${dayStart} <= now + ${14 * HOUR_MS}`,
+              `root.child('reservations').child($slotKey).child('userId').val() === ${member}`,
+              "!root.child('no_shows').child($slotKey).exists()",
+            ),
+          ),
+        ),
+        '.validate': "newData.hasChildren(['userId', 'at', 'by'])",
+        userId: { '.validate': 'newData.isString()' },
+        at: { '.validate': 'newData.isNumber()' },
+        by: { '.validate': 'newData.val() === auth.uid' },
+        $other: { '.validate': false },
+      },
+    },
+  };
+})();
+
 // ---- the tree ----
 
 /** Top-level nodes; anything not named here is closed. */
@@ -521,6 +559,7 @@ export const nodes: Record<string, object> = {
   app_active: { '.read': true, '.write': staff, '.validate': 'newData.isBoolean()' },
   evenements: newsRules,
   no_shows: noShowRules,
+  arrivees: arrivalRules,
   parties: partyRules,
   utilisateurs: profileRules,
   reservations: reservationRules,
