@@ -3,6 +3,7 @@ import { formatLongDay, parseIsoDay } from '../src/data/dates';
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/records';
+import { type Arrival, arrivalOf, arrivalText } from './arrivals';
 import type { Notify } from './DeskApp';
 import { Dialog, ErrorNote } from './Dialog';
 import { useLive, useNow } from './live';
@@ -23,7 +24,7 @@ import {
   shiftDay,
   startInstant,
 } from './sheet';
-import { cancelBooking, deskErrorText, recordNoShow } from './staffWrites';
+import { cancelBooking, deskErrorText, recordArrival, recordNoShow } from './staffWrites';
 
 const ROW_HEIGHT = 30;
 
@@ -57,6 +58,7 @@ export function SheetView({
   const reservations = useLive(db, 'reservations', range);
   const parties = useLive(db, 'parties', range);
   const noShows = useLive(db, 'no_shows', range);
+  const arrivals = useLive(db, `arrivees/${date}`);
 
   const bookings = useMemo(
     () =>
@@ -171,60 +173,65 @@ export function SheetView({
                   </span>
                 </div>
               ))}
-              {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => (
-                <div
-                  key={b.key}
-                  role="listitem"
-                  className="block-wrap"
-                  style={{
-                    top: row * ROW_HEIGHT,
-                    height: span * ROW_HEIGHT,
-                    ...(lanes > 1
-                      ? {
-                          left: `calc(6px + (100% - 12px) * ${lane / lanes})`,
-                          width: `calc((100% - 12px) / ${lanes})`,
-                          right: 'auto',
-                        }
-                      : null),
-                  }}
-                >
-                  <button
-                    type="button"
-                    className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}`}
-                    data-testid={`booking-${b.key}`}
-                    onClick={() => {
-                      setOpenKey(b.key);
-                      setOpenSeen(b);
+              {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => {
+                const arrived = arrivalOf(arrivals.value, b) !== null;
+                return (
+                  <div
+                    key={b.key}
+                    role="listitem"
+                    className="block-wrap"
+                    style={{
+                      top: row * ROW_HEIGHT,
+                      height: span * ROW_HEIGHT,
+                      ...(lanes > 1
+                        ? {
+                            left: `calc(6px + (100% - 12px) * ${lane / lanes})`,
+                            width: `calc((100% - 12px) / ${lanes})`,
+                            right: 'auto',
+                          }
+                        : null),
                     }}
-                    aria-label={`${formatHour(b.start)} à ${formatHour(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}`}
                   >
-                    <span className="block-time">
-                      {formatHour(b.start)}–{formatHour(b.end)} · {formatDuration(b.end - b.start)}
-                    </span>
-                    <span className="block-name">{b.name}</span>
-                    <span className="block-line">{b.tel || 'Sans téléphone'}</span>
-                    <span className="block-line faint">{formatBookedAt(b.createdAt)}</span>
-                    {b.party || b.noShow ? (
-                      <span className="block-tags">
-                        {b.party ? (
-                          <span className="tag party">
-                            Partie ouverte
-                            {b.party.players.length > 0
-                              ? ` · ${b.party.players.length} joueur(s)`
-                              : ''}
-                          </span>
-                        ) : null}
-                        {b.noShow ? <span className="tag danger">No-show</span> : null}
+                    <button
+                      type="button"
+                      className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}`}
+                      data-testid={`booking-${b.key}`}
+                      onClick={() => {
+                        setOpenKey(b.key);
+                        setOpenSeen(b);
+                      }}
+                      aria-label={`${formatHour(b.start)} à ${formatHour(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
+                    >
+                      <span className="block-time">
+                        {formatHour(b.start)}–{formatHour(b.end)} ·{' '}
+                        {formatDuration(b.end - b.start)}
                       </span>
-                    ) : null}
-                    {b.party && b.party.players.length > 0 ? (
-                      <span className="block-line faint">
-                        {b.party.players.map((p) => p.name).join(', ')}
-                      </span>
-                    ) : null}
-                  </button>
-                </div>
-              ))}
+                      <span className="block-name">{b.name}</span>
+                      <span className="block-line">{b.tel || 'Sans téléphone'}</span>
+                      <span className="block-line faint">{formatBookedAt(b.createdAt)}</span>
+                      {b.party || b.noShow || arrived ? (
+                        <span className="block-tags">
+                          {b.party ? (
+                            <span className="tag party">
+                              Partie ouverte
+                              {b.party.players.length > 0
+                                ? ` · ${b.party.players.length} joueur(s)`
+                                : ''}
+                            </span>
+                          ) : null}
+                          {b.noShow ? <span className="tag danger">No-show</span> : null}
+                          {arrived ? <span className="tag ok">Arrivé</span> : null}
+                        </span>
+                      ) : null}
+                      {b.party && b.party.players.length > 0 ? (
+                        <span className="block-line faint">
+                          {b.party.players.map((p) => p.name).join(', ')}
+                        </span>
+                      ) : null}
+                    </button>
+                  </div>
+                );
+              })}
               {showNow ? (
                 <div className="now-line" style={{ top: hourTop(nowHour) }} aria-hidden="true" />
               ) : null}
@@ -238,6 +245,9 @@ export function SheetView({
           db={db}
           seen={openSeen}
           current={open}
+          arrival={
+            open && open.createdAt === openSeen.createdAt ? arrivalOf(arrivals.value, open) : null
+          }
           profiles={profiles}
           staffUid={staffUid}
           now={now}
@@ -254,10 +264,13 @@ export function SheetView({
 
 type Step = 'details' | 'confirm-cancel' | 'confirm-no-show';
 
+const isToday = (date: string, now: number) => date === dayText(new Date(now));
+
 function BookingDialog({
   db,
   seen,
   current,
+  arrival,
   profiles,
   staffUid,
   now,
@@ -268,6 +281,8 @@ function BookingDialog({
   seen: SheetBooking;
   /** The booking now under the key, or null once it is gone. */
   current: SheetBooking | null;
+  /** The club's check-in of the member for this booking. */
+  arrival: Arrival | null;
   profiles: unknown;
   staffUid: string;
   now: number;
@@ -347,6 +362,11 @@ function BookingDialog({
         </div>
       ) : null}
       {b.noShow ? <p className="tag danger inline">No-show enregistré</p> : null}
+      {arrival ? (
+        <p className="tag ok inline" data-testid="booking-arrival">
+          {arrivalText(arrival)}
+        </p>
+      ) : null}
       <ErrorNote text={error} />
 
       {step === 'confirm-cancel' ? (
@@ -415,14 +435,33 @@ function BookingDialog({
         </div>
       ) : (
         <div className="row end">
+          {isToday(b.date, now) && !b.noShow ? (
+            <button
+              type="button"
+              className="button ok"
+              disabled={gone || arrival !== null || busy}
+              onClick={() =>
+                run(async () => {
+                  await recordArrival(db, seenRef, staffUid);
+                  return `${b.name} est arrivé(e).`;
+                }, "L'arrivée n'a pas pu être enregistrée. Réessayez.")
+              }
+            >
+              {arrival ? 'Arrivée enregistrée' : 'Arrivé'}
+            </button>
+          ) : null}
           <button
             type="button"
             className="button"
-            disabled={gone || b.noShow || !started}
+            disabled={gone || b.noShow || !started || arrival !== null}
             title={!started ? 'Possible dès le début du créneau' : undefined}
             onClick={() => setStep('confirm-no-show')}
           >
-            {b.noShow ? 'No-show déjà enregistré' : 'Marquer no-show'}
+            {b.noShow
+              ? 'No-show déjà enregistré'
+              : arrival
+                ? 'Membre venu : pas de no-show'
+                : 'Marquer no-show'}
           </button>
           <button
             type="button"

@@ -7,6 +7,7 @@ import {
   draftProblems,
   parsePoints,
   parsePointsChange,
+  recordArrival,
   publishNews,
   recordNoShow,
   setBlocked,
@@ -133,6 +134,32 @@ describe('member flags and points', () => {
     await expect(setPoints(db, 'u1', -1)).rejects.toThrow('nombre entier');
     await expect(setPoints(db, 'u1', 2.5)).rejects.toThrow('nombre entier');
     expect(await db.read('utilisateurs/u1/points')).toBe(5);
+  });
+});
+
+describe('recording an arrival', () => {
+  const path = `arrivees/2025-03-07/${KEY}`;
+
+  it("files it under the booking's day, once", async () => {
+    const db = club();
+    await recordArrival(db, seen, 'staff1', () => 42);
+    expect(await db.read(path)).toEqual({ userId: 'u1', at: 42, by: 'staff1' });
+    await expect(recordArrival(db, seen, 'staff2', () => 43)).rejects.toThrow('déjà enregistrée');
+    expect(await db.read(path)).toEqual({ userId: 'u1', at: 42, by: 'staff1' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a no-show is recorded', { no_shows: { [KEY]: { userId: 'u1' } } }, 'no-show'],
+    ['the booking is gone', { reservations: {} }, "n'existe plus"],
+    [
+      'the key holds a new booking',
+      { reservations: { [KEY]: { userId: 'u2', createdAt: 2000 } } },
+      'a changé',
+    ],
+  ])('refuses when %s, writing nothing', async (_, over, message) => {
+    const db = club(over);
+    await expect(recordArrival(db, seen, 'staff1')).rejects.toThrow(message);
+    expect(await db.read(path)).toBeNull();
   });
 });
 

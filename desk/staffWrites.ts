@@ -123,7 +123,7 @@ export async function recordArrival(
 ): Promise<void> {
   await currentBooking(db, seen);
   if ((await db.read(`no_shows/${seen.key}`)) !== null) {
-    throw new DeskError('Un no-show est enregistré pour cette réservation : rien n\'est modifié.');
+    throw new DeskError("Un no-show est enregistré pour cette réservation : rien n'est modifié.");
   }
   const written = await db.createIfAbsent(
     arrivalPath(seen.key),

@@ -266,9 +266,7 @@ test.describe('covering layers hold the keyboard', () => {
       expect(await page.getByTestId('tab-bar').evaluate((n) => !!n.closest('[inert]'))).toBe(true);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId(layer)).toHaveCount(0);
-      expect(await page.getByTestId('tab-bar').evaluate((n) => !!n.closest('[inert]'))).toBe(
-        false,
-      );
+      expect(await page.getByTestId('tab-bar').evaluate((n) => !!n.closest('[inert]'))).toBe(false);
     });
   }
 
