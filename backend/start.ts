@@ -56,7 +56,8 @@ async function main() {
     seedDemoClub({
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
-      imageBaseUrl: `${webUrl}/media`,
+      // Pictures are stored as paths of this server, so they follow the port it runs on.
+      imageBaseUrl: '/media',
       writeTree: firstStart,
     }),
   );

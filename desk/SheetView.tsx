@@ -36,8 +36,9 @@ export function longDay(date: string): string {
 }
 
 const hourTop = (hour: number) => (hour - OPEN_HOUR) * 2 * ROW_HEIGHT;
-/** Blocks of one or two rows keep fewer lines: see `.block.compact` and `.block.tiny`. */
-const blockSize = (span: number) => (span <= 1 ? ' tiny' : span <= 2 ? ' compact' : '');
+/** Blocks of up to three rows keep fewer lines: see `.block.tiny`, `.compact` and `.medium`. */
+const blockSize = (span: number) =>
+  span <= 1 ? ' tiny' : span <= 2 ? ' compact' : span <= 3 ? ' medium' : '';
 
 export function SheetView({
   db,
@@ -194,7 +195,7 @@ export function SheetView({
                   >
                     <button
                       type="button"
-                      className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}`}
+                      className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}${b.party && b.party.players.length > 0 ? ' with-players' : ''}`}
                       data-testid={`booking-${b.key}`}
                       onClick={() => {
                         setOpenKey(b.key);
@@ -208,7 +209,7 @@ export function SheetView({
                       </span>
                       <span className="block-name">{b.name}</span>
                       <span className="block-line">{b.tel || 'Sans téléphone'}</span>
-                      <span className="block-line faint">{formatBookedAt(b.createdAt)}</span>
+                      <span className="block-line faint booked">{formatBookedAt(b.createdAt)}</span>
                       {b.party || b.noShow || arrived ? (
                         <span className="block-tags">
                           {b.party ? (
@@ -224,7 +225,7 @@ export function SheetView({
                         </span>
                       ) : null}
                       {b.party && b.party.players.length > 0 ? (
-                        <span className="block-line faint">
+                        <span className="block-line faint players">
                           {b.party.players.map((p) => p.name).join(', ')}
                         </span>
                       ) : null}

@@ -280,11 +280,19 @@ describe('news and switches', () => {
       { downloadUrl: 'javascript:alert(1)' },
       "L'adresse de l'image doit commencer par http:// ou https://.",
     ],
+    [
+      { downloadUrl: '/media/../secret.txt' },
+      "L'adresse de l'image doit commencer par http:// ou https://.",
+    ],
   ])('refuses %j', async (over, problem) => {
     expect(draftProblems({ ...draft, ...over })).toEqual([problem]);
     const db = club({ evenements: null });
     await expect(publishNews(db, { ...draft, ...over })).rejects.toThrow(problem);
     expect(await db.read('evenements')).toBeNull();
+  });
+
+  it.each(['https://club.mg/a.jpg', '/media/hero.webp'])('takes the picture %j', (downloadUrl) => {
+    expect(draftProblems({ ...draft, downloadUrl })).toEqual([]);
   });
 
   it('withdraws an entry, and says so when it is already gone', async () => {

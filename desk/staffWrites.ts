@@ -217,9 +217,14 @@ export function draftProblems(draft: NewsDraft): string[] {
     problems.push('Le titre ne doit pas dépasser 120 caractères.');
   if (draft.texte.trim() === '') problems.push('Le texte est obligatoire.');
   const url = draft.downloadUrl.trim();
-  if (url !== '' && !isHttpUrl(url))
+  if (url !== '' && !isHttpUrl(url) && !isClubMediaPath(url))
     problems.push("L'adresse de l'image doit commencer par http:// ou https://.");
   return problems;
+}
+
+/** A picture of the club's own web server (`/media/hero.webp`), as the demo club stores them. */
+export function isClubMediaPath(value: string): boolean {
+  return /^\/media\/[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/.test(value);
 }
 
 export function isHttpUrl(value: string): boolean {

@@ -26,7 +26,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
       projectId: PROJECT_ID,
-      imageBaseUrl: `${webUrl}/media`,
+      // Pictures are stored as paths of this server, so they follow the port it runs on.
+      imageBaseUrl: '/media',
     });
   } catch (error) {
     await web.stop();

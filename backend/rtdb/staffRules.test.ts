@@ -82,6 +82,10 @@ const WRITES: [string, Write][] = [
     'publishing news with a picture',
     (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl: 'https://x.mg/a.jpg' }),
   ],
+  [
+    "publishing news with a picture of the club's server",
+    (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl: '/media/hero.webp' }),
+  ],
   ['withdrawing news', (db) => remove(ref(db, 'evenements/e1'))],
   ['setting points', (db) => update(ref(db, 'utilisateurs/u1'), { points: 120 })],
   ['blocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: true })],
@@ -195,6 +199,12 @@ describe('staff writes keep the right types', () => {
       'news with a script address',
       (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl: 'javascript:alert(1)' }),
     ],
+    ...['/media/../secret.txt', '//evil.mg/a.jpg', '/other/a.jpg', '/media/a b.jpg', '/media/'].map(
+      (downloadUrl): [string, Write] => [
+        `news with the picture ${downloadUrl}`,
+        (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl }),
+      ],
+    ),
     ['points of a profile that does not exist', (db) => set(ref(db, 'utilisateurs/zz/points'), 3)],
     ['a profile field of the member', (db) => update(ref(db, 'utilisateurs/u1'), { nom: 'X' })],
     ['booking for a member', (db) => set(ref(db, `reservations/${dayAhead(3)}T09:00_x`), {})],

@@ -478,8 +478,16 @@ const newsRules = {
     titre: { '.validate': text(1, 200) },
     texte: { '.validate': text(1, 10000) },
     categorie: { '.validate': any(...NEWS_CATEGORIES.map((c) => `newData.val() === ${str(c)}`)) },
+    // A web address, or a picture of the club's own server (`/media/…`), which follows the
+    // address the app is served from.
     downloadUrl: {
-      '.validate': all(text(8, 2048), 'newData.val().matches(/^https?:\\/\\/[^ ]+$/)'),
+      '.validate': all(
+        text(8, 2048),
+        any(
+          'newData.val().matches(/^https?:\\/\\/[^ ]+$/)',
+          'newData.val().matches(/^\\/media\\/[A-Za-z0-9_-]+(\\.[A-Za-z0-9]+)?$/)',
+        ),
+      ),
     },
     createdAt: { '.validate': all('newData.isNumber()', 'newData.val() > 0') },
     $other: { '.validate': false },
