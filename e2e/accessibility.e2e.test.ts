@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoAccounts, demoPassword } from '../backend/seed/demoClub';
 import { expect, settled, test } from './fixtures';
+import { screenshot } from './stack';
 
 const focusInside = (page: Page, testID: string) =>
   page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testID);
@@ -350,6 +351,7 @@ test('court, day and duration are one tab stop each, and the arrows move the cho
   );
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByTestId(first as string)).toHaveAttribute('aria-checked', 'true');
+  await screenshot(page, 'a11y-day-strip-focus');
 
   await page.getByTestId('duration-2h').focus();
   await page.keyboard.press('ArrowRight');
@@ -357,6 +359,24 @@ test('court, day and duration are one tab stop each, and the arrows move the cho
   await court.focus();
   await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('court-plein_air')).toHaveAttribute('aria-checked', 'true');
+});
+
+test.describe('on a wide browser', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the event detail keeps the keyboard, and the tab bar behind it is out of reach', async ({
+    page,
+  }) => {
+    await page.getByTestId('home-news-all').press('Enter');
+    const read = page.getByTestId('events-list').locator('[data-testid^="event-read-"]').first();
+    await settled(read);
+    await read.press('Enter');
+    await expect.poll(() => focusInside(page, 'event-detail')).toBe(true);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    expect(await focusInside(page, 'event-detail')).toBe(true);
+    await screenshot(page, 'a11y-event-detail-1440');
+    expect(await page.getByTestId('tab-bar').evaluate((n) => !!n.closest('[inert]'))).toBe(true);
+  });
 });
 
 test('Enter in the password field signs in', async ({ page }) => {

@@ -17,6 +17,7 @@ import {
 import { placesLeft, readMatch, slotStartsAt } from '../../src/matches/matchRules';
 import { RulesEngine } from '../rtdb/rules';
 import { buildRules } from '../rules/databaseRules';
+import { isClubMediaPath } from '../../desk/staffWrites';
 
 const BASE = 'http://127.0.0.1:8081/assets';
 const ASSETS = path.resolve(__dirname, '../../assets');
@@ -221,6 +222,11 @@ describe('news, events and switches', () => {
   const now = local(2025, 3, 7, 9);
   const tree = demoClubTree(now, opts);
   const entries = Object.values(tree.evenements);
+
+  it("stores the stack's pictures as paths of its own server, which the rules take", () => {
+    const local = Object.values(demoClubTree(now, { ...opts, imageBaseUrl: '/media' }).evenements);
+    for (const e of local) expect(isClubMediaPath(e.downloadUrl)).toBe(true);
+  });
 
   it('publishes news and events with local pictures, newest first by createdAt', () => {
     expect(entries.length).toBeGreaterThanOrEqual(6);
