@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 import type { StoredCredentials } from './credentialStore';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
-import { sendsForm, toNextField } from '../ui/fieldKeys';
+import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
 import { colors, font, radius, spacing } from '../ui/theme';
 import { MIN_TOUCH, touch } from '../ui/touch';
 import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
@@ -97,7 +97,8 @@ export function LoginDialog({
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
-        {...toNextField(passwordField)}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => passwordField.current?.focus()}
         testID="login-email"
       />
       <Field

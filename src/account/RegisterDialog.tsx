@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Button } from '../ui/Button';
-import { sendsForm, toNextField } from '../ui/fieldKeys';
+import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
 import { colors, font, radius, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
@@ -77,7 +77,8 @@ export function RegisterDialog({
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        {...toNextField(nomField)}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => nomField.current?.focus()}
         testID="register-email"
       />
       <Field
@@ -86,7 +87,8 @@ export function RegisterDialog({
         value={form.nom}
         onChangeText={edit('nom')}
         inputRef={nomField}
-        {...toNextField(prenomField)}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => prenomField.current?.focus()}
         autoCapitalize="words"
         autoCorrect={false}
         testID="register-nom"
@@ -97,7 +99,8 @@ export function RegisterDialog({
         value={form.prenom}
         onChangeText={edit('prenom')}
         inputRef={prenomField}
-        {...toNextField(telephoneField)}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => telephoneField.current?.focus()}
         autoCapitalize="words"
         autoCorrect={false}
         testID="register-prenom"
@@ -110,7 +113,8 @@ export function RegisterDialog({
         value={form.telephone}
         onChangeText={edit('telephone')}
         inputRef={telephoneField}
-        {...toNextField(passwordField)}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => passwordField.current?.focus()}
         keyboardType="phone-pad"
         testID="register-telephone"
       />
@@ -121,7 +125,8 @@ export function RegisterDialog({
         value={form.password}
         onChangeText={edit('password')}
         inputRef={passwordField}
-        {...toNextField(confirmField)}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => confirmField.current?.focus()}
         autoCapitalize="none"
         autoCorrect={false}
         secret={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}

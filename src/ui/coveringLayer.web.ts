@@ -122,7 +122,8 @@ export function useCoveringLayer(layer: RefObject<View | null>, active = true): 
       stack.splice(stack.indexOf(node), 1);
       if (stack.length === 0) document.removeEventListener('keydown', onTab, true);
       // Only the layer on top gives focus back; one beneath keeps what is shown above it.
-      const inside = node.contains(document.activeElement) || document.activeElement === document.body;
+      const inside =
+        node.contains(document.activeElement) || document.activeElement === document.body;
       if (opener && document.contains(opener) && (inside || !document.activeElement))
         opener.focus();
     };

@@ -1,6 +1,6 @@
 // A radio group is one tab stop in the browser: only the chosen choice takes Tab, and the arrow
 // keys move the choice and the focus along the group.
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { radioStep, type RadioStopProps } from './radioKeys';
 
 export function useRovingRadios<T>(
@@ -9,26 +9,20 @@ export function useRovingRadios<T>(
   onSelect: (value: T) => void,
 ): (value: T) => RadioStopProps {
   const nodes = useRef(new Map<T, HTMLElement>());
-  const current = useRef({ values, selected, onSelect });
-  current.current = { values, selected, onSelect };
   const chosen = values.includes(selected) ? selected : values[0];
-  return useCallback(
-    (value: T) => ({
-      tabIndex: value === chosen ? 0 : -1,
-      ref: (node: HTMLElement | null) => {
-        if (node) nodes.current.set(value, node);
-        else nodes.current.delete(value);
-      },
-      onKeyDown: (event: KeyboardEvent) => {
-        const now = current.current;
-        const next = radioStep(event.key, now.values.indexOf(value), now.values.length);
-        if (next === null) return;
-        event.preventDefault();
-        const target = now.values[next];
-        now.onSelect(target);
-        nodes.current.get(target)?.focus();
-      },
-    }),
-    [chosen],
-  );
+  return (value: T) => ({
+    tabIndex: value === chosen ? 0 : -1,
+    ref: (node: HTMLElement | null) => {
+      if (node) nodes.current.set(value, node);
+      else nodes.current.delete(value);
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      const next = radioStep(event.key, values.indexOf(value), values.length);
+      if (next === null) return;
+      event.preventDefault();
+      const target = values[next];
+      onSelect(target);
+      nodes.current.get(target)?.focus();
+    },
+  });
 }
