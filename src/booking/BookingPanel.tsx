@@ -212,7 +212,6 @@ export function BookingPanel({
       ref={layer}
       style={styles.layer}
       testID="booking-panel"
-      accessibilityViewIsModal
       role="dialog"
       aria-label={PANEL_TEXTS.title}
     >

@@ -37,11 +37,10 @@ export function EventDetail({ event, visible, onClose }: EventDetailProps) {
       style={styles.backdrop}
       onStartShouldSetResponder={() => true}
       testID="event-detail"
-      accessibilityViewIsModal
       role="dialog"
       aria-label={event.titre}
     >
-      <View style={styles.card}>
+      <View style={styles.card} accessibilityViewIsModal>
         <View style={styles.pictureArea}>
           {event.downloadUrl !== '' ? (
             <CachedImage

@@ -16,7 +16,7 @@ export function Layer({
   const layer = useRef<View>(null);
   useCoveringLayer(layer);
   return (
-    <View ref={layer} style={[styles.layer, style]} testID={testID} accessibilityViewIsModal>
+    <View ref={layer} style={[styles.layer, style]} testID={testID}>
       {children}
     </View>
   );

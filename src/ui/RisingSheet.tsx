@@ -42,14 +42,7 @@ export function RisingSheet({
   }, [rise]);
 
   return (
-    <View
-      ref={layer}
-      style={styles.layer}
-      testID={testID}
-      accessibilityViewIsModal
-      role="dialog"
-      aria-label={title}
-    >
+    <View ref={layer} style={styles.layer} testID={testID} role="dialog" aria-label={title}>
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
       <Animated.View style={[styles.panel, { transform: [{ translateY: rise }] }]}>
         <View style={styles.header}>

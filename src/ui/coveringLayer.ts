@@ -1,5 +1,5 @@
-// A layer covering the screen. Native screen readers keep to it through `accessibilityViewIsModal`
-// on the layer itself; the browser needs the page behind it made inert (coveringLayer.web.ts).
+// A layer covering the screen. Native screen readers keep to the dialog card it holds (its
+// `accessibilityViewIsModal`); the browser needs the page behind made inert (coveringLayer.web.ts).
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
