@@ -362,6 +362,7 @@ test.describe('the club desk', () => {
     await desk.getByRole('radio', { name: 'Évènement' }).check();
     await expect(desk.getByTestId('news-preview')).toContainText(edited);
     await expect(desk.getByTestId('news-preview')).toContainText('Évènement');
+    await screenshot(desk, 'desk-news-edit');
     await desk.getByRole('button', { name: 'Enregistrer les modifications' }).click();
     await expect(desk.getByRole('status')).toContainText(`Modifié : « ${edited} ».`);
     await expect(page.getByTestId('home-news-strip').getByText(edited)).toBeVisible();
@@ -399,6 +400,8 @@ test.describe('the club desk', () => {
     });
     expect(box.height).toBeLessThanOrEqual(2 * box.lineHeight + 0.5);
     expect(box.bottom).toBeLessThanOrEqual(box.card);
+    await desk.setViewportSize({ width: 1024, height: 800 });
+    await screenshot(desk, 'desk-news-long-title-1024');
   });
 
   test('every block keeps its lines whole and apart, at every duration, with or without a match', async ({

@@ -122,10 +122,21 @@ export class FirebaseDatabase implements Database {
     path: string,
     change: (current: unknown) => unknown,
   ): Promise<{ committed: boolean; value: unknown }> {
-    const result = await runTransaction(ref(this.db, path), (current) => change(current), {
-      applyLocally: false,
+    const target = ref(this.db, path);
+    // A transaction's first run sees the local cache: with a listener open it holds the stored
+    // value, so a change refused there is refused on what is stored, not on an empty cache.
+    let stop: Unsubscribe = () => undefined;
+    await new Promise<void>((resolve, reject) => {
+      stop = onValue(target, () => resolve(), reject);
     });
-    return { committed: result.committed, value: result.snapshot.val() };
+    try {
+      const result = await runTransaction(target, (current) => change(current), {
+        applyLocally: false,
+      });
+      return { committed: result.committed, value: result.snapshot.val() };
+    } finally {
+      stop();
+    }
   }
 
   listenServerTimeOffset(
