@@ -360,7 +360,7 @@ test.describe('"Voir tout"', () => {
     await page.getByTestId(`event-card-${last}`).scrollIntoViewIfNeeded();
     const picture = await loadedPicture(page, `event-image-${last}`);
     // Stored as a path of the club's server, the picture comes from the address the app is on.
-    expect(picture.src).toBe(new URL(stored[last].downloadUrl, page.url()).href);
+    expect(picture.src).toBe(new URL(String(stored[last].downloadUrl), page.url()).href);
     await screenshot(page, 'events-list-end');
 
     await page.getByTestId('events-list-close').click();
@@ -389,7 +389,7 @@ test.describe('"Voir tout"', () => {
     await expect(page.getByTestId('event-detail-kind')).toHaveText('ÉVÉNEMENT');
     await expect(page.getByTestId('event-detail-date')).toHaveText(dateOf(entry.createdAt));
     const picture = await loadedPicture(page, 'event-detail-image');
-    expect(picture.src).toBe(new URL(entry.downloadUrl, page.url()).href);
+    expect(picture.src).toBe(new URL(String(entry.downloadUrl), page.url()).href);
     await screenshot(page, 'event-detail');
 
     await page.getByTestId('event-detail-close').click();
