@@ -66,6 +66,17 @@ test.describe('the club desk', () => {
   test('refuses a member who opens it', async ({ browser, webUrl, appUrl }) => {
     const page = await (await browser.newContext(DESKTOP)).newPage();
     await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+    // The button's label sits in its middle.
+    const signIn = page.getByRole('button', { name: 'Se connecter' });
+    const centred = await signIn.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const text = range.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return Math.abs(text.left - box.left - (box.right - text.right));
+    });
+    expect(centred).toBeLessThan(2);
+    await screenshot(page, 'desk-signin');
     await page.getByLabel('Adresse e-mail').fill(DEMO_EMAIL);
     await page.getByLabel('Mot de passe').fill(demoPassword());
     await page.getByRole('button', { name: 'Se connecter' }).click();
