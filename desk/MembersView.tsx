@@ -5,6 +5,7 @@ import type { Notify } from './DeskApp';
 import { Dialog, ErrorNote } from './Dialog';
 import type { Live } from './live';
 import { memberName, memberRows, type MemberRow, searchMembers } from './members';
+import { PointsChange } from './PointsChange';
 import {
   deskErrorText,
   MAX_POINTS,
@@ -283,8 +284,16 @@ function PointsDialog({
   };
   return (
     <Dialog title={`Points de ${memberName(row)}`} onClose={onClose} busy={busy}>
+      <p className="muted">Actuellement {row.points} points. Le classement suit aussitôt.</p>
+      <PointsChange
+        db={db}
+        row={row}
+        notify={notify}
+        onDone={onClose}
+        busy={busy}
+        onBusy={setBusy}
+      />
       <form onSubmit={submit} noValidate>
-        <p className="muted">Actuellement {row.points} points. Le classement suit aussitôt.</p>
         <label className="field">
           <span>Nouveau total de points</span>
           <input

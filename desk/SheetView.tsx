@@ -3,6 +3,7 @@ import { formatLongDay, parseIsoDay } from '../src/data/dates';
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/records';
+import { type Arrival, arrivalOf, arrivalText } from './arrivals';
 import type { Notify } from './DeskApp';
 import { Dialog, ErrorNote } from './Dialog';
 import { useLive, useNow } from './live';
@@ -23,7 +24,13 @@ import {
   shiftDay,
   startInstant,
 } from './sheet';
-import { cancelBooking, deskErrorText, recordNoShow, undoNoShow } from './staffWrites';
+import {
+  cancelBooking,
+  deskErrorText,
+  recordArrival,
+  recordNoShow,
+  undoNoShow,
+} from './staffWrites';
 
 const ROW_HEIGHT = 30;
 
@@ -35,8 +42,9 @@ export function longDay(date: string): string {
 }
 
 const hourTop = (hour: number) => (hour - OPEN_HOUR) * 2 * ROW_HEIGHT;
-/** Blocks of one or two rows keep fewer lines: see `.block.compact` and `.block.tiny`. */
-const blockSize = (span: number) => (span <= 1 ? ' tiny' : span <= 2 ? ' compact' : '');
+/** Blocks of up to three rows keep fewer lines: see `.block.tiny`, `.compact` and `.medium`. */
+const blockSize = (span: number) =>
+  span <= 1 ? ' tiny' : span <= 2 ? ' compact' : span <= 3 ? ' medium' : '';
 
 export function SheetView({
   db,
@@ -57,6 +65,7 @@ export function SheetView({
   const reservations = useLive(db, 'reservations', range);
   const parties = useLive(db, 'parties', range);
   const noShows = useLive(db, 'no_shows', range);
+  const arrivals = useLive(db, `arrivees/${date}`);
 
   const bookings = useMemo(
     () =>
@@ -171,60 +180,65 @@ export function SheetView({
                   </span>
                 </div>
               ))}
-              {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => (
-                <div
-                  key={b.key}
-                  role="listitem"
-                  className="block-wrap"
-                  style={{
-                    top: row * ROW_HEIGHT,
-                    height: span * ROW_HEIGHT,
-                    ...(lanes > 1
-                      ? {
-                          left: `calc(6px + (100% - 12px) * ${lane / lanes})`,
-                          width: `calc((100% - 12px) / ${lanes})`,
-                          right: 'auto',
-                        }
-                      : null),
-                  }}
-                >
-                  <button
-                    type="button"
-                    className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}`}
-                    data-testid={`booking-${b.key}`}
-                    onClick={() => {
-                      setOpenKey(b.key);
-                      setOpenSeen(b);
+              {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => {
+                const arrived = arrivalOf(arrivals.value, b) !== null;
+                return (
+                  <div
+                    key={b.key}
+                    role="listitem"
+                    className="block-wrap"
+                    style={{
+                      top: row * ROW_HEIGHT,
+                      height: span * ROW_HEIGHT,
+                      ...(lanes > 1
+                        ? {
+                            left: `calc(6px + (100% - 12px) * ${lane / lanes})`,
+                            width: `calc((100% - 12px) / ${lanes})`,
+                            right: 'auto',
+                          }
+                        : null),
                     }}
-                    aria-label={`${formatHour(b.start)} à ${formatHour(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}`}
                   >
-                    <span className="block-time">
-                      {formatHour(b.start)}–{formatHour(b.end)} · {formatDuration(b.end - b.start)}
-                    </span>
-                    <span className="block-name">{b.name}</span>
-                    <span className="block-line">{b.tel || 'Sans téléphone'}</span>
-                    <span className="block-line faint">{formatBookedAt(b.createdAt)}</span>
-                    {b.party || b.noShow ? (
-                      <span className="block-tags">
-                        {b.party ? (
-                          <span className="tag party">
-                            Partie ouverte
-                            {b.party.players.length > 0
-                              ? ` · ${b.party.players.length} joueur(s)`
-                              : ''}
-                          </span>
-                        ) : null}
-                        {b.noShow ? <span className="tag danger">No-show</span> : null}
+                    <button
+                      type="button"
+                      className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}${b.party && b.party.players.length > 0 ? ' with-players' : ''}`}
+                      data-testid={`booking-${b.key}`}
+                      onClick={() => {
+                        setOpenKey(b.key);
+                        setOpenSeen(b);
+                      }}
+                      aria-label={`${formatHour(b.start)} à ${formatHour(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
+                    >
+                      <span className="block-time">
+                        {formatHour(b.start)}–{formatHour(b.end)} ·{' '}
+                        {formatDuration(b.end - b.start)}
                       </span>
-                    ) : null}
-                    {b.party && b.party.players.length > 0 ? (
-                      <span className="block-line faint">
-                        {b.party.players.map((p) => p.name).join(', ')}
-                      </span>
-                    ) : null}
-                  </button>
-                </div>
-              ))}
+                      <span className="block-name">{b.name}</span>
+                      <span className="block-line">{b.tel || 'Sans téléphone'}</span>
+                      <span className="block-line faint booked">{formatBookedAt(b.createdAt)}</span>
+                      {b.party || b.noShow || arrived ? (
+                        <span className="block-tags">
+                          {b.party ? (
+                            <span className="tag party">
+                              Partie ouverte
+                              {b.party.players.length > 0
+                                ? ` · ${b.party.players.length} joueur(s)`
+                                : ''}
+                            </span>
+                          ) : null}
+                          {b.noShow ? <span className="tag danger">No-show</span> : null}
+                          {arrived ? <span className="tag ok">Arrivé</span> : null}
+                        </span>
+                      ) : null}
+                      {b.party && b.party.players.length > 0 ? (
+                        <span className="block-line faint players">
+                          {b.party.players.map((p) => p.name).join(', ')}
+                        </span>
+                      ) : null}
+                    </button>
+                  </div>
+                );
+              })}
               {showNow ? (
                 <div className="now-line" style={{ top: hourTop(nowHour) }} aria-hidden="true" />
               ) : null}
@@ -238,6 +252,9 @@ export function SheetView({
           db={db}
           seen={openSeen}
           current={open}
+          arrival={
+            open && open.createdAt === openSeen.createdAt ? arrivalOf(arrivals.value, open) : null
+          }
           profiles={profiles}
           staffUid={staffUid}
           now={now}
@@ -254,10 +271,13 @@ export function SheetView({
 
 type Step = 'details' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
 
+const isToday = (date: string, now: number) => date === dayText(new Date(now));
+
 function BookingDialog({
   db,
   seen,
   current,
+  arrival,
   profiles,
   staffUid,
   now,
@@ -268,6 +288,8 @@ function BookingDialog({
   seen: SheetBooking;
   /** The booking now under the key, or null once it is gone. */
   current: SheetBooking | null;
+  /** The club's check-in of the member for this booking. */
+  arrival: Arrival | null;
   profiles: unknown;
   staffUid: string;
   now: number;
@@ -347,6 +369,11 @@ function BookingDialog({
         </div>
       ) : null}
       {b.noShow ? <p className="tag danger inline">No-show enregistré</p> : null}
+      {arrival ? (
+        <p className="tag ok inline" data-testid="booking-arrival">
+          {arrivalText(arrival)}
+        </p>
+      ) : null}
       <ErrorNote text={error} />
 
       {step === 'confirm-cancel' ? (
@@ -428,6 +455,21 @@ function BookingDialog({
         />
       ) : (
         <div className="row end">
+          {isToday(b.date, now) && !b.noShow ? (
+            <button
+              type="button"
+              className="button ok"
+              disabled={gone || arrival !== null || busy}
+              onClick={() =>
+                run(async () => {
+                  await recordArrival(db, seenRef, staffUid);
+                  return `${b.name} est arrivé(e).`;
+                }, "L'arrivée n'a pas pu être enregistrée. Réessayez.")
+              }
+            >
+              {arrival ? 'Arrivée enregistrée' : 'Arrivé'}
+            </button>
+          ) : null}
           {b.noShow && !gone ? (
             // Recorded once per booking; a mistake is undone here.
             <button
@@ -441,11 +483,11 @@ function BookingDialog({
             <button
               type="button"
               className="button"
-              disabled={gone || b.noShow || !started}
+              disabled={gone || !started || arrival !== null}
               title={!started ? 'Possible dès le début du créneau' : undefined}
               onClick={() => setStep('confirm-no-show')}
             >
-              {b.noShow ? 'No-show déjà enregistré' : 'Marquer no-show'}
+              {arrival ? 'Membre venu : pas de no-show' : 'Marquer no-show'}
             </button>
           )}
           <button

@@ -62,19 +62,20 @@ const COURT_FIELDS = {
   T2: { terrainColor: '#3EC6FF', terrainId: 2, terrainLabel: 'Couvert' },
 };
 
-/** A one-hour reservation written by the club's admin access, as the app stores it; answers its key. */
+/** A reservation of `hours` (one unless told) written by admin access, as the app stores it. */
 export async function storeBooking(
   day: string,
   start: number,
   court: 'T1' | 'T2',
   userId: string = DEMO_UID,
+  hours = 1,
 ): Promise<string> {
-  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + 1)}_${court}`;
+  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + hours)}_${court}`;
   await db('PUT', `reservations/${key}`, {
     createdAt: Date.now() - 3600_000,
     date: day,
     start,
-    end: start + 1,
+    end: start + hours,
     slotKey: key,
     status: 'confirmed',
     tel_inscription: '0341234567',
