@@ -26,6 +26,7 @@ export type ClubCommand =
   | { name: 'withdraw'; key: string }
   | { name: 'list-news' }
   | { name: 'tokens' }
+  | { name: 'cells' }
   | { name: 'send'; title: string; body: string; data: Record<string, string> };
 
 export type CommandName = ClubCommand['name'];
@@ -131,6 +132,16 @@ export const COMMANDS: Record<CommandName, CommandSpec> = {
   'list-news': {
     usage: 'list-news',
     summary: 'liste les actualités et évènements, du plus récent au plus ancien',
+    positionals: [],
+    options: {},
+  },
+  cells: {
+    usage: 'cells',
+    summary:
+      "reconstruit l'occupation des terrains (cases d'une demi-heure) à partir des réservations et liste les chevauchements",
+    details: [
+      "À lancer une fois sur une base d'avant l'occupation : la première réservation (ordre des clés) garde les demi-heures communes.",
+    ],
     positionals: [],
     options: {},
   },
@@ -462,6 +473,7 @@ export function parseCommandLine(argv: string[]): ParseResult {
       return run({ name, key: pos[0] });
     case 'list-news':
     case 'tokens':
+    case 'cells':
       return run({ name });
     case 'send': {
       const title = single('title');

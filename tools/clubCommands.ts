@@ -2,6 +2,13 @@
 import { cancelPaths } from '../desk/staffWrites';
 import { buildDaySheet, dayText, readDayBookings, sheetLines } from '../desk/sheet';
 import { buildEventList, formatPublicationDate } from '../src/data/records';
+import {
+  buildOccupation,
+  OCCUPATION,
+  occupationTree,
+  overlapLine,
+} from '../src/data/tree/occupation';
+import { RESERVATIONS } from '../src/data/tree/reservations';
 import { distinctTokens, extractTokens, EXIT_FAILURE, EXIT_OK, type ClubCommand } from './clubArgs';
 
 export interface ClubStore {
@@ -247,6 +254,21 @@ export async function runClubCommand(
       io.out(`Feuille du ${date} : ${bookings.length} réservation(s)`);
       io.out('');
       for (const line of sheetLines(buildDaySheet(date, bookings))) io.out(line);
+      return EXIT_OK;
+    }
+    case 'cells': {
+      const stored = await store.read(RESERVATIONS);
+      const keys = isRecord(stored) ? Object.keys(stored) : [];
+      const { cells, overlaps } = buildOccupation(keys);
+      await store.set(OCCUPATION, occupationTree(cells));
+      io.out(
+        `✅ Occupation reconstruite : ${keys.length} réservation(s), ${Object.keys(cells).length} demi-heure(s) occupée(s).`,
+      );
+      if (overlaps.length === 0) io.out('Aucun chevauchement.');
+      else {
+        io.out(`${overlaps.length} chevauchement(s) à régler (club cancel <clé>) :`);
+        for (const overlap of overlaps) io.out(overlapLine(overlap));
+      }
       return EXIT_OK;
     }
     case 'cancel': {

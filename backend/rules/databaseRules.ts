@@ -3,6 +3,8 @@
 // checks that the committed JSON is the one this file builds.
 
 import { BOOKING_DAYS, CLOSING_HOUR, DURATIONS, FIRST_START } from '../../src/data/tree/club';
+import { CELL_HOURS, cellName, COURT_CODES, OCCUPATION } from '../../src/data/tree/occupation';
+import { GUESTS } from '../../src/data/tree/reservations';
 
 /** A rules expression. */
 type Expr = string;
@@ -89,12 +91,12 @@ const keyAgreesWithRecord: Expr = all(
   `$slotKey.beginsWith(${field('date')} + 'T')`,
   `$slotKey.contains('_' + ${field('date')} + 'T')`,
   any(
-    ...halfHours(FIRST_START, CLOSING_HOUR - 1).map((h) =>
+    ...halfHours(FIRST_START, CLOSING_HOUR - 0.5).map((h) =>
       all(`${field('start')} === ${h}`, `$slotKey.contains('T${hhmm(h)}_')`),
     ),
   ),
   any(
-    ...halfHours(FIRST_START + 1, CLOSING_HOUR).map((h) =>
+    ...halfHours(FIRST_START + 0.5, CLOSING_HOUR).map((h) =>
       all(`${field('end')} === ${h}`, `$slotKey.contains('T${hhmm(h)}_T')`),
     ),
   ),
@@ -108,7 +110,16 @@ const keyAgreesWithRecord: Expr = all(
       ),
     ),
   ),
-  any(...DURATIONS.map((d) => `${field('end')} - ${field('start')} === ${d}`)),
+  any(
+    ...DURATIONS.map((d) => `${field('end')} - ${field('start')} === ${d}`),
+    // A club block: any length within the hours.
+    all(
+      staff,
+      "newData.hasChild('club')",
+      "newData.child('club').child('type').val() !== 'invite'",
+      `${field('end')} > ${field('start')}`,
+    ),
+  ),
 );
 
 /**
@@ -206,6 +217,163 @@ const SNAPSHOT_FIELDS = [
   'verified',
 ];
 
+// ---- occupation cells ----
+
+/** The root of the tree as the write leaves it, seen from `reservations/$slotKey`. */
+const newRoot = 'newData.parent().parent()';
+
+/** The cell of half hour `h` on court `code` of day `day`, after the write. */
+const cellAfter = (day: Expr, code: string, h: number): Expr =>
+  `${newRoot}.child('${OCCUPATION}').child(${day}).child('${code}').child('${cellName(h)}')`;
+
+/** For the key's court, every half hour of [start, end) of `record` passes `test`. */
+const everyCellOf = (record: Expr, test: (day: Expr, code: string, h: number) => Expr): Expr =>
+  any(
+    ...COURT_CODES.map((code) =>
+      all(
+        `$slotKey.endsWith('_${code}')`,
+        ...CELL_HOURS.map((h) =>
+          any(
+            `${record}.child('start').val() > ${h}`,
+            `${record}.child('end').val() <= ${h}`,
+            test(`${record}.child('date').val()`, code, h),
+          ),
+        ),
+      ),
+    ),
+  );
+
+/** The write claims every cell of the new record for this key. */
+const cellsClaimed: Expr = everyCellOf(
+  'newData',
+  (day, code, h) => `${cellAfter(day, code, h)}.val() === $slotKey`,
+);
+
+/** The write leaves no cell of the removed record to this key. */
+const cellsFreed: Expr = any(
+  "!data.child('date').isString()",
+  everyCellOf('data', (day, code, h) => `${cellAfter(day, code, h)}.val() !== $slotKey`),
+);
+
+/**
+ * One cell per half hour of a court, holding the key of the reservation that covers it. A cell is
+ * taken only while free, for a reservation of that day and court that covers its half hour and
+ * stands after the write (the writer's own, or any for the club); it is freed only when that
+ * reservation is gone after the write. It never changes hands in one step.
+ */
+const occupationRules = (() => {
+  const holder =
+    "newData.parent().parent().parent().parent().child('reservations').child(newData.val())";
+  const formerHolder =
+    "newData.parent().parent().parent().parent().child('reservations').child(data.val())";
+  return {
+    '.read': true,
+    $date: {
+      $court: {
+        $cell: {
+          '.write': all(
+            signedIn,
+            any(
+              all(
+                '!data.exists()',
+                'newData.isString()',
+                `${holder}.exists()`,
+                any(staff, `${holder}.child('userId').val() === auth.uid`),
+              ),
+              all('data.exists()', '!newData.exists()', `!${formerHolder}.exists()`),
+            ),
+          ),
+          '.validate': all(
+            'newData.isString()',
+            `$date.matches(/${ISO_DAY}/)`,
+            `${holder}.child('date').val() === $date`,
+            `newData.val().endsWith('_' + $court)`,
+            any(...COURT_CODES.map((code) => `$court === '${code}'`)),
+            any(
+              ...CELL_HOURS.map((h) =>
+                all(
+                  `$cell === '${cellName(h)}'`,
+                  `${holder}.child('start').val() <= ${h}`,
+                  `${holder}.child('end').val() > ${h}`,
+                ),
+              ),
+            ),
+          ),
+        },
+      },
+    },
+  };
+})();
+
+// ---- club bookings ----
+
+/** Kinds of time the club books for itself, and the desk's bookings for a guest. */
+export const CLUB_KINDS = ['invite', 'cours', 'tournoi', 'entretien', 'autre'];
+export const GUEST_LABEL = 'Invité';
+/** How far ahead the club books (weekly lessons), in days. */
+const CLUB_DAYS = 366;
+const PHONE_PATTERN = 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)';
+
+const clubRules = {
+  '.validate': all(staff, "newData.hasChildren(['type', 'label'])"),
+  type: { '.validate': any(...CLUB_KINDS.map((k) => `newData.val() === ${str(k)}`)) },
+  label: {
+    '.validate': all(
+      text(1, 40),
+      any(
+        "newData.parent().child('type').val() !== 'invite'",
+        `newData.val() === ${str(GUEST_LABEL)}`,
+      ),
+    ),
+  },
+  $other: { '.validate': false },
+};
+
+/** A guest's name and phone, for the staff only; written with the guest's booking. */
+const guestRules = {
+  '.read': staff,
+  $slotKey: {
+    '.write': any(
+      all(
+        staff,
+        'newData.exists()',
+        "newData.parent().parent().child('reservations').child($slotKey).child('club').child('type').val() === 'invite'",
+      ),
+      all(
+        '!newData.exists()',
+        any(staff, "!newData.parent().parent().child('reservations').child($slotKey).exists()"),
+      ),
+    ),
+    '.validate': "newData.hasChildren(['nom', 'tel'])",
+    nom: { '.validate': text(1, 80) },
+    tel: { '.validate': all(text(1, 32), PHONE_PATTERN) },
+    $other: { '.validate': false },
+  },
+};
+
+/** The member a reservation is for, seen from its `utilisateur`. */
+const bookedFor = "newData.parent().child('userId').val()";
+const SNAPSHOT_DEFAULTS: Record<string, string> = {
+  blocked: 'false',
+  email: "''",
+  no_show: '0',
+  nom: "''",
+  points: '0',
+  prenom: "''",
+  sexe: "''",
+  tel: "''",
+  verified: 'false',
+};
+
+/** A day from the club's today to a year ahead, by the server's clock (any time zone). */
+const clubDayInWindow: Expr = (() => {
+  const dayStart = `${dayNumber('newData.val()')} * ${DAY_MS}`;
+  return all(
+    `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
+    `${dayStart} <= now + ${CLUB_DAYS * DAY_MS + 14 * HOUR_MS}`,
+  );
+})();
+
 const reservationRules = {
   '.read': true,
   '.indexOn': ['userId'],
@@ -220,11 +388,20 @@ const reservationRules = {
           `${field('userId')} === auth.uid`,
           `${profileOf('auth.uid')}.exists()`,
           `${profileOf('auth.uid')}.child('blocked').val() !== true`,
+          "!newData.hasChild('club')",
+          cellsClaimed,
         ),
+        // The club books for a member, a guest or itself.
+        all(staff, '!data.exists()', 'newData.exists()', cellsClaimed),
         // Cancelling one's own.
-        all('data.exists()', '!newData.exists()', "data.child('userId').val() === auth.uid"),
+        all(
+          'data.exists()',
+          '!newData.exists()',
+          "data.child('userId').val() === auth.uid",
+          cellsFreed,
+        ),
         // The club cancels any booking.
-        all(staff, 'data.exists()', '!newData.exists()'),
+        all(staff, 'data.exists()', '!newData.exists()', cellsFreed),
       ),
     ),
     '.validate': all(
@@ -254,26 +431,52 @@ const reservationRules = {
       ),
     },
     date: {
-      '.validate': all('newData.isString()', `newData.val().matches(/${ISO_DAY}/)`, dayInWindow),
+      '.validate': all(
+        'newData.isString()',
+        `newData.val().matches(/${ISO_DAY}/)`,
+        any(dayInWindow, all(staff, clubDayInWindow)),
+      ),
     },
     start: { '.validate': 'newData.isNumber()' },
     end: { '.validate': 'newData.isNumber()' },
     slotKey: { '.validate': 'newData.val() === $slotKey' },
     status: { '.validate': "newData.val() === 'confirmed'" },
+    // The club's guests and blocks carry no phone in the public record.
     tel_inscription: {
-      '.validate': all(text(1, 32), 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)'),
+      '.validate': any(
+        all(text(1, 32), PHONE_PATTERN),
+        all(staff, "newData.val() === ''", "newData.parent().hasChild('club')"),
+      ),
     },
     terrainColor: { '.validate': 'newData.isString()' },
     terrainId: { '.validate': 'newData.isNumber()' },
     terrainLabel: { '.validate': 'newData.isString()' },
-    userId: { '.validate': 'newData.isString()' },
-    // The member's profile as it stands, copied at booking time.
+    // A member's id, or empty for the club's guests and blocks.
+    userId: {
+      '.validate': all(
+        text(0, 128),
+        any("newData.val() !== ''", all(staff, "newData.parent().hasChild('club')")),
+      ),
+    },
+    club: clubRules,
+    // The member's profile as it stands, copied at booking time; defaults for the club's own.
     utilisateur: {
       '.validate': all(
         `newData.hasChildren([${SNAPSHOT_FIELDS.map(str).join(', ')}])`,
-        ...SNAPSHOT_FIELDS.map(
-          (name) =>
-            `newData.child('${name}').val() === ${profileOf('auth.uid')}.child('${name}').val()`,
+        any(
+          all(
+            `${bookedFor} !== ''`,
+            ...SNAPSHOT_FIELDS.map(
+              (name) =>
+                `newData.child('${name}').val() === ${profileOf(bookedFor)}.child('${name}').val()`,
+            ),
+          ),
+          all(
+            `${bookedFor} === ''`,
+            ...Object.entries(SNAPSHOT_DEFAULTS).map(
+              ([name, value]) => `newData.child('${name}').val() === ${value}`,
+            ),
+          ),
         ),
       ),
       ...Object.fromEntries(
@@ -521,6 +724,8 @@ export const nodes: Record<string, object> = {
   app_active: { '.read': true, '.write': staff, '.validate': 'newData.isBoolean()' },
   evenements: newsRules,
   no_shows: noShowRules,
+  occupation: occupationRules,
+  [GUESTS]: guestRules,
   parties: partyRules,
   utilisateurs: profileRules,
   reservations: reservationRules,

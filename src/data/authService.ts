@@ -12,6 +12,7 @@ import {
 } from './authErrors';
 import type { Database, Unsubscribe } from './database';
 import { log } from './log';
+import { removalPaths } from './tree/reservations';
 import type { UserProfile } from './records';
 
 export interface AuthService {
@@ -240,12 +241,9 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         const keys = found ? Object.keys(found) : [];
         if (keys.length > 0) {
           // Started together; every one is awaited before the first failure is reported. Each
-          // booking's open match goes first, while the booking still proves who may close it.
+          // booking goes with its occupation cells and its open match.
           const results = await Promise.allSettled(
-            keys.flatMap((key) => [
-              database.remove(`parties/${key}`),
-              database.remove(`reservations/${key}`),
-            ]),
+            keys.map((key) => database.update('', removalPaths(key))),
           );
           const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
           if (failed) throw failed.reason;

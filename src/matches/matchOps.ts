@@ -6,6 +6,7 @@ import {
   type Unsubscribe,
 } from '../data/database';
 import { log } from '../data/log';
+import { removalPaths } from '../data/tree/reservations';
 import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
 import {
   cleanNote,
@@ -91,7 +92,7 @@ export async function cancelReservationAndMatch(
   database: Database,
   slotKey: SlotKey,
 ): Promise<void> {
-  await database.update('', { [`reservations/${slotKey}`]: null, [matchPath(slotKey)]: null });
+  await database.update('', { ...removalPaths(slotKey), [matchPath(slotKey)]: null });
 }
 
 export type JoinOutcome = 'joined' | 'gone' | 'failed' | Exclude<JoinVerdict, 'ok'>;
