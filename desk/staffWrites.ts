@@ -1,7 +1,7 @@
 // The club's writes from the desk, on the app's `database` handle. Each checks what it acts on first
 // and writes the right types; a failure throws a `DeskError` whose message is shown as is.
 import { type Database, PERMISSION_DENIED } from '../src/data/database';
-import { removalPaths } from '../src/data/tree/reservations';
+import { removeReservation } from '../src/data/tree/reservations';
 
 export class DeskError extends Error {
   constructor(message: string) {
@@ -51,17 +51,10 @@ async function currentBooking(db: Database, seen: BookingSeen): Promise<Node> {
   return stored;
 }
 
-/**
- * The multi-path update that cancels a booking: the reservation, its occupation cells and its open
- * match go together.
- */
-export function cancelPaths(key: string): Record<string, null> {
-  return removalPaths(key);
-}
-
 export async function cancelBooking(db: Database, seen: BookingSeen): Promise<void> {
   await currentBooking(db, seen);
-  await db.update('/', cancelPaths(seen.key));
+  // The reservation, the cells it holds and its open match go together.
+  await removeReservation(db, seen.key);
 }
 
 /**

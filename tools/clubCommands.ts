@@ -1,5 +1,4 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
-import { cancelPaths } from '../desk/staffWrites';
 import { buildDaySheet, dayText, readDayBookings, sheetLines } from '../desk/sheet';
 import { buildEventList, formatPublicationDate } from '../src/data/records';
 import {
@@ -8,7 +7,7 @@ import {
   occupationTree,
   overlapLine,
 } from '../src/data/tree/occupation';
-import { RESERVATIONS } from '../src/data/tree/reservations';
+import { RESERVATIONS, removeReservation } from '../src/data/tree/reservations';
 import { distinctTokens, extractTokens, EXIT_FAILURE, EXIT_OK, type ClubCommand } from './clubArgs';
 
 export interface ClubStore {
@@ -274,7 +273,7 @@ export async function runClubCommand(
     case 'cancel': {
       const booking = await store.read(`reservations/${command.key}`);
       if (booking === null) throw new ClubError(`Aucune réservation avec la clé ${command.key}.`);
-      await store.update('', cancelPaths(command.key));
+      await removeReservation(store, command.key);
       const userId = isRecord(booking) ? booking.userId : null;
       io.out(
         `✅ Réservation ${command.key} annulée${typeof userId === 'string' ? ` (membre ${userId})` : ''}.`,

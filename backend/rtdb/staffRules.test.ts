@@ -1,6 +1,7 @@
 // The club's writes under the rules: staff (claim club: true) may make them, members may not.
 import { get, ref, remove, set, update, type Database } from 'firebase/database';
-import { cancelPaths, noShowPaths } from '../../desk/staffWrites';
+import { noShowPaths } from '../../desk/staffWrites';
+import { removalPaths } from '../../src/data/tree/reservations';
 import { outcome, rulesSuite } from './rulesSuite';
 
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
@@ -79,7 +80,7 @@ const WRITES: [string, Write][] = [
   ['blocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: true })],
   ['unblocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: false, verified: true })],
   ['setting no_show', (db) => set(ref(db, 'utilisateurs/u1/no_show'), 0)],
-  [CANCEL, (db) => update(ref(db), cancelPaths(KEY))],
+  [CANCEL, (db) => update(ref(db), removalPaths(KEY, null))],
   ['recording a no-show', (db) => update(ref(db), noShowPaths(PAST, 'u1', 1, 9, 'staff1'))],
 ];
 
@@ -90,7 +91,9 @@ describe('the club writes', () => {
   });
 
   it("the booking's owner may cancel it with its match", async () => {
-    expect(await outcome(update(ref(client('owner-member')), cancelPaths(KEY)))).toBe('allowed');
+    expect(await outcome(update(ref(client('owner-member')), removalPaths(KEY, null)))).toBe(
+      'allowed',
+    );
   });
 
   it.each(

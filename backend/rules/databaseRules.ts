@@ -281,6 +281,8 @@ const occupationRules = (() => {
                 any(staff, `${holder}.child('userId').val() === auth.uid`),
               ),
               all('data.exists()', '!newData.exists()', `!${formerHolder}.exists()`),
+              // Freeing a cell that nothing holds changes nothing.
+              all('!data.exists()', '!newData.exists()'),
             ),
           ),
           '.validate': all(
@@ -444,7 +446,7 @@ const reservationRules = {
     // The club's guests and blocks carry no phone in the public record.
     tel_inscription: {
       '.validate': any(
-        all(text(1, 32), PHONE_PATTERN),
+        all("!newData.parent().hasChild('club')", text(1, 32), PHONE_PATTERN),
         all(staff, "newData.val() === ''", "newData.parent().hasChild('club')"),
       ),
     },

@@ -12,7 +12,7 @@ import {
 } from './authErrors';
 import type { Database, Unsubscribe } from './database';
 import { log } from './log';
-import { removalPaths } from './tree/reservations';
+import { removeReservation } from './tree/reservations';
 import type { UserProfile } from './records';
 
 export interface AuthService {
@@ -243,7 +243,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
           // Started together; every one is awaited before the first failure is reported. Each
           // booking goes with its occupation cells and its open match.
           const results = await Promise.allSettled(
-            keys.map((key) => database.update('', removalPaths(key))),
+            keys.map((key) => removeReservation(database, key)),
           );
           const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
           if (failed) throw failed.reason;

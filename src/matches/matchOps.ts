@@ -6,7 +6,7 @@ import {
   type Unsubscribe,
 } from '../data/database';
 import { log } from '../data/log';
-import { removalPaths } from '../data/tree/reservations';
+import { removeReservation } from '../data/tree/reservations';
 import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
 import {
   cleanNote,
@@ -92,7 +92,7 @@ export async function cancelReservationAndMatch(
   database: Database,
   slotKey: SlotKey,
 ): Promise<void> {
-  await database.update('', { ...removalPaths(slotKey), [matchPath(slotKey)]: null });
+  await removeReservation(database, slotKey);
 }
 
 export type JoinOutcome = 'joined' | 'gone' | 'failed' | Exclude<JoinVerdict, 'ok'>;

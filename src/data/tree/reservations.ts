@@ -1,7 +1,14 @@
 // `reservations/{slotKey}` and the writes that add or remove one: every writer goes through
 // `bookingPaths` and `removalPaths`, so a reservation and its occupation cells never part.
 import type { Reservation, SlotKey } from '../records';
-import { claimPaths, freePaths } from './occupation';
+import {
+  cellName,
+  claimPaths,
+  courtDayPath,
+  halfHoursOf,
+  heldCellsOf,
+  spanOfKey,
+} from './occupation';
 
 export const RESERVATIONS = 'reservations';
 /** Open matches live under the key of their reservation and go with it. */
@@ -23,14 +30,42 @@ export function bookingPaths(record: Reservation): Record<string, unknown> {
 }
 
 /**
- * The root update that removes a reservation: the record, its cells, its open match and, for a
- * desk guest, the guest's contact.
+ * The root update that removes a reservation: the record, the cells it holds in `courtNode` (the
+ * stored `occupation/{date}/{court}` of its key; cells held by another booking stay), its open
+ * match and, for a desk guest, the guest's contact.
  */
-export function removalPaths(key: SlotKey): Record<string, null> {
-  return {
+export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, null> {
+  const paths: Record<string, null> = {
     [reservationPath(key)]: null,
     [`${PARTIES}/${key}`]: null,
     [guestPath(key)]: null,
-    ...freePaths(key),
   };
+  const span = spanOfKey(key);
+  if (!span) return paths;
+  const held = heldCellsOf(courtNode);
+  for (const h of halfHoursOf(span)) {
+    const cell = cellName(h);
+    if (held.get(cell) === key) paths[`${courtDayPath(span.date, span.court)}/${cell}`] = null;
+  }
+  return paths;
+}
+
+/** What removing a reservation needs of the database. */
+export interface ReservationStore {
+  read(path: string): Promise<unknown>;
+  update(path: string, fields: Record<string, unknown>): Promise<void>;
+}
+
+/**
+ * Removes a reservation with the cells it holds, its open match and its guest contact in one
+ * update, with `extra` fields written in the same step.
+ */
+export async function removeReservation(
+  store: ReservationStore,
+  key: SlotKey,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  const span = spanOfKey(key);
+  const courtNode = span ? await store.read(courtDayPath(span.date, span.court)) : null;
+  await store.update('', { ...removalPaths(key, courtNode), ...extra });
 }
