@@ -11,6 +11,7 @@ import {
   update,
 } from 'firebase/database';
 import rules from '../../database.rules.json';
+import { claimPaths } from '../../src/data/tree/occupation';
 import { outcome, type Outcome, rulesSuite } from './rulesSuite';
 import { startDatabaseEmulator } from './server';
 import { RawClient, until, type SdkClient } from './testkit';
@@ -105,6 +106,9 @@ const tree = () => suite.emu.getTree() as typeof seed & Record<string, unknown>;
 
 type Row = [string, string, (c: SdkClient) => PromiseLike<unknown>, Outcome];
 const at = (c: SdkClient, path: string) => ref(c.db, path);
+/** A reservation written as the app writes it: with the occupation cells of its key. */
+const book = (c: SdkClient, path: string, record: unknown) =>
+  update(ref(c.db), { [path]: record, ...claimPaths(path.slice('reservations/'.length)) });
 
 describe('sanctions hold', () => {
   it.each<Row>([
@@ -147,13 +151,13 @@ describe('sanctions hold', () => {
     [
       'a blocked member books',
       'bad',
-      (c) => set(at(c, `reservations/${KEY}`), booking('bad', KEY)),
+      (c) => book(c, `reservations/${KEY}`, booking('bad', KEY)),
       'denied',
     ],
     [
       'a member without profile books',
       'ghost',
-      (c) => set(at(c, `reservations/${KEY}`), { ...booking('good', KEY), userId: 'ghost' }),
+      (c) => book(c, `reservations/${KEY}`, { ...booking('good', KEY), userId: 'ghost' }),
       'denied',
     ],
     [
@@ -205,15 +209,16 @@ describe('reservations are checked against their key', () => {
     [
       'the app path: 1 h 30 on the covered court',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY)),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY)),
       'allowed',
     ],
     [
       'the app path: 1 h at opening',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(DAY, '07:00', '08:00', 'T1')}`),
+        book(
+          c,
+          `reservations/${slot(DAY, '07:00', '08:00', 'T1')}`,
           booking('good', slot(DAY, '07:00', '08:00', 'T1')),
         ),
       'allowed',
@@ -222,8 +227,9 @@ describe('reservations are checked against their key', () => {
       'the app path: 2 h at closing',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(DAY, '20:00', '22:00')}`),
+        book(
+          c,
+          `reservations/${slot(DAY, '20:00', '22:00')}`,
           booking('good', slot(DAY, '20:00', '22:00')),
         ),
       'allowed',
@@ -232,8 +238,9 @@ describe('reservations are checked against their key', () => {
       'the app path: today',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(dayAhead(0), '21:00', '22:00')}`),
+        book(
+          c,
+          `reservations/${slot(dayAhead(0), '21:00', '22:00')}`,
           booking('good', slot(dayAhead(0), '21:00', '22:00')),
         ),
       'allowed',
@@ -241,21 +248,22 @@ describe('reservations are checked against their key', () => {
     [
       'a key taking the whole day',
       'good',
-      (c) => set(at(c, `reservations/${whole}`), booking('good', whole)),
+      (c) => book(c, `reservations/${whole}`, booking('good', whole)),
       'denied',
     ],
     [
       'a key whose times disagree with start and end',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { start: 19, end: 20 })),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY, { start: 19, end: 20 })),
       'denied',
     ],
     [
       'a 3 h slot',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(DAY, '18:00', '21:00')}`),
+        book(
+          c,
+          `reservations/${slot(DAY, '18:00', '21:00')}`,
           booking('good', slot(DAY, '18:00', '21:00')),
         ),
       'denied',
@@ -264,8 +272,9 @@ describe('reservations are checked against their key', () => {
       'a quarter-hour start',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(DAY, '18:15', '19:15')}`),
+        book(
+          c,
+          `reservations/${slot(DAY, '18:15', '19:15')}`,
           booking('good', slot(DAY, '18:15', '19:15'), { start: 18.25, end: 19.25 }),
         ),
       'denied',
@@ -273,21 +282,22 @@ describe('reservations are checked against their key', () => {
     [
       'a court that disagrees with the key',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { terrainId: 1 })),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY, { terrainId: 1 })),
       'denied',
     ],
     [
       'a date that disagrees with the key',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { date: dayAhead(5) })),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY, { date: dayAhead(5) })),
       'denied',
     ],
     [
       'a day past the 30 bookable days',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(dayAhead(40), '18:30', '20:00')}`),
+        book(
+          c,
+          `reservations/${slot(dayAhead(40), '18:30', '20:00')}`,
           booking('good', slot(dayAhead(40), '18:30', '20:00')),
         ),
       'denied',
@@ -295,15 +305,16 @@ describe('reservations are checked against their key', () => {
     [
       'a junk field',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { junk: 1 })),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY, { junk: 1 })),
       'denied',
     ],
     [
       'a megabyte phone number',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${KEY}`),
+        book(
+          c,
+          `reservations/${KEY}`,
           booking('good', KEY, { tel_inscription: '0'.repeat(1 << 20) }),
         ),
       'denied',
@@ -312,8 +323,9 @@ describe('reservations are checked against their key', () => {
       'a forged member snapshot',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${KEY}`),
+        book(
+          c,
+          `reservations/${KEY}`,
           booking('good', KEY, { utilisateur: { ...MEMBERS.good, points: 999 } }),
         ),
       'denied',
@@ -527,9 +539,9 @@ describe('the wire protocol', () => {
   });
 
   it('still runs an allowed transaction of the app', async () => {
-    const c = as('good');
-    const result = await runTransaction(at(c, `reservations/${KEY}`), (current) =>
-      current === null ? booking('good', KEY) : undefined,
+    const c = as('late');
+    const result = await runTransaction(at(c, `parties/${MATCH_KEY}/players/s2`), (current) =>
+      current === null ? seat('late') : undefined,
     );
     expect(result.committed).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import targaryen from 'targaryen';
+import { claimPaths } from '../../src/data/tree/occupation';
 import { RulesEngine } from '../rtdb/rules';
 import { buildRules, dayNumber, rulesJson } from './databaseRules';
 
@@ -79,8 +80,10 @@ describe('the booking window, by the server clock', () => {
   const auth = { uid: 'u1', token: { sub: 'u1' }, provider: 'password' };
   const canBook = (now: string, day: string): boolean => {
     const { key, value } = record(day);
-    const segs = ['reservations', key];
-    return engine.canWrite(tree, [{ segs, value }], auth, Date.parse(now), value);
+    const writes = Object.entries({ [`reservations/${key}`]: value, ...claimPaths(key) }).map(
+      ([path, v]) => ({ segs: path.split('/'), value: v }),
+    );
+    return engine.canWrite(tree, writes, auth, Date.parse(now), value);
   };
 
   it.each<[string, string, string, boolean]>([

@@ -493,11 +493,14 @@ describe('deleteAccount', () => {
     const s = await signedIn(tree);
     const started: string[] = [];
     const finish: (() => void)[] = [];
-    const realRemove = s.database.remove.bind(s.database);
-    s.database.remove = (path: string) => {
-      if (!path.startsWith('reservations/')) return realRemove(path);
-      started.push(path);
-      return new Promise<void>((resolve) => finish.push(() => void realRemove(path).then(resolve)));
+    const realUpdate = s.database.update.bind(s.database);
+    s.database.update = (path: string, fields: Record<string, unknown>) => {
+      const removed = Object.keys(fields).find((field) => field.startsWith('reservations/'));
+      if (removed === undefined) return realUpdate(path, fields);
+      started.push(removed);
+      return new Promise<void>((resolve) =>
+        finish.push(() => void realUpdate(path, fields).then(resolve)),
+      );
     };
     let pending: Promise<boolean | string> = Promise.resolve(false);
     act(() => {
