@@ -1,6 +1,6 @@
 // Turns the chosen slot and the phone number into a reservation stored under its own key.
 import type { ShowAlert } from '../device/types';
-import { type Database, DatabaseError, PERMISSION_DENIED } from '../data/database';
+import type { Database } from '../data/database';
 import { log } from '../data/log';
 import {
   buildMemberSnapshot,
@@ -141,8 +141,8 @@ export async function storeBooking(database: Database, record: Reservation): Pro
     await database.update('', bookingPaths(record));
     return true;
   } catch (error) {
-    const denied = error instanceof DatabaseError && error.code === PERMISSION_DENIED;
-    if (denied && (await isSlotHeld(database, record.slotKey))) return false;
+    // Refused: taken meanwhile when another booking now holds the time; otherwise a failure.
+    if (await isSlotHeld(database, record.slotKey).catch(() => false)) return false;
     throw error;
   }
 }
