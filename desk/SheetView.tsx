@@ -24,6 +24,8 @@ import {
   startInstant,
 } from './sheet';
 import { cancelBooking, deskErrorText, recordNoShow } from './staffWrites';
+import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
+import { GUEST_KIND, GUESTS } from '../src/data/tree/reservations';
 
 const ROW_HEIGHT = 30;
 
@@ -57,6 +59,8 @@ export function SheetView({
   const reservations = useLive(db, 'reservations', range);
   const parties = useLive(db, 'parties', range);
   const noShows = useLive(db, 'no_shows', range);
+  const guests = useLive(db, GUESTS, range);
+  const [newAt, setNewAt] = useState<BookingStart | null>(null);
 
   const bookings = useMemo(
     () =>
@@ -65,8 +69,9 @@ export function SheetView({
         parties: parties.value,
         noShows: noShows.value,
         profiles,
+        guests: guests.value,
       }),
-    [date, reservations.value, parties.value, noShows.value, profiles],
+    [date, reservations.value, parties.value, noShows.value, profiles, guests.value],
   );
   const sheet = buildDaySheet(date, bookings);
   const open = openKey === null ? null : (bookings.find((b) => b.key === openKey) ?? null);
@@ -169,6 +174,13 @@ export function SheetView({
                   <span>
                     Libre {formatHour(f.start)}–{formatHour(f.end)}
                   </span>
+                  {/* The half hour clicked opens "Réserver" at that start. */}
+                  <FreeTimeButton
+                    from={f.start}
+                    to={f.end}
+                    rowHeight={ROW_HEIGHT}
+                    onPick={(start) => setNewAt({ date, court: column.court, start })}
+                  />
                 </div>
               ))}
               {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => (
@@ -190,7 +202,7 @@ export function SheetView({
                 >
                   <button
                     type="button"
-                    className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}`}
+                    className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${b.club ? ' club' : ''}${b.overlaps ? ' overlap' : ''}`}
                     data-testid={`booking-${b.key}`}
                     onClick={() => {
                       setOpenKey(b.key);
@@ -204,8 +216,10 @@ export function SheetView({
                     <span className="block-name">{b.name}</span>
                     <span className="block-line">{b.tel || 'Sans téléphone'}</span>
                     <span className="block-line faint">{formatBookedAt(b.createdAt)}</span>
-                    {b.party || b.noShow ? (
+                    {b.party || b.noShow || b.club || b.overlaps ? (
                       <span className="block-tags">
+                        {b.overlaps ? <span className="tag danger">Chevauchement</span> : null}
+                        {b.club ? <span className="tag club">{clubTag(b.club.type)}</span> : null}
                         {b.party ? (
                           <span className="tag party">
                             Partie ouverte
@@ -233,6 +247,16 @@ export function SheetView({
         </div>
       </div>
 
+      {newAt ? (
+        <NewBookingDialog
+          db={db}
+          profiles={profiles}
+          at={newAt}
+          longDay={longDay(newAt.date)}
+          notify={notify}
+          onClose={() => setNewAt(null)}
+        />
+      ) : null}
       {openSeen ? (
         <BookingDialog
           db={db}
@@ -250,6 +274,38 @@ export function SheetView({
       ) : null}
     </section>
   );
+}
+
+/** Free time to click: each half hour of [from, to) opens a booking at its start. */
+function FreeTimeButton({
+  from,
+  to,
+  rowHeight,
+  onPick,
+}: {
+  from: number;
+  to: number;
+  rowHeight: number;
+  onPick: (start: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="free-book"
+      aria-label={`Réserver à partir de ${formatHour(from)}`}
+      data-testid={`free-${formatHour(from)}`}
+      onClick={(e) => {
+        const top = e.currentTarget.getBoundingClientRect().top;
+        const row = e.clientY > 0 ? Math.floor((e.clientY - top) / rowHeight) : 0;
+        onPick(Math.min(from + Math.max(row, 0) * 0.5, to - 0.5));
+      }}
+    />
+  );
+}
+
+/** The tag of a desk booking: a guest, or the club's own time. */
+function clubTag(type: string): string {
+  return type === GUEST_KIND ? 'Invité' : 'Club';
 }
 
 type Step = 'details' | 'confirm-cancel' | 'confirm-no-show';

@@ -4,7 +4,13 @@
 
 import { BOOKING_DAYS, CLOSING_HOUR, DURATIONS, FIRST_START } from '../../src/data/tree/club';
 import { CELL_HOURS, cellName, COURT_CODES, OCCUPATION } from '../../src/data/tree/occupation';
-import { GUESTS } from '../../src/data/tree/reservations';
+import {
+  CLUB_KINDS,
+  CLUB_LABEL_MAX,
+  GUEST_KIND,
+  GUEST_LABEL,
+  GUESTS,
+} from '../../src/data/tree/reservations';
 
 /** A rules expression. */
 type Expr = string;
@@ -116,7 +122,7 @@ const keyAgreesWithRecord: Expr = all(
     all(
       staff,
       "newData.hasChild('club')",
-      "newData.child('club').child('type').val() !== 'invite'",
+      `newData.child('club').child('type').val() !== ${str(GUEST_KIND)}`,
       `${field('end')} > ${field('start')}`,
     ),
   ),
@@ -309,21 +315,19 @@ const occupationRules = (() => {
 
 // ---- club bookings ----
 
-/** Kinds of time the club books for itself, and the desk's bookings for a guest. */
-export const CLUB_KINDS = ['invite', 'cours', 'tournoi', 'entretien', 'autre'];
-export const GUEST_LABEL = 'Invité';
+const CLUB_TYPES = [GUEST_KIND, ...Object.keys(CLUB_KINDS)];
 /** How far ahead the club books (weekly lessons), in days. */
 const CLUB_DAYS = 366;
 const PHONE_PATTERN = 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)';
 
 const clubRules = {
   '.validate': all(staff, "newData.hasChildren(['type', 'label'])"),
-  type: { '.validate': any(...CLUB_KINDS.map((k) => `newData.val() === ${str(k)}`)) },
+  type: { '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)) },
   label: {
     '.validate': all(
-      text(1, 40),
+      text(1, CLUB_LABEL_MAX),
       any(
-        "newData.parent().child('type').val() !== 'invite'",
+        `newData.parent().child('type').val() !== ${str(GUEST_KIND)}`,
         `newData.val() === ${str(GUEST_LABEL)}`,
       ),
     ),
@@ -339,7 +343,7 @@ const guestRules = {
       all(
         staff,
         'newData.exists()',
-        "newData.parent().parent().child('reservations').child($slotKey).child('club').child('type').val() === 'invite'",
+        `newData.parent().parent().child('reservations').child($slotKey).child('club').child('type').val() === ${str(GUEST_KIND)}`,
       ),
       all(
         '!newData.exists()',

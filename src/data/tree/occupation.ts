@@ -30,6 +30,12 @@ export function spanOfKey(key: string): KeySpan | null {
   return { date: m[1], start, end, court: m[7] as CourtCode };
 }
 
+/** The key of a span: `YYYY-MM-DDTHH:MM_YYYY-MM-DDTHH:MM_Tn`. */
+export function keyOfSpan({ date, start, end, court }: KeySpan): string {
+  const clock = (h: number) => `${cellName(h).slice(0, 2)}:${cellName(h).slice(2)}`;
+  return `${date}T${clock(start)}_${date}T${clock(end)}_${court}`;
+}
+
 /** The cell name of a half hour: 14.5 → "1430". */
 export function cellName(hours: number): string {
   const whole = Math.floor(hours);

@@ -16,6 +16,19 @@ const PARTIES = 'parties';
 /** Staff-only: the name and phone of a guest booked at the desk, kept out of the public record. */
 export const GUESTS = 'invites';
 
+/** The club's own time, as `club.type` of a reservation booked at the desk, with its label. */
+export const CLUB_KINDS = {
+  cours: 'Cours',
+  tournoi: 'Tournoi',
+  entretien: 'Entretien',
+  autre: 'Autre',
+} as const;
+export type ClubKind = keyof typeof CLUB_KINDS;
+/** `club.type` of a guest's booking; its label is always `GUEST_LABEL`, never the guest's name. */
+export const GUEST_KIND = 'invite';
+export const GUEST_LABEL = 'Invité';
+export const CLUB_LABEL_MAX = 40;
+
 export function reservationPath(key: SlotKey): string {
   return `${RESERVATIONS}/${key}`;
 }
