@@ -297,29 +297,6 @@ export function NewBookingDialog({
                   ))}
                 </select>
               </label>
-              <label className="radio checkbox">
-                <input
-                  type="checkbox"
-                  checked={wholeDay}
-                  onChange={(e) => {
-                    if (e.target.checked) {
-                      setStart(FIRST_START);
-                      setEnd(CLOSING_HOUR);
-                    } else setEnd(Math.min(start + 1, CLOSING_HOUR));
-                  }}
-                  disabled={busy}
-                />
-                Journée entière
-              </label>
-              <label className="radio checkbox">
-                <input
-                  type="checkbox"
-                  checked={bothCourts}
-                  onChange={(e) => setBothCourts(e.target.checked)}
-                  disabled={busy}
-                />
-                Les deux terrains
-              </label>
             </>
           ) : (
             <label className="field">
@@ -338,8 +315,9 @@ export function NewBookingDialog({
             </label>
           )}
           <label className="field">
-            <span>Chaque semaine, nombre de semaines</span>
+            <span>Nombre de semaines</span>
             <input
+              className="weeks"
               type="number"
               min={1}
               max={MAX_WEEKS}
@@ -350,6 +328,34 @@ export function NewBookingDialog({
           </label>
         </div>
 
+        {mode === 'club' ? (
+          <div className="row checks">
+            <label className="radio checkbox">
+              <input
+                type="checkbox"
+                checked={wholeDay}
+                onChange={(e) => {
+                  if (e.target.checked) {
+                    setStart(FIRST_START);
+                    setEnd(CLOSING_HOUR);
+                  } else setEnd(Math.min(start + 1, CLOSING_HOUR));
+                }}
+                disabled={busy}
+              />
+              Journée entière
+            </label>
+            <label className="radio checkbox">
+              <input
+                type="checkbox"
+                checked={bothCourts}
+                onChange={(e) => setBothCourts(e.target.checked)}
+                disabled={busy}
+              />
+              Les deux terrains
+            </label>
+          </div>
+        ) : null}
+        <p className="muted small">Le même jour chaque semaine ; 1 pour une seule fois.</p>
         <ErrorNote text={error} />
         <div className="row end">
           <button type="button" className="button" onClick={onClose} disabled={busy}>

@@ -207,7 +207,7 @@ test.describe('the desk books', () => {
     const dialog = await openNewBooking(desk, 'plein_air', '17:00');
     await dialog.getByLabel('Club').check();
     await dialog.getByLabel('Fin').selectOption({ label: '18:00' });
-    await dialog.getByLabel('Chaque semaine, nombre de semaines').fill('4');
+    await dialog.getByLabel('Nombre de semaines').fill('4');
     await dialog.getByRole('button', { name: 'Réserver' }).click();
     const shortThird = `${third.slice(8, 10)}/${third.slice(5, 7)}/${third.slice(0, 4)}`;
     await expect(dialog.getByRole('alert')).toHaveText(
