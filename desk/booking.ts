@@ -38,6 +38,9 @@ export interface DeskBooking {
   weeks: number;
 }
 
+/** What a desk booking needs of the database (the club tool's store offers it too). */
+export type BookingStore = Pick<Database, 'read' | 'update'>;
+
 const PHONE = /^\+?[0-9][0-9 .-]*$/;
 
 export function isDeskPhone(value: string): boolean {
@@ -151,7 +154,7 @@ export function deskBookingPaths(b: DeskBooking, createdAt: number): Record<stri
 }
 
 /** The days on which a record of the request meets a booking already held. */
-export async function clashingDays(db: Database, keys: string[]): Promise<string[]> {
+export async function clashingDays(db: BookingStore, keys: string[]): Promise<string[]> {
   const spans = keys.map((key) => ({ key, span: spanOfKey(key) }));
   const nodes = new Map<string, Promise<unknown>>();
   for (const { span } of spans) {
@@ -180,7 +183,7 @@ export function clashText(days: string[]): string {
  * or at the write, the whole request is refused with the clashing days. Answers the keys written.
  */
 export async function bookAtDesk(
-  db: Database,
+  db: BookingStore,
   b: DeskBooking,
   now: () => number = Date.now,
 ): Promise<string[]> {
@@ -191,7 +194,7 @@ export async function bookAtDesk(
   const before = await clashingDays(db, keys);
   if (before.length > 0) throw new DeskError(clashText(before));
   try {
-    await db.update('/', paths);
+    await db.update('', paths);
   } catch (error) {
     const after = await clashingDays(db, keys).catch(() => []);
     if (after.length > 0) throw new DeskError(clashText(after));

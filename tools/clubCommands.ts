@@ -1,6 +1,8 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
 import { buildDaySheet, dayText, readDayBookings, sheetLines } from '../desk/sheet';
-import { buildEventList, formatPublicationDate } from '../src/data/records';
+import { bookAtDesk, type DeskBooking, type DeskParty } from '../desk/booking';
+import { DeskError } from '../desk/staffWrites';
+import { buildEventList, type CourtType, formatPublicationDate } from '../src/data/records';
 import {
   buildOccupation,
   OCCUPATION,
@@ -8,7 +10,14 @@ import {
   overlapLine,
 } from '../src/data/tree/occupation';
 import { RESERVATIONS, removeReservation } from '../src/data/tree/reservations';
-import { distinctTokens, extractTokens, EXIT_FAILURE, EXIT_OK, type ClubCommand } from './clubArgs';
+import {
+  type ClubCommand,
+  type ClubSlot,
+  distinctTokens,
+  EXIT_FAILURE,
+  EXIT_OK,
+  extractTokens,
+} from './clubArgs';
 
 export interface ClubStore {
   read(path: string): Promise<unknown>;
@@ -172,6 +181,35 @@ async function noShowByKey(services: ClubServices, key: string, io: Output): Pro
   return EXIT_OK;
 }
 
+const COURT_OF_CODE: Record<'T1' | 'T2', CourtType> = { T1: 'plein_air', T2: 'couvert' };
+
+/** Books through the desk's rules of a request: every occurrence, or nothing and the clashes. */
+async function bookFromTool(
+  services: ClubServices,
+  io: Output,
+  slot: ClubSlot,
+  party: DeskParty,
+): Promise<number> {
+  const request: DeskBooking = {
+    party,
+    date: slot.date,
+    start: slot.start,
+    end: slot.end,
+    courts: slot.courts.map((code) => COURT_OF_CODE[code]),
+    weeks: slot.weeks,
+  };
+  let keys: string[];
+  try {
+    keys = await bookAtDesk(services.store, request, services.now);
+  } catch (error) {
+    if (error instanceof DeskError) throw new ClubError(error.message);
+    throw error;
+  }
+  io.out(`✅ ${keys.length} créneau(x) réservé(s) :`);
+  for (const key of keys) io.out(`  ${key}`);
+  return EXIT_OK;
+}
+
 /** Runs one parsed command and answers the exit code. Throws `ClubError` for expected failures. */
 export async function runClubCommand(
   command: ClubCommand,
@@ -189,7 +227,29 @@ export async function runClubCommand(
       );
       return EXIT_OK;
     case 'block':
+      if ('slot' in command) {
+        return bookFromTool(services, io, command.slot, {
+          kind: 'club',
+          type: command.type,
+          label: command.label,
+        });
+      }
       return setFlag(services, io, command.email, 'blocked', true, 'bloqué(e)', 'déjà bloqué(e)');
+    case 'book': {
+      if ('guest' in command.who) {
+        const { guest, tel } = command.who;
+        return bookFromTool(services, io, command.slot, { kind: 'guest', nom: guest, tel });
+      }
+      const member = await findMember(services, command.who.email, io);
+      const tel =
+        command.phone ?? (typeof member.profile.tel === 'string' ? member.profile.tel : '');
+      return bookFromTool(services, io, command.slot, {
+        kind: 'member',
+        uid: member.uid,
+        profile: member.profile,
+        phone: tel,
+      });
+    }
     case 'unblock':
       return setFlag(
         services,
