@@ -26,6 +26,8 @@ import {
 import { cancelBooking, deskErrorText, recordNoShow } from './staffWrites';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
 import { GUEST_KIND, GUESTS } from '../src/data/tree/reservations';
+import { BookingFinder, useUpcoming } from './BookingFinder';
+import { useTopbarHeight } from './stickyHead';
 
 const ROW_HEIGHT = 30;
 
@@ -61,6 +63,8 @@ export function SheetView({
   const noShows = useLive(db, 'no_shows', range);
   const guests = useLive(db, GUESTS, range);
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
+  const upcoming = useUpcoming(db, profiles, now);
+  useTopbarHeight();
 
   const bookings = useMemo(
     () =>
@@ -132,6 +136,15 @@ export function SheetView({
           </button>
         </div>
       </div>
+
+      <BookingFinder
+        bookings={upcoming}
+        onPick={(b) => {
+          setDate(b.date);
+          setOpenKey(b.key);
+          setOpenSeen(b);
+        }}
+      />
 
       <div className="sheet" data-testid="day-sheet">
         <div className="sheet-head" aria-hidden="true">

@@ -20,6 +20,7 @@ const CALLER_DAY = strip[20];
 const BLOCK_DAY = strip[22];
 const LESSON_DAY = strip[23];
 const RACE_DAY = strip[24];
+const FIND_DAY = strip[21];
 
 async function clearDay(day: string): Promise<void> {
   const stored = ((await db('GET', 'reservations')) ?? {}) as Record<string, unknown>;
@@ -72,6 +73,25 @@ async function openPanel(page: Page, label: string, duration: string): Promise<v
 
 const keyOf = (day: string, from: string, to: string, court: 'T1' | 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;
+
+/** A reservation as the app stores it, for `userId` ('' for the club's own). */
+function record(key: string, day: string, start: number, end: number, userId: string): Reservation {
+  const t1 = key.endsWith('_T1');
+  return {
+    createdAt: Date.now(),
+    date: day,
+    end,
+    slotKey: key,
+    start,
+    status: 'confirmed',
+    tel_inscription: userId === '' ? '' : '0341234567',
+    terrainColor: t1 ? '#FF5C5C' : '#3EC6FF',
+    terrainId: t1 ? 1 : 2,
+    terrainLabel: t1 ? 'Plein-air' : 'Couvert',
+    userId,
+    utilisateur: buildMemberSnapshot(userId === '' ? null : { prenom: 'Léa' }),
+  };
+}
 
 test.describe('the desk books', () => {
   test('for a caller: the booking shows in their "Mes résas" and the app no longer offers that time', async ({
@@ -183,24 +203,7 @@ test.describe('the desk books', () => {
     await Promise.all(weeks.map(clearDay));
     // Rivo holds 17:30–18:30 on the outdoor court in week 3, cells included.
     const held = keyOf(third, '17:30', '18:30', 'T1');
-    await db(
-      'PATCH',
-      '',
-      bookingPaths({
-        createdAt: Date.now(),
-        date: third,
-        end: 18.5,
-        slotKey: held,
-        start: 17.5,
-        status: 'confirmed',
-        tel_inscription: '0331234567',
-        terrainColor: '#FF5C5C',
-        terrainId: 1,
-        terrainLabel: 'Plein-air',
-        userId: RIVO.uid,
-        utilisateur: buildMemberSnapshot({ prenom: 'Rivo' }),
-      }),
-    );
+    await db('PATCH', '', bookingPaths(record(held, third, 17.5, 18.5, RIVO.uid)));
 
     const desk = await openDesk(browser, webUrl, appUrl);
     await showDay(desk, first);
@@ -216,6 +219,74 @@ test.describe('the desk books', () => {
     await screenshot(desk, 'desk-lessons-clash');
     const stored = ((await db('GET', 'reservations')) ?? {}) as Record<string, unknown>;
     expect(Object.keys(stored).filter((k) => weeks.some((d) => k.startsWith(d)))).toEqual([held]);
+  });
+});
+
+const found = (desk: Page) => desk.getByRole('list', { name: 'Réservations trouvées' });
+
+test.describe('the desk finds and prints', () => {
+  test('finds a guest by name over the coming days, lists a member’s bookings on their row', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const day = isoDayOf(FIND_DAY.date);
+    await clearDay(day);
+    const guestKey = keyOf(day, '20:00', '21:00', 'T1');
+    const memberKey = keyOf(day, '08:00', '09:30', 'T2');
+    await db('PATCH', '', {
+      ...bookingPaths({
+        ...record(guestKey, day, 20, 21, ''),
+        club: { type: 'invite', label: 'Invité' },
+      } as Reservation),
+      [`invites/${guestKey}`]: { nom: 'Hanitra Zafy', tel: '0349876543' },
+      ...bookingPaths(record(memberKey, day, 8, 9.5, DEMO_UID)),
+    });
+
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await desk.getByPlaceholder(/Trouver une réservation/).fill('zafy');
+    await found(desk)
+      .getByRole('button', { name: /Hanitra Zafy/ })
+      .click();
+    await expect(desk.getByTestId('booking-dialog')).toContainText('0349876543');
+    await desk.getByTestId('booking-dialog').getByRole('button', { name: 'Fermer' }).click();
+    await expect(desk.getByRole('heading', { level: 1 })).toContainText(
+      FIND_DAY.date.toLocaleDateString('fr-FR', { day: 'numeric', month: 'long' }),
+    );
+
+    // The phone finds it too, by its digits.
+    await desk.getByPlaceholder(/Trouver une réservation/).fill('98 76');
+    await expect(found(desk).getByRole('button', { name: /Hanitra Zafy/ })).toHaveCount(1);
+    await desk.getByPlaceholder(/Trouver une réservation/).fill('');
+
+    // Scrolled down, the court headers stay in view, at the desk's and a tablet's width.
+    for (const width of [1280, 900]) {
+      await desk.setViewportSize({ width, height: 800 });
+      await desk.mouse.wheel(0, 700);
+      await expect
+        .poll(() =>
+          desk.locator('.sheet-head').evaluate((el) => {
+            const head = el.getBoundingClientRect();
+            const bar = document.querySelector('.topbar')!.getBoundingClientRect();
+            return head.top >= bar.bottom - 1 && head.top <= bar.bottom + 1;
+          }),
+        )
+        .toBe(true);
+      await screenshot(desk, `desk-sheet-scrolled-${width}`);
+      await desk.mouse.wheel(0, -2000);
+    }
+    await desk.setViewportSize(DESKTOP.viewport);
+    await desk.emulateMedia({ media: 'print' });
+    await expect(desk.locator('.topbar')).toBeHidden();
+    await expect(desk.locator('.day-nav')).toBeHidden();
+    await screenshot(desk, 'desk-sheet-print');
+    await desk.emulateMedia({ media: 'screen' });
+
+    await desk.getByRole('tab', { name: 'Membres' }).click();
+    const row = desk.getByTestId(`member-${DEMO_UID}`);
+    const dd = `${day.slice(8, 10)}/${day.slice(5, 7)}`;
+    await expect(row.getByTestId('member-upcoming')).toContainText(`${dd} 08:00–09:30 T2`);
+    await screenshot(desk, 'desk-members-upcoming');
   });
 });
 
