@@ -487,7 +487,7 @@ function BookingDialog({
           <button
             type="button"
             className="button"
-            disabled={gone || b.noShow || !started}
+            disabled={gone || b.noShow || !started || b.userId === ''}
             title={!started ? 'Possible dès le début du créneau' : undefined}
             onClick={() => setStep('confirm-no-show')}
           >

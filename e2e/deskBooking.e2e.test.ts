@@ -1,16 +1,16 @@
 // One calendar: staff book at the desk for callers, guests and the club, and the members' app
 // stops offering that time; two members racing for overlapping times get one booking.
-import type { Browser, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_UID, demoAccounts, demoStaffAccount } from '../backend/seed/demoClub';
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { buildMemberSnapshot, type Reservation } from '../src/data/records';
 import { isoDayOf } from '../src/data/dates';
 import { OCCUPATION } from '../src/data/tree/occupation';
 import { bookingPaths } from '../src/data/tree/reservations';
+import { DESKTOP, openDesk, showDay } from './deskScreen';
 import { expect, test } from './fixtures';
 import { db, screenshot } from './stack';
 
-const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const RIVO = demoAccounts().find((a) => a.email === 'rivo@sorvane.mg');
 if (!RIVO) throw new Error('the demo club has no second member');
 
@@ -32,21 +32,6 @@ async function clearDay(day: string): Promise<void> {
   await db('DELETE', `${OCCUPATION}/${day}`);
 }
 
-async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promise<Page> {
-  const page = await (await browser.newContext(DESKTOP)).newPage();
-  await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
-  const staff = demoStaffAccount();
-  await page.getByLabel('Adresse e-mail').fill(staff.email);
-  await page.getByLabel('Mot de passe').fill(staff.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
-  return page;
-}
-
-async function showDay(desk: Page, day: string): Promise<void> {
-  await desk.getByLabel('Date').fill(day);
-  await expect(desk.getByTestId('day-sheet')).toBeVisible();
-}
 
 /** Clicks the free time of a court that starts at 07:00 (an empty day) and picks the start. */
 async function openNewBooking(desk: Page, court: 'couvert' | 'plein_air', start: string) {
