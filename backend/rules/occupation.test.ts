@@ -308,3 +308,18 @@ describe('the club books', () => {
     expect(allowed(heldTree, who, writes)).toBe(false);
   });
 });
+
+describe('who reads the cells and the guests', () => {
+  const tree = {
+    ...heldTree,
+    invites: { [HELD.slotKey]: { nom: 'Tiana Rabe', tel: '0331234567' } },
+  } as unknown as Json;
+  it.each<[string, Who, string[], boolean]>([
+    ['a visitor reads the cells', null, ['occupation', DAY], true],
+    ['a visitor reads a guest', null, ['invites', HELD.slotKey], false],
+    ['a member reads the guests', 'u1', ['invites'], false],
+    ['the club reads the guests', 'staff', ['invites'], true],
+  ])('%s: %s', (_name, who, segs, expected) => {
+    expect(engine.canRead(tree, segs, authOf(who))).toBe(expected);
+  });
+});
