@@ -131,7 +131,7 @@ export function NewBookingDialog({
 
   return (
     <Dialog
-      title={`Réserver · ${COURT_TITLES[at.court]}`}
+      title={`Réserver · ${mode === 'club' && bothCourts ? 'les deux terrains' : COURT_TITLES[at.court]}`}
       onClose={onClose}
       busy={busy}
       wide
