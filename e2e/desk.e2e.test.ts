@@ -33,7 +33,6 @@ async function seedBooking(day: string, start: number): Promise<string> {
   return key;
 }
 
-
 test.describe('the club desk', () => {
   let restore: Record<string, unknown> = {};
 

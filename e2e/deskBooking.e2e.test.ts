@@ -32,7 +32,6 @@ async function clearDay(day: string): Promise<void> {
   await db('DELETE', `${OCCUPATION}/${day}`);
 }
 
-
 /** Clicks the free time of a court that starts at 07:00 (an empty day) and picks the start. */
 async function openNewBooking(desk: Page, court: 'couvert' | 'plein_air', start: string) {
   await desk
