@@ -8,7 +8,7 @@ import {
   overlappingKeys,
   spanOfKey,
 } from './occupation';
-import { removalPaths } from './reservations';
+import { cellFreeingPaths, removalPaths } from './reservations';
 
 const DAY = '2025-03-10';
 const key = (from: string, to: string, court = 'T1', day = DAY) =>
@@ -91,5 +91,30 @@ describe('the removal of a reservation', () => {
       [`occupation/${DAY}/T1/1000`]: null,
       [`occupation/${DAY}/T1/1100`]: null,
     });
+  });
+});
+
+describe('the cells freed for several removals at once', () => {
+  it('frees only what each key holds, reading each court day once', async () => {
+    const a = key('10:00', '11:00');
+    const b = key('18:00', '19:00');
+    const c = key('09:00', '10:00', 'T2');
+    const reads: string[] = [];
+    const tree: Record<string, unknown> = {
+      [`occupation/${DAY}/T1`]: { '1000': a, '1030': 'other', '1800': b, '1830': b },
+      [`occupation/${DAY}/T2`]: null,
+    };
+    const store = {
+      read: async (path: string) => {
+        reads.push(path);
+        return tree[path] ?? null;
+      },
+    };
+    expect(await cellFreeingPaths(store, [a, b, c])).toEqual({
+      [`occupation/${DAY}/T1/1000`]: null,
+      [`occupation/${DAY}/T1/1800`]: null,
+      [`occupation/${DAY}/T1/1830`]: null,
+    });
+    expect(reads.sort()).toEqual([`occupation/${DAY}/T1`, `occupation/${DAY}/T2`]);
   });
 });

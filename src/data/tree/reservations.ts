@@ -7,6 +7,7 @@ import {
   courtDayPath,
   halfHoursOf,
   heldCellsOf,
+  OCCUPATION,
   spanOfKey,
 } from './occupation';
 
@@ -70,6 +71,33 @@ export interface ReservationStore {
 }
 
 /**
+ * The fields of a root update that free the cells held by each of `keys`, reading each court's day
+ * once; for a removal that also writes other nodes in the same update (an account deletion).
+ */
+export async function cellFreeingPaths(
+  store: Pick<ReservationStore, 'read'>,
+  keys: SlotKey[],
+): Promise<Record<string, null>> {
+  const nodes = new Map<string, Promise<unknown>>();
+  for (const key of keys) {
+    const span = spanOfKey(key);
+    if (!span) continue;
+    const path = courtDayPath(span.date, span.court);
+    if (!nodes.has(path)) nodes.set(path, store.read(path));
+  }
+  const paths: Record<string, null> = {};
+  for (const key of keys) {
+    const span = spanOfKey(key);
+    if (!span) continue;
+    const held = await nodes.get(courtDayPath(span.date, span.court));
+    for (const [path, value] of Object.entries(removalPaths(key, held))) {
+      if (path.startsWith(`${OCCUPATION}/`)) paths[path] = value;
+    }
+  }
+  return paths;
+}
+
+/**
  * Removes a reservation with the cells it holds, its open match and its guest contact in one
  * update, with `extra` fields written in the same step.
  */
@@ -78,7 +106,6 @@ export async function removeReservation(
   key: SlotKey,
   extra: Record<string, unknown> = {},
 ): Promise<void> {
-  const span = spanOfKey(key);
-  const courtNode = span ? await store.read(courtDayPath(span.date, span.court)) : null;
-  await store.update('', { ...removalPaths(key, courtNode), ...extra });
+  const cells = await cellFreeingPaths(store, [key]);
+  await store.update('', { ...removalPaths(key, null), ...cells, ...extra });
 }
