@@ -6,7 +6,7 @@ import { buildEventList, type CourtType, formatPublicationDate } from '../src/da
 import {
   buildOccupation,
   OCCUPATION,
-  occupationTree,
+  occupationChanges,
   overlapLine,
 } from '../src/data/tree/occupation';
 import { RESERVATIONS, removeReservation } from '../src/data/tree/reservations';
@@ -319,9 +319,11 @@ export async function runClubCommand(
       const stored = await store.read(RESERVATIONS);
       const keys = isRecord(stored) ? Object.keys(stored) : [];
       const { cells, overlaps } = buildOccupation(keys);
-      await store.set(OCCUPATION, occupationTree(cells));
+      // Only the cells that differ are written, so bookings made meanwhile keep theirs.
+      const changes = occupationChanges(await store.read(OCCUPATION), cells);
+      if (Object.keys(changes).length > 0) await store.update('', changes);
       io.out(
-        `✅ Occupation reconstruite : ${keys.length} réservation(s), ${Object.keys(cells).length} demi-heure(s) occupée(s).`,
+        `✅ Occupation reconstruite : ${keys.length} réservation(s), ${Object.keys(cells).length} demi-heure(s) occupée(s), ${Object.keys(changes).length} case(s) corrigée(s).`,
       );
       if (overlaps.length === 0) io.out('Aucun chevauchement.');
       else {

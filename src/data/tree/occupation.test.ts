@@ -4,6 +4,7 @@ import {
   cellPathsOfKey,
   holdersAgainst,
   keyOfSpan,
+  occupationChanges,
   occupationTree,
   overlappingKeys,
   spanOfKey,
@@ -116,5 +117,24 @@ describe('the cells freed for several removals at once', () => {
       [`occupation/${DAY}/T1/1830`]: null,
     });
     expect(reads.sort()).toEqual([`occupation/${DAY}/T1`, `occupation/${DAY}/T2`]);
+  });
+});
+
+describe('the changes that bring stored cells in line with the reservations', () => {
+  it('sets missing and misheld cells, frees stale ones and garbage, and leaves the rest', () => {
+    const a = key('10:00', '11:00');
+    const cells = buildOccupation([a]).cells;
+    const stored = {
+      [DAY]: { T1: { '1000': a, '1030': 'gone-key', '1500': 'gone-key' }, T2: 'junk' },
+      '2025-03-11': 7,
+    };
+    expect(occupationChanges(stored, cells)).toEqual({
+      [`occupation/${DAY}/T1/1030`]: a,
+      [`occupation/${DAY}/T1/1500`]: null,
+      [`occupation/${DAY}/T2`]: null,
+      'occupation/2025-03-11': null,
+    });
+    expect(occupationChanges(null, cells)).toEqual(cells);
+    expect(occupationChanges(occupationTree(cells), cells)).toEqual({});
   });
 });

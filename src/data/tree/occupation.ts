@@ -167,3 +167,48 @@ export function occupationTree(
 export function overlapLine({ date, court, keys }: Overlap): string {
   return `⚠️ Chevauchement le ${date} sur ${court} : ${keys[0]} et ${keys[1]}`;
 }
+
+/**
+ * The fields of a root update that turn the stored `occupation` node into `cells` (as
+ * `buildOccupation` gives them): cells missing or held by another key are set, cells that no
+ * reservation calls for are freed.
+ */
+export function occupationChanges(
+  stored: unknown,
+  cells: Record<string, string>,
+): Record<string, string | null> {
+  const changes: Record<string, string | null> = {};
+  const node = stored !== null && typeof stored === 'object' ? stored : {};
+  for (const [date, courts] of Object.entries(node as Record<string, unknown>)) {
+    if (courts === null || typeof courts !== 'object') {
+      changes[`${OCCUPATION}/${date}`] = null;
+      continue;
+    }
+    for (const [court, held] of Object.entries(courts as Record<string, unknown>)) {
+      if (held === null || typeof held !== 'object') {
+        changes[`${OCCUPATION}/${date}/${court}`] = null;
+        continue;
+      }
+      for (const [cell, key] of Object.entries(held as Record<string, unknown>)) {
+        const path = `${OCCUPATION}/${date}/${court}/${cell}`;
+        if (cells[path] !== key) changes[path] = cells[path] ?? null;
+      }
+    }
+  }
+  for (const [path, key] of Object.entries(cells)) {
+    if (!(path in changes) && !isHeld(node, path, key)) changes[path] = key;
+  }
+  return changes;
+}
+
+function isHeld(node: object, path: string, key: string): boolean {
+  const [, date, court, cell] = path.split('/');
+  const courts = (node as Record<string, unknown>)[date];
+  const held =
+    courts !== null && typeof courts === 'object'
+      ? (courts as Record<string, unknown>)[court]
+      : null;
+  return (
+    held !== null && typeof held === 'object' && (held as Record<string, unknown>)[cell] === key
+  );
+}
