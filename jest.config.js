@@ -6,7 +6,11 @@ const nodeTransform = {
 const appTransform = (platform) => {
   const babel = [
     'babel-jest',
-    { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform } },
+    {
+      presets: ['babel-preset-expo'],
+      plugins: [require.resolve('./scripts/jestDynamicImport')],
+      caller: { name: 'metro', bundler: 'metro', platform },
+    },
   ];
   return { '\\.[jt]sx?$': babel, '\\.mjs$': babel };
 };
@@ -15,6 +19,13 @@ const appTransformIgnorePatterns = require('jest-expo/jest-preset').transformIgn
   (pattern) => pattern.replace('/node_modules/(?!(', '/node_modules/(?!(firebase|@firebase|'),
 );
 const nodeModuleNameMapper = { '^expo/virtual/env$': '<rootDir>/scripts/virtualEnv.js' };
+
+// The tests run as a phone in the club's zone (EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS, default +3): the
+// slots the device offers and the instants the rules check then agree. Etc/GMT zones count the
+// other way round.
+const clubOffset = Number(process.env.EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS || 3);
+process.env.TZ =
+  clubOffset === 0 ? 'UTC' : `Etc/GMT${clubOffset > 0 ? '-' : '+'}${Math.abs(clubOffset)}`;
 
 module.exports = {
   // The first test of a suite compiles its imports; on a fresh clone that alone can take seconds.

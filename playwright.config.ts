@@ -2,6 +2,10 @@
 // journeys share that club, so they run one at a time.
 import { defineConfig } from '@playwright/test';
 import { launchOptions, PHONE } from './e2e/phone';
+import { CLUB_TIME_ZONE } from './src/data/tree/club';
+
+// The journeys' own clock reads the club's hours, as the phone's does.
+process.env.TZ = CLUB_TIME_ZONE;
 
 export default defineConfig({
   testDir: 'e2e',

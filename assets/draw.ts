@@ -1656,7 +1656,8 @@ const PICTURES: Picture[] = [
 // Rendering
 // ---------------------------------------------------------------------------
 
-const WEBP_QUALITY = 0.8;
+// Low enough for the first load of the home screen to stay light; the pictures sit behind text.
+const WEBP_QUALITY = 0.72;
 
 /** Encodes a PNG as WebP with the browser's own encoder. */
 async function toWebp(page: Page, png: Buffer): Promise<Buffer> {

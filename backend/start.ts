@@ -6,6 +6,7 @@ import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
 import { ensureDeskBuild } from '../desk/build';
 import { demoAccounts, demoStaffAccount, seedDemoClub, syncOccupation } from './seed/seed';
+import { WEB_PICTURES_PATH } from './seed/pictures';
 import { startLocalStack } from './stack';
 import { startWebServer } from './webServer';
 
@@ -56,7 +57,7 @@ async function main() {
     seedDemoClub({
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
-      imageBaseUrl: `${webUrl}/media`,
+      imageBaseUrl: `${webUrl}${WEB_PICTURES_PATH}`,
       writeTree: firstStart,
     }),
   );

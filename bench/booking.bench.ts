@@ -1,12 +1,13 @@
 // Time per call of the slot engine on a busy day: 2 000 same-day keys under `reservations`.
 // Run: npx tsx bench/booking.bench.ts
 import { buildSlotKey, generateSlots } from '../src/booking/slotEngine';
+import { missed, sized, SMOKE } from './smoke';
 import { random, median, percentile } from './stats';
 
 const GOAL_MS = 1;
-const KEYS = 2000;
-const RUNS = 2000;
-const WARMUP = 200;
+const KEYS = sized(2000, 200);
+const RUNS = sized(2000, 50);
+const WARMUP = sized(200, 5);
 
 function busyDay(): Set<string> {
   const next = random(11);
@@ -52,8 +53,8 @@ console.log(
 console.log(
   `  médiane ${middle.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, objectif < ${GOAL_MS} ms`,
 );
-if (middle >= GOAL_MS) {
+if (missed(middle, GOAL_MS)) {
   console.error(`  ❌ au-dessus de l'objectif`);
   process.exit(1);
 }
-console.log('  ✅ objectif atteint');
+console.log(SMOKE ? '  (passage rapide, objectif non vérifié)' : '  ✅ objectif atteint');

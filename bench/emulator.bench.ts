@@ -1,6 +1,8 @@
 // Realtime Database emulator benchmark: npx tsx bench/emulator.bench.ts
 // Seeds 100 000 reservations and 5 000 members, then measures full-node and
-// userId-query downloads and the delivery of one write to 50 listeners.
+// userId-query downloads and the delivery of one write to 50 listeners; and, in a process of its
+// own seeded the same way, the emulator's memory with that club.
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,19 +12,29 @@ import { equalTo, onValue, orderByChild, query, ref, set, type Query } from 'fir
 import rules from '../database.rules.json';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
 import { sdkAdminClient, sdkClient, type SdkClient } from '../backend/rtdb/testkit';
+import { buildReservation } from '../src/booking/createReservation';
+import { calendarDayOf, formatIsoDay } from '../src/data/dates';
+import type { Reservation, UserProfile } from '../src/data/records';
+import type { MemoryFigures } from './emulatorProcess';
+import { ownerWrite } from './ownerHttp';
+import { missed, sized, verdict } from './smoke';
 import { percentile } from './stats';
 
-const RESERVATIONS = 100_000;
-const MEMBERS = 5_000;
-const LISTENERS = 50;
-const ROUNDS = 40;
+const RESERVATIONS = sized(100_000, 2_000);
+const MEMBERS = sized(5_000, 100);
+const LISTENERS = sized(50, 5);
+const ROUNDS = sized(40, 3);
+const MB = 1024 * 1024;
+const RESIDENT_GOAL = 300 * MB;
 
 const uid = (i: number): string => `member${String(i).padStart(5, '0')}`;
 
+// The club's past: 56 bookings a day, the last of them two days ago, so that new bookings are free.
+const DAY_MS = 86_400_000;
+const HISTORY_START = (Math.floor(Date.now() / DAY_MS) - 2 - Math.ceil(RESERVATIONS / 56)) * DAY_MS;
+
 function reservationKey(i: number): string {
-  const day = new Date(Date.UTC(2024, 0, 1) + Math.floor(i / 56) * 86400000)
-    .toISOString()
-    .slice(0, 10);
+  const day = new Date(HISTORY_START + Math.floor(i / 56) * DAY_MS).toISOString().slice(0, 10);
   const slot = i % 56;
   const court = slot % 2 === 0 ? 'T1' : 'T2';
   const start = 7 + Math.floor(slot / 2) / 2;
@@ -47,7 +59,7 @@ function member(i: number) {
 function reservation(i: number) {
   const key = reservationKey(i);
   return {
-    createdAt: 1704067200000 + i,
+    createdAt: HISTORY_START + i,
     date: key.slice(0, 10),
     end: 9,
     slotKey: key,
@@ -62,9 +74,50 @@ function reservation(i: number) {
   };
 }
 
-async function patch(emu: EmulatorHandle, p: string, body: object): Promise<void> {
-  const res = await fetch(`${emu.url}/${p}.json`, { method: 'PATCH', body: JSON.stringify(body) });
-  if (res.status !== 200) throw new Error(`seed failed: ${res.status} ${await res.text()}`);
+/** The members, then the reservations, in chunks over the HTTP interface, as the club's tool does. */
+async function seedClub(url: string): Promise<void> {
+  for (let start = 0; start < MEMBERS; start += 1000) {
+    const chunk: Record<string, unknown> = {};
+    for (let i = start; i < Math.min(MEMBERS, start + 1000); i++) chunk[uid(i)] = member(i);
+    await ownerWrite(url, 'PATCH', 'utilisateurs', chunk);
+  }
+  for (let start = 0; start < RESERVATIONS; start += 10_000) {
+    const chunk: Record<string, unknown> = {};
+    for (let i = start; i < Math.min(RESERVATIONS, start + 10_000); i++)
+      chunk[reservationKey(i)] = reservation(i);
+    await ownerWrite(url, 'PATCH', 'reservations', chunk);
+  }
+}
+
+function reply<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
+    child.once('exit', (code) => reject(new Error(`emulator process ended (${code})`)));
+  });
+}
+
+/** The emulator's own memory, after a GC, empty and then with the seeded club. */
+async function memory(dataFile: string | undefined) {
+  const child = fork(path.join(__dirname, 'emulatorProcess.ts'), dataFile ? [dataFile] : [], {
+    execArgv: ['--expose-gc', '--import', 'tsx'],
+  });
+  try {
+    const { port } = await reply<{ port: number }>(child);
+    const measure = () => {
+      const answer = reply<MemoryFigures>(child);
+      child.send('measure');
+      return answer;
+    };
+    const empty = await measure();
+    await seedClub(`http://127.0.0.1:${port}`);
+    const seeded = await measure();
+    const stopped = new Promise((resolve) => child.once('exit', resolve));
+    child.send('stop');
+    await stopped;
+    return { empty, seeded };
+  } finally {
+    child.kill();
+  }
 }
 
 function bytesOf(emu: EmulatorHandle): number {
@@ -146,17 +199,7 @@ async function main(): Promise<void> {
   const rows: [string, string][] = [];
   try {
     let t = performance.now();
-    for (let start = 0; start < MEMBERS; start += 1000) {
-      const chunk: Record<string, unknown> = {};
-      for (let i = start; i < Math.min(MEMBERS, start + 1000); i++) chunk[uid(i)] = member(i);
-      await patch(emu, 'utilisateurs', chunk);
-    }
-    for (let start = 0; start < RESERVATIONS; start += 10_000) {
-      const chunk: Record<string, unknown> = {};
-      for (let i = start; i < Math.min(RESERVATIONS, start + 10_000); i++)
-        chunk[reservationKey(i)] = reservation(i);
-      await patch(emu, 'reservations', chunk);
-    }
+    await seedClub(emu.url);
     rows.push(['seed (HTTP PATCH, durable)', `${(performance.now() - t).toFixed(0)} ms`]);
 
     const whole = await firstValue(emu, (c) => ref(c.db, 'reservations'));
@@ -195,19 +238,22 @@ async function main(): Promise<void> {
     // 50 members' panels on the userId query; that member books (rules checked).
     const booker = sdkClient(emu.port, uid(3));
     const panels = Array.from({ length: LISTENERS }, () => sdkClient(emu.port));
-    const newKey = (r: number) => reservationKey(RESERVATIONS + 10_000 + r);
+    // Fourteen one-hour slots a day from tomorrow, in the booking window the rules allow.
+    const booked = Array.from({ length: ROUNDS }, (_, r) => {
+      const day = new Date(Date.now() + (1 + Math.floor(r / 14)) * DAY_MS);
+      const start = 7 + (r % 14);
+      const slot = { date: formatIsoDay(calendarDayOf(day)), terrain: 'couvert' as const };
+      const chosen = { ...slot, day: slot.date, start: String(start), end: String(start + 1) };
+      return buildReservation(chosen, '0341234567', uid(3), member(3) as UserProfile, new Date());
+    }).filter((r): r is Reservation => r !== null);
+    const newKey = (r: number) => booked[r].slotKey;
     const booking = await fanOut(
       panels,
       (c, cb) =>
         onValue(query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(3))), (s) =>
           cb(s.val()),
         ),
-      (r) =>
-        set(ref(booker.db, `reservations/${newKey(r)}`), {
-          ...reservation(3),
-          slotKey: newKey(r),
-          date: newKey(r).slice(0, 10),
-        }),
+      (r) => set(ref(booker.db, `reservations/${newKey(r)}`), booked[r]),
       (v, r) => v !== null && typeof v === 'object' && newKey(r) in v,
     );
     rows.push([
@@ -223,10 +269,24 @@ async function main(): Promise<void> {
     await emu.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+
+  const { empty, seeded } = await memory(inMemory ? undefined : path.join(dir, 'memory.json'));
+  rmSync(dir, { recursive: true, force: true });
+  const mb = (n: number) => `${(n / MB).toFixed(0)} MB`;
+  const figures = (m: MemoryFigures) =>
+    `${mb(m.rss)} resident, heap ${mb(m.heapUsed)}, outside the heap ${mb(m.external)}`;
+  rows.push(['emulator alone, empty, after a GC', figures(empty)]);
+  rows.push(['emulator alone, seeded, after a GC', figures(seeded)]);
+  const over = missed(seeded.rss, RESIDENT_GOAL);
+  rows.push([
+    'resident with the club, goal',
+    `≤ ${mb(RESIDENT_GOAL)}: ${verdict(seeded.rss > RESIDENT_GOAL)}`,
+  ]);
+
   const width = Math.max(...rows.map(([k]) => k.length));
   console.log(`Realtime Database emulator, ${RESERVATIONS} reservations, ${MEMBERS} members`);
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
-  process.exit(0);
+  process.exit(over ? 1 : 0);
 }
 
 main().catch((e: unknown) => {

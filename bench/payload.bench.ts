@@ -2,23 +2,30 @@
 // Run: npx tsx bench/payload.bench.ts
 // Exports both platforms into a temporary folder (offline), then loads the signed-out home screen in
 // Chromium against the local stack and counts the bytes on the wire through the DevTools protocol.
+// The web JS is broken down by package from its source map.
+// With --smoke: the web build of dist/ (as the journeys use it), the Android export of
+// PAYLOAD_ANDROID_DIR when set, no breakdown and no goal.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { seedDemoClub } from '../backend/seed/seed';
+import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
 import { PROJECT_ID, startLocalStack } from '../backend/stack';
 import { startWebServer } from '../backend/webServer';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { ensureWebBuild } from '../e2e/webBuild';
+import { missed, SMOKE, verdict } from './smoke';
+import { bytesBySource, moduleGroup, type SourceMap } from './sourceMap';
 
 const ROOT = path.resolve(__dirname, '..');
 // Kilobytes of 1,024 bytes, as the goals are written.
 const KB = 1024;
 const GOALS = {
-  webJs: 1_200 * KB,
-  firstLoad: 1_500 * KB,
-  hermes: 3_000 * KB,
+  webJs: 1_000 * KB,
+  firstLoad: 350 * KB,
+  hermes: 2_500 * KB,
   androidAssets: 2_500 * KB,
 };
 
@@ -30,13 +37,24 @@ function filesUnder(dir: string): string[] {
 
 const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
 
-function exportPlatform(platform: 'web' | 'android', outDir: string): void {
+/** `expo export`, its output shown only when it fails (as `npm start` does). */
+function exportPlatform(platform: 'web' | 'android', outDir: string, extra: string[] = []): void {
   const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  try {
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    console.error(`${stdout?.toString() ?? ''}${stderr?.toString() ?? ''}`);
+    throw error;
+  }
   console.log(
     `  expo export --platform ${platform}: ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
@@ -63,7 +81,7 @@ async function firstLoad(webDir: string): Promise<Transfer[]> {
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
       projectId: PROJECT_ID,
-      imageBaseUrl: `${webUrl}/media`,
+      imageBaseUrl: `${webUrl}${WEB_PICTURES_PATH}`,
     });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -111,17 +129,49 @@ async function firstLoad(webDir: string): Promise<Transfer[]> {
 
 const kB = (n: number) => `${Math.round(n / KB).toLocaleString('en-US')} KB`;
 
+// Metro's module wrappers, ids and dependency lists map to no source.
+const UNMAPPED = '(module wrappers, no source)';
+
+/** The largest packages and app folders of the web JS, from the bundles' source maps. */
+function composition(webDir: string): void {
+  const groups = new Map<string, number>();
+  const sources = new Map<string, number>();
+  for (const file of filesUnder(webDir).filter((f) => f.endsWith('.js'))) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+    for (const [source, n] of bytesBySource(map, readFileSync(file, 'utf8'))) {
+      const name = source === '' ? UNMAPPED : source.replace(/^.*?node_modules\//, '');
+      sources.set(name, (sources.get(name) ?? 0) + n);
+      const group = source === '' ? UNMAPPED : moduleGroup(source);
+      groups.set(group, (groups.get(group) ?? 0) + n);
+    }
+  }
+  const top = (m: Map<string, number>, count: number) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log('\nWeb JS by package or app folder (minified, before compression):');
+  for (const [name, n] of top(groups, 15)) console.log(`  ${kB(n).padStart(9)}  ${name}`);
+  console.log('\nLargest modules:');
+  for (const [name, n] of top(sources, 15)) console.log(`  ${kB(n).padStart(9)}  ${name}`);
+}
+
 async function main(): Promise<number> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'payload-'));
   try {
-    const webDir = path.join(out, 'web');
-    const androidDir = path.join(out, 'android');
-    exportPlatform('web', webDir);
-    exportPlatform('android', androidDir);
+    let webDir = path.join(out, 'web');
+    let androidDir: string | undefined = path.join(out, 'android');
+    if (SMOKE) {
+      webDir = (await ensureWebBuild()).dir;
+      androidDir = process.env.PAYLOAD_ANDROID_DIR;
+    } else {
+      exportPlatform('web', webDir, ['--source-maps']);
+      exportPlatform('android', androidDir);
+      composition(webDir);
+    }
 
     const webJs = bytes(filesUnder(webDir).filter((f) => f.endsWith('.js')));
-    const hermes = bytes(filesUnder(androidDir).filter((f) => f.endsWith('.hbc')));
-    const androidAssets = bytes(filesUnder(path.join(androidDir, 'assets')));
+    const hermes = androidDir
+      ? bytes(filesUnder(androidDir).filter((f) => f.endsWith('.hbc')))
+      : NaN;
+    const androidAssets = androidDir ? bytes(filesUnder(path.join(androidDir, 'assets'))) : NaN;
     const transfers = await firstLoad(webDir);
     const loaded = transfers.reduce((sum, t) => sum + t.bytes, 0);
 
@@ -148,10 +198,10 @@ async function main(): Promise<number> {
         measure,
         size: kB(value),
         goal: `≤ ${kB(goal)}`,
-        result: value <= goal ? 'ok' : 'MISSED',
+        result: Number.isNaN(value) ? 'not measured' : verdict(value > goal),
       })),
     );
-    return rows.every(([, value, goal]) => value <= goal) ? 0 : 1;
+    return rows.some(([, value, goal]) => missed(value, goal)) ? 1 : 0;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -2,11 +2,12 @@
 // Run: npx tsx bench/ranking.bench.ts
 import { buildEventList } from '../src/data/records';
 import { rankMembers, readMembers } from '../src/ranking/ranking';
+import { missed, sized, verdict } from './smoke';
 import { median, percentile, random } from './stats';
 
 const GOAL_MS = 5;
-const RUNS = 200;
-const WARMUP = 20;
+const RUNS = sized(200, 3);
+const WARMUP = sized(20, 1);
 
 function utilisateurs(count: number): Record<string, unknown> {
   const next = random(7);
@@ -58,8 +59,8 @@ function measure(work: () => unknown): { median: number; p95: number } {
   return { median: median(times), p95: percentile(times, 95) };
 }
 
-const members = utilisateurs(5000);
-const events = evenements(1000);
+const members = utilisateurs(sized(5000, 200));
+const events = evenements(sized(1000, 50));
 
 // A report of the board: read the node, then rank both categories.
 const rankingReport = () => {
@@ -78,9 +79,15 @@ const rankingShuffledReport = () => {
 };
 
 const rows = [
-  { case: 'ranking, 5 000 members, both categories', ...measure(rankingReport) },
+  {
+    case: `ranking, ${Object.keys(members).length} members, both categories`,
+    ...measure(rankingReport),
+  },
   { case: 'same, delivered out of key order', ...measure(rankingShuffledReport) },
-  { case: 'evenements, 1 000 entries built and ordered', ...measure(eventsReport) },
+  {
+    case: `evenements, ${Object.keys(events).length} entries built and ordered`,
+    ...measure(eventsReport),
+  },
 ];
 
 console.log(`Median and 95th percentile over ${RUNS} runs (goal: median under ${GOAL_MS} ms)\n`);
@@ -89,7 +96,7 @@ console.table(
     case: r.case,
     'median ms': Number(r.median.toFixed(3)),
     'p95 ms': Number(r.p95.toFixed(3)),
-    goal: r.median < GOAL_MS ? 'ok' : 'MISSED',
+    goal: verdict(r.median >= GOAL_MS),
   })),
 );
-if (rows.some((r) => r.median >= GOAL_MS)) process.exitCode = 1;
+if (rows.some((r) => missed(r.median, GOAL_MS))) process.exitCode = 1;

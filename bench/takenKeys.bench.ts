@@ -15,11 +15,12 @@ import { takenKeysOf, watchTakenKeys } from '../src/booking/watchTakenKeys';
 import { calendarDayOf } from '../src/data/dates';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import { COURTS, type CourtType, type Reservation } from '../src/data/records';
+import { missed, sized, SMOKE } from './smoke';
 import { median, random } from './stats';
 
-const PAST = 100_000;
-const IN_STRIP = 500;
-const REPETITIONS = 5;
+const PAST = sized(100_000, 2_000);
+const IN_STRIP = sized(500, 100);
+const REPETITIONS = sized(5, 1);
 const CHUNK = 10_000;
 const GOAL_BYTES = 50;
 const GOAL_TIME = 10;
@@ -246,11 +247,16 @@ async function main(): Promise<number> {
       console.error(`  ❌ la plage rend ${rangeKeys} clés, ${inStrip.size} attendues`);
       failed = true;
     }
-    if (bytesRatio < GOAL_BYTES || timeRatio < GOAL_TIME) {
+    if (missed(GOAL_BYTES, bytesRatio) || missed(GOAL_TIME, timeRatio)) {
       console.error('  ❌ objectif manqué');
       failed = true;
     }
-    if (!failed) console.log('  ✅ objectif atteint, mêmes créneaux sur les 30 jours');
+    if (!failed)
+      console.log(
+        SMOKE
+          ? '  mêmes créneaux sur les 30 jours (passage rapide, objectif non vérifié)'
+          : '  ✅ objectif atteint, mêmes créneaux sur les 30 jours',
+      );
     return failed ? 1 : 0;
   } finally {
     await emu.stop();

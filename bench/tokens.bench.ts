@@ -12,8 +12,10 @@ import { setLogSink } from '../src/data/log';
 import { FakeMessaging, FakeNotificationPermission } from '../src/notifications/fakeMessaging';
 import { PushTokenService } from '../src/notifications/pushTokenService';
 import { entryToken, findDeviceEntry } from '../src/notifications/tokenRecords';
+import { ownerWrite } from './ownerHttp';
+import { SMOKE, sized, verdict } from './smoke';
 
-const SIZES = [0, 1_000, 10_000];
+const SIZES = sized([0, 1_000, 10_000], [0, 100]);
 /** The query may cost a little more with a bigger node (longer keys in the reply), never in proportion. */
 const QUERY_GROWTH_LIMIT_BYTES = 256;
 const DEVICE_TOKEN = 'bench-device-token:APA91b' + 'x'.repeat(140);
@@ -90,11 +92,7 @@ async function main(): Promise<void> {
   for (const devices of SIZES) {
     const emu = await startDatabaseEmulator({ port: 0, rules });
     try {
-      const seed = await fetch(`${emu.url}/android_tokens.json`, {
-        method: 'PUT',
-        body: JSON.stringify(otherDevices(devices)),
-      });
-      if (!seed.ok) throw new Error(`seeding failed: ${seed.status}`);
+      await ownerWrite(emu.url, 'PUT', 'android_tokens', otherDevices(devices));
 
       const whole = await bytesReceived(emu, async (db) => {
         findDeviceEntry(await db.read('android_tokens'), DEVICE_TOKEN);
@@ -139,10 +137,10 @@ async function main(): Promise<void> {
     const ok = growth <= QUERY_GROWTH_LIMIT_BYTES;
     failed ||= !ok;
     console.log(
-      `${ok ? 'ok    ' : 'MISSED'} ${label}: +${growth} bytes from ${SIZES[0]} to ${SIZES[SIZES.length - 1]} devices`,
+      `${verdict(!ok).padEnd(6)} ${label}: +${growth} bytes from ${SIZES[0]} to ${SIZES[SIZES.length - 1]} devices`,
     );
   }
-  if (failed) process.exitCode = 1;
+  if (failed && !SMOKE) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -23,7 +23,7 @@ import {
   shiftDay,
   startInstant,
 } from './sheet';
-import { cancelBooking, deskErrorText, recordNoShow } from './staffWrites';
+import { cancelBooking, deskErrorText, recordNoShow, undoNoShow } from './staffWrites';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
 import { GUEST_KIND, GUESTS } from '../src/data/tree/reservations';
 import { BookingFinder, useUpcoming } from './BookingFinder';
@@ -321,7 +321,7 @@ function clubTag(type: string): string {
   return type === GUEST_KIND ? 'Invité' : 'Club';
 }
 
-type Step = 'details' | 'confirm-cancel' | 'confirm-no-show';
+type Step = 'details' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
 
 function BookingDialog({
   db,
@@ -482,17 +482,41 @@ function BookingDialog({
             </button>
           </div>
         </div>
+      ) : step === 'confirm-undo-no-show' ? (
+        <UndoNoShowConfirm
+          name={b.name}
+          count={noShowCount}
+          busy={busy}
+          onBack={() => setStep('details')}
+          onConfirm={() =>
+            run(async () => {
+              const count = await undoNoShow(db, seenRef);
+              return `No-show annulé pour ${b.name} (${count} au total).`;
+            }, "Le no-show n'a pas pu être annulé. Réessayez.")
+          }
+        />
       ) : (
         <div className="row end">
-          <button
-            type="button"
-            className="button"
-            disabled={gone || b.noShow || !started || b.userId === ''}
-            title={!started ? 'Possible dès le début du créneau' : undefined}
-            onClick={() => setStep('confirm-no-show')}
-          >
-            {b.noShow ? 'No-show déjà enregistré' : 'Marquer no-show'}
-          </button>
+          {b.noShow && !gone ? (
+            // Recorded once per booking; a mistake is undone here.
+            <button
+              type="button"
+              className="button"
+              onClick={() => setStep('confirm-undo-no-show')}
+            >
+              Annuler l&apos;absence
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="button"
+              disabled={gone || b.noShow || !started || b.userId === ''}
+              title={!started ? 'Possible dès le début du créneau' : undefined}
+              onClick={() => setStep('confirm-no-show')}
+            >
+              {b.noShow ? 'No-show déjà enregistré' : 'Marquer no-show'}
+            </button>
+          )}
           <button
             type="button"
             className="button danger"
@@ -508,5 +532,43 @@ function BookingDialog({
         <p className="muted small right">Le no-show se marque dès le début du créneau.</p>
       ) : null}
     </Dialog>
+  );
+}
+
+/** Undoing a no-show marked by mistake. */
+function UndoNoShowConfirm({
+  name,
+  count,
+  busy,
+  onBack,
+  onConfirm,
+}: {
+  name: string;
+  count: number;
+  busy: boolean;
+  onBack: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className="confirm" role="group" aria-label="Confirmer l'annulation du no-show">
+      <p>
+        Annuler le no-show de <strong>{name}</strong> ? Son compteur passe de {count} à{' '}
+        {Math.max(0, count - 1)}.
+      </p>
+      <div className="row end">
+        <button type="button" className="button" onClick={onBack} disabled={busy}>
+          Retour
+        </button>
+        <button
+          type="button"
+          className="button danger"
+          autoFocus
+          disabled={busy}
+          onClick={onConfirm}
+        >
+          {busy ? 'Annulation...' : "Oui, annuler l'absence"}
+        </button>
+      </div>
+    </div>
   );
 }

@@ -57,7 +57,7 @@ describe('the bookings of a day', () => {
         },
       },
     },
-    noShows: { [OUT]: { userId: 'u2', at: 1 } },
+    noShows: { [OUT]: { userId: 'u2', createdAt: 1741370000000, at: 1, by: 's' } },
   };
 
   it('keeps only the day asked for, in start order, and skips records that are not bookings', () => {
@@ -68,6 +68,20 @@ describe('the bookings of a day', () => {
     const [out, covered] = readDayBookings('2025-03-07', nodes);
     expect(covered).toMatchObject({ name: 'Léa Rasoanaivo', tel: '0330000000', email: 'lea@b.mg' });
     expect(out).toMatchObject({ name: 'Snap Shot', email: 'old@b.mg', noShow: true });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["the booking's own marker", { userId: 'u2', createdAt: 1741370000000, at: 1 }, true],
+    [
+      'a marker left by an earlier booking of the slot',
+      { userId: 'u9', createdAt: 5, at: 1 },
+      false,
+    ],
+    ['a marker without the booking it belongs to', { userId: 'u2', at: 1 }, false],
+    ['no marker', null, false],
+  ])('shows a no-show for %s: %s', (_name, marker, shown) => {
+    const [out] = readDayBookings('2025-03-07', { ...nodes, noShows: { [OUT]: marker } });
+    expect(out.noShow).toBe(shown);
   });
 
   it('reads an open match defensively', () => {

@@ -2,6 +2,7 @@
 // Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
 import { clockTime, isoDayOf, parseIsoDay } from '../src/data/dates';
 import { COURTS, type CourtType } from '../src/data/records';
+import { marksBooking } from '../src/data/tree/noShows';
 import { overlappingKeys } from '../src/data/tree/occupation';
 import { GUEST_KIND } from '../src/data/tree/reservations';
 
@@ -147,6 +148,10 @@ export function readDayBookings(
     const snapshot = value.utilisateur;
     const club = readClub(value.club);
     const guest = club?.type === GUEST_KIND && isNode(guests[key]) ? guests[key] : null;
+    const createdAt =
+      typeof value.createdAt === 'number' && Number.isFinite(value.createdAt)
+        ? value.createdAt
+        : null;
     out.push({
       key,
       court: slot.court,
@@ -167,13 +172,10 @@ export function readDayBookings(
       email:
         (isNode(profile) ? text(profile.email) : '') ||
         (isNode(snapshot) ? text(snapshot.email) : ''),
-      createdAt:
-        typeof value.createdAt === 'number' && Number.isFinite(value.createdAt)
-          ? value.createdAt
-          : null,
+      createdAt,
       status: text(value.status),
       party: readParty(parties[key], profiles),
-      noShow: noShows[key] !== undefined && noShows[key] !== null,
+      noShow: marksBooking(noShows[key], createdAt),
       club,
       overlaps: overlapping.has(key),
     });

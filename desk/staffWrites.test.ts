@@ -11,6 +11,7 @@ import {
   setMaintenance,
   setPoints,
   setVerified,
+  undoNoShow,
   withdrawNews,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
@@ -53,7 +54,18 @@ describe('recording a no-show', () => {
     const db = club();
     expect(await recordNoShow(db, seen, 'staff1', () => 42)).toBe(3);
     expect(await db.read('utilisateurs/u1/no_show')).toBe(3);
-    expect(await db.read(`no_shows/${KEY}`)).toEqual({ userId: 'u1', at: 42, by: 'staff1' });
+    expect(await db.read(`no_shows/${KEY}`)).toEqual({
+      userId: 'u1',
+      createdAt: 1000,
+      at: 42,
+      by: 'staff1',
+    });
+  });
+
+  it("replaces the marker an earlier booking of the slot left, and counts this booking's", async () => {
+    const db = club({ no_shows: { [KEY]: { userId: 'u9', createdAt: 1, at: 1, by: 's' } } });
+    expect(await recordNoShow(db, seen, 's', () => 42)).toBe(3);
+    expect(await db.read(`no_shows/${KEY}/createdAt`)).toBe(1000);
   });
 
   it('counts once per booking', async () => {
@@ -87,6 +99,36 @@ describe('recording a no-show', () => {
     });
     expect(await recordNoShow(db, seen, 's')).toBe(5);
     expect(await db.read('utilisateurs/u1/no_show')).toBe(5);
+  });
+});
+
+describe('undoing a no-show', () => {
+  const marked = { [KEY]: { userId: 'u1', createdAt: 1000, at: 1, by: 's' } };
+
+  it('removes the marker and lowers the count by one', async () => {
+    const db = club({ no_shows: marked });
+    expect(await undoNoShow(db, seen)).toBe(1);
+    expect(await db.read(`no_shows/${KEY}`)).toBeNull();
+    expect(await db.read('utilisateurs/u1/no_show')).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['no marker', {}, /Aucun no-show/],
+    [
+      'the marker of an earlier booking',
+      { no_shows: { [KEY]: { ...marked[KEY], createdAt: 5 } } },
+      /Aucun no-show/,
+    ],
+    [
+      'a count already at 0',
+      { no_shows: marked, utilisateurs: { u1: { no_show: 0 } } },
+      /déjà à 0/,
+    ],
+  ])('changes nothing with %s', async (_name, over, message) => {
+    const db = club(over);
+    const before = await db.read('');
+    await expect(undoNoShow(db, seen)).rejects.toThrow(message);
+    expect(await db.read('')).toEqual(before);
   });
 });
 

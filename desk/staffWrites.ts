@@ -1,6 +1,13 @@
 // The club's writes from the desk, on the app's `database` handle. Each checks what it acts on first
 // and writes the right types; a failure throws a `DeskError` whose message is shown as is.
 import { type Database, PERMISSION_DENIED } from '../src/data/database';
+import {
+  marksBooking,
+  noShowCount,
+  noShowPath,
+  recordNoShowPaths,
+  undoNoShowPaths,
+} from '../src/data/tree/noShows';
 import { removeReservation } from '../src/data/tree/reservations';
 
 export class DeskError extends Error {
@@ -57,28 +64,7 @@ export async function cancelBooking(db: Database, seen: BookingSeen): Promise<vo
   await removeReservation(db, seen.key);
 }
 
-/**
- * The multi-path update that records a no-show: the marker `no_shows/{key}` and the member's count
- * raised by one, in one step. The rules refuse it when the marker exists or the count moved.
- */
-export function noShowPaths(
-  key: string,
-  userId: string,
-  previousCount: number,
-  at: number,
-  by: string,
-): Record<string, unknown> {
-  return {
-    [`no_shows/${key}`]: { userId, at, by },
-    [`utilisateurs/${userId}/no_show`]: previousCount + 1,
-  };
-}
-
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** Records a no-show for the booking once; answers the member's new count. */
+/** Records a no-show for the booking once it has started; answers the member's new count. */
 export async function recordNoShow(
   db: Database,
   seen: BookingSeen,
@@ -86,17 +72,39 @@ export async function recordNoShow(
   now: () => number = Date.now,
 ): Promise<number> {
   await currentBooking(db, seen);
+  if (seen.createdAt === null)
+    throw new DeskError("Cette réservation n'a pas de date de création.");
+  const booking = { userId: seen.userId, createdAt: seen.createdAt };
   // A concurrent change of the count makes the rules refuse the write: read again and retry once.
   for (let attempt = 0; ; attempt++) {
-    if ((await db.read(`no_shows/${seen.key}`)) !== null) {
+    if (marksBooking(await db.read(noShowPath(seen.key)), seen.createdAt)) {
       throw new DeskError('Le no-show de cette réservation est déjà enregistré.');
     }
     const profile = await db.read(`utilisateurs/${seen.userId}`);
     if (!isNode(profile)) throw new DeskError("Le membre de cette réservation n'a plus de profil.");
-    const next = count(profile.no_show) + 1;
+    const count = noShowCount(profile.no_show);
     try {
-      await db.update('/', noShowPaths(seen.key, seen.userId, count(profile.no_show), now(), by));
-      return next;
+      await db.update('/', recordNoShowPaths(seen.key, booking, count, now(), by));
+      return count + 1;
+    } catch (error) {
+      if (attempt > 0 || !isDenied(error)) throw error;
+    }
+  }
+}
+
+/** Undoes the booking's no-show: the marker goes and the count goes down by one; answers it. */
+export async function undoNoShow(db: Database, seen: BookingSeen): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    if (!marksBooking(await db.read(noShowPath(seen.key)), seen.createdAt)) {
+      throw new DeskError("Aucun no-show n'est enregistré pour cette réservation.");
+    }
+    const profile = await db.read(`utilisateurs/${seen.userId}`);
+    if (!isNode(profile)) throw new DeskError("Le membre de cette réservation n'a plus de profil.");
+    const count = noShowCount(profile.no_show);
+    if (count === 0) throw new DeskError('Le compteur de no-show du membre est déjà à 0.');
+    try {
+      await db.update('/', undoNoShowPaths(seen.key, seen.userId, count));
+      return count - 1;
     } catch (error) {
       if (attempt > 0 || !isDenied(error)) throw error;
     }

@@ -1,6 +1,7 @@
 // Accessibility of the web build: language, headings, modal dialogs and their focus, Escape as the
 // back action, selected choices, touch targets and reduced motion.
 import type { Locator, Page } from '@playwright/test';
+import { buildDateStrip } from '../src/booking/slotEngine';
 import { expect, settled, test } from './fixtures';
 
 const focusInside = (page: Page, testID: string) =>
@@ -93,6 +94,8 @@ test.describe('Escape as the back action on the layers of the screen', () => {
   }) => {
     await page.getByTestId('home-court-outdoor').click();
     await page.getByTestId('terms-accept').click();
+    // Tomorrow has free slots whatever the hour; late in the evening today has none.
+    await page.getByTestId(`day-${buildDateStrip(new Date())[1].formatted}`).click();
     const slot = page.locator('[data-testid^="slot-"]').first();
     await settled(slot);
     await slot.click();

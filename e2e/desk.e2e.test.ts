@@ -143,7 +143,7 @@ test.describe('the club desk', () => {
     expect(await db('GET', `reservations/${key}`)).toBeNull();
   });
 
-  test('marks a no-show once, and the account panel counts it', async ({
+  test('marks a no-show once, the account panel counts it, and undoing it gives the count back', async ({
     browser,
     webUrl,
     appUrl,
@@ -166,13 +166,29 @@ test.describe('the club desk', () => {
     await expect(phone.getByTestId('account-no-show')).toHaveText(String(before + 1));
     await expect(desk.getByTestId(`booking-${key}`)).toContainText('No-show');
 
-    // Once per booking: the action is no longer offered for it.
+    // Once per booking: the action is no longer offered for it, its undo is.
     await desk.getByTestId(`booking-${key}`).click();
+    await expect(dialog.getByText('No-show enregistré', { exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Marquer no-show' })).toHaveCount(0);
+
+    // Marked by mistake: staff undo it, and the member's count goes back.
+    await screenshot(desk, 'desk-no-show-recorded');
+    await dialog.getByRole('button', { name: "Annuler l'absence" }).click();
     await expect(
-      desk.getByRole('dialog').getByRole('button', { name: 'No-show déjà enregistré' }),
-    ).toBeDisabled();
+      dialog.getByText(`Son compteur passe de ${before + 1} à ${before}.`),
+    ).toBeVisible();
+    await screenshot(desk, 'desk-undo-no-show');
+    await dialog.getByRole('button', { name: "Oui, annuler l'absence" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(desk.getByRole('status')).toContainText(
+      `No-show annulé pour Léa Rasoanaivo (${before} au total).`,
+    );
+    await expect(phone.getByTestId('account-no-show')).toHaveText(String(before));
+    await expect(desk.getByTestId(`booking-${key}`)).not.toContainText('No-show');
+    expect(await db('GET', `no_shows/${key}`)).toBeNull();
+    await desk.getByTestId(`booking-${key}`).click();
+    await expect(dialog.getByRole('button', { name: 'Marquer no-show' })).toBeEnabled();
     await db('DELETE', `reservations/${key}`);
-    await db('DELETE', `no_shows/${key}`);
   });
 
   test('blocks the member, and "Compte bloqué" shows at once', async ({

@@ -2,6 +2,7 @@
 // and its server. Addresses reach the tests through the environment; the returned function stops it all.
 import path from 'node:path';
 import { seedDemoClub } from '../backend/seed/seed';
+import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
 import { PROJECT_ID, startLocalStack } from '../backend/stack';
 import { startWebServer } from '../backend/webServer';
 import { findChromium } from './chromium';
@@ -26,7 +27,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
       projectId: PROJECT_ID,
-      imageBaseUrl: `${webUrl}/media`,
+      imageBaseUrl: `${webUrl}${WEB_PICTURES_PATH}`,
     });
   } catch (error) {
     await web.stop();

@@ -1,5 +1,6 @@
-// The browser every journey runs in: Debian's Chromium, as a phone of 390×844 in French.
+// The browser every journey runs in: Debian's Chromium, as a phone of 390×844 in French, at the club.
 import type { BrowserContextOptions, LaunchOptions } from '@playwright/test';
+import { CLUB_TIME_ZONE } from '../src/data/tree/club';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const PHONE: BrowserContextOptions = {
@@ -8,6 +9,8 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'fr-FR',
+  // A phone at the club, whose clock reads the club's hours.
+  timezoneId: CLUB_TIME_ZONE,
 };
 
 export function launchOptions(): LaunchOptions {

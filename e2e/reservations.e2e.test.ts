@@ -1,7 +1,8 @@
 // The demo member's own reservations: the panel's sections and actions, cancelling in the app with
 // the weekly hours following, the WhatsApp request inside the last 3 hours, and the live news strip.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_UID, slotKeyOf } from '../backend/seed/demoClub';
+import { ref, remove, update } from 'firebase/database';
+import { DEMO_EMAIL, DEMO_UID, demoPassword, slotKeyOf } from '../backend/seed/demoClub';
 import {
   buildMemberSnapshot,
   compareKeys,
@@ -13,7 +14,7 @@ import {
 import { clockTime, isoDayOf } from '../src/data/dates';
 import { DEMO_WHATSAPP_NUMBER } from '../src/data/settings';
 import { expect, type Fixtures, test } from './fixtures';
-import { club, db, screenshot } from './stack';
+import { club, db, memberSdk, screenshot } from './stack';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -381,6 +382,41 @@ test.describe('the demo member’s reservations tab', () => {
     // Still the two links, after the round trips above: no stray third attempt.
     expect(await openedUrls()).toEqual(opened);
     expect(opened).toHaveLength(2);
+  });
+});
+
+test.describe('a booking under 3 hours', () => {
+  let twoHours: Fixture;
+  test.beforeAll(async () => {
+    twoHours = await putReservation(quarterAfter(2 * HOUR), 60, 'couvert');
+  });
+  test.afterAll(async () => {
+    await db('DELETE', `reservations/${twoHours.key}`);
+  });
+
+  test('offers only "Écrire au club pour annuler", and the database refuses the member removing it', async ({
+    signedIn,
+  }) => {
+    const page = await openSignedIn(signedIn);
+    await openTab(page, 'Mes résas');
+    await expect(card(page, twoHours.key)).toBeVisible();
+    await expect.poll(() => cardActions(page, twoHours.key)).toEqual([WRITE, OPEN_MATCH]);
+    await card(page, twoHours.key).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await screenshot(page, 'reservations-two-hours');
+
+    // The same member through the SDK, with their own credentials.
+    const member = await memberSdk(DEMO_EMAIL, demoPassword());
+    try {
+      const path = `reservations/${twoHours.key}`;
+      await expect(remove(ref(member.database, path))).rejects.toThrow(/permission.denied/i);
+      await expect(
+        update(ref(member.database), { [path]: null, [`parties/${twoHours.key}`]: null }),
+      ).rejects.toThrow(/permission.denied/i);
+    } finally {
+      await member.close();
+    }
+    expect(await db('GET', `reservations/${twoHours.key}`)).toEqual(twoHours.record);
+    await expect(card(page, twoHours.key)).toHaveCount(1);
   });
 });
 

@@ -3,6 +3,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectDatabaseEmulator, type Database, getDatabase, goOffline } from 'firebase/database';
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.resolve(__dirname, 'artifacts', `${name}.png`) });
@@ -39,4 +42,33 @@ export async function db(
   );
   if (!res.ok) throw new Error(`${method} ${pathInTree}: HTTP ${res.status}`);
   return res.json();
+}
+
+/**
+ * The `firebase` SDK signed in with a member's own e-mail and password on the local stack, as a
+ * member writing outside the app would be.
+ */
+export async function memberSdk(
+  email: string,
+  password: string,
+): Promise<{ database: Database; close: () => Promise<void> }> {
+  const app = initializeApp(
+    { apiKey: 'demo', projectId: 'demo-sorvane', databaseURL: 'http://127.0.0.1?ns=demo-sorvane' },
+    `member-${email}-${Date.now()}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
+    disableWarnings: true,
+  });
+  const database = getDatabase(app);
+  const [host, port] = (process.env.FIREBASE_DATABASE_EMULATOR_HOST as string).split(':');
+  connectDatabaseEmulator(database, host, Number(port));
+  await signInWithEmailAndPassword(auth, email, password);
+  return {
+    database,
+    close: async () => {
+      goOffline(database);
+      await deleteApp(app);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check, in order: types, lint, unit and component tests, the suites against the local
-# emulators, then the browser journeys.
+# emulators, each benchmark once on small data, then the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -19,7 +19,9 @@ EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$android_ou
   || { cat "$android_out.log"; rm -f "$android_out.log"; exit 1; }
 rm -f "$android_out.log"
 echo "== Tests contre les émulateurs locaux"
-npx jest --ci --selectProjects integration --runInBand --forceExit
+npx jest --ci --selectProjects integration --runInBand
+echo "== Bancs d'essai, passage rapide (petites données, objectifs non vérifiés)"
+PAYLOAD_ANDROID_DIR="$android_out" npx tsx bench/run.ts --smoke
 echo "== Parcours dans le navigateur"
 mkdir -p e2e/artifacts
 npx playwright test

@@ -27,6 +27,7 @@ export type ClubCommand =
   | { name: 'points'; email: string; points: number }
   | { name: 'no-show'; email: string }
   | { name: 'no-show'; key: string }
+  | { name: 'undo-no-show'; key: string }
   | { name: 'staff'; action: 'add' | 'remove'; email: string }
   | { name: 'staff'; action: 'list' }
   | { name: 'day'; date: string | null }
@@ -130,6 +131,12 @@ export const COMMANDS: Record<CommandName, CommandSpec> = {
       'Avec la clé de la réservation (club day), le compteur du membre monte de un une seule fois.',
     ],
     positionals: ['clé|email'],
+    options: {},
+  },
+  'undo-no-show': {
+    usage: 'undo-no-show <clé>',
+    summary: "annule le no-show d'une réservation marqué par erreur (le compteur descend de un)",
+    positionals: ['clé'],
     options: {},
   },
   staff: {
@@ -528,6 +535,9 @@ export function parseCommandLine(argv: string[]): ParseResult {
         const e = email();
         return typeof e === 'string' ? run({ name, email: e }) : e;
       }
+    case 'undo-no-show':
+      if (!isSlotKeyText(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
+      return run({ name, key: pos[0] });
     case 'staff': {
       const action = pos[0];
       if (action === 'list') {

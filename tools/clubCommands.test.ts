@@ -436,11 +436,35 @@ describe('bookings by key', () => {
     expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(3);
     expect(await c.store.read(`no_shows/${PAST}`)).toEqual({
       userId: 'uHery',
+      createdAt: NOW - 5000,
       at: NOW,
       by: 'club-tool',
     });
     await expect(c.run(['no-show', PAST])).rejects.toThrow('déjà enregistré');
     expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(3);
+  });
+
+  it('undoes a no-show marked by mistake: the marker goes and the count goes back', async () => {
+    const c = club(bookings);
+    await c.run(['no-show', PAST]);
+    expect(await c.run(['undo-no-show', PAST])).toBe(0);
+    expect(await c.store.read(`no_shows/${PAST}`)).toBeNull();
+    expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(2);
+    expect(c.out.at(-1)).toContain('No-show annulé');
+    await expect(c.run(['undo-no-show', PAST])).rejects.toThrow('Aucun no-show');
+    expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(2);
+  });
+
+  it('refuses a no-show before the start, and an undo of the marker of an earlier booking', async () => {
+    const ahead = '2026-01-10T18:30_2026-01-10T20:00_T2';
+    const c = club({
+      ...bookings,
+      reservations: { ...bookings.reservations, [ahead]: { userId: 'uHery', createdAt: NOW } },
+    });
+    await expect(c.run(['no-show', ahead])).rejects.toThrow('pas encore commencé');
+    c.store.tree.no_shows = { [PAST]: { userId: 'uX', createdAt: 1, at: 1, by: 's' } };
+    await expect(c.run(['undo-no-show', PAST])).rejects.toThrow('Aucun no-show');
+    expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(2);
   });
 
   it('still adds a no-show to a member by e-mail', async () => {

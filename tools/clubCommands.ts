@@ -1,8 +1,16 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
-import { buildDaySheet, dayText, readDayBookings, sheetLines } from '../desk/sheet';
 import { bookAtDesk, type DeskBooking, type DeskParty } from '../desk/booking';
+import { buildDaySheet, dayText, parseSlotKey, readDayBookings, sheetLines } from '../desk/sheet';
 import { DeskError } from '../desk/staffWrites';
 import { buildEventList, type CourtType, formatPublicationDate } from '../src/data/records';
+import { clubInstant } from '../src/data/tree/club';
+import {
+  marksBooking,
+  noShowCount,
+  noShowPath,
+  recordNoShowPaths,
+  undoNoShowPaths,
+} from '../src/data/tree/noShows';
 import {
   buildOccupation,
   OCCUPATION,
@@ -155,29 +163,46 @@ async function setFlag(
   return EXIT_OK;
 }
 
-/** A no-show for one booking: the marker first (only one wins), then the member's count. */
-async function noShowByKey(services: ClubServices, key: string, io: Output): Promise<number> {
-  const { store } = services;
+/** The booking under `key` with its member's profile; what a no-show by key acts on. */
+async function bookingWithMember(store: ClubStore, key: string) {
   const booking = await store.read(`reservations/${key}`);
   if (!isRecord(booking) || typeof booking.userId !== 'string')
     throw new ClubError(`Aucune réservation avec la clé ${key}.`);
   const userId = booking.userId;
-  if (!isRecord(await store.read(`utilisateurs/${userId}`)))
+  const profile = await store.read(`utilisateurs/${userId}`);
+  if (!isRecord(profile))
     throw new ClubError(`Le membre ${userId} de cette réservation n'a pas de profil.`);
-  const marked = await store.createIfAbsent(`no_shows/${key}`, {
-    userId,
-    at: services.now(),
-    by: 'club-tool',
-  });
-  if (!marked) throw new ClubError(`Le no-show de la réservation ${key} est déjà enregistré.`);
-  let count: number;
-  try {
-    count = await store.increment(`utilisateurs/${userId}/no_show`);
-  } catch (error) {
-    await store.remove(`no_shows/${key}`);
-    throw error;
-  }
-  io.out(`✅ No-show enregistré pour ${key} : le membre ${userId} en a ${count}.`);
+  const createdAt = typeof booking.createdAt === 'number' ? booking.createdAt : null;
+  return { userId, createdAt, count: noShowCount(profile.no_show) };
+}
+
+/** A no-show for one booking that has started: marker and count in one update, once. */
+async function noShowByKey(services: ClubServices, key: string, io: Output): Promise<number> {
+  const { store } = services;
+  const { userId, createdAt, count } = await bookingWithMember(store, key);
+  if (createdAt === null) throw new ClubError(`La réservation ${key} n'a pas de date de création.`);
+  const slot = parseSlotKey(key);
+  if (slot && clubInstant(slot.date, slot.start) > services.now())
+    throw new ClubError(`La réservation ${key} n'a pas encore commencé : pas de no-show possible.`);
+  if (marksBooking(await store.read(noShowPath(key)), createdAt))
+    throw new ClubError(`Le no-show de la réservation ${key} est déjà enregistré.`);
+  await store.update(
+    '',
+    recordNoShowPaths(key, { userId, createdAt }, count, services.now(), 'club-tool'),
+  );
+  io.out(`✅ No-show enregistré pour ${key} : le membre ${userId} en a ${count + 1}.`);
+  return EXIT_OK;
+}
+
+/** Undoes a booking's no-show marked by mistake: the marker goes, the count down by one. */
+async function undoNoShowByKey(services: ClubServices, key: string, io: Output): Promise<number> {
+  const { store } = services;
+  const { userId, createdAt, count } = await bookingWithMember(store, key);
+  if (!marksBooking(await store.read(noShowPath(key)), createdAt))
+    throw new ClubError(`Aucun no-show n'est enregistré pour la réservation ${key}.`);
+  if (count === 0) throw new ClubError(`Le compteur de no-show du membre ${userId} est déjà à 0.`);
+  await store.update('', undoNoShowPaths(key, userId, count));
+  io.out(`✅ No-show annulé pour ${key} : le membre ${userId} en a ${count - 1}.`);
   return EXIT_OK;
 }
 
@@ -284,6 +309,8 @@ export async function runClubCommand(
       io.out(`✅ ${describe(member)} : ${count} no-show.`);
       return EXIT_OK;
     }
+    case 'undo-no-show':
+      return undoNoShowByKey(services, command.key, io);
     case 'staff': {
       if (command.action === 'list') {
         const staff = await services.directory.listStaff();

@@ -1,6 +1,7 @@
 // A hostile member with their own credentials, through the real SDK and the HTTP API, against
 // the emulator with the project's rules: each row is one attempt and its outcome.
 import {
+  get,
   goOffline,
   onDisconnect,
   push,
@@ -11,7 +12,17 @@ import {
   update,
 } from 'firebase/database';
 import rules from '../../database.rules.json';
-import { claimPaths } from '../../src/data/tree/occupation';
+import { accountDeletionUpdate, accountRemovalPaths } from '../../src/data/authService';
+import { contactOf } from '../../src/matches/matchOps';
+import { slotStartsAt } from '../../src/matches/matchRules';
+import { CLUB_UTC_OFFSET_MS } from '../../src/data/tree/club';
+import { buildOccupation, claimPaths, occupationTree } from '../../src/data/tree/occupation';
+import {
+  cellFreeingPaths,
+  removalPaths,
+  removeReservation,
+  type ReservationStore,
+} from '../../src/data/tree/reservations';
 import { outcome, type Outcome, rulesSuite } from './rulesSuite';
 import { startDatabaseEmulator } from './server';
 import { RawClient, until, type SdkClient } from './testkit';
@@ -36,6 +47,7 @@ const MEMBERS = {
   good: profile(),
   bad: profile({ blocked: true }),
   late: profile({ no_show: 2 }),
+  other: profile({ prenom: 'Tiana', nom: 'Randria', tel: '0320000000' }),
 };
 
 function booking(uid: keyof typeof MEMBERS, key: string, over: Record<string, unknown> = {}) {
@@ -64,14 +76,64 @@ const slot = (day: string, from: string, to: string, court = 'T2') =>
 const KEY = slot(DAY, '18:30', '20:00');
 
 const MATCH_KEY = slot(DAY, '10:00', '11:00', 'T1');
-const seat = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
+/** A seat as the app writes it: the player's own names and phone. */
+const seat = (uid: keyof typeof MEMBERS) => ({
+  uid,
+  ...contactOf(MEMBERS[uid]),
+  joinedAt: Date.now(),
+});
+
+const HALF_HOUR = 1800e3;
+const HOUR = 3600e3;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The key of a club-time slot of one hour starting at the half hour after `ms` from now (before it
+ * when `ms` is negative), kept within the club's hours: a start past 21:00 moves to 07:00 the next
+ * day when looking ahead, and to 21:00 when looking back.
+ */
+function slotFromNow(ms: number, court = 'T1', withinHours = true): string {
+  const round = ms >= 0 ? Math.ceil : Math.floor;
+  let local = new Date(round((Date.now() + ms) / HALF_HOUR) * HALF_HOUR + CLUB_UTC_OFFSET_MS);
+  const hours = () => local.getUTCHours() + local.getUTCMinutes() / 60;
+  if (!withinHours) {
+    // Stored as such: the key may run past midnight.
+  } else if (ms >= 0 && hours() > 21) local = new Date(local.getTime() + (31 - hours()) * HOUR);
+  else if (ms >= 0 && hours() < 7) local = new Date(local.getTime() + (7 - hours()) * HOUR);
+  else if (ms < 0 && hours() < 7) local = new Date(local.getTime() - (hours() + 3) * HOUR);
+  else if (ms < 0 && hours() > 21) local = new Date(local.getTime() - (hours() - 21) * HOUR);
+  const day = local.toISOString().slice(0, 10);
+  const h = hours();
+  const hhmm = (x: number) => `${two(Math.floor(x))}:${x % 1 ? '30' : '00'}`;
+  return `${day}T${hhmm(h)}_${day}T${hhmm(h + 1)}_${court}`;
+}
+
+/** The good member's bookings, by when they start: two days ago, 3 h ago, in 2 h, in 4 h. */
+const PAST_KEY = slotFromNow(-48 * HOUR, 'T2', false);
+const STARTED_KEY = slotFromNow(-3 * HOUR, 'T2', false);
+const SOON_KEY = slotFromNow(2 * HOUR, 'T2', false);
+const LATER_KEY = slotFromNow(4 * HOUR, 'T1', false);
+/** A booking of the good member with no match yet. */
+const OWN_KEY = slot(DAY, '14:00', '15:00', 'T2');
+/** The past booking of the member with no-shows. */
+const LATE_PAST_KEY = slotFromNow(-48 * HOUR, 'T1', false);
+
+const reservations = {
+  [MATCH_KEY]: booking('good', MATCH_KEY),
+  [OWN_KEY]: booking('good', OWN_KEY),
+  [PAST_KEY]: booking('good', PAST_KEY),
+  [STARTED_KEY]: booking('good', STARTED_KEY),
+  [SOON_KEY]: booking('good', SOON_KEY),
+  [LATER_KEY]: booking('good', LATER_KEY),
+  [LATE_PAST_KEY]: booking('late', LATE_PAST_KEY),
+};
 
 const seed = {
   app_active: true,
   utilisateurs: MEMBERS,
-  reservations: {
-    [MATCH_KEY]: booking('good', MATCH_KEY),
-  },
+  reservations,
+  // Every booking holds its cells, so a removal that leaves them is refused.
+  occupation: occupationTree(buildOccupation(Object.keys(reservations)).cells),
   // The good member's match for two; the bad member took a seat before the club blocked them.
   parties: {
     [MATCH_KEY]: {
@@ -109,6 +171,17 @@ const at = (c: SdkClient, path: string) => ref(c.db, path);
 /** A reservation written as the app writes it: with the occupation cells of its key. */
 const book = (c: SdkClient, path: string, record: unknown) =>
   update(ref(c.db), { [path]: record, ...claimPaths(path.slice('reservations/'.length)) });
+/** The client as the app's reservation writers see the database. */
+const store = (c: SdkClient): ReservationStore => ({
+  read: async (path) => (await get(ref(c.db, path))).val(),
+  update: (path, fields) => update(ref(c.db, path || undefined), fields),
+});
+/** The app's cancel: the booking with its cells, its match and its guest contact. */
+const cancel = (c: SdkClient, key: string, extra?: Record<string, unknown>) =>
+  removeReservation(store(c), key, extra);
+/** The app's account deletion, as one update. */
+const deleteAccount = async (c: SdkClient, uid: string, keys: string[]) =>
+  update(ref(c.db), await accountDeletionUpdate(store(c), uid, keys, []));
 
 describe('sanctions hold', () => {
   it.each<Row>([
@@ -235,15 +308,16 @@ describe('reservations are checked against their key', () => {
       'allowed',
     ],
     [
-      'the app path: today',
+      'the app path: the next slot that has not started',
       'good',
-      (c) =>
-        book(
-          c,
-          `reservations/${slot(dayAhead(0), '21:00', '22:00')}`,
-          booking('good', slot(dayAhead(0), '21:00', '22:00')),
-        ),
+      (c) => book(c, `reservations/${slotFromNow(0)}`, booking('good', slotFromNow(0))),
       'allowed',
+    ],
+    [
+      'a slot whose start has passed',
+      'good',
+      (c) => book(c, `reservations/${slotFromNow(-HOUR)}`, booking('good', slotFromNow(-HOUR))),
+      'denied',
     ],
     [
       'a key taking the whole day',
@@ -333,13 +407,13 @@ describe('reservations are checked against their key', () => {
     [
       "cancelling another member's booking",
       'late',
-      (c) => remove(at(c, `reservations/${slot(DAY, '10:00', '11:00', 'T1')}`)),
+      (c) => cancel(c, slot(DAY, '10:00', '11:00', 'T1')),
       'denied',
     ],
     [
-      "cancelling one's own booking",
+      "cancelling one's own booking with its match, days ahead",
       'good',
-      (c) => remove(at(c, `reservations/${slot(DAY, '10:00', '11:00', 'T1')}`)),
+      (c) => cancel(c, MATCH_KEY),
       'allowed',
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {
@@ -387,7 +461,7 @@ describe('device entries', () => {
 
 describe('open matches', () => {
   const P = `parties/${MATCH_KEY}`;
-  const take = (c: SdkClient, where: string, who: string) =>
+  const take = (c: SdkClient, where: string, who: keyof typeof MEMBERS) =>
     runTransaction(at(c, `${P}/players/${where}`), (v) => (v === null ? seat(who) : undefined));
   it.each<Row>([
     ['taking the free seat', 'late', (c) => take(c, 's2', 'late'), 'allowed'],
@@ -415,13 +489,146 @@ describe('open matches', () => {
     [
       'the organiser cancelling the booking and the match in one write',
       'good',
-      (c) => update(ref(c.db), { [`reservations/${MATCH_KEY}`]: null, [P]: null }),
+      (c) => cancel(c, MATCH_KEY),
       'allowed',
     ],
     [
       "a member cancelling someone's booking and match",
       'late',
-      (c) => update(ref(c.db), { [`reservations/${MATCH_KEY}`]: null, [P]: null }),
+      (c) => cancel(c, MATCH_KEY),
+      'denied',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+});
+
+/** A match as the app opens it on the good member's booking under `key`. */
+const matchOn = (key: string, over: Record<string, unknown> = {}) => ({
+  organizer: 'good',
+  contact: contactOf(MEMBERS.good),
+  places: 2,
+  createdAt: Date.now(),
+  startsAt: slotStartsAt(key),
+  ...over,
+});
+
+describe('a match ends with its booking and says who is who', () => {
+  const P = `parties/${MATCH_KEY}`;
+  const take = (c: SdkClient, value: unknown) =>
+    runTransaction(at(c, `${P}/players/s2`), (v) => (v === null ? value : undefined));
+  const open = (c: SdkClient, key: string, over?: Record<string, unknown>) =>
+    set(at(c, `parties/${key}`), matchOn(key, over));
+  const start = slotStartsAt(OWN_KEY) as number;
+  it.each<Row>([
+    ['opening a match at exactly its booking’s start', 'good', (c) => open(c, OWN_KEY), 'allowed'],
+    [
+      'a start an hour after the booking’s',
+      'good',
+      (c) => open(c, OWN_KEY, { startsAt: start + HOUR }),
+      'denied',
+    ],
+    [
+      'a start 11 hours after the booking’s',
+      'good',
+      (c) => open(c, OWN_KEY, { startsAt: start + 11 * HOUR }),
+      'denied',
+    ],
+    [
+      'on a booking begun 3 h ago, said to start in an hour',
+      'good',
+      (c) => open(c, STARTED_KEY, { startsAt: Date.now() + HOUR }),
+      'denied',
+    ],
+    [
+      "another member's name and phone as contact",
+      'good',
+      (c) => open(c, OWN_KEY, { contact: contactOf(MEMBERS.other) }),
+      'denied',
+    ],
+    [
+      "removing one's booking and leaving its match behind",
+      'good',
+      async (c) => {
+        const paths: Record<string, null> = {
+          ...removalPaths(MATCH_KEY, null),
+          ...(await cellFreeingPaths(store(c), [MATCH_KEY])),
+        };
+        delete paths[P];
+        return update(ref(c.db), paths);
+      },
+      'denied',
+    ],
+    [
+      'joining once another member holds the slot of the match',
+      'late',
+      async (c) => {
+        await http('PATCH', `/reservations/${MATCH_KEY}.json`, {
+          body: '{"userId":"other"}',
+          token: 'owner',
+        });
+        return take(c, seat('late'));
+      },
+      'denied',
+    ],
+    ['joining with one’s own names and phone', 'late', (c) => take(c, seat('late')), 'allowed'],
+    [
+      "joining with another member's names and phone",
+      'late',
+      (c) => take(c, { ...seat('late'), ...contactOf(MEMBERS.other) }),
+      'denied',
+    ],
+    [
+      "the organiser rewriting a player's name, keeping the uid",
+      'good',
+      (c) => update(at(c, `${P}/players/s1`), { nom: 'Inconnu', tel: '0320000000' }),
+      'denied',
+    ],
+    [
+      'the organiser setting players to a text',
+      'good',
+      (c) => set(at(c, `${P}/players`), 'tous'),
+      'denied',
+    ],
+    [
+      'the organiser changing the places and the note',
+      'good',
+      (c) => update(at(c, P), { places: 2, note: 'Détente' }),
+      'allowed',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+});
+
+describe('own bookings go by the cancellation rule', () => {
+  it.each<Row>([
+    ['cancelling 4 h ahead', 'good', (c) => cancel(c, LATER_KEY), 'allowed'],
+    ['cancelling 2 h ahead', 'good', (c) => cancel(c, SOON_KEY), 'denied'],
+    ['removing a booking two days past', 'good', (c) => cancel(c, PAST_KEY), 'denied'],
+    ['removing a booking begun 3 h ago', 'good', (c) => cancel(c, STARTED_KEY), 'denied'],
+    [
+      'the account deletion: past, soon and later bookings, seats and profile in one update',
+      'good',
+      (c) => deleteAccount(c, 'good', [PAST_KEY, STARTED_KEY, SOON_KEY, LATER_KEY, MATCH_KEY]),
+      'allowed',
+    ],
+    [
+      "the account deletion leaving the bookings' cells behind",
+      'good',
+      (c) => update(ref(c.db), accountRemovalPaths('good', [MATCH_KEY, OWN_KEY], [])),
+      'denied',
+    ],
+    [
+      'a past booking removed with the profile rewritten, not removed',
+      'good',
+      (c) => cancel(c, PAST_KEY, { 'utilisateurs/good/nom': 'Rabe' }),
+      'denied',
+    ],
+    [
+      'a member with no-shows removing a past booking through the account deletion',
+      'late',
+      (c) => deleteAccount(c, 'late', [LATE_PAST_KEY]),
       'denied',
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {

@@ -5,6 +5,7 @@ import {
   DENIED,
   RequestError,
   requesterFor,
+  statsOf,
   type DisconnectOp,
   type Emulator,
   type Listen,
@@ -317,12 +318,6 @@ export class Client implements Subscriber {
   }
 
   stats(): ConnectionStats {
-    return {
-      id: this.id,
-      admin: this.admin,
-      uid: this.auth?.uid ?? null,
-      bytesSent: this.bytesSent,
-      bytesReceived: this.bytesReceived,
-    };
+    return statsOf(this);
   }
 }

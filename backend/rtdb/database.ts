@@ -34,6 +34,8 @@ export interface EmulatorOptions {
   maxMessageChars?: number;
   /** Journal size that triggers a new snapshot (default 8 MiB). */
   journalLimitBytes?: number;
+  /** Pause between keep-alive events on REST event streams (default 30 s). */
+  streamKeepAliveMs?: number;
   log?: (line: string) => void;
 }
 
@@ -113,6 +115,18 @@ export interface ConnectionStats {
   bytesReceived: number;
 }
 
+/** The figures `stats()` reports for a connection or a stream. */
+export function statsOf(c: {
+  id: number;
+  admin: boolean;
+  auth: AuthState;
+  bytesSent: number;
+  bytesReceived: number;
+}): ConnectionStats {
+  const { id, admin, bytesSent, bytesReceived } = c;
+  return { id, admin, uid: c.auth?.uid ?? null, bytesSent, bytesReceived };
+}
+
 /** Who asks: the rules apply to all but the admin. */
 export interface Requester {
   auth: AuthState;
@@ -148,6 +162,11 @@ export interface Subscriber extends Requester {
   stats(): ConnectionStats;
 }
 
+/** A subscriber whose reads are checked again after every write (REST event streams). */
+export interface RecheckedSubscriber extends Subscriber {
+  recheck(): void;
+}
+
 export class Emulator {
   tree: Json = null;
   private readonly rules: RulesEngine | null;
@@ -155,6 +174,7 @@ export class Emulator {
   bytesSent = 0;
   bytesReceived = 0;
   readonly clients = new Set<Subscriber>();
+  readonly streams = new Set<RecheckedSubscriber>();
   private nextClientId = 1;
   readonly maxMessage: number;
   readonly log: (line: string) => void;
@@ -195,8 +215,15 @@ export class Emulator {
       this.tree,
       segs,
       client.auth,
-      querySpec && !isDefaultQuery(querySpec) ? toRuleQuery(querySpec) : undefined,
+      querySpec && (!isDefaultQuery(querySpec) || querySpec.index.kind !== 'priority')
+        ? toRuleQuery(querySpec)
+        : undefined,
     );
+  }
+
+  /** Whether the rules' `.indexOn` at `segs` names `child` (none without rules). */
+  hasIndex(segs: string[], child: string): boolean {
+    return this.rules !== null && this.rules.hasIndex(segs, child);
   }
 
   indexWarning(segs: string[], querySpec: QuerySpec): boolean {
@@ -242,6 +269,7 @@ export class Emulator {
     if (writes.length === 0) return Promise.resolve();
     for (const w of writes) this.tree = setAt(this.tree, w.segs, w.value);
     this.dispatch(kind, segs, writes);
+    if (this.streams.size > 0) for (const s of [...this.streams]) s.recheck();
     return this.durable
       ? this.durable.persist(writes.map((w) => ({ p: w.segs, v: w.value })))
       : Promise.resolve();

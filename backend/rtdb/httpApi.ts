@@ -1,4 +1,5 @@
-// The REST API: `/path.json` with GET, PUT, PATCH, POST and DELETE.
+// The REST API: `/path.json` with GET, PUT, PATCH, POST and DELETE, queries,
+// conditional writes with ETags, event streams, one database per `ns`.
 import type http from 'node:http';
 import {
   ANONYMOUS,
@@ -8,7 +9,18 @@ import {
   type Emulator,
   type Requester,
 } from './database';
-import { InvalidDataError, clone, getAt, isObjectNode, parsePath } from './tree';
+import { namespaceOf, type Databases } from './namespaces';
+import { bodyFormat, bodyText, requireIndex, restQuery } from './restQuery';
+import { EventStream } from './restStream';
+import {
+  InvalidDataError,
+  getAt,
+  hashNode,
+  isObjectNode,
+  parsePath,
+  type Json,
+  type QuerySpec,
+} from './tree';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 let lastPushTime = 0;
@@ -57,38 +69,79 @@ function requesterOf(req: http.IncomingMessage, url: URL): Requester {
   if (cred === null || cred === '') return ANONYMOUS;
   const requester = requesterFor(cred);
   if (!requester) throw new RequestError('invalid_token', 'Could not parse auth token.');
+  const exp = requester.auth?.token.exp;
+  if (typeof exp === 'number' && exp * 1000 <= Date.now()) {
+    throw new RequestError('invalid_token', 'Auth token is expired');
+  }
   return requester;
 }
 
+/** The ETag of a location's data: its hash, as transactions compare it. */
+export function etagOf(value: Json): string {
+  return value === null ? 'null_etag' : hashNode(value);
+}
+
+const OVERRIDABLE = new Set(['PUT', 'PATCH', 'DELETE']);
+
+/** The method, with `X-HTTP-Method-Override` on a POST for clients that send only GET and POST. */
+function methodOf(req: http.IncomingMessage): string {
+  const method = req.method ?? 'GET';
+  const override = req.headers['x-http-method-override'];
+  if (method !== 'POST' || override === undefined) return method;
+  const wanted = String(override).toUpperCase();
+  if (!OVERRIDABLE.has(wanted)) {
+    throw new InvalidDataError('X-HTTP-Method-Override must be PUT, PATCH or DELETE');
+  }
+  return wanted;
+}
+
+function header(req: http.IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
 export async function handleHttp(
-  emu: Emulator,
+  databases: Databases,
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): Promise<void> {
-  const reply = (status: number, body: unknown): void => {
-    const text = JSON.stringify(body);
+  let emu: Emulator = databases.primary;
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    url = new URL('/', 'http://localhost');
+  }
+  const format = bodyFormat(url.searchParams);
+  const reply = (status: number, body: unknown, headers: Record<string, string> = {}): void => {
+    const text = bodyText(body, format);
     res.writeHead(status, {
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Length': Buffer.byteLength(text),
       'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'ETag',
+      ...headers,
     });
     res.end(text);
   };
+  const noContent = (headers: Record<string, string> = {}): void => {
+    res.writeHead(204, { 'Access-Control-Allow-Origin': '*', ...headers });
+    res.end();
+  };
   try {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
+      noContent({
         'Access-Control-Allow-Methods': 'GET, PUT, PATCH, POST, DELETE',
-        'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+        'Access-Control-Allow-Headers':
+          'Content-Type, Authorization, X-Firebase-ETag, If-Match, X-HTTP-Method-Override',
       });
-      res.end();
       return;
     }
     if (!url.pathname.endsWith('.json')) {
       reply(404, { error: 'Not found: paths end with .json' });
       return;
     }
+    emu = await databases.get(namespaceOf(url));
     let decoded: string;
     try {
       decoded = decodeURIComponent(url.pathname.slice(0, -'.json'.length));
@@ -96,8 +149,17 @@ export async function handleHttp(
       throw new InvalidDataError('Invalid path: malformed percent-encoding');
     }
     const segs = parsePath(decoded);
+    const method = methodOf(req);
     const who = requesterOf(req, url);
     const silent = url.searchParams.get('print') === 'silent';
+    const wantsEtag = header(req, 'x-firebase-etag') === 'true';
+    const ifMatch = header(req, 'if-match');
+    if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
+      throw new InvalidDataError('if-match is only supported on PUT and DELETE requests');
+    }
+    // A write's ETag only to a requester who may read there: it tells what the data is.
+    const etagHeader = (at: string[]): Record<string, string> =>
+      wantsEtag && emu.canRead(who, at) ? { ETag: etagOf(getAt(emu.tree, at)) } : {};
     const readJson = async (): Promise<unknown> => {
       const text = await readBody(req, emu.maxMessage);
       try {
@@ -106,51 +168,60 @@ export async function handleHttp(
         throw new InvalidDataError("Invalid data; couldn't parse JSON object, array, or value.");
       }
     };
-    const done = (status: number, body: unknown): void => {
-      if (silent) {
-        res.writeHead(204);
-        res.end();
-      } else reply(status, body);
+    const done = (body: unknown, headers: Record<string, string> = {}): void => {
+      if (silent) noContent(headers);
+      else reply(200, body, headers);
     };
-    switch (req.method) {
+    /** A set honouring `if-match`: a stale ETag writes nothing and answers 412 with the current data. */
+    const set = async (value: unknown): Promise<void> => {
+      const hash = ifMatch === undefined ? undefined : ifMatch === 'null_etag' ? '' : ifMatch;
+      try {
+        await emu.write(who, 'set', segs, value, hash);
+      } catch (e) {
+        if (!(e instanceof RequestError) || e.status !== 'datastale') throw e;
+        const current = getAt(emu.tree, segs);
+        reply(412, current, { ETag: etagOf(current) });
+        return;
+      }
+      done(getAt(emu.tree, segs), etagHeader(segs));
+    };
+    switch (method) {
       case 'GET': {
-        if (!emu.canRead(who, segs)) throw new RequestError('permission_denied', DENIED);
-        const value = getAt(emu.tree, segs);
-        if (url.searchParams.get('shallow') === 'true' && isObjectNode(value)) {
-          reply(
-            200,
-            Object.fromEntries(
-              Object.keys(value)
-                .filter((k) => k !== '.priority')
-                .map((k) => [k, true]),
-            ),
-          );
-        } else reply(200, value);
+        const querySpec = restQuery(url.searchParams);
+        if (querySpec) requireIndex(emu, segs, querySpec);
+        const shallow = url.searchParams.get('shallow') === 'true';
+        if (shallow && querySpec) {
+          throw new InvalidDataError('shallow cannot be combined with query parameters');
+        }
+        if (!emu.canRead(who, segs, querySpec)) throw new RequestError('permission_denied', DENIED);
+        if (/\btext\/event-stream\b/.test(header(req, 'accept') ?? '')) {
+          new EventStream(emu, res, who, segs, querySpec, format).start();
+          return;
+        }
+        const value = read(emu, segs, querySpec, shallow);
+        if (silent) noContent();
+        else reply(200, value, wantsEtag ? { ETag: etagOf(value) } : {});
         return;
       }
-      case 'PUT': {
-        const body = await readJson();
-        await emu.write(who, 'set', segs, body);
-        done(200, clone(getAt(emu.tree, segs)));
+      case 'PUT':
+        await set(await readJson());
         return;
-      }
+      case 'DELETE':
+        await set(null);
+        return;
       case 'PATCH': {
         const body = await readJson();
         await emu.write(who, 'merge', segs, body);
-        done(200, body);
+        done(body, etagHeader(segs));
         return;
       }
       case 'POST': {
         const body = await readJson();
         const name = pushKey();
         await emu.write(who, 'set', [...segs, name], body);
-        done(200, { name });
+        done({ name }, etagHeader([...segs, name]));
         return;
       }
-      case 'DELETE':
-        await emu.write(who, 'set', segs, null);
-        done(200, null);
-        return;
       default:
         reply(405, { error: 'Method not allowed' });
     }
@@ -169,4 +240,20 @@ export async function handleHttp(
       reply(500, { error: 'Internal error' });
     }
   }
+}
+
+function read(
+  emu: Emulator,
+  segs: string[],
+  querySpec: QuerySpec | undefined,
+  shallow: boolean,
+): Json {
+  if (querySpec) return emu.queryValue(segs, querySpec);
+  const value = getAt(emu.tree, segs);
+  if (!shallow || !isObjectNode(value)) return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .filter((k) => k !== '.priority')
+      .map((k) => [k, true]),
+  );
 }

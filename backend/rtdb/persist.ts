@@ -11,6 +11,31 @@ import { setAt, type Json } from './tree';
 
 const COMPACT_BYTES = 8 * 1024 * 1024;
 const IDLE_COMPACT_MS = 1000;
+// The snapshot goes to disk in pieces of about this many characters, not as one text of the whole
+// tree (tens of megabytes with a club's history, held twice while written).
+const SNAPSHOT_CHUNK = 1024 * 1024;
+// Levels split into pieces: the root's nodes, then their children (one reservation, one member).
+const SNAPSHOT_DEPTH = 2;
+
+/**
+ * The JSON text of `value`, piece by piece. Writes may land between pieces: each child is read when
+ * its turn comes, and the journal written after the snapshot replays those writes over it.
+ */
+export function* jsonPieces(value: Json, depth: number): Generator<string> {
+  if (depth === 0 || value === null || typeof value !== 'object') {
+    yield JSON.stringify(value);
+    return;
+  }
+  let separator = '{';
+  for (const key of Object.keys(value)) {
+    const child = value[key];
+    if (child === undefined) continue; // removed since the keys were listed
+    yield `${separator}${JSON.stringify(key)}:`;
+    yield* jsonPieces(child, depth - 1);
+    separator = ',';
+  }
+  yield separator === '{' ? '{}' : '}';
+}
 
 export interface JournalEntry {
   p: string[];
@@ -154,11 +179,17 @@ export class DurableFile {
   }
 
   private async compact(): Promise<void> {
-    const text = JSON.stringify(this.snapshot());
     const tmp = `${this.file}.${process.pid}.tmp`;
     const handle = await fs.open(tmp, 'w');
     try {
-      await handle.writeFile(text, 'utf8');
+      let text = '';
+      for (const piece of jsonPieces(this.snapshot(), SNAPSHOT_DEPTH)) {
+        text += piece;
+        if (text.length < SNAPSHOT_CHUNK) continue;
+        await handle.write(text, null, 'utf8');
+        text = '';
+      }
+      await handle.write(text, null, 'utf8');
       await handle.sync();
     } finally {
       await handle.close();

@@ -3,8 +3,9 @@
 import http from 'node:http';
 import { WebSocketServer } from 'ws';
 import { Client } from './connection';
-import { Emulator, type ConnectionStats, type EmulatorOptions } from './database';
+import type { ConnectionStats, Emulator, EmulatorOptions } from './database';
 import { handleHttp } from './httpApi';
+import { Databases, namespaceOf } from './namespaces';
 import { clone } from './tree';
 
 export type { ConnectionStats, EmulatorOptions } from './database';
@@ -13,16 +14,18 @@ export interface EmulatorHandle {
   port: number;
   url: string;
   stop(): Promise<void>;
+  /** The default database's tree. */
   getTree(): unknown;
   /** Open connections, and the characters sent and received over all connections since the start. */
   stats(): { connections: ConnectionStats[]; bytesSent: number; bytesReceived: number };
 }
 
 export async function startDatabaseEmulator(opts: EmulatorOptions = {}): Promise<EmulatorHandle> {
-  const emu = new Emulator(opts);
-  await emu.open();
+  const databases = new Databases(opts);
+  await databases.open();
+  const emu = databases.primary;
   const host = opts.host ?? '127.0.0.1';
-  const server = http.createServer((req, res) => void handleHttp(emu, req, res));
+  const server = http.createServer((req, res) => void handleHttp(databases, req, res));
   // Frames up to twice the message limit get a "too_big" answer; larger ones close the socket.
   const wss = new WebSocketServer({ noServer: true, maxPayload: emu.maxMessage * 2 });
   const sockets = new Set<import('node:net').Socket>();
@@ -36,6 +39,17 @@ export async function startDatabaseEmulator(opts: EmulatorOptions = {}): Promise
       socket.destroy();
       return;
     }
+    databases.get(namespaceOf(url)).then(
+      (db) => upgrade(db, req, socket, head),
+      () => socket.destroy(),
+    );
+  });
+  const upgrade = (
+    emu: Emulator,
+    req: http.IncomingMessage,
+    socket: import('node:stream').Duplex,
+    head: Buffer,
+  ): void => {
     wss.handleUpgrade(req, socket, head, (ws) => {
       const client = new Client(emu, ws, req.headers.host ?? `${host}`);
       emu.clients.add(client);
@@ -54,7 +68,7 @@ export async function startDatabaseEmulator(opts: EmulatorOptions = {}): Promise
         void emu.runDisconnectOps(ops);
       });
     });
-  });
+  };
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, host, () => resolve());
@@ -67,8 +81,12 @@ export async function startDatabaseEmulator(opts: EmulatorOptions = {}): Promise
     url: `http://${host}:${port}`,
     getTree: () => clone(emu.tree),
     stats: () => {
-      const connections = [...emu.clients].map((c) => c.stats());
-      return { connections, bytesSent: emu.bytesSent, bytesReceived: emu.bytesReceived };
+      const all = databases.all();
+      return {
+        connections: all.flatMap((db) => [...db.clients].map((c) => c.stats())),
+        bytesSent: all.reduce((n, db) => n + db.bytesSent, 0),
+        bytesReceived: all.reduce((n, db) => n + db.bytesReceived, 0),
+      };
     },
     stop: () => {
       stopped ??= (async () => {
@@ -78,7 +96,7 @@ export async function startDatabaseEmulator(opts: EmulatorOptions = {}): Promise
         await new Promise<void>((r) => server.close(() => r()));
         // Let the close handlers queue their onDisconnect writes, then save.
         await new Promise<void>((r) => setImmediate(r));
-        await emu.close();
+        await databases.close();
       })();
       return stopped;
     },

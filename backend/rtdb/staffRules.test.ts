@@ -1,6 +1,6 @@
 // The club's writes under the rules: staff (claim club: true) may make them, members may not.
 import { get, ref, remove, set, update, type Database } from 'firebase/database';
-import { noShowPaths } from '../../desk/staffWrites';
+import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { removalPaths } from '../../src/data/tree/reservations';
 import { outcome, rulesSuite } from './rulesSuite';
 
@@ -22,8 +22,10 @@ const profile = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+const BOOKED_AT = 7;
 const booking = (userId: string, key: string) => ({
   userId,
+  createdAt: BOOKED_AT,
   slotKey: key,
   date: key.slice(0, 10),
   start: 18.5,
@@ -40,6 +42,10 @@ const seed = {
 };
 
 const suite = rulesSuite(seed);
+
+/** The desk's update recording a no-show of `userId` on the booking under `key`. */
+const noShowPaths = (key: string, userId: string, count: number, at: number, by: string) =>
+  recordNoShowPaths(key, { userId, createdAt: BOOKED_AT }, count, at, by);
 
 type Who = 'staff' | 'member' | 'owner-member' | 'signed-out' | 'claim-false';
 
@@ -77,6 +83,7 @@ const WRITES: [string, Write][] = [
   ],
   ['withdrawing news', (db) => remove(ref(db, 'evenements/e1'))],
   ['setting points', (db) => update(ref(db, 'utilisateurs/u1'), { points: 120 })],
+  ['setting the most points', (db) => update(ref(db, 'utilisateurs/u1'), { points: 1_000_000 })],
   ['blocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: true })],
   ['unblocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: false, verified: true })],
   ['setting no_show', (db) => set(ref(db, 'utilisateurs/u1/no_show'), 0)],
@@ -115,6 +122,11 @@ describe('staff writes keep the right types', () => {
     ['blocked as text', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: 'true' })],
     ['verified as a number', (db) => update(ref(db, 'utilisateurs/u1'), { verified: 1 })],
     ['points as text', (db) => update(ref(db, 'utilisateurs/u1'), { points: '120' })],
+    ['negative points', (db) => update(ref(db, 'utilisateurs/u1'), { points: -5 })],
+    ['points with a fraction', (db) => update(ref(db, 'utilisateurs/u1'), { points: 12.75 })],
+    ['points over a million', (db) => update(ref(db, 'utilisateurs/u1'), { points: 1e12 })],
+    ['a negative no_show', (db) => set(ref(db, 'utilisateurs/u1/no_show'), -1)],
+    ['a no_show with a fraction', (db) => set(ref(db, 'utilisateurs/u1/no_show'), 2.5)],
     ['app_active as text', (db) => set(ref(db, 'app_active'), 'false')],
     ['news without text', (db) => set(ref(db, 'evenements/e2'), { ...news, texte: '' })],
     ['news of another kind', (db) => set(ref(db, 'evenements/e2'), { ...news, categorie: 'x' })],
@@ -136,7 +148,12 @@ describe('a no-show counts once per booking', () => {
     const db = client('staff');
     await update(ref(db), noShowPaths(PAST, 'u1', 1, 9, 'staff1'));
     expect(await stored('utilisateurs/u1/no_show')).toBe(2);
-    expect(await stored(`no_shows/${PAST}`)).toEqual({ userId: 'u1', at: 9, by: 'staff1' });
+    expect(await stored(`no_shows/${PAST}`)).toEqual({
+      userId: 'u1',
+      createdAt: BOOKED_AT,
+      at: 9,
+      by: 'staff1',
+    });
     expect(await outcome(update(ref(db), noShowPaths(PAST, 'u1', 2, 10, 'staff1')))).toBe('denied');
     expect(await stored('utilisateurs/u1/no_show')).toBe(2);
   });
@@ -148,6 +165,18 @@ describe('a no-show counts once per booking', () => {
     ['a marker for another member', noShowPaths(PAST, 'u2', 0, 9, 'staff1')],
     ['a marker for no booking', noShowPaths(`${DAY}T07:00_${DAY}T08:00_T1`, 'u1', 1, 9, 'staff1')],
     ['a marker signed by someone else', noShowPaths(PAST, 'u1', 1, 9, 'staff9')],
+    ['a marker on a booking that has not started', noShowPaths(KEY, 'u1', 1, 9, 'staff1')],
+    [
+      'a marker for another booking of the slot',
+      recordNoShowPaths(PAST, { userId: 'u1', createdAt: BOOKED_AT + 1 }, 1, 9, 'staff1'),
+    ],
+    [
+      'a marker without the booking it belongs to',
+      {
+        [`no_shows/${PAST}`]: { userId: 'u1', at: 9, by: 'staff1' },
+        'utilisateurs/u1/no_show': 2,
+      },
+    ],
   ])('refuses %s', async (_name, paths) => {
     expect(await outcome(update(ref(client('staff')), paths))).toBe('denied');
     expect(await stored('utilisateurs/u1/no_show')).toBe(1);
@@ -159,5 +188,45 @@ describe('a no-show counts once per booking', () => {
     expect(await outcome(get(ref(client('member'), 'no_shows')))).toBe('denied');
     expect(await outcome(remove(ref(client('staff'), `no_shows/${PAST}`)))).toBe('denied');
     expect((await get(ref(client('staff'), 'no_shows'))).exists()).toBe(true);
+  });
+});
+
+describe('a no-show belongs to its booking', () => {
+  const staffDb = () => client('staff');
+
+  it('gives way to the booking now under the slot when an earlier one left its marker', async () => {
+    await fetch(`${suite.emu.url}/no_shows/${PAST}.json`, {
+      method: 'PUT',
+      body: JSON.stringify({ userId: 'u2', createdAt: 1, at: 1, by: 'staff1' }),
+      headers: { Authorization: 'Bearer owner' },
+    });
+    expect(await outcome(update(ref(staffDb()), noShowPaths(PAST, 'u1', 1, 9, 'staff1')))).toBe(
+      'allowed',
+    );
+    expect(await stored('utilisateurs/u1/no_show')).toBe(2);
+  });
+
+  it('is undone by staff: the marker goes and the count goes back, in one update', async () => {
+    await update(ref(staffDb()), noShowPaths(PAST, 'u1', 1, 9, 'staff1'));
+    expect(await outcome(update(ref(client('owner-member')), undoNoShowPaths(PAST, 'u1', 2)))).toBe(
+      'denied',
+    );
+    expect(await outcome(update(ref(staffDb()), undoNoShowPaths(PAST, 'u1', 2)))).toBe('allowed');
+    expect(await stored(`no_shows/${PAST}`)).toBeNull();
+    expect(await stored('utilisateurs/u1/no_show')).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the marker alone', { [`no_shows/${PAST}`]: null }],
+    ['a count lowered by two', { ...undoNoShowPaths(PAST, 'u1', 2), 'utilisateurs/u1/no_show': 0 }],
+    [
+      "another member's count lowered instead",
+      { [`no_shows/${PAST}`]: null, 'utilisateurs/u2/no_show': 0 },
+    ],
+  ])('refuses an undo with %s', async (_name, paths) => {
+    await update(ref(staffDb()), noShowPaths(PAST, 'u1', 1, 9, 'staff1'));
+    expect(await outcome(update(ref(staffDb()), paths))).toBe('denied');
+    expect(await stored('utilisateurs/u1/no_show')).toBe(2);
+    expect(await stored(`no_shows/${PAST}`)).not.toBeNull();
   });
 });

@@ -118,3 +118,9 @@ export async function until(check: () => boolean, what = 'condition'): Promise<v
     await new Promise((r) => setTimeout(r, 5));
   }
 }
+
+/** An unsigned ID token for `uid`, shaped like the Auth emulator's, with extra claims. */
+export function idToken(uid: string, claims: Record<string, unknown> = {}): string {
+  const part = (o: object): string => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: uid, user_id: uid, ...claims })}.`;
+}

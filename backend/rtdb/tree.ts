@@ -141,7 +141,10 @@ export function normalize(value: unknown, ctx: ResolveContext, at: string[] = []
     ? Object.fromEntries(value.map((v, i) => [String(i), v]))
     : (value as Record<string, unknown>);
   if ('.sv' in src) return resolveServerValue(src['.sv'], ctx, at);
-  const rawPriority = src['.priority'];
+  let rawPriority = src['.priority'];
+  if (rawPriority !== null && typeof rawPriority === 'object' && '.sv' in rawPriority) {
+    rawPriority = resolveServerValue(rawPriority['.sv'], ctx, [...at, '.priority']);
+  }
   let priority: string | number | null = null;
   if (rawPriority !== undefined && rawPriority !== null) {
     if (

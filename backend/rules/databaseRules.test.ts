@@ -4,6 +4,7 @@ import targaryen from 'targaryen';
 import { claimPaths } from '../../src/data/tree/occupation';
 import { RulesEngine } from '../rtdb/rules';
 import { buildRules, dayNumber, rulesJson } from './databaseRules';
+import { profile } from './engineCases';
 
 describe('database.rules.json', () => {
   it('is the file databaseRules.ts builds (run `npm run rules` after a change)', () => {
@@ -42,31 +43,18 @@ describe('the day number read from a YYYY-MM-DD text', () => {
 
 describe('the booking window, by the server clock', () => {
   const engine = new RulesEngine(buildRules());
-  const tree = {
-    utilisateurs: {
-      u1: {
-        email: 'a@b.mg',
-        nom: 'Rakoto',
-        prenom: 'Hery',
-        tel: '0341234567',
-        sexe: 'Homme',
-        points: 0,
-        no_show: 0,
-        blocked: false,
-        verified: false,
-      },
-    },
-  };
-  const record = (day: string) => {
-    const key = `${day}T18:30_${day}T20:00_T2`;
+  const tree = { utilisateurs: { u1: profile() } };
+  const record = (day: string, from = 18.5) => {
+    const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
+    const key = `${day}T${hhmm(from)}_${day}T${hhmm(from + 1.5)}_T2`;
     return {
       key,
       value: {
         createdAt: 1,
         date: day,
-        end: 20,
+        end: from + 1.5,
         slotKey: key,
-        start: 18.5,
+        start: from,
         status: 'confirmed',
         tel_inscription: '0341234567',
         terrainColor: '#3EC6FF',
@@ -78,12 +66,12 @@ describe('the booking window, by the server clock', () => {
     };
   };
   const auth = { uid: 'u1', token: { sub: 'u1' }, provider: 'password' };
-  const canBook = (now: string, day: string): boolean => {
-    const { key, value } = record(day);
+  const canBook = (now: string, day: string, from?: number, rules = engine): boolean => {
+    const { key, value } = record(day, from);
     const writes = Object.entries({ [`reservations/${key}`]: value, ...claimPaths(key) }).map(
       ([path, v]) => ({ segs: path.split('/'), value: v }),
     );
-    return engine.canWrite(tree, writes, auth, Date.parse(now), value);
+    return rules.canWrite(tree, writes, auth, Date.parse(now), value);
   };
 
   it.each<[string, string, string, boolean]>([
@@ -92,14 +80,44 @@ describe('the booking window, by the server clock', () => {
     ['the 31st day', '2025-03-07T09:00:00Z', '2025-04-06', false],
     // Noon by UTC: the day before is over in every time zone.
     ['yesterday', '2025-03-07T12:00:00Z', '2025-03-06', false],
-    ['yesterday, while it is still that day in UTC−12', '2025-03-07T11:00:00Z', '2025-03-06', true],
+    ['yesterday, early in the morning', '2025-03-07T01:00:00Z', '2025-03-06', false],
     ['a year ahead', '2025-03-07T09:00:00Z', '2026-03-07', false],
     ['across the year, in January', '2025-12-20T10:00:00Z', '2026-01-18', true],
     ['on 31 December, the 29th day after', '2025-12-31T21:30:00Z', '2026-01-29', true],
     // 00:30 on 1 January in UTC+3 is still 31 December by UTC.
     ['new year in UTC+3, the same day', '2025-12-31T21:30:00Z', '2026-01-01', true],
-    ['late evening in UTC−10, still today', '2025-03-08T08:00:00Z', '2025-03-07', true],
   ])('%s: booking %s for %s is %s', (_name, now, day, allowed) => {
     expect(canBook(now, day)).toBe(allowed);
+  });
+
+  // The club's clock is UTC+3: 18:30 there is 15:30 by UTC.
+  it.each<[string, string, number, boolean]>([
+    ['a minute before its start', '2025-03-07T15:29:00Z', 18.5, true],
+    ['at its start', '2025-03-07T15:30:00Z', 18.5, false],
+    ['the day’s 07:00 slot at 19:00', '2025-03-07T16:00:00Z', 7, false],
+    ['the day’s 07:00 slot at 06:59', '2025-03-07T03:59:00Z', 7, true],
+  ])('a slot of today %s (%s, from %s h): %s', (_name, now, from, allowed) => {
+    expect(canBook(now, '2025-03-07', from)).toBe(allowed);
+  });
+
+  it('are generated with the zone setting: a club on UTC books 18:30 until 18:30 UTC', () => {
+    const setting = 'EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS';
+    const previous = process.env[setting];
+    let rules: object = {};
+    process.env[setting] = '0';
+    try {
+      jest.isolateModules(() => {
+        rules = jest
+          .requireActual<typeof import('./databaseRules')>('./databaseRules')
+          .buildRules();
+      });
+    } finally {
+      if (previous === undefined) delete process.env[setting];
+      else process.env[setting] = previous;
+    }
+    const utc = new RulesEngine(rules);
+    expect(canBook('2025-03-07T18:29:00Z', '2025-03-07', 18.5, utc)).toBe(true);
+    expect(canBook('2025-03-07T18:30:00Z', '2025-03-07', 18.5, utc)).toBe(false);
+    expect(canBook('2025-03-07T18:29:00Z', '2025-03-07', 18.5)).toBe(false);
   });
 });

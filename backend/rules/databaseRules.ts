@@ -2,7 +2,14 @@
 // (`npm run rules`). Each top-level node is one entry of `nodes`; rules.json.test.ts
 // checks that the committed JSON is the one this file builds.
 
-import { BOOKING_DAYS, CLOSING_HOUR, DURATIONS, FIRST_START } from '../../src/data/tree/club';
+import {
+  BOOKING_DAYS,
+  CANCEL_LIMIT_HOURS,
+  CLOSING_HOUR,
+  CLUB_UTC_OFFSET_MS,
+  DURATIONS,
+  FIRST_START,
+} from '../../src/data/tree/club';
 import { CELL_HOURS, cellName, COURT_CODES, OCCUPATION } from '../../src/data/tree/occupation';
 import {
   CLUB_KINDS,
@@ -70,6 +77,10 @@ export function dayNumber(day: Expr): Expr {
   const dayOnes = digits((d) => `${day}.matches(/${d}$/)`);
   return `(${EPOCH_2000} + 365 * ${year} + ${leapYearsBefore} + ${monthStart} + ${afterFebruary} + 10 * ${dayTens} + ${dayOnes} - 1)`;
 }
+
+/** The instant, by UTC, of the club-local `day` (YYYY-MM-DD) at `hours` (decimal). */
+export const clubStart = (day: Expr, hours: Expr): Expr =>
+  `(${dayNumber(day)} * ${DAY_MS} + ${hours} * ${HOUR_MS} - ${CLUB_UTC_OFFSET_MS})`;
 
 const ISO_DAY = /^20\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.source;
 
@@ -149,10 +160,19 @@ const PROFILE_TEXTS: Record<string, [number, number]> = {
   tel: [0, 20],
 };
 const GENDERS = ['Homme', 'Femme'];
+export const MAX_POINTS = 1_000_000;
+/** A whole number from `min`, up to `max` when given. */
+const wholeNumber = (min: number, max?: number): Expr =>
+  all(
+    'newData.isNumber()',
+    'newData.val() % 1 === 0',
+    `newData.val() >= ${min}`,
+    ...(max === undefined ? [] : [`newData.val() <= ${max}`]),
+  );
 /** Kept by the club: a member writes their first value at registration, never another. */
 const SANCTIONS: Record<string, { check: Expr; initial: string }> = {
-  points: { check: 'newData.isNumber()', initial: '0' },
-  no_show: { check: 'newData.isNumber()', initial: '0' },
+  points: { check: wholeNumber(0, MAX_POINTS), initial: '0' },
+  no_show: { check: wholeNumber(0), initial: '0' },
   blocked: { check: 'newData.isBoolean()', initial: 'false' },
   verified: { check: 'newData.isBoolean()', initial: 'false' },
 };
@@ -225,8 +245,9 @@ const SNAPSHOT_FIELDS = [
 
 // ---- occupation cells ----
 
-/** The root of the tree as the write leaves it, seen from `reservations/$slotKey`. */
+/** The written tree's root, seen from `reservations/{slotKey}` and `no_shows/{slotKey}`. */
 const newRoot = 'newData.parent().parent()';
+const storedStart = clubStart("data.child('date').val()", "data.child('start').val()");
 
 /** The cell of half hour `h` on court `code` of day `day`, after the write. */
 const cellAfter = (day: Expr, code: string, h: number): Expr =>
@@ -394,20 +415,36 @@ const reservationRules = {
           `${field('userId')} === auth.uid`,
           `${profileOf('auth.uid')}.exists()`,
           `${profileOf('auth.uid')}.child('blocked').val() !== true`,
+          `${clubStart(field('date'), field('start'))} > now`,
           "!newData.hasChild('club')",
           cellsClaimed,
         ),
         // The club books for a member, a guest or itself.
         all(staff, '!data.exists()', 'newData.exists()', cellsClaimed),
-        // Cancelling one's own.
+        // Cancelling one's own: up to the cancellation limit before the start, or at any time
+        // within the account deletion, the write that also removes the profile.
         all(
           'data.exists()',
           '!newData.exists()',
           "data.child('userId').val() === auth.uid",
+          any(
+            `${storedStart} - now >= ${CANCEL_LIMIT_HOURS * HOUR_MS}`,
+            all(
+              `${profileOf('auth.uid')}.exists()`,
+              `!${newRoot}.child('utilisateurs').child(auth.uid).exists()`,
+            ),
+          ),
+          `!${newRoot}.child('parties').child($slotKey).exists()`,
           cellsFreed,
         ),
-        // The club cancels any booking.
-        all(staff, 'data.exists()', '!newData.exists()', cellsFreed),
+        // The club cancels any booking, its match and its cells with it.
+        all(
+          staff,
+          'data.exists()',
+          '!newData.exists()',
+          `!${newRoot}.child('parties').child($slotKey).exists()`,
+          cellsFreed,
+        ),
       ),
     ),
     '.validate': all(
@@ -551,8 +588,19 @@ const seatedOnce: Expr = all(
   ),
 );
 
-/** The slot's start as the reservation gives it, by UTC; `startsAt` is local, within a day's zones. */
-const reservationStartUtc = `(${dayNumber(`${reservationOf}.child('date').val()`)} * ${DAY_MS} + ${reservationOf}.child('start').val() * ${HOUR_MS})`;
+/** The slot's start as the reservation gives it, in the club's zone. */
+const reservationStart = clubStart(
+  `${reservationOf}.child('date').val()`,
+  `${reservationOf}.child('start').val()`,
+);
+
+/** Names and phone as the profile of `uid` holds them. */
+const sameAsProfile = (uid: Expr): Expr =>
+  all(
+    ...['prenom', 'nom', 'tel'].map(
+      (name) => `newData.child('${name}').val() === ${profileOf(uid)}.child('${name}').val()`,
+    ),
+  );
 
 const partyRules = {
   '.read': true,
@@ -592,8 +640,12 @@ const partyRules = {
         `newData.val() === ${reservationOf}.child('userId').val()`,
       ),
     },
+    // The organiser's own names and phone.
     contact: {
-      '.validate': "newData.hasChildren(['prenom', 'nom', 'tel'])",
+      '.validate': all(
+        "newData.hasChildren(['prenom', 'nom', 'tel'])",
+        sameAsProfile("newData.parent().child('organizer').val()"),
+      ),
       prenom: { '.validate': text(0, 80) },
       nom: { '.validate': text(0, 80) },
       tel: { '.validate': text(0, 20) },
@@ -619,16 +671,16 @@ const partyRules = {
         `newData.val() < now + ${DAY_MS}`,
       ),
     },
-    // The slot's local start; the reservation's day and hour bound it within the time zones.
+    // Exactly the booking's start.
     startsAt: {
       '.validate': all(
         'newData.isNumber()',
         any('!data.exists()', 'newData.val() === data.val()'),
-        `newData.val() >= ${reservationStartUtc} - ${14 * HOUR_MS}`,
-        `newData.val() <= ${reservationStartUtc} + ${12 * HOUR_MS}`,
+        `newData.val() === ${reservationStart}`,
       ),
     },
     players: {
+      '.validate': 'newData.hasChildren()',
       $seat: {
         '.write': all(
           signedIn,
@@ -640,7 +692,7 @@ const partyRules = {
               `${field('uid')} === auth.uid`,
               "data.parent().parent().child('organizer').val() !== auth.uid",
               "data.parent().parent().child('startsAt').val() > now",
-              `${reservationOf}.exists()`,
+              `${reservationOf}.child('userId').val() === data.parent().parent().child('organizer').val()`,
               `${profileOf('auth.uid')}.exists()`,
               `${profileOf('auth.uid')}.child('blocked').val() !== true`,
             ),
@@ -654,8 +706,10 @@ const partyRules = {
           seatWithin("newData.parent().parent().child('places').val()"),
           seatedOnce,
           "newData.child('uid').val() !== newData.parent().parent().child('organizer').val()",
-          // Nobody but the player puts a name in a seat; the organiser may only remove it.
-          any(staff, `${field('uid')} === auth.uid`, `data.child('uid').val() === ${field('uid')}`),
+          // Nobody but the player fills a seat, with their own names and phone; the organiser
+          // may only remove it.
+          any(staff, `${field('uid')} === auth.uid`),
+          sameAsProfile(field('uid')),
         ),
         uid: { '.validate': text(1, 128) },
         prenom: { '.validate': text(0, 80) },
@@ -696,26 +750,44 @@ const newsRules = {
 };
 
 /**
- * One marker per booking that the member did not turn up for, written by the club in the same
- * update as the member's `no_show` raised by exactly one: a second marker for the same booking,
- * or a count that moved meanwhile, is refused.
+ * One marker per booking that the member did not turn up for, tied to the booking by its
+ * `createdAt`, written by the club once the booking has started and in the same update as the
+ * member's `no_show` raised by exactly one. A marker left by an earlier booking of the same slot
+ * gives way to the current booking's. Undoing removes the marker and lowers the count by one, in
+ * one update.
  */
 const noShowRules = (() => {
+  const booking = "root.child('reservations').child($slotKey)";
+  const countMoved = (member: Expr, by: number): Expr => {
+    const stored = `root.child('utilisateurs').child(${member}).child('no_show')`;
+    const written = `${newRoot}.child('utilisateurs').child(${member}).child('no_show')`;
+    const before = `(${stored}.isNumber() ? ${stored}.val() : 0)`;
+    return all(`${written}.val() === ${before} + ${by}`, `${written}.val() >= 0`);
+  };
   const member = "newData.child('userId').val()";
-  const stored = `root.child('utilisateurs').child(${member}).child('no_show')`;
-  const written = `newData.parent().parent().child('utilisateurs').child(${member}).child('no_show')`;
   return {
     '.read': staff,
     $slotKey: {
       '.write': all(
         staff,
-        '!data.exists()',
-        'newData.exists()',
-        `root.child('reservations').child($slotKey).child('userId').val() === ${member}`,
-        `${written}.val() === (${stored}.isNumber() ? ${stored}.val() : 0) + 1`,
+        any(
+          all(
+            'newData.exists()',
+            any(
+              '!data.exists()',
+              `data.child('createdAt').val() !== ${booking}.child('createdAt').val()`,
+            ),
+            `${booking}.child('userId').val() === ${member}`,
+            `${field('createdAt')} === ${booking}.child('createdAt').val()`,
+            `${clubStart(`${booking}.child('date').val()`, `${booking}.child('start').val()`)} <= now`,
+            countMoved(member, 1),
+          ),
+          all('data.exists()', '!newData.exists()', countMoved("data.child('userId').val()", -1)),
+        ),
       ),
-      '.validate': "newData.hasChildren(['userId', 'at', 'by'])",
+      '.validate': "newData.hasChildren(['userId', 'createdAt', 'at', 'by'])",
       userId: { '.validate': 'newData.isString()' },
+      createdAt: { '.validate': 'newData.isNumber()' },
       at: { '.validate': 'newData.isNumber()' },
       by: { '.validate': 'newData.val() === auth.uid' },
       $other: { '.validate': false },

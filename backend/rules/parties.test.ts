@@ -2,6 +2,7 @@
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
 import { buildRules } from './databaseRules';
+import { allowed as allowedAt, profile, type Who } from './engineCases';
 
 const engine = new RulesEngine(buildRules());
 
@@ -11,19 +12,6 @@ const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const BAD_KEY = `${DAY}T10:00_${DAY}T11:00_T1`;
 /** 18:30 in Antananarivo (UTC+3). */
 const STARTS_AT = Date.UTC(2025, 2, 10, 15, 30);
-
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'a@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-  ...over,
-});
 
 const reservation = (userId: string, key: string) => ({
   createdAt: 1,
@@ -44,22 +32,25 @@ const party = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+const PROFILES: Record<string, ReturnType<typeof profile>> = {
+  u1: profile(),
+  u2: profile({ prenom: 'Lova', nom: 'Rabe', tel: '0330000000' }),
+  u3: profile({ prenom: 'Tiana', nom: 'Randria', tel: '' }),
+  bad: profile({ blocked: true }),
+};
+
+/** A seat as the app writes it: the player's names and phone from their profile. */
 const player = (uid: string, over: Record<string, unknown> = {}) => ({
   uid,
-  prenom: 'Lova',
-  nom: 'Rabe',
-  tel: '0330000000',
+  prenom: PROFILES[uid]?.prenom ?? 'X',
+  nom: PROFILES[uid]?.nom ?? 'X',
+  tel: PROFILES[uid]?.tel ?? '',
   joinedAt: NOW,
   ...over,
 });
 
 const base = {
-  utilisateurs: {
-    u1: profile(),
-    u2: profile({ prenom: 'Lova' }),
-    u3: profile({ prenom: 'Tiana' }),
-    bad: profile({ blocked: true }),
-  },
+  utilisateurs: PROFILES,
   reservations: { [KEY]: reservation('u1', KEY), [BAD_KEY]: reservation('bad', BAD_KEY) },
 };
 
@@ -69,25 +60,12 @@ const withMatch = (over: Record<string, unknown> = {}) => ({
   parties: { [KEY]: party({ players: { s1: player('u2') }, ...over }) },
 });
 
-type Who = string | null | { club: true };
-const authOf = (who: Who) =>
-  who === null
-    ? null
-    : typeof who === 'string'
-      ? { uid: who, token: { sub: who }, provider: 'password' }
-      : { uid: 'staff', token: { sub: 'staff', club: true }, provider: 'password' };
-
 // The clock comes last and only where it matters; a rest parameter keeps Jest from taking it
 // for a done callback.
 type Case = [name: string, tree: object, who: Who, writes: Record<string, unknown>, now?: number];
 
-function allowed(tree: object, who: Who, writes: Record<string, unknown>, now = NOW): boolean {
-  const list = Object.entries(writes).map(([path, value]) => ({
-    segs: path.split('/'),
-    value: value as Json,
-  }));
-  return engine.canWrite(tree as Json, list, authOf(who), now, writes);
-}
+const allowed = (tree: object, who: Who, writes: Record<string, unknown>, now = NOW) =>
+  allowedAt(tree, who, writes, now);
 
 const P = `parties/${KEY}`;
 
@@ -115,6 +93,7 @@ describe('opening, editing and closing a match', () => {
       { [`reservations/${KEY}`]: null, [P]: null },
     ],
     ['the club opens one', base, { club: true }, { [P]: party() }],
+    ['the owner opens a minute before the start', base, 'u1', { [P]: party() }, STARTS_AT - 60e3],
     ['the club closes one', withMatch(), { club: true }, { [P]: null }],
   ])('%s: allowed', (_name, tree, who, writes, ...at) => {
     expect(allowed(tree, who, writes, at[0])).toBe(true);
@@ -152,6 +131,41 @@ describe('opening, editing and closing a match', () => {
       { [P]: party({ contact: { prenom: 'H', nom: 'R', tel: '', email: 'x' } }) },
     ],
     ['without startsAt', base, 'u1', { [P]: party({ startsAt: null }) }],
+    [
+      'a booking begun 3 h ago, said to start in an hour',
+      base,
+      'u1',
+      { [P]: party({ createdAt: STARTS_AT, startsAt: STARTS_AT + 4 * 3600e3 }) },
+      STARTS_AT + 3 * 3600e3,
+    ],
+    [
+      'a start 11 hours after the booking’s',
+      base,
+      'u1',
+      { [P]: party({ startsAt: STARTS_AT + 11 * 3600e3 }) },
+    ],
+    ['a start a minute early', base, 'u1', { [P]: party({ startsAt: STARTS_AT - 60e3 }) }],
+    [
+      'the start read in UTC rather than the club’s zone',
+      base,
+      'u1',
+      { [P]: party({ startsAt: Date.UTC(2025, 2, 10, 18, 30) }) },
+    ],
+    [
+      "another member's name as contact",
+      base,
+      'u1',
+      { [P]: party({ contact: { prenom: 'Lova', nom: 'Rabe', tel: '0341234567' } }) },
+    ],
+    [
+      "another member's phone as contact",
+      base,
+      'u1',
+      { [P]: party({ contact: { prenom: 'Hery', nom: 'Rakoto', tel: '0330000000' } }) },
+    ],
+    ['the contact changed later', withMatch(), 'u1', { [`${P}/contact/tel`]: '0320000000' }],
+    ['players as a text', base, 'u1', { [P]: party({ players: 'tous' }) }],
+    ['players set to a text later', withMatch(), 'u1', { [`${P}/players`]: 'tous' }],
     [
       'the owner opens with a seat already filled',
       base,
@@ -232,6 +246,36 @@ describe('taking and giving up seats', () => {
     ['the organiser in their own match', open(), 'u1', { [`${P}/players/s1`]: player('u1') }],
     ['the organiser seats a member', open(), 'u1', { [`${P}/players/s1`]: player('u3') }],
     ['the organiser renames a player', withMatch(), 'u1', { [`${P}/players/s1/uid`]: 'u3' }],
+    [
+      "the organiser rewrites a player's name, keeping the uid",
+      withMatch(),
+      'u1',
+      { [`${P}/players/s1/nom`]: 'Inconnu' },
+    ],
+    [
+      "the organiser rewrites a player's seat whole, keeping the uid",
+      withMatch(),
+      'u1',
+      { [`${P}/players/s1`]: player('u2', { tel: '0320000000' }) },
+    ],
+    [
+      "another member's name in one's seat",
+      open(),
+      'u3',
+      { [`${P}/players/s1`]: player('u3', { prenom: 'Lova', nom: 'Rabe' }) },
+    ],
+    [
+      "another member's phone in one's seat",
+      open(),
+      'u3',
+      { [`${P}/players/s1`]: player('u3', { tel: '0341234567' }) },
+    ],
+    [
+      'in a match whose slot another member has booked since',
+      { ...open(), reservations: { [KEY]: reservation('u3', KEY) } },
+      'u2',
+      { [`${P}/players/s1`]: player('u2') },
+    ],
     ['a member twice in one match', withMatch(), 'u2', { [`${P}/players/s2`]: player('u2') }],
     ['a blocked member', open(), 'bad', { [`${P}/players/s1`]: player('bad') }],
     ['a member without a profile', open(), 'ghost', { [`${P}/players/s1`]: player('ghost') }],

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { contentName } from './pictures';
 import {
   buildEventList,
   buildMemberSnapshot,
@@ -236,9 +237,11 @@ describe('news, events and switches', () => {
     expect(entries.length).toBeGreaterThanOrEqual(6);
     expect(new Set(entries.map((e) => e.categorie))).toEqual(new Set(['news', 'event']));
     for (const e of entries) {
-      expect(e.downloadUrl).toMatch(new RegExp(`^${BASE}/[a-z-]+\\.webp$`));
-      // The web server serves them from assets/.
-      expect(existsSync(path.join(ASSETS, e.downloadUrl.slice(BASE.length)))).toBe(true);
+      // Named as the web export names the app's own copy: the same address, loaded once.
+      const [, name, hash] =
+        /^(.+)\.([0-9a-f]{32})\.webp$/.exec(e.downloadUrl.slice(BASE.length + 1)) ?? [];
+      expect(existsSync(path.join(ASSETS, `${name}.webp`))).toBe(true);
+      expect(contentName(`${name}.webp`)).toBe(`${name}.${hash}.webp`);
       expect(e.titre).not.toBe('');
       expect(Number(e.createdAt)).toBeLessThanOrEqual(now.getTime());
     }

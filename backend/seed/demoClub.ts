@@ -7,7 +7,9 @@ import {
   type UserProfile,
 } from '../../src/data/records';
 import { isoDayOf } from '../../src/data/dates';
+import { clubInstant } from '../../src/data/tree/club';
 import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
+import { contentName } from './pictures';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
 export const DEMO_EMAIL = 'demo@sorvane.mg';
@@ -24,7 +26,10 @@ export interface DemoAccount {
 
 export interface DemoClubOptions {
   demoUid: string;
-  /** Base address of the pictures served with the stack, without a trailing slash. */
+  /**
+   * Base address of the web app's own pictures (`…/assets/assets`), without a trailing slash: the
+   * news name them as the export does.
+   */
   imageBaseUrl: string;
 }
 
@@ -415,7 +420,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       ),
   );
 
-  const image = (name: string) => `${opts.imageBaseUrl}/${name}`;
+  const image = (name: string) => `${opts.imageBaseUrl}/${contentName(name)}`;
   const evenements: Record<string, DemoEvent> = {
     'actu-ouverture-nocturnes': {
       titre: 'Nocturnes jusqu’à 22h',
@@ -485,13 +490,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       places: 3,
       note: 'Niveau intermédiaire, ambiance détente',
       createdAt: t - 8 * HOUR,
-      startsAt: new Date(
-        inThreeDays.getFullYear(),
-        inThreeDays.getMonth(),
-        inThreeDays.getDate(),
-        18,
-        30,
-      ).getTime(),
+      startsAt: clubInstant(isoDayOf(inThreeDays), 18.5),
       players: { s1: { uid: hery.uid, ...contact(hery), joinedAt: t - 5 * HOUR } },
     },
   };

@@ -13,6 +13,7 @@ import {
   overlapLine,
 } from '../../src/data/tree/occupation';
 import { RESERVATIONS } from '../../src/data/tree/reservations';
+import { WEB_PICTURES_PATH } from './pictures';
 
 export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
 
@@ -131,7 +132,9 @@ export async function seedDemoClub(options: SeedOptions): Promise<SeedResult> {
   await createAccount(options.authHost, projectId, staff);
   await setClubClaim(options.authHost, projectId, staff.uid, true);
   if (options.writeTree === false) return { accounts, existing };
-  const imageBaseUrl = (options.imageBaseUrl ?? 'http://127.0.0.1:8081/media').replace(/\/+$/, '');
+  const imageBaseUrl = (
+    options.imageBaseUrl ?? `http://127.0.0.1:8081${WEB_PICTURES_PATH}`
+  ).replace(/\/+$/, '');
   const tree = demoClubTree(options.now ?? new Date(), { demoUid: DEMO_UID, imageBaseUrl });
   const res = await fetch(
     `http://${options.databaseHost}/.json?ns=${encodeURIComponent(projectId)}`,

@@ -34,6 +34,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // jest.spyOn hands back the preset's own mock, which restoreAllMocks leaves as it is: give it
+  // back its answer, so that a reduced-motion test does not reach into the next ones.
+  jest
+    .mocked(AccessibilityInfo.isReduceMotionEnabled)
+    .mockImplementation(() => Promise.resolve(false));
   setLogSink(restoreLog);
   jest.useRealTimers();
   jest.restoreAllMocks();

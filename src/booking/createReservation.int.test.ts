@@ -1,4 +1,5 @@
 // Reservation creation on the Firebase SDK against the local emulators and the real rules.
+import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
 import { type ChosenSlot, type CreationOutcome, createReservation } from './createReservation';
@@ -45,6 +46,8 @@ async function race(tag: string, slots: ChosenSlot[]) {
   );
   const errors: string[][] = members.map(() => []);
   const closed: number[] = members.map(() => 0);
+  // The losers' writes are refused by the rules: the SDK's warning about each is only noise here.
+  setLogLevel('error');
   const outcomes: CreationOutcome[] = await Promise.all(
     members.map(({ backend, uid }, i) =>
       createReservation('0341234567', {
@@ -58,7 +61,7 @@ async function race(tag: string, slots: ChosenSlot[]) {
         alert: () => undefined,
       }),
     ),
-  );
+  ).finally(() => setLogLevel('warn'));
   expect(outcomes.filter((o) => o === 'created')).toHaveLength(1);
   expect(outcomes.filter((o) => o === 'taken')).toHaveLength(slots.length - 1);
   const winner = outcomes.indexOf('created');

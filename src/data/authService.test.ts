@@ -5,6 +5,7 @@ import { type AuthService, useAuthService } from './authService';
 import { setLogSink } from './log';
 import { MemoryAuth } from './memoryAuth';
 import { MemoryDatabase } from './memoryDatabase';
+import { DatabaseError, PERMISSION_DENIED } from './database';
 
 const JEAN = { email: 'jean@club.mg', password: 'secret1', uid: 'u-jean' };
 const MARIE = { email: 'marie@club.mg', password: 'secret2', uid: 'u-marie' };
@@ -388,12 +389,18 @@ describe('deleteAccount', () => {
     ]);
   });
 
-  it("gives up the member's seats in other members' matches before the profile goes", async () => {
+  it("removes bookings, matches, seats in others' matches and the profile in one update", async () => {
     const seat = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
     const MARIE_KEY = '2099-01-02T09:00_2099-01-02T10:00_T2';
     const RIVO_KEY = '2099-01-03T09:00_2099-01-03T10:00_T1';
+    const JEAN_KEY = '2099-01-01T09:00_2099-01-01T10:00_T2';
     const s = await signedIn({
       ...tree,
+      // Jean's cells go with his booking; Marie's half hour on the same court stays hers.
+      occupation: {
+        '2099-01-01': { T2: { '0900': JEAN_KEY, '0930': JEAN_KEY, '1000': 'other' } },
+        '2099-01-02': { T2: { '0900': MARIE_KEY, '0930': MARIE_KEY } },
+      },
       parties: {
         ...tree.parties,
         [MARIE_KEY]: {
@@ -404,45 +411,60 @@ describe('deleteAccount', () => {
         [RIVO_KEY]: { organizer: 'u-rivo', places: 1, players: { s1: seat(JEAN.uid) } },
       },
     });
-    const removed: string[] = [];
-    const remove = s.database.remove.bind(s.database);
-    s.database.remove = (path: string) => {
-      removed.push(path);
-      return remove(path);
+    const updates: [string, Record<string, unknown>][] = [];
+    const update = s.database.update.bind(s.database);
+    s.database.update = (path: string, fields: Record<string, unknown>) => {
+      updates.push([path, fields]);
+      return update(path, fields);
     };
+    const remove = jest.spyOn(s.database, 'remove');
     let answer: boolean | string = false;
     await act(async () => {
       answer = await s.current().deleteAccount(JEAN.password);
     });
     expect(answer).toBe(true);
+    expect(remove).not.toHaveBeenCalled();
+    expect(updates).toHaveLength(1);
+    const [path, fields] = updates[0];
+    expect(path).toBe('');
+    expect(Object.values(fields).every((v) => v === null)).toBe(true);
+    expect(Object.keys(fields)).toEqual(
+      expect.arrayContaining([
+        `parties/${MARIE_KEY}/players/s2`,
+        `parties/${RIVO_KEY}/players/s1`,
+        `utilisateurs/${JEAN.uid}`,
+      ]),
+    );
     expect(s.database.snapshot('parties')).toEqual({
       [MARIE_KEY]: { organizer: MARIE.uid, places: 3, players: { s1: seat('u-rivo') } },
       [RIVO_KEY]: { organizer: 'u-rivo', places: 1 },
     });
-    const profileAt = removed.indexOf(`utilisateurs/${JEAN.uid}`);
-    for (const path of [`parties/${MARIE_KEY}/players/s2`, `parties/${RIVO_KEY}/players/s1`]) {
-      expect(removed.indexOf(path)).toBeGreaterThanOrEqual(0);
-      expect(removed.indexOf(path)).toBeLessThan(profileAt);
-    }
+    expect(s.database.snapshot('occupation')).toEqual({
+      '2099-01-01': { T2: { '1000': 'other' } },
+      '2099-01-02': { T2: { '0900': MARIE_KEY, '0930': MARIE_KEY } },
+    });
   });
 
-  it('keeps the seats, the reservations and the profile when a seat cannot be freed', async () => {
+  it('keeps the seats, the reservations and the profile when the update is refused', async () => {
     const KEY = '2099-01-02T09:00_2099-01-02T10:00_T2';
     const held = { uid: JEAN.uid, prenom: 'Jean', nom: 'R', tel: '', joinedAt: 1 };
-    const s = await signedIn({
-      utilisateurs: { [JEAN.uid]: cleanProfile },
-      parties: { [KEY]: { organizer: MARIE.uid, places: 1, players: { s1: held } } },
-    });
-    const remove = s.database.remove.bind(s.database);
-    s.database.remove = (path: string) =>
-      path.includes('/players/') ? Promise.reject(new Error('permission_denied')) : remove(path);
+    const stored = {
+      ...tree,
+      parties: {
+        ...tree.parties,
+        [KEY]: { organizer: MARIE.uid, places: 1, players: { s1: held } },
+      },
+    };
+    const s = await signedIn(stored);
+    s.database.update = () =>
+      Promise.reject(new DatabaseError(PERMISSION_DENIED, 'Permission denied'));
     let answer: boolean | string = true;
     await act(async () => {
       answer = await s.current().deleteAccount(JEAN.password);
     });
     expect(answer).toBe(false);
-    expect(s.database.snapshot(`parties/${KEY}/players/s1`)).toEqual(held);
-    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toEqual(cleanProfile);
+    expect(s.current().authError).toBe('Permission denied');
+    expect(s.database.snapshot('')).toEqual(stored);
     expect(s.current().isAuthenticated).toBe(true);
   });
 
@@ -487,49 +509,6 @@ describe('deleteAccount', () => {
     expect(s.database.snapshot('')).toEqual(tree);
     expect(s.current().isAuthenticated).toBe(true);
     expect(lines.join('\n')).not.toContain('wrong-pass-123');
-  });
-
-  it('starts every removal before any finishes and waits for all of them', async () => {
-    const s = await signedIn(tree);
-    const started: string[] = [];
-    const finish: (() => void)[] = [];
-    const realUpdate = s.database.update.bind(s.database);
-    s.database.update = (path: string, fields: Record<string, unknown>) => {
-      const removed = Object.keys(fields).find((field) => field.startsWith('reservations/'));
-      if (removed === undefined) return realUpdate(path, fields);
-      started.push(removed);
-      return new Promise<void>((resolve) =>
-        finish.push(() => void realUpdate(path, fields).then(resolve)),
-      );
-    };
-    let pending: Promise<boolean | string> = Promise.resolve(false);
-    act(() => {
-      pending = s.current().deleteAccount(JEAN.password);
-    });
-    await waitFor(() => expect(started).toHaveLength(2));
-    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).not.toBeNull();
-    await act(async () => finish[0]());
-    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).not.toBeNull();
-    await act(async () => {
-      finish[1]();
-      await pending;
-    });
-    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toBeNull();
-  });
-
-  it('keeps what was deleted when a later step fails', async () => {
-    const s = await signedIn(tree);
-    s.database.denied = [`utilisateurs/${JEAN.uid}`];
-    let answer: boolean | string = true;
-    await act(async () => {
-      answer = await s.current().deleteAccount(JEAN.password);
-    });
-    expect(answer).toBe(false);
-    expect(s.current().authError).toBe('Permission denied');
-    expect(Object.keys(s.database.snapshot('reservations') as object)).toEqual([
-      '2099-01-02T09:00_2099-01-02T10:00_T2',
-    ]);
-    expect(s.current().isAuthenticated).toBe(true);
   });
 
   it('answers false without a member and leaves the error alone', async () => {

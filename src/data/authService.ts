@@ -12,7 +12,7 @@ import {
 } from './authErrors';
 import type { Database, Unsubscribe } from './database';
 import { log } from './log';
-import { removeReservation } from './tree/reservations';
+import { cellFreeingPaths, removalPaths, type ReservationStore } from './tree/reservations';
 import type { UserProfile } from './records';
 
 export interface AuthService {
@@ -55,6 +55,35 @@ export function seatsHeldBy(parties: unknown, uid: string): string[] {
     }
   }
   return paths;
+}
+
+/**
+ * The account deletion's removals as one update at the root: every booking of the member with its
+ * open match, the member's seats in other matches, and the profile.
+ */
+export function accountRemovalPaths(
+  uid: string,
+  bookingKeys: readonly string[],
+  seatPaths: readonly string[],
+): Record<string, null> {
+  const paths: Record<string, null> = {};
+  for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
+  for (const path of seatPaths) paths[path] = null;
+  paths[`utilisateurs/${uid}`] = null;
+  return paths;
+}
+
+/** The whole account deletion as one root update: `accountRemovalPaths` and the cells freed. */
+export async function accountDeletionUpdate(
+  store: Pick<ReservationStore, 'read'>,
+  uid: string,
+  bookingKeys: string[],
+  seatPaths: readonly string[],
+): Promise<Record<string, null>> {
+  return {
+    ...accountRemovalPaths(uid, bookingKeys, seatPaths),
+    ...(await cellFreeingPaths(store, bookingKeys)),
+  };
 }
 
 export function useAuthService(auth: Auth, database: Database): AuthService {
@@ -237,28 +266,13 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         await auth.reauthenticate(member.email, password);
         log('✅ Ré-authentification réussie');
 
+        // One update: the rules let a booking under the cancellation limit, or past, go only
+        // with the profile that it belongs to, and any booking only with the cells it holds.
         const found = await database.readChildEqual('reservations', 'userId', member.uid);
         const keys = found ? Object.keys(found) : [];
-        if (keys.length > 0) {
-          // Started together; every one is awaited before the first failure is reported. Each
-          // booking goes with its occupation cells and its open match.
-          const results = await Promise.allSettled(
-            keys.map((key) => removeReservation(database, key)),
-          );
-          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-          if (failed) throw failed.reason;
-          log('✅ Réservations supprimées');
-        }
-
-        // Seats in other members' matches hold the member's name and phone: given up too.
         const seats = seatsHeldBy(await database.read('parties'), member.uid);
-        if (seats.length > 0) {
-          const freed = await Promise.allSettled(seats.map((path) => database.remove(path)));
-          const failed = freed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-          if (failed) throw failed.reason;
-        }
-
-        await database.remove(`utilisateurs/${member.uid}`);
+        await database.update('', await accountDeletionUpdate(database, member.uid, keys, seats));
+        if (keys.length > 0) log('✅ Réservations supprimées');
         log('✅ Données utilisateur supprimées');
 
         await auth.deleteCurrentUser();

@@ -8,8 +8,9 @@ describe('maintenance switch', () => {
   beforeAll(() => setLogSink((line) => lines.push(line)));
 
   it('is off until the first answer, so the app starts in its normal view', () => {
-    const { result } = renderHook(() => useMaintenanceMonitor(new MemoryDatabase()));
+    const { result, unmount } = renderHook(() => useMaintenanceMonitor(new MemoryDatabase()));
     expect(result.current).toEqual({ isMaintenanceMode: false, isLoading: true });
+    unmount(); // before the answer: this is only about the first value
   });
 
   it.each([

@@ -103,10 +103,11 @@ describe('a system alert on the web', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('shown before the host is drawn, appears once it is', () => {
+  it('shown before the host is drawn, appears once it is', async () => {
     show('Hors ligne');
     expect(dialog()).toBeNull();
     mountHost();
     expect(dialog()?.title).toBe('Hors ligne');
+    await act(async () => {}); // the dialog's answer on reduced motion
   });
 });

@@ -58,6 +58,11 @@ beforeEach(() => {
   previousSink = setLogSink(() => undefined);
 });
 afterEach(async () => {
+  // jest.spyOn hands back the preset's own mock, which restoreAllMocks leaves as it is: give it
+  // back its answer, so that a reduced-motion test does not reach into the next ones.
+  jest
+    .mocked(AccessibilityInfo.isReduceMotionEnabled)
+    .mockImplementation(() => Promise.resolve(false));
   await act(async () => {});
   setLogSink(previousSink);
   jest.useRealTimers();

@@ -9,7 +9,7 @@ import {
   weekBounds,
 } from '../data/dates';
 import { compareKeys } from '../data/records';
-import { CANCEL_LIMIT_HOURS } from '../data/tree/club';
+import { CANCEL_LIMIT_HOURS, CLUB_UTC_OFFSET_MS } from '../data/tree/club';
 import { colors } from '../ui/theme';
 
 /** A stored reservation's fields as they are, plus `id`, the key of its entry. Nothing is filled in. */
@@ -70,14 +70,18 @@ function localDayNumber(instant: Date): number {
   return dayNumber(instant);
 }
 
-/** The local instant at which a reservation starts, or null when `date` or `start` cannot be read. */
+/**
+ * The instant at which a reservation starts, in the club's zone (the one the rules hold the
+ * cancellation limit to), or null when `date` or `start` cannot be read.
+ */
 export function startInstant(reservation: LoadedReservation): Date | null {
   const day = readDay(reservation.date);
   const start = reservation.start;
   if (!day || !isFiniteNumber(start)) return null;
-  const hour = Math.floor(start);
-  const minute = Math.round((start - hour) * 60);
-  const instant = new Date(day.year, day.month - 1, day.day, hour, minute, 0, 0);
+  const minutes = Math.round(start * 60);
+  const instant = new Date(
+    Date.UTC(day.year, day.month - 1, day.day, 0, minutes) - CLUB_UTC_OFFSET_MS,
+  );
   return Number.isNaN(instant.getTime()) ? null : instant;
 }
 

@@ -1,4 +1,5 @@
 // Seats taken through the Firebase SDK against the local emulators and the real rules.
+import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
 import {
@@ -10,6 +11,16 @@ import {
 } from './matchOps';
 import { readMatch } from './matchRules';
 import { JOIN_RESULTS } from './joinResults';
+
+/** A write the rules are meant to refuse: the SDK's warning about it would only be noise here. */
+async function refused<T>(work: () => Promise<T>): Promise<T> {
+  setLogLevel('error');
+  try {
+    return await work();
+  } finally {
+    setLogLevel('warn');
+  }
+}
 
 let restore: ReturnType<typeof setLogSink>;
 beforeAll(() => {
@@ -138,7 +149,9 @@ describe('a seat given up, and the booking cancelled', () => {
     expect((await stored(key))?.players.map((p) => p.uid).sort()).toEqual([c.uid, d.uid].sort());
 
     // Someone else's booking cannot be cancelled along with its match.
-    await expect(cancelReservationAndMatch(c.backend.database, key)).rejects.toThrow(/permission/i);
+    await expect(refused(() => cancelReservationAndMatch(c.backend.database, key))).rejects.toThrow(
+      /permission/i,
+    );
     await cancelReservationAndMatch(organizer.backend.database, key);
     expect(await adminRequest('GET', `parties/${key}`)).toBeNull();
     expect(await adminRequest('GET', `reservations/${key}`)).toBeNull();
@@ -157,9 +170,11 @@ describe('a seat given up, and the booking cancelled', () => {
     });
     await adminRequest('PATCH', `utilisateurs/${bad.uid}`, { blocked: true });
     // The profile the app holds still says unblocked: the rules refuse, and the member is told why.
-    expect(await joinMatch(bad.backend.database, key, { uid: bad.uid, profile: bad.profile })).toBe(
-      'blocked',
-    );
+    expect(
+      await refused(() =>
+        joinMatch(bad.backend.database, key, { uid: bad.uid, profile: bad.profile }),
+      ),
+    ).toBe('blocked');
     expect((await stored(key))?.players).toEqual([]);
   }, 60_000);
 });

@@ -27,13 +27,10 @@ export function matchPath(slotKey: SlotKey): string {
   return `${PARTIES}/${slotKey}`;
 }
 
-function contactOf(profile: UserProfile | null | undefined) {
-  const pick = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 60) : '');
-  return {
-    prenom: pick(profile?.prenom),
-    nom: pick(profile?.nom),
-    tel: pick(profile?.tel).slice(0, 20),
-  };
+/** The writer's names and phone exactly as their profile holds them: the rules compare the two. */
+export function contactOf(profile: UserProfile | null | undefined) {
+  const pick = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { prenom: pick(profile?.prenom), nom: pick(profile?.nom), tel: pick(profile?.tel) };
 }
 
 function checkPlaces(places: number): void {

@@ -2,6 +2,7 @@
 import { readKeyInterval } from '../booking/slotEngine';
 import { formatLongDay, parseIsoDay } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
+import { clubInstant } from '../data/tree/club';
 
 export const MAX_PLACES = 3;
 export const NOTE_MAX = 120;
@@ -72,14 +73,11 @@ export function readSlotKey(
   return { date, start, end, court };
 }
 
-/** The local instant at which the slot of a key starts; null when the key does not read. */
+/** The instant at which the slot of a key starts, in the club's zone; null when the key does not read. */
 export function slotStartsAt(key: string): number | null {
   const slot = readSlotKey(key);
   if (!slot) return null;
-  const [year, month, day] = slot.date.split('-').map(Number);
-  const hour = Math.floor(slot.start);
-  const minute = Math.round((slot.start - hour) * 60);
-  const instant = new Date(year, month - 1, day, hour, minute, 0, 0).getTime();
+  const instant = clubInstant(slot.date, slot.start);
   return Number.isNaN(instant) ? null : instant;
 }
 

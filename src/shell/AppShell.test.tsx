@@ -86,8 +86,9 @@ describe('start', () => {
   });
 
   it('shows the normal view until the switch gives its first value', () => {
-    renderShell(createTestBackend({ app_active: false }));
+    const view = renderShell(createTestBackend({ app_active: false }));
     expect(screen.getByTestId('normal-view')).toBeTruthy();
+    view.unmount(); // before the answers: this is only about the first drawing
   });
 });
 
@@ -156,7 +157,8 @@ describe('maintenance gate', () => {
     fireEvent.press(screen.getByText('Accepter et continuer'));
     await settle();
     fireEvent.press(screen.getByTestId('home-login'));
-    fireEvent.changeText(screen.getByTestId('login-email'), 'lea@sorvane.mg');
+    // The dialog's code loads at its first showing.
+    fireEvent.changeText(await screen.findByTestId('login-email'), 'lea@sorvane.mg');
     expect(screen.getByTestId('login-email').props.value).toBe('lea@sorvane.mg');
 
     await act(() => backend.database.set('app_active', false));

@@ -1,11 +1,6 @@
 // The root of the app: holds the services and one flag per panel and dialog, and wires the screens.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DeleteAccountDialog } from '../account/DeleteAccountDialog';
-import { ForgotPasswordDialog } from '../account/ForgotPasswordDialog';
-import { LoginDialog } from '../account/LoginDialog';
-import { RegisterDialog } from '../account/RegisterDialog';
-import { BookingPanel } from '../booking/BookingPanel';
 import { TermsDialog } from '../booking/TermsDialog';
 import { useAuthService } from '../data/authService';
 import { useBackend } from '../data/BackendContext';
@@ -14,8 +9,15 @@ import { useMaintenanceMonitor } from '../data/maintenanceMonitor';
 import { type CourtType, type EventItem, isBlocked } from '../data/records';
 import { HomeScreen } from '../home/HomeScreen';
 import { EventDetail } from '../news/EventDetail';
-import { EventsList } from '../news/EventsList';
-import { MatchesList } from '../matches/MatchesList';
+import {
+  BookingPanel,
+  DeleteAccountDialog,
+  EventsList,
+  ForgotPasswordDialog,
+  LoginDialog,
+  MatchesList,
+  RegisterDialog,
+} from './lazyPanels';
 import { MatchFormDialog } from '../matches/MatchFormDialog';
 import { NotificationPopup } from '../notifications/NotificationPopup';
 import { usePushTokenService } from '../notifications/pushTokenService';

@@ -1,5 +1,6 @@
 // The app's icons: the Ionicons font with only the glyphs the screens draw, so the bundle does not
-// carry the font's whole name-to-glyph table.
+// carry the font's whole name-to-glyph table. The font itself is cut to these glyphs by
+// `npm run icons` (assets/icons.ts): run it after changing the map.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 export const glyphs = {
@@ -22,8 +23,4 @@ export const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-export const Icon = createIconSet(
-  glyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+export const Icon = createIconSet(glyphs, 'ionicons', require('../../assets/fonts/Ionicons.ttf'));

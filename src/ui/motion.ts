@@ -1,6 +1,6 @@
 // Whether the system asks for reduced motion (a setting on Android, `prefers-reduced-motion` in a
 // browser). Loops then hold still and fades are short.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 /** A fade's length under reduced motion. */
@@ -18,17 +18,17 @@ export function motionMs(ms: number, reduced: boolean): number {
 
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
+  // The answer is most often "no", as assumed: then the component does not draw again for nothing.
+  const shown = useRef(reduced);
   useEffect(() => {
     let live = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => {
-        if (live) setReduced(value === true);
-      },
-      () => undefined,
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) =>
-      setReduced(value === true),
-    );
+    const show = (value: boolean | undefined) => {
+      if (!live || shown.current === (value === true)) return;
+      shown.current = value === true;
+      setReduced(value === true);
+    };
+    AccessibilityInfo.isReduceMotionEnabled().then(show, () => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', show);
     return () => {
       live = false;
       subscription?.remove();

@@ -1,4 +1,4 @@
-import { clubInstant } from './club';
+import { clubInstant, DEFAULT_CLUB_UTC_OFFSET_HOURS, readUtcOffset } from './club';
 
 describe('clubInstant', () => {
   it.each([
@@ -9,5 +9,23 @@ describe('clubInstant', () => {
     ['2028-02-29', 22, '2028-02-29T19:00:00.000Z'],
   ])('%s at %s h is %s', (day, hours, iso) => {
     expect(new Date(clubInstant(day, hours)).toISOString()).toBe(iso);
+  });
+});
+
+describe('the zone setting', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, DEFAULT_CLUB_UTC_OFFSET_HOURS],
+    ['', DEFAULT_CLUB_UTC_OFFSET_HOURS],
+    ['3', 3],
+    ['+4', 4],
+    [' -12 ', -12],
+    ['14', 14],
+    ['0', 0],
+  ])('reads %p as %p', (raw, hours) => {
+    expect(readUtcOffset(raw)).toBe(hours);
+  });
+
+  it.each(['15', '-13', '3.5', '3h', 'UTC+3', '+'])('refuses %p, naming the setting', (raw) => {
+    expect(() => readUtcOffset(raw)).toThrow(/EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS/);
   });
 });

@@ -1,12 +1,35 @@
 // The club itself: its time zone, opening hours, booking window and cancellation limit. The app,
 // the desk, the club tool, the seed and the rules builder all take them from here.
 
+/** Madagascar: UTC+3, no summer time. */
+export const DEFAULT_CLUB_UTC_OFFSET_HOURS = 3;
+export const CLUB_UTC_OFFSET_SETTING = 'EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS';
+
+/** The zone setting as whole hours ahead of UTC (−12 to +14); empty gives the default. */
+export function readUtcOffset(raw: string | undefined): number {
+  const value = (raw ?? '').trim();
+  if (value === '') return DEFAULT_CLUB_UTC_OFFSET_HOURS;
+  const hours = /^[+-]?\d{1,2}$/.test(value) ? Number(value) : NaN;
+  if (!(hours >= -12 && hours <= 14)) {
+    throw new Error(
+      `Le réglage ${CLUB_UTC_OFFSET_SETTING} doit être un nombre entier d'heures de -12 à 14, reçu « ${raw} ».`,
+    );
+  }
+  return hours;
+}
+
 /**
- * Hours ahead of UTC of the club's clock (Madagascar: UTC+3, no summer time). Slot keys and
- * reservation days are in this zone; the rules are generated with it.
+ * Hours ahead of UTC of the club's clock. Slot keys and reservation days are in this zone; the
+ * rules are generated with it and the app builds with the same setting.
  */
-export const CLUB_UTC_OFFSET_HOURS = 3;
+export const CLUB_UTC_OFFSET_HOURS = readUtcOffset(process.env.EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS);
 export const CLUB_UTC_OFFSET_MS = CLUB_UTC_OFFSET_HOURS * 3_600_000;
+
+/** The IANA name of the club's zone (Etc/GMT zones count the other way round). */
+export const CLUB_TIME_ZONE =
+  CLUB_UTC_OFFSET_HOURS === 0
+    ? 'UTC'
+    : `Etc/GMT${CLUB_UTC_OFFSET_HOURS > 0 ? '-' : '+'}${Math.abs(CLUB_UTC_OFFSET_HOURS)}`;
 
 /** First start of the day and closing hour, in the club's hours. */
 export const FIRST_START = 7;
