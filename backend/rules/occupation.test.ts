@@ -12,24 +12,13 @@ import { bookingPaths, guestPath, removalPaths } from '../../src/data/tree/reser
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
 import { buildRules } from './databaseRules';
+import { allowed as allowedAt, profile } from './engineCases';
 
 const engine = new RulesEngine(buildRules());
 
 const NOW = Date.parse('2025-03-07T09:00:00Z');
 const DAY = '2025-03-10';
 
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'a@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 4,
-  no_show: 0,
-  blocked: false,
-  verified: true,
-  ...over,
-});
 const PROFILES = { u1: profile(), u2: profile({ prenom: 'Lova', email: 'l@b.mg' }) };
 
 const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
@@ -83,13 +72,8 @@ const authOf = (who: Who) =>
       ? { uid: 'staff', token: { sub: 'staff', club: true }, provider: 'password' }
       : { uid: who, token: { sub: who }, provider: 'password' };
 
-function allowed(tree: object, who: Who, writes: Record<string, unknown>): boolean {
-  const list = Object.entries(writes).map(([path, value]) => ({
-    segs: path.split('/'),
-    value: value as Json,
-  }));
-  return engine.canWrite(tree as Json, list, authOf(who), NOW, writes);
-}
+const allowed = (tree: object, who: Who, writes: Record<string, unknown>): boolean =>
+  allowedAt(tree, who === 'staff' ? { club: true } : who, writes, NOW);
 
 /** u2 holds 10:00–11:00 on the outdoor court. */
 const HELD = record('u2', 10, 11);
