@@ -57,7 +57,8 @@ async function main() {
     seedDemoClub({
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
-      imageBaseUrl: `${webUrl}${WEB_PICTURES_PATH}`,
+      // The app's own copies, by path: each loads once, on whatever port the stack runs.
+      imageBaseUrl: WEB_PICTURES_PATH,
       writeTree: firstStart,
     }),
   );

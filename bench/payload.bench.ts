@@ -81,7 +81,7 @@ async function firstLoad(webDir: string): Promise<Transfer[]> {
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
       projectId: PROJECT_ID,
-      imageBaseUrl: `${webUrl}${WEB_PICTURES_PATH}`,
+      imageBaseUrl: WEB_PICTURES_PATH,
     });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

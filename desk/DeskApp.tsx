@@ -166,7 +166,7 @@ function SignIn({ backend }: { backend: BackendConnection }) {
             {error}
           </p>
         ) : null}
-        <button type="submit" className="button primary block" disabled={busy}>
+        <button type="submit" className="button primary full" disabled={busy}>
           {busy ? 'Connexion...' : 'Se connecter'}
         </button>
       </form>
@@ -208,46 +208,55 @@ function StaffDesk({
 
   return (
     <div className="desk">
-      <header className="topbar">
-        <div className="brand">
-          <span className="brand-mark" aria-hidden="true">
-            SP
-          </span>
-          <div>
-            <p className="brand-name">Sorvane Padel Center</p>
-            <p className="brand-sub">Bureau du club</p>
+      <div className="top-stack">
+        <header className="topbar">
+          <div className="brand">
+            <span className="brand-mark" aria-hidden="true">
+              SP
+            </span>
+            <div>
+              <p className="brand-name">Sorvane Padel Center</p>
+              <p className="brand-sub">Bureau du club</p>
+            </div>
           </div>
-        </div>
-        <nav role="tablist" aria-label="Sections du bureau" className="tabs">
-          {TABS.map((t, i) => (
-            <button
-              key={t.id}
-              ref={(el) => {
-                tabRefs.current[t.id] = el;
-              }}
-              type="button"
-              role="tab"
-              id={`tab-${t.id}`}
-              aria-selected={tab === t.id}
-              aria-controls={`panel-${t.id}`}
-              tabIndex={tab === t.id ? 0 : -1}
-              className={tab === t.id ? 'tab active' : 'tab'}
-              onClick={() => setTab(t.id)}
-              onKeyDown={(e) => onTabKey(e, i)}
-            >
-              {t.label}
+          <nav role="tablist" aria-label="Sections du bureau" className="tabs">
+            {TABS.map((t, i) => (
+              <button
+                key={t.id}
+                ref={(el) => {
+                  tabRefs.current[t.id] = el;
+                }}
+                type="button"
+                role="tab"
+                id={`tab-${t.id}`}
+                aria-selected={tab === t.id}
+                aria-controls={`panel-${t.id}`}
+                tabIndex={tab === t.id ? 0 : -1}
+                className={tab === t.id ? 'tab active' : 'tab'}
+                onClick={() => setTab(t.id)}
+                onKeyDown={(e) => onTabKey(e, i)}
+              >
+                {t.label}
+              </button>
+            ))}
+          </nav>
+          <div className="account">
+            <span className="account-email" title={user.email ?? ''}>
+              {user.email}
+            </span>
+            <button type="button" className="button ghost small" onClick={onSignOut}>
+              Se déconnecter
             </button>
-          ))}
-        </nav>
-        <div className="account">
-          <span className="account-email" title={user.email ?? ''}>
-            {user.email}
-          </span>
-          <button type="button" className="button ghost small" onClick={onSignOut}>
-            Se déconnecter
-          </button>
+          </div>
+        </header>
+        <div className="toast-area" role="status" aria-live="polite">
+          {notice ? (
+            <p key={notice.id} className="toast">
+              {notice.text}
+            </p>
+          ) : null}
         </div>
-      </header>
+      </div>
       {connected.value === false ? (
         <p className="offline" role="status">
           Connexion au serveur perdue : les données affichées peuvent être anciennes, et les actions
@@ -265,13 +274,6 @@ function StaffDesk({
           <ClubView db={db} notify={notify} />
         )}
       </main>
-      <div className="toast-area" role="status" aria-live="polite">
-        {notice ? (
-          <p key={notice.id} className="toast">
-            {notice.text}
-          </p>
-        ) : null}
-      </div>
     </div>
   );
 }

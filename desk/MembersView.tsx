@@ -8,6 +8,7 @@ import { bookingsByMember } from './finder';
 import { useNow } from './live';
 import type { Live } from './live';
 import { memberName, memberRows, type MemberRow, searchMembers } from './members';
+import { PointsChange } from './PointsChange';
 import {
   deskErrorText,
   MAX_POINTS,
@@ -288,8 +289,16 @@ function PointsDialog({
   };
   return (
     <Dialog title={`Points de ${memberName(row)}`} onClose={onClose} busy={busy}>
+      <p className="muted">Actuellement {row.points} points. Le classement suit aussitôt.</p>
+      <PointsChange
+        db={db}
+        row={row}
+        notify={notify}
+        onDone={onClose}
+        busy={busy}
+        onBusy={setBusy}
+      />
       <form onSubmit={submit} noValidate>
-        <p className="muted">Actuellement {row.points} points. Le classement suit aussitôt.</p>
         <label className="field">
           <span>Nouveau total de points</span>
           <input

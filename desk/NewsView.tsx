@@ -1,5 +1,5 @@
-// News and events: publish with a preview as the app's home strip shows it, and withdraw.
-import { useMemo, useState } from 'react';
+// News and events: publish or edit with a preview as the app's home strip shows it, and withdraw.
+import { useMemo, useRef, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { buildEventList, type EventItem, formatPublicationDate } from '../src/data/records';
 import type { Notify } from './DeskApp';
@@ -11,10 +11,21 @@ import {
   draftProblems,
   type NewsDraft,
   publishNews,
+  updateNews,
   withdrawNews,
 } from './staffWrites';
 
 const EMPTY: NewsDraft = { titre: '', texte: '', categorie: 'news', downloadUrl: '' };
+
+/** A published entry as a draft, to edit it. */
+export function draftOf(item: EventItem): NewsDraft {
+  return {
+    titre: item.titre,
+    texte: item.texte,
+    categorie: item.categorie === 'event' ? 'event' : 'news',
+    downloadUrl: item.downloadUrl,
+  };
+}
 
 export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
   const [draft, setDraft] = useState<NewsDraft>(EMPTY);
@@ -22,10 +33,32 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [withdrawing, setWithdrawing] = useState<EventItem | null>(null);
+  /** The published entry the form edits; null while it writes a new one. */
+  const [editing, setEditing] = useState<EventItem | null>(null);
+  const titleField = useRef<HTMLInputElement>(null);
   const entries = useLive(db, 'evenements');
   const items = useMemo(() => buildEventList(entries.value), [entries.value]);
-  const set = (field: keyof NewsDraft) => (value: string) =>
-    setDraft((d) => ({ ...d, [field]: value }));
+  const set = (field: keyof NewsDraft) => (value: string) => {
+    const next = { ...draft, [field]: value };
+    setDraft(next);
+    // Messages already shown follow the fields as they are corrected.
+    if (problems.length > 0) setProblems(draftProblems(next));
+  };
+
+  const startEditing = (item: EventItem) => {
+    setEditing(item);
+    setDraft(draftOf(item));
+    setProblems([]);
+    setError(null);
+    titleField.current?.focus();
+  };
+
+  const stopEditing = () => {
+    setEditing(null);
+    setDraft(EMPTY);
+    setProblems([]);
+    setError(null);
+  };
 
   const submit = async (event: React.FormEvent) => {
     event.preventDefault();
@@ -35,11 +68,24 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
     setBusy(true);
     setError(null);
     try {
-      await publishNews(db, draft);
-      notify(`Publié : « ${draft.titre.trim()} ».`);
+      if (editing) {
+        await updateNews(db, editing.id, draft);
+        notify(`Modifié : « ${draft.titre.trim()} ».`);
+        setEditing(null);
+      } else {
+        await publishNews(db, draft);
+        notify(`Publié : « ${draft.titre.trim()} ».`);
+      }
       setDraft(EMPTY);
     } catch (e) {
-      setError(deskErrorText(e, "La publication a échoué. Réessayez : rien n'a été publié."));
+      setError(
+        deskErrorText(
+          e,
+          editing
+            ? "La modification a échoué. Réessayez : rien n'a été modifié."
+            : "La publication a échoué. Réessayez : rien n'a été publié.",
+        ),
+      );
     } finally {
       setBusy(false);
     }
@@ -52,10 +98,13 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
       </div>
       <div className="news-layout">
         <form className="card" onSubmit={submit} noValidate aria-labelledby="publish-title">
-          <h2 id="publish-title">Publier</h2>
+          <h2 id="publish-title">
+            {editing ? `Modifier « ${editing.titre || '(sans titre)'} »` : 'Publier'}
+          </h2>
           <label className="field">
             <span>Titre</span>
             <input
+              ref={titleField}
               value={draft.titre}
               onChange={(e) => set('titre')(e.target.value)}
               disabled={busy}
@@ -112,9 +161,22 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
             </ul>
           ) : null}
           <ErrorNote text={error} />
-          <button type="submit" className="button primary" disabled={busy}>
-            {busy ? 'Publication...' : 'Publier'}
-          </button>
+          <div className="row">
+            <button type="submit" className="button primary" disabled={busy}>
+              {editing
+                ? busy
+                  ? 'Enregistrement...'
+                  : 'Enregistrer les modifications'
+                : busy
+                  ? 'Publication...'
+                  : 'Publier'}
+            </button>
+            {editing ? (
+              <button type="button" className="button" onClick={stopEditing} disabled={busy}>
+                Annuler la modification
+              </button>
+            ) : null}
+          </div>
         </form>
         <div className="card">
           <h2>Aperçu dans l&apos;application</h2>
@@ -145,6 +207,14 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
                 <span className="muted small">{formatPublicationDate(item.createdAt)}</span>
                 <button
                   type="button"
+                  className="button small"
+                  onClick={() => startEditing(item)}
+                  aria-label={`Modifier « ${item.titre || '(sans titre)'} »`}
+                >
+                  Modifier
+                </button>
+                <button
+                  type="button"
                   className="button small danger-outline"
                   onClick={() => setWithdrawing(item)}
                 >
@@ -165,6 +235,7 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
           onClose={() => setWithdrawing(null)}
           onConfirm={async () => {
             await withdrawNews(db, withdrawing.id);
+            if (editing?.id === withdrawing.id) stopEditing();
             notify(`Retiré : « ${withdrawing.titre} ».`);
           }}
           fallback="Le retrait a échoué. Réessayez."
@@ -194,7 +265,9 @@ function NewsCard({
       <span className={isNews ? 'app-card-badge news' : 'app-card-badge event'}>
         {isNews ? 'Actualité' : 'Évènement'}
       </span>
-      <span className="app-card-title">{titre}</span>
+      <span className="app-card-title">
+        <span className="app-card-title-text">{titre}</span>
+      </span>
       {downloadUrl !== '' && failed === downloadUrl ? (
         <span className="app-card-warning">Image introuvable à cette adresse</span>
       ) : null}

@@ -3,6 +3,7 @@ import { formatLongDay, parseIsoDay } from '../src/data/dates';
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/records';
+import { type Arrival, arrivalOf, arrivalText } from './arrivals';
 import type { Notify } from './DeskApp';
 import { Dialog, ErrorNote } from './Dialog';
 import { useLive, useNow } from './live';
@@ -23,7 +24,13 @@ import {
   shiftDay,
   startInstant,
 } from './sheet';
-import { cancelBooking, deskErrorText, recordNoShow, undoNoShow } from './staffWrites';
+import {
+  cancelBooking,
+  deskErrorText,
+  recordArrival,
+  recordNoShow,
+  undoNoShow,
+} from './staffWrites';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
 import { GUEST_KIND, GUESTS } from '../src/data/tree/reservations';
 import { BookingFinder, useUpcoming } from './BookingFinder';
@@ -39,8 +46,9 @@ export function longDay(date: string): string {
 }
 
 const hourTop = (hour: number) => (hour - OPEN_HOUR) * 2 * ROW_HEIGHT;
-/** Blocks of one or two rows keep fewer lines: see `.block.compact` and `.block.tiny`. */
-const blockSize = (span: number) => (span <= 1 ? ' tiny' : span <= 2 ? ' compact' : '');
+/** Blocks of up to three rows keep fewer lines: see `.block.tiny`, `.compact` and `.medium`. */
+const blockSize = (span: number) =>
+  span <= 1 ? ' tiny' : span <= 2 ? ' compact' : span <= 3 ? ' medium' : '';
 
 export function SheetView({
   db,
@@ -65,6 +73,7 @@ export function SheetView({
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
   const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();
+  const arrivals = useLive(db, `arrivees/${date}`);
 
   const bookings = useMemo(
     () =>
@@ -196,62 +205,67 @@ export function SheetView({
                   />
                 </div>
               ))}
-              {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => (
-                <div
-                  key={b.key}
-                  role="listitem"
-                  className="block-wrap"
-                  style={{
-                    top: row * ROW_HEIGHT,
-                    height: span * ROW_HEIGHT,
-                    ...(lanes > 1
-                      ? {
-                          left: `calc(6px + (100% - 12px) * ${lane / lanes})`,
-                          width: `calc((100% - 12px) / ${lanes})`,
-                          right: 'auto',
-                        }
-                      : null),
-                  }}
-                >
-                  <button
-                    type="button"
-                    className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${b.club ? ' club' : ''}${b.overlaps ? ' overlap' : ''}`}
-                    data-testid={`booking-${b.key}`}
-                    onClick={() => {
-                      setOpenKey(b.key);
-                      setOpenSeen(b);
+              {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => {
+                const arrived = arrivalOf(arrivals.value, b) !== null;
+                return (
+                  <div
+                    key={b.key}
+                    role="listitem"
+                    className="block-wrap"
+                    style={{
+                      top: row * ROW_HEIGHT,
+                      height: span * ROW_HEIGHT,
+                      ...(lanes > 1
+                        ? {
+                            left: `calc(6px + (100% - 12px) * ${lane / lanes})`,
+                            width: `calc((100% - 12px) / ${lanes})`,
+                            right: 'auto',
+                          }
+                        : null),
                     }}
-                    aria-label={`${formatHour(b.start)} à ${formatHour(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}`}
                   >
-                    <span className="block-time">
-                      {formatHour(b.start)}–{formatHour(b.end)} · {formatDuration(b.end - b.start)}
-                    </span>
-                    <span className="block-name">{b.name}</span>
-                    <span className="block-line">{b.tel || 'Sans téléphone'}</span>
-                    <span className="block-line faint">{formatBookedAt(b.createdAt)}</span>
-                    {b.party || b.noShow || b.club || b.overlaps ? (
-                      <span className="block-tags">
-                        {b.overlaps ? <span className="tag danger">Chevauchement</span> : null}
-                        {b.club ? <span className="tag club">{clubTag(b.club.type)}</span> : null}
-                        {b.party ? (
-                          <span className="tag party">
-                            Partie ouverte
-                            {b.party.players.length > 0
-                              ? ` · ${b.party.players.length} joueur(s)`
-                              : ''}
-                          </span>
-                        ) : null}
-                        {b.noShow ? <span className="tag danger">No-show</span> : null}
+                    <button
+                      type="button"
+                      className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}${b.party && b.party.players.length > 0 ? ' with-players' : ''}${b.club ? ' club' : ''}${b.overlaps ? ' overlap' : ''}`}
+                      data-testid={`booking-${b.key}`}
+                      onClick={() => {
+                        setOpenKey(b.key);
+                        setOpenSeen(b);
+                      }}
+                      aria-label={`${formatHour(b.start)} à ${formatHour(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
+                    >
+                      <span className="block-time">
+                        {formatHour(b.start)}–{formatHour(b.end)} ·{' '}
+                        {formatDuration(b.end - b.start)}
                       </span>
-                    ) : null}
-                    {b.party && b.party.players.length > 0 ? (
-                      <span className="block-line faint">
-                        {b.party.players.map((p) => p.name).join(', ')}
-                      </span>
-                    ) : null}
-                  </button>
-                </div>
-              ))}
+                      <span className="block-name">{b.name}</span>
+                      <span className="block-line">{b.tel || 'Sans téléphone'}</span>
+                      <span className="block-line faint booked">{formatBookedAt(b.createdAt)}</span>
+                      {b.party || b.noShow || arrived || b.club || b.overlaps ? (
+                        <span className="block-tags">
+                          {b.overlaps ? <span className="tag danger">Chevauchement</span> : null}
+                          {b.club ? <span className="tag club">{clubTag(b.club.type)}</span> : null}
+                          {b.party ? (
+                            <span className="tag party">
+                              Partie ouverte
+                              {b.party.players.length > 0
+                                ? ` · ${b.party.players.length} joueur(s)`
+                                : ''}
+                            </span>
+                          ) : null}
+                          {b.noShow ? <span className="tag danger">No-show</span> : null}
+                          {arrived ? <span className="tag ok">Arrivé</span> : null}
+                        </span>
+                      ) : null}
+                      {b.party && b.party.players.length > 0 ? (
+                        <span className="block-line faint players">
+                          {b.party.players.map((p) => p.name).join(', ')}
+                        </span>
+                      ) : null}
+                    </button>
+                  </div>
+                );
+              })}
               {showNow ? (
                 <div className="now-line" style={{ top: hourTop(nowHour) }} aria-hidden="true" />
               ) : null}
@@ -275,6 +289,9 @@ export function SheetView({
           db={db}
           seen={openSeen}
           current={open}
+          arrival={
+            open && open.createdAt === openSeen.createdAt ? arrivalOf(arrivals.value, open) : null
+          }
           profiles={profiles}
           staffUid={staffUid}
           now={now}
@@ -323,10 +340,13 @@ function clubTag(type: string): string {
 
 type Step = 'details' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
 
+const isToday = (date: string, now: number) => date === dayText(new Date(now));
+
 function BookingDialog({
   db,
   seen,
   current,
+  arrival,
   profiles,
   staffUid,
   now,
@@ -337,6 +357,8 @@ function BookingDialog({
   seen: SheetBooking;
   /** The booking now under the key, or null once it is gone. */
   current: SheetBooking | null;
+  /** The club's check-in of the member for this booking. */
+  arrival: Arrival | null;
   profiles: unknown;
   staffUid: string;
   now: number;
@@ -416,6 +438,11 @@ function BookingDialog({
         </div>
       ) : null}
       {b.noShow ? <p className="tag danger inline">No-show enregistré</p> : null}
+      {arrival ? (
+        <p className="tag ok inline" data-testid="booking-arrival">
+          {arrivalText(arrival)}
+        </p>
+      ) : null}
       <ErrorNote text={error} />
 
       {step === 'confirm-cancel' ? (
@@ -497,6 +524,21 @@ function BookingDialog({
         />
       ) : (
         <div className="row end">
+          {isToday(b.date, now) && !b.noShow ? (
+            <button
+              type="button"
+              className="button ok"
+              disabled={gone || arrival !== null || busy}
+              onClick={() =>
+                run(async () => {
+                  await recordArrival(db, seenRef, staffUid);
+                  return `${b.name} est arrivé(e).`;
+                }, "L'arrivée n'a pas pu être enregistrée. Réessayez.")
+              }
+            >
+              {arrival ? 'Arrivée enregistrée' : 'Arrivé'}
+            </button>
+          ) : null}
           {b.noShow && !gone ? (
             // Recorded once per booking; a mistake is undone here.
             <button
@@ -510,11 +552,11 @@ function BookingDialog({
             <button
               type="button"
               className="button"
-              disabled={gone || b.noShow || !started || b.userId === ''}
+              disabled={gone || !started || arrival !== null || b.userId === ''}
               title={!started ? 'Possible dès le début du créneau' : undefined}
               onClick={() => setStep('confirm-no-show')}
             >
-              {b.noShow ? 'No-show déjà enregistré' : 'Marquer no-show'}
+              {arrival ? 'Membre venu : pas de no-show' : 'Marquer no-show'}
             </button>
           )}
           <button

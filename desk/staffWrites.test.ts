@@ -1,10 +1,13 @@
 import { MemoryDatabase } from '../src/data/memoryDatabase';
 import {
+  addPoints,
   cancelBooking,
   DENIED_TEXT,
   deskErrorText,
   draftProblems,
   parsePoints,
+  parsePointsChange,
+  recordArrival,
   publishNews,
   recordNoShow,
   setBlocked,
@@ -12,6 +15,7 @@ import {
   setPoints,
   setVerified,
   undoNoShow,
+  updateNews,
   withdrawNews,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
@@ -175,6 +179,119 @@ describe('member flags and points', () => {
   });
 });
 
+describe('recording an arrival', () => {
+  const path = `arrivees/2025-03-07/${KEY}`;
+
+  it("files it under the booking's day, once", async () => {
+    const db = club();
+    await recordArrival(db, seen, 'staff1', () => 42);
+    expect(await db.read(path)).toEqual({ userId: 'u1', at: 42, by: 'staff1' });
+    await expect(recordArrival(db, seen, 'staff2', () => 43)).rejects.toThrow('déjà enregistrée');
+    expect(await db.read(path)).toEqual({ userId: 'u1', at: 42, by: 'staff1' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a no-show is recorded', { no_shows: { [KEY]: { userId: 'u1' } } }, 'no-show'],
+    ['the booking is gone', { reservations: {} }, "n'existe plus"],
+    [
+      'the key holds a new booking',
+      { reservations: { [KEY]: { userId: 'u2', createdAt: 2000 } } },
+      'a changé',
+    ],
+  ])('refuses when %s, writing nothing', async (_, over, message) => {
+    const db = club(over);
+    await expect(recordArrival(db, seen, 'staff1')).rejects.toThrow(message);
+    expect(await db.read(path)).toBeNull();
+  });
+});
+
+describe('adding points', () => {
+  it.each([
+    ['+1', 1],
+    ['3', 3],
+    ['-2', -2],
+    ['\u22122', -2],
+    ['+ 10', 10],
+    ['0', null],
+    ['+0', null],
+    ['1.5', null],
+    ['--1', null],
+    ['', null],
+    ['+1000001', null],
+    ['abc', null],
+  ])('a change typed %j reads %j', (input, expected) => {
+    expect(parsePointsChange(input)).toBe(expected);
+  });
+
+  it('adds to the total and answers it before and after', async () => {
+    const db = club();
+    expect(await addPoints(db, 'u1', 3)).toEqual({ before: 5, after: 8 });
+    expect(await addPoints(db, 'u1', -8)).toEqual({ before: 8, after: 0 });
+    expect(await db.read('utilisateurs/u1/points')).toBe(0);
+  });
+
+  it('counts a profile without points as 0', async () => {
+    const db = club({ utilisateurs: { u1: { prenom: 'Léa' } } });
+    expect(await addPoints(db, 'u1', 1)).toEqual({ before: 0, after: 1 });
+  });
+
+  it.each([
+    ['below 0', 5, -6],
+    ['above the ceiling', 999_999, 2],
+  ])('refuses a total %s and leaves it as it was', async (_, start, change) => {
+    const db = club({ utilisateurs: { u1: { prenom: 'Léa', points: start } } });
+    await expect(addPoints(db, 'u1', change)).rejects.toThrow('entre 0 et');
+    expect(await db.read('utilisateurs/u1/points')).toBe(start);
+  });
+
+  it('refuses a change of nothing, a fraction, or for a member without a profile', async () => {
+    const db = club();
+    await expect(addPoints(db, 'u1', 0)).rejects.toThrow('non nul');
+    await expect(addPoints(db, 'u1', 0.5)).rejects.toThrow('non nul');
+    await expect(addPoints(db, 'ghost', 1)).rejects.toThrow("n'a plus de profil");
+    expect(await db.read('utilisateurs/ghost')).toBeNull();
+  });
+});
+
+describe('editing news', () => {
+  const draft = {
+    titre: ' Nocturne ',
+    texte: 'Vendredi',
+    categorie: 'event' as const,
+    downloadUrl: '',
+  };
+
+  it('rewrites the entry, keeps its date, and drops an emptied picture', async () => {
+    const db = club({
+      evenements: {
+        e1: {
+          titre: 'Tournoi',
+          texte: 'x',
+          categorie: 'news',
+          createdAt: 77,
+          downloadUrl: 'https://a.mg/p.jpg',
+        },
+      },
+    });
+    await updateNews(db, 'e1', draft);
+    expect(await db.read('evenements/e1')).toEqual({
+      titre: 'Nocturne',
+      texte: 'Vendredi',
+      categorie: 'event',
+      createdAt: 77,
+    });
+  });
+
+  it('refuses an entry withdrawn meanwhile, and an invalid draft, writing nothing', async () => {
+    const db = club({ evenements: {} });
+    await expect(updateNews(db, 'e1', draft)).rejects.toThrow('retiré entre-temps');
+    expect(await db.read('evenements/e1')).toBeNull();
+    const kept = club();
+    await expect(updateNews(kept, 'e1', { ...draft, titre: ' ' })).rejects.toThrow('titre');
+    expect(await kept.read('evenements/e1')).toEqual({ titre: 'Tournoi' });
+  });
+});
+
 describe('news and switches', () => {
   const draft = {
     titre: ' Tournoi ',
@@ -205,11 +322,19 @@ describe('news and switches', () => {
       { downloadUrl: 'javascript:alert(1)' },
       "L'adresse de l'image doit commencer par http:// ou https://.",
     ],
+    [
+      { downloadUrl: '/media/../secret.txt' },
+      "L'adresse de l'image doit commencer par http:// ou https://.",
+    ],
   ])('refuses %j', async (over, problem) => {
     expect(draftProblems({ ...draft, ...over })).toEqual([problem]);
     const db = club({ evenements: null });
     await expect(publishNews(db, { ...draft, ...over })).rejects.toThrow(problem);
     expect(await db.read('evenements')).toBeNull();
+  });
+
+  it.each(['https://club.mg/a.jpg', '/media/hero.webp'])('takes the picture %j', (downloadUrl) => {
+    expect(draftProblems({ ...draft, downloadUrl })).toEqual([]);
   });
 
   it('withdraws an entry, and says so when it is already gone', async () => {

@@ -1,6 +1,7 @@
 // The club's writes from the desk, on the app's `database` handle. Each checks what it acts on first
 // and writes the right types; a failure throws a `DeskError` whose message is shown as is.
 import { type Database, PERMISSION_DENIED } from '../src/data/database';
+import { isClubPicturePath } from '../src/data/tree/news';
 import {
   marksBooking,
   noShowCount,
@@ -111,6 +112,32 @@ export async function undoNoShow(db: Database, seen: BookingSeen): Promise<numbe
   }
 }
 
+/** Where the check-in of a booking is kept: under the booking's day, the key's first ten characters. */
+export const arrivalPath = (key: string): string => `arrivees/${key.slice(0, 10)}/${key}`;
+
+/** The club's mark that the member came for the booking, the opposite of a no-show. */
+export function arrivalEntry(userId: string, at: number, by: string) {
+  return { userId, at, by };
+}
+
+/** Records once that the member came; refused once a no-show is recorded for the booking. */
+export async function recordArrival(
+  db: Database,
+  seen: BookingSeen,
+  by: string,
+  now: () => number = Date.now,
+): Promise<void> {
+  await currentBooking(db, seen);
+  if ((await db.read(`no_shows/${seen.key}`)) !== null) {
+    throw new DeskError("Un no-show est enregistré pour cette réservation : rien n'est modifié.");
+  }
+  const written = await db.createIfAbsent(
+    arrivalPath(seen.key),
+    arrivalEntry(seen.userId, now(), by),
+  );
+  if (!written) throw new DeskError("L'arrivée de ce membre est déjà enregistrée.");
+}
+
 async function existingProfile(db: Database, uid: string): Promise<Node> {
   const profile = await db.read(`utilisateurs/${uid}`);
   if (!isNode(profile)) throw new DeskError("Ce membre n'a plus de profil : rien n'est modifié.");
@@ -145,6 +172,42 @@ export async function setPoints(db: Database, uid: string, points: number): Prom
   await db.update(`utilisateurs/${uid}`, { points });
 }
 
+/** A change of points as typed: a signed whole number ("+3", "-2", "5"), not zero; null otherwise. */
+export function parsePointsChange(input: string): number | null {
+  const match = /^([+\-\u2212]?)\s*(\d{1,7})$/.exec(input.trim());
+  if (!match) return null;
+  const n = Number(match[2]);
+  if (n === 0 || n > MAX_POINTS) return null;
+  return match[1] === '' || match[1] === '+' ? n : -n;
+}
+
+/**
+ * Adds `change` (negative to take away) to the member's points in one atomic step, so that two
+ * desks adding at once both count. The total stays a whole number from 0 to MAX_POINTS.
+ */
+export async function addPoints(
+  db: Database,
+  uid: string,
+  change: number,
+): Promise<{ before: number; after: number }> {
+  if (!Number.isInteger(change) || change === 0 || Math.abs(change) > MAX_POINTS) {
+    throw new DeskError('Le changement doit être un nombre entier non nul.');
+  }
+  await existingProfile(db, uid);
+  let before = 0;
+  const result = await db.transact(`utilisateurs/${uid}/points`, (current) => {
+    before = Number.isInteger(current) ? (current as number) : 0;
+    const after = before + change;
+    return after >= 0 && after <= MAX_POINTS ? after : undefined;
+  });
+  if (!result.committed) {
+    throw new DeskError(
+      `Le total passerait à ${before + change} : il doit rester entre 0 et ${MAX_POINTS.toLocaleString('fr-FR')}. Rien n'est modifié.`,
+    );
+  }
+  return { before, after: result.value as number };
+}
+
 export interface NewsDraft {
   titre: string;
   texte: string;
@@ -160,7 +223,7 @@ export function draftProblems(draft: NewsDraft): string[] {
     problems.push('Le titre ne doit pas dépasser 120 caractères.');
   if (draft.texte.trim() === '') problems.push('Le texte est obligatoire.');
   const url = draft.downloadUrl.trim();
-  if (url !== '' && !isHttpUrl(url))
+  if (url !== '' && !isHttpUrl(url) && !isClubPicturePath(url))
     problems.push("L'adresse de l'image doit commencer par http:// ou https://.");
   return problems;
 }
@@ -194,6 +257,22 @@ export async function publishNews(
   const problems = draftProblems(draft);
   if (problems.length > 0) throw new DeskError(problems.join(' '));
   return db.push('evenements', newsEntry(draft, now()));
+}
+
+/** The fields an edit writes: the draft's, the picture removed when its address was emptied. */
+export function newsChanges(draft: NewsDraft): Record<string, unknown> {
+  const { createdAt: _kept, ...fields } = newsEntry(draft, 1);
+  return { ...fields, downloadUrl: draft.downloadUrl.trim() === '' ? null : fields.downloadUrl };
+}
+
+/** Rewrites a published entry in place; its date of publication stays. */
+export async function updateNews(db: Database, id: string, draft: NewsDraft): Promise<void> {
+  const problems = draftProblems(draft);
+  if (problems.length > 0) throw new DeskError(problems.join(' '));
+  if ((await db.read(`evenements/${id}`)) === null) {
+    throw new DeskError("Cet article a été retiré entre-temps : rien n'est modifié.");
+  }
+  await db.update(`evenements/${id}`, newsChanges(draft));
 }
 
 export async function withdrawNews(db: Database, id: string): Promise<void> {

@@ -1,8 +1,10 @@
 // Accessibility of the web build: language, headings, modal dialogs and their focus, Escape as the
 // back action, selected choices, touch targets and reduced motion.
 import type { Locator, Page } from '@playwright/test';
+import { demoAccounts, demoPassword } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { expect, settled, test } from './fixtures';
+import { screenshot } from './stack';
 
 const focusInside = (page: Page, testID: string) =>
   page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testID);
@@ -219,4 +221,176 @@ test('without reduced motion the sign-in button and the loading logo move', asyn
   await expect.poll(() => scaleOf(page.getByTestId('home-login-pulse'))).toBeGreaterThan(1.03);
   await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
   await expect.poll(() => scaleOf(page.getByTestId('loading-logo'))).toBeGreaterThan(1.03);
+});
+
+test.describe('covering layers hold the keyboard', () => {
+  const activeTestID = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  const layers: { name: string; layer: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'the events list',
+      layer: 'events-list',
+      open: (page) => page.getByTestId('home-news-all').press('Enter'),
+    },
+    {
+      name: 'the open matches list',
+      layer: 'matches-list',
+      open: (page) => page.getByTestId('home-matches-all').press('Enter'),
+    },
+    {
+      name: 'the booking panel',
+      layer: 'booking-panel',
+      open: async (page) => {
+        await page.getByTestId('home-court-covered').press('Enter');
+        await page.getByTestId('terms-accept').press('Enter');
+      },
+    },
+    {
+      name: 'the registration form',
+      layer: 'register-dialog',
+      open: async (page) => {
+        await page.getByTestId('home-login').press('Enter');
+        await page.getByTestId('login-create-account').click();
+      },
+    },
+  ];
+
+  for (const { name, layer, open } of layers) {
+    test(`Tab and Shift+Tab never leave ${name}, and the tab bar behind it is inert`, async ({
+      page,
+    }) => {
+      await open(page);
+      await expect(page.getByTestId(layer)).toBeVisible();
+      await expect.poll(() => focusInside(page, layer)).toBe(true);
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+        expect(await focusInside(page, layer), `press ${i + 1}`).toBe(true);
+      }
+      expect(await page.getByTestId('tab-bar').evaluate((n) => !!n.closest('[inert]'))).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId(layer)).toHaveCount(0);
+      expect(await page.getByTestId('tab-bar').evaluate((n) => !!n.closest('[inert]'))).toBe(false);
+    });
+  }
+
+  test('over the event detail, Enter on a covered tab cannot be reached', async ({ page }) => {
+    await page.getByTestId('home-news-all').press('Enter');
+    const read = page.getByTestId('events-list').locator('[data-testid^="event-read-"]').first();
+    await settled(read);
+    await read.press('Enter');
+    const detail = page.getByTestId('event-detail');
+    await expect(detail).toBeVisible();
+    await expect.poll(() => focusInside(page, 'event-detail')).toBe(true);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'event-detail')).toBe(true);
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Réserve ton créneau' })).toBeVisible();
+  });
+
+  test('focus goes back to what opened the layer, one layer at a time', async ({ page }) => {
+    await page.getByTestId('home-news-all').focus();
+    await page.keyboard.press('Enter');
+    const read = page.getByTestId('events-list').locator('[data-testid^="event-read-"]').first();
+    await settled(read);
+    const readID = await read.getAttribute('data-testid');
+    await read.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('event-detail')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('event-detail')).toHaveCount(0);
+    await expect.poll(() => activeTestID(page)).toBe(readID);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('events-list')).toHaveCount(0);
+    await expect.poll(() => activeTestID(page)).toBe('home-news-all');
+  });
+
+  test('the booking panel takes focus after the terms and gives it back to the court', async ({
+    page,
+  }) => {
+    await page.getByTestId('home-court-covered').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('terms-accept').press('Enter');
+    await expect.poll(() => focusInside(page, 'booking-panel')).toBe(true);
+    await settled(page.getByTestId('booking-close'));
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('booking-panel')).toHaveCount(0);
+    await expect.poll(() => activeTestID(page)).toBe('home-court-covered');
+  });
+});
+
+test('court, day and duration are one tab stop each, and the arrows move the choice', async ({
+  page,
+}) => {
+  await page.getByTestId('home-court-covered').press('Enter');
+  await page.getByTestId('terms-accept').press('Enter');
+  const court = page.getByTestId('court-couvert');
+  await settled(page.getByTestId('booking-close'));
+  await court.focus();
+  const days = page.getByRole('radiogroup', { name: 'Date' }).getByRole('radio');
+  const first = await days.nth(0).getAttribute('data-testid');
+  const second = await days.nth(1).getAttribute('data-testid');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+    first,
+  );
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+    'duration-2h',
+  );
+  await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+  ).toMatch(/^slot-|^booking-/);
+
+  await page.getByTestId(first as string).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId(second as string)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId(first as string)).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+    second,
+  );
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId(first as string)).toHaveAttribute('aria-checked', 'true');
+  await screenshot(page, 'a11y-day-strip-focus');
+
+  await page.getByTestId('duration-2h').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('duration-1h30')).toHaveAttribute('aria-checked', 'true');
+  await court.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('court-plein_air')).toHaveAttribute('aria-checked', 'true');
+});
+
+test.describe('on a wide browser', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the event detail keeps the keyboard, and the tab bar behind it is out of reach', async ({
+    page,
+  }) => {
+    await page.getByTestId('home-news-all').press('Enter');
+    const read = page.getByTestId('events-list').locator('[data-testid^="event-read-"]').first();
+    await settled(read);
+    await read.press('Enter');
+    await expect.poll(() => focusInside(page, 'event-detail')).toBe(true);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    expect(await focusInside(page, 'event-detail')).toBe(true);
+    await screenshot(page, 'a11y-event-detail-1440');
+    expect(await page.getByTestId('tab-bar').evaluate((n) => !!n.closest('[inert]'))).toBe(true);
+  });
+});
+
+test('Enter in the password field signs in', async ({ page }) => {
+  await page.getByTestId('home-login').press('Enter');
+  await page.getByTestId('login-email').fill(demoAccounts()[0].email);
+  await page.getByTestId('login-email').press('Enter');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+    'login-password',
+  );
+  await page.keyboard.type(demoPassword());
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-hero-member')).toBeVisible();
+  await expect(page.getByTestId('login-dialog')).toHaveCount(0);
 });

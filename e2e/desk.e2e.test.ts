@@ -1,6 +1,6 @@
 // The club desk beside the members' app: a member on a phone, staff at the front desk, each in a
 // context of their own, and every staff action reaching the phone live.
-import { DEMO_EMAIL, DEMO_UID, demoPassword } from '../backend/seed/demoClub';
+import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots } from '../src/booking/slotEngine';
 import { clockTime, isoDayOf } from '../src/data/dates';
 import { DESKTOP, openDesk, showDay } from './deskScreen';
@@ -14,13 +14,13 @@ const dayAfter = (days: number) => {
 };
 
 /** A reservation of the demo member written by the club's admin access, as the app stores it. */
-async function seedBooking(day: string, start: number): Promise<string> {
-  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + 1)}_T1`;
+async function seedBooking(day: string, start: number, hours = 1): Promise<string> {
+  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + hours)}_T1`;
   await db('PUT', `reservations/${key}`, {
     createdAt: Date.now() - 3600_000,
     date: day,
     start,
-    end: start + 1,
+    end: start + hours,
     slotKey: key,
     status: 'confirmed',
     tel_inscription: '0341234567',
@@ -47,6 +47,17 @@ test.describe('the club desk', () => {
   test('refuses a member who opens it', async ({ browser, webUrl, appUrl }) => {
     const page = await (await browser.newContext(DESKTOP)).newPage();
     await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+    // The button's label sits in its middle.
+    const signIn = page.getByRole('button', { name: 'Se connecter' });
+    const centred = await signIn.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const text = range.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return Math.abs(text.left - box.left - (box.right - text.right));
+    });
+    expect(centred).toBeLessThan(2);
+    await screenshot(page, 'desk-signin');
     await page.getByLabel('Adresse e-mail').fill(DEMO_EMAIL);
     await page.getByLabel('Mot de passe').fill(demoPassword());
     await page.getByRole('button', { name: 'Se connecter' }).click();
@@ -253,5 +264,254 @@ test.describe('the club desk', () => {
     const entries = (await db('GET', 'evenements')) as Record<string, { titre: string }>;
     const id = Object.keys(entries).find((k) => entries[k].titre === title) as string;
     await db('DELETE', `evenements/${id}`);
+  });
+
+  test('marks an arrival today; the no-show button then says the member came', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const day = dayAfter(0);
+    const key = await seedBooking(day, 7);
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, day);
+    await desk.getByTestId(`booking-${key}`).click();
+    const dialog = desk.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Arrivé', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(desk.getByRole('status')).toContainText('Léa Rasoanaivo est arrivé(e).');
+    await expect(desk.getByTestId(`booking-${key}`)).toContainText('Arrivé');
+    const mark = (await db('GET', `arrivees/${day}/${key}`)) as Record<string, unknown>;
+    expect(mark).toMatchObject({ userId: DEMO_UID, by: demoStaffAccount().uid });
+
+    await desk.getByTestId(`booking-${key}`).click();
+    await expect(desk.getByTestId('booking-arrival')).toContainText('Arrivé à');
+    await expect(dialog.getByRole('button', { name: 'Arrivée enregistrée' })).toBeDisabled();
+    await expect(
+      dialog.getByRole('button', { name: 'Membre venu : pas de no-show' }),
+    ).toBeDisabled();
+    await screenshot(desk, 'desk-arrival');
+    await db('DELETE', `reservations/${key}`);
+    await db('DELETE', `arrivees/${day}`);
+  });
+
+  test('offers "Arrivé" only on the day of the booking', async ({ browser, webUrl, appUrl }) => {
+    const day = dayAfter(2);
+    const key = await seedBooking(day, 8);
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, day);
+    await desk.getByTestId(`booking-${key}`).click();
+    await expect(
+      desk.getByRole('dialog').getByRole('button', { name: 'Annuler la réservation' }),
+    ).toBeVisible();
+    await expect(
+      desk.getByRole('dialog').getByRole('button', { name: 'Arrivé', exact: true }),
+    ).toHaveCount(0);
+    await db('DELETE', `reservations/${key}`);
+  });
+
+  test('adds +3, then takes away a typed amount, from the total stored', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    await db('PUT', `utilisateurs/${DEMO_UID}/points`, 40);
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await desk.getByRole('tab', { name: 'Membres' }).click();
+    await desk.getByLabel('Rechercher un membre').fill('Rasoanaivo');
+    const row = desk.getByTestId(`member-${DEMO_UID}`);
+    await row.getByRole('button', { name: 'Points' }).click();
+    // Another desk adds meanwhile: the change applies to what is stored, not to what was shown.
+    await db('PUT', `utilisateurs/${DEMO_UID}/points`, 50);
+    await desk.getByRole('button', { name: 'Ajouter 3 points' }).click();
+    await expect(desk.getByRole('dialog')).toHaveCount(0);
+    await expect(desk.getByRole('status')).toContainText('50 → 53 points (+3)');
+    expect(await db('GET', `utilisateurs/${DEMO_UID}/points`)).toBe(53);
+
+    await row.getByRole('button', { name: 'Points' }).click();
+    const change = desk.getByLabel('Ajouter ou retirer (ex. +5, −2)');
+    await change.fill('-60');
+    await desk.getByRole('button', { name: 'Appliquer' }).click();
+    await expect(desk.getByRole('dialog').getByRole('alert')).toContainText('entre 0 et');
+    expect(await db('GET', `utilisateurs/${DEMO_UID}/points`)).toBe(53);
+    await screenshot(desk, 'desk-points-change');
+    await change.fill('-13');
+    await desk.getByRole('button', { name: 'Appliquer' }).click();
+    await expect(desk.getByRole('dialog')).toHaveCount(0);
+    expect(await db('GET', `utilisateurs/${DEMO_UID}/points`)).toBe(40);
+  });
+
+  test('edits published news with the same preview, and the app follows', async ({
+    browser,
+    webUrl,
+    appUrl,
+    page,
+  }) => {
+    const title = `Tournoi du ${Date.now()}`;
+    const id = `e2e${Date.now()}`;
+    await db('PUT', `evenements/${id}`, {
+      titre: title,
+      texte: 'Inscriptions ouvertes.',
+      categorie: 'news',
+      createdAt: Date.now(),
+    });
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await desk.getByRole('tab', { name: 'Actualités' }).click();
+    await desk.getByTestId(`news-${id}`).getByRole('button', { name: 'Modifier' }).click();
+    await expect(desk.getByLabel('Titre')).toHaveValue(title);
+    await expect(desk.getByLabel('Titre')).toBeFocused();
+    const edited = `${title} (complet)`;
+    await desk.getByLabel('Titre').fill('');
+    await desk.getByRole('button', { name: 'Enregistrer les modifications' }).click();
+    await expect(desk.getByRole('alert')).toContainText('Le titre est obligatoire.');
+    // The message leaves as soon as the field is filled again.
+    await desk.getByLabel('Titre').fill(edited);
+    await expect(desk.getByText('Le titre est obligatoire.')).toHaveCount(0);
+    await desk.getByRole('radio', { name: 'Évènement' }).check();
+    await expect(desk.getByTestId('news-preview')).toContainText(edited);
+    await expect(desk.getByTestId('news-preview')).toContainText('Évènement');
+    await screenshot(desk, 'desk-news-edit');
+    await desk.getByRole('button', { name: 'Enregistrer les modifications' }).click();
+    await expect(desk.getByRole('status')).toContainText(`Modifié : « ${edited} ».`);
+    await expect(page.getByTestId('home-news-strip').getByText(edited)).toBeVisible();
+    expect(await db('GET', `evenements/${id}`)).toMatchObject({
+      titre: edited,
+      categorie: 'event',
+    });
+    // The notice sits apart from the list of what is published.
+    const notice = await desk.getByRole('status').boundingBox();
+    const list = await desk.getByRole('heading', { name: 'Publiés' }).locator('..').boundingBox();
+    expect(notice && list && notice.y + notice.height <= list.y).toBe(true);
+    await db('DELETE', `evenements/${id}`);
+  });
+
+  test('a long title stays on two whole lines in the preview', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await desk.getByRole('tab', { name: 'Actualités' }).click();
+    await desk
+      .getByLabel('Titre')
+      .fill('Grand tournoi de fin d’année ouvert à tous les niveaux avec dîner et remise des prix');
+    const box = await desk.getByTestId('news-preview').evaluate((card) => {
+      const text = card.querySelector('.app-card-title-text') as HTMLElement;
+      const r = text.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+      return {
+        height: r.height,
+        lineHeight,
+        bottom: r.bottom,
+        card: card.getBoundingClientRect().bottom,
+      };
+    });
+    expect(box.height).toBeLessThanOrEqual(2 * box.lineHeight + 0.5);
+    expect(box.bottom).toBeLessThanOrEqual(box.card);
+    await desk.setViewportSize({ width: 1024, height: 800 });
+    await screenshot(desk, 'desk-news-long-title-1024');
+  });
+
+  test('every block keeps its lines whole and apart, at every duration, with or without a match', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const day = dayAfter(6);
+    const players = (n: number) =>
+      Object.fromEntries(
+        Array.from({ length: n }, (_, i) => [
+          `p${i}`,
+          {
+            uid: `p${i}`,
+            prenom: `Joueur${i}`,
+            nom: 'Randriamanana',
+            tel: '0331234567',
+            joinedAt: 1,
+          },
+        ]),
+      );
+    const layouts: [number, number, number | null][] = [
+      [7, 1, null],
+      [8, 1, 1],
+      [9, 1.5, null],
+      [10.5, 1.5, 1],
+      [12, 2, null],
+      [14, 2, 2],
+      [16, 1.5, 0],
+    ];
+    const keys: string[] = [];
+    for (const [start, hours, joined] of layouts) {
+      const key = await seedBooking(day, start, hours);
+      keys.push(key);
+      if (joined !== null)
+        await db('PUT', `parties/${key}`, {
+          organizer: DEMO_UID,
+          places: 3,
+          createdAt: 1,
+          startsAt: 2,
+          contact: { prenom: 'Léa', nom: 'Rasoanaivo', tel: '0341234567' },
+          ...(joined > 0 ? { players: players(joined) } : {}),
+        });
+    }
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, day);
+    for (const [i, key] of keys.entries()) {
+      const [, hours, joined] = layouts[i];
+      const block = desk.getByTestId(`booking-${key}`);
+      await expect(block).toBeVisible();
+      const found = await block.evaluate((el) => {
+        const outer = el.getBoundingClientRect();
+        const shown = Array.from(
+          el.querySelectorAll<HTMLElement>('.block-time, .block-name, .block-line, .tag'),
+        )
+          .filter((n) => getComputedStyle(n).display !== 'none' && n.getClientRects().length > 0)
+          .map((n) => {
+            const r = n.getBoundingClientRect();
+            return {
+              text: n.textContent ?? '',
+              tag: n.classList.contains('tag'),
+              r: { top: r.top, bottom: r.bottom, left: r.left, right: r.right },
+              cut: n.scrollHeight > n.clientHeight + 1,
+              outside: r.top < outer.top - 0.5 || r.bottom > outer.bottom + 0.5,
+            };
+          });
+        const overlaps: string[] = [];
+        shown.forEach((a, i) =>
+          shown.slice(i + 1).forEach((b) => {
+            const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+            const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+            if (h > 0.5 && w > 0.5) overlaps.push(`${a.text} / ${b.text}: ${h.toFixed(1)} px`);
+          }),
+        );
+        return { shown, overlaps };
+      });
+      const what = `${hours} h, ${joined === null ? 'no match' : `match with ${joined} player(s)`}`;
+      const texts = found.shown.map((l) => l.text);
+      expect(found.overlaps, what).toEqual([]);
+      expect(
+        found.shown.filter((l) => l.cut || l.outside).map((l) => l.text),
+        what,
+      ).toEqual([]);
+      expect(texts, what).toContain('Léa Rasoanaivo');
+      expect(texts, what).toContain('0341234567');
+      if (joined !== null)
+        expect(
+          texts.some((t) => t.startsWith('Partie ouverte')),
+          what,
+        ).toBe(true);
+      if (joined && hours > 1)
+        expect(
+          texts.some((t) => t.includes('Joueur0 Randriamanana')),
+          what,
+        ).toBe(true);
+    }
+    await screenshot(desk, 'desk-sheet-durations');
+    await desk.setViewportSize({ width: 1024, height: 800 });
+    await screenshot(desk, 'desk-sheet-durations-1024');
+    for (const key of keys) {
+      await db('DELETE', `reservations/${key}`);
+      await db('DELETE', `parties/${key}`);
+    }
   });
 });

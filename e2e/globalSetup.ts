@@ -27,7 +27,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
       projectId: PROJECT_ID,
-      imageBaseUrl: `${webUrl}${WEB_PICTURES_PATH}`,
+      // The app's own copies, by path: each loads once, on whatever port the stack runs.
+      imageBaseUrl: WEB_PICTURES_PATH,
     });
   } catch (error) {
     await web.stop();

@@ -1,7 +1,7 @@
 // Open matches across four phones: A books and opens for two, B and C join from the home screen,
 // D watches it fill and empty, B leaves so D can join, and A's cancellation takes it off every list.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL } from '../backend/seed/demoClub';
+import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
 import { type Account, expect, test } from './fixtures';
 import { db, screenshot } from './stack';
@@ -196,4 +196,42 @@ test('a match fills from the home screen, frees a seat, and ends with its bookin
   await expect(card(pageB)).toHaveCount(0);
   expect(await db('GET', `parties/${key}`)).toBeNull();
   expect(await db('GET', `reservations/${key}`)).toBeNull();
+});
+
+test('a member who only plays in a joined match reads an empty state that agrees', async ({
+  signedIn,
+}) => {
+  const n = await member('Nirina', '0334444444');
+  const slot = await freeSlot();
+  const [start, end] = [slot.startHour, slot.endHour];
+  const day = slot.key.slice(0, 10);
+  await db('PUT', `reservations/${slot.key}`, {
+    createdAt: Date.now(),
+    date: day,
+    start,
+    end,
+    slotKey: slot.key,
+    status: 'confirmed',
+    tel_inscription: '0341234567',
+    terrainColor: '#3EC6FF',
+    terrainId: 2,
+    terrainLabel: 'Couvert',
+    userId: DEMO_UID,
+    utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
+  });
+  await db('PUT', `parties/${slot.key}`, {
+    organizer: DEMO_UID,
+    contact: { prenom: 'Léa', nom: 'Rasoanaivo', tel: '0341234567' },
+    places: 2,
+    createdAt: Date.now(),
+    players: {
+      s1: { uid: n.uid, prenom: n.prenom, nom: n.nom, tel: n.tel, joinedAt: Date.now() },
+    },
+  });
+  const page = await signedIn(n);
+  await showTab(page, 'reservations');
+  await expect(page.getByTestId(`joined-card-${slot.key}`)).toBeVisible();
+  await expect(page.getByText('Aucun terrain réservé à votre nom')).toBeVisible();
+  await expect(page.getByText(/Réservez votre premier créneau/)).toHaveCount(0);
+  await screenshot(page, 'reservations-empty-joined');
 });

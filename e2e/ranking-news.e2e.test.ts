@@ -359,7 +359,8 @@ test.describe('"Voir tout"', () => {
     const last = SEEDED_NEWS[SEEDED_NEWS.length - 1];
     await page.getByTestId(`event-card-${last}`).scrollIntoViewIfNeeded();
     const picture = await loadedPicture(page, `event-image-${last}`);
-    expect(picture.src).toBe(stored[last].downloadUrl);
+    // Stored as a path of the club's server, the picture comes from the address the app is on.
+    expect(picture.src).toBe(new URL(String(stored[last].downloadUrl), page.url()).href);
     await screenshot(page, 'events-list-end');
 
     await page.getByTestId('events-list-close').click();
@@ -388,7 +389,7 @@ test.describe('"Voir tout"', () => {
     await expect(page.getByTestId('event-detail-kind')).toHaveText('ÉVÉNEMENT');
     await expect(page.getByTestId('event-detail-date')).toHaveText(dateOf(entry.createdAt));
     const picture = await loadedPicture(page, 'event-detail-image');
-    expect(picture.src).toBe(entry.downloadUrl);
+    expect(picture.src).toBe(new URL(String(entry.downloadUrl), page.url()).href);
     await screenshot(page, 'event-detail');
 
     await page.getByTestId('event-detail-close').click();

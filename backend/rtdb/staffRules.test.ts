@@ -1,5 +1,6 @@
 // The club's writes under the rules: staff (claim club: true) may make them, members may not.
 import { get, ref, remove, set, update, type Database } from 'firebase/database';
+import { arrivalEntry, arrivalPath } from '../../desk/staffWrites';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { removalPaths } from '../../src/data/tree/reservations';
 import { outcome, rulesSuite } from './rulesSuite';
@@ -8,6 +9,9 @@ const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOStri
 const DAY = dayAhead(2);
 const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const PAST = `${dayAhead(-1)}T09:00_${dayAhead(-1)}T10:00_T1`;
+// The rules take any zone's today: two days back is another day in every zone.
+const OLD = `${dayAhead(-2)}T09:00_${dayAhead(-2)}T10:00_T1`;
+const TODAY = `${dayAhead(0)}T09:00_${dayAhead(0)}T10:00_T1`;
 
 const profile = (over: Record<string, unknown> = {}) => ({
   email: 'a@b.mg',
@@ -37,7 +41,12 @@ const seed = {
   app_active: true,
   evenements: { e1: { titre: 'Tournoi', texte: 'x', categorie: 'news', createdAt: 1 } },
   utilisateurs: { u1: profile(), u2: profile({ nom: 'Rabe', no_show: 0 }) },
-  reservations: { [KEY]: booking('u1', KEY), [PAST]: booking('u1', PAST) },
+  reservations: {
+    [KEY]: booking('u1', KEY),
+    [PAST]: booking('u1', PAST),
+    [TODAY]: booking('u1', TODAY),
+    [OLD]: booking('u1', OLD),
+  },
   parties: { [KEY]: { organizer: 'u1', places: 2 } },
 };
 
@@ -81,6 +90,18 @@ const WRITES: [string, Write][] = [
     'publishing news with a picture',
     (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl: 'https://x.mg/a.jpg' }),
   ],
+  [
+    "publishing news with a picture of the club's server",
+    (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl: '/media/hero.webp' }),
+  ],
+  [
+    "publishing news with the app's own copy of a picture",
+    (db) =>
+      set(ref(db, 'evenements/e2'), {
+        ...news,
+        downloadUrl: '/assets/assets/hero.5f0c1d2e3a4b5c6d7e8f9a0b1c2d3e4f.webp',
+      }),
+  ],
   ['withdrawing news', (db) => remove(ref(db, 'evenements/e1'))],
   ['setting points', (db) => update(ref(db, 'utilisateurs/u1'), { points: 120 })],
   ['setting the most points', (db) => update(ref(db, 'utilisateurs/u1'), { points: 1_000_000 })],
@@ -89,6 +110,10 @@ const WRITES: [string, Write][] = [
   ['setting no_show', (db) => set(ref(db, 'utilisateurs/u1/no_show'), 0)],
   [CANCEL, (db) => update(ref(db), removalPaths(KEY, null))],
   ['recording a no-show', (db) => update(ref(db), noShowPaths(PAST, 'u1', 1, 9, 'staff1'))],
+  [
+    'recording an arrival',
+    (db) => set(ref(db, arrivalPath(TODAY)), arrivalEntry('u1', 9, 'staff1')),
+  ],
 ];
 
 describe('the club writes', () => {
@@ -117,6 +142,70 @@ describe('the club writes', () => {
   });
 });
 
+describe('an arrival is marked once, on the day of the booking', () => {
+  const mark = (key: string, entry: unknown, path: string | null = null) =>
+    outcome(set(ref(client('staff'), path ?? arrivalPath(key)), entry));
+
+  it("is kept under the booking's day, then refuses a second mark, and staff may take it back", async () => {
+    expect(await mark(TODAY, arrivalEntry('u1', 9, 'staff1'))).toBe('allowed');
+    expect(await stored(`arrivees/${dayAhead(0)}/${TODAY}`)).toEqual({
+      userId: 'u1',
+      at: 9,
+      by: 'staff1',
+    });
+    expect(await mark(TODAY, arrivalEntry('u1', 10, 'staff1'))).toBe('denied');
+    expect(await outcome(remove(ref(client('staff'), arrivalPath(TODAY))))).toBe('allowed');
+    expect(await stored('arrivees')).toBeNull();
+  });
+
+  it.each<[string, string, unknown, string | null]>([
+    ['a booking of days before', OLD, arrivalEntry('u1', 9, 'staff1'), null],
+    ['a booking of days ahead', KEY, arrivalEntry('u1', 9, 'staff1'), null],
+    ["another member than the booking's", TODAY, arrivalEntry('u2', 9, 'staff1'), null],
+    [
+      'no booking',
+      `${dayAhead(0)}T07:00_${dayAhead(0)}T08:00_T1`,
+      arrivalEntry('u1', 9, 'staff1'),
+      null,
+    ],
+    ['a mark signed by someone else', TODAY, arrivalEntry('u1', 9, 'staff9'), null],
+    ['a mark with more fields', TODAY, { ...arrivalEntry('u1', 9, 'staff1'), note: 'x' }, null],
+    ['a mark without its time', TODAY, { userId: 'u1', by: 'staff1' }, null],
+    [
+      'a mark filed under another day',
+      TODAY,
+      arrivalEntry('u1', 9, 'staff1'),
+      `arrivees/${dayAhead(-1)}/${TODAY}`,
+    ],
+    [
+      'a whole day written at once',
+      TODAY,
+      { [TODAY]: arrivalEntry('u1', 9, 'staff1') },
+      `arrivees/${dayAhead(0)}`,
+    ],
+  ])('refuses %s', async (_name, key, entry, path) => {
+    expect(await mark(key, entry, path)).toBe('denied');
+    expect(await stored('arrivees')).toBeNull();
+  });
+
+  it('refuses an arrival once a no-show is recorded for the booking', async () => {
+    await fetch(`${suite.emu.url}/no_shows/${TODAY}.json`, {
+      method: 'PUT',
+      body: JSON.stringify({ userId: 'u1', at: 9, by: 'staff1' }),
+      headers: { Authorization: 'Bearer owner' },
+    });
+    expect(await mark(TODAY, arrivalEntry('u1', 9, 'staff1'))).toBe('denied');
+    expect(await stored('arrivees')).toBeNull();
+  });
+
+  it('keeps the marks from members, and lets staff read them', async () => {
+    await mark(TODAY, arrivalEntry('u1', 9, 'staff1'));
+    expect(await outcome(get(ref(client('owner-member'), 'arrivees')))).toBe('denied');
+    expect(await outcome(remove(ref(client('owner-member'), arrivalPath(TODAY))))).toBe('denied');
+    expect((await get(ref(client('staff'), 'arrivees'))).exists()).toBe(true);
+  });
+});
+
 describe('staff writes keep the right types', () => {
   it.each<[string, Write]>([
     ['blocked as text', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: 'true' })],
@@ -134,6 +223,19 @@ describe('staff writes keep the right types', () => {
       'news with a script address',
       (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl: 'javascript:alert(1)' }),
     ],
+    ...[
+      '/media/../secret.txt',
+      '//evil.mg/a.jpg',
+      '/other/a.jpg',
+      '/media/a b.jpg',
+      '/media/',
+      '/assets/assets/../../secret.txt',
+      '/assets/hero.webp',
+      '/media/a..webp',
+    ].map((downloadUrl): [string, Write] => [
+      `news with the picture ${downloadUrl}`,
+      (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl }),
+    ]),
     ['points of a profile that does not exist', (db) => set(ref(db, 'utilisateurs/zz/points'), 3)],
     ['a profile field of the member', (db) => update(ref(db, 'utilisateurs/u1'), { nom: 'X' })],
     ['booking for a member', (db) => set(ref(db, `reservations/${dayAhead(3)}T09:00_x`), {})],

@@ -10,6 +10,7 @@ import {
   DURATIONS,
   FIRST_START,
 } from '../../src/data/tree/club';
+import { CLUB_PICTURE_PATH } from '../../src/data/tree/news';
 import { CELL_HOURS, cellName, COURT_CODES, OCCUPATION } from '../../src/data/tree/occupation';
 import {
   CLUB_KINDS,
@@ -741,8 +742,15 @@ const newsRules = {
     titre: { '.validate': text(1, 200) },
     texte: { '.validate': text(1, 10000) },
     categorie: { '.validate': any(...NEWS_CATEGORIES.map((c) => `newData.val() === ${str(c)}`)) },
+    // A web address, or a picture of the club's own server by path.
     downloadUrl: {
-      '.validate': all(text(8, 2048), 'newData.val().matches(/^https?:\\/\\/[^ ]+$/)'),
+      '.validate': all(
+        text(8, 2048),
+        any(
+          'newData.val().matches(/^https?:\\/\\/[^ ]+$/)',
+          `newData.val().matches(/${CLUB_PICTURE_PATH.source}/)`,
+        ),
+      ),
     },
     createdAt: { '.validate': all('newData.isNumber()', 'newData.val() > 0') },
     $other: { '.validate': false },
@@ -795,6 +803,44 @@ const noShowRules = (() => {
   };
 })();
 
+/**
+ * The club's check-in of a member for a booking, filed under the booking's day: written once by
+ * staff on that day, only while the booking stands for that member and no no-show is recorded
+ * for it. Staff may take it back; members neither read nor write it.
+ */
+const arrivalRules = (() => {
+  const member = "newData.child('userId').val()";
+  const dayStart = `${dayNumber('$date')} * ${DAY_MS}`;
+  return {
+    '.read': staff,
+    $date: {
+      $slotKey: {
+        '.write': all(
+          staff,
+          any(
+            '!newData.exists()',
+            all(
+              '!data.exists()',
+              `$date.matches(/${ISO_DAY}/)`,
+              "$slotKey.beginsWith($date + 'T')",
+              // The club's today, in whatever zone the desk stands (UTC−12 to UTC+14).
+              `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
+              `${dayStart} <= now + ${14 * HOUR_MS}`,
+              `root.child('reservations').child($slotKey).child('userId').val() === ${member}`,
+              "!root.child('no_shows').child($slotKey).exists()",
+            ),
+          ),
+        ),
+        '.validate': "newData.hasChildren(['userId', 'at', 'by'])",
+        userId: { '.validate': 'newData.isString()' },
+        at: { '.validate': 'newData.isNumber()' },
+        by: { '.validate': 'newData.val() === auth.uid' },
+        $other: { '.validate': false },
+      },
+    },
+  };
+})();
+
 // ---- the tree ----
 
 /** Top-level nodes; anything not named here is closed. */
@@ -802,6 +848,7 @@ export const nodes: Record<string, object> = {
   app_active: { '.read': true, '.write': staff, '.validate': 'newData.isBoolean()' },
   evenements: newsRules,
   no_shows: noShowRules,
+  arrivees: arrivalRules,
   occupation: occupationRules,
   [GUESTS]: guestRules,
   parties: partyRules,

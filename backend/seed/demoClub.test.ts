@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { contentName } from './pictures';
+import { contentName, WEB_PICTURES_PATH } from './pictures';
 import {
   buildEventList,
   buildMemberSnapshot,
@@ -19,6 +19,7 @@ import { placesLeft, readMatch, slotStartsAt } from '../../src/matches/matchRule
 import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
 import { RulesEngine } from '../rtdb/rules';
 import { buildRules } from '../rules/databaseRules';
+import { isClubPicturePath } from '../../src/data/tree/news';
 
 const BASE = 'http://127.0.0.1:8081/assets';
 const ASSETS = path.resolve(__dirname, '../../assets');
@@ -232,6 +233,13 @@ describe('news, events and switches', () => {
   const now = local(2025, 3, 7, 9);
   const tree = demoClubTree(now, opts);
   const entries = Object.values(tree.evenements);
+
+  it("stores the stack's pictures as paths of its own server, which the rules take", () => {
+    const local = Object.values(
+      demoClubTree(now, { ...opts, imageBaseUrl: WEB_PICTURES_PATH }).evenements,
+    );
+    for (const e of local) expect(isClubPicturePath(e.downloadUrl)).toBe(true);
+  });
 
   it('publishes news and events with local pictures, newest first by createdAt', () => {
     expect(entries.length).toBeGreaterThanOrEqual(6);

@@ -132,9 +132,7 @@ export async function seedDemoClub(options: SeedOptions): Promise<SeedResult> {
   await createAccount(options.authHost, projectId, staff);
   await setClubClaim(options.authHost, projectId, staff.uid, true);
   if (options.writeTree === false) return { accounts, existing };
-  const imageBaseUrl = (
-    options.imageBaseUrl ?? `http://127.0.0.1:8081${WEB_PICTURES_PATH}`
-  ).replace(/\/+$/, '');
+  const imageBaseUrl = (options.imageBaseUrl ?? WEB_PICTURES_PATH).replace(/\/+$/, '');
   const tree = demoClubTree(options.now ?? new Date(), { demoUid: DEMO_UID, imageBaseUrl });
   const res = await fetch(
     `http://${options.databaseHost}/.json?ns=${encodeURIComponent(projectId)}`,

@@ -37,6 +37,21 @@ const send = async () => {
   });
 };
 
+describe('the return key', () => {
+  it('sends the request from the field, and nothing while it is blank', async () => {
+    const { backend } = setup();
+    await act(async () => {
+      fireEvent(email(), 'submitEditing');
+    });
+    expect(backend.auth.resetRequests).toEqual([]);
+    fireEvent.changeText(email(), 'jean@club.mg');
+    await act(async () => {
+      fireEvent(email(), 'submitEditing');
+    });
+    expect(backend.auth.resetRequests).toEqual(['jean@club.mg']);
+  });
+});
+
 describe('sending', () => {
   it('sends to the trimmed address; "OK" empties the field and closes', async () => {
     const { backend, device, onClose, reopen } = setup();

@@ -5,6 +5,7 @@ import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
+import { sendsForm } from '../ui/fieldKeys';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, radius, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
@@ -128,6 +129,9 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
         value={email}
         onChangeText={setEmail}
         editable={!sending}
+        {...sendsForm(() => {
+          if (!sending && !blank) void send();
+        })}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

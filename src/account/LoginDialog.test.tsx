@@ -93,6 +93,29 @@ describe('signing in', () => {
     expect(props.onLogin).not.toHaveBeenCalled();
   });
 
+  it('says "next" on the e-mail and sends from the password with the return key', () => {
+    const { props } = setup();
+    expect(email().props.returnKeyType).toBe('next');
+    expect(password().props.returnKeyType).toBe('done');
+    fireEvent.changeText(email(), 'jean@club.mg');
+    fireEvent.changeText(password(), 'secret1');
+    fireEvent(email(), 'submitEditing');
+    expect(props.onLogin).not.toHaveBeenCalled();
+    fireEvent(password(), 'submitEditing');
+    expect(props.onLogin).toHaveBeenCalledWith('jean@club.mg', 'secret1', true);
+  });
+
+  it.each([
+    ['an empty password', { isLoading: false }, ''],
+    ['a sign-in under way', { isLoading: true }, 'secret1'],
+  ])('sends nothing on the return key with %s', (_, over, typed) => {
+    const { props } = setup(over);
+    fireEvent.changeText(email(), 'jean@club.mg');
+    fireEvent.changeText(password(), typed);
+    fireEvent(password(), 'submitEditing');
+    expect(props.onLogin).not.toHaveBeenCalled();
+  });
+
   it('shows the busy label while loading', () => {
     setup({ isLoading: true, storedCredentials: PAIR });
     expect(screen.getByText('Connexion...')).toBeTruthy();

@@ -1,9 +1,10 @@
 // The sign-in form, drawn inside the app's screen; the shell's wrapper does the signing in.
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import type { StoredCredentials } from './credentialStore';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
+import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
 import { colors, font, radius, spacing } from '../ui/theme';
 import { MIN_TOUCH, touch } from '../ui/touch';
 import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
@@ -38,6 +39,7 @@ export function LoginDialog({
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
+  const passwordField = useRef<TextInput>(null);
   const [remember, setRemember] = useState(true);
 
   // Filled on every opening, and whenever a remembered pair arrives while shown.
@@ -79,7 +81,7 @@ export function LoginDialog({
 
   const incomplete = email.trim() === '' || password.trim() === '';
   const submit = () => {
-    if (incomplete) return;
+    if (incomplete || isLoading) return;
     void onLogin(email.trim(), password, remember);
   };
 
@@ -95,6 +97,8 @@ export function LoginDialog({
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        {...NEXT_FIELD}
+        onSubmitEditing={() => passwordField.current?.focus()}
         testID="login-email"
       />
       <Field
@@ -106,6 +110,8 @@ export function LoginDialog({
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="password"
+        inputRef={passwordField}
+        {...sendsForm(submit)}
         secret={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
         testID="login-password"
       />

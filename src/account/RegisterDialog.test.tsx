@@ -36,6 +36,26 @@ function fillValid() {
   type('confirm', 'topsecret');
 }
 
+describe('the return key', () => {
+  it('says "next" up to the confirmation, which sends the form', () => {
+    const { props } = setup();
+    for (const id of ['email', 'nom', 'prenom', 'telephone', 'password'])
+      expect(screen.getByTestId(`register-${id}`).props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('register-confirm').props.returnKeyType).toBe('done');
+    fillValid();
+    fireEvent(screen.getByTestId('register-confirm'), 'submitEditing');
+    expect(props.onRegister).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks the form as the button does, sending nothing when it fails', () => {
+    const { props } = setup();
+    type('email', 'lova@club.mg');
+    fireEvent(screen.getByTestId('register-confirm'), 'submitEditing');
+    expect(screen.getByText('• Le nom est obligatoire')).toBeTruthy();
+    expect(props.onRegister).not.toHaveBeenCalled();
+  });
+});
+
 describe('checks', () => {
   it('lists every problem of an untouched form in order and sends nothing', () => {
     const { props } = setup();

@@ -1,7 +1,8 @@
 // The account creation form, drawn inside the app's screen; checks everything before handing it on.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Button } from '../ui/Button';
+import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
 import { colors, font, radius, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
@@ -41,6 +42,11 @@ export function RegisterDialog({
   const [passwordShown, setPasswordShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
   const [messages, setMessages] = useState<string[]>([]);
+  const nomField = useRef<TextInput>(null);
+  const prenomField = useRef<TextInput>(null);
+  const telephoneField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
 
   if (!visible) return null;
 
@@ -52,6 +58,7 @@ export function RegisterDialog({
     };
 
   const submit = () => {
+    if (isLoading) return;
     const found = validateRegistration(form);
     setMessages(found);
     if (found.length > 0) return;
@@ -70,6 +77,8 @@ export function RegisterDialog({
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => nomField.current?.focus()}
         testID="register-email"
       />
       <Field
@@ -77,6 +86,9 @@ export function RegisterDialog({
         placeholder="Votre nom"
         value={form.nom}
         onChangeText={edit('nom')}
+        inputRef={nomField}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => prenomField.current?.focus()}
         autoCapitalize="words"
         autoCorrect={false}
         testID="register-nom"
@@ -86,6 +98,9 @@ export function RegisterDialog({
         placeholder="Votre prénom"
         value={form.prenom}
         onChangeText={edit('prenom')}
+        inputRef={prenomField}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => telephoneField.current?.focus()}
         autoCapitalize="words"
         autoCorrect={false}
         testID="register-prenom"
@@ -97,6 +112,9 @@ export function RegisterDialog({
         placeholder={EXAMPLE_PHONE}
         value={form.telephone}
         onChangeText={edit('telephone')}
+        inputRef={telephoneField}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => passwordField.current?.focus()}
         keyboardType="phone-pad"
         testID="register-telephone"
       />
@@ -106,6 +124,9 @@ export function RegisterDialog({
         placeholder="Mot de passe"
         value={form.password}
         onChangeText={edit('password')}
+        inputRef={passwordField}
+        {...NEXT_FIELD}
+        onSubmitEditing={() => confirmField.current?.focus()}
         autoCapitalize="none"
         autoCorrect={false}
         secret={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
@@ -117,6 +138,8 @@ export function RegisterDialog({
         placeholder="Répétez le mot de passe"
         value={form.confirmPassword}
         onChangeText={edit('confirmPassword')}
+        inputRef={confirmField}
+        {...sendsForm(submit)}
         autoCapitalize="none"
         autoCorrect={false}
         secret={{ shown: confirmShown, onToggle: () => setConfirmShown((s) => !s) }}

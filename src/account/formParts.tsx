@@ -1,5 +1,5 @@
 // Building blocks shared by the account forms: labelled fields, the error box, the sheet layer.
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 import { useBackAction } from '../device/useBackAction';
-import { useDialogFocus } from '../ui/dialogFocus';
 import { Layer } from '../ui/Layer';
 import { touch } from '../ui/touch';
 import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
@@ -29,8 +28,6 @@ export function SheetLayer({
   children: ReactNode;
   testID?: string;
 }) {
-  const card = useRef<View>(null);
-  useDialogFocus(card);
   useBackAction(true, onClose);
   return (
     <Layer style={styles.backdrop} testID={testID}>
@@ -44,7 +41,6 @@ export function SheetLayer({
           keyboardShouldPersistTaps="handled"
         >
           <View
-            ref={card}
             style={styles.card}
             accessibilityViewIsModal
             role="dialog"
@@ -83,10 +79,20 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
   /** Masking toggle: present when given. */
   secret?: { shown: boolean; onToggle: () => void };
   invalid?: boolean;
+  inputRef?: Ref<TextInput>;
   testID?: string;
 }
 
-export function Field({ label, hint, sign, secret, invalid, testID, ...input }: FieldProps) {
+export function Field({
+  label,
+  hint,
+  sign,
+  secret,
+  invalid,
+  inputRef,
+  testID,
+  ...input
+}: FieldProps) {
   // A browser's e-mail field trims what is typed before the form sees it; there the text is
   // taken as typed and checked by the form's own rule.
   const keyboardType =
@@ -103,6 +109,7 @@ export function Field({ label, hint, sign, secret, invalid, testID, ...input }: 
         {sign ? <Text style={styles.sign}>{sign}</Text> : null}
         <TextInput
           {...input}
+          ref={inputRef}
           keyboardType={keyboardType}
           accessibilityLabel={label}
           secureTextEntry={secret ? !secret.shown : input.secureTextEntry}

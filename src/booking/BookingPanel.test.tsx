@@ -309,6 +309,23 @@ describe('choosing a slot', () => {
     expect(screen.queryByTestId('booking-error-dialog')).toBeNull();
   });
 
+  it('books from the phone field with the keyboard\'s "done" key, as the button does', async () => {
+    const { backend, device } = await openPanel();
+    fireEvent.press(screen.getByTestId(slot1430));
+    fireEvent.press(screen.getByText('Oui, confirmer'));
+    const input = screen.getByTestId('phone-input');
+    expect(input.props.returnKeyType).toBe('done');
+    fireEvent.changeText(input, '0341234567');
+    await act(async () => {
+      fireEvent(input, 'submitEditing');
+    });
+    await settle();
+    expect(Object.keys(backend.database.snapshot('reservations') as object)).toEqual([
+      KEY('2025-01-15', '14:00', '16:00', 'T2'),
+    ]);
+    expect(device.alerts.map((a) => a.title)).toEqual(['Succès']);
+  });
+
   it.each([
     ['   ', 'Erreur'],
     ['0311234567', 'Format invalide'],

@@ -19,6 +19,9 @@ import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
 import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 import { useWheelScrollsSideways } from '../ui/wheel';
+import { useCoveringLayer } from '../ui/coveringLayer';
+import type { RadioStopProps } from '../ui/radioKeys';
+import { useRovingRadios } from '../ui/rovingRadios';
 import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
@@ -50,6 +53,8 @@ export const COURT_BUTTONS: { court: CourtType; label: string }[] = [
   { court: 'couvert', label: 'COUVERT' },
   { court: 'plein_air', label: 'PLEIN AIR' },
 ];
+
+const COURT_CHOICES = COURT_BUTTONS.map((b) => b.court);
 
 const courtCardLabel = (court: CourtType) => (court === 'couvert' ? 'COUVERT' : 'PLEIN AIR');
 
@@ -139,6 +144,15 @@ export function BookingPanel({
     }, duration);
   }, [slide, height, onClose, reducedMotion]);
   useBackAction(true, close);
+  const layer = useRef<View>(null);
+  useCoveringLayer(layer);
+  const courtStop = useRovingRadios(COURT_CHOICES, court, selection.setCourt);
+  const dayStop = useRovingRadios(
+    strip.map((option) => option.formatted),
+    label,
+    selection.setLabel,
+  );
+  const durationStop = useRovingRadios(DURATION_LABELS, duration, selection.setDuration);
 
   const chooseSlot = (slot: TimeSlot) => {
     if (!isAuthenticated) {
@@ -194,7 +208,13 @@ export function BookingPanel({
   const courtPicture = court === 'couvert' ? images.courtCovered : images.courtOutdoor;
 
   return (
-    <View style={styles.layer} testID="booking-panel">
+    <View
+      ref={layer}
+      style={styles.layer}
+      testID="booking-panel"
+      role="dialog"
+      aria-label={PANEL_TEXTS.title}
+    >
       <View style={styles.backdrop} testID="booking-backdrop" />
       <Animated.View
         style={[
@@ -231,6 +251,7 @@ export function BookingPanel({
                 label={b.label}
                 selected={court === b.court}
                 onPress={() => selection.setCourt(b.court)}
+                stop={courtStop(b.court)}
                 testID={`court-${b.court}`}
                 wide
               />
@@ -251,6 +272,7 @@ export function BookingPanel({
               return (
                 <Pressable
                   key={option.formatted}
+                  {...dayStop(option.formatted)}
                   onPress={() => selection.setLabel(option.formatted)}
                   accessibilityRole="radio"
                   aria-checked={selected}
@@ -277,6 +299,7 @@ export function BookingPanel({
                 label={d}
                 selected={duration === d}
                 onPress={() => selection.setDuration(d)}
+                stop={durationStop(d)}
                 testID={`duration-${d}`}
               />
             ))}
@@ -358,17 +381,21 @@ function Choice({
   label,
   selected,
   onPress,
+  stop,
   testID,
   wide,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Its tab stop and keys within the group. */
+  stop: RadioStopProps;
   testID: string;
   wide?: boolean;
 }) {
   return (
     <Pressable
+      {...stop}
       onPress={onPress}
       accessibilityRole="radio"
       aria-checked={selected}

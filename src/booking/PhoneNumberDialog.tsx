@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { Button } from '../ui/Button';
+import { sendsForm } from '../ui/fieldKeys';
 import { ModalFrame } from '../ui/ModalFrame';
 import { colors, font, radius, spacing } from '../ui/theme';
 import { isMalagasyMobile } from './createReservation';
@@ -79,6 +80,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
           keyboardType="phone-pad"
           maxLength={10}
           autoFocus
+          {...sendsForm(confirm)}
           style={styles.input}
           accessibilityLabel={PHONE_TEXTS.label}
           testID="phone-input"

@@ -216,6 +216,18 @@ export function databaseContract(
       expect(await db.read(`${base}/race`)).toEqual({ by: results[0] ? 'db' : 'other' });
     });
 
+    it('changes a value as one step, each change on the value the other left', async () => {
+      const { db, other, base } = await fresh();
+      const add = (client: Database, n: number) =>
+        client.transact(`${base}/points`, (v) => (typeof v === 'number' ? v : 0) + n);
+      const results = await Promise.all([add(db, 1), add(other, 3), add(db, 10), add(other, -2)]);
+      expect(results.every((r) => r.committed)).toBe(true);
+      expect(await db.read(`${base}/points`)).toBe(12);
+      const refused = await other.transact(`${base}/points`, () => undefined);
+      expect(refused).toEqual({ committed: false, value: 12 });
+      expect(await db.read(`${base}/points`)).toBe(12);
+    });
+
     it('stops delivering once a listener is closed', async () => {
       const { db, other, base } = await fresh();
       const values: unknown[] = [];

@@ -56,6 +56,15 @@ export interface Database {
   push(path: string, value: unknown): Promise<string>;
   /** Writes `value` only if nothing stands at the path, as one atomic step. True when written. */
   createIfAbsent(path: string, value: unknown): Promise<boolean>;
+  /**
+   * Replaces the value at the path by `change(current)` as one atomic step: when another write
+   * came first, `change` runs again on the new value. `undefined` leaves the value as it is.
+   * Resolves to whether it was written, and the value standing at the path afterwards.
+   */
+  transact(
+    path: string,
+    change: (current: unknown) => unknown,
+  ): Promise<{ committed: boolean; value: unknown }>;
   /** Live listener on the server time offset in milliseconds (0 when none is known). */
   listenServerTimeOffset(
     onOffset: (offsetMs: number) => void,

@@ -118,6 +118,27 @@ export class FirebaseDatabase implements Database {
     return result.committed;
   }
 
+  async transact(
+    path: string,
+    change: (current: unknown) => unknown,
+  ): Promise<{ committed: boolean; value: unknown }> {
+    const target = ref(this.db, path);
+    // A transaction's first run sees the local cache: with a listener open it holds the stored
+    // value, so a change refused there is refused on what is stored, not on an empty cache.
+    let stop: Unsubscribe = () => undefined;
+    await new Promise<void>((resolve, reject) => {
+      stop = onValue(target, () => resolve(), reject);
+    });
+    try {
+      const result = await runTransaction(target, (current) => change(current), {
+        applyLocally: false,
+      });
+      return { committed: result.committed, value: result.snapshot.val() };
+    } finally {
+      stop();
+    }
+  }
+
   listenServerTimeOffset(
     onOffset: (offsetMs: number) => void,
     onError?: ErrorListener,

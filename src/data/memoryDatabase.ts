@@ -273,6 +273,18 @@ export class MemoryDatabase implements Database {
     return true;
   }
 
+  async transact(
+    path: string,
+    change: (current: unknown) => unknown,
+  ): Promise<{ committed: boolean; value: unknown }> {
+    const parts = splitPath(path);
+    this.check(parts);
+    const next = change(clone(this.get(parts)));
+    if (next === undefined) return { committed: false, value: clone(this.get(parts)) };
+    this.put(parts, next);
+    return { committed: true, value: clone(this.get(parts)) };
+  }
+
   listenServerTimeOffset(onOffset: (offsetMs: number) => void): Unsubscribe {
     let active = true;
     const listener = (o: number) => {

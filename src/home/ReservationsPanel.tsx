@@ -34,6 +34,10 @@ const TEXTS = {
   loading: 'Chargement des réservations...',
   emptyHeading: 'Aucune réservation',
   emptyText: "Vous n'avez pas encore de réservations. Réservez votre premier créneau !",
+  /** When the member plays in other members' matches, listed just below. */
+  emptyHeadingPlaying: 'Aucun terrain réservé à votre nom',
+  emptyTextPlaying:
+    "Vous jouez dans les parties ci-dessous. Pour réserver un terrain à votre nom, choisissez un créneau depuis l'accueil.",
   upcoming: 'Réservations à venir',
   past: 'Réservations passées',
   duration: 'Durée: ',
@@ -93,8 +97,12 @@ export function ReservationsPanel({
       <View>
         <View style={styles.prompt} testID="reservations-empty">
           <Icon name="calendar-outline" size={48} color={colors.textLight} />
-          <Text style={styles.promptHeading}>{TEXTS.emptyHeading}</Text>
-          <Text style={styles.promptText}>{TEXTS.emptyText}</Text>
+          <Text style={styles.promptHeading}>
+            {joined.length > 0 ? TEXTS.emptyHeadingPlaying : TEXTS.emptyHeading}
+          </Text>
+          <Text style={styles.promptText}>
+            {joined.length > 0 ? TEXTS.emptyTextPlaying : TEXTS.emptyText}
+          </Text>
         </View>
         <JoinedMatchesSection matches={joined} userId={userId} />
       </View>

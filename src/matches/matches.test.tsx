@@ -329,4 +329,17 @@ describe('"Parties rejointes"', () => {
     await act(() => backend.database.update('', { [`parties/${KEY}`]: null }));
     await waitFor(() => expect(screen.queryByTestId(`joined-card-${KEY}`)).toBeNull());
   });
+
+  it('words the empty state of a member who only plays in joined matches so that it agrees', async () => {
+    const { screen, backend } = renderHome(
+      <ReservationsPanel userId={ME} isAuthenticated onLoginPress={jest.fn()} />,
+      { parties: { [KEY]: party({ players: { s1: seat(ME, 'Lova') } }) } },
+    );
+    expect(await screen.findByTestId(`joined-card-${KEY}`)).toBeTruthy();
+    expect(screen.getByText('Aucun terrain réservé à votre nom')).toBeTruthy();
+    expect(screen.queryByText(/Réservez votre premier créneau/)).toBeNull();
+    await act(() => backend.database.update('', { [`parties/${KEY}`]: null }));
+    expect(await screen.findByText('Aucune réservation')).toBeTruthy();
+    expect(screen.getByText(/Réservez votre premier créneau/)).toBeTruthy();
+  });
 });

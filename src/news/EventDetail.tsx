@@ -1,7 +1,9 @@
 // One news item or event, whole, above everything else on the screen.
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type EventItem, formatPublicationDate } from '../data/records';
 import { useBackAction } from '../device/useBackAction';
+import { useCoveringLayer } from '../ui/coveringLayer';
 import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { CachedImage } from './CachedImage';
@@ -23,12 +25,21 @@ const PICTURE_HEIGHT = 250;
 
 export function EventDetail({ event, visible, onClose }: EventDetailProps) {
   useBackAction(visible && !!event, onClose);
+  const layer = useRef<View>(null);
+  useCoveringLayer(layer, visible && !!event);
   if (!visible || !event) return null;
   const date = formatPublicationDate(event.createdAt);
   const news = isNews(event.categorie);
   return (
     // The backdrop takes every touch and does nothing with it.
-    <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="event-detail">
+    <View
+      ref={layer}
+      style={styles.backdrop}
+      onStartShouldSetResponder={() => true}
+      testID="event-detail"
+      role="dialog"
+      aria-label={event.titre}
+    >
       <View style={styles.card} accessibilityViewIsModal>
         <View style={styles.pictureArea}>
           {event.downloadUrl !== '' ? (

@@ -1,6 +1,7 @@
 // A layer drawn inside the app's screen, covering it whole (panels, sign-in, registration).
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useCoveringLayer } from './coveringLayer';
 import { colors } from './theme';
 
 export function Layer({
@@ -12,8 +13,10 @@ export function Layer({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const layer = useRef<View>(null);
+  useCoveringLayer(layer);
   return (
-    <View style={[styles.layer, style]} testID={testID}>
+    <View ref={layer} style={[styles.layer, style]} testID={testID}>
       {children}
     </View>
   );

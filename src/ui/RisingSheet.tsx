@@ -1,8 +1,9 @@
 // A list layer that rises from the bottom over the screen: dimmed backdrop, navy header with its
 // title and close control, scrolling content. The back action (Escape in a browser) closes it.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBackAction } from '../device/useBackAction';
+import { useCoveringLayer } from './coveringLayer';
 import { nativeDriver } from './motion';
 import { colors, durations, font, layers, radius, shadow, spacing } from './theme';
 import { touch } from './touch';
@@ -29,6 +30,8 @@ export function RisingSheet({
   scrollTestID,
 }: RisingSheetProps) {
   useBackAction(true, onClose);
+  const layer = useRef<View>(null);
+  useCoveringLayer(layer);
   const [rise] = useState(() => new Animated.Value(Dimensions.get('window').height));
   useEffect(() => {
     Animated.timing(rise, {
@@ -39,7 +42,7 @@ export function RisingSheet({
   }, [rise]);
 
   return (
-    <View style={styles.layer} testID={testID}>
+    <View ref={layer} style={styles.layer} testID={testID} role="dialog" aria-label={title}>
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
       <Animated.View style={[styles.panel, { transform: [{ translateY: rise }] }]}>
         <View style={styles.header}>
