@@ -9,6 +9,7 @@ import {
   recordNoShowPaths,
   undoNoShowPaths,
 } from '../src/data/tree/noShows';
+import { removeReservation } from '../src/data/tree/reservations';
 
 export class DeskError extends Error {
   constructor(message: string) {
@@ -58,14 +59,10 @@ async function currentBooking(db: Database, seen: BookingSeen): Promise<Node> {
   return stored;
 }
 
-/** The multi-path update that cancels a booking: the reservation and its open match go together. */
-export function cancelPaths(key: string): Record<string, null> {
-  return { [`reservations/${key}`]: null, [`parties/${key}`]: null };
-}
-
 export async function cancelBooking(db: Database, seen: BookingSeen): Promise<void> {
   await currentBooking(db, seen);
-  await db.update('/', cancelPaths(seen.key));
+  // The reservation, the cells it holds and its open match go together.
+  await removeReservation(db, seen.key);
 }
 
 /** Records a no-show for the booking once it has started; answers the member's new count. */

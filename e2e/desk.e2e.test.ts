@@ -1,13 +1,12 @@
 // The club desk beside the members' app: a member on a phone, staff at the front desk, each in a
 // context of their own, and every staff action reaching the phone live.
-import type { Browser, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots } from '../src/booking/slotEngine';
 import { clockTime, isoDayOf } from '../src/data/dates';
+import { DESKTOP, openDesk, showDay } from './deskScreen';
 import { expect, test } from './fixtures';
 import { db, screenshot } from './stack';
 
-const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const dayAfter = (days: number) => {
   const d = new Date();
   d.setDate(d.getDate() + days);
@@ -32,24 +31,6 @@ async function seedBooking(day: string, start: number, hours = 1): Promise<strin
     utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
   });
   return key;
-}
-
-/** The desk signed in as the demo receptionist, at a desktop size. */
-async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promise<Page> {
-  const context = await browser.newContext(DESKTOP);
-  const page = await context.newPage();
-  await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
-  const staff = demoStaffAccount();
-  await page.getByLabel('Adresse e-mail').fill(staff.email);
-  await page.getByLabel('Mot de passe').fill(staff.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
-  return page;
-}
-
-async function showDay(desk: Page, day: string): Promise<void> {
-  await desk.getByLabel('Date').fill(day);
-  await expect(desk.getByTestId('day-sheet')).toBeVisible();
 }
 
 test.describe('the club desk', () => {

@@ -393,8 +393,14 @@ describe('deleteAccount', () => {
     const seat = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
     const MARIE_KEY = '2099-01-02T09:00_2099-01-02T10:00_T2';
     const RIVO_KEY = '2099-01-03T09:00_2099-01-03T10:00_T1';
+    const JEAN_KEY = '2099-01-01T09:00_2099-01-01T10:00_T2';
     const s = await signedIn({
       ...tree,
+      // Jean's cells go with his booking; Marie's half hour on the same court stays hers.
+      occupation: {
+        '2099-01-01': { T2: { '0900': JEAN_KEY, '0930': JEAN_KEY, '1000': 'other' } },
+        '2099-01-02': { T2: { '0900': MARIE_KEY, '0930': MARIE_KEY } },
+      },
       parties: {
         ...tree.parties,
         [MARIE_KEY]: {
@@ -432,6 +438,10 @@ describe('deleteAccount', () => {
     expect(s.database.snapshot('parties')).toEqual({
       [MARIE_KEY]: { organizer: MARIE.uid, places: 3, players: { s1: seat('u-rivo') } },
       [RIVO_KEY]: { organizer: 'u-rivo', places: 1 },
+    });
+    expect(s.database.snapshot('occupation')).toEqual({
+      '2099-01-01': { T2: { '1000': 'other' } },
+      '2099-01-02': { T2: { '0900': MARIE_KEY, '0930': MARIE_KEY } },
     });
   });
 

@@ -6,6 +6,7 @@ import {
   type Unsubscribe,
 } from '../data/database';
 import { log } from '../data/log';
+import { removeReservation } from '../data/tree/reservations';
 import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
 import {
   cleanNote,
@@ -88,7 +89,7 @@ export async function cancelReservationAndMatch(
   database: Database,
   slotKey: SlotKey,
 ): Promise<void> {
-  await database.update('', { [`reservations/${slotKey}`]: null, [matchPath(slotKey)]: null });
+  await removeReservation(database, slotKey);
 }
 
 export type JoinOutcome = 'joined' | 'gone' | 'failed' | Exclude<JoinVerdict, 'ok'>;

@@ -290,10 +290,10 @@ describe('the organiser in "Mes résas"', () => {
     const update = jest.spyOn(backend.database, 'update');
     act(() => device.pressAlertButton('Oui, annuler'));
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
-    expect(update).toHaveBeenCalledWith('', {
-      [`reservations/${KEY}`]: null,
-      [`parties/${KEY}`]: null,
-    });
+    expect(update).toHaveBeenCalledWith(
+      '',
+      expect.objectContaining({ [`reservations/${KEY}`]: null, [`parties/${KEY}`]: null }),
+    );
     expect(backend.database.snapshot('parties')).toBeNull();
     expect(backend.database.snapshot('reservations')).toBeNull();
   });
