@@ -5,7 +5,7 @@ import { ensureWebBuild, WebBuildError } from '../e2e/webBuild';
 import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
 import { ensureDeskBuild } from '../desk/build';
-import { demoAccounts, demoStaffAccount, seedDemoClub } from './seed/seed';
+import { demoAccounts, demoStaffAccount, seedDemoClub, syncOccupation } from './seed/seed';
 import { WEB_PICTURES_PATH } from './seed/pictures';
 import { startLocalStack } from './stack';
 import { startWebServer } from './webServer';
@@ -62,6 +62,11 @@ async function main() {
       writeTree: firstStart,
     }),
   );
+  // A database kept from before the occupation cells gets them; overlaps already stored are named.
+  const overlaps = await phase('Occupation des terrains', () =>
+    syncOccupation({ databaseHost: stack.databaseHost }),
+  );
+  for (const line of overlaps) console.log(`  ${line}`);
 
   const query =
     databasePort === 9000 && authPort === 9099

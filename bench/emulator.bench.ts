@@ -8,13 +8,23 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setLogLevel } from 'firebase/app';
-import { equalTo, onValue, orderByChild, query, ref, set, type Query } from 'firebase/database';
+import {
+  equalTo,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+  set,
+  update,
+  type Query,
+} from 'firebase/database';
 import rules from '../database.rules.json';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
 import { sdkAdminClient, sdkClient, type SdkClient } from '../backend/rtdb/testkit';
 import { buildReservation } from '../src/booking/createReservation';
 import { calendarDayOf, formatIsoDay } from '../src/data/dates';
 import type { Reservation, UserProfile } from '../src/data/records';
+import { bookingPaths } from '../src/data/tree/reservations';
 import type { MemoryFigures } from './emulatorProcess';
 import { ownerWrite } from './ownerHttp';
 import { missed, sized, verdict } from './smoke';
@@ -253,7 +263,8 @@ async function main(): Promise<void> {
         onValue(query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(3))), (s) =>
           cb(s.val()),
         ),
-      (r) => set(ref(booker.db, `reservations/${newKey(r)}`), booked[r]),
+      // As the app books: the record and its cells in one update.
+      (r) => update(ref(booker.db), bookingPaths(booked[r])),
       (v, r) => v !== null && typeof v === 'object' && newKey(r) in v,
     );
     rows.push([

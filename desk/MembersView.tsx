@@ -3,6 +3,9 @@ import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import type { Notify } from './DeskApp';
 import { Dialog, ErrorNote } from './Dialog';
+import { MemberUpcoming, useUpcoming } from './BookingFinder';
+import { bookingsByMember } from './finder';
+import { useNow } from './live';
 import type { Live } from './live';
 import { memberName, memberRows, type MemberRow, searchMembers } from './members';
 import { PointsChange } from './PointsChange';
@@ -35,6 +38,7 @@ export function MembersView({
   const [error, setError] = useState<string | null>(null);
   const rows = useMemo(() => memberRows(profiles.value), [profiles.value]);
   const shown = useMemo(() => searchMembers(rows, query), [rows, query]);
+  const upcoming = bookingsByMember(useUpcoming(db, profiles.value, useNow()));
 
   const unblock = async (row: MemberRow) => {
     setBusyUid(row.uid);
@@ -96,6 +100,7 @@ export function MembersView({
                 <th scope="row">
                   <span className="member-name">{memberName(row)}</span>
                   <span className="member-mail">{row.email}</span>
+                  <MemberUpcoming bookings={upcoming.get(row.uid)} />
                 </th>
                 <td>{row.tel || '—'}</td>
                 <td className="num">{row.points}</td>

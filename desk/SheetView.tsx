@@ -31,6 +31,10 @@ import {
   recordNoShow,
   undoNoShow,
 } from './staffWrites';
+import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
+import { GUEST_KIND, GUESTS } from '../src/data/tree/reservations';
+import { BookingFinder, useUpcoming } from './BookingFinder';
+import { useTopbarHeight } from './stickyHead';
 
 const ROW_HEIGHT = 30;
 
@@ -65,6 +69,10 @@ export function SheetView({
   const reservations = useLive(db, 'reservations', range);
   const parties = useLive(db, 'parties', range);
   const noShows = useLive(db, 'no_shows', range);
+  const guests = useLive(db, GUESTS, range);
+  const [newAt, setNewAt] = useState<BookingStart | null>(null);
+  const upcoming = useUpcoming(db, profiles, now);
+  useTopbarHeight();
   const arrivals = useLive(db, `arrivees/${date}`);
 
   const bookings = useMemo(
@@ -74,8 +82,9 @@ export function SheetView({
         parties: parties.value,
         noShows: noShows.value,
         profiles,
+        guests: guests.value,
       }),
-    [date, reservations.value, parties.value, noShows.value, profiles],
+    [date, reservations.value, parties.value, noShows.value, profiles, guests.value],
   );
   const sheet = buildDaySheet(date, bookings);
   const open = openKey === null ? null : (bookings.find((b) => b.key === openKey) ?? null);
@@ -137,6 +146,15 @@ export function SheetView({
         </div>
       </div>
 
+      <BookingFinder
+        bookings={upcoming}
+        onPick={(b) => {
+          setDate(b.date);
+          setOpenKey(b.key);
+          setOpenSeen(b);
+        }}
+      />
+
       <div className="sheet" data-testid="day-sheet">
         <div className="sheet-head" aria-hidden="true">
           <div />
@@ -178,6 +196,13 @@ export function SheetView({
                   <span>
                     Libre {formatHour(f.start)}–{formatHour(f.end)}
                   </span>
+                  {/* The half hour clicked opens "Réserver" at that start. */}
+                  <FreeTimeButton
+                    from={f.start}
+                    to={f.end}
+                    rowHeight={ROW_HEIGHT}
+                    onPick={(start) => setNewAt({ date, court: column.court, start })}
+                  />
                 </div>
               ))}
               {layoutColumn(column.bookings).map(({ booking: b, row, span, lane, lanes }) => {
@@ -201,7 +226,7 @@ export function SheetView({
                   >
                     <button
                       type="button"
-                      className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}${b.party && b.party.players.length > 0 ? ' with-players' : ''}`}
+                      className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}${b.party && b.party.players.length > 0 ? ' with-players' : ''}${b.club ? ' club' : ''}${b.overlaps ? ' overlap' : ''}`}
                       data-testid={`booking-${b.key}`}
                       onClick={() => {
                         setOpenKey(b.key);
@@ -216,8 +241,10 @@ export function SheetView({
                       <span className="block-name">{b.name}</span>
                       <span className="block-line">{b.tel || 'Sans téléphone'}</span>
                       <span className="block-line faint booked">{formatBookedAt(b.createdAt)}</span>
-                      {b.party || b.noShow || arrived ? (
+                      {b.party || b.noShow || arrived || b.club || b.overlaps ? (
                         <span className="block-tags">
+                          {b.overlaps ? <span className="tag danger">Chevauchement</span> : null}
+                          {b.club ? <span className="tag club">{clubTag(b.club.type)}</span> : null}
                           {b.party ? (
                             <span className="tag party">
                               Partie ouverte
@@ -247,6 +274,16 @@ export function SheetView({
         </div>
       </div>
 
+      {newAt ? (
+        <NewBookingDialog
+          db={db}
+          profiles={profiles}
+          at={newAt}
+          longDay={longDay(newAt.date)}
+          notify={notify}
+          onClose={() => setNewAt(null)}
+        />
+      ) : null}
       {openSeen ? (
         <BookingDialog
           db={db}
@@ -267,6 +304,38 @@ export function SheetView({
       ) : null}
     </section>
   );
+}
+
+/** Free time to click: each half hour of [from, to) opens a booking at its start. */
+function FreeTimeButton({
+  from,
+  to,
+  rowHeight,
+  onPick,
+}: {
+  from: number;
+  to: number;
+  rowHeight: number;
+  onPick: (start: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="free-book"
+      aria-label={`Réserver à partir de ${formatHour(from)}`}
+      data-testid={`free-${formatHour(from)}`}
+      onClick={(e) => {
+        const top = e.currentTarget.getBoundingClientRect().top;
+        const row = e.clientY > 0 ? Math.floor((e.clientY - top) / rowHeight) : 0;
+        onPick(Math.min(from + Math.max(row, 0) * 0.5, to - 0.5));
+      }}
+    />
+  );
+}
+
+/** The tag of a desk booking: a guest, or the club's own time. */
+function clubTag(type: string): string {
+  return type === GUEST_KIND ? 'Invité' : 'Club';
 }
 
 type Step = 'details' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
@@ -483,7 +552,7 @@ function BookingDialog({
             <button
               type="button"
               className="button"
-              disabled={gone || !started || arrival !== null}
+              disabled={gone || !started || arrival !== null || b.userId === ''}
               title={!started ? 'Possible dès le début du créneau' : undefined}
               onClick={() => setStep('confirm-no-show')}
             >

@@ -214,3 +214,51 @@ describe('days and durations', () => {
     expect(formatDuration(hours)).toBe(label);
   });
 });
+
+describe('the desk’s own bookings and stored overlaps on the sheet', () => {
+  const GUEST = '2025-03-07T10:00_2025-03-07T11:00_T1';
+  const LESSON = '2025-03-07T17:00_2025-03-07T18:00_T2';
+  const OVER = '2025-03-07T19:00_2025-03-07T20:30_T2';
+  const club = (type: unknown, label: unknown) => ({
+    ...booking(''),
+    tel_inscription: '',
+    club: { type, label },
+  });
+  const read = (guests: unknown) =>
+    readDayBookings('2025-03-07', {
+      reservations: {
+        [GUEST]: club('invite', 'Invité'),
+        [LESSON]: club('cours', 'Cours de Rija'),
+        [KEY]: booking('u1'),
+        [OVER]: booking('u2'),
+      },
+      profiles: { u1: { prenom: 'Léa', nom: 'Rabe' } },
+      guests,
+    });
+
+  it('names a guest from the staff-only contact, club time by its label, and flags overlaps', () => {
+    const byKey = Object.fromEntries(
+      read({ [GUEST]: { nom: 'Tiana', tel: '0331234567' } }).map((b) => [b.key, b]),
+    );
+    expect(byKey[GUEST]).toMatchObject({
+      name: 'Tiana',
+      tel: '0331234567',
+      club: { type: 'invite' },
+      overlaps: false,
+    });
+    expect(byKey[LESSON]).toMatchObject({
+      name: 'Cours de Rija',
+      club: { type: 'cours' },
+      overlaps: false,
+    });
+    expect(byKey[KEY]).toMatchObject({ name: 'Léa Rabe', club: null, overlaps: true });
+    expect(byKey[OVER].overlaps).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['no guest node (not staff)', null],
+    ['a guest node of garbage', { [GUEST]: 'x' }],
+  ])('falls back on the label with %s', (_name, guests) => {
+    expect(read(guests).find((b) => b.key === GUEST)).toMatchObject({ name: 'Invité', tel: '' });
+  });
+});

@@ -3,6 +3,8 @@
 import { clockTime, isoDayOf, parseIsoDay } from '../src/data/dates';
 import { COURTS, type CourtType } from '../src/data/records';
 import { marksBooking } from '../src/data/tree/noShows';
+import { overlappingKeys } from '../src/data/tree/occupation';
+import { GUEST_KIND } from '../src/data/tree/reservations';
 
 export const OPEN_HOUR = 7;
 export const CLOSE_HOUR = 22;
@@ -43,6 +45,10 @@ export interface SheetBooking {
   status: string;
   party: OpenParty | null;
   noShow: boolean;
+  /** The club's own time or a guest's booking made at the desk; null for a member's. */
+  club: { type: string; label: string } | null;
+  /** Shares a half hour of its court with another stored booking. */
+  overlaps: boolean;
 }
 
 export interface DaySheet {
@@ -107,15 +113,32 @@ function readParty(value: unknown, profiles: Node): OpenParty | null {
   };
 }
 
+function readClub(value: unknown): SheetBooking['club'] {
+  if (!isNode(value)) return null;
+  const type = text(value.type);
+  return type === '' ? null : { type, label: text(value.label) || type };
+}
+
 /** The bookings of one day, read from the stored nodes; the key names the slot, the record the rest. */
 export function readDayBookings(
   date: string,
-  nodes: { reservations: unknown; parties?: unknown; noShows?: unknown; profiles?: unknown },
+  nodes: {
+    reservations: unknown;
+    parties?: unknown;
+    noShows?: unknown;
+    profiles?: unknown;
+    /** The staff-only contacts of the desk's guests. */
+    guests?: unknown;
+  },
 ): SheetBooking[] {
   const reservations = isNode(nodes.reservations) ? nodes.reservations : {};
   const parties = isNode(nodes.parties) ? nodes.parties : {};
   const noShows = isNode(nodes.noShows) ? nodes.noShows : {};
   const profiles = isNode(nodes.profiles) ? nodes.profiles : {};
+  const guests = isNode(nodes.guests) ? nodes.guests : {};
+  const overlapping = overlappingKeys(
+    Object.keys(reservations).filter((key) => parseSlotKey(key)?.date === date),
+  );
   const out: SheetBooking[] = [];
   for (const [key, value] of Object.entries(reservations)) {
     const slot = parseSlotKey(key);
@@ -123,6 +146,8 @@ export function readDayBookings(
     const userId = text(value.userId);
     const profile = profiles[userId];
     const snapshot = value.utilisateur;
+    const club = readClub(value.club);
+    const guest = club?.type === GUEST_KIND && isNode(guests[key]) ? guests[key] : null;
     const createdAt =
       typeof value.createdAt === 'number' && Number.isFinite(value.createdAt)
         ? value.createdAt
@@ -134,8 +159,16 @@ export function readDayBookings(
       start: slot.start,
       end: slot.end,
       userId,
-      name: fullName(profile) || fullName(snapshot) || 'Membre inconnu',
-      tel: text(value.tel_inscription) || (isNode(profile) ? text(profile.tel) : ''),
+      name:
+        (guest ? text(guest.nom) : '') ||
+        club?.label ||
+        fullName(profile) ||
+        fullName(snapshot) ||
+        'Membre inconnu',
+      tel:
+        (guest ? text(guest.tel) : '') ||
+        text(value.tel_inscription) ||
+        (isNode(profile) ? text(profile.tel) : ''),
       email:
         (isNode(profile) ? text(profile.email) : '') ||
         (isNode(snapshot) ? text(snapshot.email) : ''),
@@ -143,6 +176,8 @@ export function readDayBookings(
       status: text(value.status),
       party: readParty(parties[key], profiles),
       noShow: marksBooking(noShows[key], createdAt),
+      club,
+      overlaps: overlapping.has(key),
     });
   }
   return out.sort((a, b) => a.start - b.start || (a.key < b.key ? -1 : 1));
@@ -289,6 +324,7 @@ function bookingLine(b: SheetBooking): string {
     formatBookedAt(b.createdAt).toLowerCase(),
   ];
   if (b.noShow) parts.push('NO-SHOW');
+  if (b.overlaps) parts.push('CHEVAUCHEMENT');
   let line = `${parts.join('  ')}\n      ${b.key}`;
   if (b.party) {
     const players = b.party.players.map((p) => p.name).join(', ');

@@ -19,6 +19,7 @@ import {
   withdrawNews,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
+import { cellPathsOfKey, claimPaths, occupationTree } from '../src/data/tree/occupation';
 
 const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
 const seen = { key: KEY, userId: 'u1', createdAt: 1000 };
@@ -45,6 +46,7 @@ describe('cancelling a booking', () => {
     const db = club({
       parties: { [KEY]: { organizer: 'u1', places: 2, players: { s2: { uid: 'p2' } } } },
       attente: { [KEY]: { w1: 5, w2: 6 } },
+      occupation: occupationTree(claimPaths(KEY)),
     });
     const update = jest.spyOn(db, 'update');
     await cancelBooking(db, seen, 'staff1', () => 77);
@@ -58,6 +60,8 @@ describe('cancelling a booking', () => {
         `avis/u1/${KEY}~annulation_club~staff1`,
         `avis/w1/${KEY}~creneau_libre~staff1`,
         `avis/w2/${KEY}~creneau_libre~staff1`,
+        `invites/${KEY}`,
+        ...cellPathsOfKey(KEY),
         `parties/${KEY}`,
         `reservations/${KEY}`,
       ].sort(),

@@ -9,7 +9,7 @@ import {
   recordNoShowPaths,
   undoNoShowPaths,
 } from '../src/data/tree/noShows';
-import { readRemovalAudience, removalNoticePaths } from '../src/data/tree/removalNotices';
+import { removeBookingAndTell } from '../src/data/tree/removalNotices';
 
 export class DeskError extends Error {
   constructor(message: string) {
@@ -59,11 +59,6 @@ async function currentBooking(db: Database, seen: BookingSeen): Promise<Node> {
   return stored;
 }
 
-/** The multi-path update that cancels a booking: the reservation and its open match go together. */
-export function cancelPaths(key: string): Record<string, null> {
-  return { [`reservations/${key}`]: null, [`parties/${key}`]: null };
-}
-
 /** Cancels the booking and its match; the member, the match's players and the waiting list are told. */
 export async function cancelBooking(
   db: Database,
@@ -72,11 +67,8 @@ export async function cancelBooking(
   now: () => number = Date.now,
 ): Promise<void> {
   await currentBooking(db, seen);
-  const audience = await readRemovalAudience(db, seen.key);
-  await db.update('/', {
-    ...cancelPaths(seen.key),
-    ...removalNoticePaths(seen.key, audience, by, now(), true),
-  });
+  // The reservation, the cells it holds, its open match and the notices go together.
+  await removeBookingAndTell(db, seen.key, by, now(), true);
 }
 
 /** Records a no-show for the booking once it has started; answers the member's new count. */

@@ -1,11 +1,11 @@
 // The club desk beside the members' app: a member on a phone, staff at the front desk, each in a
 // context of their own, and every staff action reaching the phone live.
-import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
+import { DESKTOP, openDesk, showDay } from './deskScreen';
 import { expect, test } from './fixtures';
-import { DESKTOP, openDesk, storeBooking } from './people';
+import { storeBooking } from './people';
 import { db, screenshot } from './stack';
 
 const dayAfter = (days: number) => {
@@ -17,11 +17,6 @@ const dayAfter = (days: number) => {
 /** A plein-air reservation of the demo member. */
 const seedBooking = (day: string, start: number, hours = 1) =>
   storeBooking(day, start, 'T1', DEMO_UID, hours);
-
-async function showDay(desk: Page, day: string): Promise<void> {
-  await desk.getByLabel('Date').fill(day);
-  await expect(desk.getByTestId('day-sheet')).toBeVisible();
-}
 
 test.describe('the club desk', () => {
   let restore: Record<string, unknown> = {};

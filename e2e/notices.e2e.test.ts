@@ -6,7 +6,8 @@ import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { CLUB_UTC_OFFSET_MS } from '../src/data/tree/club';
 import { expect, test } from './fixtures';
-import { createMember, type Member, openDesk, storeBooking } from './people';
+import { openDesk } from './deskScreen';
+import { createMember, type Member, storeBooking } from './people';
 import { db, screenshot } from './stack';
 
 const DAYS_AHEAD = 4;

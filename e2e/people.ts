@@ -1,25 +1,8 @@
-// The people of the journeys made outside the app: the desk signed in as staff, and members with an
-// Auth account and a profile.
-import type { Browser, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_UID, demoStaffAccount } from '../backend/seed/demoClub';
+// The people of the journeys made outside the app: members with an Auth account and a profile, and
+// their bookings.
+import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
 import { clockTime } from '../src/data/dates';
-import { expect } from './fixtures';
 import { db } from './stack';
-
-export const DESKTOP = { viewport: { width: 1280, height: 800 } };
-
-/** The desk signed in as the demo receptionist, at a desktop size. */
-export async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promise<Page> {
-  const context = await browser.newContext(DESKTOP);
-  const page = await context.newPage();
-  await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
-  const staff = demoStaffAccount();
-  await page.getByLabel('Adresse e-mail').fill(staff.email);
-  await page.getByLabel('Mot de passe').fill(staff.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
-  return page;
-}
 
 export interface Member {
   email: string;

@@ -119,6 +119,64 @@ describe('club tool on the local stack', () => {
     expect(tree().evenements?.[key]).toBeUndefined();
   });
 
+  it('books for a member, blocks weekly for the club, rebuilds the cells and names overlaps', async () => {
+    const day = new Date(Date.now() + 40 * 864e5).toISOString().slice(0, 10);
+    const booked = await club(
+      'book',
+      '--date',
+      day,
+      '--from',
+      '18:00',
+      '--duration',
+      '1h30',
+      '--court',
+      'T2',
+      '--email',
+      'demo@sorvane.mg',
+    );
+    expect(booked.code).toBe(0);
+    const key = `${day}T18:00_${day}T19:30_T2`;
+    const stored = () => emu.getTree() as Record<string, Record<string, Record<string, unknown>>>;
+    expect(stored().reservations[key]).toMatchObject({ userId: DEMO_UID, slotKey: key });
+    expect(stored().occupation[day]).toEqual({ T2: { '1800': key, '1830': key, '1900': key } });
+
+    // A lesson over that booking in week 1 of 2: nothing written, the date named.
+    const before = emu.getTree();
+    const refused = await club(
+      'block',
+      '--date',
+      day,
+      '--from',
+      '19:00',
+      '--to',
+      '20:00',
+      '--weeks',
+      '2',
+    );
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain(
+      `le ${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`,
+    );
+    expect(emu.getTree()).toEqual(before);
+
+    // An overlap stored around the rules is listed by `cells`, which leaves the first its cells.
+    const later = `${day}T19:00_${day}T20:00_T2`;
+    await fetch(`http://127.0.0.1:${emu.port}/reservations/${later}.json?ns=demo-sorvane`, {
+      method: 'PUT',
+      body: JSON.stringify({ slotKey: later, userId: DEMO_UID }),
+      headers: { Authorization: 'Bearer owner' },
+    });
+    const cells = await club('cells');
+    expect(cells.code).toBe(0);
+    expect(cells.stdout).toContain(`⚠️ Chevauchement le ${day} sur T2 : ${key} et ${later}`);
+    expect(stored().occupation[day].T2).toEqual({
+      '1800': key,
+      '1830': key,
+      '1900': key,
+      '1930': later,
+    });
+  });
+
   it('answers --help without touching the database', async () => {
     await emu.stop();
     const result = await club('publish', '--help');

@@ -292,3 +292,199 @@ describe('extractTokens', () => {
     expect(distinctTokens(entries)).toEqual(['t1', 't2']);
   });
 });
+
+describe('parseCommandLine: booking and blocking courts', () => {
+  const slot = (over: object = {}) => ({
+    date: '2027-01-15',
+    start: 18,
+    end: 19.5,
+    courts: ['T2'],
+    weeks: 1,
+    ...over,
+  });
+  it.each<[string[], object]>([
+    [
+      [
+        'book',
+        '--date',
+        '2027-01-15',
+        '--from',
+        '18:00',
+        '--duration',
+        '1h30',
+        '--court',
+        'T2',
+        '--email',
+        'a@b.mg',
+      ],
+      { name: 'book', slot: slot(), who: { email: 'a@b.mg' }, phone: null },
+    ],
+    [
+      [
+        'book',
+        '--date',
+        '2027-01-15',
+        '--from',
+        '18:00',
+        '--duration',
+        '2h',
+        '--court',
+        'T1',
+        '--guest',
+        'Tiana Rabe',
+        '--tel',
+        '0331234567',
+        '--weeks',
+        '3',
+      ],
+      {
+        name: 'book',
+        slot: slot({ end: 20, courts: ['T1'], weeks: 3 }),
+        who: { guest: 'Tiana Rabe', tel: '0331234567' },
+        phone: null,
+      },
+    ],
+    [
+      ['block', '--date', '2027-01-15'],
+      {
+        name: 'block',
+        slot: slot({ start: 7, end: 22, courts: ['T1', 'T2'] }),
+        type: 'cours',
+        label: 'Cours',
+      },
+    ],
+    [
+      [
+        'block',
+        '--date',
+        '2027-01-15',
+        '--from',
+        '09:00',
+        '--to',
+        '12:30',
+        '--court',
+        'T1',
+        '--type',
+        'entretien',
+        '--weeks',
+        '4',
+      ],
+      {
+        name: 'block',
+        slot: slot({ start: 9, end: 12.5, courts: ['T1'], weeks: 4 }),
+        type: 'entretien',
+        label: 'Entretien',
+      },
+    ],
+    [
+      ['block', '--date', '2027-01-15', '--type', 'autre', '--label', 'Fête du club'],
+      {
+        name: 'block',
+        slot: slot({ start: 7, end: 22, courts: ['T1', 'T2'] }),
+        type: 'autre',
+        label: 'Fête du club',
+      },
+    ],
+  ])('%j', (argv, command) => {
+    expect(parseCommandLine(argv)).toEqual({ kind: 'run', command, options: local });
+  });
+
+  it.each<[string[], string]>([
+    [
+      [
+        'book',
+        '--date',
+        '2027-01-15',
+        '--from',
+        '18:00',
+        '--duration',
+        '3h',
+        '--court',
+        'T2',
+        '--email',
+        'a@b.mg',
+      ],
+      'durée invalide : 3h (1h, 1h30 ou 2h)',
+    ],
+    [
+      [
+        'book',
+        '--date',
+        '2027-01-15',
+        '--from',
+        '18:15',
+        '--duration',
+        '1h',
+        '--court',
+        'T2',
+        '--email',
+        'a@b.mg',
+      ],
+      'heure invalide : 18:15 (HH:00 ou HH:30, de 07:00 à 22:00)',
+    ],
+    [
+      [
+        'book',
+        '--date',
+        '2027-01-15',
+        '--from',
+        '21:30',
+        '--duration',
+        '1h',
+        '--court',
+        'T2',
+        '--email',
+        'a@b.mg',
+      ],
+      'le créneau doit finir après son début, avant 22:00',
+    ],
+    [
+      [
+        'book',
+        '--date',
+        '2027-01-15',
+        '--from',
+        '18:00',
+        '--duration',
+        '1h',
+        '--court',
+        'both',
+        '--email',
+        'a@b.mg',
+      ],
+      'terrain invalide : both (T1 ou T2)',
+    ],
+    [
+      ['book', '--date', '2027-01-15', '--from', '18:00', '--duration', '1h', '--court', 'T2'],
+      'indiquez --email (un membre) ou --guest (un invité), pas les deux',
+    ],
+    [
+      [
+        'book',
+        '--date',
+        '2027-01-15',
+        '--from',
+        '18:00',
+        '--duration',
+        '1h',
+        '--court',
+        'T2',
+        '--guest',
+        'Tiana',
+      ],
+      '--tel est obligatoire pour un invité',
+    ],
+    [['block', '--date', '2027-02-30'], 'date invalide : 2027-02-30 (AAAA-MM-JJ attendu)'],
+    [['block', '--date', '2027-01-15', '--weeks', '0'], '--weeks va de 1 à 52'],
+    [
+      ['block', '--date', '2027-01-15', '--type', 'fête'],
+      'type invalide : fête (cours, tournoi, entretien ou autre)',
+    ],
+    [
+      ['block', '--date', '2027-01-15', '--from', '12:00', '--to', '11:00'],
+      'le créneau doit finir après son début, avant 22:00',
+    ],
+  ])('%j is refused', (argv, message) => {
+    expect(parseCommandLine(argv)).toMatchObject({ kind: 'usage-error', message });
+  });
+});

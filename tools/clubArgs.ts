@@ -1,4 +1,7 @@
 // Pure parts of the club tool: command line parsing, validation, target resolution, token reading.
+import { MAX_WEEKS } from '../desk/booking';
+import { CLOSING_HOUR, FIRST_START } from '../src/data/tree/club';
+import { CLUB_KINDS, CLUB_LABEL_MAX, type ClubKind } from '../src/data/tree/reservations';
 
 export const DEMO_PROJECT_ID = 'demo-sorvane';
 export const DEFAULT_DATABASE_EMULATOR_HOST = '127.0.0.1:9000';
@@ -13,6 +16,13 @@ export type Categorie = 'news' | 'event';
 export type ClubCommand =
   | { name: 'maintenance'; on: boolean }
   | { name: 'block'; email: string }
+  | { name: 'block'; slot: ClubSlot; type: ClubKind; label: string }
+  | {
+      name: 'book';
+      slot: ClubSlot;
+      who: { email: string } | { guest: string; tel: string };
+      phone: string | null;
+    }
   | { name: 'unblock'; email: string }
   | { name: 'points'; email: string; points: number }
   | { name: 'no-show'; email: string }
@@ -27,7 +37,17 @@ export type ClubCommand =
   | { name: 'withdraw'; key: string }
   | { name: 'list-news' }
   | { name: 'tokens' }
+  | { name: 'cells' }
   | { name: 'send'; title: string; body: string; data: Record<string, string> };
+
+/** Time on the courts asked for on the command line: a day, hours, courts, weeks. */
+export interface ClubSlot {
+  date: string;
+  start: number;
+  end: number;
+  courts: ('T1' | 'T2')[];
+  weeks: number;
+}
 
 export type CommandName = ClubCommand['name'];
 
@@ -62,10 +82,34 @@ export const COMMANDS: Record<CommandName, CommandSpec> = {
     options: {},
   },
   block: {
-    usage: 'block <email>',
-    summary: 'bloque un membre',
+    usage:
+      'block <email> | block --date AAAA-MM-JJ [--from HH:MM --to HH:MM] [--court T1|T2|both] [--type cours|tournoi|entretien|autre] [--label L] [--weeks N]',
+    summary: 'bloque un membre, ou bloque un terrain pour le club (cours, tournoi, entretien)',
+    details: [
+      'Avec --date : toute la journée (07:00–22:00) et les deux terrains par défaut ; --weeks N répète chaque semaine, tout ou rien.',
+    ],
     positionals: ['email'],
-    options: {},
+    optional: 1,
+    options: { date: {}, from: {}, to: {}, court: {}, type: {}, label: {}, weeks: {} },
+  },
+  book: {
+    usage:
+      'book --date AAAA-MM-JJ --from HH:MM --duration 1h|1h30|2h --court T1|T2 (--email E [--tel T] | --guest NOM --tel T) [--weeks N]',
+    summary: 'réserve un terrain pour un membre ou pour un invité sans compte',
+    details: [
+      "Refusé en entier si une occurrence chevauche une réservation ; les dates en conflit sont listées. Le nom et le téléphone d'un invité restent hors de la réservation publique.",
+    ],
+    positionals: [],
+    options: {
+      date: {},
+      from: {},
+      duration: {},
+      court: {},
+      email: {},
+      guest: {},
+      tel: {},
+      weeks: {},
+    },
   },
   unblock: {
     usage: 'unblock <email>',
@@ -138,6 +182,16 @@ export const COMMANDS: Record<CommandName, CommandSpec> = {
   'list-news': {
     usage: 'list-news',
     summary: 'liste les actualités et évènements, du plus récent au plus ancien',
+    positionals: [],
+    options: {},
+  },
+  cells: {
+    usage: 'cells',
+    summary:
+      "reconstruit l'occupation des terrains (cases d'une demi-heure) à partir des réservations et liste les chevauchements",
+    details: [
+      "À lancer une fois sur une base d'avant l'occupation : la première réservation (ordre des clés) garde les demi-heures communes.",
+    ],
     positionals: [],
     options: {},
   },
@@ -217,6 +271,69 @@ export function isValidKey(value: string): boolean {
     Buffer.byteLength(value, 'utf8') <= 768 &&
     !/[.$#[\]/\u0000-\u001f\u007f]/.test(value)
   );
+}
+
+const PHONE_TEXT = /^\+?[0-9][0-9 .-]*$/;
+
+export function isPhoneText(value: string): boolean {
+  const v = value.trim();
+  return v.length >= 1 && v.length <= 32 && PHONE_TEXT.test(v);
+}
+
+/** Half-hour times HH:MM of the club's day, in decimal hours; null otherwise. */
+export function parseClock(value: string): number | null {
+  const m = /^(\d{2}):(00|30)$/.exec(value);
+  if (!m) return null;
+  const hours = Number(m[1]) + (m[2] === '30' ? 0.5 : 0);
+  return hours >= FIRST_START && hours <= CLOSING_HOUR ? hours : null;
+}
+
+const DURATION_WORDS: Record<string, number> = { '1h': 1, '1h30': 1.5, '2h': 2 };
+
+/**
+ * The time asked for by --date, --from, --to or --duration, --court and --weeks; `defaults` gives
+ * what an option left out means (null: the option is required). A French problem otherwise.
+ */
+function slotOptions(
+  single: (option: string) => string | null,
+  defaults: { from?: string; to: string | null; court: string | null },
+): ClubSlot | string {
+  const date = single('date');
+  if (date === null) return '--date est obligatoire';
+  if (!isCalendarDay(date)) return `date invalide : ${date} (AAAA-MM-JJ attendu)`;
+  const fromText = single('from') ?? defaults.from ?? null;
+  if (fromText === null) return '--from est obligatoire';
+  const start = parseClock(fromText);
+  if (start === null) return `heure invalide : ${fromText} (HH:00 ou HH:30, de 07:00 à 22:00)`;
+  let end: number | null;
+  if (defaults.to === null) {
+    const duration = single('duration');
+    if (duration === null) return '--duration est obligatoire (1h, 1h30 ou 2h)';
+    if (!(duration in DURATION_WORDS)) return `durée invalide : ${duration} (1h, 1h30 ou 2h)`;
+    end = start + DURATION_WORDS[duration];
+  } else {
+    const toText = single('to') ?? defaults.to;
+    end = parseClock(toText);
+    if (end === null) return `heure invalide : ${toText} (HH:00 ou HH:30, de 07:00 à 22:00)`;
+  }
+  if (end <= start || end > CLOSING_HOUR)
+    return 'le créneau doit finir après son début, avant 22:00';
+  const courtText = single('court') ?? defaults.court;
+  if (courtText === null) return '--court est obligatoire (T1 ou T2)';
+  const courts: ('T1' | 'T2')[] | null =
+    courtText === 'both'
+      ? ['T1', 'T2']
+      : courtText === 'T1' || courtText === 'T2'
+        ? [courtText]
+        : null;
+  if (courts === null)
+    return `terrain invalide : ${courtText} (T1, T2${defaults.court === 'both' ? ' ou both' : ''})`;
+  if (defaults.court !== 'both' && courts.length > 1)
+    return `terrain invalide : ${courtText} (T1 ou T2)`;
+  const weeksText = single('weeks') ?? '1';
+  const weeks = /^\d{1,2}$/.test(weeksText) ? Number(weeksText) : NaN;
+  if (!(weeks >= 1 && weeks <= MAX_WEEKS)) return `--weeks va de 1 à ${MAX_WEEKS}`;
+  return { date, start, end, courts, weeks };
 }
 
 /** A reservation key: 2025-03-07T18:30_2025-03-07T20:00_T2. */
@@ -442,6 +559,26 @@ export function parseCommandLine(argv: string[]): ParseResult {
       if (!isSlotKeyText(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
       return run({ name, key: pos[0] });
     case 'block':
+      // Any option of the courts' form means blocking a court, not a member.
+      if (
+        ['date', 'from', 'to', 'court', 'type', 'label', 'weeks'].some((o) => single(o) !== null)
+      ) {
+        if (pos.length > 0) return fail(`argument en trop : ${pos[0]}`);
+        const slot = slotOptions(single, { from: '07:00', to: '22:00', court: 'both' });
+        if (typeof slot === 'string') return fail(slot);
+        const type = single('type') ?? 'cours';
+        if (!(type in CLUB_KINDS))
+          return fail(`type invalide : ${type} (cours, tournoi, entretien ou autre)`);
+        const label = (single('label') ?? CLUB_KINDS[type as ClubKind]).trim();
+        if (label === '' || label.length > CLUB_LABEL_MAX)
+          return fail(`libellé invalide (1 à ${CLUB_LABEL_MAX} caractères)`);
+        return run({ name, slot, type: type as ClubKind, label });
+      }
+      {
+        if (pos.length === 0) return fail('argument manquant : <email>');
+        const e = email();
+        return typeof e === 'string' ? run({ name, email: e }) : e;
+      }
     case 'unblock':
     case 'verify': {
       const e = email();
@@ -470,8 +607,28 @@ export function parseCommandLine(argv: string[]): ParseResult {
     case 'withdraw':
       if (!isValidKey(pos[0])) return fail(`clé invalide : ${pos[0]}`);
       return run({ name, key: pos[0] });
+    case 'book': {
+      const slot = slotOptions(single, { to: null, court: null });
+      if (typeof slot === 'string') return fail(slot);
+      const emailOption = single('email');
+      const guest = single('guest');
+      const tel = single('tel');
+      if ((emailOption === null) === (guest === null))
+        return fail('indiquez --email (un membre) ou --guest (un invité), pas les deux');
+      if (tel !== null && !isPhoneText(tel)) return fail(`téléphone invalide : ${tel}`);
+      if (emailOption !== null) {
+        if (!isValidEmail(emailOption.trim()))
+          return fail(`adresse e-mail invalide : ${emailOption}`);
+        return run({ name, slot, who: { email: emailOption.trim() }, phone: tel });
+      }
+      if (guest === null || guest.trim() === '' || guest.trim().length > 80)
+        return fail("--guest attend le nom de l'invité");
+      if (tel === null) return fail('--tel est obligatoire pour un invité');
+      return run({ name, slot, who: { guest: guest.trim(), tel: tel.trim() }, phone: null });
+    }
     case 'list-news':
     case 'tokens':
+    case 'cells':
       return run({ name });
     case 'send': {
       const title = single('title');

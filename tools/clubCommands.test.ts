@@ -508,3 +508,65 @@ describe('bookings by key', () => {
     expect(text).not.toContain('0320000000');
   });
 });
+
+describe('the courts: cells, book and block', () => {
+  const DAY = '2027-01-15';
+  const key = (from: string, to: string, court = 'T1', day = DAY) =>
+    `${day}T${from}_${day}T${to}_${court}`;
+
+  it('builds the cells of stored reservations and lists the overlaps', async () => {
+    const first = key('10:00', '11:00');
+    const second = key('10:30', '12:00');
+    const other = key('10:00', '11:00', 'T2');
+    const c = club({ reservations: { [first]: {}, [second]: {}, [other]: {} } });
+    expect(await c.run(['cells'])).toBe(0);
+    expect(c.store.tree.occupation).toEqual({
+      [DAY]: {
+        T1: { '1000': first, '1030': first, '1100': second, '1130': second },
+        T2: { '1000': other, '1030': other },
+      },
+    });
+    expect(c.out).toContain(`⚠️ Chevauchement le ${DAY} sur T1 : ${first} et ${second}`);
+  });
+
+  it('books for a member with their profile, and refuses the same time again', async () => {
+    const c = club(members, { accounts: { 'lea.rabe@sorvane.mg': 'uLea' } });
+    const argv = ['book', '--date', DAY, '--from', '18:00', '--duration', '1h', '--court', 'T2'];
+    expect(await c.run([...argv, '--email', 'lea.rabe@sorvane.mg'])).toBe(0);
+    const stored = (c.store.tree.reservations as Tree)[key('18:00', '19:00', 'T2')] as Tree;
+    expect(stored).toMatchObject({ userId: 'uLea', tel_inscription: '0341234567', createdAt: NOW });
+    await expect(
+      c.run([
+        'book',
+        '--date',
+        DAY,
+        '--from',
+        '18:30',
+        '--duration',
+        '1h',
+        '--court',
+        'T2',
+        '--guest',
+        'Tiana',
+        '--tel',
+        '0331234567',
+      ]),
+    ).rejects.toThrow("Rien n'est réservé : le créneau est déjà pris le 15/01/2027.");
+    expect(Object.keys(c.store.tree.reservations as Tree)).toHaveLength(1);
+  });
+
+  it('blocks weekly and writes nothing when one week clashes', async () => {
+    const held = key('09:30', '10:30', 'T1', '2027-01-29');
+    const c = club({
+      reservations: { [held]: {} },
+      occupation: { '2027-01-29': { T1: { '0930': held, '1000': held } } },
+    });
+    const argv = ['block', '--date', DAY, '--from', '09:00', '--to', '10:00', '--court', 'T1'];
+    await expect(c.run([...argv, '--weeks', '3'])).rejects.toThrow('le 29/01/2027');
+    expect(Object.keys(c.store.tree.reservations as Tree)).toEqual([held]);
+    expect(await c.run([...argv, '--weeks', '2'])).toBe(0);
+    expect(Object.keys(c.store.tree.reservations as Tree).sort()).toEqual(
+      [held, key('09:00', '10:00'), key('09:00', '10:00', 'T1', '2027-01-22')].sort(),
+    );
+  });
+});

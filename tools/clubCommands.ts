@@ -1,6 +1,8 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
-import { cancelPaths } from '../desk/staffWrites';
+import { bookAtDesk, type DeskBooking, type DeskParty } from '../desk/booking';
 import { buildDaySheet, dayText, parseSlotKey, readDayBookings, sheetLines } from '../desk/sheet';
+import { DeskError } from '../desk/staffWrites';
+import { buildEventList, type CourtType, formatPublicationDate } from '../src/data/records';
 import { clubInstant } from '../src/data/tree/club';
 import {
   marksBooking,
@@ -9,10 +11,22 @@ import {
   recordNoShowPaths,
   undoNoShowPaths,
 } from '../src/data/tree/noShows';
-import { buildEventList, formatPublicationDate } from '../src/data/records';
-import { removalAudience, removalNoticePaths } from '../src/data/tree/removalNotices';
-import { waitingPath } from '../src/data/tree/waitingList';
-import { distinctTokens, extractTokens, EXIT_FAILURE, EXIT_OK, type ClubCommand } from './clubArgs';
+import {
+  buildOccupation,
+  OCCUPATION,
+  occupationChanges,
+  overlapLine,
+} from '../src/data/tree/occupation';
+import { removeBookingAndTell } from '../src/data/tree/removalNotices';
+import { RESERVATIONS } from '../src/data/tree/reservations';
+import {
+  type ClubCommand,
+  type ClubSlot,
+  distinctTokens,
+  EXIT_FAILURE,
+  EXIT_OK,
+  extractTokens,
+} from './clubArgs';
 
 export interface ClubStore {
   read(path: string): Promise<unknown>;
@@ -196,6 +210,35 @@ async function undoNoShowByKey(services: ClubServices, key: string, io: Output):
   return EXIT_OK;
 }
 
+const COURT_OF_CODE: Record<'T1' | 'T2', CourtType> = { T1: 'plein_air', T2: 'couvert' };
+
+/** Books through the desk's rules of a request: every occurrence, or nothing and the clashes. */
+async function bookFromTool(
+  services: ClubServices,
+  io: Output,
+  slot: ClubSlot,
+  party: DeskParty,
+): Promise<number> {
+  const request: DeskBooking = {
+    party,
+    date: slot.date,
+    start: slot.start,
+    end: slot.end,
+    courts: slot.courts.map((code) => COURT_OF_CODE[code]),
+    weeks: slot.weeks,
+  };
+  let keys: string[];
+  try {
+    keys = await bookAtDesk(services.store, request, services.now);
+  } catch (error) {
+    if (error instanceof DeskError) throw new ClubError(error.message);
+    throw error;
+  }
+  io.out(`✅ ${keys.length} créneau(x) réservé(s) :`);
+  for (const key of keys) io.out(`  ${key}`);
+  return EXIT_OK;
+}
+
 /** Runs one parsed command and answers the exit code. Throws `ClubError` for expected failures. */
 export async function runClubCommand(
   command: ClubCommand,
@@ -213,7 +256,29 @@ export async function runClubCommand(
       );
       return EXIT_OK;
     case 'block':
+      if ('slot' in command) {
+        return bookFromTool(services, io, command.slot, {
+          kind: 'club',
+          type: command.type,
+          label: command.label,
+        });
+      }
       return setFlag(services, io, command.email, 'blocked', true, 'bloqué(e)', 'déjà bloqué(e)');
+    case 'book': {
+      if ('guest' in command.who) {
+        const { guest, tel } = command.who;
+        return bookFromTool(services, io, command.slot, { kind: 'guest', nom: guest, tel });
+      }
+      const member = await findMember(services, command.who.email, io);
+      const tel =
+        command.phone ?? (typeof member.profile.tel === 'string' ? member.profile.tel : '');
+      return bookFromTool(services, io, command.slot, {
+        kind: 'member',
+        uid: member.uid,
+        profile: member.profile,
+        phone: tel,
+      });
+    }
     case 'unblock':
       return setFlag(
         services,
@@ -281,18 +346,27 @@ export async function runClubCommand(
       for (const line of sheetLines(buildDaySheet(date, bookings))) io.out(line);
       return EXIT_OK;
     }
+    case 'cells': {
+      const stored = await store.read(RESERVATIONS);
+      const keys = isRecord(stored) ? Object.keys(stored) : [];
+      const { cells, overlaps } = buildOccupation(keys);
+      // Only the cells that differ are written, so bookings made meanwhile keep theirs.
+      const changes = occupationChanges(await store.read(OCCUPATION), cells);
+      if (Object.keys(changes).length > 0) await store.update('', changes);
+      io.out(
+        `✅ Occupation reconstruite : ${keys.length} réservation(s), ${Object.keys(cells).length} demi-heure(s) occupée(s), ${Object.keys(changes).length} case(s) corrigée(s).`,
+      );
+      if (overlaps.length === 0) io.out('Aucun chevauchement.');
+      else {
+        io.out(`${overlaps.length} chevauchement(s) à régler (club cancel <clé>) :`);
+        for (const overlap of overlaps) io.out(overlapLine(overlap));
+      }
+      return EXIT_OK;
+    }
     case 'cancel': {
       const booking = await store.read(`reservations/${command.key}`);
       if (booking === null) throw new ClubError(`Aucune réservation avec la clé ${command.key}.`);
-      const [match, waiting] = await Promise.all([
-        store.read(`parties/${command.key}`),
-        store.read(waitingPath(command.key)),
-      ]);
-      const audience = removalAudience(booking, match, waiting);
-      await store.update('', {
-        ...cancelPaths(command.key),
-        ...removalNoticePaths(command.key, audience, CLUB_TOOL, services.now(), true),
-      });
+      await removeBookingAndTell(store, command.key, CLUB_TOOL, services.now(), true);
       const userId = isRecord(booking) ? booking.userId : null;
       io.out(
         `✅ Réservation ${command.key} annulée${typeof userId === 'string' ? ` (membre ${userId})` : ''}.`,

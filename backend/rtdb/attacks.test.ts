@@ -1,6 +1,7 @@
 // A hostile member with their own credentials, through the real SDK and the HTTP API, against
 // the emulator with the project's rules: each row is one attempt and its outcome.
 import {
+  get,
   goOffline,
   onDisconnect,
   push,
@@ -11,10 +12,17 @@ import {
   update,
 } from 'firebase/database';
 import rules from '../../database.rules.json';
-import { accountRemovalPaths } from '../../src/data/authService';
+import { accountDeletionUpdate, accountRemovalPaths } from '../../src/data/authService';
 import { contactOf } from '../../src/matches/matchOps';
 import { slotStartsAt } from '../../src/matches/matchRules';
 import { CLUB_UTC_OFFSET_MS } from '../../src/data/tree/club';
+import { buildOccupation, claimPaths, occupationTree } from '../../src/data/tree/occupation';
+import {
+  cellFreeingPaths,
+  removalPaths,
+  removeReservation,
+  type ReservationStore,
+} from '../../src/data/tree/reservations';
 import { outcome, type Outcome, rulesSuite } from './rulesSuite';
 import { startDatabaseEmulator } from './server';
 import { RawClient, until, type SdkClient } from './testkit';
@@ -110,18 +118,22 @@ const OWN_KEY = slot(DAY, '14:00', '15:00', 'T2');
 /** The past booking of the member with no-shows. */
 const LATE_PAST_KEY = slotFromNow(-48 * HOUR, 'T1', false);
 
+const reservations = {
+  [MATCH_KEY]: booking('good', MATCH_KEY),
+  [OWN_KEY]: booking('good', OWN_KEY),
+  [PAST_KEY]: booking('good', PAST_KEY),
+  [STARTED_KEY]: booking('good', STARTED_KEY),
+  [SOON_KEY]: booking('good', SOON_KEY),
+  [LATER_KEY]: booking('good', LATER_KEY),
+  [LATE_PAST_KEY]: booking('late', LATE_PAST_KEY),
+};
+
 const seed = {
   app_active: true,
   utilisateurs: MEMBERS,
-  reservations: {
-    [MATCH_KEY]: booking('good', MATCH_KEY),
-    [OWN_KEY]: booking('good', OWN_KEY),
-    [PAST_KEY]: booking('good', PAST_KEY),
-    [STARTED_KEY]: booking('good', STARTED_KEY),
-    [SOON_KEY]: booking('good', SOON_KEY),
-    [LATER_KEY]: booking('good', LATER_KEY),
-    [LATE_PAST_KEY]: booking('late', LATE_PAST_KEY),
-  },
+  reservations,
+  // Every booking holds its cells, so a removal that leaves them is refused.
+  occupation: occupationTree(buildOccupation(Object.keys(reservations)).cells),
   // The good member's match for two; the bad member took a seat before the club blocked them.
   parties: {
     [MATCH_KEY]: {
@@ -156,6 +168,20 @@ const tree = () => suite.emu.getTree() as typeof seed & Record<string, unknown>;
 
 type Row = [string, string, (c: SdkClient) => PromiseLike<unknown>, Outcome];
 const at = (c: SdkClient, path: string) => ref(c.db, path);
+/** A reservation written as the app writes it: with the occupation cells of its key. */
+const book = (c: SdkClient, path: string, record: unknown) =>
+  update(ref(c.db), { [path]: record, ...claimPaths(path.slice('reservations/'.length)) });
+/** The client as the app's reservation writers see the database. */
+const store = (c: SdkClient): ReservationStore => ({
+  read: async (path) => (await get(ref(c.db, path))).val(),
+  update: (path, fields) => update(ref(c.db, path || undefined), fields),
+});
+/** The app's cancel: the booking with its cells, its match and its guest contact. */
+const cancel = (c: SdkClient, key: string, extra?: Record<string, unknown>) =>
+  removeReservation(store(c), key, extra);
+/** The app's account deletion, as one update. */
+const deleteAccount = async (c: SdkClient, uid: string, keys: string[]) =>
+  update(ref(c.db), await accountDeletionUpdate(store(c), uid, keys, []));
 
 describe('sanctions hold', () => {
   it.each<Row>([
@@ -198,13 +224,13 @@ describe('sanctions hold', () => {
     [
       'a blocked member books',
       'bad',
-      (c) => set(at(c, `reservations/${KEY}`), booking('bad', KEY)),
+      (c) => book(c, `reservations/${KEY}`, booking('bad', KEY)),
       'denied',
     ],
     [
       'a member without profile books',
       'ghost',
-      (c) => set(at(c, `reservations/${KEY}`), { ...booking('good', KEY), userId: 'ghost' }),
+      (c) => book(c, `reservations/${KEY}`, { ...booking('good', KEY), userId: 'ghost' }),
       'denied',
     ],
     [
@@ -256,15 +282,16 @@ describe('reservations are checked against their key', () => {
     [
       'the app path: 1 h 30 on the covered court',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY)),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY)),
       'allowed',
     ],
     [
       'the app path: 1 h at opening',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(DAY, '07:00', '08:00', 'T1')}`),
+        book(
+          c,
+          `reservations/${slot(DAY, '07:00', '08:00', 'T1')}`,
           booking('good', slot(DAY, '07:00', '08:00', 'T1')),
         ),
       'allowed',
@@ -273,8 +300,9 @@ describe('reservations are checked against their key', () => {
       'the app path: 2 h at closing',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(DAY, '20:00', '22:00')}`),
+        book(
+          c,
+          `reservations/${slot(DAY, '20:00', '22:00')}`,
           booking('good', slot(DAY, '20:00', '22:00')),
         ),
       'allowed',
@@ -282,33 +310,34 @@ describe('reservations are checked against their key', () => {
     [
       'the app path: the next slot that has not started',
       'good',
-      (c) => set(at(c, `reservations/${slotFromNow(0)}`), booking('good', slotFromNow(0))),
+      (c) => book(c, `reservations/${slotFromNow(0)}`, booking('good', slotFromNow(0))),
       'allowed',
     ],
     [
       'a slot whose start has passed',
       'good',
-      (c) => set(at(c, `reservations/${slotFromNow(-HOUR)}`), booking('good', slotFromNow(-HOUR))),
+      (c) => book(c, `reservations/${slotFromNow(-HOUR)}`, booking('good', slotFromNow(-HOUR))),
       'denied',
     ],
     [
       'a key taking the whole day',
       'good',
-      (c) => set(at(c, `reservations/${whole}`), booking('good', whole)),
+      (c) => book(c, `reservations/${whole}`, booking('good', whole)),
       'denied',
     ],
     [
       'a key whose times disagree with start and end',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { start: 19, end: 20 })),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY, { start: 19, end: 20 })),
       'denied',
     ],
     [
       'a 3 h slot',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(DAY, '18:00', '21:00')}`),
+        book(
+          c,
+          `reservations/${slot(DAY, '18:00', '21:00')}`,
           booking('good', slot(DAY, '18:00', '21:00')),
         ),
       'denied',
@@ -317,8 +346,9 @@ describe('reservations are checked against their key', () => {
       'a quarter-hour start',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(DAY, '18:15', '19:15')}`),
+        book(
+          c,
+          `reservations/${slot(DAY, '18:15', '19:15')}`,
           booking('good', slot(DAY, '18:15', '19:15'), { start: 18.25, end: 19.25 }),
         ),
       'denied',
@@ -326,21 +356,22 @@ describe('reservations are checked against their key', () => {
     [
       'a court that disagrees with the key',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { terrainId: 1 })),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY, { terrainId: 1 })),
       'denied',
     ],
     [
       'a date that disagrees with the key',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { date: dayAhead(5) })),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY, { date: dayAhead(5) })),
       'denied',
     ],
     [
       'a day past the 30 bookable days',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${slot(dayAhead(40), '18:30', '20:00')}`),
+        book(
+          c,
+          `reservations/${slot(dayAhead(40), '18:30', '20:00')}`,
           booking('good', slot(dayAhead(40), '18:30', '20:00')),
         ),
       'denied',
@@ -348,15 +379,16 @@ describe('reservations are checked against their key', () => {
     [
       'a junk field',
       'good',
-      (c) => set(at(c, `reservations/${KEY}`), booking('good', KEY, { junk: 1 })),
+      (c) => book(c, `reservations/${KEY}`, booking('good', KEY, { junk: 1 })),
       'denied',
     ],
     [
       'a megabyte phone number',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${KEY}`),
+        book(
+          c,
+          `reservations/${KEY}`,
           booking('good', KEY, { tel_inscription: '0'.repeat(1 << 20) }),
         ),
       'denied',
@@ -365,8 +397,9 @@ describe('reservations are checked against their key', () => {
       'a forged member snapshot',
       'good',
       (c) =>
-        set(
-          at(c, `reservations/${KEY}`),
+        book(
+          c,
+          `reservations/${KEY}`,
           booking('good', KEY, { utilisateur: { ...MEMBERS.good, points: 999 } }),
         ),
       'denied',
@@ -374,14 +407,13 @@ describe('reservations are checked against their key', () => {
     [
       "cancelling another member's booking",
       'late',
-      (c) => remove(at(c, `reservations/${slot(DAY, '10:00', '11:00', 'T1')}`)),
+      (c) => cancel(c, slot(DAY, '10:00', '11:00', 'T1')),
       'denied',
     ],
     [
       "cancelling one's own booking with its match, days ahead",
       'good',
-      (c) =>
-        update(ref(c.db), { [`reservations/${MATCH_KEY}`]: null, [`parties/${MATCH_KEY}`]: null }),
+      (c) => cancel(c, MATCH_KEY),
       'allowed',
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {
@@ -457,13 +489,13 @@ describe('open matches', () => {
     [
       'the organiser cancelling the booking and the match in one write',
       'good',
-      (c) => update(ref(c.db), { [`reservations/${MATCH_KEY}`]: null, [P]: null }),
+      (c) => cancel(c, MATCH_KEY),
       'allowed',
     ],
     [
       "a member cancelling someone's booking and match",
       'late',
-      (c) => update(ref(c.db), { [`reservations/${MATCH_KEY}`]: null, [P]: null }),
+      (c) => cancel(c, MATCH_KEY),
       'denied',
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {
@@ -517,7 +549,14 @@ describe('a match ends with its booking and says who is who', () => {
     [
       "removing one's booking and leaving its match behind",
       'good',
-      (c) => remove(at(c, `reservations/${MATCH_KEY}`)),
+      async (c) => {
+        const paths: Record<string, null> = {
+          ...removalPaths(MATCH_KEY, null),
+          ...(await cellFreeingPaths(store(c), [MATCH_KEY])),
+        };
+        delete paths[P];
+        return update(ref(c.db), paths);
+      },
       'denied',
     ],
     [
@@ -563,40 +602,33 @@ describe('a match ends with its booking and says who is who', () => {
 });
 
 describe('own bookings go by the cancellation rule', () => {
-  /** The app's cancel: the booking and its match in one update. */
-  const cancel = (c: SdkClient, key: string) =>
-    update(ref(c.db), { [`reservations/${key}`]: null, [`parties/${key}`]: null });
   it.each<Row>([
     ['cancelling 4 h ahead', 'good', (c) => cancel(c, LATER_KEY), 'allowed'],
     ['cancelling 2 h ahead', 'good', (c) => cancel(c, SOON_KEY), 'denied'],
     ['removing a booking two days past', 'good', (c) => cancel(c, PAST_KEY), 'denied'],
-    [
-      'removing a booking begun 3 h ago',
-      'good',
-      (c) => remove(at(c, `reservations/${STARTED_KEY}`)),
-      'denied',
-    ],
+    ['removing a booking begun 3 h ago', 'good', (c) => cancel(c, STARTED_KEY), 'denied'],
     [
       'the account deletion: past, soon and later bookings, seats and profile in one update',
       'good',
-      (c) =>
-        update(
-          ref(c.db),
-          accountRemovalPaths('good', [PAST_KEY, STARTED_KEY, SOON_KEY, LATER_KEY, MATCH_KEY], []),
-        ),
+      (c) => deleteAccount(c, 'good', [PAST_KEY, STARTED_KEY, SOON_KEY, LATER_KEY, MATCH_KEY]),
       'allowed',
+    ],
+    [
+      "the account deletion leaving the bookings' cells behind",
+      'good',
+      (c) => update(ref(c.db), accountRemovalPaths('good', [MATCH_KEY, OWN_KEY], [])),
+      'denied',
     ],
     [
       'a past booking removed with the profile rewritten, not removed',
       'good',
-      (c) =>
-        update(ref(c.db), { [`reservations/${PAST_KEY}`]: null, 'utilisateurs/good/nom': 'Rabe' }),
+      (c) => cancel(c, PAST_KEY, { 'utilisateurs/good/nom': 'Rabe' }),
       'denied',
     ],
     [
       'a member with no-shows removing a past booking through the account deletion',
       'late',
-      (c) => update(ref(c.db), accountRemovalPaths('late', [LATE_PAST_KEY], [])),
+      (c) => deleteAccount(c, 'late', [LATE_PAST_KEY]),
       'denied',
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {
@@ -714,9 +746,9 @@ describe('the wire protocol', () => {
   });
 
   it('still runs an allowed transaction of the app', async () => {
-    const c = as('good');
-    const result = await runTransaction(at(c, `reservations/${KEY}`), (current) =>
-      current === null ? booking('good', KEY) : undefined,
+    const c = as('late');
+    const result = await runTransaction(at(c, `parties/${MATCH_KEY}/players/s2`), (current) =>
+      current === null ? seat('late') : undefined,
     );
     expect(result.committed).toBe(true);
   });

@@ -2,13 +2,15 @@
 // and the desk use, beside a hostile member sending notices to strangers, forging the kind or the
 // sender, or flooding an inbox.
 import { get, ref, remove, set, update } from 'firebase/database';
-import { cancelPaths } from '../../desk/staffWrites';
 import { accountRemovalPaths } from '../../src/data/authService';
 import { clubInstant } from '../../src/data/tree/club';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
+import { buildOccupation, freePaths, occupationTree } from '../../src/data/tree/occupation';
+import { removalPaths } from '../../src/data/tree/reservations';
 import { noticeId, noticePaths, noticeRecord } from '../../src/data/tree/notices';
 import { accountNoticePaths, removalNoticePaths } from '../../src/data/tree/removalNotices';
 import { freedSlotPaths } from '../../src/data/tree/waitingList';
+import { profile } from '../rules/engineCases';
 import { outcome, type Outcome, rulesSuite } from './rulesSuite';
 import type { SdkClient } from './testkit';
 
@@ -25,19 +27,6 @@ const PAST = slot(dayAhead(-1), '09:00', '10:00', 'T1');
 const MARKED = slot(dayAhead(-1), '11:00', '12:00', 'T1');
 const STALE = slot(dayAhead(-1), '14:00', '15:00', 'T1');
 const CREATED = 1000;
-
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'm@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-  ...over,
-});
 
 const booking = (userId: string, key: string) => {
   const hours = (at: number) =>
@@ -59,6 +48,14 @@ const NOW = Date.now();
 const ownNotice = { ...noticeRecord('joueur_arrive', K, 'p1', 5), read: false };
 const OWN_ID = noticeId(K, 'joueur_arrive', 'p1');
 
+const reservations = {
+  [K]: booking('org', K),
+  [W]: booking('p1', W),
+  [PAST]: booking('p1', PAST),
+  [MARKED]: booking('p2', MARKED),
+  [STALE]: booking('p2', STALE),
+};
+
 const seed = {
   utilisateurs: Object.fromEntries(
     ['org', 'p1', 'p2', 'w', 'x']
@@ -68,13 +65,8 @@ const seed = {
         ['p2', profile({ no_show: 1 })],
       ]),
   ),
-  reservations: {
-    [K]: booking('org', K),
-    [W]: booking('p1', W),
-    [PAST]: booking('p1', PAST),
-    [MARKED]: booking('p2', MARKED),
-    [STALE]: booking('p2', STALE),
-  },
+  reservations,
+  occupation: occupationTree(buildOccupation(Object.keys(reservations)).cells),
   no_shows: {
     [MARKED]: { userId: 'p2', createdAt: CREATED, at: 1, by: 'staff1' },
     [STALE]: { userId: 'p2', createdAt: 1, at: 1, by: 'staff1' },
@@ -99,6 +91,11 @@ const as = (uid?: string): SdkClient =>
 const write = (c: SdkClient, paths: Record<string, unknown>) => update(ref(c.db), paths);
 const notice = (to: string, kind: Parameters<typeof noticePaths>[0], key: string, who: string) =>
   noticePaths(kind, key, [to], who, NOW);
+/** A booking removed as the app removes one: record, match, guest contact and cells. */
+const removal = (key: string) => ({ ...removalPaths(key, null), ...freePaths(key) });
+/** An account deletion's own paths, with the cells of its bookings. */
+const deletion = (uid: string, keys: string[], seats: string[]) =>
+  Object.assign(accountRemovalPaths(uid, keys, seats), ...keys.map(freePaths));
 const seatPath = (s: string) => `parties/${K}/players/${s}`;
 
 type Row = [string, string, Record<string, unknown>, Outcome];
@@ -109,7 +106,7 @@ describe('notices go with the event that allows them', () => {
     [
       'the club cancels a booking: its member and the match players',
       'staff1',
-      { ...cancelPaths(K), ...removalNoticePaths(K, audience, 'staff1', NOW, true) },
+      { ...removal(K), ...removalNoticePaths(K, audience, 'staff1', NOW, true) },
       'allowed',
     ],
     [
@@ -133,7 +130,7 @@ describe('notices go with the event that allows them', () => {
     [
       'the organiser cancels the booking and its match: the players',
       'org',
-      { ...cancelPaths(K), ...removalNoticePaths(K, audience, 'org', NOW, false) },
+      { ...removal(K), ...removalNoticePaths(K, audience, 'org', NOW, false) },
       'allowed',
     ],
     [
@@ -163,14 +160,14 @@ describe('notices go with the event that allows them', () => {
     [
       'the owner frees a waited hour: the waiting members',
       'p1',
-      { [`reservations/${W}`]: null, ...freedSlotPaths(W, ['w'], 'p1', NOW) },
+      { ...removal(W), ...freedSlotPaths(W, ['w'], 'p1', NOW) },
       'allowed',
     ],
     [
       'a member deletes their account: the waiting members, the organiser they played with',
       'p1',
       {
-        ...accountRemovalPaths('p1', [W, PAST], [seatPath('s1')]),
+        ...deletion('p1', [W, PAST], [seatPath('s1')]),
         ...accountNoticePaths('p1', [W, PAST], seed.parties, seed.attente, NOW),
       },
       'allowed',
@@ -179,7 +176,7 @@ describe('notices go with the event that allows them', () => {
       'an organiser deletes their account: the players of the match',
       'org',
       {
-        ...accountRemovalPaths('org', [K], []),
+        ...deletion('org', [K], []),
         ...accountNoticePaths('org', [K], seed.parties, {}, NOW),
       },
       'allowed',
@@ -189,7 +186,7 @@ describe('notices go with the event that allows them', () => {
       'a member deleting their account tells a member who was not waiting',
       'p1',
       {
-        ...accountRemovalPaths('p1', [W, PAST], [seatPath('s1')]),
+        ...deletion('p1', [W, PAST], [seatPath('s1')]),
         ...accountNoticePaths('p1', [W, PAST], seed.parties, { [W]: { w: 1, x: 1 } }, NOW),
       },
       'denied',
@@ -242,7 +239,7 @@ describe('notices go with the event that allows them', () => {
     [
       'a member gives themselves a club kind',
       'org',
-      { ...cancelPaths(K), ...notice('p1', 'annulation_club', K, 'org') },
+      { ...removal(K), ...notice('p1', 'annulation_club', K, 'org') },
       'denied',
     ],
     [
@@ -254,7 +251,7 @@ describe('notices go with the event that allows them', () => {
     [
       'the freer tells a member who was not waiting',
       'p1',
-      { [`reservations/${W}`]: null, ...notice('x', 'creneau_libre', W, 'p1') },
+      { ...removal(W), ...notice('x', 'creneau_libre', W, 'p1') },
       'denied',
     ],
     [
@@ -403,7 +400,7 @@ describe('the waiting list', () => {
   });
 
   it('is cleared by the update that frees the booking', async () => {
-    await write(as('p1'), { [`reservations/${W}`]: null, ...freedSlotPaths(W, ['w'], 'p1', NOW) });
+    await write(as('p1'), { ...removal(W), ...freedSlotPaths(W, ['w'], 'p1', NOW) });
     const tree = suite.emu.getTree() as Record<string, Record<string, unknown> | undefined>;
     expect(tree.attente?.[W]).toBeUndefined();
     expect(Object.keys(tree.avis?.w ?? {})).toEqual([noticeId(W, 'creneau_libre', 'p1')]);

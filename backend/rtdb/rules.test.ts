@@ -11,6 +11,7 @@ import {
   update,
   type Query,
 } from 'firebase/database';
+import { claimPaths } from '../../src/data/tree/occupation';
 import { outcome, type Outcome, rulesSuite } from './rulesSuite';
 import type { SdkClient } from './testkit';
 
@@ -121,6 +122,9 @@ describe('reads', () => {
 type WriteCase = [string, string | undefined, (c: SdkClient) => PromiseLike<unknown>, Outcome];
 
 const at = (c: SdkClient, path: string) => ref(c.db, path);
+/** A reservation written as the app writes it: with the occupation cells of its key. */
+const book = (c: SdkClient, path: string, record: unknown) =>
+  update(ref(c.db), { [path]: record, ...claimPaths(path.slice('reservations/'.length)) });
 
 describe('profiles', () => {
   it.each<WriteCase>([
@@ -210,43 +214,43 @@ describe('reservations', () => {
     [
       'creating under a free key',
       'u1',
-      (c) => set(at(c, `reservations/${KEY}`), reservation('u1')),
+      (c) => book(c, `reservations/${KEY}`, reservation('u1')),
       'allowed',
     ],
     [
       'creating for another member',
       'u1',
-      (c) => set(at(c, `reservations/${KEY}`), reservation('u2')),
+      (c) => book(c, `reservations/${KEY}`, reservation('u2')),
       'denied',
     ],
     [
       'creating with a slotKey that is not the key',
       'u1',
-      (c) => set(at(c, `reservations/${KEY}`), reservation('u1', KEY, { slotKey: OTHER_KEY })),
+      (c) => book(c, `reservations/${KEY}`, reservation('u1', KEY, { slotKey: OTHER_KEY })),
       'denied',
     ],
     [
       'creating over a taken key',
       'u1',
-      (c) => set(at(c, `reservations/${OTHER_KEY}`), reservation('u1', OTHER_KEY)),
+      (c) => book(c, `reservations/${OTHER_KEY}`, reservation('u1', OTHER_KEY)),
       'denied',
     ],
     [
       'creating while blocked',
       'bad',
-      (c) => set(at(c, `reservations/${KEY}`), reservation('bad')),
+      (c) => book(c, `reservations/${KEY}`, reservation('bad')),
       'denied',
     ],
     [
       'creating while signed out',
       undefined,
-      (c) => set(at(c, `reservations/${KEY}`), reservation('u1')),
+      (c) => book(c, `reservations/${KEY}`, reservation('u1')),
       'denied',
     ],
     [
       'creating with status pending',
       'u1',
-      (c) => set(at(c, `reservations/${KEY}`), reservation('u1', KEY, { status: 'pending' })),
+      (c) => book(c, `reservations/${KEY}`, reservation('u1', KEY, { status: 'pending' })),
       'denied',
     ],
     [
@@ -377,7 +381,7 @@ describe('refused operations leave the tree unchanged', () => {
   it('keeps the stored data after refused writes', async () => {
     const c = client('u1');
     await outcome(update(at(c, 'utilisateurs/u1'), { points: 1000 }));
-    await outcome(set(at(c, `reservations/${OTHER_KEY}`), reservation('u1', OTHER_KEY)));
+    await outcome(book(c, `reservations/${OTHER_KEY}`, reservation('u1', OTHER_KEY)));
     const tree = suite.emu.getTree() as typeof seed;
     expect(tree.utilisateurs.u1.points).toBe(12);
     expect(tree.reservations[OTHER_KEY].userId).toBe('u2');

@@ -1,7 +1,8 @@
 // The club's writes under the rules: staff (claim club: true) may make them, members may not.
 import { get, ref, remove, set, update, type Database } from 'firebase/database';
-import { arrivalEntry, arrivalPath, cancelPaths } from '../../desk/staffWrites';
+import { arrivalEntry, arrivalPath } from '../../desk/staffWrites';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
+import { removalPaths } from '../../src/data/tree/reservations';
 import { outcome, rulesSuite } from './rulesSuite';
 
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
@@ -107,7 +108,7 @@ const WRITES: [string, Write][] = [
   ['blocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: true })],
   ['unblocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: false, verified: true })],
   ['setting no_show', (db) => set(ref(db, 'utilisateurs/u1/no_show'), 0)],
-  [CANCEL, (db) => update(ref(db), cancelPaths(KEY))],
+  [CANCEL, (db) => update(ref(db), removalPaths(KEY, null))],
   ['recording a no-show', (db) => update(ref(db), noShowPaths(PAST, 'u1', 1, 9, 'staff1'))],
   [
     'recording an arrival',
@@ -122,7 +123,9 @@ describe('the club writes', () => {
   });
 
   it("the booking's owner may cancel it with its match", async () => {
-    expect(await outcome(update(ref(client('owner-member')), cancelPaths(KEY)))).toBe('allowed');
+    expect(await outcome(update(ref(client('owner-member')), removalPaths(KEY, null)))).toBe(
+      'allowed',
+    );
   });
 
   it.each(

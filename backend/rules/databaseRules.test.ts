@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import targaryen from 'targaryen';
+import { claimPaths } from '../../src/data/tree/occupation';
 import { RulesEngine } from '../rtdb/rules';
 import { buildRules, dayNumber, rulesJson } from './databaseRules';
 import { profile } from './engineCases';
@@ -67,8 +68,10 @@ describe('the booking window, by the server clock', () => {
   const auth = { uid: 'u1', token: { sub: 'u1' }, provider: 'password' };
   const canBook = (now: string, day: string, from?: number, rules = engine): boolean => {
     const { key, value } = record(day, from);
-    const segs = ['reservations', key];
-    return rules.canWrite(tree, [{ segs, value }], auth, Date.parse(now), value);
+    const writes = Object.entries({ [`reservations/${key}`]: value, ...claimPaths(key) }).map(
+      ([path, v]) => ({ segs: path.split('/'), value: v }),
+    );
+    return rules.canWrite(tree, writes, auth, Date.parse(now), value);
   };
 
   it.each<[string, string, string, boolean]>([

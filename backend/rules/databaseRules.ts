@@ -13,6 +13,14 @@ import {
 import { NOTICE_KINDS, NOTICES, type NoticeKind } from '../../src/data/tree/notices';
 import { WAITING } from '../../src/data/tree/waitingList';
 import { CLUB_PICTURE_PATH } from '../../src/data/tree/news';
+import { CELL_HOURS, cellName, COURT_CODES, OCCUPATION } from '../../src/data/tree/occupation';
+import {
+  CLUB_KINDS,
+  CLUB_LABEL_MAX,
+  GUEST_KIND,
+  GUEST_LABEL,
+  GUESTS,
+} from '../../src/data/tree/reservations';
 
 /** A rules expression. */
 type Expr = string;
@@ -103,12 +111,12 @@ const keyAgreesWithRecord: Expr = all(
   `$slotKey.beginsWith(${field('date')} + 'T')`,
   `$slotKey.contains('_' + ${field('date')} + 'T')`,
   any(
-    ...halfHours(FIRST_START, CLOSING_HOUR - 1).map((h) =>
+    ...halfHours(FIRST_START, CLOSING_HOUR - 0.5).map((h) =>
       all(`${field('start')} === ${h}`, `$slotKey.contains('T${hhmm(h)}_')`),
     ),
   ),
   any(
-    ...halfHours(FIRST_START + 1, CLOSING_HOUR).map((h) =>
+    ...halfHours(FIRST_START + 0.5, CLOSING_HOUR).map((h) =>
       all(`${field('end')} === ${h}`, `$slotKey.contains('T${hhmm(h)}_T')`),
     ),
   ),
@@ -122,7 +130,16 @@ const keyAgreesWithRecord: Expr = all(
       ),
     ),
   ),
-  any(...DURATIONS.map((d) => `${field('end')} - ${field('start')} === ${d}`)),
+  any(
+    ...DURATIONS.map((d) => `${field('end')} - ${field('start')} === ${d}`),
+    // A club block: any length within the hours.
+    all(
+      staff,
+      "newData.hasChild('club')",
+      `newData.child('club').child('type').val() !== ${str(GUEST_KIND)}`,
+      `${field('end')} > ${field('start')}`,
+    ),
+  ),
 );
 
 /**
@@ -229,9 +246,163 @@ const SNAPSHOT_FIELDS = [
   'verified',
 ];
 
+// ---- occupation cells ----
+
 /** The written tree's root, seen from `reservations/{slotKey}` and `no_shows/{slotKey}`. */
 const newRoot = 'newData.parent().parent()';
 const storedStart = clubStart("data.child('date').val()", "data.child('start').val()");
+
+/** The cell of half hour `h` on court `code` of day `day`, after the write. */
+const cellAfter = (day: Expr, code: string, h: number): Expr =>
+  `${newRoot}.child('${OCCUPATION}').child(${day}).child('${code}').child('${cellName(h)}')`;
+
+/** For the key's court, every half hour of [start, end) of `record` passes `test`. */
+const everyCellOf = (record: Expr, test: (day: Expr, code: string, h: number) => Expr): Expr =>
+  any(
+    ...COURT_CODES.map((code) =>
+      all(
+        `$slotKey.endsWith('_${code}')`,
+        ...CELL_HOURS.map((h) =>
+          any(
+            `${record}.child('start').val() > ${h}`,
+            `${record}.child('end').val() <= ${h}`,
+            test(`${record}.child('date').val()`, code, h),
+          ),
+        ),
+      ),
+    ),
+  );
+
+/** The write claims every cell of the new record for this key. */
+const cellsClaimed: Expr = everyCellOf(
+  'newData',
+  (day, code, h) => `${cellAfter(day, code, h)}.val() === $slotKey`,
+);
+
+/** The write leaves no cell of the removed record to this key. */
+const cellsFreed: Expr = any(
+  "!data.child('date').isString()",
+  everyCellOf('data', (day, code, h) => `${cellAfter(day, code, h)}.val() !== $slotKey`),
+);
+
+/**
+ * One cell per half hour of a court, holding the key of the reservation that covers it. A cell is
+ * taken only while free, for a reservation of that day and court that covers its half hour and
+ * stands after the write (the writer's own, or any for the club); it is freed only when that
+ * reservation is gone after the write. It never changes hands in one step.
+ */
+const occupationRules = (() => {
+  const holder =
+    "newData.parent().parent().parent().parent().child('reservations').child(newData.val())";
+  const formerHolder =
+    "newData.parent().parent().parent().parent().child('reservations').child(data.val())";
+  return {
+    '.read': true,
+    $date: {
+      $court: {
+        $cell: {
+          '.write': all(
+            signedIn,
+            any(
+              all(
+                '!data.exists()',
+                'newData.isString()',
+                `${holder}.exists()`,
+                any(staff, `${holder}.child('userId').val() === auth.uid`),
+              ),
+              all('data.exists()', '!newData.exists()', `!${formerHolder}.exists()`),
+              // Freeing a cell that nothing holds changes nothing.
+              all('!data.exists()', '!newData.exists()'),
+            ),
+          ),
+          '.validate': all(
+            'newData.isString()',
+            `$date.matches(/${ISO_DAY}/)`,
+            `${holder}.child('date').val() === $date`,
+            `newData.val().endsWith('_' + $court)`,
+            any(...COURT_CODES.map((code) => `$court === '${code}'`)),
+            any(
+              ...CELL_HOURS.map((h) =>
+                all(
+                  `$cell === '${cellName(h)}'`,
+                  `${holder}.child('start').val() <= ${h}`,
+                  `${holder}.child('end').val() > ${h}`,
+                ),
+              ),
+            ),
+          ),
+        },
+      },
+    },
+  };
+})();
+
+// ---- club bookings ----
+
+const CLUB_TYPES = [GUEST_KIND, ...Object.keys(CLUB_KINDS)];
+/** How far ahead the club books (weekly lessons), in days. */
+const CLUB_DAYS = 366;
+const PHONE_PATTERN = 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)';
+
+const clubRules = {
+  '.validate': all(staff, "newData.hasChildren(['type', 'label'])"),
+  type: { '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)) },
+  label: {
+    '.validate': all(
+      text(1, CLUB_LABEL_MAX),
+      any(
+        `newData.parent().child('type').val() !== ${str(GUEST_KIND)}`,
+        `newData.val() === ${str(GUEST_LABEL)}`,
+      ),
+    ),
+  },
+  $other: { '.validate': false },
+};
+
+/** A guest's name and phone, for the staff only; written with the guest's booking. */
+const guestRules = {
+  '.read': staff,
+  $slotKey: {
+    '.write': any(
+      all(
+        staff,
+        'newData.exists()',
+        `newData.parent().parent().child('reservations').child($slotKey).child('club').child('type').val() === ${str(GUEST_KIND)}`,
+      ),
+      all(
+        '!newData.exists()',
+        any(staff, "!newData.parent().parent().child('reservations').child($slotKey).exists()"),
+      ),
+    ),
+    '.validate': "newData.hasChildren(['nom', 'tel'])",
+    nom: { '.validate': text(1, 80) },
+    tel: { '.validate': all(text(1, 32), PHONE_PATTERN) },
+    $other: { '.validate': false },
+  },
+};
+
+/** The member a reservation is for, seen from its `utilisateur`. */
+const bookedFor = "newData.parent().child('userId').val()";
+const SNAPSHOT_DEFAULTS: Record<string, string> = {
+  blocked: 'false',
+  email: "''",
+  no_show: '0',
+  nom: "''",
+  points: '0',
+  prenom: "''",
+  sexe: "''",
+  tel: "''",
+  verified: 'false',
+};
+
+/** A day from the club's today to a year ahead, by the server's clock (any time zone). */
+const clubDayInWindow: Expr = (() => {
+  const dayStart = `${dayNumber('newData.val()')} * ${DAY_MS}`;
+  return all(
+    `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
+    `${dayStart} <= now + ${CLUB_DAYS * DAY_MS + 14 * HOUR_MS}`,
+  );
+})();
 
 const reservationRules = {
   '.read': true,
@@ -248,7 +419,11 @@ const reservationRules = {
           `${profileOf('auth.uid')}.exists()`,
           `${profileOf('auth.uid')}.child('blocked').val() !== true`,
           `${clubStart(field('date'), field('start'))} > now`,
+          "!newData.hasChild('club')",
+          cellsClaimed,
         ),
+        // The club books for a member, a guest or itself.
+        all(staff, '!data.exists()', 'newData.exists()', cellsClaimed),
         // Cancelling one's own: up to the cancellation limit before the start, or at any time
         // within the account deletion, the write that also removes the profile.
         all(
@@ -263,13 +438,15 @@ const reservationRules = {
             ),
           ),
           `!${newRoot}.child('parties').child($slotKey).exists()`,
+          cellsFreed,
         ),
-        // The club cancels any booking, its match with it.
+        // The club cancels any booking, its match and its cells with it.
         all(
           staff,
           'data.exists()',
           '!newData.exists()',
           `!${newRoot}.child('parties').child($slotKey).exists()`,
+          cellsFreed,
         ),
       ),
     ),
@@ -300,26 +477,52 @@ const reservationRules = {
       ),
     },
     date: {
-      '.validate': all('newData.isString()', `newData.val().matches(/${ISO_DAY}/)`, dayInWindow),
+      '.validate': all(
+        'newData.isString()',
+        `newData.val().matches(/${ISO_DAY}/)`,
+        any(dayInWindow, all(staff, clubDayInWindow)),
+      ),
     },
     start: { '.validate': 'newData.isNumber()' },
     end: { '.validate': 'newData.isNumber()' },
     slotKey: { '.validate': 'newData.val() === $slotKey' },
     status: { '.validate': "newData.val() === 'confirmed'" },
+    // The club's guests and blocks carry no phone in the public record.
     tel_inscription: {
-      '.validate': all(text(1, 32), 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)'),
+      '.validate': any(
+        all("!newData.parent().hasChild('club')", text(1, 32), PHONE_PATTERN),
+        all(staff, "newData.val() === ''", "newData.parent().hasChild('club')"),
+      ),
     },
     terrainColor: { '.validate': 'newData.isString()' },
     terrainId: { '.validate': 'newData.isNumber()' },
     terrainLabel: { '.validate': 'newData.isString()' },
-    userId: { '.validate': 'newData.isString()' },
-    // The member's profile as it stands, copied at booking time.
+    // A member's id, or empty for the club's guests and blocks.
+    userId: {
+      '.validate': all(
+        text(0, 128),
+        any("newData.val() !== ''", all(staff, "newData.parent().hasChild('club')")),
+      ),
+    },
+    club: clubRules,
+    // The member's profile as it stands, copied at booking time; defaults for the club's own.
     utilisateur: {
       '.validate': all(
         `newData.hasChildren([${SNAPSHOT_FIELDS.map(str).join(', ')}])`,
-        ...SNAPSHOT_FIELDS.map(
-          (name) =>
-            `newData.child('${name}').val() === ${profileOf('auth.uid')}.child('${name}').val()`,
+        any(
+          all(
+            `${bookedFor} !== ''`,
+            ...SNAPSHOT_FIELDS.map(
+              (name) =>
+                `newData.child('${name}').val() === ${profileOf(bookedFor)}.child('${name}').val()`,
+            ),
+          ),
+          all(
+            `${bookedFor} === ''`,
+            ...Object.entries(SNAPSHOT_DEFAULTS).map(
+              ([name, value]) => `newData.child('${name}').val() === ${value}`,
+            ),
+          ),
         ),
       ),
       ...Object.fromEntries(
@@ -820,6 +1023,8 @@ export const nodes: Record<string, object> = {
   evenements: newsRules,
   no_shows: noShowRules,
   arrivees: arrivalRules,
+  occupation: occupationRules,
+  [GUESTS]: guestRules,
   parties: partyRules,
   utilisateurs: profileRules,
   reservations: reservationRules,

@@ -16,6 +16,7 @@ import {
   soonSlot,
 } from './demoClub';
 import { placesLeft, readMatch, slotStartsAt } from '../../src/matches/matchRules';
+import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
 import { RulesEngine } from '../rtdb/rules';
 import { buildRules } from '../rules/databaseRules';
 import { isClubPicturePath } from '../../src/data/tree/news';
@@ -64,6 +65,15 @@ describe.each(NOWS.map((now) => [now.toString(), now] as const))(
   (_label, now) => {
     const tree = demoClubTree(now, opts);
     const reservations = Object.entries(tree.reservations);
+
+    it('holds no two bookings on a court at once, and every cell of each', () => {
+      const { cells, overlaps } = buildOccupation(Object.keys(tree.reservations));
+      expect(overlaps).toEqual([]);
+      expect(tree.occupation).toEqual(occupationTree(cells));
+      expect(Object.keys(cells).length).toBe(
+        reservations.reduce((sum, [, r]) => sum + (r.end - r.start) * 2, 0),
+      );
+    });
 
     it('stores every reservation under the key that names its date, times and court', () => {
       for (const [key, r] of reservations) {

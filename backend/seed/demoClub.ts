@@ -8,6 +8,7 @@ import {
 } from '../../src/data/records';
 import { isoDayOf } from '../../src/data/dates';
 import { clubInstant } from '../../src/data/tree/club';
+import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
 import { contentName } from './pictures';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
@@ -39,6 +40,7 @@ export interface DemoClubTree {
   evenements: Record<string, DemoEvent>;
   android_tokens: Record<string, never>;
   parties: Record<string, DemoMatch>;
+  occupation: ReturnType<typeof occupationTree>;
 }
 
 /** An open match as the app writes it under `parties/{slotKey}`. */
@@ -493,10 +495,12 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
     },
   };
 
+  const reservations = Object.fromEntries(kept.map(reservation));
   return {
     app_active: true,
     utilisateurs: Object.fromEntries(all.map((m) => [m.uid, m])),
-    reservations: Object.fromEntries(kept.map(reservation)),
+    reservations,
+    occupation: occupationTree(buildOccupation(Object.keys(reservations)).cells),
     evenements,
     android_tokens: {},
     parties,

@@ -6,6 +6,13 @@ import {
   demoStaffAccount,
   type DemoAccount,
 } from './demoClub';
+import {
+  buildOccupation,
+  OCCUPATION,
+  occupationTree,
+  overlapLine,
+} from '../../src/data/tree/occupation';
+import { RESERVATIONS } from '../../src/data/tree/reservations';
 import { WEB_PICTURES_PATH } from './pictures';
 
 export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
@@ -155,4 +162,26 @@ export async function hasClubData(
     if ((await res.json()) !== null) return true;
   }
   return false;
+}
+
+/**
+ * Builds the occupation cells of the stored reservations, as `club cells` does, for a database
+ * kept from before them; answers the stored overlaps, one French line each.
+ */
+export async function syncOccupation(
+  options: Pick<SeedOptions, 'databaseHost' | 'projectId'>,
+): Promise<string[]> {
+  const base = `http://${options.databaseHost}`;
+  const ns = `ns=${encodeURIComponent(options.projectId ?? DEMO_PROJECT_ID)}`;
+  const res = await fetch(`${base}/${RESERVATIONS}.json?${ns}&shallow=true`, { headers: OWNER });
+  if (!res.ok) throw await failure('Database read reservations', res);
+  const stored = (await res.json()) as Record<string, unknown> | null;
+  const { cells, overlaps } = buildOccupation(Object.keys(stored ?? {}));
+  const put = await fetch(`${base}/${OCCUPATION}.json?${ns}`, {
+    method: 'PUT',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify(occupationTree(cells)),
+  });
+  if (!put.ok) throw await failure('Database write occupation', put);
+  return overlaps.map(overlapLine);
 }

@@ -1,5 +1,6 @@
 import type { ShownAlert } from '../device/fakeDevice';
 import { setLogSink } from '../data/log';
+import { DatabaseError, PERMISSION_DENIED } from '../data/database';
 import { MemoryDatabase } from '../data/memoryDatabase';
 import type { UserProfile } from '../data/records';
 import {
@@ -228,16 +229,42 @@ describe('failures', () => {
     expect(h.events).toEqual(['phone closed', 'error']);
   });
 
-  it('lets exactly one of two members confirming the same key at once succeed', async () => {
+  it('reads "Oups" when another key holds one of its half hours, and writes nothing', async () => {
+    const other = '2025-03-07T19:00_2025-03-07T20:00_T2';
+    const db = new MemoryDatabase({
+      reservations: { [other]: { userId: 'someone-else' } },
+      occupation: { '2025-03-07': { T2: { '1900': other, '1930': other } } },
+    });
+    const h = harness(march7, {}, db);
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('taken');
+    expect(Object.keys(db.snapshot('reservations') as object)).toEqual([other]);
+    expect(h.errors).toEqual([MESSAGES.taken]);
+  });
+
+  it('reads "Oups" when the rules refuse the write because another booking took the time', async () => {
+    // Free when read; the other booking lands before the write, which the rules then refuse.
     const db = new MemoryDatabase({});
-    const a = harness(march7, { userId: 'a' }, db);
-    const b = harness(march7, { userId: 'b' }, db);
-    const outcomes = await Promise.all([
-      createReservation('0341234567', a.context),
-      createReservation('0331234567', b.context),
-    ]);
-    expect(outcomes.sort()).toEqual(['created', 'taken']);
-    expect(Object.keys(db.snapshot('reservations') as object)).toHaveLength(1);
+    const other = '2025-03-07T18:00_2025-03-07T19:00_T2';
+    db.update = async () => {
+      await MemoryDatabase.prototype.update.call(db, '', {
+        [`reservations/${other}`]: { userId: 'someone-else' },
+        'occupation/2025-03-07/T2/1800': other,
+        'occupation/2025-03-07/T2/1830': other,
+      });
+      throw new DatabaseError(PERMISSION_DENIED, 'Permission denied');
+    };
+    const h = harness(march7, {}, db);
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('taken');
+    expect(h.errors).toEqual([MESSAGES.taken]);
+  });
+
+  it('writes the reservation and its cells in one update', async () => {
+    const h = harness(march7);
+    await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
+    const key = '2025-03-07T18:30_2025-03-07T20:00_T2';
+    expect(h.db.snapshot('occupation')).toEqual({
+      '2025-03-07': { T2: { '1830': key, '1900': key, '1930': key } },
+    });
   });
 
   it('shows the generic message when the database refuses the write', async () => {

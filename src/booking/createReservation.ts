@@ -10,6 +10,8 @@ import {
   type SlotKey,
   type UserProfile,
 } from '../data/records';
+import { courtDayPath, holdersAgainst, spanOfKey } from '../data/tree/occupation';
+import { bookingPaths, reservationPath } from '../data/tree/reservations';
 import {
   buildSlotKey,
   type CalendarDate,
@@ -118,9 +120,36 @@ export function buildReservation(
   };
 }
 
+/** Whether the key, or one of its half hours on its court, is held by a booking. */
+export async function isSlotHeld(database: Database, key: SlotKey): Promise<boolean> {
+  const span = spanOfKey(key);
+  if (!span) return false;
+  const [stored, court] = await Promise.all([
+    database.read(reservationPath(key)),
+    database.read(courtDayPath(span.date, span.court)),
+  ]);
+  return stored !== null || holdersAgainst(key, court).length > 0;
+}
+
 /**
- * Checks the number, then stores the reservation only where no record stands under its key, in
- * one atomic step. Reports through the context and answers the outcome.
+ * Writes the reservation with its occupation cells in one update. The rules refuse it when the key
+ * or any of its half hours is held; true when written, false when another booking holds the time.
+ */
+export async function storeBooking(database: Database, record: Reservation): Promise<boolean> {
+  if (await isSlotHeld(database, record.slotKey)) return false;
+  try {
+    await database.update('', bookingPaths(record));
+    return true;
+  } catch (error) {
+    // Refused: taken meanwhile when another booking now holds the time; otherwise a failure.
+    if (await isSlotHeld(database, record.slotKey).catch(() => false)) return false;
+    throw error;
+  }
+}
+
+/**
+ * Checks the number, then stores the reservation with its occupation cells in one update that the
+ * rules refuse when the time is held. Reports through the context and answers the outcome.
  */
 export async function createReservation(
   phone: string,
@@ -146,7 +175,7 @@ export async function createReservation(
       throw new Error(`slot key ${slot.key} does not match ${record.slotKey}`);
     }
     slotKey = record.slotKey;
-    const created = await context.database.createIfAbsent(`reservations/${record.slotKey}`, record);
+    const created = await storeBooking(context.database, record);
     if (!created) {
       context.showError(MESSAGES.taken);
       return 'taken';

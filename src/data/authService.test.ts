@@ -398,6 +398,11 @@ describe('deleteAccount', () => {
     const s = await signedIn({
       ...tree,
       attente: { [JEAN_KEY]: { 'u-tina': 1 } },
+      // Jean's cells go with his booking; Marie's half hour on the same court stays hers.
+      occupation: {
+        '2099-01-01': { T2: { '0900': JEAN_KEY, '0930': JEAN_KEY, '1000': 'other' } },
+        '2099-01-02': { T2: { '0900': MARIE_KEY, '0930': MARIE_KEY } },
+      },
       parties: {
         ...tree.parties,
         [JEAN_KEY]: { organizer: JEAN.uid, places: 2, players: { s1: seat('u-ana') } },
@@ -451,6 +456,10 @@ describe('deleteAccount', () => {
     expect(s.database.snapshot('parties')).toEqual({
       [MARIE_KEY]: { organizer: MARIE.uid, places: 3, players: { s1: seat('u-rivo') } },
       [RIVO_KEY]: { organizer: 'u-rivo', places: 1 },
+    });
+    expect(s.database.snapshot('occupation')).toEqual({
+      '2099-01-01': { T2: { '1000': 'other' } },
+      '2099-01-02': { T2: { '0900': MARIE_KEY, '0930': MARIE_KEY } },
     });
   });
 

@@ -12,6 +12,7 @@ import {
 } from './authErrors';
 import type { Database, Unsubscribe } from './database';
 import { log } from './log';
+import { cellFreeingPaths, removalPaths, type ReservationStore } from './tree/reservations';
 import type { UserProfile } from './records';
 import { accountNoticePaths } from './tree/removalNotices';
 import { waitingPath } from './tree/waitingList';
@@ -68,13 +69,23 @@ export function accountRemovalPaths(
   seatPaths: readonly string[],
 ): Record<string, null> {
   const paths: Record<string, null> = {};
-  for (const key of bookingKeys) {
-    paths[`reservations/${key}`] = null;
-    paths[`parties/${key}`] = null;
-  }
+  for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
   for (const path of seatPaths) paths[path] = null;
   paths[`utilisateurs/${uid}`] = null;
   return paths;
+}
+
+/** The whole account deletion as one root update: `accountRemovalPaths` and the cells freed. */
+export async function accountDeletionUpdate(
+  store: Pick<ReservationStore, 'read'>,
+  uid: string,
+  bookingKeys: string[],
+  seatPaths: readonly string[],
+): Promise<Record<string, null>> {
+  return {
+    ...accountRemovalPaths(uid, bookingKeys, seatPaths),
+    ...(await cellFreeingPaths(store, bookingKeys)),
+  };
 }
 
 export function useAuthService(auth: Auth, database: Database): AuthService {
@@ -258,7 +269,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         log('✅ Ré-authentification réussie');
 
         // One update: the rules let a booking under the cancellation limit, or past, go only
-        // with the profile that it belongs to.
+        // with the profile that it belongs to, and any booking only with the cells it holds.
         const found = await database.readChildEqual('reservations', 'userId', member.uid);
         const keys = found ? Object.keys(found) : [];
         const parties = await database.read('parties');
@@ -269,7 +280,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         );
         const waiting = Object.fromEntries(keys.map((key, i) => [key, lists[i]]));
         await database.update('', {
-          ...accountRemovalPaths(member.uid, keys, seats),
+          ...(await accountDeletionUpdate(database, member.uid, keys, seats)),
           ...accountNoticePaths(member.uid, keys, parties, waiting, Date.now()),
         });
         if (keys.length > 0) log('✅ Réservations supprimées');

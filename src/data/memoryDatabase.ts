@@ -232,7 +232,9 @@ export class MemoryDatabase implements Database {
 
   async update(path: string, fields: Record<string, unknown>): Promise<void> {
     const parts = splitPath(path);
-    this.check(parts);
+    // A multi-path update is refused when any of its paths is.
+    const written = Object.keys(fields).map((field) => [...parts, ...splitPath(field)]);
+    for (const target of written.length > 0 ? written : [parts]) this.check(target);
     const current = this.get(parts);
     const next: Tree =
       current !== null && typeof current === 'object' ? clone(current as Tree) : {};

@@ -109,8 +109,13 @@ describe('members racing for the places of a match', () => {
         }),
       ).toBe(true);
 
-      const outcomes: JoinOutcome[] = await Promise.all(
-        members.map((m) => joinMatch(m.backend.database, key, { uid: m.uid, profile: m.profile })),
+      // Each racer that loses a seat is refused by the rules and reads again.
+      const outcomes: JoinOutcome[] = await refused(() =>
+        Promise.all(
+          members.map((m) =>
+            joinMatch(m.backend.database, key, { uid: m.uid, profile: m.profile }),
+          ),
+        ),
       );
       const titles = outcomes.map((o) => JOIN_RESULTS[o][0]);
       expect(titles.filter((t) => t === 'Succès')).toHaveLength(places);

@@ -8,7 +8,7 @@ import {
 import { log } from '../data/log';
 import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
 import { noticePaths } from '../data/tree/notices';
-import { readRemovalAudience, removalNoticePaths } from '../data/tree/removalNotices';
+import { readRemovalAudience, removeBookingAndTell } from '../data/tree/removalNotices';
 import {
   cleanNote,
   freeSeat,
@@ -105,12 +105,7 @@ export async function cancelReservationAndMatch(
   who: string,
   now: () => number = Date.now,
 ): Promise<void> {
-  const audience = await readRemovalAudience(database, slotKey);
-  await database.update('', {
-    [`reservations/${slotKey}`]: null,
-    [matchPath(slotKey)]: null,
-    ...removalNoticePaths(slotKey, audience, who, now(), false),
-  });
+  await removeBookingAndTell(database, slotKey, who, now(), false);
 }
 
 export type JoinOutcome = 'joined' | 'gone' | 'failed' | Exclude<JoinVerdict, 'ok'>;

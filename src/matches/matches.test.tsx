@@ -291,10 +291,10 @@ describe('the organiser in "Mes résas"', () => {
     act(() => device.pressAlertButton('Oui, annuler'));
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
     expect(update).toHaveBeenCalledTimes(1);
-    expect(update.mock.calls[0][1]).toMatchObject({
-      [`reservations/${KEY}`]: null,
-      [`parties/${KEY}`]: null,
-    });
+    expect(update).toHaveBeenCalledWith(
+      '',
+      expect.objectContaining({ [`reservations/${KEY}`]: null, [`parties/${KEY}`]: null }),
+    );
     expect(Object.values(backend.database.snapshot('avis/p1') as object)).toEqual([
       expect.objectContaining({ kind: 'partie_annulee', slotKey: KEY, read: false }),
     ]);

@@ -1,7 +1,7 @@
 // The notices that go with the removal of a booking, whoever removes it: the players of its match,
 // the members waiting for the hour and, when the club cancels, the member who booked it.
-import type { Database } from '../database';
 import { noticePaths } from './notices';
+import { removeReservation, type ReservationStore } from './reservations';
 import { freedSlotPaths, readWaiters, waitingPath } from './waitingList';
 
 /** Who is to be told when the booking `slotKey` goes, as read just before the removal. */
@@ -36,7 +36,7 @@ export function removalAudience(
 
 /** Reads the booking, its match and its waiting list; a list that cannot be read tells nobody. */
 export async function readRemovalAudience(
-  database: Database,
+  database: Pick<ReservationStore, 'read'>,
   slotKey: string,
 ): Promise<RemovalAudience> {
   const [booking, match, waiting] = await Promise.all([
@@ -65,6 +65,21 @@ export function removalNoticePaths(
     ...noticePaths('partie_annulee', slotKey, audience.players, who, when),
     ...freedSlotPaths(slotKey, audience.waiters, who, when),
   };
+}
+
+/**
+ * Removes the booking `slotKey` as every remover does (record, cells, match, guest contact) and, in
+ * the same update, tells the people it concerned; `byClub` tells its member too.
+ */
+export async function removeBookingAndTell(
+  store: ReservationStore,
+  slotKey: string,
+  who: string,
+  when: number,
+  byClub: boolean,
+): Promise<void> {
+  const audience = await readRemovalAudience(store, slotKey);
+  await removeReservation(store, slotKey, removalNoticePaths(slotKey, audience, who, when, byClub));
 }
 
 /**

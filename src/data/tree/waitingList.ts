@@ -2,6 +2,7 @@
 // entry is the instant the member asked; whoever frees the booking tells them and clears the list.
 import type { Database, Unsubscribe } from '../database';
 import { noticePaths } from './notices';
+import { buildOccupation, cellPath } from './occupation';
 
 export const WAITING = 'attente';
 
@@ -9,11 +10,9 @@ export function waitingPath(slotKey: string, uid?: string): string {
   return uid === undefined ? `${WAITING}/${slotKey}` : `${WAITING}/${slotKey}/${uid}`;
 }
 
-const SLOT_KEY = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})_\d{4}-\d{2}-\d{2}T(\d{2}):(\d{2})_(T\d)$/;
-
 /**
- * The taken key that holds the start `hours` of `day` on the court `code` (T1, T2): the booking
- * whose interval covers it, or null when the start is free.
+ * The taken key that holds the start `hours` of `day` on the court `code` (T1, T2): the key its
+ * occupation cell names, as the cells of `takenKeys` make it; null when the start is free.
  */
 export function holdingSlotKey(
   takenKeys: Iterable<string>,
@@ -21,14 +20,8 @@ export function holdingSlotKey(
   code: string,
   hours: number,
 ): string | null {
-  for (const key of takenKeys) {
-    const m = SLOT_KEY.exec(key);
-    if (!m || m[1] !== day || m[6] !== code) continue;
-    const start = Number(m[2]) + Number(m[3]) / 60;
-    const end = Number(m[4]) + Number(m[5]) / 60;
-    if (start <= hours && hours < end) return key;
-  }
-  return null;
+  if (code !== 'T1' && code !== 'T2') return null;
+  return buildOccupation(takenKeys).cells[cellPath(day, code, hours)] ?? null;
 }
 
 /** The uids waiting on one booking, in key order. */

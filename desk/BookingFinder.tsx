@@ -1,0 +1,86 @@
+// Finding a booking by name or phone over the coming days, and the coming bookings of members.
+import { useMemo, useState } from 'react';
+import type { Database } from '../src/data/database';
+import { RESERVATIONS, GUESTS } from '../src/data/tree/reservations';
+import { useLive } from './live';
+import { bookingShort, findBookings, FINDER_DAYS, upcomingBookings } from './finder';
+import { COURT_TITLES, dayText, type SheetBooking, shiftDay } from './sheet';
+
+const RESULTS_SHOWN = 8;
+
+/** The bookings of the coming days, live. */
+export function useUpcoming(db: Database, profiles: unknown, now: number): SheetBooking[] {
+  const today = dayText(new Date(now));
+  const range: [string, string] = [`${today}T`, `${shiftDay(today, FINDER_DAYS - 1)}T\uf8ff`];
+  const reservations = useLive(db, RESERVATIONS, range);
+  const guests = useLive(db, GUESTS, range);
+  return useMemo(
+    () =>
+      upcomingBookings({ reservations: reservations.value, guests: guests.value, profiles }, today),
+    [reservations.value, guests.value, profiles, today],
+  );
+}
+
+export function BookingFinder({
+  bookings,
+  onPick,
+}: {
+  bookings: SheetBooking[];
+  /** Shows the day of the booking picked. */
+  onPick: (booking: SheetBooking) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const found = useMemo(() => findBookings(bookings, query), [bookings, query]);
+  return (
+    <div className="finder">
+      <label className="search">
+        <span className="visually-hidden">Trouver une réservation</span>
+        <input
+          type="search"
+          placeholder={`Trouver une réservation (${FINDER_DAYS} jours) : nom ou téléphone`}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+      </label>
+      {query.trim() !== '' ? (
+        <ul className="finder-results" aria-label="Réservations trouvées">
+          {found.length === 0 ? <li className="muted small">Aucune réservation trouvée.</li> : null}
+          {found.slice(0, RESULTS_SHOWN).map((b) => (
+            <li key={b.key}>
+              <button
+                type="button"
+                className="pick"
+                onClick={() => {
+                  onPick(b);
+                  setQuery('');
+                }}
+              >
+                <strong>{b.name}</strong>
+                <span className="muted small">
+                  {' '}
+                  · {bookingShort(b)} · {COURT_TITLES[b.court]}
+                  {b.tel ? ` · ${b.tel}` : ''}
+                </span>
+              </button>
+            </li>
+          ))}
+          {found.length > RESULTS_SHOWN ? (
+            <li className="muted small">
+              … et {found.length - RESULTS_SHOWN} autre(s) : précisez la recherche.
+            </li>
+          ) : null}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
+
+/** A member's coming bookings, in one line under their name. */
+export function MemberUpcoming({ bookings }: { bookings: SheetBooking[] | undefined }) {
+  if (!bookings || bookings.length === 0) return null;
+  return (
+    <span className="member-upcoming" data-testid="member-upcoming">
+      Prochaines : {bookings.map(bookingShort).join(' · ')}
+    </span>
+  );
+}

@@ -1,0 +1,48 @@
+// Bookings of the coming days, for the desk's search and the members' rows.
+import { fold } from './members';
+import { formatHour, readDayBookings, type SheetBooking, shiftDay } from './sheet';
+
+/** Days looked through from today on, today included. */
+export const FINDER_DAYS = 30;
+
+/** The bookings from `from` for `days` days, by day then start. */
+export function upcomingBookings(
+  nodes: Parameters<typeof readDayBookings>[1],
+  from: string,
+  days = FINDER_DAYS,
+): SheetBooking[] {
+  return Array.from({ length: days }, (_, i) => shiftDay(from, i)).flatMap((date) =>
+    readDayBookings(date, nodes),
+  );
+}
+
+/** Every word must match the name, or the phone by its digits (spaces and dots ignored). */
+export function findBookings(bookings: SheetBooking[], query: string): SheetBooking[] {
+  const words = fold(query).split(/\s+/).filter(Boolean);
+  if (words.length === 0) return [];
+  return bookings.filter((b) => {
+    const name = fold(`${b.name} ${b.email}`);
+    const phone = b.tel.replace(/\D/g, '');
+    return words.every((w) => {
+      const digits = w.replace(/[\s.+-]/g, '');
+      return name.includes(w) || (/^\d+$/.test(digits) && phone.includes(digits));
+    });
+  });
+}
+
+/** The coming bookings of each member, by member id. */
+export function bookingsByMember(bookings: SheetBooking[]): Map<string, SheetBooking[]> {
+  const byMember = new Map<string, SheetBooking[]>();
+  for (const b of bookings) {
+    if (b.userId === '') continue;
+    const list = byMember.get(b.userId) ?? [];
+    list.push(b);
+    byMember.set(b.userId, list);
+  }
+  return byMember;
+}
+
+/** "15/01 18:00–19:30 T2". */
+export function bookingShort(b: Pick<SheetBooking, 'date' | 'start' | 'end' | 'key'>): string {
+  return `${b.date.slice(8, 10)}/${b.date.slice(5, 7)} ${formatHour(b.start)}–${formatHour(b.end)} ${b.key.slice(-2)}`;
+}

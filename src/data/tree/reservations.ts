@@ -1,0 +1,111 @@
+// `reservations/{slotKey}` and the writes that add or remove one: every writer goes through
+// `bookingPaths` and `removalPaths`, so a reservation and its occupation cells never part.
+import type { Reservation, SlotKey } from '../records';
+import {
+  cellName,
+  claimPaths,
+  courtDayPath,
+  halfHoursOf,
+  heldCellsOf,
+  OCCUPATION,
+  spanOfKey,
+} from './occupation';
+
+export const RESERVATIONS = 'reservations';
+/** Open matches live under the key of their reservation and go with it. */
+const PARTIES = 'parties';
+/** Staff-only: the name and phone of a guest booked at the desk, kept out of the public record. */
+export const GUESTS = 'invites';
+
+/** The club's own time, as `club.type` of a reservation booked at the desk, with its label. */
+export const CLUB_KINDS = {
+  cours: 'Cours',
+  tournoi: 'Tournoi',
+  entretien: 'Entretien',
+  autre: 'Autre',
+} as const;
+export type ClubKind = keyof typeof CLUB_KINDS;
+/** `club.type` of a guest's booking; its label is always `GUEST_LABEL`, never the guest's name. */
+export const GUEST_KIND = 'invite';
+export const GUEST_LABEL = 'Invité';
+export const CLUB_LABEL_MAX = 40;
+
+export function reservationPath(key: SlotKey): string {
+  return `${RESERVATIONS}/${key}`;
+}
+
+export function guestPath(key: SlotKey): string {
+  return `${GUESTS}/${key}`;
+}
+
+/** The root update that stores a reservation and claims its cells. */
+export function bookingPaths(record: Reservation): Record<string, unknown> {
+  return { [reservationPath(record.slotKey)]: record, ...claimPaths(record.slotKey) };
+}
+
+/**
+ * The root update that removes a reservation: the record, the cells it holds in `courtNode` (the
+ * stored `occupation/{date}/{court}` of its key; cells held by another booking stay), its open
+ * match and, for a desk guest, the guest's contact.
+ */
+export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, null> {
+  const paths: Record<string, null> = {
+    [reservationPath(key)]: null,
+    [`${PARTIES}/${key}`]: null,
+    [guestPath(key)]: null,
+  };
+  const span = spanOfKey(key);
+  if (!span) return paths;
+  const held = heldCellsOf(courtNode);
+  for (const h of halfHoursOf(span)) {
+    const cell = cellName(h);
+    if (held.get(cell) === key) paths[`${courtDayPath(span.date, span.court)}/${cell}`] = null;
+  }
+  return paths;
+}
+
+/** What removing a reservation needs of the database. */
+export interface ReservationStore {
+  read(path: string): Promise<unknown>;
+  update(path: string, fields: Record<string, unknown>): Promise<void>;
+}
+
+/**
+ * The fields of a root update that free the cells held by each of `keys`, reading each court's day
+ * once; for a removal that also writes other nodes in the same update (an account deletion).
+ */
+export async function cellFreeingPaths(
+  store: Pick<ReservationStore, 'read'>,
+  keys: SlotKey[],
+): Promise<Record<string, null>> {
+  const nodes = new Map<string, Promise<unknown>>();
+  for (const key of keys) {
+    const span = spanOfKey(key);
+    if (!span) continue;
+    const path = courtDayPath(span.date, span.court);
+    if (!nodes.has(path)) nodes.set(path, store.read(path));
+  }
+  const paths: Record<string, null> = {};
+  for (const key of keys) {
+    const span = spanOfKey(key);
+    if (!span) continue;
+    const held = await nodes.get(courtDayPath(span.date, span.court));
+    for (const [path, value] of Object.entries(removalPaths(key, held))) {
+      if (path.startsWith(`${OCCUPATION}/`)) paths[path] = value;
+    }
+  }
+  return paths;
+}
+
+/**
+ * Removes a reservation with the cells it holds, its open match and its guest contact in one
+ * update, with `extra` fields written in the same step.
+ */
+export async function removeReservation(
+  store: ReservationStore,
+  key: SlotKey,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  const cells = await cellFreeingPaths(store, [key]);
+  await store.update('', { ...removalPaths(key, null), ...cells, ...extra });
+}
