@@ -469,7 +469,7 @@ function BookingDialog({
               disabled={busy}
               onClick={() =>
                 run(async () => {
-                  await cancelBooking(db, seenRef);
+                  await cancelBooking(db, seenRef, staffUid);
                   return `Réservation de ${b.name} annulée.`;
                 }, "L'annulation a échoué. Réessayez.")
               }

@@ -19,6 +19,7 @@ import {
   withdrawNews,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
+import { cellPathsOfKey, claimPaths, occupationTree } from '../src/data/tree/occupation';
 
 const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
 const seen = { key: KEY, userId: 'u1', createdAt: 1000 };
@@ -36,9 +37,36 @@ function club(over: Record<string, unknown> = {}) {
 describe('cancelling a booking', () => {
   it('removes the reservation and its open match together', async () => {
     const db = club();
-    await cancelBooking(db, seen);
+    await cancelBooking(db, seen, 'staff1');
     expect(await db.read(`reservations/${KEY}`)).toBeNull();
     expect(await db.read(`parties/${KEY}`)).toBeNull();
+  });
+
+  it('tells the member, the match players and the waiting members in the same write', async () => {
+    const db = club({
+      parties: { [KEY]: { organizer: 'u1', places: 2, players: { s2: { uid: 'p2' } } } },
+      attente: { [KEY]: { w1: 5, w2: 6 } },
+      occupation: occupationTree(claimPaths(KEY)),
+    });
+    const update = jest.spyOn(db, 'update');
+    await cancelBooking(db, seen, 'staff1', () => 77);
+    expect(update).toHaveBeenCalledTimes(1);
+    const written = Object.keys(update.mock.calls[0][1]).sort();
+    expect(written).toEqual(
+      [
+        `attente/${KEY}/w1`,
+        `attente/${KEY}/w2`,
+        `avis/p2/${KEY}~partie_annulee~staff1`,
+        `avis/u1/${KEY}~annulation_club~staff1`,
+        `avis/w1/${KEY}~creneau_libre~staff1`,
+        `avis/w2/${KEY}~creneau_libre~staff1`,
+        `invites/${KEY}`,
+        ...cellPathsOfKey(KEY),
+        `parties/${KEY}`,
+        `reservations/${KEY}`,
+      ].sort(),
+    );
+    expect(await db.read(`avis/u1/${KEY}~annulation_club~staff1/when`)).toBe(77);
   });
 
   it.each([
@@ -47,7 +75,7 @@ describe('cancelling a booking', () => {
     ['rebooked by the same member', { [KEY]: { userId: 'u1', createdAt: 2000 } }],
   ])('changes nothing when the key no longer holds what the sheet showed (%s)', async (_c, res) => {
     const db = club({ reservations: res });
-    await expect(cancelBooking(db, seen)).rejects.toThrow(/rien n'est modifié/);
+    await expect(cancelBooking(db, seen, 'staff1')).rejects.toThrow(/rien n'est modifié/);
     expect(await db.read('reservations')).toEqual(Object.keys(res).length ? res : null);
     expect(await db.read(`parties/${KEY}`)).not.toBeNull();
   });
@@ -63,6 +91,12 @@ describe('recording a no-show', () => {
       createdAt: 1000,
       at: 42,
       by: 'staff1',
+    });
+    expect(await db.read(`avis/u1/${KEY}~no_show~staff1`)).toMatchObject({
+      kind: 'no_show',
+      who: 'staff1',
+      when: 42,
+      read: false,
     });
   });
 

@@ -9,7 +9,7 @@ import {
   recordNoShowPaths,
   undoNoShowPaths,
 } from '../src/data/tree/noShows';
-import { removeReservation } from '../src/data/tree/reservations';
+import { removeBookingAndTell } from '../src/data/tree/removalNotices';
 
 export class DeskError extends Error {
   constructor(message: string) {
@@ -59,10 +59,16 @@ async function currentBooking(db: Database, seen: BookingSeen): Promise<Node> {
   return stored;
 }
 
-export async function cancelBooking(db: Database, seen: BookingSeen): Promise<void> {
+/** Cancels the booking and its match; the member, the match's players and the waiting list are told. */
+export async function cancelBooking(
+  db: Database,
+  seen: BookingSeen,
+  by: string,
+  now: () => number = Date.now,
+): Promise<void> {
   await currentBooking(db, seen);
-  // The reservation, the cells it holds and its open match go together.
-  await removeReservation(db, seen.key);
+  // The reservation, the cells it holds, its open match and the notices go together.
+  await removeBookingAndTell(db, seen.key, by, now(), true);
 }
 
 /** Records a no-show for the booking once it has started; answers the member's new count. */

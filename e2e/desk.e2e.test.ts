@@ -2,9 +2,10 @@
 // context of their own, and every staff action reaching the phone live.
 import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots } from '../src/booking/slotEngine';
-import { clockTime, isoDayOf } from '../src/data/dates';
+import { isoDayOf } from '../src/data/dates';
 import { DESKTOP, openDesk, showDay } from './deskScreen';
 import { expect, test } from './fixtures';
+import { storeBooking } from './people';
 import { db, screenshot } from './stack';
 
 const dayAfter = (days: number) => {
@@ -13,25 +14,9 @@ const dayAfter = (days: number) => {
   return isoDayOf(d);
 };
 
-/** A reservation of the demo member written by the club's admin access, as the app stores it. */
-async function seedBooking(day: string, start: number, hours = 1): Promise<string> {
-  const key = `${day}T${clockTime(start)}_${day}T${clockTime(start + hours)}_T1`;
-  await db('PUT', `reservations/${key}`, {
-    createdAt: Date.now() - 3600_000,
-    date: day,
-    start,
-    end: start + hours,
-    slotKey: key,
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    terrainColor: '#FF5C5C',
-    terrainId: 1,
-    terrainLabel: 'Plein-air',
-    userId: DEMO_UID,
-    utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
-  });
-  return key;
-}
+/** A plein-air reservation of the demo member. */
+const seedBooking = (day: string, start: number, hours = 1) =>
+  storeBooking(day, start, 'T1', DEMO_UID, hours);
 
 test.describe('the club desk', () => {
   let restore: Record<string, unknown> = {};
@@ -42,6 +27,8 @@ test.describe('the club desk', () => {
 
   test.afterEach(async () => {
     await db('PUT', `utilisateurs/${DEMO_UID}`, restore);
+    // The notices each action left for the member, so that the next phone opens without them.
+    await db('DELETE', `avis/${DEMO_UID}`);
   });
 
   test('refuses a member who opens it', async ({ browser, webUrl, appUrl }) => {
@@ -175,6 +162,7 @@ test.describe('the club desk', () => {
     await dialog.getByRole('button', { name: 'Enregistrer le no-show' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(phone.getByTestId('account-no-show')).toHaveText(String(before + 1));
+    await expect(phone.getByTestId('notice-popup-title')).toHaveText('Absence enregistrée');
     await expect(desk.getByTestId(`booking-${key}`)).toContainText('No-show');
 
     // Once per booking: the action is no longer offered for it, its undo is.

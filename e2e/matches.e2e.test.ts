@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
-import { type Account, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { createMember, type Member } from './people';
 import { db, screenshot } from './stack';
 
 const PASSWORD = 'partie123';
@@ -12,40 +13,11 @@ const DAYS_AHEAD = 8;
 const strip = buildDateStrip(new Date());
 const DAY = strip[DAYS_AHEAD];
 
-interface Member extends Account {
-  uid: string;
-  prenom: string;
-  nom: string;
-  tel: string;
-}
-
 const created: Member[] = [];
 const touched = new Set<string>();
 
-/** A member with an Auth account and a profile, made outside the app. */
 async function member(prenom: string, tel: string): Promise<Member> {
-  const email = `${prenom.toLowerCase()}${Date.now()}@sorvane.mg`;
-  const res = await fetch(
-    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const { localId } = (await res.json()) as { localId: string };
-  const m = { email, password: PASSWORD, uid: localId, prenom, nom: 'Joueur', tel };
-  await db('PUT', `utilisateurs/${localId}`, {
-    email,
-    nom: m.nom,
-    prenom,
-    tel,
-    sexe: 'Homme',
-    points: 0,
-    no_show: 0,
-    blocked: false,
-    verified: false,
-  });
+  const m = await createMember(prenom, tel, PASSWORD);
   created.push(m);
   return m;
 }
@@ -119,6 +91,8 @@ test.afterAll(async () => {
     await db('DELETE', `parties/${key}`);
   }
   for (const m of created) await db('DELETE', `utilisateurs/${m.uid}`);
+  // The notices the joins and the cancel left, the organiser's among them.
+  for (const uid of [DEMO_UID, ...created.map((m) => m.uid)]) await db('DELETE', `avis/${uid}`);
 });
 
 test('a match fills from the home screen, frees a seat, and ends with its booking', async ({

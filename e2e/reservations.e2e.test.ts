@@ -20,6 +20,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 const CANCEL = 'Annuler ma réservation';
+const ADD_TO_CALENDAR = 'Ajouter au calendrier';
 const WRITE = 'Écrire au club pour annuler';
 /** Every upcoming card that has not started also offers to open its match. */
 const OPEN_MATCH = 'Ouvrir la partie';
@@ -259,11 +260,15 @@ test.describe('the demo member’s reservations tab', () => {
       if (Math.abs(ahead - 3 * HOUR) < MINUTE) continue; // too close to the limit to call from here
       await expect
         .poll(() => cardActions(page, key))
-        .toEqual([ahead >= 3 * HOUR ? CANCEL : WRITE, OPEN_MATCH]);
+        .toEqual([ahead >= 3 * HOUR ? CANCEL : WRITE, ADD_TO_CALENDAR, OPEN_MATCH]);
     }
     for (const [key] of past) await expect.poll(() => cardActions(page, key)).toEqual([]);
-    await expect.poll(() => cardActions(page, soon.key)).toEqual([WRITE, OPEN_MATCH]);
-    await expect.poll(() => cardActions(page, far.key)).toEqual([CANCEL, OPEN_MATCH]);
+    await expect
+      .poll(() => cardActions(page, soon.key))
+      .toEqual([WRITE, ADD_TO_CALENDAR, OPEN_MATCH]);
+    await expect
+      .poll(() => cardActions(page, far.key))
+      .toEqual([CANCEL, ADD_TO_CALENDAR, OPEN_MATCH]);
 
     // A card in full: court, status, long date, times, duration, booked-ago, reference.
     const oldText = await card(page, old.key).innerText();
@@ -309,7 +314,9 @@ test.describe('the demo member’s reservations tab', () => {
 
     await openTab(page, 'Mes résas');
     await expect(card(page, later.key)).toBeVisible();
-    await expect.poll(() => cardActions(page, later.key)).toEqual([CANCEL, OPEN_MATCH]);
+    await expect
+      .poll(() => cardActions(page, later.key))
+      .toEqual([CANCEL, ADD_TO_CALENDAR, OPEN_MATCH]);
     const confirmMessage = `Êtes-vous sûr de vouloir annuler votre réservation du ${later.record.date} de ${clockTime(later.record.start)}h à ${clockTime(later.record.end)}h ?`;
 
     // "Non" leaves everything as it was.
@@ -351,7 +358,9 @@ test.describe('the demo member’s reservations tab', () => {
     const page = await openSignedIn(signedIn);
     await openTab(page, 'Mes résas');
     await expect(card(page, soon.key)).toBeVisible();
-    await expect.poll(() => cardActions(page, soon.key)).toEqual([WRITE, OPEN_MATCH]);
+    await expect
+      .poll(() => cardActions(page, soon.key))
+      .toEqual([WRITE, ADD_TO_CALENDAR, OPEN_MATCH]);
 
     await page.evaluate(() => {
       window.__mirvokOpenedUrls = [];
@@ -400,7 +409,9 @@ test.describe('a booking under 3 hours', () => {
     const page = await openSignedIn(signedIn);
     await openTab(page, 'Mes résas');
     await expect(card(page, twoHours.key)).toBeVisible();
-    await expect.poll(() => cardActions(page, twoHours.key)).toEqual([WRITE, OPEN_MATCH]);
+    await expect
+      .poll(() => cardActions(page, twoHours.key))
+      .toEqual([WRITE, ADD_TO_CALENDAR, OPEN_MATCH]);
     await card(page, twoHours.key).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await screenshot(page, 'reservations-two-hours');
 

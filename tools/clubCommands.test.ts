@@ -422,6 +422,27 @@ describe('bookings by key', () => {
     expect(c.store.tree.parties).toEqual({});
   });
 
+  it('tells the member, the match players and the waiting members in the same write', async () => {
+    const c = club({
+      ...bookings,
+      parties: { [KEY]: { organizer: 'uLea', places: 2, players: { s1: { uid: 'uHery' } } } },
+      attente: { [KEY]: { uRivo: NOW - 10 } },
+    });
+    const update = jest.spyOn(c.store, 'update');
+    expect(await c.run(['cancel', KEY])).toBe(0);
+    expect(update).toHaveBeenCalledTimes(1);
+    const kinds = (uid: string) =>
+      Object.values((c.store.tree.avis as Tree)[uid] as Tree).map((n) => (n as Tree).kind);
+    expect([kinds('uLea'), kinds('uHery'), kinds('uRivo')]).toEqual([
+      ['annulation_club'],
+      ['partie_annulee'],
+      ['creneau_libre'],
+    ]);
+    expect(Object.keys(((c.store.tree.attente as Tree)[KEY] as Tree | undefined) ?? {})).toEqual(
+      [],
+    );
+  });
+
   it('says when the key holds no booking, and writes nothing', async () => {
     const c = club(bookings);
     await expect(c.run(['cancel', '2025-03-07T07:00_2025-03-07T08:00_T2'])).rejects.toThrow(
@@ -440,6 +461,9 @@ describe('bookings by key', () => {
       at: NOW,
       by: 'club-tool',
     });
+    expect(Object.values((await c.store.read('avis/uHery')) as Tree)).toEqual([
+      expect.objectContaining({ kind: 'no_show', slotKey: PAST, who: 'club-tool', read: false }),
+    ]);
     await expect(c.run(['no-show', PAST])).rejects.toThrow('déjà enregistré');
     expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(3);
   });

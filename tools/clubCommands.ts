@@ -17,7 +17,8 @@ import {
   occupationChanges,
   overlapLine,
 } from '../src/data/tree/occupation';
-import { RESERVATIONS, removeReservation } from '../src/data/tree/reservations';
+import { removeBookingAndTell } from '../src/data/tree/removalNotices';
+import { RESERVATIONS } from '../src/data/tree/reservations';
 import {
   type ClubCommand,
   type ClubSlot,
@@ -163,6 +164,9 @@ async function setFlag(
   return EXIT_OK;
 }
 
+/** The writer named in what the club tool writes. */
+const CLUB_TOOL = 'club-tool';
+
 /** The booking under `key` with its member's profile; what a no-show by key acts on. */
 async function bookingWithMember(store: ClubStore, key: string) {
   const booking = await store.read(`reservations/${key}`);
@@ -188,7 +192,7 @@ async function noShowByKey(services: ClubServices, key: string, io: Output): Pro
     throw new ClubError(`Le no-show de la réservation ${key} est déjà enregistré.`);
   await store.update(
     '',
-    recordNoShowPaths(key, { userId, createdAt }, count, services.now(), 'club-tool'),
+    recordNoShowPaths(key, { userId, createdAt }, count, services.now(), CLUB_TOOL),
   );
   io.out(`✅ No-show enregistré pour ${key} : le membre ${userId} en a ${count + 1}.`);
   return EXIT_OK;
@@ -362,7 +366,7 @@ export async function runClubCommand(
     case 'cancel': {
       const booking = await store.read(`reservations/${command.key}`);
       if (booking === null) throw new ClubError(`Aucune réservation avec la clé ${command.key}.`);
-      await removeReservation(store, command.key);
+      await removeBookingAndTell(store, command.key, CLUB_TOOL, services.now(), true);
       const userId = isRecord(booking) ? booking.userId : null;
       io.out(
         `✅ Réservation ${command.key} annulée${typeof userId === 'string' ? ` (membre ${userId})` : ''}.`,

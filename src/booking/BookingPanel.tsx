@@ -13,7 +13,7 @@ import {
 import { useDevice } from '../device/DeviceContext';
 import { useBackAction } from '../device/useBackAction';
 import { useBackend } from '../data/BackendContext';
-import type { CourtType, SlotKey, UserProfile } from '../data/records';
+import { COURTS, type CourtType, type SlotKey, type UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { ModalFrame } from '../ui/ModalFrame';
@@ -35,6 +35,7 @@ import {
   type TimeSlot,
 } from './slotEngine';
 import { useBookingSelection } from './useBookingSelection';
+import { WaitingListSection } from './WaitingListSection';
 
 export const PANEL_TEXTS = {
   title: 'Réservation',
@@ -205,6 +206,8 @@ export function BookingPanel({
   };
 
   const free = slots.filter((s) => s.available);
+  const labelDay = parseDayLabel(label, currentDate);
+  const waitingDay = labelDay ? formatIsoDay(labelDay) : null;
   const courtPicture = court === 'couvert' ? images.courtCovered : images.courtOutdoor;
 
   return (
@@ -344,6 +347,13 @@ export function BookingPanel({
               ))}
             </View>
           )}
+          <WaitingListSection
+            takenKeys={selection.takenKeys}
+            day={waitingDay}
+            code={COURTS[court].code}
+            userId={isAuthenticated ? (userId ?? null) : null}
+            now={currentDate.getTime()}
+          />
         </ScrollView>
       </Animated.View>
 

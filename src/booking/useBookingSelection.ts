@@ -40,6 +40,8 @@ export interface BookingSelection {
   currentDate: Date;
   strip: DateOption[];
   slots: TimeSlot[];
+  /** Keys of the bookings on the strip's days. */
+  takenKeys: ReadonlySet<string>;
 }
 
 export function useBookingSelection(
@@ -159,5 +161,16 @@ export function useBookingSelection(
     setSlots(generateSlots(label, court, duration, takenKeys, currentDateRef.current, new Date()));
   }, [label, court, duration, takenKeys, rerun]);
 
-  return { court, setCourt, label, setLabel, duration, setDuration, currentDate, strip, slots };
+  return {
+    court,
+    setCourt,
+    label,
+    setLabel,
+    duration,
+    setDuration,
+    currentDate,
+    strip,
+    slots,
+    takenKeys,
+  };
 }

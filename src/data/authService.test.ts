@@ -6,6 +6,7 @@ import { setLogSink } from './log';
 import { MemoryAuth } from './memoryAuth';
 import { MemoryDatabase } from './memoryDatabase';
 import { DatabaseError, PERMISSION_DENIED } from './database';
+import { noticeId } from './tree/notices';
 
 const JEAN = { email: 'jean@club.mg', password: 'secret1', uid: 'u-jean' };
 const MARIE = { email: 'marie@club.mg', password: 'secret2', uid: 'u-marie' };
@@ -389,13 +390,14 @@ describe('deleteAccount', () => {
     ]);
   });
 
-  it("removes bookings, matches, seats in others' matches and the profile in one update", async () => {
+  it("removes bookings, matches, seats in others' matches and the profile in one update, with its notices", async () => {
     const seat = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
     const MARIE_KEY = '2099-01-02T09:00_2099-01-02T10:00_T2';
     const RIVO_KEY = '2099-01-03T09:00_2099-01-03T10:00_T1';
     const JEAN_KEY = '2099-01-01T09:00_2099-01-01T10:00_T2';
     const s = await signedIn({
       ...tree,
+      attente: { [JEAN_KEY]: { 'u-tina': 1 } },
       // Jean's cells go with his booking; Marie's half hour on the same court stays hers.
       occupation: {
         '2099-01-01': { T2: { '0900': JEAN_KEY, '0930': JEAN_KEY, '1000': 'other' } },
@@ -403,6 +405,7 @@ describe('deleteAccount', () => {
       },
       parties: {
         ...tree.parties,
+        [JEAN_KEY]: { organizer: JEAN.uid, places: 2, players: { s1: seat('u-ana') } },
         [MARIE_KEY]: {
           organizer: MARIE.uid,
           places: 3,
@@ -427,13 +430,28 @@ describe('deleteAccount', () => {
     expect(updates).toHaveLength(1);
     const [path, fields] = updates[0];
     expect(path).toBe('');
-    expect(Object.values(fields).every((v) => v === null)).toBe(true);
-    expect(Object.keys(fields)).toEqual(
+    const removed = Object.keys(fields).filter((k) => !k.startsWith('avis/'));
+    expect(removed.every((k) => fields[k] === null)).toBe(true);
+    expect(removed).toEqual(
       expect.arrayContaining([
         `parties/${MARIE_KEY}/players/s2`,
         `parties/${RIVO_KEY}/players/s1`,
+        `attente/${JEAN_KEY}/u-tina`,
         `utilisateurs/${JEAN.uid}`,
       ]),
+    );
+    // The players of Jean's match, the member waiting for his hour, the organisers he played with.
+    expect(
+      Object.keys(fields)
+        .filter((k) => k.startsWith('avis/'))
+        .sort(),
+    ).toEqual(
+      [
+        `avis/u-ana/${noticeId(JEAN_KEY, 'partie_annulee', JEAN.uid)}`,
+        `avis/u-tina/${noticeId(JEAN_KEY, 'creneau_libre', JEAN.uid)}`,
+        `avis/${MARIE.uid}/${noticeId(MARIE_KEY, 'joueur_parti', JEAN.uid)}`,
+        `avis/u-rivo/${noticeId(RIVO_KEY, 'joueur_parti', JEAN.uid)}`,
+      ].sort(),
     );
     expect(s.database.snapshot('parties')).toEqual({
       [MARIE_KEY]: { organizer: MARIE.uid, places: 3, players: { s1: seat('u-rivo') } },

@@ -14,6 +14,8 @@ import type { Database, Unsubscribe } from './database';
 import { log } from './log';
 import { cellFreeingPaths, removalPaths, type ReservationStore } from './tree/reservations';
 import type { UserProfile } from './records';
+import { accountNoticePaths } from './tree/removalNotices';
+import { waitingPath } from './tree/waitingList';
 
 export interface AuthService {
   user: AuthUser | null;
@@ -270,8 +272,17 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         // with the profile that it belongs to, and any booking only with the cells it holds.
         const found = await database.readChildEqual('reservations', 'userId', member.uid);
         const keys = found ? Object.keys(found) : [];
-        const seats = seatsHeldBy(await database.read('parties'), member.uid);
-        await database.update('', await accountDeletionUpdate(database, member.uid, keys, seats));
+        const parties = await database.read('parties');
+        const seats = seatsHeldBy(parties, member.uid);
+        // Who is told goes in the same update: players, waiting members, organisers.
+        const lists = await Promise.all(
+          keys.map((key) => database.read(waitingPath(key)).catch(() => null)),
+        );
+        const waiting = Object.fromEntries(keys.map((key, i) => [key, lists[i]]));
+        await database.update('', {
+          ...(await accountDeletionUpdate(database, member.uid, keys, seats)),
+          ...accountNoticePaths(member.uid, keys, parties, waiting, Date.now()),
+        });
         if (keys.length > 0) log('✅ Réservations supprimées');
         log('✅ Données utilisateur supprimées');
 

@@ -17,9 +17,16 @@ export interface EmulatorSettings {
   authPort: number;
 }
 
+/** The club as calendar events name it. */
+export interface ClubSettings {
+  name: string;
+  address: string;
+}
+
 export interface Settings {
   firebase: FirebaseSettings;
   whatsappNumber: string;
+  club: ClubSettings;
   /** Set when the app talks to local emulators (the demo project). */
   emulators: EmulatorSettings | null;
 }
@@ -36,6 +43,10 @@ export class SettingsError extends Error {
 
 export const DEMO_PROJECT_ID = 'demo-sorvane';
 export const DEMO_WHATSAPP_NUMBER = '+261340000000';
+export const DEFAULT_CLUB: ClubSettings = {
+  name: 'Sorvane Padel Center',
+  address: 'Antananarivo, Madagascar',
+};
 
 /** Raw values as the build provides them (EXPO_PUBLIC_* variables). */
 export type RawSettings = Partial<Record<RawSettingName, string | undefined>>;
@@ -53,6 +64,8 @@ export const FIREBASE_SETTING_NAMES = {
 export type RawSettingName =
   | (typeof FIREBASE_SETTING_NAMES)[keyof FirebaseSettings]
   | 'EXPO_PUBLIC_WHATSAPP_NUMBER'
+  | 'EXPO_PUBLIC_CLUB_NAME'
+  | 'EXPO_PUBLIC_CLUB_ADDRESS'
   | 'EXPO_PUBLIC_EMULATOR_HOST'
   | 'EXPO_PUBLIC_DATABASE_EMULATOR_PORT'
   | 'EXPO_PUBLIC_AUTH_EMULATOR_PORT';
@@ -68,6 +81,8 @@ export function readEnvSettings(): RawSettings {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_WHATSAPP_NUMBER: process.env.EXPO_PUBLIC_WHATSAPP_NUMBER,
+    EXPO_PUBLIC_CLUB_NAME: process.env.EXPO_PUBLIC_CLUB_NAME,
+    EXPO_PUBLIC_CLUB_ADDRESS: process.env.EXPO_PUBLIC_CLUB_ADDRESS,
     EXPO_PUBLIC_EMULATOR_HOST: process.env.EXPO_PUBLIC_EMULATOR_HOST,
     EXPO_PUBLIC_DATABASE_EMULATOR_PORT: process.env.EXPO_PUBLIC_DATABASE_EMULATOR_PORT,
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
@@ -160,5 +175,13 @@ export function resolveSettings(
       };
     }
   }
-  return { firebase, whatsappNumber, emulators };
+  const club: ClubSettings = {
+    name: present(raw.EXPO_PUBLIC_CLUB_NAME)
+      ? raw.EXPO_PUBLIC_CLUB_NAME.trim().slice(0, 120)
+      : DEFAULT_CLUB.name,
+    address: present(raw.EXPO_PUBLIC_CLUB_ADDRESS)
+      ? raw.EXPO_PUBLIC_CLUB_ADDRESS.trim().slice(0, 200)
+      : DEFAULT_CLUB.address,
+  };
+  return { firebase, whatsappNumber, club, emulators };
 }

@@ -99,6 +99,7 @@ export function createFakeDevice(overrides: Partial<FakeDevice> = {}): FakeDevic
     },
     messaging: null,
     notificationPermission: null,
+    localNotifications: null,
     emitNetwork: (report) => {
       device.networkState = report;
       networkListeners.forEach((l) => l(report));

@@ -1,5 +1,6 @@
 // The device services of this platform, made once in the entry file.
 import { showAlert } from './alerts';
+import { loadLocalNotifications } from './localNotifications';
 import { loadMessagingClient, loadNotificationPermission } from './messaging';
 import { appState, back, keyValue, network, platform, secureStore, urls } from './platformServices';
 import type { DeviceServices } from './types';
@@ -16,5 +17,6 @@ export function createDeviceServices(): DeviceServices {
     back,
     messaging: loadMessagingClient(),
     notificationPermission: loadNotificationPermission(),
+    localNotifications: loadLocalNotifications(),
   };
 }

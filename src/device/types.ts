@@ -42,6 +42,17 @@ export interface BackAction {
   onBack(handler: () => boolean): Unsubscribe;
 }
 
+/** Notifications the device shows by itself (Android), scheduled or at once. */
+export interface LocalNotifications {
+  /** Ids of the notifications still to come. */
+  scheduledIds(): Promise<string[]>;
+  /** Shows `title` and `body` at the instant `at` (ms since the epoch) under the id `id`. */
+  schedule(id: string, title: string, body: string, at: number): Promise<void>;
+  cancel(id: string): Promise<void>;
+  /** Shows a notification now. */
+  present(title: string, body: string): Promise<void>;
+}
+
 export interface DeviceServices {
   platform: 'android' | 'ios' | 'web';
   /** Protected credential store; null where the platform has none (web). */
@@ -55,4 +66,6 @@ export interface DeviceServices {
   /** Absent where push messaging is not available (web, tests). */
   messaging: MessagingClient | null;
   notificationPermission: NotificationPermissionApi | null;
+  /** Absent on the web. */
+  localNotifications: LocalNotifications | null;
 }

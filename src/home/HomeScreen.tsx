@@ -62,6 +62,10 @@ export interface HomeScreenProps {
   showRanking?: boolean;
   showMyReservations?: boolean;
   showAccountPanel?: boolean;
+  /** Shown under the account panel (the member's notices). */
+  accountExtra?: ReactNode;
+  /** Shown above the booking cards (the reminder of a slot about to start). */
+  homeExtra?: ReactNode;
   onLoginPress: () => void;
   onLogoutPress?: () => void;
   /** Passed on to the account panel. */
@@ -84,6 +88,8 @@ export function HomeScreen({
   showRanking = false,
   showMyReservations = false,
   showAccountPanel = false,
+  accountExtra = null,
+  homeExtra = null,
   onLoginPress,
   onLogoutPress,
   onUpdateUserData,
@@ -159,6 +165,14 @@ export function HomeScreen({
         onDeleteAccount={onDeleteAccount}
       />
     );
+    if (accountExtra) {
+      content = (
+        <>
+          {content}
+          {accountExtra}
+        </>
+      );
+    }
   } else {
     content = (
       <View testID="home-content">
@@ -169,6 +183,7 @@ export function HomeScreen({
           onLoginPress={onLoginPress}
           onLogoutPress={onLogoutPress}
         />
+        {homeExtra}
         <BookingSection onCovered={onTerrainCouvertPress} onOutdoor={onTerrainPleinAirPress} />
         <OpenMatchesSection
           userId={userId}

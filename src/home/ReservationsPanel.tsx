@@ -1,4 +1,5 @@
 // "Mes Réservations": the member's upcoming and past reservations, each with the action the rule allows.
+import { CalendarAction } from '../calendar/CalendarAction';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
@@ -115,6 +116,7 @@ export function ReservationsPanel({
       log('📅 Carte de réservation', reservation.id, 'annulation:', outcome);
       const startsAt = startInstant(reservation)?.getTime() ?? 0;
       const match = matchOf.get(reservation.id) ?? null;
+      const ahead = startsAt > Math.max(now, history.serverDate);
       return (
         <ReservationCard
           key={reservation.id}
@@ -123,13 +125,12 @@ export function ReservationsPanel({
           now={now}
           onAction={() => history.cancel(reservation)}
         >
+          {upcomingCard && ahead ? <CalendarAction slotKey={reservation.id} /> : null}
           {upcomingCard || match ? (
             <OrganizerMatchBox
               slotKey={reservation.id}
               match={match}
-              manageable={
-                startsAt > Math.max(now, history.serverDate) && reservation.status !== 'cancelled'
-              }
+              manageable={ahead && reservation.status !== 'cancelled'}
               userId={userId}
               userData={userData}
             />

@@ -174,7 +174,7 @@ export function useReservationHistory(
       log('🗑️ Suppression de la réservation:', reservationRef(reservation));
       // The entry's own key: the record sits there whatever its `slotKey` field says. Its match,
       // if one is open, goes in the same write.
-      cancelReservationAndMatch(database, reservation.id).then(
+      cancelReservationAndMatch(database, reservation.id, userId ?? '').then(
         () => {
           log('✅ Réservation supprimée avec succès');
           device.alert(TEXTS.successTitle, TEXTS.successMessage);
@@ -185,7 +185,7 @@ export function useReservationHistory(
         },
       );
     },
-    [database, device],
+    [database, device, userId],
   );
 
   const cancel = useCallback(

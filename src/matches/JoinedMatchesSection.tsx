@@ -1,4 +1,5 @@
 // "Parties rejointes": the matches the member holds a seat in, with the organiser's contact.
+import { CalendarAction } from '../calendar/CalendarAction';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
@@ -80,6 +81,7 @@ export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; us
             {`${JOINED_TEXTS.organizer}${fullName(match.contact) || '—'}`}
           </Text>
           {match.contact.tel !== '' ? <Text style={styles.tel}>{match.contact.tel}</Text> : null}
+          <CalendarAction slotKey={match.slotKey} />
           <Button
             label={JOINED_TEXTS.leave}
             variant="danger"

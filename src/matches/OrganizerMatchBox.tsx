@@ -65,7 +65,8 @@ export function OrganizerMatchBox({
         {
           text: ORGANIZER_TEXTS.yesRemove,
           style: 'destructive',
-          onPress: () => guarded(() => removePlayer(database, slotKey, player.seat)),
+          onPress: () =>
+            guarded(() => removePlayer(database, slotKey, player.seat, player.uid, userId)),
         },
       ],
     );
@@ -76,7 +77,7 @@ export function OrganizerMatchBox({
       {
         text: ORGANIZER_TEXTS.yesClose,
         style: 'destructive',
-        onPress: () => guarded(() => closeMatch(database, slotKey)),
+        onPress: () => guarded(() => closeMatch(database, slotKey, userId)),
       },
     ]);
 

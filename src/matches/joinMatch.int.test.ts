@@ -109,8 +109,13 @@ describe('members racing for the places of a match', () => {
         }),
       ).toBe(true);
 
-      const outcomes: JoinOutcome[] = await Promise.all(
-        members.map((m) => joinMatch(m.backend.database, key, { uid: m.uid, profile: m.profile })),
+      // Each racer that loses a seat is refused by the rules and reads again.
+      const outcomes: JoinOutcome[] = await refused(() =>
+        Promise.all(
+          members.map((m) =>
+            joinMatch(m.backend.database, key, { uid: m.uid, profile: m.profile }),
+          ),
+        ),
       );
       const titles = outcomes.map((o) => JOIN_RESULTS[o][0]);
       expect(titles.filter((t) => t === 'Succès')).toHaveLength(places);
@@ -149,10 +154,10 @@ describe('a seat given up, and the booking cancelled', () => {
     expect((await stored(key))?.players.map((p) => p.uid).sort()).toEqual([c.uid, d.uid].sort());
 
     // Someone else's booking cannot be cancelled along with its match.
-    await expect(refused(() => cancelReservationAndMatch(c.backend.database, key))).rejects.toThrow(
-      /permission/i,
-    );
-    await cancelReservationAndMatch(organizer.backend.database, key);
+    await expect(
+      refused(() => cancelReservationAndMatch(c.backend.database, key, c.uid)),
+    ).rejects.toThrow(/permission/i);
+    await cancelReservationAndMatch(organizer.backend.database, key, organizer.uid);
     expect(await adminRequest('GET', `parties/${key}`)).toBeNull();
     expect(await adminRequest('GET', `reservations/${key}`)).toBeNull();
     expect(await join(b)).toBe('gone');

@@ -6,8 +6,9 @@ import {
   type Unsubscribe,
 } from '../data/database';
 import { log } from '../data/log';
-import { removeReservation } from '../data/tree/reservations';
 import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
+import { noticePaths } from '../data/tree/notices';
+import { readRemovalAudience, removeBookingAndTell } from '../data/tree/removalNotices';
 import {
   cleanNote,
   freeSeat,
@@ -79,17 +80,32 @@ export async function editMatch(
   await database.update(matchPath(slotKey), { places: changes.places, note: note || null });
 }
 
-export async function closeMatch(database: Database, slotKey: SlotKey): Promise<void> {
+/** The organiser `who` closes the match; its players are told in the same write. */
+export async function closeMatch(
+  database: Database,
+  slotKey: SlotKey,
+  who: string,
+  now: () => number = Date.now,
+): Promise<void> {
   log('🗑️ Fermeture de la partie:', slotKey);
-  await database.remove(matchPath(slotKey));
+  const { players } = await readRemovalAudience(database, slotKey);
+  await database.update('', {
+    [matchPath(slotKey)]: null,
+    ...noticePaths('partie_annulee', slotKey, players, who, now()),
+  });
 }
 
-/** Cancels a reservation and ends its match in one write. */
+/**
+ * The owner `who` cancels a reservation and ends its match in one write, which also tells the
+ * match's players and the members waiting for the hour.
+ */
 export async function cancelReservationAndMatch(
   database: Database,
   slotKey: SlotKey,
+  who: string,
+  now: () => number = Date.now,
 ): Promise<void> {
-  await removeReservation(database, slotKey);
+  await removeBookingAndTell(database, slotKey, who, now(), false);
 }
 
 export type JoinOutcome = 'joined' | 'gone' | 'failed' | Exclude<JoinVerdict, 'ok'>;
@@ -104,8 +120,9 @@ async function readOne(database: Database, slotKey: SlotKey): Promise<Match | nu
 }
 
 /**
- * Takes the lowest free seat as one atomic create, so that racers for the last place get one
- * seat each at most; a seat lost to another player makes it look again.
+ * Takes the lowest free seat with the organiser's notice in one write; the rules take a seat only
+ * while it is free, so that racers for the last place get one seat each at most, and a seat lost
+ * to another player makes it look again.
  */
 export async function joinMatch(
   database: Database,
@@ -128,15 +145,17 @@ export async function joinMatch(
     if (verdict !== 'ok') return verdict;
     const seat = freeSeat(match) as Seat;
     try {
-      const taken = await database.createIfAbsent(`${matchPath(slotKey)}/players/${seat}`, {
-        uid: joiner.uid,
-        ...contactOf(joiner.profile),
-        joinedAt: now(),
+      const at = now();
+      await database.update('', {
+        [`${matchPath(slotKey)}/players/${seat}`]: {
+          uid: joiner.uid,
+          ...contactOf(joiner.profile),
+          joinedAt: at,
+        },
+        ...noticePaths('joueur_arrive', slotKey, [match.organizer], joiner.uid, at),
       });
-      if (taken) {
-        log('✅ Place prise:', slotKey, seat);
-        return 'joined';
-      }
+      log('✅ Place prise:', slotKey, seat);
+      return 'joined';
     } catch (error) {
       // Refused: the rules saw a change that this read missed; the next read says which.
       const refused = error instanceof DatabaseError && error.code === PERMISSION_DENIED;
@@ -152,28 +171,38 @@ export async function joinMatch(
   return 'full';
 }
 
-/** Gives up one's own seat. False when the member holds none. */
+/** Gives up one's own seat; the organiser is told. False when the member holds none. */
 export async function leaveMatch(
   database: Database,
   slotKey: SlotKey,
   uid: string,
+  now: () => number = Date.now,
 ): Promise<boolean> {
   const match = await readOne(database, slotKey);
   const seat = match?.players.find((p) => p.uid === uid)?.seat;
-  if (!seat) return false;
+  if (!match || !seat) return false;
   log('🗑️ Départ de la partie:', slotKey, seat);
-  await database.remove(`${matchPath(slotKey)}/players/${seat}`);
+  await database.update('', {
+    [`${matchPath(slotKey)}/players/${seat}`]: null,
+    ...noticePaths('joueur_parti', slotKey, [match.organizer], uid, now()),
+  });
   return true;
 }
 
-/** The organiser frees a seat. */
+/** The organiser `who` frees the seat of `player`, who is told. */
 export async function removePlayer(
   database: Database,
   slotKey: SlotKey,
   seat: Seat,
+  player: string,
+  who: string,
+  now: () => number = Date.now,
 ): Promise<void> {
   log('🗑️ Retrait du joueur:', slotKey, seat);
-  await database.remove(`${matchPath(slotKey)}/players/${seat}`);
+  await database.update('', {
+    [`${matchPath(slotKey)}/players/${seat}`]: null,
+    ...noticePaths('joueur_retire', slotKey, [player], who, now()),
+  });
 }
 
 /**

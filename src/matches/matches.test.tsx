@@ -281,7 +281,7 @@ describe('the organiser in "Mes résas"', () => {
     });
   });
 
-  it('cancelling the booking removes the match in the same write', async () => {
+  it('cancelling the booking removes the match and tells its players in the same write', async () => {
     const { screen, backend, device } = renderHome(panel(), {
       reservations: { [KEY]: RESERVATION },
       parties: { [KEY]: party({ players: { s1: seat('p1', 'Tiana') } }) },
@@ -290,10 +290,14 @@ describe('the organiser in "Mes résas"', () => {
     const update = jest.spyOn(backend.database, 'update');
     act(() => device.pressAlertButton('Oui, annuler'));
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
+    expect(update).toHaveBeenCalledTimes(1);
     expect(update).toHaveBeenCalledWith(
       '',
       expect.objectContaining({ [`reservations/${KEY}`]: null, [`parties/${KEY}`]: null }),
     );
+    expect(Object.values(backend.database.snapshot('avis/p1') as object)).toEqual([
+      expect.objectContaining({ kind: 'partie_annulee', slotKey: KEY, read: false }),
+    ]);
     expect(backend.database.snapshot('parties')).toBeNull();
     expect(backend.database.snapshot('reservations')).toBeNull();
   });

@@ -2,7 +2,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
-import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, durations, font, radius, spacing } from '../ui/theme';
+import { popupCard } from '../ui/popupCard';
 import { touch } from '../ui/touch';
 import { StackedModal } from '../ui/ModalFrame';
 import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
@@ -135,18 +136,18 @@ function AndroidNotificationPopup({
         >
           <Pressable
             onPress={onCardPress}
-            style={styles.card}
+            style={popupCard.card}
             accessibilityRole="button"
             accessibilityLabel={`${title}. ${message}`}
             testID="notification-card"
           >
             <View style={styles.content}>
-              <View style={styles.badge}>
+              <View style={popupCard.badge}>
                 <Text style={styles.badgeIcon}>🔔</Text>
               </View>
-              <View style={styles.texts}>
+              <View style={popupCard.texts}>
                 <Text
-                  style={styles.title}
+                  style={popupCard.title}
                   numberOfLines={1}
                   ellipsizeMode="tail"
                   testID="notification-title"
@@ -154,7 +155,7 @@ function AndroidNotificationPopup({
                   {title}
                 </Text>
                 <Text
-                  style={styles.message}
+                  style={popupCard.message}
                   numberOfLines={2}
                   ellipsizeMode="tail"
                   testID="notification-message"
@@ -187,14 +188,6 @@ function AndroidNotificationPopup({
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: POPUP_BACKDROP },
   cardPlace: { position: 'absolute', top: 60, left: spacing.lg, right: spacing.lg },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    overflow: 'hidden',
-    borderLeftWidth: 4,
-    borderLeftColor: colors.lime,
-    ...shadow,
-  },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,18 +196,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     gap: spacing.md,
   },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: colors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badgeIcon: { fontSize: font.medium },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: font.medium, fontWeight: '700', color: colors.navy },
-  message: { fontSize: font.body, color: colors.textMuted, lineHeight: 19 },
   close: {
     width: 28,
     height: 28,

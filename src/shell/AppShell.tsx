@@ -20,6 +20,12 @@ import {
 } from './lazyPanels';
 import { MatchFormDialog } from '../matches/MatchFormDialog';
 import { NotificationPopup } from '../notifications/NotificationPopup';
+import { NoticePopup } from '../notices/NoticePopup';
+import { NoticesList } from '../notices/NoticesList';
+import { useFreedSlotAlerts } from '../notices/useFreedSlotAlerts';
+import { useNotices } from '../notices/useNotices';
+import { ReminderLine } from '../reminders/ReminderLine';
+import { useReminders } from '../reminders/useReminders';
 import { usePushTokenService } from '../notifications/pushTokenService';
 import { colors } from '../ui/theme';
 import { BlockedAccountDialog } from './BlockedAccountDialog';
@@ -50,6 +56,10 @@ export function AppShell() {
   const { showNoConnectionDialog } = useConnectivity(device.network);
   useNotificationPermissionRequest(device.messaging);
   const tabs = useTabSwitching();
+  const memberUid = authService.isAuthenticated ? authService.user?.uid : null;
+  const inbox = useNotices(database, memberUid);
+  useFreedSlotAlerts(inbox.notices, device.localNotifications);
+  const reminders = useReminders(database, memberUid, device.localNotifications);
 
   const [pendingCourtType, setPendingCourtType] = useState<CourtType>('couvert');
   const [showTermsDialog, setShowTermsDialog] = useState(false);
@@ -121,6 +131,13 @@ export function AppShell() {
         isAuthenticated={isAuthenticated}
         userData={userData}
         userId={userId}
+        homeExtra={
+          // Android reminds through the device; the web through this line.
+          !device.localNotifications && reminders.homeLine ? (
+            <ReminderLine text={reminders.homeLine} />
+          ) : null
+        }
+        accountExtra={isAuthenticated ? <NoticesList inbox={inbox} /> : null}
       />
       <LoadingOverlay visible={tabs.showLoadingOverlay} />
       <TabBar
@@ -128,6 +145,7 @@ export function AppShell() {
         onReservationsPress={tabs.onReservationsPress}
         onRankingPress={tabs.onRankingPress}
         onAccountPress={tabs.onAccountPress}
+        badges={{ account: inbox.unread }}
       />
       {showBookingPanel ? (
         <BookingPanel
@@ -222,6 +240,7 @@ export function AppShell() {
         onClose={() => push.setShowNotificationModal(false)}
         platform={device.platform}
       />
+      <NoticePopup notice={inbox.next} onOk={inbox.markRead} />
       <ForgotPasswordDialog
         visible={showForgotPasswordDialog}
         onClose={() => setShowForgotPasswordDialog(false)}

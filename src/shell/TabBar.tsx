@@ -11,13 +11,15 @@ export interface TabBarProps {
   onReservationsPress?: () => void;
   onRankingPress?: () => void;
   onAccountPress?: () => void;
+  /** A count shown on a tab, when above zero. */
+  badges?: Partial<Record<TabName, number>>;
 }
 
 const TABS: {
   tab: TabName;
   label: string;
   icon: IconName;
-  callback: keyof TabBarProps;
+  callback: Exclude<keyof TabBarProps, 'badges'>;
 }[] = [
   { tab: 'menu', label: 'Menu', icon: 'compass', callback: 'onMenuPress' },
   { tab: 'reservations', label: 'Mes résas', icon: 'calendar', callback: 'onReservationsPress' },
@@ -41,13 +43,14 @@ export function TabBar(props: TabBarProps) {
       <View style={[styles.row, { paddingBottom: Math.max(insets.bottom, 20) }]} role="tablist">
         {TABS.map(({ tab, label, icon, callback }) => {
           const active = tab === activeTab;
+          const count = props.badges?.[tab] ?? 0;
           const tint = active ? colors.lime : colors.white;
           return (
             <Pressable
               key={tab}
               role="tab"
               aria-selected={active}
-              aria-label={label}
+              aria-label={count > 0 ? `${label}, ${count} non lu${count > 1 ? 's' : ''}` : label}
               testID={`tab-${tab}`}
               android_ripple={null}
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
@@ -61,6 +64,11 @@ export function TabBar(props: TabBarProps) {
                 size={28}
                 color={tint}
               />
+              {count > 0 ? (
+                <Text style={styles.badge} testID={`tab-${tab}-badge`}>
+                  {count > 9 ? '9+' : count}
+                </Text>
+              ) : null}
               <Text
                 numberOfLines={2}
                 style={[styles.label, { color: tint }, active && styles.activeLabel]}
@@ -92,4 +100,20 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   label: { marginTop: 4, fontSize: font.small, textAlign: 'center' },
   activeLabel: { fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: '55%',
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.danger,
+    color: colors.white,
+    fontSize: font.chip,
+    fontWeight: '700',
+    lineHeight: 18,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
 });

@@ -12,6 +12,7 @@ export const glyphs = {
   'home-outline': 62339,
   'logo-whatsapp': 62501,
   'newspaper-outline': 62579,
+  notifications: 62581,
   people: 62623,
   'people-outline': 62627,
   person: 62629,

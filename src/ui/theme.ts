@@ -110,6 +110,8 @@ export const layers = {
   panel: { zIndex: 1000, elevation: 1000 },
   eventDetail: { zIndex: 1050, elevation: 1050 },
   accountDialog: { zIndex: 1100, elevation: 1100 },
+  /** The notice card, above the panels; system dialogs still come above it. */
+  notice: { zIndex: 1200, elevation: 1200 },
 } as const;
 
 /** Height of the bottom tab bar, which overlays cover everything above. */

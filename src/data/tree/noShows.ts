@@ -1,6 +1,7 @@
 // `no_shows/{slotKey}`: the club's marker of a booking the member did not turn up for, tied to the
 // booking by its `createdAt`, and the multi-path updates that record and undo it with the member's
 // count. The desk and the club tool both write through these.
+import { noticePaths } from './notices';
 
 export const NO_SHOWS = 'no_shows';
 
@@ -45,7 +46,7 @@ export function noShowCount(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
 
-/** The update, at the root, that records the no-show: marker and count raised by one. */
+/** The update, at the root, that records the no-show: marker, count raised by one, member's notice. */
 export function recordNoShowPaths(
   slotKey: string,
   booking: { userId: string; createdAt: number },
@@ -54,10 +55,17 @@ export function recordNoShowPaths(
   by: string,
 ): Record<string, unknown> {
   const marker: NoShowMarker = { userId: booking.userId, createdAt: booking.createdAt, at, by };
-  return { [noShowPath(slotKey)]: marker, [countPath(booking.userId)]: previousCount + 1 };
+  return {
+    [noShowPath(slotKey)]: marker,
+    [countPath(booking.userId)]: previousCount + 1,
+    ...noticePaths('no_show', slotKey, [booking.userId], by, at),
+  };
 }
 
-/** The update, at the root, that undoes it: marker removed and count lowered by one. */
+/**
+ * The update, at the root, that undoes it: marker removed and count lowered by one. It tells no one:
+ * the member sees their count go back.
+ */
 export function undoNoShowPaths(
   slotKey: string,
   userId: string,

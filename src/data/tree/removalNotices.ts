@@ -1,0 +1,114 @@
+// The notices that go with the removal of a booking, whoever removes it: the players of its match,
+// the members waiting for the hour and, when the club cancels, the member who booked it.
+import { noticePaths } from './notices';
+import { removeReservation, type ReservationStore } from './reservations';
+import { freedSlotPaths, readWaiters, waitingPath } from './waitingList';
+
+/** Who is to be told when the booking `slotKey` goes, as read just before the removal. */
+export interface RemovalAudience {
+  owner: string | null;
+  players: string[];
+  waiters: string[];
+}
+
+const isNode = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The uids seated in a stored match node. */
+export function seatedUids(match: unknown): string[] {
+  if (!isNode(match) || !isNode(match.players)) return [];
+  return Object.values(match.players)
+    .map((seat) => (isNode(seat) && typeof seat.uid === 'string' ? seat.uid : ''))
+    .filter((uid) => uid !== '');
+}
+
+export function removalAudience(
+  booking: unknown,
+  match: unknown,
+  waiting: unknown,
+): RemovalAudience {
+  return {
+    owner: isNode(booking) && typeof booking.userId === 'string' ? booking.userId : null,
+    players: seatedUids(match),
+    waiters: readWaiters(waiting),
+  };
+}
+
+/** Reads the booking, its match and its waiting list; a list that cannot be read tells nobody. */
+export async function readRemovalAudience(
+  database: Pick<ReservationStore, 'read'>,
+  slotKey: string,
+): Promise<RemovalAudience> {
+  const [booking, match, waiting] = await Promise.all([
+    database.read(`reservations/${slotKey}`).catch(() => null),
+    database.read(`parties/${slotKey}`).catch(() => null),
+    database.read(waitingPath(slotKey)).catch(() => null),
+  ]);
+  return removalAudience(booking, match, waiting);
+}
+
+/**
+ * The notice paths to merge into the update that removes the booking `slotKey` and its match.
+ * `byClub` adds the notice to the member who booked it.
+ */
+export function removalNoticePaths(
+  slotKey: string,
+  audience: RemovalAudience,
+  who: string,
+  when: number,
+  byClub: boolean,
+): Record<string, unknown> {
+  return {
+    ...(byClub && audience.owner
+      ? noticePaths('annulation_club', slotKey, [audience.owner], who, when)
+      : {}),
+    ...noticePaths('partie_annulee', slotKey, audience.players, who, when),
+    ...freedSlotPaths(slotKey, audience.waiters, who, when),
+  };
+}
+
+/**
+ * Removes the booking `slotKey` as every remover does (record, cells, match, guest contact) and, in
+ * the same update, tells the people it concerned; `byClub` tells its member too.
+ */
+export async function removeBookingAndTell(
+  store: ReservationStore,
+  slotKey: string,
+  who: string,
+  when: number,
+  byClub: boolean,
+): Promise<void> {
+  const audience = await readRemovalAudience(store, slotKey);
+  await removeReservation(store, slotKey, removalNoticePaths(slotKey, audience, who, when, byClub));
+}
+
+/**
+ * The notices that go with a member's account deletion: the players of the matches they organised
+ * on their bookings, the members waiting for those bookings (their entries cleared), and the
+ * organiser of each other match they sat in. `waiting` holds each booking's list as read.
+ */
+export function accountNoticePaths(
+  uid: string,
+  bookingKeys: readonly string[],
+  parties: unknown,
+  waiting: Readonly<Record<string, unknown>>,
+  when: number,
+): Record<string, unknown> {
+  const matches = isNode(parties) ? parties : {};
+  const paths: Record<string, unknown> = {};
+  for (const key of bookingKeys) {
+    const match = matches[key];
+    const own = isNode(match) && match.organizer === uid ? match : null;
+    Object.assign(
+      paths,
+      removalNoticePaths(key, removalAudience(null, own, waiting[key]), uid, when, false),
+    );
+  }
+  for (const [key, match] of Object.entries(matches)) {
+    if (bookingKeys.includes(key) || !isNode(match) || typeof match.organizer !== 'string')
+      continue;
+    if (seatedUids(match).includes(uid))
+      Object.assign(paths, noticePaths('joueur_parti', key, [match.organizer], uid, when));
+  }
+  return paths;
+}

@@ -1,0 +1,69 @@
+// `attente/{slotKey}/{uid}`: members who want a taken hour, keyed by the booking that holds it. The
+// entry is the instant the member asked; whoever frees the booking tells them and clears the list.
+import type { Database, Unsubscribe } from '../database';
+import { noticePaths } from './notices';
+import { buildOccupation, cellPath } from './occupation';
+
+export const WAITING = 'attente';
+
+export function waitingPath(slotKey: string, uid?: string): string {
+  return uid === undefined ? `${WAITING}/${slotKey}` : `${WAITING}/${slotKey}/${uid}`;
+}
+
+/**
+ * The taken key that holds the start `hours` of `day` on the court `code` (T1, T2): the key its
+ * occupation cell names, as the cells of `takenKeys` make it; null when the start is free.
+ */
+export function holdingSlotKey(
+  takenKeys: Iterable<string>,
+  day: string,
+  code: string,
+  hours: number,
+): string | null {
+  if (code !== 'T1' && code !== 'T2') return null;
+  return buildOccupation(takenKeys).cells[cellPath(day, code, hours)] ?? null;
+}
+
+/** The uids waiting on one booking, in key order. */
+export function readWaiters(node: unknown): string[] {
+  if (node === null || typeof node !== 'object' || Array.isArray(node)) return [];
+  return Object.keys(node).sort();
+}
+
+export function waitForSlot(
+  database: Database,
+  slotKey: string,
+  uid: string,
+  now: number,
+): Promise<void> {
+  return database.set(waitingPath(slotKey, uid), now);
+}
+
+export function stopWaiting(database: Database, slotKey: string, uid: string): Promise<void> {
+  return database.remove(waitingPath(slotKey, uid));
+}
+
+/** Live list of who waits on `slotKey`. */
+export function watchWaiters(
+  database: Database,
+  slotKey: string,
+  onList: (uids: string[]) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  return database.listen(waitingPath(slotKey), (node) => onList(readWaiters(node)), onError);
+}
+
+/**
+ * The paths to merge into the update that removes the booking `slotKey`: a notice to each waiting
+ * member and their entries cleared. First come, first served: nothing holds the hour for them.
+ */
+export function freedSlotPaths(
+  slotKey: string,
+  waiters: readonly string[],
+  who: string,
+  when: number,
+): Record<string, unknown> {
+  const paths: Record<string, unknown> = noticePaths('creneau_libre', slotKey, waiters, who, when);
+  for (const uid of waiters) paths[waitingPath(slotKey, uid)] = null;
+  return paths;
+}

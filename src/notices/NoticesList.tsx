@@ -1,0 +1,101 @@
+// The account panel's list of notices, newest first, with the unread count; read ones can be deleted.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatShortDay } from '../data/dates';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
+import { noticeMessage, noticeTitle, unreadLabel } from './noticeText';
+import type { NoticeInbox } from './useNotices';
+
+export const NOTICES_TEXTS = {
+  title: 'Mes avis',
+  empty: "Aucun avis pour l'instant. Le club et vos parties vous préviendront ici.",
+  failed: 'Impossible de charger vos avis. Vérifiez votre connexion.',
+  delete: 'Supprimer',
+  markRead: 'Marquer comme lu',
+} as const;
+
+export function NoticesList({ inbox }: { inbox: NoticeInbox }) {
+  const { notices, unread, failed, markRead: onMarkRead, remove: onDelete } = inbox;
+  return (
+    <View style={styles.card} testID="notices-list">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {NOTICES_TEXTS.title}
+        </Text>
+        {unread > 0 ? (
+          <Text style={styles.count} testID="notices-unread">
+            {unreadLabel(unread)}
+          </Text>
+        ) : null}
+      </View>
+      {failed ? (
+        <Text style={styles.hint}>{NOTICES_TEXTS.failed}</Text>
+      ) : notices.length === 0 ? (
+        <Text style={styles.hint}>{NOTICES_TEXTS.empty}</Text>
+      ) : (
+        notices.map((n) => (
+          <View key={n.id} style={styles.item} testID={`notice-${n.kind}`}>
+            {n.read ? null : <View style={styles.dot} />}
+            <View style={styles.texts}>
+              <Text style={styles.itemTitle}>{noticeTitle(n)}</Text>
+              <Text style={styles.itemText}>{noticeMessage(n)}</Text>
+              {n.when > 0 ? <Text style={styles.date}>{formatShortDay(n.when)}</Text> : null}
+            </View>
+            <Pressable
+              onPress={() => (n.read ? onDelete(n.id) : onMarkRead(n.id))}
+              style={({ pressed }) => [styles.action, touch.target, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel={`${n.read ? NOTICES_TEXTS.delete : NOTICES_TEXTS.markRead} : ${noticeTitle(n)}`}
+            >
+              <Text style={n.read ? styles.deleteText : styles.readText}>
+                {n.read ? NOTICES_TEXTS.delete : 'Lu'}
+              </Text>
+            </Pressable>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.lg,
+    gap: spacing.md,
+    ...shadow,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: font.large, fontWeight: '800', color: colors.navy },
+  count: {
+    fontSize: font.small,
+    fontWeight: '700',
+    color: colors.white,
+    backgroundColor: colors.danger,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  hint: { fontSize: font.body, color: colors.textMuted },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingTop: spacing.md,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
+  texts: { flex: 1, gap: 2 },
+  itemTitle: { fontSize: font.body, fontWeight: '700', color: colors.navy },
+  itemText: { fontSize: font.small, color: colors.textMuted, lineHeight: 17 },
+  date: { fontSize: font.small, color: colors.textLight },
+  action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm },
+  deleteText: { fontSize: font.small, fontWeight: '700', color: colors.danger },
+  readText: { fontSize: font.small, fontWeight: '700', color: colors.info },
+  pressed: { opacity: 0.7 },
+});

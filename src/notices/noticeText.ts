@@ -1,0 +1,60 @@
+// What a notice says to its member: a title and a sentence, in French.
+import { formatLongDay, parseIsoDay } from '../data/dates';
+import type { Notice, NoticeKind } from '../data/tree/notices';
+
+/** "jeudi 24 décembre à 18h30 — Terrain couvert". */
+export function noticeSlotText(notice: Pick<Notice, 'day' | 'time' | 'court'>): string {
+  const day = parseIsoDay(notice.day);
+  const [h, m] = notice.time.split(':');
+  const hour = `${Number(h)}h${m === '00' ? '' : m}`;
+  const when = day
+    ? `${formatLongDay(day).replace(/ \d{4}$/, '')} à ${hour}`
+    : `${notice.day} à ${hour}`;
+  return `${when} — Terrain ${notice.court.toLowerCase().replace('-', ' ')}`;
+}
+
+const TEXTS: Record<NoticeKind, { title: string; message: (slot: string) => string }> = {
+  annulation_club: {
+    title: 'Réservation annulée par le club',
+    message: (slot) => `Le club a annulé votre réservation du ${slot}.`,
+  },
+  no_show: {
+    title: 'Absence enregistrée',
+    message: (slot) =>
+      `Le club a noté votre absence (no-show) au créneau du ${slot}. Contactez-le en cas d'erreur.`,
+  },
+  partie_annulee: {
+    title: 'Partie annulée',
+    message: (slot) => `La partie que vous aviez rejointe, ${slot}, est annulée.`,
+  },
+  joueur_retire: {
+    title: 'Retiré de la partie',
+    message: (slot) => `L'organisateur vous a retiré de la partie du ${slot}.`,
+  },
+  joueur_arrive: {
+    title: 'Un joueur vous rejoint',
+    message: (slot) => `Un joueur a rejoint votre partie du ${slot}.`,
+  },
+  joueur_parti: {
+    title: 'Un joueur se retire',
+    message: (slot) => `Un joueur a quitté votre partie du ${slot}.`,
+  },
+  creneau_libre: {
+    title: 'Créneau libéré',
+    message: (slot) =>
+      `Le créneau du ${slot} vient de se libérer. Premier arrivé, premier servi : réservez vite !`,
+  },
+};
+
+export function noticeTitle(notice: Pick<Notice, 'kind'>): string {
+  return TEXTS[notice.kind].title;
+}
+
+export function noticeMessage(notice: Pick<Notice, 'kind' | 'day' | 'time' | 'court'>): string {
+  return TEXTS[notice.kind].message(noticeSlotText(notice));
+}
+
+/** "3 avis non lus", "1 avis non lu". */
+export function unreadLabel(count: number): string {
+  return count === 1 ? '1 avis non lu' : `${count} avis non lus`;
+}

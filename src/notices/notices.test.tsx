@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useBackend } from '../data/BackendContext';
+import { noticeId, noticeRecord } from '../data/tree/notices';
+import { renderHome } from '../home/testSupport';
+import { NoticePopup } from './NoticePopup';
+import { NoticesList } from './NoticesList';
+import { useNotices } from './useNotices';
+
+const KEY = '2025-01-17T18:30_2025-01-17T20:00_T2';
+const OTHER = '2025-01-18T09:00_2025-01-18T10:00_T1';
+const at = (kind: Parameters<typeof noticeRecord>[0], key: string, when: number, read = false) => ({
+  [noticeId(key, kind, 'club')]: { ...noticeRecord(kind, key, 'club', when), read },
+});
+
+function Inbox({ uid }: { uid: string | null }) {
+  const { database } = useBackend();
+  const inbox = useNotices(database, uid);
+  return (
+    <>
+      <NoticesList inbox={inbox} />
+      <NoticePopup notice={inbox.next} onOk={inbox.markRead} />
+    </>
+  );
+}
+
+const tree = {
+  avis: {
+    me: {
+      ...at('annulation_club', KEY, 2000),
+      ...at('creneau_libre', OTHER, 3000),
+      ...at('joueur_parti', KEY, 1000, true),
+    },
+    other: at('no_show', KEY, 1000),
+  },
+};
+
+describe('the notices popup and list', () => {
+  it('shows unread notices one at a time, oldest first; OK marks each read', async () => {
+    const { backend } = renderHome(<Inbox uid="me" />, tree);
+    expect((await screen.findByTestId('notice-popup-title')).props.children).toBe(
+      'Réservation annulée par le club',
+    );
+    expect(screen.getByTestId('notice-popup-message').props.children).toBe(
+      'Le club a annulé votre réservation du vendredi 17 janvier à 18h30 — Terrain couvert.',
+    );
+    expect(screen.getByTestId('notices-unread').props.children).toBe('2 avis non lus');
+
+    fireEvent.press(screen.getByTestId('notice-popup-ok'));
+    await waitFor(() =>
+      expect(screen.getByTestId('notice-popup-title').props.children).toBe('Créneau libéré'),
+    );
+    expect(
+      backend.database.snapshot(`avis/me/${noticeId(KEY, 'annulation_club', 'club')}/read`),
+    ).toBe(true);
+    fireEvent.press(screen.getByTestId('notice-popup-ok'));
+    await waitFor(() =>
+      expect(
+        Object.values(backend.database.snapshot('avis/me') as object).every((n) => n.read),
+      ).toBe(true),
+    );
+    await waitFor(() => expect(screen.queryByTestId('notices-unread')).toBeNull());
+    expect(screen.queryByTestId('notice-popup')).toBeNull();
+  });
+
+  it('deletes a read notice from the list and never shows another member’s', async () => {
+    const { backend } = renderHome(<Inbox uid="me" />, tree);
+    const read = await screen.findByLabelText('Supprimer : Un joueur se retire');
+    expect(screen.queryByText('Absence enregistrée')).toBeNull();
+    fireEvent.press(read);
+    await waitFor(() => expect(screen.queryByText('Un joueur se retire')).toBeNull());
+    expect(Object.keys(backend.database.snapshot('avis/me') as object)).toHaveLength(2);
+  });
+
+  it('shows a new notice at once, and nothing once signed out', async () => {
+    const { backend, rerender } = renderHome(<Inbox uid="me" />, { avis: null });
+    expect(await screen.findByText(/Aucun avis/)).toBeTruthy();
+    await act(() => backend.database.update('avis/me', at('partie_annulee', KEY, 5)));
+    expect(await screen.findByTestId('notice-popup-ok')).toBeTruthy();
+    expect(screen.getByTestId('notice-popup-title').props.children).toBe('Partie annulée');
+    rerender(<Inbox uid={null} />);
+    await waitFor(() => expect(screen.queryByTestId('notice-popup')).toBeNull());
+    expect(screen.queryByText('Partie annulée')).toBeNull();
+  });
+});
