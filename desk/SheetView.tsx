@@ -524,7 +524,8 @@ function BookingDialog({
         />
       ) : (
         <div className="row end">
-          {isToday(b.date, now) && !b.noShow ? (
+          {/* A check-in is a member's: the club's own time and guests have none. */}
+          {isToday(b.date, now) && !b.noShow && b.userId !== '' ? (
             <button
               type="button"
               className="button ok"

@@ -283,6 +283,19 @@ test.describe('the club desk', () => {
     await db('DELETE', `arrivees/${day}`);
   });
 
+  test('offers no "Arrivé" on the club\'s own time today', async ({ browser, webUrl, appUrl }) => {
+    const day = dayAfter(0);
+    const key = await storeBooking(day, 12, 'T1', '');
+    await db('PATCH', `reservations/${key}`, { club: { type: 'cours', label: 'Cours' } });
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, day);
+    await desk.getByTestId(`booking-${key}`).click();
+    const dialog = desk.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: 'Annuler la réservation' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Arrivé', exact: true })).toHaveCount(0);
+    await db('DELETE', `reservations/${key}`);
+  });
+
   test('offers "Arrivé" only on the day of the booking', async ({ browser, webUrl, appUrl }) => {
     const day = dayAfter(2);
     const key = await seedBooking(day, 8);
