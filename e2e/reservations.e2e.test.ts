@@ -1,6 +1,7 @@
 // The demo member's own reservations: the panel's sections and actions, cancelling in the app with
 // the weekly hours following, the WhatsApp request inside the last 3 hours, and the live news strip.
 import type { Locator, Page } from '@playwright/test';
+import { setLogLevel } from 'firebase/app';
 import { ref, remove, update } from 'firebase/database';
 import { DEMO_EMAIL, DEMO_UID, demoPassword, slotKeyOf } from '../backend/seed/demoClub';
 import {
@@ -415,8 +416,9 @@ test.describe('a booking under 3 hours', () => {
     await card(page, twoHours.key).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await screenshot(page, 'reservations-two-hours');
 
-    // The same member through the SDK, with their own credentials.
+    // The same member through the SDK, with their own credentials; the refusals are expected.
     const member = await memberSdk(DEMO_EMAIL, demoPassword());
+    setLogLevel('error');
     try {
       const path = `reservations/${twoHours.key}`;
       await expect(remove(ref(member.database, path))).rejects.toThrow(/permission.denied/i);
@@ -424,6 +426,7 @@ test.describe('a booking under 3 hours', () => {
         update(ref(member.database), { [path]: null, [`parties/${twoHours.key}`]: null }),
       ).rejects.toThrow(/permission.denied/i);
     } finally {
+      setLogLevel('warn');
       await member.close();
     }
     expect(await db('GET', `reservations/${twoHours.key}`)).toEqual(twoHours.record);
