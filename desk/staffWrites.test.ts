@@ -128,6 +128,18 @@ describe('recording a no-show', () => {
     expect(await db.read(`no_shows/${KEY}`)).toBeNull();
   });
 
+  it.each<[string, unknown, 'refused' | 'recorded']>([
+    ["the member's check-in since the booking", { userId: 'u1', at: 1000, by: 's' }, 'refused'],
+    ["an earlier booking's check-in", { userId: 'u1', at: 999, by: 's' }, 'recorded'],
+    ["another member's check-in", { userId: 'u9', at: 2000, by: 's' }, 'recorded'],
+  ])('with %s, the no-show is %s', async (_name, mark, expected) => {
+    const db = club({ arrivees: { [KEY.slice(0, 10)]: { [KEY]: mark } } });
+    const done = recordNoShow(db, seen, 's');
+    if (expected === 'refused') await expect(done).rejects.toThrow('Le membre est arrivé');
+    else await expect(done).resolves.toBe(3);
+    expect(await db.read('utilisateurs/u1/no_show')).toBe(expected === 'refused' ? 2 : 3);
+  });
+
   it('reads again and retries once when the rules refuse a count that moved', async () => {
     const db = club();
     const update = jest.spyOn(db, 'update');
