@@ -128,6 +128,18 @@ describe('recording a no-show', () => {
     expect(await db.read(`no_shows/${KEY}`)).toBeNull();
   });
 
+  it.each<[string, 'refused' | 'recorded', unknown]>([
+    ["the member's check-in since the booking", 'refused', { userId: 'u1', at: 1000, by: 's' }],
+    ["an earlier booking's check-in", 'recorded', { userId: 'u1', at: 999, by: 's' }],
+    ["another member's check-in", 'recorded', { userId: 'u9', at: 2000, by: 's' }],
+  ])('with %s, the no-show is %s', async (_name, expected, mark) => {
+    const db = club({ arrivees: { [KEY.slice(0, 10)]: { [KEY]: mark } } });
+    const done = recordNoShow(db, seen, 's');
+    if (expected === 'refused') await expect(done).rejects.toThrow('Le membre est arrivé');
+    else await expect(done).resolves.toBe(3);
+    expect(await db.read('utilisateurs/u1/no_show')).toBe(expected === 'refused' ? 2 : 3);
+  });
+
   it('reads again and retries once when the rules refuse a count that moved', async () => {
     const db = club();
     const update = jest.spyOn(db, 'update');

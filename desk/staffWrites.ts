@@ -10,6 +10,7 @@ import {
   undoNoShowPaths,
 } from '../src/data/tree/noShows';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
+import { arrivalOf } from './arrivals';
 
 export class DeskError extends Error {
   constructor(message: string) {
@@ -87,6 +88,9 @@ export async function recordNoShow(
     if (marksBooking(await db.read(noShowPath(seen.key)), seen.createdAt)) {
       throw new DeskError('Le no-show de cette réservation est déjà enregistré.');
     }
+    if (await checkedIn(db, seen)) {
+      throw new DeskError('Le membre est arrivé pour cette réservation : pas de no-show.');
+    }
     const profile = await db.read(`utilisateurs/${seen.userId}`);
     if (!isNode(profile)) throw new DeskError("Le membre de cette réservation n'a plus de profil.");
     const count = noShowCount(profile.no_show);
@@ -120,6 +124,15 @@ export async function undoNoShow(db: Database, seen: BookingSeen): Promise<numbe
 
 /** Where the check-in of a booking is kept: under the booking's day, the key's first ten characters. */
 export const arrivalPath = (key: string): string => `arrivees/${key.slice(0, 10)}/${key}`;
+
+/** Whether the booking's member was checked in for it (the rules then refuse a no-show). */
+export async function checkedIn(
+  db: { read(path: string): Promise<unknown> },
+  booking: Pick<BookingSeen, 'key' | 'userId' | 'createdAt'>,
+): Promise<boolean> {
+  const mark = await db.read(arrivalPath(booking.key));
+  return arrivalOf({ [booking.key]: mark }, booking) !== null;
+}
 
 /** The club's mark that the member came for the booking, the opposite of a no-show. */
 export function arrivalEntry(userId: string, at: number, by: string) {

@@ -491,6 +491,16 @@ describe('bookings by key', () => {
     expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(2);
   });
 
+  it('refuses a no-show for a booking its member was checked in for', async () => {
+    const c = club({
+      ...bookings,
+      arrivees: { [PAST.slice(0, 10)]: { [PAST]: { userId: 'uHery', at: NOW - 4000, by: 's' } } },
+    });
+    await expect(c.run(['no-show', PAST])).rejects.toThrow('est arrivé');
+    expect(await c.store.read('utilisateurs/uHery/no_show')).toBe(2);
+    expect(await c.store.read(`no_shows/${PAST}`)).toBeNull();
+  });
+
   it('still adds a no-show to a member by e-mail', async () => {
     const c = club(members, { accounts: { 'hery@sorvane.mg': 'uHery' } });
     expect(await c.run(['no-show', 'hery@sorvane.mg'])).toBe(0);

@@ -1,7 +1,7 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
 import { bookAtDesk, type DeskBooking, type DeskParty } from '../desk/booking';
 import { buildDaySheet, dayText, parseSlotKey, readDayBookings, sheetLines } from '../desk/sheet';
-import { DeskError } from '../desk/staffWrites';
+import { checkedIn, DeskError } from '../desk/staffWrites';
 import { buildEventList, type CourtType, formatPublicationDate } from '../src/data/records';
 import { clubInstant } from '../src/data/tree/club';
 import {
@@ -190,6 +190,8 @@ async function noShowByKey(services: ClubServices, key: string, io: Output): Pro
     throw new ClubError(`La réservation ${key} n'a pas encore commencé : pas de no-show possible.`);
   if (marksBooking(await store.read(noShowPath(key)), createdAt))
     throw new ClubError(`Le no-show de la réservation ${key} est déjà enregistré.`);
+  if (await checkedIn(store, { key, userId, createdAt }))
+    throw new ClubError(`Le membre de la réservation ${key} est arrivé : pas de no-show possible.`);
   await store.update(
     '',
     recordNoShowPaths(key, { userId, createdAt }, count, services.now(), CLUB_TOOL),

@@ -293,6 +293,38 @@ describe('a no-show counts once per booking', () => {
   });
 });
 
+describe('a no-show is refused once the booking is checked in', () => {
+  const checkIn = (entry: unknown) =>
+    fetch(`${suite.emu.url}/${arrivalPath(PAST)}.json`, {
+      method: 'PUT',
+      body: JSON.stringify(entry),
+      headers: { Authorization: 'Bearer owner' },
+    });
+  const record = (extra: Record<string, unknown> = {}) =>
+    outcome(update(ref(client('staff')), { ...noShowPaths(PAST, 'u1', 1, 9, 'staff1'), ...extra }));
+
+  it.each<[string, 'allowed' | 'denied', unknown]>([
+    ['no check-in', 'allowed', null],
+    ["the member's check-in since the booking", 'denied', arrivalEntry('u1', BOOKED_AT, 'staff1')],
+    [
+      "an earlier booking's check-in of the member",
+      'allowed',
+      arrivalEntry('u1', BOOKED_AT - 1, 'staff1'),
+    ],
+    ["an earlier booking's check-in of another member", 'allowed', arrivalEntry('u2', 9, 'staff1')],
+  ])('with %s: %s', async (_name, expected, entry) => {
+    if (entry !== null) await checkIn(entry);
+    expect(await record()).toBe(expected);
+    expect(await stored('utilisateurs/u1/no_show')).toBe(expected === 'allowed' ? 2 : 1);
+  });
+
+  it('is allowed in the update that takes the check-in back', async () => {
+    await checkIn(arrivalEntry('u1', 9, 'staff1'));
+    expect(await record({ [arrivalPath(PAST)]: null })).toBe('allowed');
+    expect(await stored(arrivalPath(PAST))).toBeNull();
+  });
+});
+
 describe('a no-show belongs to its booking', () => {
   const staffDb = () => client('staff');
 

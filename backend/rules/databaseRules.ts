@@ -763,8 +763,8 @@ const newsRules = {
  * One marker per booking that the member did not turn up for, tied to the booking by its
  * `createdAt`, written by the club once the booking has started and in the same update as the
  * member's `no_show` raised by exactly one. A marker left by an earlier booking of the same slot
- * gives way to the current booking's. Undoing removes the marker and lowers the count by one, in
- * one update.
+ * gives way to the current booking's. A booking checked in takes no marker. Undoing removes the
+ * marker and lowers the count by one, in one update.
  */
 const noShowRules = (() => {
   const booking = "root.child('reservations').child($slotKey)";
@@ -775,6 +775,12 @@ const noShowRules = (() => {
     return all(`${written}.val() === ${before} + ${by}`, `${written}.val() >= 0`);
   };
   const member = "newData.child('userId').val()";
+  // The booking's check-in as the desk reads it, after the write: its member's, made since it was booked.
+  const mark = `${newRoot}.child('arrivees').child(${booking}.child('date').val()).child($slotKey)`;
+  const arrived = all(
+    `${mark}.child('userId').val() === ${booking}.child('userId').val()`,
+    `${mark}.child('at').val() >= ${booking}.child('createdAt').val()`,
+  );
   return {
     '.read': staff,
     $slotKey: {
@@ -790,6 +796,7 @@ const noShowRules = (() => {
             `${booking}.child('userId').val() === ${member}`,
             `${field('createdAt')} === ${booking}.child('createdAt').val()`,
             `${clubStart(`${booking}.child('date').val()`, `${booking}.child('start').val()`)} <= now`,
+            `!(${arrived})`,
             countMoved(member, 1),
           ),
           all('data.exists()', '!newData.exists()', countMoved("data.child('userId').val()", -1)),
