@@ -237,7 +237,11 @@ describe('recording an arrival', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a no-show is recorded', { no_shows: { [KEY]: { userId: 'u1' } } }, 'no-show'],
+    [
+      'a no-show is recorded for it',
+      { no_shows: { [KEY]: { userId: 'u1', createdAt: seen.createdAt, at: 9, by: 's' } } },
+      'no-show',
+    ],
     ['the booking is gone', { reservations: {} }, "n'existe plus"],
     [
       'the key holds a new booking',
@@ -248,6 +252,12 @@ describe('recording an arrival', () => {
     const db = club(over);
     await expect(recordArrival(db, seen, 'staff1')).rejects.toThrow(message);
     expect(await db.read(path)).toBeNull();
+  });
+
+  it("records an arrival when the slot's no-show belongs to an earlier booking", async () => {
+    const db = club({ no_shows: { [KEY]: { userId: 'u1', createdAt: 1, at: 9, by: 's' } } });
+    await recordArrival(db, seen, 'staff1', () => 42);
+    expect(await db.read(path)).toMatchObject({ userId: 'u1', at: 42 });
   });
 });
 

@@ -147,7 +147,7 @@ export async function recordArrival(
   now: () => number = Date.now,
 ): Promise<void> {
   await currentBooking(db, seen);
-  if ((await db.read(noShowPath(seen.key))) !== null) {
+  if (marksBooking(await db.read(noShowPath(seen.key)), seen.createdAt)) {
     throw new DeskError("Un no-show est enregistré pour cette réservation : rien n'est modifié.");
   }
   const written = await db.createIfAbsent(

@@ -188,14 +188,22 @@ describe('an arrival is marked once, on the day of the booking', () => {
     expect(await stored('arrivees')).toBeNull();
   });
 
-  it('refuses an arrival once a no-show is recorded for the booking', async () => {
-    await fetch(`${suite.emu.url}/no_shows/${TODAY}.json`, {
+  const storeMarker = (createdAt: number) =>
+    fetch(`${suite.emu.url}/no_shows/${TODAY}.json`, {
       method: 'PUT',
-      body: JSON.stringify({ userId: 'u1', at: 9, by: 'staff1' }),
+      body: JSON.stringify({ userId: 'u1', createdAt, at: 9, by: 'staff1' }),
       headers: { Authorization: 'Bearer owner' },
     });
+
+  it('refuses an arrival once a no-show is recorded for the booking', async () => {
+    await storeMarker(BOOKED_AT);
     expect(await mark(TODAY, arrivalEntry('u1', 9, 'staff1'))).toBe('denied');
     expect(await stored('arrivees')).toBeNull();
+  });
+
+  it("takes an arrival when the slot's marker is an earlier booking's", async () => {
+    await storeMarker(BOOKED_AT - 1);
+    expect(await mark(TODAY, arrivalEntry('u1', 9, 'staff1'))).toBe('allowed');
   });
 
   it('keeps the marks from members, and lets staff read them', async () => {

@@ -836,7 +836,11 @@ const arrivalRules = (() => {
               `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
               `${dayStart} <= now + ${14 * HOUR_MS}`,
               `root.child('reservations').child($slotKey).child('userId').val() === ${member}`,
-              "!root.child('no_shows').child($slotKey).exists()",
+              // No no-show of this booking; a marker left by an earlier booking of the slot is not its.
+              any(
+                "!root.child('no_shows').child($slotKey).exists()",
+                "root.child('no_shows').child($slotKey).child('createdAt').val() !== root.child('reservations').child($slotKey).child('createdAt').val()",
+              ),
             ),
           ),
         ),
