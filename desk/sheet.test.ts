@@ -1,7 +1,7 @@
+import { durationLabel } from '../src/data/dates';
 import {
   buildDaySheet,
   freeRanges,
-  formatDuration,
   isDayText,
   layoutColumn,
   parseSlotKey,
@@ -211,7 +211,7 @@ describe('days and durations', () => {
     [1.5, '1h30'],
     [2, '2h'],
   ])('%d hours read %s', (hours, label) => {
-    expect(formatDuration(hours)).toBe(label);
+    expect(durationLabel(hours)).toBe(label);
   });
 });
 

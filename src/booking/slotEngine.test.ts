@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
-import { clockTime } from '../data/dates';
+import { clockTime, formatCardTime } from '../data/dates';
 import type { CourtType } from '../data/records';
 import {
   buildDateStrip,
   buildSlotKey,
-  formatCardTime,
   generateSlots,
   parseDayLabel,
   readKeyInterval,

@@ -1,5 +1,6 @@
 // One booking or joined match as a calendar event: an iCalendar file, or the link of a calendar's
 // insert screen. Times are the club's clock, with its zone spelt out.
+import { clockTime } from '../data/dates';
 import type { ClubSettings } from '../data/settings';
 import { CLUB_UTC_OFFSET_HOURS, clubInstant } from '../data/tree/club';
 
@@ -58,8 +59,7 @@ const utcStamp = (ms: number) =>
 
 function offsetText(hours: number): string {
   const sign = hours < 0 ? '-' : '+';
-  const abs = Math.abs(hours);
-  return `${sign}${String(Math.floor(abs)).padStart(2, '0')}${String(Math.round((abs % 1) * 60)).padStart(2, '0')}`;
+  return `${sign}${clockTime(Math.abs(hours)).replace(':', '')}`;
 }
 
 /** The .ics text of `event`, stamped at `now`. */

@@ -1,4 +1,4 @@
-import { isoDayOf } from '../data/dates';
+import { durationLabel, isoDayOf } from '../data/dates';
 import * as fc from 'fast-check';
 import {
   bookedAgoLabel,
@@ -6,7 +6,6 @@ import {
   cancelConfirmMessage,
   cancelRequestText,
   canCancel,
-  durationLabel,
   formatWeeklyHours,
   type LoadedReservation,
   longDateLabel,
