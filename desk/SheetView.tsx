@@ -4,6 +4,7 @@ import {
   durationLabel,
   formatBookedAt,
   formatLongDay,
+  isIsoDay,
   isoDayOf,
   parseIsoDay,
 } from '../src/data/dates';
@@ -19,7 +20,6 @@ import {
   CLOSE_HOUR,
   COURT_TITLES,
   freeRanges,
-  isDayText,
   layoutColumn,
   OPEN_HOUR,
   readDayBookings,
@@ -126,7 +126,7 @@ export function SheetView({
               type="date"
               value={date}
               onChange={(e) => {
-                if (isDayText(e.target.value)) setDate(e.target.value);
+                if (isIsoDay(e.target.value)) setDate(e.target.value);
               }}
             />
           </label>

@@ -1,6 +1,6 @@
 // The day sheet: one column per court, the club's hours in half hours, each booking as a block.
 // Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
-import { clockTime, durationLabel, formatBookedAt, isoDayOf, parseIsoDay } from '../src/data/dates';
+import { clockTime, durationLabel, formatBookedAt, isoDayOf } from '../src/data/dates';
 import { COURTS, type CourtType } from '../src/data/records';
 import { marksBooking } from '../src/data/tree/noShows';
 import { overlappingKeys } from '../src/data/tree/occupation';
@@ -250,10 +250,6 @@ export function freeRanges(bookings: SheetBooking[]): { start: number; end: numb
   }
   if (at < CLOSE_HOUR) out.push({ start: at, end: CLOSE_HOUR });
   return out;
-}
-
-export function isDayText(value: string): boolean {
-  return parseIsoDay(value) !== null;
 }
 
 /** The day `days` calendar days after `date` (YYYY-MM-DD). */

@@ -99,6 +99,11 @@ export function parseIsoDay(text: string): CalendarDay | null {
   return isRealDay(day) ? day : null;
 }
 
+/** True when `text` is YYYY-MM-DD of a real day. */
+export function isIsoDay(text: string): boolean {
+  return parseIsoDay(text) !== null;
+}
+
 /** `parseIsoDay` of a stored field, which may hold anything. */
 export function readDay(value: unknown): CalendarDay | null {
   return typeof value === 'string' ? parseIsoDay(value) : null;
