@@ -22,7 +22,7 @@ import rules from '../database.rules.json';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
 import { sdkAdminClient, sdkClient, type SdkClient } from '../backend/rtdb/testkit';
 import { buildReservation } from '../src/booking/createReservation';
-import { calendarDayOf, formatIsoDay } from '../src/data/dates';
+import { calendarDayOf, clockTime, formatIsoDay } from '../src/data/dates';
 import type { Reservation, UserProfile } from '../src/data/records';
 import { bookingPaths } from '../src/data/tree/reservations';
 import type { MemoryFigures } from './emulatorProcess';
@@ -48,8 +48,7 @@ function reservationKey(i: number): string {
   const slot = i % 56;
   const court = slot % 2 === 0 ? 'T1' : 'T2';
   const start = 7 + Math.floor(slot / 2) / 2;
-  const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
-  return `${day}T${hhmm(start)}_${day}T${hhmm(start + 1)}_${court}`;
+  return `${day}T${clockTime(start)}_${day}T${clockTime(start + 1)}_${court}`;
 }
 
 function member(i: number) {

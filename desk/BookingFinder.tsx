@@ -4,13 +4,14 @@ import type { Database } from '../src/data/database';
 import { RESERVATIONS, GUESTS } from '../src/data/tree/reservations';
 import { useLive } from './live';
 import { bookingShort, findBookings, FINDER_DAYS, upcomingBookings } from './finder';
-import { COURT_TITLES, dayText, type SheetBooking, shiftDay } from './sheet';
+import { isoDayOf } from '../src/data/dates';
+import { COURT_TITLES, type SheetBooking, shiftDay } from './sheet';
 
 const RESULTS_SHOWN = 8;
 
 /** The bookings of the coming days, live. */
 export function useUpcoming(db: Database, profiles: unknown, now: number): SheetBooking[] {
-  const today = dayText(new Date(now));
+  const today = isoDayOf(new Date(now));
   const range: [string, string] = [`${today}T`, `${shiftDay(today, FINDER_DAYS - 1)}T\uf8ff`];
   const reservations = useLive(db, RESERVATIONS, range);
   const guests = useLive(db, GUESTS, range);

@@ -16,7 +16,8 @@ import {
 import type { Notify } from './DeskApp';
 import { Dialog, ErrorNote } from './Dialog';
 import { memberName, memberRows, searchMembers } from './members';
-import { COURT_TITLES, formatDuration, formatHour, SHEET_COURTS } from './sheet';
+import { clockTime, durationLabel } from '../src/data/dates';
+import { COURT_TITLES, SHEET_COURTS } from './sheet';
 import { deskErrorText } from './staffWrites';
 
 type Mode = 'member' | 'guest' | 'club';
@@ -118,7 +119,7 @@ export function NewBookingDialog({
             ? request.party.nom.trim()
             : request.party.label.trim();
       notify(
-        `Réservé : ${who}, ${formatHour(request.start)}–${formatHour(request.end)}${keys.length > 1 ? ` (${keys.length} créneaux)` : ''}.`,
+        `Réservé : ${who}, ${clockTime(request.start)}–${clockTime(request.end)}${keys.length > 1 ? ` (${keys.length} créneaux)` : ''}.`,
       );
       onClose();
     } catch (e) {
@@ -276,7 +277,7 @@ export function NewBookingDialog({
             >
               {STARTS.map((h) => (
                 <option key={h} value={h}>
-                  {formatHour(h)}
+                  {clockTime(h)}
                 </option>
               ))}
             </select>
@@ -292,7 +293,7 @@ export function NewBookingDialog({
                 >
                   {ENDS.map((h) => (
                     <option key={h} value={h}>
-                      {formatHour(h)}
+                      {clockTime(h)}
                     </option>
                   ))}
                 </select>
@@ -308,7 +309,7 @@ export function NewBookingDialog({
               >
                 {DURATIONS.map((d) => (
                   <option key={d} value={d}>
-                    {formatDuration(d)}
+                    {durationLabel(d)}
                   </option>
                 ))}
               </select>

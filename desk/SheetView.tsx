@@ -1,5 +1,13 @@
 // The day sheet: one column per court, the hours in half hours, each booking as a block to act on.
-import { formatLongDay, parseIsoDay } from '../src/data/dates';
+import {
+  clockTime,
+  durationLabel,
+  formatBookedAt,
+  formatLongDay,
+  isIsoDay,
+  isoDayOf,
+  parseIsoDay,
+} from '../src/data/dates';
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/records';
@@ -11,12 +19,7 @@ import {
   buildDaySheet,
   CLOSE_HOUR,
   COURT_TITLES,
-  dayText,
-  formatBookedAt,
-  formatDuration,
-  formatHour,
   freeRanges,
-  isDayText,
   layoutColumn,
   OPEN_HOUR,
   readDayBookings,
@@ -62,7 +65,7 @@ export function SheetView({
   notify: Notify;
 }) {
   const now = useNow();
-  const today = dayText(new Date(now));
+  const today = isoDayOf(new Date(now));
   const [date, setDate] = useState(today);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const range: [string, string] = [`${date}T`, `${date}T\uf8ff`];
@@ -105,7 +108,7 @@ export function SheetView({
                 ? 'Les réservations ne peuvent pas être lues.'
                 : bookings.length === 0
                   ? 'Aucune réservation ce jour-là.'
-                  : `${bookings.length} réservation${bookings.length > 1 ? 's' : ''} · ${formatDuration(booked)} réservée${bookings.length > 1 ? 's' : ''}`}
+                  : `${bookings.length} réservation${bookings.length > 1 ? 's' : ''} · ${durationLabel(booked)} réservée${bookings.length > 1 ? 's' : ''}`}
           </p>
         </div>
         <div className="day-nav" role="group" aria-label="Choix du jour">
@@ -123,7 +126,7 @@ export function SheetView({
               type="date"
               value={date}
               onChange={(e) => {
-                if (isDayText(e.target.value)) setDate(e.target.value);
+                if (isIsoDay(e.target.value)) setDate(e.target.value);
               }}
             />
           </label>
@@ -170,7 +173,7 @@ export function SheetView({
           <div className="hours" aria-hidden="true">
             {sheet.rows.map((h) => (
               <div key={h} className={h % 1 === 0 ? 'hour full' : 'hour'}>
-                {h % 1 === 0 ? formatHour(h) : ''}
+                {h % 1 === 0 ? clockTime(h) : ''}
               </div>
             ))}
           </div>
@@ -191,10 +194,10 @@ export function SheetView({
                   className="free"
                   style={{ top: hourTop(f.start), height: hourTop(f.end) - hourTop(f.start) }}
                   role="listitem"
-                  aria-label={`Libre de ${formatHour(f.start)} à ${formatHour(f.end)}`}
+                  aria-label={`Libre de ${clockTime(f.start)} à ${clockTime(f.end)}`}
                 >
                   <span>
-                    Libre {formatHour(f.start)}–{formatHour(f.end)}
+                    Libre {clockTime(f.start)}–{clockTime(f.end)}
                   </span>
                   {/* The half hour clicked opens "Réserver" at that start. */}
                   <FreeTimeButton
@@ -232,11 +235,10 @@ export function SheetView({
                         setOpenKey(b.key);
                         setOpenSeen(b);
                       }}
-                      aria-label={`${formatHour(b.start)} à ${formatHour(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
+                      aria-label={`${clockTime(b.start)} à ${clockTime(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
                     >
                       <span className="block-time">
-                        {formatHour(b.start)}–{formatHour(b.end)} ·{' '}
-                        {formatDuration(b.end - b.start)}
+                        {clockTime(b.start)}–{clockTime(b.end)} · {durationLabel(b.end - b.start)}
                       </span>
                       <span className="block-name">{b.name}</span>
                       <span className="block-line">{b.tel || 'Sans téléphone'}</span>
@@ -322,8 +324,8 @@ function FreeTimeButton({
     <button
       type="button"
       className="free-book"
-      aria-label={`Réserver à partir de ${formatHour(from)}`}
-      data-testid={`free-${formatHour(from)}`}
+      aria-label={`Réserver à partir de ${clockTime(from)}`}
+      data-testid={`free-${clockTime(from)}`}
       onClick={(e) => {
         const top = e.currentTarget.getBoundingClientRect().top;
         const row = e.clientY > 0 ? Math.floor((e.clientY - top) / rowHeight) : 0;
@@ -340,7 +342,7 @@ function clubTag(type: string): string {
 
 type Step = 'details' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
 
-const isToday = (date: string, now: number) => date === dayText(new Date(now));
+const isToday = (date: string, now: number) => date === isoDayOf(new Date(now));
 
 function BookingDialog({
   db,
@@ -373,7 +375,7 @@ function BookingDialog({
   const started = startInstant(b) <= now;
   const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
   const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
-  const when = `${longDay(b.date).toLowerCase()}, ${formatHour(b.start)}–${formatHour(b.end)}`;
+  const when = `${longDay(b.date).toLowerCase()}, ${clockTime(b.start)}–${clockTime(b.end)}`;
 
   const run = async (work: () => Promise<string>, fallback: string) => {
     setBusy(true);
@@ -403,7 +405,7 @@ function BookingDialog({
         <dd>{COURT_TITLES[b.court]}</dd>
         <dt>Créneau</dt>
         <dd>
-          {when} ({formatDuration(b.end - b.start)})
+          {when} ({durationLabel(b.end - b.start)})
         </dd>
         <dt>Téléphone</dt>
         <dd>{b.tel ? <a href={`tel:${b.tel}`}>{b.tel}</a> : 'Non donné'}</dd>

@@ -1,6 +1,7 @@
 // The club's check-ins of one day (`arrivees/{date}`), read defensively: a mark counts for a
 // booking only when it names the booking's member and was made after the booking, so that a mark
 // left from a cancelled booking never passes to a new one under the same key.
+import { instantClock } from '../src/data/dates';
 import type { SheetBooking } from './sheet';
 
 export interface Arrival {
@@ -22,8 +23,5 @@ export function arrivalOf(
 
 /** "Arrivé à 18:24", in the desk's clock. */
 export function arrivalText(arrival: Arrival): string {
-  const d = new Date(arrival.at);
-  const hh = String(d.getHours()).padStart(2, '0');
-  const mm = String(d.getMinutes()).padStart(2, '0');
-  return `Arrivé à ${hh}:${mm}`;
+  return `Arrivé à ${instantClock(arrival.at)}`;
 }

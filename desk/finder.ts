@@ -1,6 +1,7 @@
 // Bookings of the coming days, for the desk's search and the members' rows.
 import { fold } from './members';
-import { formatHour, readDayBookings, type SheetBooking, shiftDay } from './sheet';
+import { clockTime } from '../src/data/dates';
+import { readDayBookings, type SheetBooking, shiftDay } from './sheet';
 
 /** Days looked through from today on, today included. */
 export const FINDER_DAYS = 30;
@@ -44,5 +45,5 @@ export function bookingsByMember(bookings: SheetBooking[]): Map<string, SheetBoo
 
 /** "15/01 18:00–19:30 T2". */
 export function bookingShort(b: Pick<SheetBooking, 'date' | 'start' | 'end' | 'key'>): string {
-  return `${b.date.slice(8, 10)}/${b.date.slice(5, 7)} ${formatHour(b.start)}–${formatHour(b.end)} ${b.key.slice(-2)}`;
+  return `${b.date.slice(8, 10)}/${b.date.slice(5, 7)} ${clockTime(b.start)}–${clockTime(b.end)} ${b.key.slice(-2)}`;
 }

@@ -1,8 +1,6 @@
 import {
   buildDaySheet,
   freeRanges,
-  formatDuration,
-  isDayText,
   layoutColumn,
   parseSlotKey,
   readDayBookings,
@@ -194,24 +192,6 @@ describe('days and durations', () => {
     ['2025-03-30', 1, '2025-03-31'],
   ])('%s shifted by %d is %s', (day, by, expected) => {
     expect(shiftDay(day, by)).toBe(expected);
-  });
-
-  it.each([
-    ['2025-02-29', false],
-    ['2024-02-29', true],
-    ['2025-13-01', false],
-    ['25-03-07', false],
-  ])('%s is a day: %s', (value, expected) => {
-    expect(isDayText(value)).toBe(expected);
-  });
-
-  it.each([
-    [0.5, '30min'],
-    [1, '1h'],
-    [1.5, '1h30'],
-    [2, '2h'],
-  ])('%d hours read %s', (hours, label) => {
-    expect(formatDuration(hours)).toBe(label);
   });
 });
 

@@ -1,6 +1,6 @@
 // The day sheet: one column per court, the club's hours in half hours, each booking as a block.
 // Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
-import { clockTime, isoDayOf, parseIsoDay } from '../src/data/dates';
+import { clockTime, durationLabel, formatBookedAt, isoDayOf } from '../src/data/dates';
 import { COURTS, type CourtType } from '../src/data/records';
 import { marksBooking } from '../src/data/tree/noShows';
 import { overlappingKeys } from '../src/data/tree/occupation';
@@ -252,41 +252,10 @@ export function freeRanges(bookings: SheetBooking[]): { start: number; end: numb
   return out;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** 18.5 → "18:30". */
-export function formatHour(hour: number): string {
-  return clockTime(hour);
-}
-
-/** 1.5 → "1h30", 2 → "2h", 0.5 → "30min". */
-export function formatDuration(hours: number): string {
-  const w = Math.floor(hours);
-  const m = Math.round((hours - w) * 60);
-  if (w === 0) return `${m}min`;
-  return m === 0 ? `${w}h` : `${w}h${two(m)}`;
-}
-
-/** "Réservé le 05/03 à 14:02", from the booking's `createdAt`. */
-export function formatBookedAt(createdAt: number | null): string {
-  if (createdAt === null) return 'Date de réservation inconnue';
-  const d = new Date(createdAt);
-  return `Réservé le ${two(d.getDate())}/${two(d.getMonth() + 1)} à ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** The local calendar day of an instant, YYYY-MM-DD. */
-export function dayText(at: Date): string {
-  return isoDayOf(at);
-}
-
-export function isDayText(value: string): boolean {
-  return parseIsoDay(value) !== null;
-}
-
 /** The day `days` calendar days after `date` (YYYY-MM-DD). */
 export function shiftDay(date: string, days: number): string {
   const [y, mo, d] = date.split('-').map(Number);
-  return dayText(new Date(y, mo - 1, d + days));
+  return isoDayOf(new Date(y, mo - 1, d + days));
 }
 
 /** The local instant at which a booking starts. */
@@ -306,7 +275,7 @@ export function sheetLines(sheet: DaySheet): string[] {
       ...column.bookings.map((b) => ({ start: b.start, line: bookingLine(b) })),
       ...free.map((f) => ({
         start: f.start,
-        line: `  ${formatHour(f.start)}–${formatHour(f.end)}  libre`,
+        line: `  ${clockTime(f.start)}–${clockTime(f.end)}  libre`,
       })),
     ].sort((a, b) => a.start - b.start);
     for (const item of items) lines.push(item.line);
@@ -317,10 +286,10 @@ export function sheetLines(sheet: DaySheet): string[] {
 
 function bookingLine(b: SheetBooking): string {
   const parts = [
-    `  ${formatHour(b.start)}–${formatHour(b.end)}`,
+    `  ${clockTime(b.start)}–${clockTime(b.end)}`,
     b.name,
     b.tel || 'sans téléphone',
-    formatDuration(b.end - b.start),
+    durationLabel(b.end - b.start),
     formatBookedAt(b.createdAt).toLowerCase(),
   ];
   if (b.noShow) parts.push('NO-SHOW');

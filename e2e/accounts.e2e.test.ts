@@ -1,5 +1,6 @@
 // Account journeys on the web build: registration, sign-in and sign-out with the remembered pair,
 // sign-in errors, profile editing, password reset and account deletion.
+import { clockTime } from '../src/data/dates';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword } from '../backend/seed/demoClub';
 import { EXAMPLE_PHONE } from '../src/account/validation';
@@ -206,7 +207,7 @@ function reservationRecord(
   startHour: number,
 ): [string, Reservation] {
   const court = COURTS.couvert;
-  const start = Date.parse(`${day}T${String(startHour).padStart(2, '0')}:00:00+03:00`);
+  const start = Date.parse(`${day}T${clockTime(startHour)}:00+03:00`);
   const end = start + 90 * 60_000;
   const hhmm = (ms: number) => new Date(ms + 3 * 3600_000).toISOString().slice(11, 16);
   const slotKey = `${day}T${hhmm(start)}_${day}T${hhmm(end)}_${court.code}`;

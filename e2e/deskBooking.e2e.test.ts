@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { buildMemberSnapshot, type Reservation } from '../src/data/records';
-import { isoDayOf } from '../src/data/dates';
+import { clockTime, isoDayOf } from '../src/data/dates';
 import { OCCUPATION } from '../src/data/tree/occupation';
 import { bookingPaths } from '../src/data/tree/reservations';
 import { DESKTOP, openDesk, showDay } from './deskScreen';
@@ -110,7 +110,7 @@ test.describe('the desk books', () => {
 
     // The starts that meet 18:00–19:30 are gone from the panel at once; 17:00 still stands.
     for (const from of ['17:30', '18:00', '19:00']) {
-      const to = `${String(Number(from.slice(0, 2)) + 1).padStart(2, '0')}:${from.slice(3)}`;
+      const to = clockTime(Number(from.slice(0, 2)) + Number(from.slice(3)) / 60 + 1);
       await expect(phone.getByTestId(`slot-${keyOf(day, from, to, 'T2')}`)).toHaveCount(0);
     }
     await expect(phone.getByTestId(`slot-${keyOf(day, '17:00', '18:00', 'T2')}`)).toHaveCount(1);

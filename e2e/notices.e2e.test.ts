@@ -1,5 +1,6 @@
 // Members are told: the desk cancels and the member's app shows the notice at once; a member waits
 // for another's hour, which frees up, and books it.
+import { isoDayOf } from '../src/data/dates';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
@@ -12,7 +13,7 @@ import { db, screenshot } from './stack';
 
 const DAYS_AHEAD = 4;
 const DAY = buildDateStrip(new Date())[DAYS_AHEAD];
-const ISO = `${DAY.date.getFullYear()}-${String(DAY.date.getMonth() + 1).padStart(2, '0')}-${String(DAY.date.getDate()).padStart(2, '0')}`;
+const ISO = isoDayOf(DAY.date);
 const created: string[] = [];
 const accounts: string[] = [];
 const PASSWORD = 'avis1234';

@@ -1,5 +1,6 @@
 // The ranking board behind its tab, following the club tool live; the full news list, an entry read
 // whole, and a picture that never arrives.
+import { formatShortDay } from '../src/data/dates';
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from './fixtures';
 import { club, db, screenshot } from './stack';
@@ -260,11 +261,8 @@ async function storedEntries(): Promise<Record<string, StoredEntry>> {
   return ((await db('GET', 'evenements')) ?? {}) as Record<string, StoredEntry>;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 function dateOf(createdAt: unknown): string {
-  const ms = typeof createdAt === 'number' ? createdAt : Number(createdAt);
-  const d = new Date(ms);
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return formatShortDay(typeof createdAt === 'number' ? createdAt : Number(createdAt));
 }
 
 /** Ids of the list's cards, top to bottom. */

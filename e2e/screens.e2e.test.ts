@@ -1,5 +1,6 @@
 // Screen journeys on the web build: the logo never covers content, each tab opens at its top, the
 // window shown last is on top, and the wide-window layout.
+import { formatIsoDay } from '../src/data/dates';
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../backend/seed/demoClub';
 import { buildMemberSnapshot, COURTS, type UserProfile } from '../src/data/records';
@@ -76,7 +77,7 @@ async function pastReservations(uid: string, count: number): Promise<string[]> {
   const court = COURTS.couvert;
   const keys: string[] = [];
   for (let i = 0; i < count; i++) {
-    const day = `2024-03-${String(4 + i).padStart(2, '0')}`;
+    const day = formatIsoDay({ year: 2024, month: 3, day: 4 + i });
     const slotKey = `${day}T09:00_${day}T10:30_${court.code}`;
     await db('PUT', `reservations/${slotKey}`, {
       createdAt: Date.parse(`${day}T00:00:00+03:00`) - 86_400_000,

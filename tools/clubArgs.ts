@@ -1,4 +1,5 @@
 // Pure parts of the club tool: command line parsing, validation, target resolution, token reading.
+import { isIsoDay } from '../src/data/dates';
 import { MAX_WEEKS } from '../desk/booking';
 import { CLOSING_HOUR, FIRST_START } from '../src/data/tree/club';
 import { CLUB_KINDS, CLUB_LABEL_MAX, type ClubKind } from '../src/data/tree/reservations';
@@ -300,7 +301,7 @@ function slotOptions(
 ): ClubSlot | string {
   const date = single('date');
   if (date === null) return '--date est obligatoire';
-  if (!isCalendarDay(date)) return `date invalide : ${date} (AAAA-MM-JJ attendu)`;
+  if (!isIsoDay(date)) return `date invalide : ${date} (AAAA-MM-JJ attendu)`;
   const fromText = single('from') ?? defaults.from ?? null;
   if (fromText === null) return '--from est obligatoire';
   const start = parseClock(fromText);
@@ -339,14 +340,6 @@ function slotOptions(
 /** A reservation key: 2025-03-07T18:30_2025-03-07T20:00_T2. */
 export function isSlotKeyText(value: string): boolean {
   return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}_T\d$/.test(value);
-}
-
-/** A real calendar day written YYYY-MM-DD. */
-export function isCalendarDay(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === value;
 }
 
 export function isHttpUrl(value: string): boolean {
@@ -553,7 +546,7 @@ export function parseCommandLine(argv: string[]): ParseResult {
     }
     case 'day':
       if (pos.length === 0) return run({ name, date: null });
-      if (!isCalendarDay(pos[0])) return fail(`date invalide : ${pos[0]} (AAAA-MM-JJ attendu)`);
+      if (!isIsoDay(pos[0])) return fail(`date invalide : ${pos[0]} (AAAA-MM-JJ attendu)`);
       return run({ name, date: pos[0] });
     case 'cancel':
       if (!isSlotKeyText(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);

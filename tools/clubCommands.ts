@@ -1,6 +1,7 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
 import { bookAtDesk, type DeskBooking, type DeskParty } from '../desk/booking';
-import { buildDaySheet, dayText, parseSlotKey, readDayBookings, sheetLines } from '../desk/sheet';
+import { isoDayOf } from '../src/data/dates';
+import { buildDaySheet, parseSlotKey, readDayBookings, sheetLines } from '../desk/sheet';
 import { checkedIn, DeskError } from '../desk/staffWrites';
 import { buildEventList, type CourtType, formatPublicationDate } from '../src/data/records';
 import { clubInstant } from '../src/data/tree/club';
@@ -335,7 +336,7 @@ export async function runClubCommand(
       return EXIT_OK;
     }
     case 'day': {
-      const date = command.date ?? dayText(new Date(services.now()));
+      const date = command.date ?? isoDayOf(new Date(services.now()));
       const [reservations, parties, noShows, profiles] = await Promise.all([
         store.read('reservations'),
         store.read('parties'),

@@ -1,5 +1,6 @@
 // A hostile member with their own credentials, through the real SDK and the HTTP API, against
 // the emulator with the project's rules: each row is one attempt and its outcome.
+import { clockTime } from '../../src/data/dates';
 import {
   get,
   goOffline,
@@ -85,7 +86,6 @@ const seat = (uid: keyof typeof MEMBERS) => ({
 
 const HALF_HOUR = 1800e3;
 const HOUR = 3600e3;
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The key of a club-time slot of one hour starting at the half hour after `ms` from now (before it
@@ -104,8 +104,7 @@ function slotFromNow(ms: number, court = 'T1', withinHours = true): string {
   else if (ms < 0 && hours() > 21) local = new Date(local.getTime() - (hours() - 21) * HOUR);
   const day = local.toISOString().slice(0, 10);
   const h = hours();
-  const hhmm = (x: number) => `${two(Math.floor(x))}:${x % 1 ? '30' : '00'}`;
-  return `${day}T${hhmm(h)}_${day}T${hhmm(h + 1)}_${court}`;
+  return `${day}T${clockTime(h)}_${day}T${clockTime(h + 1)}_${court}`;
 }
 
 /** The good member's bookings, by when they start: two days ago, 3 h ago, in 2 h, in 4 h. */

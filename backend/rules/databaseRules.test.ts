@@ -1,3 +1,4 @@
+import { clockTime } from '../../src/data/dates';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import targaryen from 'targaryen';
@@ -45,8 +46,7 @@ describe('the booking window, by the server clock', () => {
   const engine = new RulesEngine(buildRules());
   const tree = { utilisateurs: { u1: profile() } };
   const record = (day: string, from = 18.5) => {
-    const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
-    const key = `${day}T${hhmm(from)}_${day}T${hhmm(from + 1.5)}_T2`;
+    const key = `${day}T${clockTime(from)}_${day}T${clockTime(from + 1.5)}_T2`;
     return {
       key,
       value: {

@@ -1,5 +1,6 @@
 // Occupation cells under the rules: no two reservations share a half hour of a court, whatever
 // their keys; the club books for members, guests and itself. Checked by the emulator's engine.
+import { clockTime } from '../../src/data/dates';
 import type { Reservation } from '../../src/data/records';
 import { buildMemberSnapshot } from '../../src/data/records';
 import {
@@ -21,9 +22,8 @@ const DAY = '2025-03-10';
 
 const PROFILES = { u1: profile(), u2: profile({ prenom: 'Lova', email: 'l@b.mg' }) };
 
-const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
 const keyOf = (start: number, end: number, court = 'T1', day = DAY) =>
-  `${day}T${hhmm(start)}_${day}T${hhmm(end)}_${court}`;
+  `${day}T${clockTime(start)}_${day}T${clockTime(end)}_${court}`;
 
 type Club = { type: string; label: string };
 

@@ -6,7 +6,7 @@ import {
   type Reservation,
   type UserProfile,
 } from '../../src/data/records';
-import { isoDayOf } from '../../src/data/dates';
+import { clockTime, isoDayOf } from '../../src/data/dates';
 import { clubInstant } from '../../src/data/tree/club';
 import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
 import { contentName } from './pictures';
@@ -257,16 +257,8 @@ function members(demoUid: string): Member[] {
   ];
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** 9.5 → 09:30. */
-function keyTime(hours: number): string {
-  const whole = Math.floor(hours);
-  return `${two(whole)}:${two(Math.round((hours - whole) * 60))}`;
-}
-
 export function slotKeyOf(date: string, start: number, end: number, court: CourtType): string {
-  return `${date}T${keyTime(start)}_${date}T${keyTime(end)}_${COURTS[court].code}`;
+  return `${date}T${clockTime(start)}_${date}T${clockTime(end)}_${COURTS[court].code}`;
 }
 
 /** Local midnight `days` after the day of `now`. */

@@ -27,13 +27,8 @@ import { touch } from '../ui/touch';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
 import { PhoneNumberDialog } from './PhoneNumberDialog';
-import {
-  DURATION_LABELS,
-  formatCardTime,
-  formatIsoDay,
-  parseDayLabel,
-  type TimeSlot,
-} from './slotEngine';
+import { formatCardTime, formatIsoDay } from '../data/dates';
+import { DURATION_LABELS, parseDayLabel, type TimeSlot } from './slotEngine';
 import { useBookingSelection } from './useBookingSelection';
 import { WaitingListSection } from './WaitingListSection';
 

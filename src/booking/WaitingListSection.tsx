@@ -10,7 +10,8 @@ import { holdingSlotKey, stopWaiting, waitForSlot, watchWaiters } from '../data/
 import { useDevice } from '../device/DeviceContext';
 import { colors, font, radius, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
-import { formatCardTime, readKeyInterval } from './slotEngine';
+import { formatCardTime } from '../data/dates';
+import { readKeyInterval } from './slotEngine';
 
 export const WAITING_TEXTS = {
   section: 'Créneaux déjà pris',

@@ -12,13 +12,8 @@ import {
 } from '../data/records';
 import { courtDayPath, holdersAgainst, spanOfKey } from '../data/tree/occupation';
 import { bookingPaths, reservationPath } from '../data/tree/reservations';
-import {
-  buildSlotKey,
-  type CalendarDate,
-  formatIsoDay,
-  parseDayLabel,
-  parseIsoDay,
-} from './slotEngine';
+import { formatIsoDay, parseIsoDay } from '../data/dates';
+import { buildSlotKey, type CalendarDate, parseDayLabel } from './slotEngine';
 
 /** The slot the member picked, as the booking panel holds it. */
 export interface ChosenSlot {

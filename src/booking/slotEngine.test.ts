@@ -4,7 +4,6 @@ import type { CourtType } from '../data/records';
 import {
   buildDateStrip,
   buildSlotKey,
-  formatCardTime,
   generateSlots,
   parseDayLabel,
   readKeyInterval,
@@ -79,18 +78,6 @@ describe('reading a label back', () => {
 });
 
 describe('time texts', () => {
-  it.each([
-    [7, '07:00', '7h'],
-    [9.5, '09:30', '9h30'],
-    [14, '14:00', '14h'],
-    [20.5, '20:30', '20h30'],
-    [22, '22:00', '22h'],
-    [0, '00:00', '0h'],
-  ])('%s hours', (hours, key, card) => {
-    expect(clockTime(hours)).toBe(key);
-    expect(formatCardTime(hours)).toBe(card);
-  });
-
   it('reads every half hour back from its key text', () => {
     fc.assert(
       fc.property(

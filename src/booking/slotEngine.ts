@@ -5,14 +5,10 @@ import {
   clockTime,
   formatIsoDay,
   isRealDay,
-  parseIsoDay,
   sameLocalDay,
-  splitHours,
 } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
 import { CLOSING_HOUR, FIRST_START, SLOT_STEP } from '../data/tree/club';
-
-export { formatIsoDay, parseIsoDay };
 
 export interface DateOption {
   /** The strip's reference instant moved forward by whole local calendar days. */
@@ -63,10 +59,6 @@ export function durationHours(label: string): number {
   return 1;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export function dayLabel(instant: Date): string {
   return `${DAY_NAMES[instant.getDay()]} ${instant.getDate()} ${MONTH_NAMES[instant.getMonth()]}`;
 }
@@ -95,12 +87,6 @@ export function parseDayLabel(label: string, reference: Date): CalendarDate | nu
   const year = reference.getFullYear() + (month === 1 && reference.getMonth() === 11 ? 1 : 0);
   const date = { year, month, day };
   return isRealDay(date) ? date : null;
-}
-
-/** Short form of slot cards: 9 → 9h, 9.5 → 9h30. */
-export function formatCardTime(hours: number): string {
-  const { whole, minutes } = splitHours(hours);
-  return minutes === 0 ? `${whole}h` : `${whole}h${pad2(minutes)}`;
 }
 
 export function buildSlotKey(

@@ -1,5 +1,6 @@
 // One booking or joined match as a calendar event: an iCalendar file, or the link of a calendar's
 // insert screen. Times are the club's clock, with its zone spelt out.
+import { clockTime, formatCardTime } from '../data/dates';
 import type { ClubSettings } from '../data/settings';
 import { CLUB_UTC_OFFSET_HOURS, clubInstant } from '../data/tree/club';
 
@@ -31,16 +32,17 @@ export function calendarEvent(slotKey: string, club: ClubSettings): CalendarEven
   if (!m) return null;
   const [, y, mo, d, h, mi, y2, mo2, d2, h2, mi2, code] = m;
   const court = COURTS[code];
-  const hour = (hh: string, mm: string) => `${Number(hh)}h${mm === '00' ? '' : mm}`;
+  const startHours = Number(h) + Number(mi) / 60;
+  const endHours = Number(h2) + Number(mi2) / 60;
   return {
     uid: `${slotKey}@sorvane-padel`,
     title: `Padel — ${court}`,
     location: `${club.name}, ${club.address}`,
-    description: `${club.name} : ${court}, de ${hour(h, mi)} à ${hour(h2, mi2)}.`,
+    description: `${club.name} : ${court}, de ${formatCardTime(startHours)} à ${formatCardTime(endHours)}.`,
     localStart: `${y}${mo}${d}T${h}${mi}00`,
     localEnd: `${y2}${mo2}${d2}T${h2}${mi2}00`,
-    start: clubInstant(`${y}-${mo}-${d}`, Number(h) + Number(mi) / 60),
-    end: clubInstant(`${y2}-${mo2}-${d2}`, Number(h2) + Number(mi2) / 60),
+    start: clubInstant(`${y}-${mo}-${d}`, startHours),
+    end: clubInstant(`${y2}-${mo2}-${d2}`, endHours),
     fileStem: `${y}-${mo}-${d}-${h}h${mi}`,
   };
 }
@@ -58,8 +60,7 @@ const utcStamp = (ms: number) =>
 
 function offsetText(hours: number): string {
   const sign = hours < 0 ? '-' : '+';
-  const abs = Math.abs(hours);
-  return `${sign}${String(Math.floor(abs)).padStart(2, '0')}${String(Math.round((abs % 1) * 60)).padStart(2, '0')}`;
+  return `${sign}${clockTime(Math.abs(hours)).replace(':', '')}`;
 }
 
 /** The .ics text of `event`, stamped at `now`. */

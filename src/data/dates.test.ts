@@ -5,7 +5,12 @@ import {
   dayNumber,
   formatIsoDay,
   formatLongDay,
+  durationLabel,
+  formatBookedAt,
+  formatCardTime,
   formatShortDay,
+  instantClock,
+  isIsoDay,
   isoDayOf,
   parseIsoDay,
   readDay,
@@ -24,8 +29,10 @@ describe('YYYY-MM-DD days', () => {
     ['2025-1-15', null],
     ['2025-01-15T00:00', null],
     ['', null],
+    ['25-03-07', null],
   ])('%j reads as %j', (text, day) => {
     expect(parseIsoDay(text)).toEqual(day);
+    expect(isIsoDay(text)).toBe(day !== null);
     if (day) expect(formatIsoDay(day)).toBe(text);
   });
 
@@ -94,8 +101,67 @@ describe('HH:MM of decimal hours', () => {
     [9.999, '10:00'],
     [21.9999, '22:00'],
     [-0.5, '-1:30'],
+    [14, '14:00'],
+    [20.5, '20:30'],
+    [22, '22:00'],
   ])('%p hours read %s', (hours, text) => {
     expect(clockTime(hours)).toBe(text);
+  });
+});
+
+describe('short hours of the slot cards', () => {
+  it.each([
+    [7, '7h'],
+    [9.5, '9h30'],
+    [14, '14h'],
+    [20.5, '20h30'],
+    [22, '22h'],
+    [0, '0h'],
+    [9.25, '9h15'],
+    [9.999, '10h'],
+  ])('%p hours read %s', (hours, text) => {
+    expect(formatCardTime(hours)).toBe(text);
+  });
+});
+
+describe('durations', () => {
+  it.each([
+    [0.5, '30min'],
+    [1, '1h'],
+    [1.5, '1h30'],
+    [2, '2h'],
+    [2.25, '2h15'],
+    [1.999, '2h'],
+    [-1.5, '-1h30'],
+    [Number.NaN, ''],
+    [Infinity, ''],
+    [1e7, ''],
+    ['1.5', ''],
+    [undefined, ''],
+  ])('%p hours last %p', (hours, text) => {
+    expect(durationLabel(hours)).toBe(text);
+  });
+});
+
+describe('HH:MM of an instant', () => {
+  it.each([
+    [new Date(2026, 0, 5, 8, 4), '08:04'],
+    [new Date(2026, 0, 5, 0, 0), '00:00'],
+    [new Date(2026, 0, 5, 23, 59, 59), '23:59'],
+  ])('%p reads %s', (instant, text) => {
+    expect(instantClock(instant)).toBe(text);
+    expect(instantClock(instant.getTime())).toBe(text);
+  });
+});
+
+describe('when a booking was made', () => {
+  it.each([
+    [new Date(2025, 2, 5, 14, 2).getTime(), 'Réservé le 05/03 à 14:02'],
+    [new Date(2025, 11, 31, 23, 59).getTime(), 'Réservé le 31/12 à 23:59'],
+    [null, 'Date de réservation inconnue'],
+    [Number.NaN, 'Date de réservation inconnue'],
+  ])('%p reads %p', (createdAt, text) => {
+    expect(formatBookedAt(createdAt)).toBe(text);
   });
 });
 

@@ -35,10 +35,38 @@ export function splitHours(hours: number): { whole: number; minutes: number } {
   return { whole, minutes: total - whole * 60 };
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** Decimal hours to HH:MM: 7 → 07:00, 9.5 → 09:30. */
 export function clockTime(hours: number): string {
   const { whole, minutes } = splitHours(hours);
-  return `${String(whole).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+  return `${two(whole)}:${two(minutes)}`;
+}
+
+/** Short form of slot cards: 9 → 9h, 9.5 → 9h30. */
+export function formatCardTime(hours: number): string {
+  const { whole, minutes } = splitHours(hours);
+  return minutes === 0 ? `${whole}h` : `${whole}h${two(minutes)}`;
+}
+
+/** Length in decimal hours to 30min, 1h, 1h30. Unreadable values give an empty text. */
+export function durationLabel(hours: unknown): string {
+  if (typeof hours !== 'number' || !Number.isFinite(hours) || Math.abs(hours) > 1e6) return '';
+  const sign = hours < 0 ? '-' : '';
+  const { whole, minutes } = splitHours(Math.abs(hours));
+  if (whole === 0) return `${sign}${minutes}min`;
+  return minutes === 0 ? `${sign}${whole}h` : `${sign}${whole}h${two(minutes)}`;
+}
+
+/** HH:MM of the local clock at `instant`. */
+export function instantClock(instant: Date | number): string {
+  return format(instant, 'HH:mm');
+}
+
+/** "Réservé le 05/03 à 14:02", from a booking's `createdAt`. */
+export function formatBookedAt(createdAt: number | null): string {
+  if (createdAt === null || !Number.isFinite(createdAt)) return 'Date de réservation inconnue';
+  return `Réservé le ${format(createdAt, 'dd/MM')} à ${instantClock(createdAt)}`;
 }
 
 /** Local midnight starting the day. */
@@ -69,6 +97,11 @@ export function parseIsoDay(text: string): CalendarDay | null {
   if (!match) return null;
   const day = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
   return isRealDay(day) ? day : null;
+}
+
+/** True when `text` is YYYY-MM-DD of a real day. */
+export function isIsoDay(text: string): boolean {
+  return parseIsoDay(text) !== null;
 }
 
 /** `parseIsoDay` of a stored field, which may hold anything. */

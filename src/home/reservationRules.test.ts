@@ -6,7 +6,6 @@ import {
   cancelConfirmMessage,
   cancelRequestText,
   canCancel,
-  durationLabel,
   formatWeeklyHours,
   type LoadedReservation,
   longDateLabel,
@@ -188,18 +187,6 @@ describe('labels', () => {
     ['9', '--:--'],
   ])('time of %p is %s', (hour, label) => {
     expect(timeLabel(hour)).toBe(label);
-  });
-
-  it.each([
-    [0.5, '30min'],
-    [1, '1h'],
-    [1.5, '1h30'],
-    [2, '2h'],
-    [2.25, '2h15'],
-    [1.999, '2h'],
-    [Number.NaN, ''],
-  ])('duration of %p is %s', (hours, label) => {
-    expect(durationLabel(hours)).toBe(label);
   });
 
   it('gives a card duration only when start and end are numbers', () => {
@@ -406,9 +393,7 @@ const recordArb = fc.record(
 );
 const listArb = fc
   .array(recordArb, { maxLength: 25 })
-  .map((records) =>
-    records.map((r, i) => ({ ...r, id: `k${String(i).padStart(2, '0')}` }) as LoadedReservation),
-  );
+  .map((records) => records.map((r, i) => ({ ...r, id: `k${100 + i}` }) as LoadedReservation));
 const instantArb = fc.date({
   min: new Date(2020, 0, 1),
   max: new Date(2030, 11, 31),

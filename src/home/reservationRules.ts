@@ -3,9 +3,9 @@
 import {
   clockTime,
   dayNumber,
+  durationLabel,
   formatLongDay,
   readDay,
-  splitHours,
   weekBounds,
 } from '../data/dates';
 import { compareKeys } from '../data/records';
@@ -183,24 +183,10 @@ export function canCancel(
   return cancelDecision(reservation, serverDate).outcome;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** Decimal hour to HH:MM (9.5 → 09:30). Unreadable values give "--:--". */
 export function timeLabel(hour: unknown): string {
   if (!isFiniteNumber(hour) || Math.abs(hour) > 1e6) return '--:--';
   return clockTime(hour);
-}
-
-/** Length in decimal hours to 30min, 1h, 1h30. Unreadable values give an empty text. */
-export function durationLabel(hours: unknown): string {
-  if (!isFiniteNumber(hours) || Math.abs(hours) > 1e6) return '';
-  const sign = hours < 0 ? '-' : '';
-  const { whole: w, minutes: m } = splitHours(Math.abs(hours));
-  if (w === 0) return `${sign}${m}min`;
-  if (m === 0) return `${sign}${w}h`;
-  return `${sign}${w}h${two(m)}`;
 }
 
 /** Length of a reservation for its card; missing fields give an empty text. */

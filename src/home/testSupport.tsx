@@ -1,4 +1,5 @@
 // Shared set-up for the home screen's component tests.
+import { clockTime } from '../data/dates';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { resolveSettings } from '../data/settings';
@@ -36,8 +37,7 @@ export function storedReservation(
   end: number,
   extra: Record<string, unknown> = {},
 ): [string, Record<string, unknown>] {
-  const hhmm = (h: number) => `${String(Math.floor(h)).padStart(2, '0')}:${h % 1 ? '30' : '00'}`;
-  const key = `${date}T${hhmm(start)}_${date}T${hhmm(end)}_T2`;
+  const key = `${date}T${clockTime(start)}_${date}T${clockTime(end)}_T2`;
   return [
     key,
     {

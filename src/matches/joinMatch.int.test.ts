@@ -1,4 +1,5 @@
 // Seats taken through the Firebase SDK against the local emulators and the real rules.
+import { clockTime, isoDayOf } from '../data/dates';
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
@@ -47,11 +48,10 @@ let slotHour = 7;
 /** A free slot a few days ahead, one hour long, a different one for each call. */
 function nextKey(): { key: string; date: string; start: number } {
   const day = new Date(Date.now() + 4 * 864e5);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  const date = isoDayOf(day);
   const start = slotHour++;
   return {
-    key: `${date}T${two(start)}:00_${date}T${two(start + 1)}:00_T1`,
+    key: `${date}T${clockTime(start)}_${date}T${clockTime(start + 1)}_T1`,
     date,
     start,
   };

@@ -1,3 +1,4 @@
+import { formatIsoDay } from '../data/dates';
 import {
   cleanNote,
   fewestPlaces,
@@ -152,7 +153,7 @@ describe('who may join', () => {
 
 describe('the lists', () => {
   const at = (day: number, hour: number, court = 'T2') =>
-    `2025-03-${String(day).padStart(2, '0')}T${hour}:00_2025-03-${String(day).padStart(2, '0')}T${hour + 1}:00_${court}`;
+    `${formatIsoDay({ year: 2025, month: 3, day })}T${hour}:00_${formatIsoDay({ year: 2025, month: 3, day })}T${hour + 1}:00_${court}`;
   const soon = match({}, at(10, 10));
   const sooner = match({}, at(9, 20));
   const sameTimeOtherCourt = match({}, at(9, 20, 'T1'));

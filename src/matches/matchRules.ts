@@ -1,6 +1,6 @@
 // Open matches: reading `parties/{slotKey}`, places left, who may join, and the order of the lists.
 import { readKeyInterval } from '../booking/slotEngine';
-import { formatLongDay, parseIsoDay } from '../data/dates';
+import { clockTime, formatLongDay, parseIsoDay } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
 import { clubInstant } from '../data/tree/club';
 
@@ -191,17 +191,8 @@ export function cleanNote(note: string): string {
   return note.trim().slice(0, NOTE_MAX);
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export function hourLabel(hours: number): string {
-  const total = Math.round(hours * 60);
-  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
-}
-
 export function timeRangeLabel(match: Pick<Match, 'start' | 'end'>): string {
-  return `${hourLabel(match.start)} - ${hourLabel(match.end)}`;
+  return `${clockTime(match.start)} - ${clockTime(match.end)}`;
 }
 
 /** "samedi 8 mars 2025"; the stored text when it is not a real day. */

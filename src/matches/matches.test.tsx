@@ -1,4 +1,5 @@
 // The open matches on screen, against the in-memory database.
+import { clockTime } from '../data/dates';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
 import { HomeScreen } from '../home/HomeScreen';
@@ -69,9 +70,7 @@ function home(props: Partial<Parameters<typeof HomeScreen>[0]> = {}) {
 function manyMatches(count: number) {
   const out: Record<string, unknown> = {};
   for (let i = count - 1; i >= 0; i--) {
-    const h = String(8 + i).padStart(2, '0');
-    const h1 = String(9 + i).padStart(2, '0');
-    out[`2025-01-20T${h}:00_2025-01-20T${h1}:00_T1`] = party({
+    out[`2025-01-20T${clockTime(8 + i)}_2025-01-20T${clockTime(9 + i)}_T1`] = party({
       startsAt: new Date(2025, 0, 20, 8 + i).getTime(),
     });
   }
@@ -86,8 +85,7 @@ describe('the home section', () => {
     const shown = section.getAllByTestId(/^match-card-/).map((c) => c.props.testID as string);
     expect(shown).toEqual(
       [8, 9, 10, 11, 12].map(
-        (h) =>
-          `match-card-2025-01-20T${String(h).padStart(2, '0')}:00_2025-01-20T${String(h + 1).padStart(2, '0')}:00_T1`,
+        (h) => `match-card-2025-01-20T${clockTime(h)}_2025-01-20T${clockTime(h + 1)}_T1`,
       ),
     );
     const first = '2025-01-20T08:00_2025-01-20T09:00_T1';

@@ -1,13 +1,9 @@
 // The open matches from today on, kept live for the screen that shows them.
 import { useEffect, useState } from 'react';
 import { useBackend } from '../data/BackendContext';
+import { isoDayOf } from '../data/dates';
 import { watchMatches } from './matchOps';
 import type { Match } from './matchRules';
-
-function localDay(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
 
 export interface MatchesState {
   matches: Match[];
@@ -29,7 +25,7 @@ export function useMatches(enabled = true): MatchesState {
     if (!enabled) return undefined;
     const stop = watchMatches(
       database,
-      localDay(new Date()),
+      isoDayOf(new Date()),
       (matches) => setState({ matches, loading: false, now: Date.now() }),
       () => setState((s) => ({ ...s, loading: false })),
     );

@@ -1,12 +1,12 @@
 // What a notice says to its member: a title and a sentence, in French.
-import { formatLongDay, parseIsoDay } from '../data/dates';
+import { formatCardTime, formatLongDay, parseIsoDay } from '../data/dates';
 import type { Notice, NoticeKind } from '../data/tree/notices';
 
 /** "jeudi 24 décembre à 18h30 — Terrain couvert". */
 export function noticeSlotText(notice: Pick<Notice, 'day' | 'time' | 'court'>): string {
   const day = parseIsoDay(notice.day);
   const [h, m] = notice.time.split(':');
-  const hour = `${Number(h)}h${m === '00' ? '' : m}`;
+  const hour = formatCardTime(Number(h) + Number(m) / 60);
   const when = day
     ? `${formatLongDay(day).replace(/ \d{4}$/, '')} à ${hour}`
     : `${notice.day} à ${hour}`;

@@ -1,4 +1,5 @@
 // When the reminder of a booking or a joined match fires, and what it says.
+import { formatCardTime } from '../data/dates';
 import { clubInstant } from '../data/tree/club';
 
 /** The reminder comes this long before the start. */
@@ -24,13 +25,12 @@ export function reminderOf(slotKey: string): Reminder | null {
   if (!m) return null;
   const hours = Number(m[2]) + Number(m[3]) / 60;
   const startsAt = clubInstant(m[1], hours);
-  const hour = `${Number(m[2])}h${m[3] === '00' ? '' : m[3]}`;
   return {
     id: `${REMINDER_PREFIX}${slotKey}`,
     slotKey,
     fireAt: startsAt - REMINDER_LEAD_MS,
     startsAt,
-    text: `Rappel : votre partie commence à ${hour} — ${COURT_NAMES[m[4]]}`,
+    text: `Rappel : votre partie commence à ${formatCardTime(hours)} — ${COURT_NAMES[m[4]]}`,
   };
 }
 

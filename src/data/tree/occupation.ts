@@ -2,6 +2,7 @@
 // reservation that takes it. A reservation is written with its cells in one update and removed
 // with them in one update; the rules refuse a cell that is already held, so two bookings can never
 // share a half hour of a court, whatever their keys.
+import { clockTime } from '../dates';
 import { CLOSING_HOUR, FIRST_START, SLOT_STEP } from './club';
 
 export const OCCUPATION = 'occupation';
@@ -32,14 +33,13 @@ export function spanOfKey(key: string): KeySpan | null {
 
 /** The key of a span: `YYYY-MM-DDTHH:MM_YYYY-MM-DDTHH:MM_Tn`. */
 export function keyOfSpan({ date, start, end, court }: KeySpan): string {
-  const clock = (h: number) => `${cellName(h).slice(0, 2)}:${cellName(h).slice(2)}`;
+  const clock = (h: number) => clockTime(Math.floor(h * 2) / 2);
   return `${date}T${clock(start)}_${date}T${clock(end)}_${court}`;
 }
 
 /** The cell name of a half hour: 14.5 → "1430". */
 export function cellName(hours: number): string {
-  const whole = Math.floor(hours);
-  return `${String(whole).padStart(2, '0')}${hours - whole >= 0.5 ? '30' : '00'}`;
+  return clockTime(Math.floor(hours * 2) / 2).replace(':', '');
 }
 
 /** Every half hour that a cell may stand for, from the first start to the last before closing. */
