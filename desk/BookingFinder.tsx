@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { RESERVATIONS, GUESTS } from '../src/data/tree/reservations';
-import { useLive } from './live';
+import { useLive } from '../src/data/useLive';
 import { bookingShort, findBookings, FINDER_DAYS, upcomingBookings } from './finder';
 import { isoDayOf } from '../src/data/dates';
 import { COURT_TITLES, type SheetBooking, shiftDay } from './sheet';
@@ -13,8 +13,8 @@ const RESULTS_SHOWN = 8;
 export function useUpcoming(db: Database, profiles: unknown, now: number): SheetBooking[] {
   const today = isoDayOf(new Date(now));
   const range: [string, string] = [`${today}T`, `${shiftDay(today, FINDER_DAYS - 1)}T\uf8ff`];
-  const reservations = useLive(db, RESERVATIONS, range);
-  const guests = useLive(db, GUESTS, range);
+  const reservations = useLive(db, RESERVATIONS, { range });
+  const guests = useLive(db, GUESTS, { range });
   return useMemo(
     () =>
       upcomingBookings({ reservations: reservations.value, guests: guests.value, profiles }, today),

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { Database } from '../src/data/database';
 import type { Notify } from './DeskApp';
-import { useLive } from './live';
+import { useLive } from '../src/data/useLive';
 import { ConfirmDialog } from './MembersView';
 import { setMaintenance } from './staffWrites';
 

@@ -8,7 +8,7 @@ import { MembersView } from './MembersView';
 import { NewsView } from './NewsView';
 import { SheetView } from './SheetView';
 import { hasClubClaim } from './staffClaim';
-import { useLive } from './live';
+import { useLive } from '../src/data/useLive';
 
 type Gate =
   | { kind: 'starting' }

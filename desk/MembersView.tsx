@@ -6,7 +6,7 @@ import { Dialog, ErrorNote } from './Dialog';
 import { MemberUpcoming, useUpcoming } from './BookingFinder';
 import { bookingsByMember } from './finder';
 import { useNow } from './live';
-import type { Live } from './live';
+import type { Live } from '../src/data/useLive';
 import { memberName, memberRows, type MemberRow, searchMembers } from './members';
 import { PointsChange } from './PointsChange';
 import {

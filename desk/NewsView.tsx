@@ -4,7 +4,7 @@ import type { Database } from '../src/data/database';
 import { buildEventList, type EventItem, formatPublicationDate } from '../src/data/records';
 import type { Notify } from './DeskApp';
 import { ErrorNote } from './Dialog';
-import { useLive } from './live';
+import { useLive } from '../src/data/useLive';
 import { ConfirmDialog } from './MembersView';
 import {
   deskErrorText,

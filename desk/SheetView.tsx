@@ -14,7 +14,8 @@ import { COURTS } from '../src/data/records';
 import { type Arrival, arrivalOf, arrivalText } from './arrivals';
 import type { Notify } from './DeskApp';
 import { Dialog, ErrorNote } from './Dialog';
-import { useLive, useNow } from './live';
+import { useLive } from '../src/data/useLive';
+import { useNow } from './live';
 import {
   buildDaySheet,
   CLOSE_HOUR,
@@ -69,10 +70,10 @@ export function SheetView({
   const [date, setDate] = useState(today);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const range: [string, string] = [`${date}T`, `${date}T\uf8ff`];
-  const reservations = useLive(db, 'reservations', range);
-  const parties = useLive(db, 'parties', range);
-  const noShows = useLive(db, 'no_shows', range);
-  const guests = useLive(db, GUESTS, range);
+  const reservations = useLive(db, 'reservations', { range });
+  const parties = useLive(db, 'parties', { range });
+  const noShows = useLive(db, 'no_shows', { range });
+  const guests = useLive(db, GUESTS, { range });
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
   const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();

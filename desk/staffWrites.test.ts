@@ -411,7 +411,10 @@ describe('news and switches', () => {
 
   it('turns a refusal of the rules into a French message', () => {
     expect(deskErrorText(new DatabaseError(PERMISSION_DENIED), 'x')).toBe(DENIED_TEXT);
-    expect(deskErrorText(new Error('PERMISSION_DENIED: Permission denied'), 'x')).toBe(DENIED_TEXT);
+    // The code decides, never the words of the message.
+    expect(deskErrorText(new DatabaseError('unavailable', 'Permission denied?'), 'Échec.')).toBe(
+      'Échec.',
+    );
     expect(deskErrorText(new Error('socket closed'), 'Échec.')).toBe('Échec.');
   });
 });

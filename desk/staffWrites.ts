@@ -1,6 +1,6 @@
 // The club's writes from the desk, on the app's `database` handle. Each checks what it acts on first
 // and writes the right types; a failure throws a `DeskError` whose message is shown as is.
-import { type Database, PERMISSION_DENIED } from '../src/data/database';
+import { type Database, isPermissionDenied } from '../src/data/database';
 import { isClubPicturePath } from '../src/data/tree/news';
 import {
   marksBooking,
@@ -36,16 +36,8 @@ export const DENIED_TEXT =
 /** The French text for a failed write. */
 export function deskErrorText(error: unknown, fallback: string): string {
   if (error instanceof DeskError) return error.message;
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
-  if (code === PERMISSION_DENIED || /permission.denied/i.test(message)) return DENIED_TEXT;
+  if (isPermissionDenied(error)) return DENIED_TEXT;
   return fallback;
-}
-
-function isDenied(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : '';
-  return code === PERMISSION_DENIED || /permission.denied/i.test(message);
 }
 
 async function currentBooking(db: Database, seen: BookingSeen): Promise<Node> {
@@ -98,7 +90,7 @@ export async function recordNoShow(
       await db.update('/', recordNoShowPaths(seen.key, booking, count, now(), by));
       return count + 1;
     } catch (error) {
-      if (attempt > 0 || !isDenied(error)) throw error;
+      if (attempt > 0 || !isPermissionDenied(error)) throw error;
     }
   }
 }
@@ -117,7 +109,7 @@ export async function undoNoShow(db: Database, seen: BookingSeen): Promise<numbe
       await db.update('/', undoNoShowPaths(seen.key, seen.userId, count));
       return count - 1;
     } catch (error) {
-      if (attempt > 0 || !isDenied(error)) throw error;
+      if (attempt > 0 || !isPermissionDenied(error)) throw error;
     }
   }
 }

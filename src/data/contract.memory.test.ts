@@ -4,11 +4,13 @@ import { MemoryDatabase } from './memoryDatabase';
 
 // Two handles on one in-memory tree stand for two phones.
 const shared = new MemoryDatabase();
-databaseContract('in memory', async () => ({ db: shared, other: shared, root: 'contract' }), {
-  describe,
-  it,
-  expect,
-});
+const refusing = new MemoryDatabase(null, { denied: ['refused'] });
+databaseContract(
+  'in memory',
+  async () => ({ db: shared, other: shared, root: 'contract' }),
+  { describe, it, expect },
+  async () => ({ db: refusing, path: 'refused' }),
+);
 
 let n = 0;
 authContract(

@@ -6,24 +6,27 @@ import { authContract, databaseContract } from './contract';
 import { resolveSettings } from './settings';
 
 let database: EmulatorHandle;
+let refusing: EmulatorHandle;
 let n = 0;
 
 beforeAll(async () => {
-  // A database of its own without rules, so the contract can use any path.
+  // A database of its own without rules, so the contract can use any path; another whose rules
+  // refuse everything under `refused`.
   database = await startDatabaseEmulator({ port: 0, rules: null });
+  refusing = await startDatabaseEmulator({
+    port: 0,
+    rules: { rules: { open: { '.read': true, '.write': true } } },
+  });
 });
 
 afterAll(async () => {
   await Promise.all(getApps().map((app) => deleteApp(app)));
-  await database.stop();
+  await Promise.all([database.stop(), refusing.stop()]);
 });
 
-function connect() {
+function connect(to: EmulatorHandle = database) {
   const [host, authPort] = (process.env.FIREBASE_AUTH_EMULATOR_HOST as string).split(':');
-  const settings = resolveSettings(
-    {},
-    { host, databasePort: database.port, authPort: Number(authPort) },
-  );
+  const settings = resolveSettings({}, { host, databasePort: to.port, authPort: Number(authPort) });
   return createBackendConnection(settings, `contract-${++n}`);
 }
 
@@ -31,6 +34,7 @@ databaseContract(
   'Firebase SDK on the emulator',
   async () => ({ db: connect().database, other: connect().database, root: 'contract' }),
   { describe, it, expect },
+  async () => ({ db: connect(refusing).database, path: 'refused' }),
 );
 
 authContract(

@@ -1,7 +1,7 @@
 // Behaviour that every implementation of `database` and `auth` must share. Run against the
 // in-memory ones and, through the Firebase SDK, against the local emulators.
 import { AuthError, type Auth } from './auth';
-import type { Database } from './database';
+import { type Database, DatabaseError } from './database';
 
 type Suite = {
   describe: (name: string, fn: () => void) => void;
@@ -38,6 +38,8 @@ export function databaseContract(
   name: string,
   make: () => Promise<{ db: Database; other: Database; root: string }>,
   t: Suite,
+  /** A handle whose reads and writes under `path` the database refuses. */
+  refusing: () => Promise<{ db: Database; path: string }>,
 ) {
   const { describe, it, expect } = t;
   const fresh = async () => {
@@ -237,6 +239,42 @@ export function databaseContract(
       await other.set(`${base}/closed`, 'after');
       await new Promise((r) => setTimeout(r, 100));
       expect(values).toEqual([null]);
+    });
+
+    const operations: [string, (db: Database, path: string) => Promise<unknown>][] = [
+      ['a whole-record write', (db, path) => db.set(`${path}/a`, 1)],
+      ['an update of fields', (db, path) => db.update(path, { b: 2 })],
+      ['an update from the root', (db, path) => db.update('', { [`${path}/c`]: 3 })],
+      ['a removal', (db, path) => db.remove(path)],
+      ['a new child', (db, path) => db.push(path, { d: 4 })],
+      ['a create-if-absent', (db, path) => db.createIfAbsent(`${path}/e`, 5)],
+      ['a one-step change', (db, path) => db.transact(`${path}/f`, () => 6)],
+      ['a one-time read', (db, path) => db.read(path)],
+    ];
+    it.each(operations)('refuses %s with the code permission-denied', async (_, operation) => {
+      const { db, path } = await refusing();
+      const error = await operation(db, path).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(DatabaseError);
+      expect((error as DatabaseError).code).toBe('permission-denied');
+    });
+
+    it('tells a refused listener once, with the code permission-denied', async () => {
+      const { db, path } = await refusing();
+      const values: unknown[] = [];
+      const errors: unknown[] = [];
+      const close = db.listen(
+        path,
+        (v) => values.push(v),
+        (e) => errors.push(e),
+      );
+      await until(() => errors.length > 0, 'the refusal');
+      close();
+      expect(values).toEqual([]);
+      expect(errors).toHaveLength(1);
+      expect((errors[0] as DatabaseError).code).toBe('permission-denied');
     });
 
     it('reports a server time offset as a number', async () => {

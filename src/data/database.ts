@@ -72,9 +72,23 @@ export interface Database {
   ): Unsubscribe;
 }
 
+/**
+ * Why a database operation failed. The SDK's own codes (`PERMISSION_DENIED`, `UNAVAILABLE`, …)
+ * and its transaction aborts are mapped to these by the adapter; callers test only these.
+ */
+export type DatabaseErrorCode =
+  | 'permission-denied'
+  | 'disconnected'
+  | 'unavailable'
+  | 'too-big'
+  | 'overridden'
+  | 'max-retries'
+  | 'invalid'
+  | 'unknown';
+
 export class DatabaseError extends Error {
   constructor(
-    public readonly code: string,
+    public readonly code: DatabaseErrorCode,
     message?: string,
   ) {
     super(message ?? code);
@@ -82,4 +96,9 @@ export class DatabaseError extends Error {
   }
 }
 
-export const PERMISSION_DENIED = 'PERMISSION_DENIED';
+export const PERMISSION_DENIED = 'permission-denied' satisfies DatabaseErrorCode;
+
+/** True when the rules refused the read or write. */
+export function isPermissionDenied(error: unknown): boolean {
+  return error instanceof DatabaseError && error.code === PERMISSION_DENIED;
+}

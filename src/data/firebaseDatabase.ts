@@ -18,6 +18,7 @@ import {
   update,
 } from 'firebase/database';
 import type { ChildValue, Database, ErrorListener, Unsubscribe, ValueListener } from './database';
+import { databaseErrorOf, withDatabaseError } from './sdkErrors';
 
 /**
  * The snapshot's value with every node as an object keyed by its children's names. `val()` turns
@@ -42,7 +43,7 @@ function listenTo(
   return onValue(
     target,
     (snapshot) => onData(plainValue(snapshot)),
-    (error) => onError?.(error),
+    (error) => onError?.(databaseErrorOf(error)),
   );
 }
 
@@ -82,38 +83,40 @@ export class FirebaseDatabase implements Database {
   }
 
   async read(path: string): Promise<unknown> {
-    return plainValue(await get(ref(this.db, path)));
+    return plainValue(await withDatabaseError(get(ref(this.db, path))));
   }
 
   async readChildEqual(path: string, child: string, value: ChildValue) {
-    const snapshot = await get(query(ref(this.db, path), orderByChild(child), equalTo(value)));
+    const snapshot = await withDatabaseError(
+      get(query(ref(this.db, path), orderByChild(child), equalTo(value))),
+    );
     return plainValue(snapshot) as Record<string, unknown> | null;
   }
 
   set(path: string, value: unknown): Promise<void> {
-    return set(ref(this.db, path), value);
+    return withDatabaseError(set(ref(this.db, path), value));
   }
 
   /** At the root (path ''), the fields are paths: one write across the tree. */
   update(path: string, fields: Record<string, unknown>): Promise<void> {
-    return update(path === '' ? ref(this.db) : ref(this.db, path), fields);
+    return withDatabaseError(update(path === '' ? ref(this.db) : ref(this.db, path), fields));
   }
 
   remove(path: string): Promise<void> {
-    return remove(ref(this.db, path));
+    return withDatabaseError(remove(ref(this.db, path)));
   }
 
   async push(path: string, value: unknown): Promise<string> {
     const child = push(ref(this.db, path));
-    await set(child, value);
+    await withDatabaseError(set(child, value));
     return child.key as string;
   }
 
   async createIfAbsent(path: string, value: unknown): Promise<boolean> {
-    const result = await runTransaction(
-      ref(this.db, path),
-      (current) => (current === null ? value : undefined),
-      { applyLocally: false },
+    const result = await withDatabaseError(
+      runTransaction(ref(this.db, path), (current) => (current === null ? value : undefined), {
+        applyLocally: false,
+      }),
     );
     return result.committed;
   }
@@ -127,12 +130,16 @@ export class FirebaseDatabase implements Database {
     // value, so a change refused there is refused on what is stored, not on an empty cache.
     let stop: Unsubscribe = () => undefined;
     await new Promise<void>((resolve, reject) => {
-      stop = onValue(target, () => resolve(), reject);
+      stop = onValue(
+        target,
+        () => resolve(),
+        (error) => reject(databaseErrorOf(error)),
+      );
     });
     try {
-      const result = await runTransaction(target, (current) => change(current), {
-        applyLocally: false,
-      });
+      const result = await withDatabaseError(
+        runTransaction(target, (current) => change(current), { applyLocally: false }),
+      );
       return { committed: result.committed, value: result.snapshot.val() };
     } finally {
       stop();
@@ -149,7 +156,7 @@ export class FirebaseDatabase implements Database {
         const v = snapshot.val();
         onOffset(typeof v === 'number' && Number.isFinite(v) ? v : 0);
       },
-      (error) => onError?.(error),
+      (error) => onError?.(databaseErrorOf(error)),
     );
   }
 }

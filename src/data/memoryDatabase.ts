@@ -52,7 +52,7 @@ function normalise(value: unknown): unknown {
     return Object.keys(out).length ? out : null;
   }
   if (typeof value === 'number' && !Number.isFinite(value)) {
-    throw new DatabaseError('INVALID', 'Invalid number');
+    throw new DatabaseError('invalid', 'Invalid number');
   }
   return value;
 }

@@ -1,10 +1,5 @@
 // Writes on `parties/{slotKey}`: open, edit and close a match, take or give up a seat.
-import {
-  type Database,
-  DatabaseError,
-  PERMISSION_DENIED,
-  type Unsubscribe,
-} from '../data/database';
+import { type Database, isPermissionDenied, type Unsubscribe } from '../data/database';
 import { log } from '../data/log';
 import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
 import { noticePaths } from '../data/tree/notices';
@@ -158,9 +153,8 @@ export async function joinMatch(
       return 'joined';
     } catch (error) {
       // Refused: the rules saw a change that this read missed; the next read says which.
-      const refused = error instanceof DatabaseError && error.code === PERMISSION_DENIED;
       log('❌ Erreur lors de l’inscription à la partie:', error);
-      if (!refused && !/permission/i.test(String(error))) return 'failed';
+      if (!isPermissionDenied(error)) return 'failed';
       // A block set by the club since the profile was loaded is the likeliest refusal.
       if ((await database.read(`utilisateurs/${joiner.uid}/blocked`).catch(() => null)) === true) {
         return 'blocked';

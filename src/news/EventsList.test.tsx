@@ -176,6 +176,20 @@ describe('EventsList preloading', () => {
     expect(cardIds()).toEqual(['k3', 'k2', 'k1']);
     getSize.mockRestore();
   });
+  it('says the news cannot be loaded when the rules refuse them, and logs why', async () => {
+    const backend = createTestBackend({ evenements });
+    backend.database.denied = ['evenements'];
+    render(
+      <TestProviders backend={backend} device={createFakeDevice()}>
+        <EventsList onClose={jest.fn()} />
+      </TestProviders>,
+    );
+    await flush();
+    expect(screen.getByText('Impossible de charger les actualités.')).toBeTruthy();
+    expect(screen.queryByText('Chargement des événements...')).toBeNull();
+    expect(cardIds()).toEqual([]);
+    expect(lines).toContain('❌ Lecture impossible de evenements:');
+  });
 });
 
 describe('EventsList detail and closing', () => {

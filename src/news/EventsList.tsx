@@ -1,9 +1,10 @@
 // Every news item and event of the club, newest first, in a panel rising from the bottom.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
+import { useLive } from '../data/useLive';
 import { Button } from '../ui/Button';
 import { RisingSheet, SheetNotice } from '../ui/RisingSheet';
 import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
@@ -17,6 +18,7 @@ export const EVENTS_LIST_TEXTS = {
   close: '✕',
   loading: 'Chargement des événements...',
   empty: 'Aucun événement disponible',
+  failed: 'Impossible de charger les actualités.',
   noPicture: 'Image',
   read: "Lire l'article",
 } as const;
@@ -42,27 +44,24 @@ function preloadPictures(entries: readonly EventItem[]): void {
   log(`Taille du cache après préchargement: ${cache.getSize()}`);
 }
 
+/** The entries of a report, their pictures asked for; none when the report cannot be handled. */
+function readEntries(node: unknown): EventItem[] {
+  try {
+    const list = buildEventList(node);
+    preloadPictures(list);
+    return list;
+  } catch (error) {
+    log('Erreur lors de la récupération des événements:', error);
+    return [];
+  }
+}
+
 export function EventsList({ onClose }: EventsListProps) {
   const { database } = useBackend();
-  const [entries, setEntries] = useState<EventItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const live = useLive(database, 'evenements', { read: readEntries });
+  const entries = live.value ?? [];
   const [selected, setSelected] = useState<EventItem | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);
-  useEffect(
-    () =>
-      database.listen('evenements', (node) => {
-        try {
-          const list = buildEventList(node);
-          setEntries(list);
-          preloadPictures(list);
-        } catch (error) {
-          log('Erreur lors de la récupération des événements:', error);
-          setEntries([]);
-        }
-        setLoading(false);
-      }),
-    [database],
-  );
 
   const openDetail = (entry: EventItem) => {
     setSelected(entry);
@@ -82,8 +81,10 @@ export function EventsList({ onClose }: EventsListProps) {
       scrollTestID="events-list-scroll"
       over={<EventDetail event={selected} visible={detailVisible} onClose={closeDetail} />}
     >
-      {loading ? (
+      {live.loading ? (
         <SheetNotice>{EVENTS_LIST_TEXTS.loading}</SheetNotice>
+      ) : live.error !== null ? (
+        <SheetNotice>{EVENTS_LIST_TEXTS.failed}</SheetNotice>
       ) : entries.length === 0 ? (
         <SheetNotice>{EVENTS_LIST_TEXTS.empty}</SheetNotice>
       ) : (

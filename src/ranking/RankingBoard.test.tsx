@@ -5,6 +5,7 @@ import {
   type TestBackend,
   TestProviders,
 } from '../data/testing';
+import { setLogSink } from '../data/log';
 import { RankingBoard } from './RankingBoard';
 
 jest.mock('../ui/images', () => ({ images: { championship: { uri: 'asset:/championship.png' } } }));
@@ -94,7 +95,9 @@ describe('RankingBoard states', () => {
     expect(backend.database.openListeners).toBe(1);
   });
 
-  it('keeps the loading text when the tree cannot be read', async () => {
+  it('says the ranking cannot be loaded when the rules refuse it, and logs why', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
     const backend: TestBackend = createTestBackend({ utilisateurs: profiles });
     backend.database.denied = ['utilisateurs'];
     render(
@@ -103,7 +106,11 @@ describe('RankingBoard states', () => {
       </TestProviders>,
     );
     await act(async () => {});
-    expect(screen.getByText('Chargement du classement...')).toBeTruthy();
+    setLogSink(previous);
+    expect(screen.getByText('Impossible de charger le classement.')).toBeTruthy();
+    expect(screen.queryByText('Chargement du classement...')).toBeNull();
+    expect(rows()).toEqual([]);
+    expect(lines).toContain('❌ Lecture impossible de utilisateurs:');
   });
 
   it.each([

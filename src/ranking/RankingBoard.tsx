@@ -1,7 +1,8 @@
 // The members' points ranking, men and women, following `utilisateurs` live.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
+import { useLive } from '../data/useLive';
 import { images } from '../ui/images';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
 import {
@@ -17,6 +18,7 @@ export const RANKING_TEXTS = {
   men: 'MASCULIN',
   women: 'FÉMININ',
   loading: 'Chargement du classement...',
+  failed: 'Impossible de charger le classement.',
   empty: 'Aucun joueur trouvé pour cette catégorie',
 } as const;
 
@@ -31,20 +33,11 @@ const MEDALS: Readonly<Record<number, { background: string; foreground: string }
 
 export function RankingBoard() {
   const { database } = useBackend();
+  const live = useLive(database, 'utilisateurs', { read: readMembers });
   const [members, setMembers] = useState<MemberRecord[]>([]);
   const [category, setCategory] = useState<RankingCategory>('men');
-  const [loading, setLoading] = useState(true);
-
-  useEffect(
-    () =>
-      database.listen('utilisateurs', (node) => {
-        const next = readMembers(node);
-        // An empty report leaves the rows as they were.
-        if (next !== null) setMembers(next);
-        setLoading(false);
-      }),
-    [database],
-  );
+  // An empty report leaves the rows as they were.
+  if (live.value !== null && live.value !== members) setMembers(live.value);
 
   const ranked = useMemo(() => rankMembers(members, category), [members, category]);
 
@@ -80,9 +73,13 @@ export function RankingBoard() {
           );
         })}
       </View>
-      {loading ? (
+      {live.loading ? (
         <Text style={styles.notice} testID="ranking-loading">
           {RANKING_TEXTS.loading}
+        </Text>
+      ) : live.error !== null ? (
+        <Text style={styles.notice} testID="ranking-failed">
+          {RANKING_TEXTS.failed}
         </Text>
       ) : ranked.length === 0 ? (
         <Text style={styles.notice} testID="ranking-empty">
