@@ -1,5 +1,5 @@
 // The same contract as the in-memory backend, through the Firebase SDK against the local emulators.
-import { deleteApp, getApps } from 'firebase/app';
+import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import { startDatabaseEmulator, type EmulatorHandle } from '../../backend/rtdb/server';
 import { createBackendConnection } from './backendConnection';
 import { authContract, databaseContract } from './contract';
@@ -19,6 +19,9 @@ beforeAll(async () => {
   });
 });
 
+// The refused cases expect the SDK's permission warnings: they are muted for those cases only.
+afterEach(() => setLogLevel('warn'));
+
 afterAll(async () => {
   await Promise.all(getApps().map((app) => deleteApp(app)));
   await Promise.all([database.stop(), refusing.stop()]);
@@ -34,7 +37,10 @@ databaseContract(
   'Firebase SDK on the emulator',
   async () => ({ db: connect().database, other: connect().database, root: 'contract' }),
   { describe, it, expect },
-  async () => ({ db: connect(refusing).database, path: 'refused' }),
+  async () => {
+    setLogLevel('error');
+    return { db: connect(refusing).database, path: 'refused' };
+  },
 );
 
 authContract(
