@@ -8,7 +8,7 @@ import {
   isoDayOf,
   parseIsoDay,
 } from '../src/data/dates';
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/records';
 import { type Arrival, arrivalOf, arrivalText } from './arrivals';
@@ -449,73 +449,46 @@ function BookingDialog({
       <ErrorNote text={error} />
 
       {step === 'confirm-cancel' ? (
-        <div className="confirm" role="group" aria-label="Confirmer l'annulation">
-          <p>
-            Annuler la réservation de <strong>{b.name}</strong> du {when} ? Elle disparaît aussitôt
-            de « Mes résas » dans l&apos;application
-            {b.party ? ', et la partie ouverte est supprimée avec elle' : ''}.
-          </p>
-          <div className="row end">
-            <button
-              type="button"
-              className="button"
-              onClick={() => setStep('details')}
-              disabled={busy}
-            >
-              Non, garder
-            </button>
-            <button
-              type="button"
-              className="button danger"
-              data-autofocus
-              autoFocus
-              disabled={busy}
-              onClick={() =>
-                run(async () => {
-                  await cancelBooking(db, seenRef, staffUid);
-                  return `Réservation de ${b.name} annulée.`;
-                }, "L'annulation a échoué. Réessayez.")
-              }
-            >
-              {busy ? 'Annulation...' : 'Oui, annuler'}
-            </button>
-          </div>
-        </div>
+        <ConfirmStep
+          label="Confirmer l'annulation"
+          back="Non, garder"
+          confirm="Oui, annuler"
+          busyText="Annulation..."
+          busy={busy}
+          onBack={() => setStep('details')}
+          onConfirm={() =>
+            run(async () => {
+              await cancelBooking(db, seenRef, staffUid);
+              return `Réservation de ${b.name} annulée.`;
+            }, "L'annulation a échoué. Réessayez.")
+          }
+        >
+          Annuler la réservation de <strong>{b.name}</strong> du {when} ? Elle disparaît aussitôt de
+          « Mes résas » dans l&apos;application
+          {b.party ? ', et la partie ouverte est supprimée avec elle' : ''}.
+        </ConfirmStep>
       ) : step === 'confirm-no-show' ? (
-        <div className="confirm" role="group" aria-label="Confirmer le no-show">
-          <p>
-            Enregistrer un no-show pour <strong>{b.name}</strong> ? Son compteur passe de{' '}
-            {noShowCount} à {noShowCount + 1}. Un seul no-show par réservation.
-          </p>
-          <div className="row end">
-            <button
-              type="button"
-              className="button"
-              onClick={() => setStep('details')}
-              disabled={busy}
-            >
-              Retour
-            </button>
-            <button
-              type="button"
-              className="button danger"
-              autoFocus
-              disabled={busy}
-              onClick={() =>
-                run(async () => {
-                  const count = await recordNoShow(db, seenRef, staffUid);
-                  return `No-show enregistré pour ${b.name} (${count} au total).`;
-                }, "Le no-show n'a pas pu être enregistré. Réessayez.")
-              }
-            >
-              {busy ? 'Enregistrement...' : 'Enregistrer le no-show'}
-            </button>
-          </div>
-        </div>
+        <ConfirmStep
+          label="Confirmer le no-show"
+          confirm="Enregistrer le no-show"
+          busyText="Enregistrement..."
+          busy={busy}
+          onBack={() => setStep('details')}
+          onConfirm={() =>
+            run(async () => {
+              const count = await recordNoShow(db, seenRef, staffUid);
+              return `No-show enregistré pour ${b.name} (${count} au total).`;
+            }, "Le no-show n'a pas pu être enregistré. Réessayez.")
+          }
+        >
+          Enregistrer un no-show pour <strong>{b.name}</strong> ? Son compteur passe de{' '}
+          {noShowCount} à {noShowCount + 1}. Un seul no-show par réservation.
+        </ConfirmStep>
       ) : step === 'confirm-undo-no-show' ? (
-        <UndoNoShowConfirm
-          name={b.name}
-          count={noShowCount}
+        <ConfirmStep
+          label="Confirmer l'annulation du no-show"
+          confirm="Oui, annuler l'absence"
+          busyText="Annulation..."
           busy={busy}
           onBack={() => setStep('details')}
           onConfirm={() =>
@@ -524,7 +497,10 @@ function BookingDialog({
               return `No-show annulé pour ${b.name} (${count} au total).`;
             }, "Le no-show n'a pas pu être annulé. Réessayez.")
           }
-        />
+        >
+          Annuler le no-show de <strong>{b.name}</strong> ? Son compteur passe de {noShowCount} à{' '}
+          {Math.max(0, noShowCount - 1)}.
+        </ConfirmStep>
       ) : (
         <div className="row end">
           {/* A check-in is a member's: the club's own time and guests have none. */}
@@ -582,37 +558,42 @@ function BookingDialog({
 }
 
 /** Undoing a no-show marked by mistake. */
-function UndoNoShowConfirm({
-  name,
-  count,
+/** A step of the booking dialog that asks before acting: its text, "Retour" and the action. */
+function ConfirmStep({
+  label,
+  back = 'Retour',
+  confirm,
+  busyText,
   busy,
   onBack,
   onConfirm,
+  children,
 }: {
-  name: string;
-  count: number;
+  label: string;
+  back?: string;
+  confirm: string;
+  busyText: string;
   busy: boolean;
   onBack: () => void;
   onConfirm: () => void;
+  children: ReactNode;
 }) {
   return (
-    <div className="confirm" role="group" aria-label="Confirmer l'annulation du no-show">
-      <p>
-        Annuler le no-show de <strong>{name}</strong> ? Son compteur passe de {count} à{' '}
-        {Math.max(0, count - 1)}.
-      </p>
+    <div className="confirm" role="group" aria-label={label}>
+      <p>{children}</p>
       <div className="row end">
         <button type="button" className="button" onClick={onBack} disabled={busy}>
-          Retour
+          {back}
         </button>
         <button
           type="button"
           className="button danger"
+          data-autofocus
           autoFocus
           disabled={busy}
           onClick={onConfirm}
         >
-          {busy ? 'Annulation...' : "Oui, annuler l'absence"}
+          {busy ? busyText : confirm}
         </button>
       </div>
     </div>
