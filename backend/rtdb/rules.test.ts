@@ -12,6 +12,7 @@ import {
   type Query,
 } from 'firebase/database';
 import { claimPaths } from '../../src/data/tree/occupation';
+import { profile } from '../rules/engineCases';
 import { outcome, type Outcome, rulesSuite } from './rulesSuite';
 import type { SdkClient } from './testkit';
 
@@ -20,19 +21,6 @@ const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOStri
 const DAY = dayAhead(3);
 const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const OTHER_KEY = `${DAY}T10:00_${DAY}T11:00_T1`;
-
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'a@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-  ...over,
-});
 
 const PROFILES: Record<string, ReturnType<typeof profile>> = {
   u1: profile({ points: 12 }),
