@@ -11,7 +11,7 @@ import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import { setLogSink } from '../src/data/log';
 import { FakeMessaging, FakeNotificationPermission } from '../src/notifications/fakeMessaging';
 import { PushTokenService } from '../src/notifications/pushTokenService';
-import { entryToken, findDeviceEntry } from '../src/notifications/tokenRecords';
+import { entryToken, findDeviceEntry } from '../src/data/tree/deviceTokens';
 import { ownerWrite } from './ownerHttp';
 import { SMOKE, sized, verdict } from './smoke';
 

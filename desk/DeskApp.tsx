@@ -4,6 +4,7 @@ import type { AuthUser } from '../src/data/auth';
 import { loginErrorText } from '../src/data/authErrors';
 import type { BackendConnection } from '../src/data/backendConnection';
 import { ClubView } from './ClubView';
+import type { Notify } from './notify';
 import { MembersView } from './MembersView';
 import { NewsView } from './NewsView';
 import { SheetView } from './SheetView';
@@ -26,10 +27,6 @@ const TABS = [
 ] as const;
 
 type TabId = (typeof TABS)[number]['id'];
-
-export interface Notify {
-  (text: string): void;
-}
 
 export function DeskApp({ backend }: { backend: BackendConnection }) {
   const [gate, setGate] = useState<Gate>({ kind: 'starting' });

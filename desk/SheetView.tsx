@@ -11,8 +11,9 @@ import {
 import { type ReactNode, useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/records';
-import { type Arrival, arrivalOf, arrivalText } from './arrivals';
-import type { Notify } from './DeskApp';
+import { type Arrival, arrivalDayPath, arrivalOf } from '../src/data/tree/arrivals';
+import { arrivalText } from './arrivals';
+import type { Notify } from './notify';
 import { Dialog, ErrorNote } from './Dialog';
 import { useLive } from '../src/data/useLive';
 import { useNow } from './live';
@@ -27,7 +28,7 @@ import {
   type SheetBooking,
   shiftDay,
   startInstant,
-} from './sheet';
+} from '../src/data/daySheet';
 import {
   cancelBooking,
   deskErrorText,
@@ -77,7 +78,7 @@ export function SheetView({
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
   const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();
-  const arrivals = useLive(db, `arrivees/${date}`);
+  const arrivals = useLive(db, arrivalDayPath(date));
 
   const bookings = useMemo(
     () =>
