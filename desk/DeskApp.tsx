@@ -10,6 +10,7 @@ import { NewsView } from './NewsView';
 import { SheetView } from './SheetView';
 import { hasClubClaim } from './staffClaim';
 import { useLive } from '../src/data/useLive';
+import { PROFILES } from '../src/data/tree/profiles';
 
 type Gate =
   | { kind: 'starting' }
@@ -183,7 +184,7 @@ function StaffDesk({
   const db = backend.database;
   const [tab, setTab] = useState<TabId>('sheet');
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
-  const profiles = useLive(db, 'utilisateurs');
+  const profiles = useLive(db, PROFILES);
   const connected = useLive(db, '.info/connected');
   const tabRefs = useRef<Record<string, HTMLButtonElement | null>>({});
 

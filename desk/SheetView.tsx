@@ -37,7 +37,9 @@ import {
   undoNoShow,
 } from './staffWrites';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
-import { GUEST_KIND, GUESTS } from '../src/data/tree/reservations';
+import { NO_SHOWS } from '../src/data/tree/noShows';
+import { PARTIES } from '../src/data/tree/parties';
+import { GUEST_KIND, GUESTS, RESERVATIONS } from '../src/data/tree/reservations';
 import { BookingFinder, useUpcoming } from './BookingFinder';
 import { useTopbarHeight } from './stickyHead';
 
@@ -71,9 +73,9 @@ export function SheetView({
   const [date, setDate] = useState(today);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const range: [string, string] = [`${date}T`, `${date}T\uf8ff`];
-  const reservations = useLive(db, 'reservations', { range });
-  const parties = useLive(db, 'parties', { range });
-  const noShows = useLive(db, 'no_shows', { range });
+  const reservations = useLive(db, RESERVATIONS, { range });
+  const parties = useLive(db, PARTIES, { range });
+  const noShows = useLive(db, NO_SHOWS, { range });
   const guests = useLive(db, GUESTS, { range });
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
   const upcoming = useUpcoming(db, profiles, now);
