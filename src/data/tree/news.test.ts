@@ -7,6 +7,7 @@ import {
   formatPublicationDate,
   NEWS_TITLE_MAX,
   newsEntry,
+  type NewsDraft,
   publishNews,
   readCreatedAt,
   updateNews,
@@ -18,13 +19,16 @@ function club(over: Record<string, unknown> = {}) {
   return new MemoryDatabase({ evenements: { e1: { titre: 'Tournoi' } }, ...over });
 }
 
+/** A draft as typed at the desk, spaces around its title. */
+const typed = (titre: string, texte: string): NewsDraft => ({
+  titre: ` ${titre} `,
+  texte,
+  categorie: 'event',
+  downloadUrl: '',
+});
+
 describe('editing news', () => {
-  const draft = {
-    titre: ' Nocturne ',
-    texte: 'Vendredi',
-    categorie: 'event' as const,
-    downloadUrl: '',
-  };
+  const draft = typed('Nocturne', 'Vendredi');
 
   it('rewrites the entry, keeps its date, and drops an emptied picture', async () => {
     const db = club({
@@ -57,13 +61,8 @@ describe('editing news', () => {
   });
 });
 
-describe('news and switches', () => {
-  const draft = {
-    titre: ' Tournoi ',
-    texte: 'Samedi',
-    categorie: 'event' as const,
-    downloadUrl: '',
-  };
+describe('publishing and withdrawing news', () => {
+  const draft = typed('Tournoi', 'Samedi');
 
   it('publishes the entry the app reads, without a picture field when none is given', async () => {
     const db = club({ evenements: null });
