@@ -133,6 +133,8 @@ describe('parseCommandLine: usage errors', () => {
     [['publish', '--texte', 'x'], '--titre est obligatoire'],
     [['publish', '--titre', '  ', '--texte', 'x'], '--titre est obligatoire'],
     [['publish', '--titre', 'T'], '--texte est obligatoire'],
+    [['publish', '--titre', 'x'.repeat(201), '--texte', 'x'], '--titre dépasse 200 caractères'],
+    [['publish', '--titre', 'T', '--texte', 'x'.repeat(10001)], '--texte dépasse 10000 caractères'],
     [
       ['publish', '--titre', 'T', '--texte', 'x', '--categorie', 'promo'],
       'catégorie invalide : promo',
