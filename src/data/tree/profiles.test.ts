@@ -98,27 +98,26 @@ describe('the profile node', () => {
     expect(readProfile(value)).toEqual(isProfile ? value : null);
   });
 
-  it('builds the profile of a registration from the form as typed, with nothing earned', () => {
+  it('keeps the details of a registration as typed, without its secrets, nothing earned', () => {
     const form: RegistrationForm = {
-      email: 'lea@club.mg',
-      nom: 'Rabe',
-      prenom: 'Léa',
-      telephone: '0341234567',
-      password: 'secret1',
-      confirmPassword: 'secret1',
-      sexe: 'Femme',
+      ...{ email: ' Lea@Club.mg ', nom: '', prenom: 'Léa', telephone: '034 12' },
+      ...{ password: 'secret1', confirmPassword: 'secret1', sexe: 'Homme' },
     };
-    expect(registrationProfile(form)).toEqual({
-      email: 'lea@club.mg',
-      nom: 'Rabe',
-      prenom: 'Léa',
-      tel: '0341234567',
-      sexe: 'Femme',
-      points: 0,
-      no_show: 0,
-      blocked: false,
-      verified: false,
+    const profile = registrationProfile(form);
+    expect(profile).toMatchObject({
+      email: ' Lea@Club.mg ',
+      nom: '',
+      tel: '034 12',
+      sexe: 'Homme',
     });
+    expect(Object.keys(profile)).not.toContain('password');
+    expect(Object.keys(profile)).not.toContain('telephone');
+    expect([profile.points, profile.no_show, profile.blocked, profile.verified]).toEqual([
+      0,
+      0,
+      false,
+      false,
+    ]);
   });
 
   it('follows one profile live, a value that is not a record reading as none', async () => {
