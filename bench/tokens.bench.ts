@@ -11,7 +11,7 @@ import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import { setLogSink } from '../src/data/log';
 import { FakeMessaging, FakeNotificationPermission } from '../src/notifications/fakeMessaging';
 import { PushTokenService } from '../src/notifications/pushTokenService';
-import { entryToken, findDeviceEntry } from '../src/notifications/tokenRecords';
+import { ANDROID_TOKENS, entryToken, findDeviceEntry } from '../src/data/tree/deviceTokens';
 import { ownerWrite } from './ownerHttp';
 import { SMOKE, sized, verdict } from './smoke';
 
@@ -92,16 +92,16 @@ async function main(): Promise<void> {
   for (const devices of SIZES) {
     const emu = await startDatabaseEmulator({ port: 0, rules });
     try {
-      await ownerWrite(emu.url, 'PUT', 'android_tokens', otherDevices(devices));
+      await ownerWrite(emu.url, 'PUT', ANDROID_TOKENS, otherDevices(devices));
 
       const whole = await bytesReceived(emu, async (db) => {
-        findDeviceEntry(await db.read('android_tokens'), DEVICE_TOKEN);
+        findDeviceEntry(await db.read(ANDROID_TOKENS), DEVICE_TOKEN);
       });
       rows.push({ devices, case: 'whole-node read', ...whole });
 
       const byQuery = await bytesReceived(emu, async (db) => {
         findDeviceEntry(
-          await db.readChildEqual('android_tokens', 'token', DEVICE_TOKEN),
+          await db.readChildEqual(ANDROID_TOKENS, 'token', DEVICE_TOKEN),
           DEVICE_TOKEN,
         );
       });

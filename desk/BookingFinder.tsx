@@ -5,7 +5,7 @@ import { RESERVATIONS, GUESTS } from '../src/data/tree/reservations';
 import { useLive } from '../src/data/useLive';
 import { bookingShort, findBookings, FINDER_DAYS, upcomingBookings } from './finder';
 import { isoDayOf } from '../src/data/dates';
-import { COURT_TITLES, type SheetBooking, shiftDay } from './sheet';
+import { COURT_TITLES, type SheetBooking, shiftDay } from '../src/data/daySheet';
 
 const RESULTS_SHOWN = 8;
 

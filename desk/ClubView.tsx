@@ -1,30 +1,15 @@
 // The app's switches: maintenance, with what members will see, and the registered devices.
 import { useState } from 'react';
 import type { Database } from '../src/data/database';
-import type { Notify } from './DeskApp';
+import { ANDROID_TOKENS, countDevices } from '../src/data/tree/deviceTokens';
+import type { Notify } from './notify';
 import { useLive } from '../src/data/useLive';
-import { ConfirmDialog } from './MembersView';
+import { ConfirmDialog } from './ConfirmDialog';
 import { setMaintenance } from './staffWrites';
-
-/** Distinct device tokens under `android_tokens` (records or bare token text). */
-export function countDevices(node: unknown): number {
-  if (node === null || typeof node !== 'object') return 0;
-  const tokens = new Set<string>();
-  for (const value of Object.values(node as Record<string, unknown>)) {
-    const token =
-      typeof value === 'string'
-        ? value
-        : value !== null && typeof value === 'object'
-          ? (value as { token?: unknown }).token
-          : null;
-    if (typeof token === 'string' && token.trim() !== '') tokens.add(token.trim());
-  }
-  return tokens.size;
-}
 
 export function ClubView({ db, notify }: { db: Database; notify: Notify }) {
   const active = useLive(db, 'app_active');
-  const tokens = useLive(db, 'android_tokens');
+  const tokens = useLive(db, ANDROID_TOKENS, { read: countDevices });
   const [asking, setAsking] = useState<'on' | 'off' | null>(null);
   const inMaintenance = active.value === false;
 
@@ -63,7 +48,7 @@ export function ClubView({ db, notify }: { db: Database; notify: Notify }) {
         <div className="card">
           <h2>Notifications</h2>
           <p className="big-number" data-testid="device-count">
-            {tokens.loading ? '…' : countDevices(tokens.value)}
+            {tokens.loading ? '…' : (tokens.value ?? 0)}
           </p>
           <p className="muted">appareil(s) enregistré(s) pour les notifications.</p>
         </div>

@@ -4,11 +4,13 @@ import type { AuthUser } from '../src/data/auth';
 import { loginErrorText } from '../src/data/authErrors';
 import type { BackendConnection } from '../src/data/backendConnection';
 import { ClubView } from './ClubView';
+import type { Notify } from './notify';
 import { MembersView } from './MembersView';
 import { NewsView } from './NewsView';
 import { SheetView } from './SheetView';
 import { hasClubClaim } from './staffClaim';
 import { useLive } from '../src/data/useLive';
+import { PROFILES } from '../src/data/tree/profiles';
 
 type Gate =
   | { kind: 'starting' }
@@ -26,10 +28,6 @@ const TABS = [
 ] as const;
 
 type TabId = (typeof TABS)[number]['id'];
-
-export interface Notify {
-  (text: string): void;
-}
 
 export function DeskApp({ backend }: { backend: BackendConnection }) {
   const [gate, setGate] = useState<Gate>({ kind: 'starting' });
@@ -186,7 +184,7 @@ function StaffDesk({
   const db = backend.database;
   const [tab, setTab] = useState<TabId>('sheet');
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
-  const profiles = useLive(db, 'utilisateurs');
+  const profiles = useLive(db, PROFILES);
   const connected = useLive(db, '.info/connected');
   const tabRefs = useRef<Record<string, HTMLButtonElement | null>>({});
 

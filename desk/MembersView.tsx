@@ -1,7 +1,8 @@
 // Members: search, and the club's actions on a member (block, verify, points).
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
-import type { Notify } from './DeskApp';
+import type { Notify } from './notify';
+import { ConfirmDialog } from './ConfirmDialog';
 import { Dialog, ErrorNote } from './Dialog';
 import { MemberUpcoming, useUpcoming } from './BookingFinder';
 import { bookingsByMember } from './finder';
@@ -9,14 +10,8 @@ import { useNow } from './live';
 import type { Live } from '../src/data/useLive';
 import { memberName, memberRows, type MemberRow, searchMembers } from './members';
 import { PointsChange } from './PointsChange';
-import {
-  deskErrorText,
-  MAX_POINTS,
-  parsePoints,
-  setBlocked,
-  setPoints,
-  setVerified,
-} from './staffWrites';
+import { MAX_POINTS, setBlocked, setPoints, setVerified } from '../src/data/tree/profiles';
+import { deskErrorText, parsePoints } from './staffWrites';
 
 type Pending =
   | { kind: 'block'; row: MemberRow }
@@ -199,59 +194,6 @@ export function MembersView({
         <PointsDialog db={db} row={pending.row} notify={notify} onClose={() => setPending(null)} />
       ) : null}
     </section>
-  );
-}
-
-export function ConfirmDialog({
-  title,
-  text,
-  action,
-  busyLabel,
-  danger = false,
-  onClose,
-  onConfirm,
-  fallback,
-}: {
-  title: string;
-  text: string;
-  action: string;
-  busyLabel: string;
-  danger?: boolean;
-  onClose: () => void;
-  onConfirm: () => Promise<void>;
-  fallback: string;
-}) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  return (
-    <Dialog title={title} onClose={onClose} busy={busy}>
-      <p>{text}</p>
-      <ErrorNote text={error} />
-      <div className="row end">
-        <button type="button" className="button" onClick={onClose} disabled={busy}>
-          Annuler
-        </button>
-        <button
-          type="button"
-          className={danger ? 'button danger' : 'button primary'}
-          data-autofocus
-          disabled={busy}
-          onClick={async () => {
-            setBusy(true);
-            setError(null);
-            try {
-              await onConfirm();
-              onClose();
-            } catch (e) {
-              setError(deskErrorText(e, fallback));
-              setBusy(false);
-            }
-          }}
-        >
-          {busy ? busyLabel : action}
-        </button>
-      </div>
-    </Dialog>
   );
 }
 

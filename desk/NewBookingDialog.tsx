@@ -12,12 +12,12 @@ import {
   type DeskBooking,
   type DeskParty,
   MAX_WEEKS,
-} from './booking';
-import type { Notify } from './DeskApp';
+} from '../src/data/tree/deskBookings';
+import type { Notify } from './notify';
 import { Dialog, ErrorNote } from './Dialog';
 import { memberName, memberRows, searchMembers } from './members';
 import { clockTime, durationLabel } from '../src/data/dates';
-import { COURT_TITLES, SHEET_COURTS } from './sheet';
+import { COURT_TITLES, SHEET_COURTS } from '../src/data/daySheet';
 import { deskErrorText } from './staffWrites';
 
 type Mode = 'member' | 'guest' | 'club';

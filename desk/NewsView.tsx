@@ -1,19 +1,23 @@
 // News and events: publish or edit with a preview as the app's home strip shows it, and withdraw.
 import { useMemo, useRef, useState } from 'react';
 import type { Database } from '../src/data/database';
-import { buildEventList, type EventItem, formatPublicationDate } from '../src/data/records';
-import type { Notify } from './DeskApp';
-import { ErrorNote } from './Dialog';
-import { useLive } from '../src/data/useLive';
-import { ConfirmDialog } from './MembersView';
 import {
-  deskErrorText,
+  buildEventList,
   draftProblems,
+  type EventItem,
+  formatPublicationDate,
+  NEWS,
+  NEWS_TITLE_MAX,
   type NewsDraft,
   publishNews,
   updateNews,
   withdrawNews,
-} from './staffWrites';
+} from '../src/data/tree/news';
+import type { Notify } from './notify';
+import { ErrorNote } from './Dialog';
+import { useLive } from '../src/data/useLive';
+import { ConfirmDialog } from './ConfirmDialog';
+import { deskErrorText } from './staffWrites';
 
 const EMPTY: NewsDraft = { titre: '', texte: '', categorie: 'news', downloadUrl: '' };
 
@@ -36,7 +40,7 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
   /** The published entry the form edits; null while it writes a new one. */
   const [editing, setEditing] = useState<EventItem | null>(null);
   const titleField = useRef<HTMLInputElement>(null);
-  const entries = useLive(db, 'evenements');
+  const entries = useLive(db, NEWS);
   const items = useMemo(() => buildEventList(entries.value), [entries.value]);
   const set = (field: keyof NewsDraft) => (value: string) => {
     const next = { ...draft, [field]: value };
@@ -108,7 +112,7 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
               value={draft.titre}
               onChange={(e) => set('titre')(e.target.value)}
               disabled={busy}
-              maxLength={120}
+              maxLength={NEWS_TITLE_MAX}
             />
           </label>
           <label className="field">

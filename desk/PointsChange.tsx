@@ -1,10 +1,11 @@
 // Points added or taken away in one atomic step: "+1", "+3", or any signed amount typed.
 import { useState } from 'react';
 import type { Database } from '../src/data/database';
-import type { Notify } from './DeskApp';
+import type { Notify } from './notify';
 import { ErrorNote } from './Dialog';
 import { memberName, type MemberRow } from './members';
-import { addPoints, deskErrorText, MAX_POINTS, parsePointsChange } from './staffWrites';
+import { addPoints, MAX_POINTS } from '../src/data/tree/profiles';
+import { deskErrorText, parsePointsChange } from './staffWrites';
 
 const QUICK = [1, 3];
 

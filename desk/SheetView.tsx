@@ -11,8 +11,9 @@ import {
 import { type ReactNode, useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/records';
-import { type Arrival, arrivalOf, arrivalText } from './arrivals';
-import type { Notify } from './DeskApp';
+import { type Arrival, arrivalDayPath, arrivalOf } from '../src/data/tree/arrivals';
+import { arrivalText } from './arrivals';
+import type { Notify } from './notify';
 import { Dialog, ErrorNote } from './Dialog';
 import { useLive } from '../src/data/useLive';
 import { useNow } from './live';
@@ -27,7 +28,7 @@ import {
   type SheetBooking,
   shiftDay,
   startInstant,
-} from './sheet';
+} from '../src/data/daySheet';
 import {
   cancelBooking,
   deskErrorText,
@@ -36,7 +37,9 @@ import {
   undoNoShow,
 } from './staffWrites';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
-import { GUEST_KIND, GUESTS } from '../src/data/tree/reservations';
+import { NO_SHOWS } from '../src/data/tree/noShows';
+import { PARTIES } from '../src/data/tree/parties';
+import { GUEST_KIND, GUESTS, RESERVATIONS } from '../src/data/tree/reservations';
 import { BookingFinder, useUpcoming } from './BookingFinder';
 import { useTopbarHeight } from './stickyHead';
 
@@ -70,14 +73,14 @@ export function SheetView({
   const [date, setDate] = useState(today);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const range: [string, string] = [`${date}T`, `${date}T\uf8ff`];
-  const reservations = useLive(db, 'reservations', { range });
-  const parties = useLive(db, 'parties', { range });
-  const noShows = useLive(db, 'no_shows', { range });
+  const reservations = useLive(db, RESERVATIONS, { range });
+  const parties = useLive(db, PARTIES, { range });
+  const noShows = useLive(db, NO_SHOWS, { range });
   const guests = useLive(db, GUESTS, { range });
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
   const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();
-  const arrivals = useLive(db, `arrivees/${date}`);
+  const arrivals = useLive(db, arrivalDayPath(date));
 
   const bookings = useMemo(
     () =>

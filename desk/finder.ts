@@ -1,7 +1,7 @@
 // Bookings of the coming days, for the desk's search and the members' rows.
 import { fold } from './members';
 import { clockTime } from '../src/data/dates';
-import { readDayBookings, type SheetBooking, shiftDay } from './sheet';
+import { readDayBookings, type SheetBooking, shiftDay } from '../src/data/daySheet';
 
 /** Days looked through from today on, today included. */
 export const FINDER_DAYS = 30;

@@ -1,22 +1,14 @@
 import { MemoryDatabase } from '../src/data/memoryDatabase';
 import {
-  addPoints,
   cancelBooking,
   DENIED_TEXT,
   deskErrorText,
-  draftProblems,
   parsePoints,
   parsePointsChange,
   recordArrival,
-  publishNews,
   recordNoShow,
-  setBlocked,
   setMaintenance,
-  setPoints,
-  setVerified,
   undoNoShow,
-  updateNews,
-  withdrawNews,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
 import { cellPathsOfKey, claimPaths, occupationTree } from '../src/data/tree/occupation';
@@ -182,49 +174,6 @@ describe('undoing a no-show', () => {
   });
 });
 
-describe('member flags and points', () => {
-  it('writes booleans and numbers, never text', async () => {
-    const db = club();
-    await setBlocked(db, 'u1', true);
-    await setVerified(db, 'u1', true);
-    await setPoints(db, 'u1', 120);
-    expect(await db.read('utilisateurs/u1')).toEqual({
-      prenom: 'Léa',
-      no_show: 2,
-      points: 120,
-      blocked: true,
-      verified: true,
-    });
-  });
-
-  it('never creates a profile for an unknown member', async () => {
-    const db = club();
-    await expect(setBlocked(db, 'ghost', true)).rejects.toThrow('plus de profil');
-    expect(await db.read('utilisateurs/ghost')).toBeNull();
-  });
-
-  it.each([
-    ['120', 120],
-    [' 0 ', 0],
-    ['1000000', 1000000],
-    ['1000001', null],
-    ['-3', null],
-    ['1.5', null],
-    ['12a', null],
-    ['', null],
-    ['true', null],
-  ])('points typed %j read %j', (input, expected) => {
-    expect(parsePoints(input)).toBe(expected);
-  });
-
-  it('refuses points that are not a whole number from 0', async () => {
-    const db = club();
-    await expect(setPoints(db, 'u1', -1)).rejects.toThrow('nombre entier');
-    await expect(setPoints(db, 'u1', 2.5)).rejects.toThrow('nombre entier');
-    expect(await db.read('utilisateurs/u1/points')).toBe(5);
-  });
-});
-
 describe('recording an arrival', () => {
   const path = `arrivees/2025-03-07/${KEY}`;
 
@@ -261,7 +210,21 @@ describe('recording an arrival', () => {
   });
 });
 
-describe('adding points', () => {
+describe('points as typed', () => {
+  it.each([
+    ['120', 120],
+    [' 0 ', 0],
+    ['1000000', 1000000],
+    ['1000001', null],
+    ['-3', null],
+    ['1.5', null],
+    ['12a', null],
+    ['', null],
+    ['true', null],
+  ])('points typed %j read %j', (input, expected) => {
+    expect(parsePoints(input)).toBe(expected);
+  });
+
   it.each([
     ['+1', 1],
     ['3', 3],
@@ -278,128 +241,9 @@ describe('adding points', () => {
   ])('a change typed %j reads %j', (input, expected) => {
     expect(parsePointsChange(input)).toBe(expected);
   });
-
-  it('adds to the total and answers it before and after', async () => {
-    const db = club();
-    expect(await addPoints(db, 'u1', 3)).toEqual({ before: 5, after: 8 });
-    expect(await addPoints(db, 'u1', -8)).toEqual({ before: 8, after: 0 });
-    expect(await db.read('utilisateurs/u1/points')).toBe(0);
-  });
-
-  it('counts a profile without points as 0', async () => {
-    const db = club({ utilisateurs: { u1: { prenom: 'Léa' } } });
-    expect(await addPoints(db, 'u1', 1)).toEqual({ before: 0, after: 1 });
-  });
-
-  it.each([
-    ['below 0', 5, -6],
-    ['above the ceiling', 999_999, 2],
-  ])('refuses a total %s and leaves it as it was', async (_, start, change) => {
-    const db = club({ utilisateurs: { u1: { prenom: 'Léa', points: start } } });
-    await expect(addPoints(db, 'u1', change)).rejects.toThrow('entre 0 et');
-    expect(await db.read('utilisateurs/u1/points')).toBe(start);
-  });
-
-  it('refuses a change of nothing, a fraction, or for a member without a profile', async () => {
-    const db = club();
-    await expect(addPoints(db, 'u1', 0)).rejects.toThrow('non nul');
-    await expect(addPoints(db, 'u1', 0.5)).rejects.toThrow('non nul');
-    await expect(addPoints(db, 'ghost', 1)).rejects.toThrow("n'a plus de profil");
-    expect(await db.read('utilisateurs/ghost')).toBeNull();
-  });
 });
 
-describe('editing news', () => {
-  const draft = {
-    titre: ' Nocturne ',
-    texte: 'Vendredi',
-    categorie: 'event' as const,
-    downloadUrl: '',
-  };
-
-  it('rewrites the entry, keeps its date, and drops an emptied picture', async () => {
-    const db = club({
-      evenements: {
-        e1: {
-          titre: 'Tournoi',
-          texte: 'x',
-          categorie: 'news',
-          createdAt: 77,
-          downloadUrl: 'https://a.mg/p.jpg',
-        },
-      },
-    });
-    await updateNews(db, 'e1', draft);
-    expect(await db.read('evenements/e1')).toEqual({
-      titre: 'Nocturne',
-      texte: 'Vendredi',
-      categorie: 'event',
-      createdAt: 77,
-    });
-  });
-
-  it('refuses an entry withdrawn meanwhile, and an invalid draft, writing nothing', async () => {
-    const db = club({ evenements: {} });
-    await expect(updateNews(db, 'e1', draft)).rejects.toThrow('retiré entre-temps');
-    expect(await db.read('evenements/e1')).toBeNull();
-    const kept = club();
-    await expect(updateNews(kept, 'e1', { ...draft, titre: ' ' })).rejects.toThrow('titre');
-    expect(await kept.read('evenements/e1')).toEqual({ titre: 'Tournoi' });
-  });
-});
-
-describe('news and switches', () => {
-  const draft = {
-    titre: ' Tournoi ',
-    texte: 'Samedi',
-    categorie: 'event' as const,
-    downloadUrl: '',
-  };
-
-  it('publishes the entry the app reads, without a picture field when none is given', async () => {
-    const db = club({ evenements: null });
-    const id = await publishNews(db, draft, () => 99);
-    expect(await db.read(`evenements/${id}`)).toEqual({
-      titre: 'Tournoi',
-      texte: 'Samedi',
-      categorie: 'event',
-      createdAt: 99,
-    });
-  });
-
-  it.each([
-    [{ titre: ' ' }, 'Le titre est obligatoire.'],
-    [{ texte: '' }, 'Le texte est obligatoire.'],
-    [
-      { downloadUrl: 'ftp://x/y.png' },
-      "L'adresse de l'image doit commencer par http:// ou https://.",
-    ],
-    [
-      { downloadUrl: 'javascript:alert(1)' },
-      "L'adresse de l'image doit commencer par http:// ou https://.",
-    ],
-    [
-      { downloadUrl: '/media/../secret.txt' },
-      "L'adresse de l'image doit commencer par http:// ou https://.",
-    ],
-  ])('refuses %j', async (over, problem) => {
-    expect(draftProblems({ ...draft, ...over })).toEqual([problem]);
-    const db = club({ evenements: null });
-    await expect(publishNews(db, { ...draft, ...over })).rejects.toThrow(problem);
-    expect(await db.read('evenements')).toBeNull();
-  });
-
-  it.each(['https://club.mg/a.jpg', '/media/hero.webp'])('takes the picture %j', (downloadUrl) => {
-    expect(draftProblems({ ...draft, downloadUrl })).toEqual([]);
-  });
-
-  it('withdraws an entry, and says so when it is already gone', async () => {
-    const db = club();
-    await withdrawNews(db, 'e1');
-    expect(await db.read('evenements/e1')).toBeNull();
-    await expect(withdrawNews(db, 'e1')).rejects.toThrow('déjà été retiré');
-  });
-
+describe('switches and refusals', () => {
   it.each([
     [true, false],
     [false, true],

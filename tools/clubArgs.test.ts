@@ -1,6 +1,4 @@
 import {
-  distinctTokens,
-  extractTokens,
   globalHelp,
   commandHelp,
   COMMANDS,
@@ -135,6 +133,8 @@ describe('parseCommandLine: usage errors', () => {
     [['publish', '--texte', 'x'], '--titre est obligatoire'],
     [['publish', '--titre', '  ', '--texte', 'x'], '--titre est obligatoire'],
     [['publish', '--titre', 'T'], '--texte est obligatoire'],
+    [['publish', '--titre', 'x'.repeat(201), '--texte', 'x'], '--titre dépasse 200 caractères'],
+    [['publish', '--titre', 'T', '--texte', 'x'.repeat(10001)], '--texte dépasse 10000 caractères'],
     [
       ['publish', '--titre', 'T', '--texte', 'x', '--categorie', 'promo'],
       'catégorie invalide : promo',
@@ -246,50 +246,6 @@ describe('resolveTarget', () => {
     ],
   ])('%j %j', (options, env, expected) => {
     expect(resolveTarget({ ...local, ...options }, env)).toMatchObject(expected);
-  });
-});
-
-describe('extractTokens', () => {
-  it('reads both entry shapes and sets junk aside', () => {
-    const node = {
-      '-a': 'tokA',
-      '-b': { token: 'tokB', userId: 'u1' },
-      '-c': { token: ' tokC ', userId: '' },
-      '-d': { token: 'tokA' },
-      '-e': '',
-      '-f': 42,
-      '-g': { userId: 'u2' },
-      '-h': { token: 7 },
-      '-i': ['tokX'],
-      '-j': true,
-      '-k': '   ',
-    };
-    expect(extractTokens(node)).toEqual({
-      entries: [
-        { key: '-a', token: 'tokA', userId: null },
-        { key: '-b', token: 'tokB', userId: 'u1' },
-        { key: '-c', token: 'tokC', userId: null },
-        { key: '-d', token: 'tokA', userId: null },
-      ],
-      ignored: ['-e', '-f', '-g', '-h', '-i', '-j', '-k'],
-    });
-  });
-
-  it.each([null, undefined, 'tok', 12, true])(
-    'an absent or odd node (%p) gives nothing',
-    (node) => {
-      expect(extractTokens(node)).toEqual({ entries: [], ignored: [] });
-    },
-  );
-
-  it('sends to each token once', () => {
-    const { entries } = extractTokens({
-      a: 't1',
-      b: { token: 't2' },
-      c: { token: 't1', userId: 'u' },
-      d: 't2',
-    });
-    expect(distinctTokens(entries)).toEqual(['t1', 't2']);
   });
 });
 

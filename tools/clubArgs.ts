@@ -1,7 +1,9 @@
-// Pure parts of the club tool: command line parsing, validation, target resolution, token reading.
+// Pure parts of the club tool: command line parsing, validation, target resolution.
 import { isIsoDay } from '../src/data/dates';
-import { MAX_WEEKS } from '../desk/booking';
 import { CLOSING_HOUR, FIRST_START } from '../src/data/tree/club';
+import { MAX_WEEKS } from '../src/data/tree/deskBookings';
+import { isHttpUrl, NEWS_TEXT_MAX, NEWS_TITLE_MAX, type NewsCategory } from '../src/data/tree/news';
+import { isSlotKeyForm } from '../src/data/tree/occupation';
 import { CLUB_KINDS, CLUB_LABEL_MAX, type ClubKind } from '../src/data/tree/reservations';
 
 export const DEMO_PROJECT_ID = 'demo-sorvane';
@@ -11,8 +13,6 @@ export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 export const EXIT_OK = 0;
 export const EXIT_FAILURE = 1;
 export const EXIT_USAGE = 2;
-
-export type Categorie = 'news' | 'event';
 
 export type ClubCommand =
   | { name: 'maintenance'; on: boolean }
@@ -34,7 +34,7 @@ export type ClubCommand =
   | { name: 'day'; date: string | null }
   | { name: 'cancel'; key: string }
   | { name: 'verify'; email: string }
-  | { name: 'publish'; titre: string; texte: string; categorie: Categorie; image: string | null }
+  | { name: 'publish'; titre: string; texte: string; categorie: NewsCategory; image: string | null }
   | { name: 'withdraw'; key: string }
   | { name: 'list-news' }
   | { name: 'tokens' }
@@ -337,20 +337,6 @@ function slotOptions(
   return { date, start, end, courts, weeks };
 }
 
-/** A reservation key: 2025-03-07T18:30_2025-03-07T20:00_T2. */
-export function isSlotKeyText(value: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}_T\d$/.test(value);
-}
-
-export function isHttpUrl(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
-  } catch {
-    return false;
-  }
-}
-
 // Keys that Cloud Messaging refuses in a data payload.
 const RESERVED_DATA_KEYS = new Set(['from', 'notification', 'message_type', 'collapse_key']);
 
@@ -521,7 +507,7 @@ export function parseCommandLine(argv: string[]): ParseResult {
       return run({ name, on: pos[0] === 'on' });
     case 'no-show':
       if (!pos[0].includes('@')) {
-        if (!isSlotKeyText(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
+        if (!isSlotKeyForm(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
         return run({ name, key: pos[0] });
       }
       {
@@ -529,7 +515,7 @@ export function parseCommandLine(argv: string[]): ParseResult {
         return typeof e === 'string' ? run({ name, email: e }) : e;
       }
     case 'undo-no-show':
-      if (!isSlotKeyText(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
+      if (!isSlotKeyForm(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
       return run({ name, key: pos[0] });
     case 'staff': {
       const action = pos[0];
@@ -549,7 +535,7 @@ export function parseCommandLine(argv: string[]): ParseResult {
       if (!isIsoDay(pos[0])) return fail(`date invalide : ${pos[0]} (AAAA-MM-JJ attendu)`);
       return run({ name, date: pos[0] });
     case 'cancel':
-      if (!isSlotKeyText(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
+      if (!isSlotKeyForm(pos[0])) return fail(`clé de réservation invalide : ${pos[0]}`);
       return run({ name, key: pos[0] });
     case 'block':
       // Any option of the courts' form means blocking a court, not a member.
@@ -589,7 +575,11 @@ export function parseCommandLine(argv: string[]): ParseResult {
       const titre = single('titre');
       const texte = single('texte');
       if (titre === null || titre.trim() === '') return fail('--titre est obligatoire');
+      if (titre.trim().length > NEWS_TITLE_MAX)
+        return fail(`--titre dépasse ${NEWS_TITLE_MAX} caractères`);
       if (texte === null || texte.trim() === '') return fail('--texte est obligatoire');
+      if (texte.trim().length > NEWS_TEXT_MAX)
+        return fail(`--texte dépasse ${NEWS_TEXT_MAX} caractères`);
       const categorie = single('categorie') ?? 'news';
       if (categorie !== 'news' && categorie !== 'event')
         return fail(`catégorie invalide : ${categorie} (news ou event)`);
@@ -678,45 +668,4 @@ export function resolveTarget(
     databaseURL: options.databaseUrl ?? `https://${options.project}-default-rtdb.firebaseio.com`,
     credentials,
   };
-}
-
-export interface TokenEntry {
-  key: string;
-  token: string;
-  userId: string | null;
-}
-
-/**
- * Device entries under `android_tokens`: `{ token, userId? }` records, or bare token text from
- * older app versions. Anything else is counted as ignored.
- */
-export function extractTokens(node: unknown): { entries: TokenEntry[]; ignored: string[] } {
-  const entries: TokenEntry[] = [];
-  const ignored: string[] = [];
-  if (node === null || typeof node !== 'object') return { entries, ignored };
-  for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
-    if (typeof value === 'string') {
-      if (value.trim() !== '') entries.push({ key, token: value.trim(), userId: null });
-      else ignored.push(key);
-      continue;
-    }
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      const { token, userId } = value as Record<string, unknown>;
-      if (typeof token === 'string' && token.trim() !== '') {
-        entries.push({
-          key,
-          token: token.trim(),
-          userId: typeof userId === 'string' && userId !== '' ? userId : null,
-        });
-        continue;
-      }
-    }
-    ignored.push(key);
-  }
-  return { entries, ignored };
-}
-
-/** Each token once, in first-seen order. */
-export function distinctTokens(entries: TokenEntry[]): string[] {
-  return [...new Set(entries.map((e) => e.token))];
 }

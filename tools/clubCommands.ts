@@ -1,12 +1,22 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
-import { bookAtDesk, type DeskBooking, type DeskParty } from '../desk/booking';
+import { buildDaySheet, parseSlotKey, readDayBookings, sheetLines } from '../src/data/daySheet';
 import { isoDayOf } from '../src/data/dates';
-import { buildDaySheet, parseSlotKey, readDayBookings, sheetLines } from '../desk/sheet';
-import { checkedIn, DeskError } from '../desk/staffWrites';
-import { buildEventList, type CourtType, formatPublicationDate } from '../src/data/records';
+import type { CourtType } from '../src/data/records';
+import { StaffError } from '../src/data/staffError';
+import { checkedIn } from '../src/data/tree/arrivals';
 import { clubInstant } from '../src/data/tree/club';
+import { bookAtDesk, type DeskBooking, type DeskParty } from '../src/data/tree/deskBookings';
+import { ANDROID_TOKENS, distinctTokens, extractTokens } from '../src/data/tree/deviceTokens';
+import {
+  buildEventList,
+  formatPublicationDate,
+  NEWS,
+  newsEntry,
+  newsPath,
+} from '../src/data/tree/news';
 import {
   marksBooking,
+  NO_SHOWS,
   noShowCount,
   noShowPath,
   recordNoShowPaths,
@@ -18,16 +28,11 @@ import {
   occupationChanges,
   overlapLine,
 } from '../src/data/tree/occupation';
+import { PARTIES } from '../src/data/tree/parties';
+import { PROFILES, profilePath, readProfile } from '../src/data/tree/profiles';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
-import { RESERVATIONS } from '../src/data/tree/reservations';
-import {
-  type ClubCommand,
-  type ClubSlot,
-  distinctTokens,
-  EXIT_FAILURE,
-  EXIT_OK,
-  extractTokens,
-} from './clubArgs';
+import { RESERVATIONS, reservationPath } from '../src/data/tree/reservations';
+import { type ClubCommand, type ClubSlot, EXIT_FAILURE, EXIT_OK } from './clubArgs';
 
 export interface ClubStore {
   read(path: string): Promise<unknown>;
@@ -122,10 +127,10 @@ export async function findMember(
     io.err(`⚠️ Auth indisponible (${message(error)}) : recherche dans utilisateurs.`);
   }
   if (uid !== null) {
-    const profile = await services.store.read(`utilisateurs/${uid}`);
+    const profile = await services.store.read(profilePath(uid));
     if (isRecord(profile)) return { uid, profile };
   }
-  const all = await services.store.read('utilisateurs');
+  const all = await services.store.read(PROFILES);
   const wanted = normalizeEmail(email);
   const matches = isRecord(all)
     ? Object.entries(all).filter(([, p]) => isRecord(p) && normalizeEmail(p.email) === wanted)
@@ -160,7 +165,7 @@ async function setFlag(
     io.out(`${describe(member)} : ${already}.`);
     return EXIT_OK;
   }
-  await services.store.update(`utilisateurs/${member.uid}`, { [field]: value });
+  await services.store.update(profilePath(member.uid), { [field]: value });
   io.out(`✅ ${describe(member)} : ${done}.`);
   return EXIT_OK;
 }
@@ -170,13 +175,12 @@ const CLUB_TOOL = 'club-tool';
 
 /** The booking under `key` with its member's profile; what a no-show by key acts on. */
 async function bookingWithMember(store: ClubStore, key: string) {
-  const booking = await store.read(`reservations/${key}`);
+  const booking = await store.read(reservationPath(key));
   if (!isRecord(booking) || typeof booking.userId !== 'string')
     throw new ClubError(`Aucune réservation avec la clé ${key}.`);
   const userId = booking.userId;
-  const profile = await store.read(`utilisateurs/${userId}`);
-  if (!isRecord(profile))
-    throw new ClubError(`Le membre ${userId} de cette réservation n'a pas de profil.`);
+  const profile = readProfile(await store.read(profilePath(userId)));
+  if (!profile) throw new ClubError(`Le membre ${userId} de cette réservation n'a pas de profil.`);
   const createdAt = typeof booking.createdAt === 'number' ? booking.createdAt : null;
   return { userId, createdAt, count: noShowCount(profile.no_show) };
 }
@@ -234,7 +238,7 @@ async function bookFromTool(
   try {
     keys = await bookAtDesk(services.store, request, services.now);
   } catch (error) {
-    if (error instanceof DeskError) throw new ClubError(error.message);
+    if (error instanceof StaffError) throw new ClubError(error.message);
     throw error;
   }
   io.out(`✅ ${keys.length} créneau(x) réservé(s) :`);
@@ -305,14 +309,14 @@ export async function runClubCommand(
     case 'points': {
       const member = await findMember(services, command.email, io);
       const before = typeof member.profile.points === 'number' ? member.profile.points : 0;
-      await store.update(`utilisateurs/${member.uid}`, { points: command.points });
+      await store.update(profilePath(member.uid), { points: command.points });
       io.out(`✅ ${describe(member)} : ${before} → ${command.points} points.`);
       return EXIT_OK;
     }
     case 'no-show': {
       if ('key' in command) return noShowByKey(services, command.key, io);
       const member = await findMember(services, command.email, io);
-      const count = await store.increment(`utilisateurs/${member.uid}/no_show`);
+      const count = await store.increment(profilePath(member.uid, 'no_show'));
       io.out(`✅ ${describe(member)} : ${count} no-show.`);
       return EXIT_OK;
     }
@@ -338,10 +342,10 @@ export async function runClubCommand(
     case 'day': {
       const date = command.date ?? isoDayOf(new Date(services.now()));
       const [reservations, parties, noShows, profiles] = await Promise.all([
-        store.read('reservations'),
-        store.read('parties'),
-        store.read('no_shows'),
-        store.read('utilisateurs'),
+        store.read(RESERVATIONS),
+        store.read(PARTIES),
+        store.read(NO_SHOWS),
+        store.read(PROFILES),
       ]);
       const bookings = readDayBookings(date, { reservations, parties, noShows, profiles });
       io.out(`Feuille du ${date} : ${bookings.length} réservation(s)`);
@@ -367,7 +371,7 @@ export async function runClubCommand(
       return EXIT_OK;
     }
     case 'cancel': {
-      const booking = await store.read(`reservations/${command.key}`);
+      const booking = await store.read(reservationPath(command.key));
       if (booking === null) throw new ClubError(`Aucune réservation avec la clé ${command.key}.`);
       await removeBookingAndTell(store, command.key, CLUB_TOOL, services.now(), true);
       const userId = isRecord(booking) ? booking.userId : null;
@@ -377,29 +381,27 @@ export async function runClubCommand(
       return EXIT_OK;
     }
     case 'publish': {
-      const entry: Record<string, unknown> = {
-        titre: command.titre,
-        texte: command.texte,
-        categorie: command.categorie,
-        createdAt: services.now(),
-      };
-      if (command.image !== null) entry.downloadUrl = command.image;
-      const key = await store.push('evenements', entry);
+      const { titre, texte, categorie, image } = command;
+      const entry = newsEntry(
+        { titre, texte, categorie, downloadUrl: image ?? '' },
+        services.now(),
+      );
+      const key = await store.push(NEWS, entry);
       io.err(`✅ Publié (${command.categorie}) : « ${command.titre} ». Clé :`);
       io.out(key);
       return EXIT_OK;
     }
     case 'withdraw': {
-      const entry = await store.read(`evenements/${command.key}`);
+      const entry = await store.read(newsPath(command.key));
       if (entry === null)
         throw new ClubError(`Aucune actualité ni évènement avec la clé ${command.key}.`);
-      await store.remove(`evenements/${command.key}`);
+      await store.remove(newsPath(command.key));
       const titre = isRecord(entry) && typeof entry.titre === 'string' ? entry.titre : '';
       io.out(`✅ Retiré : ${command.key}${titre ? ` « ${titre} »` : ''}.`);
       return EXIT_OK;
     }
     case 'list-news': {
-      const items = buildEventList(await store.read('evenements'));
+      const items = buildEventList(await store.read(NEWS));
       if (items.length === 0) {
         io.out('Aucune actualité ni évènement.');
         return EXIT_OK;
@@ -415,7 +417,7 @@ export async function runClubCommand(
       return EXIT_OK;
     }
     case 'tokens': {
-      const { entries, ignored } = extractTokens(await store.read('android_tokens'));
+      const { entries, ignored } = extractTokens(await store.read(ANDROID_TOKENS));
       for (const e of entries) io.out(`${e.key}  ${e.token}  ${e.userId ?? '—'}`);
       io.out(
         `${entries.length} appareil(s) enregistré(s), ${distinctTokens(entries).length} token(s) distinct(s).`,
@@ -425,7 +427,7 @@ export async function runClubCommand(
       return EXIT_OK;
     }
     case 'send': {
-      const tokens = distinctTokens(extractTokens(await store.read('android_tokens')).entries);
+      const tokens = distinctTokens(extractTokens(await store.read(ANDROID_TOKENS)).entries);
       if (services.messenger === null) {
         throw new ClubError(
           `Les émulateurs locaux n'ont pas de Cloud Messaging : rien n'est envoyé (${tokens.length} appareil(s) enregistré(s)). Utilisez --project sur un projet réel.`,

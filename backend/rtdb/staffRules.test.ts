@@ -1,6 +1,6 @@
 // The club's writes under the rules: staff (claim club: true) may make them, members may not.
 import { get, ref, remove, set, update, type Database } from 'firebase/database';
-import { arrivalEntry, arrivalPath } from '../../desk/staffWrites';
+import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { removalPaths } from '../../src/data/tree/reservations';
 import { outcome, rulesSuite } from './rulesSuite';

@@ -12,7 +12,20 @@ import {
 } from '../../src/data/tree/club';
 import { NOTICE_KINDS, NOTICES, type NoticeKind } from '../../src/data/tree/notices';
 import { WAITING } from '../../src/data/tree/waitingList';
-import { CLUB_PICTURE_PATH } from '../../src/data/tree/news';
+import {
+  CLUB_PICTURE_PATH,
+  NEWS,
+  NEWS_CATEGORIES,
+  NEWS_PICTURE_MAX,
+  NEWS_PICTURE_MIN,
+  NEWS_TEXT_MAX,
+  NEWS_TITLE_MAX,
+} from '../../src/data/tree/news';
+import { ARRIVALS } from '../../src/data/tree/arrivals';
+import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
+import { NO_SHOWS } from '../../src/data/tree/noShows';
+import { PARTIES } from '../../src/data/tree/parties';
+import { PROFILES } from '../../src/data/tree/profiles';
 import { CELL_HOURS, cellName, COURT_CODES, OCCUPATION } from '../../src/data/tree/occupation';
 import {
   CLUB_KINDS,
@@ -20,6 +33,7 @@ import {
   GUEST_KIND,
   GUEST_LABEL,
   GUESTS,
+  RESERVATIONS,
 } from '../../src/data/tree/reservations';
 
 /** A rules expression. */
@@ -36,7 +50,7 @@ const text = (min: number, max: number): Expr =>
 const signedIn: Expr = 'auth != null';
 /** The club's staff: accounts with the custom claim `club: true` (club staff add). */
 const staff: Expr = 'auth != null && auth.token.club === true';
-const profileOf = (uid: Expr): Expr => `root.child('utilisateurs').child(${uid})`;
+const profileOf = (uid: Expr): Expr => `root.child('${PROFILES}').child(${uid})`;
 
 // ---- dates ----
 
@@ -292,10 +306,8 @@ const cellsFreed: Expr = any(
  * reservation is gone after the write. It never changes hands in one step.
  */
 const occupationRules = (() => {
-  const holder =
-    "newData.parent().parent().parent().parent().child('reservations').child(newData.val())";
-  const formerHolder =
-    "newData.parent().parent().parent().parent().child('reservations').child(data.val())";
+  const holder = `newData.parent().parent().parent().parent().child('${RESERVATIONS}').child(newData.val())`;
+  const formerHolder = `newData.parent().parent().parent().parent().child('${RESERVATIONS}').child(data.val())`;
   return {
     '.read': true,
     $date: {
@@ -367,11 +379,11 @@ const guestRules = {
       all(
         staff,
         'newData.exists()',
-        `newData.parent().parent().child('reservations').child($slotKey).child('club').child('type').val() === ${str(GUEST_KIND)}`,
+        `newData.parent().parent().child('${RESERVATIONS}').child($slotKey).child('club').child('type').val() === ${str(GUEST_KIND)}`,
       ),
       all(
         '!newData.exists()',
-        any(staff, "!newData.parent().parent().child('reservations').child($slotKey).exists()"),
+        any(staff, `!newData.parent().parent().child('${RESERVATIONS}').child($slotKey).exists()`),
       ),
     ),
     '.validate': "newData.hasChildren(['nom', 'tel'])",
@@ -434,10 +446,10 @@ const reservationRules = {
             `${storedStart} - now >= ${CANCEL_LIMIT_HOURS * HOUR_MS}`,
             all(
               `${profileOf('auth.uid')}.exists()`,
-              `!${newRoot}.child('utilisateurs').child(auth.uid).exists()`,
+              `!${newRoot}.child('${PROFILES}').child(auth.uid).exists()`,
             ),
           ),
-          `!${newRoot}.child('parties').child($slotKey).exists()`,
+          `!${newRoot}.child('${PARTIES}').child($slotKey).exists()`,
           cellsFreed,
         ),
         // The club cancels any booking, its match and its cells with it.
@@ -445,7 +457,7 @@ const reservationRules = {
           staff,
           'data.exists()',
           '!newData.exists()',
-          `!${newRoot}.child('parties').child($slotKey).exists()`,
+          `!${newRoot}.child('${PARTIES}').child($slotKey).exists()`,
           cellsFreed,
         ),
       ),
@@ -573,7 +585,7 @@ const tokenRules = {
 
 // ---- open matches ----
 
-const reservationOf = "root.child('reservations').child($slotKey)";
+const reservationOf = `root.child('${RESERVATIONS}').child($slotKey)`;
 const SEAT_NAMES = ['s1', 's2', 's3'];
 const NOTE_MAX = 120;
 
@@ -734,20 +746,18 @@ const partyRules = {
 
 // ---- the club's own nodes ----
 
-const NEWS_CATEGORIES = ['news', 'event'];
-
 const newsRules = {
   '.read': true,
   $id: {
     '.write': staff,
     '.validate': "newData.hasChildren(['titre', 'texte', 'categorie', 'createdAt'])",
-    titre: { '.validate': text(1, 200) },
-    texte: { '.validate': text(1, 10000) },
+    titre: { '.validate': text(1, NEWS_TITLE_MAX) },
+    texte: { '.validate': text(1, NEWS_TEXT_MAX) },
     categorie: { '.validate': any(...NEWS_CATEGORIES.map((c) => `newData.val() === ${str(c)}`)) },
     // A web address, or a picture of the club's own server by path.
     downloadUrl: {
       '.validate': all(
-        text(8, 2048),
+        text(NEWS_PICTURE_MIN, NEWS_PICTURE_MAX),
         any(
           'newData.val().matches(/^https?:\\/\\/[^ ]+$/)',
           `newData.val().matches(/${CLUB_PICTURE_PATH.source}/)`,
@@ -767,16 +777,16 @@ const newsRules = {
  * marker and lowers the count by one, in one update.
  */
 const noShowRules = (() => {
-  const booking = "root.child('reservations').child($slotKey)";
+  const booking = `root.child('${RESERVATIONS}').child($slotKey)`;
   const countMoved = (member: Expr, by: number): Expr => {
-    const stored = `root.child('utilisateurs').child(${member}).child('no_show')`;
-    const written = `${newRoot}.child('utilisateurs').child(${member}).child('no_show')`;
+    const stored = `root.child('${PROFILES}').child(${member}).child('no_show')`;
+    const written = `${newRoot}.child('${PROFILES}').child(${member}).child('no_show')`;
     const before = `(${stored}.isNumber() ? ${stored}.val() : 0)`;
     return all(`${written}.val() === ${before} + ${by}`, `${written}.val() >= 0`);
   };
   const member = "newData.child('userId').val()";
   // The booking's check-in as the desk reads it, after the write: its member's, made since it was booked.
-  const mark = `${newRoot}.child('arrivees').child(${booking}.child('date').val()).child($slotKey)`;
+  const mark = `${newRoot}.child('${ARRIVALS}').child(${booking}.child('date').val()).child($slotKey)`;
   const arrived = all(
     `${mark}.child('userId').val() === ${booking}.child('userId').val()`,
     `${mark}.child('at').val() >= ${booking}.child('createdAt').val()`,
@@ -835,11 +845,11 @@ const arrivalRules = (() => {
               // The club's today, in whatever zone the desk stands (UTC−12 to UTC+14).
               `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
               `${dayStart} <= now + ${14 * HOUR_MS}`,
-              `root.child('reservations').child($slotKey).child('userId').val() === ${member}`,
+              `root.child('${RESERVATIONS}').child($slotKey).child('userId').val() === ${member}`,
               // No no-show of this booking; a marker left by an earlier booking of the slot is not its.
               any(
-                "!root.child('no_shows').child($slotKey).exists()",
-                "root.child('no_shows').child($slotKey).child('createdAt').val() !== root.child('reservations').child($slotKey).child('createdAt').val()",
+                `!root.child('${NO_SHOWS}').child($slotKey).exists()`,
+                `root.child('${NO_SHOWS}').child($slotKey).child('createdAt').val() !== root.child('${RESERVATIONS}').child($slotKey).child('createdAt').val()`,
               ),
             ),
           ),
@@ -881,7 +891,7 @@ const waitingRules = {
           // Cleared in the update that frees the slot, or once the booking is gone.
           all(
             '!newData.exists()',
-            "!newData.parent().parent().parent().child('reservations').child($slotKey).exists()",
+            `!newData.parent().parent().parent().child('${RESERVATIONS}').child($slotKey).exists()`,
           ),
         ),
       ),
@@ -907,9 +917,9 @@ const noticeRules = (() => {
   const key = notice('slotKey');
   const after = 'newData.parent().parent().parent()';
   const before = 'root';
-  const booking = (tree: Expr) => `${tree}.child('reservations').child(${key})`;
-  const match = (tree: Expr) => `${tree}.child('parties').child(${key})`;
-  const noShow = (tree: Expr) => `${tree}.child('no_shows').child(${key})`;
+  const booking = (tree: Expr) => `${tree}.child('${RESERVATIONS}').child(${key})`;
+  const match = (tree: Expr) => `${tree}.child('${PARTIES}').child(${key})`;
+  const noShow = (tree: Expr) => `${tree}.child('${NO_SHOWS}').child(${key})`;
   const seat = (tree: Expr, s: string) => `${match(tree)}.child('players').child('${s}')`;
   const seated = (tree: Expr, uid: Expr) =>
     any(...SEAT_NAMES.map((s) => `${seat(tree, s)}.child('uid').val() === ${uid}`));
@@ -1031,15 +1041,15 @@ const noticeRules = (() => {
 /** Top-level nodes; anything not named here is closed. */
 export const nodes: Record<string, object> = {
   app_active: { '.read': true, '.write': staff, '.validate': 'newData.isBoolean()' },
-  evenements: newsRules,
-  no_shows: noShowRules,
-  arrivees: arrivalRules,
-  occupation: occupationRules,
+  [NEWS]: newsRules,
+  [NO_SHOWS]: noShowRules,
+  [ARRIVALS]: arrivalRules,
+  [OCCUPATION]: occupationRules,
   [GUESTS]: guestRules,
-  parties: partyRules,
-  utilisateurs: profileRules,
-  reservations: reservationRules,
-  android_tokens: tokenRules,
+  [PARTIES]: partyRules,
+  [PROFILES]: profileRules,
+  [RESERVATIONS]: reservationRules,
+  [ANDROID_TOKENS]: tokenRules,
   [WAITING]: waitingRules,
   [NOTICES]: noticeRules,
 };

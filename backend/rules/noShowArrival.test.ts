@@ -1,5 +1,5 @@
 // A no-show and a check-in exclude each other, also when one update tries to write both.
-import { arrivalEntry, arrivalPath } from '../../desk/staffWrites';
+import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
 import { recordNoShowPaths } from '../../src/data/tree/noShows';
 import { allowed, profile } from './engineCases';
 

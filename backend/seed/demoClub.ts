@@ -8,7 +8,12 @@ import {
 } from '../../src/data/records';
 import { clockTime, isoDayOf } from '../../src/data/dates';
 import { clubInstant } from '../../src/data/tree/club';
-import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
+import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
+import { NEWS } from '../../src/data/tree/news';
+import { buildOccupation, OCCUPATION, occupationTree } from '../../src/data/tree/occupation';
+import { PARTIES } from '../../src/data/tree/parties';
+import { PROFILES } from '../../src/data/tree/profiles';
+import { RESERVATIONS } from '../../src/data/tree/reservations';
 import { contentName } from './pictures';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
@@ -35,12 +40,12 @@ export interface DemoClubOptions {
 
 export interface DemoClubTree {
   app_active: boolean;
-  utilisateurs: Record<string, UserProfile>;
-  reservations: Record<string, Reservation>;
-  evenements: Record<string, DemoEvent>;
-  android_tokens: Record<string, never>;
-  parties: Record<string, DemoMatch>;
-  occupation: ReturnType<typeof occupationTree>;
+  [PROFILES]: Record<string, UserProfile>;
+  [RESERVATIONS]: Record<string, Reservation>;
+  [NEWS]: Record<string, DemoEvent>;
+  [ANDROID_TOKENS]: Record<string, never>;
+  [PARTIES]: Record<string, DemoMatch>;
+  [OCCUPATION]: ReturnType<typeof occupationTree>;
 }
 
 /** An open match as the app writes it under `parties/{slotKey}`. */
@@ -490,11 +495,11 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
   const reservations = Object.fromEntries(kept.map(reservation));
   return {
     app_active: true,
-    utilisateurs: Object.fromEntries(all.map((m) => [m.uid, m])),
-    reservations,
-    occupation: occupationTree(buildOccupation(Object.keys(reservations)).cells),
-    evenements,
-    android_tokens: {},
-    parties,
+    [PROFILES]: Object.fromEntries(all.map((m) => [m.uid, m])),
+    [RESERVATIONS]: reservations,
+    [OCCUPATION]: occupationTree(buildOccupation(Object.keys(reservations)).cells),
+    [NEWS]: evenements,
+    [ANDROID_TOKENS]: {},
+    [PARTIES]: parties,
   };
 }

@@ -14,6 +14,8 @@ import {
 } from '../../src/data/tree/occupation';
 import { RESERVATIONS } from '../../src/data/tree/reservations';
 import { WEB_PICTURES_PATH } from './pictures';
+import { NEWS } from '../../src/data/tree/news';
+import { PROFILES } from '../../src/data/tree/profiles';
 
 export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
 
@@ -151,7 +153,7 @@ export async function hasClubData(
   options: Pick<SeedOptions, 'databaseHost' | 'projectId'>,
 ): Promise<boolean> {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
-  for (const node of ['utilisateurs', 'reservations', 'evenements']) {
+  for (const node of [PROFILES, RESERVATIONS, NEWS]) {
     const res = await fetch(
       `http://${options.databaseHost}/${node}.json?ns=${encodeURIComponent(projectId)}&shallow=true`,
       {

@@ -2,6 +2,7 @@
 import type { Database, Unsubscribe } from '../data/database';
 import { isoDayOf } from '../data/dates';
 import { log } from '../data/log';
+import { RESERVATIONS } from '../data/tree/reservations';
 import { type DateOption, isReservationKey } from './slotEngine';
 
 export const TAKEN_KEYS_FAILURE = '❌ Erreur lors de la récupération des réservations:';
@@ -42,7 +43,7 @@ export function watchTakenKeys(
   const { startKey, endKey } = takenKeyRange(firstDay, lastDay);
   try {
     return database.listenKeyRange(
-      'reservations',
+      RESERVATIONS,
       startKey,
       endKey,
       (node) => onKeys(takenKeysOf(node)),

@@ -12,8 +12,19 @@ import {
 } from './authErrors';
 import type { Database, Unsubscribe } from './database';
 import { log } from './log';
-import { cellFreeingPaths, removalPaths, type ReservationStore } from './tree/reservations';
-import type { UserProfile } from './records';
+import {
+  cellFreeingPaths,
+  removalPaths,
+  RESERVATIONS,
+  type ReservationStore,
+} from './tree/reservations';
+import { PARTIES, seatsHeldBy } from './tree/parties';
+import {
+  profilePath,
+  registrationProfile,
+  type UserProfile,
+  watchProfile as listenProfile,
+} from './tree/profiles';
 import { accountNoticePaths } from './tree/removalNotices';
 import { waitingPath } from './tree/waitingList';
 
@@ -41,24 +52,6 @@ export function isSanctioned(profile: UserProfile | null): boolean {
   return profile.blocked === true || (typeof profile.no_show === 'number' && profile.no_show !== 0);
 }
 
-function isRecord(value: unknown): value is UserProfile {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Paths of the seats under `parties` (as read) that `uid` holds. */
-export function seatsHeldBy(parties: unknown, uid: string): string[] {
-  if (!isRecord(parties)) return [];
-  const paths: string[] = [];
-  for (const [slotKey, party] of Object.entries(parties)) {
-    const players: unknown = isRecord(party) ? party.players : null;
-    if (!isRecord(players)) continue;
-    for (const [seat, player] of Object.entries(players)) {
-      if (isRecord(player) && player.uid === uid) paths.push(`parties/${slotKey}/players/${seat}`);
-    }
-  }
-  return paths;
-}
-
 /**
  * The account deletion's removals as one update at the root: every booking of the member with its
  * open match, the member's seats in other matches, and the profile.
@@ -71,7 +64,7 @@ export function accountRemovalPaths(
   const paths: Record<string, null> = {};
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
   for (const path of seatPaths) paths[path] = null;
-  paths[`utilisateurs/${uid}`] = null;
+  paths[profilePath(uid)] = null;
   return paths;
 }
 
@@ -118,11 +111,12 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       profile.current = entry;
       const current = () => profile.current === entry;
       try {
-        entry.close = database.listen(
-          `utilisateurs/${uid}`,
+        entry.close = listenProfile(
+          database,
+          uid,
           (value) => {
             if (!current()) return;
-            if (isRecord(value)) {
+            if (value) {
               log('✅ Données utilisateur mises à jour:', value);
               setUserData(value);
             } else {
@@ -191,17 +185,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       const secrets = [form.password, form.confirmPassword];
       try {
         const created = await auth.createAccount(form.email, form.password);
-        await database.set(`utilisateurs/${created.uid}`, {
-          email: form.email,
-          nom: form.nom,
-          prenom: form.prenom,
-          tel: form.telephone,
-          sexe: form.sexe,
-          points: 0,
-          no_show: 0,
-          blocked: false,
-          verified: false,
-        });
+        await database.set(profilePath(created.uid), registrationProfile(form));
         log('✅ Inscription réussie:', form.email);
         return true;
       } catch (error) {
@@ -235,7 +219,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       setLoading(true);
       log('💾 Mise à jour des données utilisateur:', changes);
       try {
-        await database.update(`utilisateurs/${member.uid}`, changes);
+        await database.update(profilePath(member.uid), changes);
         log('✅ Données utilisateur mises à jour avec succès');
         return true;
       } catch (error) {
@@ -270,9 +254,9 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
 
         // One update: the rules let a booking under the cancellation limit, or past, go only
         // with the profile that it belongs to, and any booking only with the cells it holds.
-        const found = await database.readChildEqual('reservations', 'userId', member.uid);
+        const found = await database.readChildEqual(RESERVATIONS, 'userId', member.uid);
         const keys = found ? Object.keys(found) : [];
-        const parties = await database.read('parties');
+        const parties = await database.read(PARTIES);
         const seats = seatsHeldBy(parties, member.uid);
         // Who is told goes in the same update: players, waiting members, organisers.
         const lists = await Promise.all(

@@ -1,13 +1,4 @@
-import { anything, assert, dictionary, property, string } from 'fast-check';
-import {
-  buildEventItem,
-  buildEventList,
-  buildMemberSnapshot,
-  compareKeys,
-  formatPublicationDate,
-  isBlocked,
-  readCreatedAt,
-} from './records';
+import { buildMemberSnapshot, compareKeys, isBlocked } from './records';
 
 describe('blocked flag', () => {
   it.each([
@@ -66,98 +57,6 @@ describe('member snapshot', () => {
       tel: '',
       verified: false,
     });
-  });
-});
-
-describe('createdAt', () => {
-  it.each([
-    [1700000000000, 1700000000000],
-    ['1700000000000', 1700000000000],
-    ['1700000000000abc', 1700000000000],
-    ['abc', null],
-    ['', null],
-    [undefined, null],
-    [null, null],
-    [{}, null],
-    [Number.NaN, null],
-  ])('reads %j as %j', (value, expected) => {
-    expect(readCreatedAt(value)).toBe(expected);
-  });
-
-  it('writes the publication date as dd/MM/yyyy in local time', () => {
-    const ms = new Date(2025, 2, 7, 18, 30).getTime();
-    expect(formatPublicationDate(ms)).toBe('07/03/2025');
-    expect(formatPublicationDate(String(ms))).toBe('07/03/2025');
-    expect(formatPublicationDate('')).toBe('');
-  });
-});
-
-describe('event list', () => {
-  it('orders newest first and reads a missing category as news', () => {
-    const list = buildEventList({
-      a: { titre: 'A', createdAt: 3000 },
-      b: { titre: 'B', createdAt: 1000, categorie: 'event' },
-      c: { titre: 'C', createdAt: '2000' },
-    });
-    expect(list.map((e) => e.id)).toEqual(['a', 'c', 'b']);
-    expect(list[0].categorie).toBe('news');
-    expect(list[2].categorie).toBe('event');
-  });
-
-  it('keeps key order for equal dates and puts unreadable dates last', () => {
-    const list = buildEventList({
-      k3: { createdAt: 5 },
-      k1: { createdAt: 5 },
-      k2: { createdAt: 'x' },
-      k0: {},
-    });
-    expect(list.map((e) => e.id)).toEqual(['k1', 'k3', 'k0', 'k2']);
-  });
-
-  it.each([null, 'text', 42, []])('is empty for a node %j', (node) => {
-    expect(buildEventList(node)).toEqual([]);
-  });
-
-  it('never fails on entries of any shape', () => {
-    assert(
-      property(dictionary(string(), anything()), (node) => {
-        const list = buildEventList(node);
-        expect(list).toHaveLength(Object.keys(node).length);
-        for (const item of list) {
-          expect(typeof item.titre).toBe('string');
-          expect(typeof item.texte).toBe('string');
-          expect(typeof item.categorie).toBe('string');
-        }
-        const times = list
-          .map((e) => readCreatedAt(e.createdAt))
-          .filter((t): t is number => t !== null);
-        expect(times).toEqual([...times].sort((a, b) => b - a));
-      }),
-    );
-  });
-
-  it('defaults every field of an empty entry', () => {
-    expect(buildEventItem('k', null)).toEqual({
-      id: 'k',
-      titre: '',
-      texte: '',
-      categorie: 'news',
-      downloadUrl: '',
-      createdAt: '',
-    });
-  });
-
-  it.each([
-    [
-      { categorie: '   ', downloadUrl: ' \t ' },
-      { categorie: 'news', downloadUrl: '' },
-    ],
-    [
-      { categorie: 'event', downloadUrl: ' https://x/p.jpg' },
-      { categorie: 'event', downloadUrl: ' https://x/p.jpg' },
-    ],
-  ])('counts a categorie or downloadUrl of only spaces as empty: %j', (entry, expected) => {
-    expect(buildEventItem('k', entry)).toMatchObject(expected);
   });
 });
 

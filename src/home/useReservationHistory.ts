@@ -4,6 +4,7 @@ import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';
+import { RESERVATIONS } from '../data/tree/reservations';
 import { watchServerClock } from '../data/serverClock';
 import { useSettings } from '../data/SettingsContext';
 import { openWhatsApp } from '../data/whatsapp';
@@ -48,7 +49,7 @@ export function watchMemberReservations(
   log('🔍 Récupération des réservations pour userId:', memberId);
   try {
     return database.listenChildEqual(
-      'reservations',
+      RESERVATIONS,
       'userId',
       memberId,
       (node) => {

@@ -3,6 +3,8 @@ import { type Database, isPermissionDenied, type Unsubscribe } from '../data/dat
 import { log } from '../data/log';
 import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
 import { noticePaths } from '../data/tree/notices';
+import { matchPath, PARTIES, seatPath } from '../data/tree/parties';
+import { profilePath } from '../data/tree/profiles';
 import { readRemovalAudience, removeBookingAndTell } from '../data/tree/removalNotices';
 import {
   cleanNote,
@@ -16,12 +18,6 @@ import {
   type Seat,
   slotStartsAt,
 } from './matchRules';
-
-export const PARTIES = 'parties';
-
-export function matchPath(slotKey: SlotKey): string {
-  return `${PARTIES}/${slotKey}`;
-}
 
 /** The writer's names and phone exactly as their profile holds them: the rules compare the two. */
 export function contactOf(profile: UserProfile | null | undefined) {
@@ -142,7 +138,7 @@ export async function joinMatch(
     try {
       const at = now();
       await database.update('', {
-        [`${matchPath(slotKey)}/players/${seat}`]: {
+        [seatPath(slotKey, seat)]: {
           uid: joiner.uid,
           ...contactOf(joiner.profile),
           joinedAt: at,
@@ -156,7 +152,7 @@ export async function joinMatch(
       log('❌ Erreur lors de l’inscription à la partie:', error);
       if (!isPermissionDenied(error)) return 'failed';
       // A block set by the club since the profile was loaded is the likeliest refusal.
-      if ((await database.read(`utilisateurs/${joiner.uid}/blocked`).catch(() => null)) === true) {
+      if ((await database.read(profilePath(joiner.uid, 'blocked')).catch(() => null)) === true) {
         return 'blocked';
       }
       if (attempt === MAX_PLACES) return 'failed';
@@ -177,7 +173,7 @@ export async function leaveMatch(
   if (!match || !seat) return false;
   log('🗑️ Départ de la partie:', slotKey, seat);
   await database.update('', {
-    [`${matchPath(slotKey)}/players/${seat}`]: null,
+    [seatPath(slotKey, seat)]: null,
     ...noticePaths('joueur_parti', slotKey, [match.organizer], uid, now()),
   });
   return true;
@@ -194,7 +190,7 @@ export async function removePlayer(
 ): Promise<void> {
   log('🗑️ Retrait du joueur:', slotKey, seat);
   await database.update('', {
-    [`${matchPath(slotKey)}/players/${seat}`]: null,
+    [seatPath(slotKey, seat)]: null,
     ...noticePaths('joueur_retire', slotKey, [player], who, now()),
   });
 }

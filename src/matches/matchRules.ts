@@ -3,23 +3,22 @@ import { readKeyInterval } from '../booking/slotEngine';
 import { clockTime, formatLongDay, parseIsoDay } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
 import { clubInstant } from '../data/tree/club';
+import {
+  type MatchContact,
+  readContact,
+  readSeats,
+  type Seat,
+  SEATS,
+  type SeatEntry,
+} from '../data/tree/parties';
+
+export type { Seat };
 
 export const MAX_PLACES = 3;
 export const NOTE_MAX = 120;
-/** Players sit in numbered seats, so that the database can refuse a seat beyond the places sought. */
-export const SEATS = ['s1', 's2', 's3'] as const;
-export type Seat = (typeof SEATS)[number];
 
-export interface MatchContact {
-  prenom: string;
-  nom: string;
-  tel: string;
-}
-
-export interface MatchPlayer extends MatchContact {
+export interface MatchPlayer extends SeatEntry {
   seat: Seat;
-  uid: string;
-  joinedAt: number;
 }
 
 export interface Match {
@@ -54,11 +53,6 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-export function readContact(value: unknown): MatchContact {
-  const node = isTree(value) ? value : {};
-  return { prenom: text(node.prenom), nom: text(node.nom), tel: text(node.tel) };
-}
-
 /** What a slot key says: day, start and end, court; null when it does not read. */
 export function readSlotKey(
   key: string,
@@ -89,18 +83,9 @@ export function readMatch(key: string, node: unknown): Match | null {
   const places = finite(node.places);
   const startsAt = finite(node.startsAt) ?? slotStartsAt(key);
   if (!slot || organizer === '' || places === null || startsAt === null) return null;
-  const players: MatchPlayer[] = [];
-  const seats = isTree(node.players) ? node.players : {};
-  for (const seat of SEATS) {
-    const entry = seats[seat];
-    if (!isTree(entry) || text(entry.uid) === '') continue;
-    players.push({
-      seat,
-      uid: text(entry.uid),
-      ...readContact(entry),
-      joinedAt: finite(entry.joinedAt) ?? 0,
-    });
-  }
+  const players: MatchPlayer[] = readSeats(node).filter((p): p is MatchPlayer =>
+    (SEATS as readonly string[]).includes(p.seat),
+  );
   return {
     slotKey: key,
     organizer,

@@ -12,6 +12,7 @@ import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
 import { ImageCache, preloadImage } from './imageCache';
+import { NEWS } from '../data/tree/news';
 
 export const EVENTS_LIST_TEXTS = {
   title: 'Événements',
@@ -58,7 +59,7 @@ function readEntries(node: unknown): EventItem[] {
 
 export function EventsList({ onClose }: EventsListProps) {
   const { database } = useBackend();
-  const live = useLive(database, 'evenements', { read: readEntries });
+  const live = useLive(database, NEWS, { read: readEntries });
   const entries = live.value ?? [];
   const [selected, setSelected] = useState<EventItem | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);

@@ -9,10 +9,9 @@ import type {
   NotificationPermissionApi,
   RemoteMessage,
 } from '../device/messagingClient';
+import { ANDROID_TOKENS, findDeviceEntry } from '../data/tree/deviceTokens';
 import {
-  ANDROID_TOKENS,
   FCM_TOKEN_KEY,
-  findDeviceEntry,
   NOTIFICATION_PERMISSION_KEY,
   type NotificationData,
   readForegroundMessage,

@@ -1,7 +1,4 @@
-// Device token entries under `android_tokens` and the reading of foreground messages.
-import { compareKeys } from '../data/records';
-
-export const ANDROID_TOKENS = 'android_tokens';
+// The device's own keys for its token and permission, and the reading of foreground messages.
 
 /** Device key-value entries. */
 export const FCM_TOKEN_KEY = 'fcm_token';
@@ -9,15 +6,6 @@ export const NOTIFICATION_PERMISSION_KEY = 'notification_permission';
 
 export const DEFAULT_NOTIFICATION_TITLE = 'Nouvelle notification';
 export const DEFAULT_NOTIFICATION_MESSAGE = 'Vous avez reçu une notification';
-
-/**
- * One entry under `android_tokens`, keyed by a generated child id. The app writes this shape;
- * entries from older versions hold the bare token text instead.
- */
-export interface DeviceTokenRecord {
-  token: string;
-  userId?: string;
-}
 
 /** What the popup shows of the last foreground notification. */
 export interface NotificationData {
@@ -28,25 +16,6 @@ export interface NotificationData {
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-/** The token an entry holds, in either shape; null for anything else. */
-export function entryToken(entry: unknown): string | null {
-  if (typeof entry === 'string') return nonEmptyText(entry);
-  if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-    return nonEmptyText((entry as Record<string, unknown>).token);
-  }
-  return null;
-}
-
-/** Key of the first entry (in key order) that holds `token`, or null. Tolerates junk entries. */
-export function findDeviceEntry(node: unknown, token: string): string | null {
-  if (token === '' || node === null || typeof node !== 'object' || Array.isArray(node)) return null;
-  const entries = node as Record<string, unknown>;
-  for (const key of Object.keys(entries).sort(compareKeys)) {
-    if (entryToken(entries[key]) === token) return key;
-  }
-  return null;
 }
 
 /** Title, message and data of a foreground message, with the default texts where they are missing. */

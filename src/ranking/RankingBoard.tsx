@@ -13,6 +13,7 @@ import {
   type RankingCategory,
   readMembers,
 } from './ranking';
+import { PROFILES } from '../data/tree/profiles';
 
 export const RANKING_TEXTS = {
   men: 'MASCULIN',
@@ -33,7 +34,7 @@ const MEDALS: Readonly<Record<number, { background: string; foreground: string }
 
 export function RankingBoard() {
   const { database } = useBackend();
-  const live = useLive(database, 'utilisateurs', { read: readMembers });
+  const live = useLive(database, PROFILES, { read: readMembers });
   const [members, setMembers] = useState<MemberRecord[]>([]);
   const [category, setCategory] = useState<RankingCategory>('men');
   // An empty report leaves the rows as they were.

@@ -1,6 +1,7 @@
 // When the reminder of a booking or a joined match fires, and what it says.
 import { formatCardTime } from '../data/dates';
 import { clubInstant } from '../data/tree/club';
+import { keyStart } from '../data/tree/occupation';
 
 /** The reminder comes this long before the start. */
 export const REMINDER_LEAD_MS = 2 * 3_600_000;
@@ -16,21 +17,20 @@ export interface Reminder {
   text: string;
 }
 
-const SLOT_KEY = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}_(T[12])$/;
 const COURT_NAMES: Record<string, string> = { T1: 'Terrain plein air', T2: 'Terrain couvert' };
 
 /** "Rappel : votre partie commence à 18h — Terrain couvert" for the slot `slotKey`; null when unreadable. */
 export function reminderOf(slotKey: string): Reminder | null {
-  const m = SLOT_KEY.exec(slotKey);
-  if (!m) return null;
-  const hours = Number(m[2]) + Number(m[3]) / 60;
-  const startsAt = clubInstant(m[1], hours);
+  const slot = keyStart(slotKey);
+  if (!slot) return null;
+  const hours = slot.start;
+  const startsAt = clubInstant(slot.date, hours);
   return {
     id: `${REMINDER_PREFIX}${slotKey}`,
     slotKey,
     fireAt: startsAt - REMINDER_LEAD_MS,
     startsAt,
-    text: `Rappel : votre partie commence à ${formatCardTime(hours)} — ${COURT_NAMES[m[4]]}`,
+    text: `Rappel : votre partie commence à ${formatCardTime(hours)} — ${COURT_NAMES[slot.court]}`,
   };
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Database } from '../data/database';
 import { isoDayOf } from '../data/dates';
 import { log } from '../data/log';
+import { RESERVATIONS } from '../data/tree/reservations';
 import type { LocalNotifications } from '../device/types';
 import { watchMatches } from '../matches/matchOps';
 import {
@@ -50,7 +51,7 @@ export function useReminders(
     if (!uid) return;
     const onError = (error: Error) => log('❌ Rappels : lecture impossible:', error);
     const stopBooked = database.listenChildEqual(
-      'reservations',
+      RESERVATIONS,
       'userId',
       uid,
       (node) => setBooked({ uid, keys: ownKeys(node) }),

@@ -2,6 +2,7 @@
 // event it reports, by the writer of that event; the builders below answer the paths to merge
 // into that update. Only the owner reads, marks read and deletes.
 import type { Database, Unsubscribe } from '../database';
+import { keyStart } from './occupation';
 
 export const NOTICES = 'avis';
 
@@ -34,7 +35,6 @@ export interface Notice {
   read: boolean;
 }
 
-const SLOT_KEY = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}_(T[12])$/;
 const COURT_LABELS: Record<string, string> = { T1: 'Plein-air', T2: 'Couvert' };
 
 export function noticesPath(uid: string): string {
@@ -53,14 +53,14 @@ export function noticeRecord(
   who: string,
   when: number,
 ): Omit<Notice, 'id'> | null {
-  const m = SLOT_KEY.exec(slotKey);
-  if (!m) return null;
+  const start = keyStart(slotKey);
+  if (!start) return null;
   return {
     kind,
     slotKey,
-    day: m[1],
-    time: m[2],
-    court: COURT_LABELS[m[3]],
+    day: start.date,
+    time: start.time,
+    court: COURT_LABELS[start.court],
     who,
     when,
     read: false,

@@ -3,7 +3,9 @@ import {
   cellName,
   cellPathsOfKey,
   holdersAgainst,
+  isSlotKeyForm,
   keyOfSpan,
+  keyStart,
   occupationChanges,
   occupationTree,
   overlappingKeys,
@@ -136,5 +138,40 @@ describe('the changes that bring stored cells in line with the reservations', ()
     });
     expect(occupationChanges(null, cells)).toEqual(cells);
     expect(occupationChanges(occupationTree(cells), cells)).toEqual({});
+  });
+});
+
+describe('the one reader of the key form', () => {
+  const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
+
+  it.each<[string, string, boolean, ReturnType<typeof keyStart>, ReturnType<typeof spanOfKey>]>([
+    [
+      'a key',
+      KEY,
+      true,
+      { date: '2025-03-07', time: '18:30', start: 18.5, court: 'T2' },
+      { date: '2025-03-07', start: 18.5, end: 20, court: 'T2' },
+    ],
+    [
+      'a key ending the next day',
+      '2025-03-07T18:30_2025-03-08T20:00_T1',
+      true,
+      { date: '2025-03-07', time: '18:30', start: 18.5, court: 'T1' },
+      null,
+    ],
+    [
+      'a key ending before it starts',
+      '2025-03-07T20:00_2025-03-07T18:30_T1',
+      true,
+      { date: '2025-03-07', time: '20:00', start: 20, court: 'T1' },
+      null,
+    ],
+    ['a third court', '2025-03-07T18:30_2025-03-07T20:00_T3', false, null, null],
+    ['a day alone', '2025-03-07', false, null, null],
+    ['a key with more after it', `${KEY}_x`, false, null, null],
+  ])('reads %s', (_, key, form, start, span) => {
+    expect(isSlotKeyForm(key)).toBe(form);
+    expect(keyStart(key)).toEqual(start);
+    expect(spanOfKey(key)).toEqual(span);
   });
 });

@@ -18,8 +18,34 @@ export interface KeySpan {
   court: CourtCode;
 }
 
+/** The one form of a reservation key: `YYYY-MM-DDTHH:MM_YYYY-MM-DDTHH:MM_Tn`. */
 const KEY_FORM =
   /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})_(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})_(T1|T2)$/;
+
+/** Whether a text has the form of a reservation key (its times are not checked). */
+export function isSlotKeyForm(key: string): boolean {
+  return KEY_FORM.test(key);
+}
+
+/** What the start of a key in the key form says: day, "HH:MM", decimal hours, court. */
+export interface KeyStart {
+  date: string;
+  time: string;
+  start: number;
+  court: CourtCode;
+}
+
+/** The start of a key in the key form, whatever its end says; null for any other text. */
+export function keyStart(key: string): KeyStart | null {
+  const m = KEY_FORM.exec(key);
+  if (!m) return null;
+  return {
+    date: m[1],
+    time: `${m[2]}:${m[3]}`,
+    start: Number(m[2]) + Number(m[3]) / 60,
+    court: m[7] as CourtCode,
+  };
+}
 
 /** The span of a key `YYYY-MM-DDTHH:MM_YYYY-MM-DDTHH:MM_Tn`, or null when it does not read. */
 export function spanOfKey(key: string): KeySpan | null {

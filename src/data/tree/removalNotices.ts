@@ -1,7 +1,8 @@
 // The notices that go with the removal of a booking, whoever removes it: the players of its match,
 // the members waiting for the hour and, when the club cancels, the member who booked it.
 import { noticePaths } from './notices';
-import { removeReservation, type ReservationStore } from './reservations';
+import { matchPath, seatedUids } from './parties';
+import { removeReservation, reservationPath, type ReservationStore } from './reservations';
 import { freedSlotPaths, readWaiters, waitingPath } from './waitingList';
 
 /** Who is to be told when the booking `slotKey` goes, as read just before the removal. */
@@ -13,14 +14,6 @@ export interface RemovalAudience {
 
 const isNode = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The uids seated in a stored match node. */
-export function seatedUids(match: unknown): string[] {
-  if (!isNode(match) || !isNode(match.players)) return [];
-  return Object.values(match.players)
-    .map((seat) => (isNode(seat) && typeof seat.uid === 'string' ? seat.uid : ''))
-    .filter((uid) => uid !== '');
-}
 
 export function removalAudience(
   booking: unknown,
@@ -40,8 +33,8 @@ export async function readRemovalAudience(
   slotKey: string,
 ): Promise<RemovalAudience> {
   const [booking, match, waiting] = await Promise.all([
-    database.read(`reservations/${slotKey}`).catch(() => null),
-    database.read(`parties/${slotKey}`).catch(() => null),
+    database.read(reservationPath(slotKey)).catch(() => null),
+    database.read(matchPath(slotKey)).catch(() => null),
     database.read(waitingPath(slotKey)).catch(() => null),
   ]);
   return removalAudience(booking, match, waiting);

@@ -10,10 +10,9 @@ import {
   OCCUPATION,
   spanOfKey,
 } from './occupation';
+import { matchPath } from './parties';
 
 export const RESERVATIONS = 'reservations';
-/** Open matches live under the key of their reservation and go with it. */
-const PARTIES = 'parties';
 /** Staff-only: the name and phone of a guest booked at the desk, kept out of the public record. */
 export const GUESTS = 'invites';
 
@@ -51,7 +50,8 @@ export function bookingPaths(record: Reservation): Record<string, unknown> {
 export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, null> {
   const paths: Record<string, null> = {
     [reservationPath(key)]: null,
-    [`${PARTIES}/${key}`]: null,
+    // The open match lives under the reservation's key and goes with it.
+    [matchPath(key)]: null,
     [guestPath(key)]: null,
   };
   const span = spanOfKey(key);

@@ -6,7 +6,7 @@ import {
   readDayBookings,
   sheetLines,
   shiftDay,
-} from './sheet';
+} from './daySheet';
 
 const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
 const OUT = '2025-03-07T09:00_2025-03-07T10:00_T1';

@@ -1,10 +1,10 @@
 // The desk's bookings: for a member, for a guest without an account, or the club's own time
 // (lessons, tournaments, upkeep), on one court or both, repeated weekly, all in one write.
-import type { Database } from '../src/data/database';
-import { buildMemberSnapshot, COURTS, type CourtType, type Reservation } from '../src/data/records';
-import { parseIsoDay } from '../src/data/dates';
-import { CLOSING_HOUR, DURATIONS, FIRST_START } from '../src/data/tree/club';
-import { courtDayPath, holdersAgainst, keyOfSpan, spanOfKey } from '../src/data/tree/occupation';
+import type { Database } from '../database';
+import { buildMemberSnapshot, COURTS, type CourtType, type Reservation } from '../records';
+import { parseIsoDay } from '../dates';
+import { CLOSING_HOUR, DURATIONS, FIRST_START } from './club';
+import { courtDayPath, holdersAgainst, keyOfSpan, spanOfKey } from './occupation';
 import {
   bookingPaths,
   CLUB_KINDS,
@@ -14,9 +14,9 @@ import {
   GUEST_LABEL,
   guestPath,
   reservationPath,
-} from '../src/data/tree/reservations';
-import { DeskError } from './staffWrites';
-import { shiftDay } from './sheet';
+} from './reservations';
+import { shiftDay } from '../daySheet';
+import { StaffError } from '../staffError';
 
 export { CLUB_KINDS, type ClubKind, GUEST_LABEL };
 export const NAME_MAX = 80;
@@ -98,7 +98,7 @@ export function deskRecord(
   court: CourtType,
   createdAt: number,
 ): Reservation & { club?: { type: string; label: string } } {
-  if (!parseIsoDay(date)) throw new DeskError('La date est invalide.');
+  if (!parseIsoDay(date)) throw new StaffError('La date est invalide.');
   const info = COURTS[court];
   const slotKey = keyOfSpan({ date, start: b.start, end: b.end, court: info.code });
   const { party } = b;
@@ -188,16 +188,16 @@ export async function bookAtDesk(
   now: () => number = Date.now,
 ): Promise<string[]> {
   const problems = bookingProblems(b);
-  if (problems.length > 0) throw new DeskError(problems.join(' '));
+  if (problems.length > 0) throw new StaffError(problems.join(' '));
   const paths = deskBookingPaths(b, now());
   const keys = deskRecords(b, 0).map((r) => r.slotKey);
   const before = await clashingDays(db, keys);
-  if (before.length > 0) throw new DeskError(clashText(before));
+  if (before.length > 0) throw new StaffError(clashText(before));
   try {
     await db.update('', paths);
   } catch (error) {
     const after = await clashingDays(db, keys).catch(() => []);
-    if (after.length > 0) throw new DeskError(clashText(after));
+    if (after.length > 0) throw new StaffError(clashText(after));
     throw error;
   }
   return keys;

@@ -1,10 +1,10 @@
 // The day sheet: one column per court, the club's hours in half hours, each booking as a block.
 // Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
-import { clockTime, durationLabel, formatBookedAt, isoDayOf } from '../src/data/dates';
-import { COURTS, type CourtType } from '../src/data/records';
-import { marksBooking } from '../src/data/tree/noShows';
-import { overlappingKeys } from '../src/data/tree/occupation';
-import { GUEST_KIND } from '../src/data/tree/reservations';
+import { clockTime, durationLabel, formatBookedAt, isoDayOf } from './dates';
+import { COURTS, type CourtType } from './records';
+import { marksBooking } from './tree/noShows';
+import { overlappingKeys, spanOfKey } from './tree/occupation';
+import { GUEST_KIND } from './tree/reservations';
 
 export const OPEN_HOUR = 7;
 export const CLOSE_HOUR = 22;
@@ -68,20 +68,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-const KEY_PATTERN =
-  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})_(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})_(T1|T2)$/;
-
 /** Date, times and court named by a reservation key, or null when the key is not one. */
 export function parseSlotKey(
   key: string,
 ): { date: string; start: number; end: number; court: CourtType } | null {
-  const m = KEY_PATTERN.exec(key);
-  if (!m || m[1] !== m[4]) return null;
-  const start = Number(m[2]) + Number(m[3]) / 60;
-  const end = Number(m[5]) + Number(m[6]) / 60;
-  if (!(end > start)) return null;
-  const court = SHEET_COURTS.find((c) => COURTS[c].code === m[7]) as CourtType;
-  return { date: m[1], start, end, court };
+  const span = spanOfKey(key);
+  if (!span) return null;
+  const court = SHEET_COURTS.find((c) => COURTS[c].code === span.court) as CourtType;
+  return { ...span, court };
 }
 
 function fullName(record: unknown): string {

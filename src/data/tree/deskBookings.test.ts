@@ -1,6 +1,6 @@
-import { MemoryDatabase } from '../src/data/memoryDatabase';
-import { buildMemberSnapshot } from '../src/data/records';
-import { claimPaths } from '../src/data/tree/occupation';
+import { MemoryDatabase } from '../memoryDatabase';
+import { buildMemberSnapshot } from '../records';
+import { claimPaths } from './occupation';
 import {
   bookAtDesk,
   bookingProblems,
@@ -8,7 +8,7 @@ import {
   type DeskBooking,
   deskBookingPaths,
   occurrenceDays,
-} from './booking';
+} from './deskBookings';
 
 const LEA = { prenom: 'Léa', nom: 'Rasoanaivo', email: 'lea@b.mg', tel: '0341234567', points: 3 };
 

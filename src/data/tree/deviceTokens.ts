@@ -1,0 +1,79 @@
+// `android_tokens/{id}`: the devices the club's push notifications reach. The app writes one entry
+// per device; the desk counts them and the club tool lists them and sends to them.
+import { compareKeys } from '../keyOrder';
+
+export const ANDROID_TOKENS = 'android_tokens';
+
+export function deviceEntryPath(id: string): string {
+  return `${ANDROID_TOKENS}/${id}`;
+}
+
+/**
+ * One entry under `android_tokens`, keyed by a generated child id. The app writes this shape;
+ * entries from older versions hold the bare token text instead.
+ */
+export interface DeviceTokenRecord {
+  token: string;
+  userId?: string;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+const isNode = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The token an entry holds as stored, in either shape; null for anything else. */
+export function entryToken(entry: unknown): string | null {
+  if (typeof entry === 'string') return nonEmptyText(entry);
+  if (isNode(entry)) return nonEmptyText(entry.token);
+  return null;
+}
+
+/** Key of the first entry (in key order) that holds `token`, or null. Tolerates junk entries. */
+export function findDeviceEntry(node: unknown, token: string): string | null {
+  if (token === '' || !isNode(node)) return null;
+  for (const key of Object.keys(node).sort(compareKeys)) {
+    if (entryToken(node[key]) === token) return key;
+  }
+  return null;
+}
+
+/** A readable entry: its key, its token trimmed, the member it was registered for. */
+export interface TokenEntry {
+  key: string;
+  token: string;
+  userId: string | null;
+}
+
+/** The readable entries of the node, and the keys of the others (counted as ignored). */
+export function extractTokens(node: unknown): { entries: TokenEntry[]; ignored: string[] } {
+  const entries: TokenEntry[] = [];
+  const ignored: string[] = [];
+  if (node === null || typeof node !== 'object') return { entries, ignored };
+  for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
+    const token = entryToken(value);
+    if (token === null) {
+      ignored.push(key);
+      continue;
+    }
+    const userId = isNode(value) ? value.userId : null;
+    entries.push({
+      key,
+      token: token.trim(),
+      userId: typeof userId === 'string' && userId !== '' ? userId : null,
+    });
+  }
+  return { entries, ignored };
+}
+
+/** Each token once, in first-seen order. */
+export function distinctTokens(entries: TokenEntry[]): string[] {
+  return [...new Set(entries.map((e) => e.token))];
+}
+
+/** How many distinct devices the node reaches. */
+export function countDevices(node: unknown): number {
+  return distinctTokens(extractTokens(node).entries).length;
+}

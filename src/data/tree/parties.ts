@@ -1,0 +1,73 @@
+// `parties/{slotKey}`: the open match of a reservation, under the reservation's key, with its
+// players in numbered seats. The seats are read here for everyone who needs them: the match
+// lists, the removal notices and the account deletion.
+
+export const PARTIES = 'parties';
+
+/** Players sit in numbered seats, so that the database can refuse a seat beyond the places sought. */
+export const SEATS = ['s1', 's2', 's3'] as const;
+export type Seat = (typeof SEATS)[number];
+
+export function matchPath(slotKey: string): string {
+  return `${PARTIES}/${slotKey}`;
+}
+
+export function seatPath(slotKey: string, seat: string): string {
+  return `${matchPath(slotKey)}/players/${seat}`;
+}
+
+export interface MatchContact {
+  prenom: string;
+  nom: string;
+  tel: string;
+}
+
+/** One taken seat as stored: the seat's name, its member and what they gave. */
+export interface SeatEntry extends MatchContact {
+  seat: string;
+  uid: string;
+  joinedAt: number;
+}
+
+type Node = Record<string, unknown>;
+
+const isNode = (v: unknown): v is Node => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function readContact(value: unknown): MatchContact {
+  const node = isNode(value) ? value : {};
+  return { prenom: text(node.prenom), nom: text(node.nom), tel: text(node.tel) };
+}
+
+/** The taken seats of a stored match, in seat order: entries that name a member. */
+export function readSeats(match: unknown): SeatEntry[] {
+  if (!isNode(match) || !isNode(match.players)) return [];
+  const seats: SeatEntry[] = [];
+  for (const seat of Object.keys(match.players).sort()) {
+    const entry = match.players[seat];
+    if (!isNode(entry) || text(entry.uid) === '') continue;
+    const joinedAt = entry.joinedAt;
+    seats.push({
+      seat,
+      uid: text(entry.uid),
+      ...readContact(entry),
+      joinedAt: typeof joinedAt === 'number' && Number.isFinite(joinedAt) ? joinedAt : 0,
+    });
+  }
+  return seats;
+}
+
+/** The uids seated in a stored match. */
+export function seatedUids(match: unknown): string[] {
+  return readSeats(match).map((s) => s.uid);
+}
+
+/** Paths of the seats under `parties` (the node as read) that `uid` holds. */
+export function seatsHeldBy(parties: unknown, uid: string): string[] {
+  if (!isNode(parties)) return [];
+  const paths: string[] = [];
+  for (const [slotKey, match] of Object.entries(parties)) {
+    for (const s of readSeats(match)) if (s.uid === uid) paths.push(seatPath(slotKey, s.seat));
+  }
+  return paths;
+}
