@@ -151,11 +151,12 @@ describe.each(NOWS.map((now) => [now.toString(), now] as const))(
 describe('the booking that starts soon', () => {
   it.each<[Date, number, number, number]>([
     // now, days ahead, start, end
-    [local(2025, 3, 7, 9, 0), 0, 11, 12.5],
-    [local(2025, 3, 7, 14, 10), 0, 16, 17.5],
-    [local(2025, 3, 7, 14, 20), 0, 16.5, 18],
-    [local(2025, 3, 7, 18, 44), 0, 20.5, 22],
-    [local(2025, 3, 7, 19, 0), 0, 21, 22],
+    [local(2025, 3, 7, 9, 0), 0, 11.5, 13],
+    [local(2025, 3, 7, 14, 10), 0, 16.5, 18],
+    [local(2025, 3, 7, 14, 20), 0, 17, 18.5],
+    [local(2025, 3, 7, 18, 14), 0, 20.5, 22],
+    [local(2025, 3, 7, 18, 44), 0, 21, 22],
+    [local(2025, 3, 7, 19, 0), 1, 8, 9.5],
     [local(2025, 3, 7, 19, 50), 1, 8, 9.5],
     [local(2025, 3, 7, 4, 30), 0, 7, 8.5],
     [local(2025, 3, 7, 20, 30), 1, 8, 9.5],
@@ -167,12 +168,18 @@ describe('the booking that starts soon', () => {
     expect(slot).toEqual({ day: expectedDay, start, end });
   });
 
-  it.each([local(2025, 3, 7, 9, 0), local(2025, 3, 7, 14, 10), local(2025, 3, 7, 18, 44)])(
-    'starts within 3 hours when the club is open then (%s)',
+  it.each([
+    local(2025, 3, 7, 9, 0),
+    local(2025, 3, 7, 9, 44),
+    local(2025, 3, 7, 14, 10),
+    local(2025, 3, 7, 14, 16),
+    local(2025, 3, 7, 18, 44),
+  ])(
+    'starts within 3 hours, and more than 2 hours and a quarter on, when the club is open then (%s)',
     (now) => {
       const slot = soonSlot(now);
       const startsIn = slot.day.getTime() + slot.start * 3600_000 - now.getTime();
-      expect(startsIn).toBeGreaterThan(0);
+      expect(startsIn).toBeGreaterThanOrEqual(2.25 * 3600_000);
       expect(startsIn).toBeLessThanOrEqual(3 * 3600_000);
     },
   );

@@ -309,12 +309,13 @@ const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
 /**
- * The demo member's booking that starts soon (inside the 3-hour window where only WhatsApp can cancel):
- * about 2 hours after `now`, on a half hour, when the club is open then; tomorrow morning otherwise.
+ * The demo member's booking that starts soon (inside the 3-hour window where only WhatsApp can cancel,
+ * and past the 2-hour reminder window for a quarter of an hour at least): about 2½ hours after `now`,
+ * on a half hour, when the club is open then; tomorrow morning otherwise.
  */
 export function soonSlot(now: Date): { day: Date; start: number; end: number } {
   const today = dayFrom(now, 0);
-  const target = new Date(now.getTime() + 2 * HOUR);
+  const target = new Date(now.getTime() + 2.5 * HOUR);
   const minutes = target.getHours() * 60 + target.getMinutes() + target.getSeconds() / 60;
   const start = isoDayOf(target) === isoDayOf(now) ? Math.round(minutes / 30) / 2 : Infinity;
   if (start < OPENING) return { day: today, start: OPENING, end: OPENING + 1.5 };
