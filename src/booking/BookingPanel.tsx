@@ -20,12 +20,11 @@ import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { BookingErrorDialog, ERROR_TEXTS } from './BookingErrorDialog';
-import { CourtPicker } from './CourtPicker';
+import { ChoicePicker } from './Choice';
 import { DayPicker } from './DayPicker';
-import { DurationPicker } from './DurationPicker';
 import { PhoneNumberDialog } from './PhoneNumberDialog';
 import { SLOT_TEXTS, SlotGrid } from './SlotGrid';
-import { parseDayLabel } from './slotEngine';
+import { DURATION_LABELS, parseDayLabel } from './slotEngine';
 import { useBookingFlow } from './useBookingFlow';
 import { useBookingSelection } from './useBookingSelection';
 import { useSlidingSheet } from './useSlidingSheet';
@@ -41,6 +40,13 @@ export const PANEL_TEXTS = {
   ...SLOT_TEXTS,
   ...ERROR_TEXTS,
 } as const;
+
+const COURT_BUTTONS: { value: CourtType; label: string }[] = [
+  { value: 'couvert', label: 'COUVERT' },
+  { value: 'plein_air', label: 'PLEIN AIR' },
+];
+
+const DURATION_BUTTONS = DURATION_LABELS.map((d) => ({ value: d, label: d }));
 
 const PANEL_HEIGHT_SHARE = 0.8;
 
@@ -62,18 +68,14 @@ export function BookingPanel({
   onShowLoginModal,
 }: BookingPanelProps) {
   const { database } = useBackend();
-  const { appState, alert } = useDevice();
+  const { appState } = useDevice();
   const { height } = useWindowDimensions();
   const selection = useBookingSelection(database, appState, initialTerrainType);
   const { court, label, duration, strip, slots, currentDate } = selection;
   const sheet = useSlidingSheet(height, onClose);
   const flow = useBookingFlow({
-    database,
-    alert,
     viewer,
-    label,
-    court,
-    currentDate,
+    selection,
     onShowLoginModal,
     onOfferMatch,
     dismiss: sheet.dismiss,
@@ -120,10 +122,13 @@ export function BookingPanel({
         </View>
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
           <Text style={styles.section}>{PANEL_TEXTS.courtSection}</Text>
-          <CourtPicker
+          <ChoicePicker
             label={PANEL_TEXTS.courtSection}
-            court={court}
+            options={COURT_BUTTONS}
+            selected={court}
             onSelect={selection.setCourt}
+            testIdPrefix="court-"
+            wide
           />
 
           <Text style={styles.section}>{PANEL_TEXTS.dateSection}</Text>
@@ -135,10 +140,12 @@ export function BookingPanel({
           />
 
           <Text style={styles.section}>{PANEL_TEXTS.durationSection}</Text>
-          <DurationPicker
+          <ChoicePicker
             label={PANEL_TEXTS.durationSection}
-            duration={duration}
+            options={DURATION_BUTTONS}
+            selected={duration}
             onSelect={selection.setDuration}
+            testIdPrefix="duration-"
           />
 
           <Text style={styles.section}>{PANEL_TEXTS.slotSection}</Text>

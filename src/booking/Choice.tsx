@@ -1,18 +1,47 @@
-// One choice of a radio row (court type, duration), and the row that holds them.
-import type { ReactNode } from 'react';
+// A row of radio choices: the court type, the duration.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RadioStopProps } from '../ui/radioKeys';
+import { useRovingRadios } from '../ui/rovingRadios';
 import { colors, font, radius, spacing } from '../ui/theme';
 
-export function ChoiceRow({ label, children }: { label: string; children: ReactNode }) {
+/** A row of choices, one selected; one tab stop, arrow keys move along it in the browser. */
+export function ChoicePicker<T extends string>({
+  label,
+  options,
+  selected,
+  onSelect,
+  testIdPrefix,
+  wide,
+}: {
+  /** The section's name, for the group. */
+  label: string;
+  options: readonly { value: T; label: string }[];
+  selected: T;
+  onSelect: (value: T) => void;
+  /** Each choice's test id is the prefix and its value. */
+  testIdPrefix: string;
+  wide?: boolean;
+}) {
+  const values = options.map((o) => o.value);
+  const stop = useRovingRadios(values, selected, onSelect);
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {children}
+      {options.map((o) => (
+        <Choice
+          key={o.value}
+          label={o.label}
+          selected={selected === o.value}
+          onPress={() => onSelect(o.value)}
+          stop={stop(o.value)}
+          testID={`${testIdPrefix}${o.value}`}
+          wide={wide}
+        />
+      ))}
     </View>
   );
 }
 
-export function Choice({
+function Choice({
   label,
   selected,
   onPress,

@@ -2,10 +2,10 @@
 // dialog or alert that each outcome calls for.
 import { useEffect, useRef, useState } from 'react';
 import type { Viewer } from '../account/viewer';
-import type { Database } from '../data/database';
+import { useBackend } from '../data/BackendContext';
 import { formatIsoDay } from '../data/dates';
-import type { CourtType, SlotKey } from '../data/records';
-import type { ShowAlert } from '../device/types';
+import type { SlotKey } from '../data/records';
+import { useDevice } from '../device/DeviceContext';
 import {
   type ChosenSlot,
   createReservation,
@@ -15,15 +15,12 @@ import {
   successAlert,
 } from './createReservation';
 import { parseDayLabel, type TimeSlot } from './slotEngine';
+import type { BookingSelection } from './useBookingSelection';
 
 export interface BookingFlowInput {
-  database: Database;
-  alert: ShowAlert;
   viewer: Viewer;
   /** The panel's selection and reference instant. */
-  label: string;
-  court: CourtType;
-  currentDate: Date;
+  selection: Pick<BookingSelection, 'label' | 'court' | 'currentDate'>;
   onShowLoginModal?: () => void;
   onOfferMatch?: (slotKey: SlotKey) => void;
   /** Removes the panel without its slide. */
@@ -31,16 +28,14 @@ export interface BookingFlowInput {
 }
 
 export function useBookingFlow({
-  database,
-  alert,
   viewer,
-  label,
-  court,
-  currentDate,
+  selection,
   onShowLoginModal,
   onOfferMatch,
   dismiss,
 }: BookingFlowInput) {
+  const { database } = useBackend();
+  const { alert } = useDevice();
   const [chosen, setChosen] = useState<ChosenSlot | null>(null);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [phoneVisible, setPhoneVisible] = useState(false);
@@ -61,6 +56,7 @@ export function useBookingFlow({
       onShowLoginModal?.();
       return;
     }
+    const { label, court, currentDate } = selection;
     const day = parseDayLabel(label, currentDate);
     setChosen({
       date: label,
