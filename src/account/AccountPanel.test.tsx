@@ -6,8 +6,14 @@ import { setLogSink } from '../data/log';
 import type { UserProfile } from '../data/records';
 import { AccountPanel } from './AccountPanel';
 import { EXAMPLE_PHONE } from './validation';
+import { SIGNED_OUT, type Viewer } from './viewer';
 
 type Props = ComponentProps<typeof AccountPanel>;
+const member = (p: UserProfile | null): Viewer => ({
+  isAuthenticated: true,
+  uid: 'u-jean',
+  profile: p,
+});
 const profile: UserProfile = {
   nom: 'Rakoto',
   prenom: 'Jean',
@@ -26,8 +32,7 @@ afterEach(() => setLogSink(restore));
 function setup(overrides: Partial<Props> = {}) {
   const device: FakeDevice = createFakeDevice();
   const props: Props = {
-    isAuthenticated: true,
-    userData: profile,
+    viewer: member(profile),
     onLoginPress: jest.fn(),
     onLogoutPress: jest.fn(),
     onUpdateUserData: jest.fn(async () => true),
@@ -55,8 +60,8 @@ const save = async () => {
 };
 
 describe('displays', () => {
-  it('shows the prompt when signed out, whatever the profile', () => {
-    const { props } = setup({ isAuthenticated: false });
+  it('shows the prompt when signed out', () => {
+    const { props } = setup({ viewer: SIGNED_OUT });
     expect(screen.getByText('Connexion requise')).toBeTruthy();
     expect(screen.queryByText('Rakoto')).toBeNull();
     fireEvent.press(screen.getByText('Se connecter'));
@@ -71,7 +76,7 @@ describe('displays', () => {
   });
 
   it('shows "Non renseigné" and 0 for a missing profile', () => {
-    setup({ userData: null });
+    setup({ viewer: member(null) });
     for (const id of ['nom', 'prenom', 'tel', 'email']) {
       expect(screen.getByTestId(`account-${id}`).props.children).toBe('Non renseigné');
     }
@@ -179,17 +184,17 @@ describe('edit form', () => {
     const { rerender } = setup();
     fireEvent.press(screen.getByText('Modifier'));
     fireEvent.changeText(input('nom'), 'Typed');
-    rerender({ userData: { ...profile, nom: 'FromClub' } });
+    rerender({ viewer: member({ ...profile, nom: 'FromClub' }) });
     expect(input('nom').props.value).toBe('FromClub');
     fireEvent.changeText(input('prenom'), 'Kept');
-    rerender({ userData: null });
+    rerender({ viewer: member(null) });
     expect(input('prenom').props.value).toBe('Kept');
   });
 
   it('switches to the prompt at once on sign-out', () => {
     const { rerender } = setup();
     fireEvent.press(screen.getByText('Modifier'));
-    rerender({ isAuthenticated: false, userData: null });
+    rerender({ viewer: SIGNED_OUT });
     expect(screen.getByText('Connexion requise')).toBeTruthy();
   });
 });
@@ -199,24 +204,24 @@ describe('another member after sign-out', () => {
     const { props, rerender } = setup();
     fireEvent.press(screen.getByTestId('account-edit'));
     fireEvent.changeText(input('nom'), 'Typed by Jean');
-    rerender({ isAuthenticated: false, userData: null });
-    rerender({ isAuthenticated: true, userData: null });
+    rerender({ viewer: SIGNED_OUT });
+    rerender({ viewer: member(null) });
     // The next member's profile has not arrived yet: nothing of the last edit shows.
     expect(screen.queryByTestId('account-input-nom')).toBeNull();
     expect(screen.getByTestId('account-nom').props.children).toBe('Non renseigné');
-    rerender({ userData: { nom: 'Rabe', prenom: 'Lova', email: 'lova@club.mg' } });
+    rerender({ viewer: member({ nom: 'Rabe', prenom: 'Lova', email: 'lova@club.mg' }) });
     fireEvent.press(screen.getByTestId('account-edit'));
     expect(input('nom').props.value).toBe('Rabe');
     await save();
     expect(props.onUpdateUserData).toHaveBeenCalledWith({ nom: 'Rabe', prenom: 'Lova', tel: '' });
   });
 
-  it('clears the form of a member who signs out before the profile leaves', () => {
+  it('clears the typed form at sign-out, before the next profile arrives', () => {
     const { rerender } = setup();
     fireEvent.press(screen.getByTestId('account-edit'));
     fireEvent.changeText(input('prenom'), 'Typed');
-    rerender({ isAuthenticated: false });
-    rerender({ isAuthenticated: true, userData: null });
+    rerender({ viewer: SIGNED_OUT });
+    rerender({ viewer: member(null) });
     fireEvent.press(screen.getByTestId('account-edit'));
     expect(input('prenom').props.value).toBe('');
   });
@@ -225,7 +230,9 @@ describe('another member after sign-out', () => {
 describe('stored values of other types and blank texts', () => {
   it('shows and keeps a tel stored as a number when an unrelated field is saved', async () => {
     // 0341234567 stored as a number loses its leading 0.
-    const { props } = setup({ userData: { ...profile, tel: 341234567 as unknown as string } });
+    const { props } = setup({
+      viewer: member({ ...profile, tel: 341234567 as unknown as string }),
+    });
     expect(screen.getByTestId('account-tel').props.children).toBe('0341234567');
     fireEvent.press(screen.getByTestId('account-edit'));
     fireEvent.changeText(input('nom'), 'Rakotobe');
@@ -242,7 +249,7 @@ describe('stored values of other types and blank texts', () => {
     ['prenom', { prenom: ' \t ' }],
     ['tel', { tel: '  ' }],
   ])('shows "Non renseigné" for a %s of only spaces', (field, change) => {
-    setup({ userData: { ...profile, ...change } });
+    setup({ viewer: member({ ...profile, ...change }) });
     expect(screen.getByTestId(`account-${field}`).props.children).toBe('Non renseigné');
   });
 });

@@ -8,6 +8,7 @@ import { EmojiBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { colors, font, radius, shadow, spacing } from '../ui/theme';
 import { EXAMPLE_PHONE, isValidPhone } from './validation';
+import { SIGNED_OUT, type Viewer } from './viewer';
 
 export interface ProfileEdit {
   nom: string;
@@ -16,8 +17,8 @@ export interface ProfileEdit {
 }
 
 export interface AccountPanelProps {
-  isAuthenticated?: boolean;
-  userData?: UserProfile | null;
+  /** Signed out when not given. */
+  viewer?: Viewer;
   onLoginPress: () => void;
   onLogoutPress: () => void;
   onUpdateUserData?: (changes: ProfileEdit) => Promise<boolean>;
@@ -49,14 +50,14 @@ function editOf(profile: UserProfile): ProfileEdit {
 }
 
 export function AccountPanel({
-  isAuthenticated = false,
-  userData = null,
+  viewer = SIGNED_OUT,
   onLoginPress,
   onLogoutPress,
   onUpdateUserData,
   onDeleteAccount,
 }: AccountPanelProps) {
   const { alert } = useDevice();
+  const { isAuthenticated, profile: userData } = viewer;
   const [editMode, setEditMode] = useState(false);
   const [form, setForm] = useState<ProfileEdit>(() => (userData ? editOf(userData) : EMPTY_FORM));
 

@@ -9,6 +9,7 @@ import {
 } from '../data/testing';
 import { setLogSink } from '../data/log';
 import type { UserProfile } from '../data/records';
+import { SIGNED_OUT } from '../account/viewer';
 import { BookingPanel, type BookingPanelProps, PANEL_TEXTS } from './BookingPanel';
 import { PANEL_LOG } from './useBookingSelection';
 
@@ -62,9 +63,7 @@ async function openPanel(
         onClose={onClose}
         onShowLoginModal={onShowLoginModal}
         initialTerrainType="couvert"
-        isAuthenticated
-        userId="uid-1"
-        userData={member}
+        viewer={{ isAuthenticated: true, uid: 'uid-1', profile: member }}
         {...props}
       />
     </TestProviders>,
@@ -238,11 +237,7 @@ describe('choosing a slot', () => {
   const slot1430 = `slot-${KEY('2025-01-15', '14:00', '16:00', 'T2')}`;
 
   it('sends a signed-out member to sign-in and opens no booking dialog', async () => {
-    const { onShowLoginModal } = await openPanel({
-      isAuthenticated: false,
-      userId: null,
-      userData: null,
-    });
+    const { onShowLoginModal } = await openPanel({ viewer: SIGNED_OUT });
     fireEvent.press(screen.getByTestId(slot1430));
     expect(onShowLoginModal).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('booking-confirm-dialog')).toBeNull();

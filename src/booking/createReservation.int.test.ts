@@ -2,7 +2,12 @@
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
-import { type ChosenSlot, type CreationOutcome, createReservation } from './createReservation';
+import {
+  type ChosenSlot,
+  createReservation,
+  outcomeMessage,
+  type ReservationOutcome,
+} from './createReservation';
 
 const TAKEN = 'Oups ! Une personne vient de réserver votre créneau';
 
@@ -32,7 +37,7 @@ const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOStri
 
 /**
  * One new member per slot, each on a client of their own, all confirming at the same moment.
- * Answers who they are, what each got, the messages each saw and how often each panel closed.
+ * Answers who won; every other member's outcome is the "Oups" one.
  */
 async function race(tag: string, slots: ChosenSlot[]) {
   const run = Date.now();
@@ -44,29 +49,22 @@ async function race(tag: string, slots: ChosenSlot[]) {
       return { backend, uid: user.uid };
     }),
   );
-  const errors: string[][] = members.map(() => []);
-  const closed: number[] = members.map(() => 0);
   // The losers' writes are refused by the rules: the SDK's warning about each is only noise here.
   setLogLevel('error');
-  const outcomes: CreationOutcome[] = await Promise.all(
+  const outcomes: ReservationOutcome[] = await Promise.all(
     members.map(({ backend, uid }, i) =>
       createReservation('0341234567', {
         database: backend.database,
         slot: slots[i],
-        userId: uid,
-        userData: PROFILE,
-        closePhoneDialog: () => undefined,
-        showError: (message) => errors[i].push(message),
-        closePanel: () => closed[i]++,
-        alert: () => undefined,
+        viewer: { isAuthenticated: true, uid, profile: PROFILE },
       }),
     ),
   ).finally(() => setLogLevel('warn'));
-  expect(outcomes.filter((o) => o === 'created')).toHaveLength(1);
-  expect(outcomes.filter((o) => o === 'taken')).toHaveLength(slots.length - 1);
-  const winner = outcomes.indexOf('created');
-  expect(closed[winner]).toBe(1);
-  errors.forEach((messages, i) => expect(messages).toEqual(i === winner ? [] : [TAKEN]));
+  const kinds = outcomes.map((o) => o.kind);
+  expect(kinds.filter((k) => k === 'booked')).toHaveLength(1);
+  expect(kinds.filter((k) => k === 'taken')).toHaveLength(slots.length - 1);
+  const winner = kinds.indexOf('booked');
+  outcomes.forEach((o, i) => expect(outcomeMessage(o)).toBe(i === winner ? null : TAKEN));
   return { winner: members[winner].uid };
 }
 

@@ -1,55 +1,36 @@
-import type { ShownAlert } from '../device/fakeDevice';
 import { setLogSink } from '../data/log';
 import { DatabaseError, PERMISSION_DENIED } from '../data/database';
 import { MemoryDatabase } from '../data/memoryDatabase';
 import type { UserProfile } from '../data/records';
+import { SIGNED_OUT } from '../account/viewer';
 import {
   type ChosenSlot,
-  type CreationContext,
   createReservation,
   isMalagasyMobile,
   isValidCreationPhone,
   LOG_FAILURE,
   LOG_NO_SLOT,
-  MESSAGES,
+  outcomeMessage,
+  type ReservationOutcome,
+  type ReservationRequest,
+  successAlert,
 } from './createReservation';
 import { buildDateStrip, generateSlots } from './slotEngine';
 
-interface Harness {
-  context: CreationContext;
-  db: MemoryDatabase;
-  errors: string[];
-  alerts: ShownAlert[];
-  events: string[];
-}
-
-function harness(
+function request(
   slot: ChosenSlot | null,
-  options: Partial<CreationContext> = {},
+  options: Partial<ReservationRequest> & { profile?: UserProfile | null } = {},
   db = new MemoryDatabase({}),
-): Harness {
-  const errors: string[] = [];
-  const alerts: ShownAlert[] = [];
-  const events: string[] = [];
-  const context: CreationContext = {
+): ReservationRequest & { db: MemoryDatabase } {
+  const { profile = null, ...rest } = options;
+  return {
+    db,
     database: db,
     slot,
-    userId: 'uid-1',
-    userData: null,
-    closePhoneDialog: () => events.push('phone closed'),
-    showError: (message) => {
-      errors.push(message);
-      events.push('error');
-    },
-    closePanel: () => events.push('panel closed'),
-    alert: (title, message, buttons) => {
-      alerts.push({ title, message, buttons });
-      events.push('alert');
-    },
+    viewer: { isAuthenticated: true, uid: 'uid-1', profile },
     now: () => new Date(2025, 2, 1, 10, 0),
-    ...options,
+    ...rest,
   };
-  return { context, db, errors, alerts, events };
 }
 
 const march7: ChosenSlot = { date: 'VEN 7 MAR', start: '18.5', end: '20', terrain: 'couvert' };
@@ -68,8 +49,11 @@ describe('a successful booking', () => {
       verified: true,
       extra: 'x',
     };
-    const h = harness(march7, { userData: profile });
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
+    const h = request(march7, { profile });
+    await expect(createReservation('0341234567', h)).resolves.toEqual({
+      kind: 'booked',
+      slotKey: '2025-03-07T18:30_2025-03-07T20:00_T2',
+    });
     expect(h.db.snapshot('reservations')).toEqual({
       '2025-03-07T18:30_2025-03-07T20:00_T2': {
         createdAt: new Date(2025, 2, 1, 10, 0).getTime(),
@@ -96,27 +80,11 @@ describe('a successful booking', () => {
         },
       },
     });
-    expect(h.events).toEqual(['phone closed', 'panel closed', 'alert']);
-    expect(h.alerts).toEqual([
-      { title: 'Succès', message: 'Votre réservation a été confirmée !', buttons: undefined },
-    ]);
-  });
-
-  it('offers in the "Succès" alert to find players for the new booking, when asked to', async () => {
-    const offered: string[] = [];
-    const h = harness(march7, { offerMatch: (key) => offered.push(key) });
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
-    const [shown] = h.alerts;
-    expect([shown.title, shown.message]).toEqual(['Succès', 'Votre réservation a été confirmée !']);
-    expect(shown.buttons?.map((b) => b.text)).toEqual(['OK', 'Trouver des joueurs']);
-    expect(offered).toEqual([]);
-    shown.buttons?.[1].onPress?.();
-    expect(offered).toEqual(['2025-03-07T18:30_2025-03-07T20:00_T2']);
   });
 
   it('writes the outdoor court values and end 22 for a 1h30 from 20:30', async () => {
-    const h = harness({ date: 'VEN 7 MAR', start: '20.5', end: '22', terrain: 'plein_air' });
-    await createReservation('0381234567', h.context);
+    const h = request({ date: 'VEN 7 MAR', start: '20.5', end: '22', terrain: 'plein_air' });
+    await createReservation('0381234567', h);
     const stored = h.db.snapshot('reservations/2025-03-07T20:30_2025-03-07T22:00_T1');
     expect(stored).toMatchObject({
       start: 20.5,
@@ -145,8 +113,8 @@ describe('a successful booking', () => {
     ],
     ['points but no sexe', { points: 12, nom: '' }, { points: 12, sexe: '', nom: '' }],
   ])('snapshots %s with defaults', async (_name, profile, expected) => {
-    const h = harness(march7, { userData: profile });
-    await createReservation('0341234567', h.context);
+    const h = request(march7, { profile });
+    await createReservation('0341234567', h);
     expect(
       h.db.snapshot('reservations/2025-03-07T18:30_2025-03-07T20:00_T2/utilisateur'),
     ).toMatchObject(expected);
@@ -155,13 +123,11 @@ describe('a successful booking', () => {
 
 describe('the day and key of the chosen slot', () => {
   it('writes the following year for a January label chosen in December', async () => {
-    const h = harness(
+    const h = request(
       { date: 'VEN 16 JAN', start: '9', end: '11', terrain: 'couvert' },
-      {
-        now: () => new Date(2025, 11, 20, 15),
-      },
+      { now: () => new Date(2025, 11, 20, 15) },
     );
-    await createReservation('0341234567', h.context);
+    await createReservation('0341234567', h);
     expect(Object.keys(h.db.snapshot('reservations') as object)).toEqual([
       '2026-01-16T09:00_2026-01-16T11:00_T2',
     ]);
@@ -172,7 +138,7 @@ describe('the day and key of the chosen slot', () => {
     const opened = new Date(2025, 11, 31, 6, 0);
     const label = buildDateStrip(opened)[0].formatted;
     const slot = generateSlots(label, 'couvert', '1h', new Set(), opened, opened)[0];
-    const h = harness(
+    const h = request(
       {
         date: label,
         start: String(slot.startHour),
@@ -183,7 +149,7 @@ describe('the day and key of the chosen slot', () => {
       },
       { now: () => new Date(2026, 0, 1, 0, 5) },
     );
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
+    await expect(createReservation('0341234567', h)).resolves.toMatchObject({ kind: 'booked' });
     expect(h.db.snapshot('reservations')).toEqual({
       [slot.key]: expect.objectContaining({ date: '2025-12-31', slotKey: slot.key }),
     });
@@ -193,14 +159,13 @@ describe('the day and key of the chosen slot', () => {
   it('refuses a chosen slot whose key disagrees with its fields', async () => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
-    const h = harness({
+    const h = request({
       ...march7,
       day: '2025-03-07',
       key: '2025-03-07T09:00_2025-03-07T10:00_T2',
     });
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('failed');
+    await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'failed' });
     expect(h.db.snapshot('reservations')).toBeNull();
-    expect(h.errors).toEqual([MESSAGES.failed]);
     expect(lines).toEqual([LOG_FAILURE]);
     setLogSink(previous);
   });
@@ -220,13 +185,11 @@ describe('failures', () => {
     const db = new MemoryDatabase({
       reservations: { '2025-03-07T18:30_2025-03-07T20:00_T2': existing },
     });
-    const h = harness(march7, {}, db);
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('taken');
+    const h = request(march7, {}, db);
+    await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'taken' });
     expect(db.snapshot('reservations')).toEqual({
       '2025-03-07T18:30_2025-03-07T20:00_T2': existing,
     });
-    expect(h.errors).toEqual([MESSAGES.taken]);
-    expect(h.events).toEqual(['phone closed', 'error']);
   });
 
   it('reads "Oups" when another key holds one of its half hours, and writes nothing', async () => {
@@ -235,10 +198,9 @@ describe('failures', () => {
       reservations: { [other]: { userId: 'someone-else' } },
       occupation: { '2025-03-07': { T2: { '1900': other, '1930': other } } },
     });
-    const h = harness(march7, {}, db);
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('taken');
+    const h = request(march7, {}, db);
+    await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'taken' });
     expect(Object.keys(db.snapshot('reservations') as object)).toEqual([other]);
-    expect(h.errors).toEqual([MESSAGES.taken]);
   });
 
   it('reads "Oups" when the rules refuse the write because another booking took the time', async () => {
@@ -253,14 +215,13 @@ describe('failures', () => {
       });
       throw new DatabaseError(PERMISSION_DENIED, 'Permission denied');
     };
-    const h = harness(march7, {}, db);
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('taken');
-    expect(h.errors).toEqual([MESSAGES.taken]);
+    const h = request(march7, {}, db);
+    await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'taken' });
   });
 
   it('writes the reservation and its cells in one update', async () => {
-    const h = harness(march7);
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('created');
+    const h = request(march7);
+    await expect(createReservation('0341234567', h)).resolves.toMatchObject({ kind: 'booked' });
     const key = '2025-03-07T18:30_2025-03-07T20:00_T2';
     expect(h.db.snapshot('occupation')).toEqual({
       '2025-03-07': { T2: { '1830': key, '1900': key, '1930': key } },
@@ -268,23 +229,20 @@ describe('failures', () => {
   });
 
   it('shows the generic message when the database refuses the write', async () => {
-    const h = harness(march7, {}, new MemoryDatabase({}, { denied: ['reservations'] }));
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('failed');
-    expect(h.errors).toEqual([MESSAGES.failed]);
-    expect(h.alerts).toEqual([]);
+    const h = request(march7, {}, new MemoryDatabase({}, { denied: ['reservations'] }));
+    await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'failed' });
     expect(lines).toEqual([LOG_FAILURE]);
   });
 
-  it('does nothing visible without a chosen slot', async () => {
-    const h = harness(null);
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('no-slot');
-    expect(h.events).toEqual(['phone closed']);
+  it('answers no slot, logged, without a chosen slot', async () => {
+    const h = request(null);
+    await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'noSlot' });
     expect(lines).toEqual([LOG_NO_SLOT]);
   });
 
   it('refuses a booking without a signed-in member', async () => {
-    const h = harness(march7, { userId: undefined });
-    await expect(createReservation('0341234567', h.context)).resolves.toBe('failed');
+    const h = request(march7, { viewer: SIGNED_OUT });
+    await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'failed' });
     expect(h.db.snapshot('reservations')).toBeNull();
   });
 
@@ -298,12 +256,38 @@ describe('failures', () => {
     '0341234567 ',
     '',
     '0041234567',
-  ])('keeps %j away from the database, the phone dialog open', async (phone) => {
-    const h = harness(march7);
-    await expect(createReservation(phone, h.context)).resolves.toBe('invalid-phone');
+  ])('keeps %j away from the database', async (phone) => {
+    const h = request(march7);
+    await expect(createReservation(phone, h)).resolves.toEqual({ kind: 'invalidPhone' });
     expect(h.db.snapshot('reservations')).toBeNull();
-    expect(h.errors).toEqual([MESSAGES.invalidPhone]);
-    expect(h.events).toEqual(['error']);
+  });
+});
+
+describe('what the panel shows for each outcome', () => {
+  it.each<[ReservationOutcome, string | null]>([
+    [{ kind: 'invalidPhone' }, 'Veuillez entrer un numéro de téléphone valide'],
+    [{ kind: 'noSlot' }, null],
+    [{ kind: 'taken' }, 'Oups ! Une personne vient de réserver votre créneau'],
+    [{ kind: 'failed' }, "Une erreur s'est produite lors de la réservation"],
+    [{ kind: 'booked', slotKey: 'k' }, null],
+  ])('%j: the "Oups !" dialog reads %j', (outcome, message) => {
+    expect(outcomeMessage(outcome)).toBe(message);
+  });
+
+  it('says "Succès" after a booking, with the one acknowledgement button', () => {
+    expect(successAlert('k')).toEqual(['Succès', 'Votre réservation a été confirmée !', undefined]);
+  });
+
+  it('offers in the "Succès" alert to find players for the new booking, when asked to', () => {
+    const offered: string[] = [];
+    const [title, message, buttons] = successAlert('2025-03-07T18:30_2025-03-07T20:00_T2', (key) =>
+      offered.push(key),
+    );
+    expect([title, message]).toEqual(['Succès', 'Votre réservation a été confirmée !']);
+    expect(buttons?.map((b) => b.text)).toEqual(['OK', 'Trouver des joueurs']);
+    expect(offered).toEqual([]);
+    buttons?.[1].onPress?.();
+    expect(offered).toEqual(['2025-03-07T18:30_2025-03-07T20:00_T2']);
   });
 });
 

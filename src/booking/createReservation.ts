@@ -1,4 +1,5 @@
 // Turns the chosen slot and the phone number into a reservation stored under its own key.
+import type { Viewer } from '../account/viewer';
 import type { ShowAlert } from '../device/types';
 import type { Database } from '../data/database';
 import { log } from '../data/log';
@@ -55,21 +56,56 @@ export function isMalagasyMobile(phone: string): boolean {
   return MALAGASY_MOBILE.test(phone);
 }
 
-export type CreationOutcome = 'invalid-phone' | 'no-slot' | 'taken' | 'failed' | 'created';
+/** How a booking attempt ended; the booking panel turns each into what the member sees. */
+export type ReservationOutcome =
+  /** The number fails the creation rule: the phone dialog stays open. */
+  | { kind: 'invalidPhone' }
+  /** No slot was chosen: nothing to show. */
+  | { kind: 'noSlot' }
+  /** Another booking holds the key or one of its half hours. */
+  | { kind: 'taken' }
+  /** The slot could not be read, nobody is signed in, or the database failed. */
+  | { kind: 'failed' }
+  | { kind: 'booked'; slotKey: SlotKey };
 
-export interface CreationContext {
+export interface ReservationRequest {
   database: Database;
   slot: ChosenSlot | null;
-  userId: string | null | undefined;
-  userData: UserProfile | null | undefined;
-  closePhoneDialog: () => void;
-  showError: (message: string) => void;
-  closePanel: () => void;
-  alert: ShowAlert;
+  viewer: Viewer;
   /** Device clock; `createdAt` and the fallback reading of a label use it. */
   now?: () => Date;
-  /** When given, the success alert offers to open the new booking to other players. */
-  offerMatch?: (slotKey: SlotKey) => void;
+}
+
+/** The message of the panel's "Oups !" dialog for an outcome; null when there is none. */
+export function outcomeMessage(outcome: ReservationOutcome): string | null {
+  switch (outcome.kind) {
+    case 'invalidPhone':
+      return MESSAGES.invalidPhone;
+    case 'taken':
+      return MESSAGES.taken;
+    case 'failed':
+      return MESSAGES.failed;
+    case 'noSlot':
+    case 'booked':
+      return null;
+  }
+}
+
+/** The "Succès" alert of a booking; it offers to find players when `offerMatch` is given. */
+export function successAlert(
+  slotKey: SlotKey,
+  offerMatch?: (slotKey: SlotKey) => void,
+): Parameters<ShowAlert> {
+  return [
+    MESSAGES.successTitle,
+    MESSAGES.successMessage,
+    offerMatch
+      ? [
+          { text: MESSAGES.ok, style: 'cancel' },
+          { text: MESSAGES.findPlayers, onPress: () => offerMatch(slotKey) },
+        ]
+      : undefined,
+  ];
 }
 
 /** The slot's day: the one the engine gave it, else its label read with the device clock. */
@@ -144,53 +180,30 @@ export async function storeBooking(database: Database, record: Reservation): Pro
 
 /**
  * Checks the number, then stores the reservation with its occupation cells in one update that the
- * rules refuse when the time is held. Reports through the context and answers the outcome.
+ * rules refuse when the time is held. Answers how it went; failures are logged here.
  */
 export async function createReservation(
   phone: string,
-  context: CreationContext,
-): Promise<CreationOutcome> {
-  if (!isValidCreationPhone(phone)) {
-    context.showError(MESSAGES.invalidPhone);
-    return 'invalid-phone';
-  }
-  context.closePhoneDialog();
-  const { slot } = context;
+  request: ReservationRequest,
+): Promise<ReservationOutcome> {
+  if (!isValidCreationPhone(phone)) return { kind: 'invalidPhone' };
+  const { slot, viewer } = request;
   if (!slot) {
     log(LOG_NO_SLOT);
-    return 'no-slot';
+    return { kind: 'noSlot' };
   }
-  const now = (context.now ?? (() => new Date()))();
-  let slotKey: SlotKey;
+  const now = (request.now ?? (() => new Date()))();
   try {
-    if (!context.userId) throw new Error('no signed-in member');
-    const record = buildReservation(slot, phone, context.userId, context.userData, now);
+    if (!viewer.isAuthenticated) throw new Error('no signed-in member');
+    const record = buildReservation(slot, phone, viewer.uid, viewer.profile, now);
     if (!record) throw new Error(`unreadable slot ${JSON.stringify(slot)}`);
     if (slot.key !== undefined && slot.key !== record.slotKey) {
       throw new Error(`slot key ${slot.key} does not match ${record.slotKey}`);
     }
-    slotKey = record.slotKey;
-    const created = await storeBooking(context.database, record);
-    if (!created) {
-      context.showError(MESSAGES.taken);
-      return 'taken';
-    }
+    const created = await storeBooking(request.database, record);
+    return created ? { kind: 'booked', slotKey: record.slotKey } : { kind: 'taken' };
   } catch (error) {
     log(LOG_FAILURE, error);
-    context.showError(MESSAGES.failed);
-    return 'failed';
+    return { kind: 'failed' };
   }
-  context.closePanel();
-  const { offerMatch } = context;
-  context.alert(
-    MESSAGES.successTitle,
-    MESSAGES.successMessage,
-    offerMatch
-      ? [
-          { text: MESSAGES.ok, style: 'cancel' },
-          { text: MESSAGES.findPlayers, onPress: () => offerMatch(slotKey) },
-        ]
-      : undefined,
-  );
-  return 'created';
 }

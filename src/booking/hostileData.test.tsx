@@ -74,9 +74,7 @@ describe('the booking panel on hostile data', () => {
             onClose={jest.fn()}
             onShowLoginModal={jest.fn()}
             initialTerrainType="couvert"
-            isAuthenticated
-            userId="uid-1"
-            userData={profile}
+            viewer={{ isAuthenticated: true, uid: 'uid-1', profile }}
           />
         </TestProviders>,
       );

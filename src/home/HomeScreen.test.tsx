@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { setLogSink } from '../data/log';
 import type { EventItem, UserProfile } from '../data/records';
+import type { Viewer } from '../account/viewer';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { renderHome, startClock, storedReservation } from './testSupport';
 
@@ -36,8 +37,13 @@ function props(overrides: Partial<HomeScreenProps> = {}): HomeScreenProps {
   };
 }
 
+const member = (profile: UserProfile | null, uid = UID): Viewer => ({
+  isAuthenticated: true,
+  uid,
+  profile,
+});
 const signedIn = (overrides: Partial<HomeScreenProps> = {}) =>
-  props({ isAuthenticated: true, userId: UID, userData: jean, ...overrides });
+  props({ viewer: member(jean), ...overrides });
 
 function events(count: number) {
   const node: Record<string, unknown> = {};
@@ -112,7 +118,7 @@ describe('hero', () => {
     await settle();
     rerender(<HomeScreen {...props()} />);
     await settle();
-    rerender(<HomeScreen {...props({ showRanking: true })} />);
+    rerender(<HomeScreen {...props({ view: 'ranking' })} />);
     await settle();
     rerender(<HomeScreen {...props()} />);
     await settle();
@@ -138,7 +144,7 @@ describe('hero', () => {
   });
 
   it('keeps the welcome form while a signed-in member has no profile yet', async () => {
-    const { screen } = renderHome(<HomeScreen {...signedIn({ userData: null })} />);
+    const { screen } = renderHome(<HomeScreen {...props({ viewer: member(null) })} />);
     expect(screen.getByText("Se connecter / S'inscrire")).toBeTruthy();
     expect(screen.queryByText(/^Bonjour/)).toBeNull();
     await settle();
@@ -149,7 +155,7 @@ describe('hero', () => {
     ['a profile with points', { ...jean, points: 120 }, 'Bonjour Jean!', '120'],
     ['a profile without prenom', { nom: 'X' }, 'Bonjour !', '0'],
   ])('greets %s', async (_, userData, greeting, points) => {
-    const { screen } = renderHome(<HomeScreen {...signedIn({ userData })} />);
+    const { screen } = renderHome(<HomeScreen {...props({ viewer: member(userData) })} />);
     expect(screen.getByText(greeting)).toBeTruthy();
     expect(screen.getByText('Prêt pour votre prochain match ?')).toBeTruthy();
     expect(within(screen.getByTestId('home-points')).getByText(points)).toBeTruthy();
@@ -213,7 +219,7 @@ describe('weekly hours', () => {
       reservations: Object.fromEntries([monday, othersThursday]),
     });
     await waitFor(() => expect(hoursText(view.screen)).toBe('1.5h'));
-    view.rerender(<HomeScreen {...signedIn({ userId: 'member-2' })} />);
+    view.rerender(<HomeScreen {...props({ viewer: member(jean, 'member-2') })} />);
     await waitFor(() => expect(hoursText(view.screen)).toBe('2h'));
     const withQuery = view.backend.database.openListeners;
     view.rerender(<HomeScreen {...props()} />);
@@ -326,21 +332,12 @@ describe('news strip', () => {
 
 describe('content chosen by the tabs', () => {
   it.each([
-    ['ranking over reservations', { showRanking: true, showMyReservations: true }, 'ranking-board'],
-    [
-      'ranking over everything',
-      { showRanking: true, showMyReservations: true, showAccountPanel: true },
-      'ranking-board',
-    ],
-    [
-      'reservations over the account',
-      { showMyReservations: true, showAccountPanel: true },
-      'reservations-panel',
-    ],
-    ['the account alone', { showAccountPanel: true }, 'account-panel'],
-    ['home without a flag', {}, 'home-content'],
-  ])('shows %s', async (_, flags, shown) => {
-    const { screen } = renderHome(<HomeScreen {...signedIn(flags)} />);
+    ['ranking', 'ranking-board'],
+    ['reservations', 'reservations-panel'],
+    ['account', 'account-panel'],
+    ['home', 'home-content'],
+  ] as const)('shows the %s view alone', async (view, shown) => {
+    const { screen } = renderHome(<HomeScreen {...signedIn({ view })} />);
     expect(screen.getByTestId(shown)).toBeTruthy();
     for (const other of [
       'ranking-board',
@@ -354,7 +351,7 @@ describe('content chosen by the tabs', () => {
   });
 
   it('gives the reservations panel the member and the sign-in callback', async () => {
-    const p = props({ showMyReservations: true });
+    const p = props({ view: 'reservations' });
     const { screen } = renderHome(<HomeScreen {...p} />);
     fireEvent.press(screen.getByText('Se connecter'));
     expect(p.onLoginPress).toHaveBeenCalledTimes(1);
@@ -366,7 +363,7 @@ describe('content chosen by the tabs', () => {
     await act(async () => {});
     // News, weekly hours and open matches.
     expect(view.backend.database.openListeners).toBe(3);
-    view.rerender(<HomeScreen {...signedIn({ showMyReservations: true })} />);
+    view.rerender(<HomeScreen {...signedIn({ view: 'reservations' })} />);
     await act(async () => {});
     // The panel adds its reservations, server clock and matches, the hidden section closes its own.
     expect(view.backend.database.openListeners).toBe(5);

@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
+import { SIGNED_OUT } from '../account/viewer';
 import { ReservationsPanel } from './ReservationsPanel';
 import { renderHome, settings, startClock, storedReservation } from './testSupport';
 
@@ -36,14 +37,20 @@ afterEach(async () => {
 });
 
 function panel(props: Partial<Parameters<typeof ReservationsPanel>[0]> = {}) {
-  return <ReservationsPanel userId={UID} isAuthenticated onLoginPress={jest.fn()} {...props} />;
+  return (
+    <ReservationsPanel
+      viewer={{ isAuthenticated: true, uid: UID, profile: null }}
+      onLoginPress={jest.fn()}
+      {...props}
+    />
+  );
 }
 
 describe('contents', () => {
   it('asks a signed-out member to sign in, opens nothing, and reports the button', () => {
     const onLoginPress = jest.fn();
     const { screen, backend } = renderHome(
-      panel({ isAuthenticated: false, onLoginPress }),
+      panel({ viewer: SIGNED_OUT, onLoginPress }),
       treeOf(later),
     );
     expect(screen.getByText('Mes Réservations')).toBeTruthy();
@@ -160,7 +167,7 @@ describe('contents', () => {
   it('replaces the list by the sign-in prompt when the member signs out, and loads again at sign-in', async () => {
     const view = renderHome(panel(), treeOf(later));
     expect(await view.screen.findByText('Annuler ma réservation')).toBeTruthy();
-    view.rerender(panel({ isAuthenticated: false, userId: '' }));
+    view.rerender(panel({ viewer: SIGNED_OUT }));
     expect(view.screen.getByText('Connexion requise')).toBeTruthy();
     expect(view.screen.queryByText('Annuler ma réservation')).toBeNull();
     view.rerender(panel());

@@ -3,7 +3,7 @@ import { CalendarAction } from '../calendar/CalendarAction';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
-import type { UserProfile } from '../data/records';
+import type { Viewer } from '../account/viewer';
 import { JoinedMatchesSection } from '../matches/JoinedMatchesSection';
 import { joinedMatchList, type Match } from '../matches/matchRules';
 import { OrganizerMatchBox } from '../matches/OrganizerMatchBox';
@@ -53,19 +53,13 @@ function deviceNow(): number {
 }
 
 export interface ReservationsPanelProps {
-  userId: string;
-  isAuthenticated?: boolean;
+  viewer: Viewer;
   onLoginPress: () => void;
-  /** The member's profile, copied into a match they open. */
-  userData?: UserProfile | null;
 }
 
-export function ReservationsPanel({
-  userId,
-  isAuthenticated = false,
-  onLoginPress,
-  userData,
-}: ReservationsPanelProps) {
+export function ReservationsPanel({ viewer, onLoginPress }: ReservationsPanelProps) {
+  const { isAuthenticated, profile: userData } = viewer;
+  const userId = viewer.uid ?? '';
   const history = useReservationHistory(userId, isAuthenticated);
   const { matches } = useMatches(isAuthenticated && userId !== '');
   const matchOf = new Map<string, Match>();

@@ -73,7 +73,10 @@ describe.each(HOSTILE_VALUES)('the member’s reservations holding %s', (_name, 
   it('each draw a card in the reservations panel', async () => {
     const tree = { reservations: reservationsWith(value) };
     const { screen } = renderHome(
-      <ReservationsPanel userId={UID} isAuthenticated onLoginPress={jest.fn()} />,
+      <ReservationsPanel
+        viewer={{ isAuthenticated: true, uid: UID, profile: null }}
+        onLoginPress={jest.fn()}
+      />,
       tree,
     );
     for (const key of Object.keys(tree.reservations))

@@ -1,5 +1,5 @@
 // Every open match, soonest first, in a panel rising from the bottom like the events list.
-import type { UserProfile } from '../data/records';
+import { SIGNED_OUT, type Viewer } from '../account/viewer';
 import { RisingSheet, SheetNotice } from '../ui/RisingSheet';
 import { MatchCard } from './MatchCard';
 import { isPlayer, openMatchList } from './matchRules';
@@ -9,17 +9,16 @@ import { useMatches } from './useMatches';
 
 export interface MatchesListProps {
   onClose: () => void;
-  userId?: string | null;
-  isAuthenticated?: boolean;
-  userData?: UserProfile | null;
+  /** Signed out when not given. */
+  viewer?: Viewer;
   onLoginPress: () => void;
 }
 
-export function MatchesList({ onClose, ...viewer }: MatchesListProps) {
+export function MatchesList({ onClose, viewer = SIGNED_OUT, ...rest }: MatchesListProps) {
   const { matches, loading, now } = useMatches();
-  const { requestJoin, dialog } = useJoinFlow(viewer);
+  const { requestJoin, dialog } = useJoinFlow({ viewer, ...rest });
   const open = openMatchList(matches, now);
-  const uid = viewer.isAuthenticated ? viewer.userId : null;
+  const uid = viewer.uid;
 
   return (
     <RisingSheet

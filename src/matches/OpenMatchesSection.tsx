@@ -1,6 +1,6 @@
 // The home screen's "Parties ouvertes": the five soonest matches that still look for players.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { UserProfile } from '../data/records';
+import { SIGNED_OUT, type Viewer } from '../account/viewer';
 import { colors, font, spacing } from '../ui/theme';
 import { MatchCard } from './MatchCard';
 import { isPlayer, openMatchList } from './matchRules';
@@ -16,18 +16,21 @@ export const OPEN_MATCHES_TEXTS = {
 export const MATCHES_SHOWN = 5;
 
 export interface OpenMatchesSectionProps {
-  userId?: string | null;
-  isAuthenticated?: boolean;
-  userData?: UserProfile | null;
+  /** Signed out when not given. */
+  viewer?: Viewer;
   onLoginPress: () => void;
   onShowAll: () => void;
 }
 
-export function OpenMatchesSection({ onShowAll, ...viewer }: OpenMatchesSectionProps) {
+export function OpenMatchesSection({
+  onShowAll,
+  viewer = SIGNED_OUT,
+  ...rest
+}: OpenMatchesSectionProps) {
   const { matches, loading, now } = useMatches();
-  const { requestJoin, dialog } = useJoinFlow(viewer);
+  const { requestJoin, dialog } = useJoinFlow({ viewer, ...rest });
   const open = openMatchList(matches, now);
-  const uid = viewer.isAuthenticated ? viewer.userId : null;
+  const uid = viewer.uid;
   return (
     <View style={styles.section} testID="home-matches">
       <View style={styles.header}>

@@ -111,7 +111,7 @@ describe('the home section', () => {
   it('restates the match, takes a seat on "Oui, rejoindre" and confirms with "Succès"', async () => {
     const me = profile('Lova');
     const { screen, backend, device } = renderHome(
-      home({ isAuthenticated: true, userId: ME, userData: me }),
+      home({ viewer: { isAuthenticated: true, uid: ME, profile: me } }),
       {
         utilisateurs: { [ME]: me },
         reservations: { [KEY]: RESERVATION },
@@ -150,7 +150,7 @@ describe('the home section', () => {
   ])('tells %s why not, and writes no seat of theirs', async (_name, _over, me, title) => {
     const member = profile('Lova', me);
     const { screen, backend, device } = renderHome(
-      home({ isAuthenticated: true, userId: ME, userData: member }),
+      home({ viewer: { isAuthenticated: true, uid: ME, profile: member } }),
       { reservations: { [KEY]: RESERVATION }, parties: { [KEY]: party({ places: 1 }) } },
     );
     fireEvent.press(await screen.findByTestId(`match-join-${KEY}`));
@@ -199,7 +199,10 @@ describe('the full list', () => {
 describe('the organiser in "Mes résas"', () => {
   const org = profile('Mialy', { nom: 'Rabe', tel: '0331122334' });
   const panel = () => (
-    <ReservationsPanel userId={ORG} isAuthenticated onLoginPress={jest.fn()} userData={org} />
+    <ReservationsPanel
+      viewer={{ isAuthenticated: true, uid: ORG, profile: org }}
+      onLoginPress={jest.fn()}
+    />
   );
 
   it('opens a match for the number chosen, with the note, then sees who joins and removes one', async () => {
@@ -305,7 +308,10 @@ describe('"Parties rejointes"', () => {
   it('shows the organiser and their phone, follows the match ending, and leaves on request', async () => {
     const me = profile('Lova');
     const { screen, backend, device } = renderHome(
-      <ReservationsPanel userId={ME} isAuthenticated onLoginPress={jest.fn()} userData={me} />,
+      <ReservationsPanel
+        viewer={{ isAuthenticated: true, uid: ME, profile: me }}
+        onLoginPress={jest.fn()}
+      />,
       {
         reservations: { [KEY]: RESERVATION },
         parties: { [KEY]: party({ players: { s2: seat(ME, 'Lova') } }) },
@@ -324,7 +330,10 @@ describe('"Parties rejointes"', () => {
 
   it('drops the match when its booking is cancelled elsewhere', async () => {
     const { screen, backend } = renderHome(
-      <ReservationsPanel userId={ME} isAuthenticated onLoginPress={jest.fn()} />,
+      <ReservationsPanel
+        viewer={{ isAuthenticated: true, uid: ME, profile: null }}
+        onLoginPress={jest.fn()}
+      />,
       { parties: { [KEY]: party({ players: { s1: seat(ME, 'Lova') } }) } },
     );
     expect(await screen.findByTestId(`joined-card-${KEY}`)).toBeTruthy();
@@ -334,7 +343,10 @@ describe('"Parties rejointes"', () => {
 
   it('words the empty state of a member who only plays in joined matches so that it agrees', async () => {
     const { screen, backend } = renderHome(
-      <ReservationsPanel userId={ME} isAuthenticated onLoginPress={jest.fn()} />,
+      <ReservationsPanel
+        viewer={{ isAuthenticated: true, uid: ME, profile: null }}
+        onLoginPress={jest.fn()}
+      />,
       { parties: { [KEY]: party({ players: { s1: seat(ME, 'Lova') } }) } },
     );
     expect(await screen.findByTestId(`joined-card-${KEY}`)).toBeTruthy();

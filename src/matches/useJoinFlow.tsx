@@ -2,7 +2,8 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
-import { isBlocked, type UserProfile } from '../data/records';
+import type { Viewer } from '../account/viewer';
+import { isBlocked } from '../data/records';
 import { JoinMatchDialog } from './JoinMatchDialog';
 import { joinMatch } from './matchOps';
 import { JOIN_RESULTS } from './joinResults';
@@ -11,13 +12,11 @@ import { joinVerdict, type Match } from './matchRules';
 export { JOIN_RESULTS };
 
 export interface JoinFlowInput {
-  userId?: string | null;
-  isAuthenticated?: boolean;
-  userData?: UserProfile | null;
+  viewer: Viewer;
   onLoginPress: () => void;
 }
 
-export function useJoinFlow({ userId, isAuthenticated, userData, onLoginPress }: JoinFlowInput): {
+export function useJoinFlow({ viewer, onLoginPress }: JoinFlowInput): {
   requestJoin: (match: Match) => void;
   dialog: ReactNode;
 } {
@@ -27,7 +26,8 @@ export function useJoinFlow({ userId, isAuthenticated, userData, onLoginPress }:
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
-  const signedIn = !!isAuthenticated && !!userId;
+  const { uid: userId, profile: userData } = viewer;
+  const signedIn = viewer.isAuthenticated;
   const requestJoin = useCallback(
     (match: Match) => {
       if (!signedIn) {

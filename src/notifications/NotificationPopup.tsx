@@ -7,6 +7,7 @@ import { popupCard } from '../ui/popupCard';
 import { touch } from '../ui/touch';
 import { StackedModal } from '../ui/ModalFrame';
 import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
+import type { PushTokenServiceValue } from './pushTokenService';
 
 export const POPUP_DURATION_MS = durations.popup;
 const SHOW_MS = durations.slide;
@@ -38,6 +39,29 @@ export function NotificationPopup({
 }: NotificationPopupProps) {
   if (platform !== 'android') return null;
   return <AndroidNotificationPopup {...props} />;
+}
+
+/** The popup of the push service's foreground notifications: its texts, its close. */
+export function ForegroundNotificationPopup({
+  push,
+  platform,
+}: {
+  push: Pick<
+    PushTokenServiceValue,
+    'showNotificationModal' | 'notificationData' | 'setShowNotificationModal'
+  >;
+  platform?: NotificationPopupProps['platform'];
+}) {
+  return (
+    <NotificationPopup
+      visible={push.showNotificationModal}
+      title={push.notificationData?.title ?? ''}
+      message={push.notificationData?.message ?? ''}
+      data={push.notificationData?.data}
+      onClose={() => push.setShowNotificationModal(false)}
+      platform={platform}
+    />
+  );
 }
 
 function AndroidNotificationPopup({

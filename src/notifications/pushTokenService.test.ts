@@ -450,3 +450,35 @@ describe('refreshing the token', () => {
     expect(entries(ctx.database)).toEqual({});
   });
 });
+
+describe('linking the signed-in member', () => {
+  it('links the entry once both a token and a member are known, and again at each new member', async () => {
+    const deps = {
+      platform: 'android' as const,
+      messaging: new FakeMessaging(),
+      permission: new FakeNotificationPermission(33),
+      keyValue: new MemoryStore(),
+      database: new MemoryDatabase(),
+    };
+    const hook = renderHook(({ uid }: { uid: string | null }) => usePushTokenService(deps, uid), {
+      initialProps: { uid: 'u1' },
+    });
+    const linked = () =>
+      Object.values(entries(deps.database)).map((e) => (e as { userId?: string }).userId);
+    await waitFor(() => expect(linked()).toEqual(['u1']));
+    hook.rerender({ uid: null });
+    hook.rerender({ uid: 'u2' });
+    await waitFor(() => expect(linked()).toEqual(['u2']));
+    hook.rerender({ uid: 'u2' });
+    await act(async () => {});
+    expect(
+      lines.filter((l) => l === '📱 UserId mis à jour pour les notifications FCM:'),
+    ).toHaveLength(2);
+  });
+
+  it('links nobody without a member', async () => {
+    const ctx = await started(setup());
+    expect(Object.values(entries(ctx.database))).toEqual([{ token: 'token-device' }]);
+    expect(lines.some((l) => l.includes('UserId'))).toBe(false);
+  });
+});

@@ -329,14 +329,26 @@ export class PushTokenService implements PushTokenOperations {
   };
 }
 
-/** The service for the life of the calling component (the app shell), with its state and operations. */
-export function usePushTokenService(deps: PushTokenServiceDeps): PushTokenServiceValue {
+/**
+ * The service for the life of the calling component (the app shell), with its state and operations.
+ * `memberUid` links the device's entry to the member: each time it or the token changes.
+ */
+export function usePushTokenService(
+  deps: PushTokenServiceDeps,
+  memberUid: string | null = null,
+): PushTokenServiceValue {
   const [service] = useState(() => new PushTokenService(deps));
   useEffect(() => {
     service.start();
     return () => service.stop();
   }, [service]);
   const state = useSyncExternalStore(service.subscribe, service.getState, service.getState);
+  const { fcmToken } = state;
+  useEffect(() => {
+    if (!memberUid || !fcmToken) return;
+    void service.updateUserId(memberUid);
+    log('📱 UserId mis à jour pour les notifications FCM:', memberUid);
+  }, [service, memberUid, fcmToken]);
   return {
     ...state,
     setShowNotificationModal: service.setShowNotificationModal,

@@ -1,12 +1,11 @@
 // The root of the app: holds the services and one flag per panel and dialog, and wires the screens.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TermsDialog } from '../booking/TermsDialog';
 import { useAuthService } from '../data/authService';
 import { useBackend } from '../data/BackendContext';
-import { log } from '../data/log';
 import { useMaintenanceMonitor } from '../data/maintenanceMonitor';
-import { type CourtType, type EventItem, isBlocked } from '../data/records';
+import { type EventItem, isBlocked } from '../data/records';
 import { HomeScreen } from '../home/HomeScreen';
 import { EventDetail } from '../news/EventDetail';
 import {
@@ -19,7 +18,7 @@ import {
   RegisterDialog,
 } from './lazyPanels';
 import { MatchFormDialog } from '../matches/MatchFormDialog';
-import { NotificationPopup } from '../notifications/NotificationPopup';
+import { ForegroundNotificationPopup } from '../notifications/NotificationPopup';
 import { NoticePopup } from '../notices/NoticePopup';
 import { NoticesList } from '../notices/NoticesList';
 import { useFreedSlotAlerts } from '../notices/useFreedSlotAlerts';
@@ -30,12 +29,15 @@ import { usePushTokenService } from '../notifications/pushTokenService';
 import { colors } from '../ui/theme';
 import { BlockedAccountDialog } from './BlockedAccountDialog';
 import { useCredentialStore } from '../account/credentialStore';
+import { viewerOf } from '../account/viewer';
 import { useDevice } from '../device/DeviceContext';
 import { HeaderBar } from './HeaderBar';
 import { LoadingOverlay } from './LoadingOverlay';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { NoConnectionDialog } from './NoConnectionDialog';
+import { INITIAL_SHELL_STATE, shellReducer } from './shellState';
 import { TabBar } from './TabBar';
+import { homeView } from './tabs';
 import { useConnectivity } from './useConnectivity';
 import { useNotificationPermissionRequest } from './useNotificationPermissionRequest';
 import { useTabSwitching } from './useTabSwitching';
@@ -45,54 +47,36 @@ export function AppShell() {
   const device = useDevice();
 
   const authService = useAuthService(auth, database);
+  const { user, userData } = authService;
+  const viewer = viewerOf(user, userData);
   const { isMaintenanceMode } = useMaintenanceMonitor(database);
-  const push = usePushTokenService({
-    platform: device.platform,
-    messaging: device.messaging,
-    permission: device.notificationPermission,
-    keyValue: device.keyValue,
-    database,
-  });
+  // The device's entry is linked through the profile's own `uid` field.
+  const profileUid = typeof userData?.uid === 'string' ? userData.uid : null;
+  const push = usePushTokenService(
+    {
+      platform: device.platform,
+      messaging: device.messaging,
+      permission: device.notificationPermission,
+      keyValue: device.keyValue,
+      database,
+    },
+    profileUid,
+  );
   const { showNoConnectionDialog } = useConnectivity(device.network);
   useNotificationPermissionRequest(device.messaging);
-  const tabs = useTabSwitching();
-  const memberUid = authService.isAuthenticated ? authService.user?.uid : null;
-  const inbox = useNotices(database, memberUid);
+  const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL_STATE);
+  const tabs = useTabSwitching(dispatch);
+  const inbox = useNotices(database, viewer.uid);
   useFreedSlotAlerts(inbox.notices, device.localNotifications);
-  const reminders = useReminders(database, memberUid, device.localNotifications);
-
-  const [pendingCourtType, setPendingCourtType] = useState<CourtType>('couvert');
-  const [showTermsDialog, setShowTermsDialog] = useState(false);
-  const [bookingCourtType, setBookingCourtType] = useState<CourtType>('couvert');
-  const [showBookingPanel, setShowBookingPanel] = useState(false);
-  const [showEventsList, setShowEventsList] = useState(false);
-  const [showMatchesList, setShowMatchesList] = useState(false);
-  /** The booking just made, when its member chose to open it to other players. */
-  const [matchOffer, setMatchOffer] = useState<string | null>(null);
-  const [selectedEvent, setSelectedEvent] = useState<EventItem | null>(null);
-  const [showEventDetail, setShowEventDetail] = useState(false);
-  const [showLoginDialog, setShowLoginDialog] = useState(false);
-  const [showRegisterDialog, setShowRegisterDialog] = useState(false);
-  const [showForgotPasswordDialog, setShowForgotPasswordDialog] = useState(false);
-  const [showDeleteAccountDialog, setShowDeleteAccountDialog] = useState(false);
+  const reminders = useReminders(database, viewer.uid, device.localNotifications);
 
   const credentials = useCredentialStore(device.secureStore, authService, {
-    onLoginSuccess: useCallback(() => setShowLoginDialog(false), []),
-    onRegisterSuccess: useCallback(() => setShowRegisterDialog(false), []),
+    onLoginSuccess: useCallback(() => dispatch({ type: 'hide', flag: 'showLoginDialog' }), []),
+    onRegisterSuccess: useCallback(
+      () => dispatch({ type: 'hide', flag: 'showRegisterDialog' }),
+      [],
+    ),
   });
-
-  // Push-token binding: each time the profile's uid or the device token changes.
-  const profileUid =
-    typeof authService.userData?.uid === 'string' ? authService.userData.uid : null;
-  const { fcmToken, updateUserId } = push;
-  useEffect(() => {
-    if (profileUid && fcmToken) {
-      updateUserId(profileUid);
-      log('📱 UserId mis à jour pour les notifications FCM:', profileUid);
-    }
-    // updateUserId follows the token; the binding runs only when the uid or the token changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profileUid, fcmToken]);
 
   if (isMaintenanceMode) {
     return (
@@ -102,44 +86,32 @@ export function AppShell() {
     );
   }
 
-  const { user, userData, isAuthenticated } = authService;
-  const userId = user?.uid ?? undefined;
-  const selectCourt = (court: CourtType) => {
-    setPendingCourtType(court);
-    setShowTermsDialog(true);
-  };
+  const openLogin = () => dispatch({ type: 'show', flag: 'showLoginDialog' });
 
   return (
     <View style={styles.root} testID="normal-view">
       <HomeScreen
         header={<HeaderBar />}
-        onTerrainCouvertPress={() => selectCourt('couvert')}
-        onTerrainPleinAirPress={() => selectCourt('plein_air')}
-        onEventPress={(event: EventItem) => {
-          setSelectedEvent(event);
-          setShowEventDetail(true);
-        }}
-        onShowAllEventsPress={() => setShowEventsList(true)}
-        onShowAllMatchesPress={() => setShowMatchesList(true)}
-        showRanking={tabs.showRanking}
-        showMyReservations={tabs.showMyReservations}
-        showAccountPanel={tabs.showAccountPanel}
-        onLoginPress={() => setShowLoginDialog(true)}
+        onTerrainCouvertPress={() => dispatch({ type: 'pickCourt', court: 'couvert' })}
+        onTerrainPleinAirPress={() => dispatch({ type: 'pickCourt', court: 'plein_air' })}
+        onEventPress={(event: EventItem) => dispatch({ type: 'openEvent', event })}
+        onShowAllEventsPress={() => dispatch({ type: 'show', flag: 'showEventsList' })}
+        onShowAllMatchesPress={() => dispatch({ type: 'show', flag: 'showMatchesList' })}
+        view={homeView(state)}
+        onLoginPress={openLogin}
         onLogoutPress={authService.logout}
         onUpdateUserData={(changes) => authService.updateUserData({ ...changes })}
-        onDeleteAccount={() => setShowDeleteAccountDialog(true)}
-        isAuthenticated={isAuthenticated}
-        userData={userData}
-        userId={userId}
+        onDeleteAccount={() => dispatch({ type: 'show', flag: 'showDeleteAccountDialog' })}
+        viewer={viewer}
         homeExtra={
           // Android reminds through the device; the web through this line.
           !device.localNotifications && reminders.homeLine ? (
             <ReminderLine text={reminders.homeLine} />
           ) : null
         }
-        accountExtra={isAuthenticated ? <NoticesList inbox={inbox} /> : null}
+        accountExtra={viewer.isAuthenticated ? <NoticesList inbox={inbox} /> : null}
       />
-      <LoadingOverlay visible={tabs.showLoadingOverlay} />
+      <LoadingOverlay visible={state.showLoadingOverlay} />
       <TabBar
         onMenuPress={tabs.onMenuPress}
         onReservationsPress={tabs.onReservationsPress}
@@ -147,64 +119,52 @@ export function AppShell() {
         onAccountPress={tabs.onAccountPress}
         badges={{ account: inbox.unread }}
       />
-      {showBookingPanel ? (
+      {state.showBookingPanel ? (
         <BookingPanel
-          onClose={() => setShowBookingPanel(false)}
-          initialTerrainType={bookingCourtType}
-          isAuthenticated={isAuthenticated}
-          userData={userData}
-          userId={userId}
-          onShowLoginModal={() => setShowLoginDialog(true)}
-          onOfferMatch={setMatchOffer}
+          onClose={() => dispatch({ type: 'hide', flag: 'showBookingPanel' })}
+          initialTerrainType={state.bookingCourtType}
+          viewer={viewer}
+          onShowLoginModal={openLogin}
+          onOfferMatch={(slotKey) => dispatch({ type: 'offerMatch', slotKey })}
         />
       ) : null}
-      {showEventsList ? <EventsList onClose={() => setShowEventsList(false)} /> : null}
-      {showMatchesList ? (
+      {state.showEventsList ? (
+        <EventsList onClose={() => dispatch({ type: 'hide', flag: 'showEventsList' })} />
+      ) : null}
+      {state.showMatchesList ? (
         <MatchesList
-          onClose={() => setShowMatchesList(false)}
-          userId={userId}
-          isAuthenticated={isAuthenticated}
-          userData={userData}
-          onLoginPress={() => setShowLoginDialog(true)}
+          onClose={() => dispatch({ type: 'hide', flag: 'showMatchesList' })}
+          viewer={viewer}
+          onLoginPress={openLogin}
         />
       ) : null}
-      {matchOffer && userId ? (
+      {state.matchOffer && viewer.isAuthenticated ? (
         <MatchFormDialog
-          slotKey={matchOffer}
+          slotKey={state.matchOffer}
           match={null}
-          userId={userId}
-          userData={userData}
-          onClose={() => setMatchOffer(null)}
+          userId={viewer.uid}
+          userData={viewer.profile}
+          onClose={() => dispatch({ type: 'closeMatchOffer' })}
         />
       ) : null}
-      {selectedEvent ? (
+      {state.selectedEvent ? (
         <EventDetail
-          event={selectedEvent}
-          visible={showEventDetail}
-          onClose={() => {
-            setShowEventDetail(false);
-            setSelectedEvent(null);
-          }}
+          event={state.selectedEvent}
+          visible={state.showEventDetail}
+          onClose={() => dispatch({ type: 'closeEvent' })}
         />
       ) : null}
       <TermsDialog
-        visible={showTermsDialog}
-        onAccept={() => {
-          setShowTermsDialog(false);
-          setBookingCourtType(pendingCourtType);
-          setShowBookingPanel(true);
-        }}
-        onCancel={() => setShowTermsDialog(false)}
+        visible={state.showTermsDialog}
+        onAccept={() => dispatch({ type: 'acceptTerms' })}
+        onCancel={() => dispatch({ type: 'hide', flag: 'showTermsDialog' })}
       />
       <LoginDialog
-        visible={showLoginDialog}
-        onClose={() => setShowLoginDialog(false)}
+        visible={state.showLoginDialog}
+        onClose={() => dispatch({ type: 'hide', flag: 'showLoginDialog' })}
         onLogin={credentials.handleLogin}
-        onForgotPassword={() => setShowForgotPasswordDialog(true)}
-        onCreateAccount={() => {
-          setShowLoginDialog(false);
-          setShowRegisterDialog(true);
-        }}
+        onForgotPassword={() => dispatch({ type: 'show', flag: 'showForgotPasswordDialog' })}
+        onCreateAccount={() => dispatch({ type: 'createAccount' })}
         isLoading={authService.loading}
         error={authService.authError}
         onClearError={authService.clearError}
@@ -213,37 +173,27 @@ export function AppShell() {
         onClearCredentials={credentials.clearCredentials}
       />
       <RegisterDialog
-        visible={showRegisterDialog}
-        onClose={() => setShowRegisterDialog(false)}
+        visible={state.showRegisterDialog}
+        onClose={() => dispatch({ type: 'hide', flag: 'showRegisterDialog' })}
         onRegister={credentials.handleRegister}
-        onLogin={() => {
-          setShowRegisterDialog(false);
-          setShowLoginDialog(true);
-        }}
+        onLogin={() => dispatch({ type: 'backToLogin' })}
         isLoading={authService.loading}
         error={authService.authError}
         onClearError={authService.clearError}
       />
-      <BlockedAccountDialog visible={isAuthenticated && isBlocked(userData)} />
+      <BlockedAccountDialog visible={viewer.isAuthenticated && isBlocked(viewer.profile)} />
       <NoConnectionDialog visible={showNoConnectionDialog} />
       <DeleteAccountDialog
-        visible={showDeleteAccountDialog}
-        onClose={() => setShowDeleteAccountDialog(false)}
+        visible={state.showDeleteAccountDialog}
+        onClose={() => dispatch({ type: 'hide', flag: 'showDeleteAccountDialog' })}
         onDeleteAccount={authService.deleteAccount}
         userEmail={user?.email ?? ''}
       />
-      <NotificationPopup
-        visible={push.showNotificationModal}
-        title={push.notificationData?.title ?? ''}
-        message={push.notificationData?.message ?? ''}
-        data={push.notificationData?.data}
-        onClose={() => push.setShowNotificationModal(false)}
-        platform={device.platform}
-      />
+      <ForegroundNotificationPopup push={push} platform={device.platform} />
       <NoticePopup notice={inbox.next} onOk={inbox.markRead} />
       <ForgotPasswordDialog
-        visible={showForgotPasswordDialog}
-        onClose={() => setShowForgotPasswordDialog(false)}
+        visible={state.showForgotPasswordDialog}
+        onClose={() => dispatch({ type: 'hide', flag: 'showForgotPasswordDialog' })}
       />
     </View>
   );

@@ -21,6 +21,24 @@ describe('tab flags', () => {
     expect(result).toEqual({ ...off, ...flags });
   });
 
+  it.each<[string, Partial<ViewFlags>, ReturnType<typeof homeView>]>([
+    ['ranking over reservations', { showRanking: true, showMyReservations: true }, 'ranking'],
+    [
+      'ranking over everything',
+      { showRanking: true, showMyReservations: true, showAccountPanel: true },
+      'ranking',
+    ],
+    [
+      'reservations over the account',
+      { showMyReservations: true, showAccountPanel: true },
+      'reservations',
+    ],
+    ['the account alone', { showAccountPanel: true }, 'account'],
+    ['home without a flag', {}, 'home'],
+  ])('the home screen shows %s', (_, flags, view) => {
+    expect(homeView({ ...off, ...flags })).toBe(view);
+  });
+
   it('ends every tab on its own view, from any flags', () => {
     const all: ViewFlags[] = [0, 1, 2, 3, 4, 5, 6, 7].map((n) => ({
       showRanking: !!(n & 1),

@@ -1,4 +1,5 @@
 // What each tab does to the shell's view flags once its 3000 ms are over.
+import type { HomeView } from '../home/HomeScreen';
 import { durations } from '../ui/theme';
 
 export type TabName = 'menu' | 'reservations' | 'ranking' | 'account';
@@ -23,8 +24,6 @@ export function applyTab(tab: TabName, flags: ViewFlags): ViewFlags {
       return { showAccountPanel: true, showRanking: false, showMyReservations: false };
   }
 }
-
-export type HomeView = 'ranking' | 'reservations' | 'account' | 'home';
 
 /** The home screen's view, in the order ranking, reservations, account, home. */
 export function homeView(flags: ViewFlags): HomeView {

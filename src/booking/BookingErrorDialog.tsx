@@ -1,0 +1,47 @@
+// The panel's own "Oups !" dialog, over everything, the booking dialogs included.
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../ui/Button';
+import { ModalFrame } from '../ui/ModalFrame';
+import { colors, font, spacing } from '../ui/theme';
+
+export const ERROR_TEXTS = {
+  errorTitle: 'Oups !',
+  errorButton: 'OK',
+} as const;
+
+export function BookingErrorDialog({
+  visible,
+  message,
+  onOk,
+}: {
+  visible: boolean;
+  message: string;
+  onOk: () => void;
+}) {
+  return (
+    <ModalFrame visible={visible} testID="booking-error-dialog">
+      <View style={styles.errorBody}>
+        <Text style={styles.errorIcon}>😕</Text>
+        <Text style={styles.errorTitle} accessibilityRole="header">
+          {ERROR_TEXTS.errorTitle}
+        </Text>
+        <Text style={styles.errorMessage} testID="booking-error-message">
+          {message}
+        </Text>
+        <Button label={ERROR_TEXTS.errorButton} onPress={onOk} testID="booking-error-ok" />
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorBody: { alignItems: 'stretch', gap: spacing.md },
+  errorIcon: { fontSize: font.sign, textAlign: 'center' },
+  errorTitle: {
+    fontSize: font.title,
+    fontWeight: '800',
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  errorMessage: { fontSize: font.medium, color: colors.text, textAlign: 'center', lineHeight: 22 },
+});

@@ -1,0 +1,73 @@
+// "Date": the sideways strip of day cards, one selected.
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useRovingRadios } from '../ui/rovingRadios';
+import { colors, font, radius, spacing } from '../ui/theme';
+import { useWheelScrollsSideways } from '../ui/wheel';
+import type { DateOption } from './slotEngine';
+
+export function DayPicker({
+  label,
+  strip,
+  selected,
+  onSelect,
+}: {
+  /** The section's name, for the group. */
+  label: string;
+  strip: DateOption[];
+  /** The selected day label. */
+  selected: string;
+  onSelect: (dayLabel: string) => void;
+}) {
+  const stripScroll = useRef<ScrollView>(null);
+  useWheelScrollsSideways(stripScroll);
+  const stop = useRovingRadios(
+    strip.map((option) => option.formatted),
+    selected,
+    onSelect,
+  );
+  return (
+    <ScrollView
+      ref={stripScroll}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+    >
+      {strip.map((option) => {
+        const isSelected = option.formatted === selected;
+        return (
+          <Pressable
+            key={option.formatted}
+            {...stop(option.formatted)}
+            onPress={() => onSelect(option.formatted)}
+            accessibilityRole="radio"
+            aria-checked={isSelected}
+            style={[styles.dayCard, isSelected && styles.dayCardSelected]}
+            testID={`day-${option.formatted}`}
+          >
+            <Text style={[styles.dayText, isSelected && styles.dayTextSelected]}>
+              {option.formatted}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { gap: spacing.sm, paddingVertical: spacing.xs },
+  dayCard: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  dayCardSelected: { backgroundColor: colors.lime, borderColor: colors.lime },
+  dayText: { fontSize: font.body, fontWeight: '700', color: colors.navy },
+  dayTextSelected: { color: colors.navy },
+});

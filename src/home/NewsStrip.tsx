@@ -1,0 +1,125 @@
+// "Actualités / Évènements": the count of all entries and a sideways strip of the newest five.
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { EventItem } from '../data/records';
+import { Icon } from '../ui/Icon';
+import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { touch } from '../ui/touch';
+import { homeStyles } from './homeStyles';
+
+const TEXTS = {
+  newsHeading: 'Actualités / Évènements',
+  newsBadge: 'Actualité',
+  eventBadge: 'Évènement',
+} as const;
+
+/** Badge colours of the two kinds of entries. */
+const NEWS_COLOR = colors.news;
+const EVENT_COLOR = colors.info;
+
+const NEWS_SHOWN = 5;
+
+export function NewsStrip({
+  news,
+  onEventPress,
+  onShowAll,
+}: {
+  news: EventItem[];
+  onEventPress: (event: EventItem) => void;
+  onShowAll: () => void;
+}) {
+  return (
+    <View style={homeStyles.section}>
+      <View style={styles.newsHeader}>
+        <Text style={[homeStyles.sectionTitle, styles.newsTitle]} accessibilityRole="header">
+          {TEXTS.newsHeading}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onShowAll}
+          testID="home-news-all"
+          style={touch.target}
+        >
+          <Text style={styles.showAll}>{`Voir tout (${news.length})`}</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.stripScroll}
+        contentContainerStyle={styles.strip}
+        testID="home-news-strip"
+      >
+        {news.slice(0, NEWS_SHOWN).map((item) => (
+          <NewsCard key={item.id} item={item} onPress={() => onEventPress(item)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function NewsCard({ item, onPress }: { item: EventItem; onPress: () => void }) {
+  const isNews = item.categorie === 'news';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.titre}
+      onPress={onPress}
+      testID={`home-news-${item.id}`}
+      style={({ pressed }) => [styles.newsCard, pressed && homeStyles.pressed]}
+    >
+      {item.downloadUrl !== '' ? (
+        <Image
+          source={{ uri: item.downloadUrl }}
+          style={styles.newsImage}
+          resizeMode="cover"
+          testID="home-news-picture"
+        />
+      ) : (
+        <View style={styles.newsPlaceholder}>
+          <Icon name="newspaper-outline" size={36} color={colors.textLight} />
+        </View>
+      )}
+      <View style={styles.newsShade} />
+      <View style={[styles.newsBadge, { backgroundColor: isNews ? NEWS_COLOR : EVENT_COLOR }]}>
+        <Text style={styles.newsBadgeText}>{isNews ? TEXTS.newsBadge : TEXTS.eventBadge}</Text>
+      </View>
+      <View style={styles.newsTitleBox}>
+        <Text style={styles.newsTitleText} numberOfLines={2}>
+          {item.titre}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  newsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  newsTitle: { flex: 1 },
+  showAll: { color: colors.navy, fontWeight: '700', fontSize: font.body, marginBottom: spacing.md },
+  // The strip runs to the screen's edges while its cards line up with the section.
+  stripScroll: { marginHorizontal: -spacing.lg },
+  strip: { gap: spacing.md, paddingHorizontal: spacing.lg },
+  newsCard: {
+    width: 220,
+    height: 160,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    backgroundColor: colors.navyLight,
+    justifyContent: 'flex-end',
+    ...shadow,
+  },
+  newsImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  newsPlaceholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  newsShade: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  newsBadge: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  newsBadgeText: { color: colors.white, fontSize: font.small, fontWeight: '700' },
+  newsTitleBox: { padding: spacing.md },
+  newsTitleText: { color: colors.white, fontSize: font.body, fontWeight: '700', lineHeight: 19 },
+});
