@@ -3,27 +3,20 @@ import { useEffect, useState } from 'react';
 import type { Viewer } from '../account/viewer';
 import type { Database } from '../data/database';
 import { log } from '../data/log';
-import { buildEventList, type EventItem } from '../data/records';
+import { type EventItem, watchNews } from '../data/tree/news';
 import { weeklyHours } from './reservationRules';
 import { watchMemberReservations } from './useReservationHistory';
 
 /** `evenements`, newest first, live; empty until the first report and after a failure. */
 export function useNewsList(database: Database): EventItem[] {
   const [news, setNews] = useState<EventItem[]>([]);
-  useEffect(() => {
-    return database.listen(
-      'evenements',
-      (node) => {
-        try {
-          setNews(buildEventList(node));
-        } catch (error) {
-          log('Erreur lors de la récupération des événements:', error);
-          setNews([]);
-        }
-      },
-      (error) => log('Erreur lors de la récupération des événements:', error),
-    );
-  }, [database]);
+  useEffect(
+    () =>
+      watchNews(database, setNews, (error) =>
+        log('Erreur lors de la récupération des événements:', error),
+      ),
+    [database],
+  );
   return news;
 }
 
