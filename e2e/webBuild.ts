@@ -13,6 +13,7 @@ const SOURCES = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'metro',
   'package-lock.json',
 ];
 export const STAMP_FILE = '.build-stamp';
