@@ -13,7 +13,9 @@ const SOURCES = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
-  'metro',
+  'scripts/bundleTrims.js',
+  'scripts/metroBabelTransformer.js',
+  'scripts/dateFnsDefaultLocale.js',
   'package-lock.json',
 ];
 export const STAMP_FILE = '.build-stamp';

@@ -56,6 +56,7 @@ function exportsInPlace({ types: t }) {
 
 module.exports = {
   ...upstream,
+  exportsInPlace,
   transform(args) {
     if (!IN_PLACE.test(args.filename)) return upstream.transform(args);
     return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), exportsInPlace] });
