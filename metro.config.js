@@ -5,9 +5,9 @@ const { trimmedResolution } = require('./scripts/bundleTrims');
 
 // Tree shaking of production bundles, for every export through Metro: the web build (npm start,
 // the journeys, the bench), the Android export and the release build's bundle. Expo reads these
-// after loading this file; a value set in the environment wins.
+// after loading this file; a value set in the environment wins (tree shaking needs the first).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
 
 const config = getDefaultConfig(__dirname);
 
