@@ -58,6 +58,13 @@ describe('the web build', () => {
     ['a .env.local appears', () => writeFileSync(path.join(root, '.env.local'), 'A=1\n')],
     ['a source is saved', () => touch('src/App.tsx', 5)],
     ['a source is added', () => writeFileSync(path.join(root, 'src', 'New.tsx'), '')],
+    [
+      'the Metro settings change',
+      () => {
+        writeFileSync(path.join(root, 'metro.config.js'), 'module.exports = {};');
+        touch('metro.config.js', 5);
+      },
+    ],
     ['the build was removed', () => rmSync(path.join(root, 'dist'), { recursive: true })],
   ])('is made again when %s', async (_case, change) => {
     const env = change() || undefined;

@@ -1,13 +1,23 @@
-// Builds the web app into dist/ when its inputs changed since the last build: the sources, and the
-// settings Metro inlines (EXPO_PUBLIC_* variables and the .env files). A stamp of those inputs is
-// kept beside the build.
+// Builds the web app into dist/ when its inputs changed since the last build: the sources, Metro's
+// settings, and the settings Metro inlines (EXPO_PUBLIC_* variables and the .env files). A stamp of
+// those inputs is kept beside the build.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'scripts/bundleTrims.js',
+  'scripts/metroBabelTransformer.js',
+  'scripts/dateFnsDefaultLocale.js',
+  'package-lock.json',
+];
 export const STAMP_FILE = '.build-stamp';
 
 export type Env = Record<string, string | undefined>;

@@ -1,0 +1,94 @@
+// What the app's bundles leave out or replace, by the file that requires it (metro.config.js's
+// resolver).
+
+// date-fns's own default locale (en-US) is replaced by French, the only one the app formats in.
+const DATE_FNS = /node_modules\/date-fns\/[^/]+\.js$/;
+const DEFAULT_LOCALE = require.resolve('./dateFnsDefaultLocale.js');
+
+// Modules left out, by the file that requires them. react-native's index (and the virtualized
+// lists' one) require every public component and API behind a getter, so each one is bundled
+// whether read or not: nothing in the app or in the libraries it bundles reads these (Icon.Button,
+// the one reader of TouchableHighlight, is never drawn). Animated carries its FlatList and
+// SectionList, and the web-API observers are installed as globals that nothing reads.
+const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
+const UNUSED_ON_ANDROID = [
+  [
+    /node_modules\/react-native\/index\.js$/,
+    [
+      './Libraries/Components/Button',
+      './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+      './Libraries/Components/LayoutConformance/LayoutConformance',
+      './Libraries/Components/ProgressBarAndroid/ProgressBarAndroid',
+      './Libraries/Components/RefreshControl/RefreshControl',
+      './Libraries/Components/Switch/Switch',
+      './Libraries/Components/TextInput/InputAccessoryView',
+      './Libraries/Components/Touchable/Touchable',
+      './Libraries/Components/Touchable/TouchableHighlight',
+      './Libraries/Components/Touchable/TouchableNativeFeedback',
+      './Libraries/Components/Touchable/TouchableOpacity',
+      './Libraries/Components/Touchable/TouchableWithoutFeedback',
+      './Libraries/Lists/FlatList',
+      './Libraries/Lists/SectionList',
+      './Libraries/Lists/VirtualizedList',
+      './Libraries/Lists/VirtualizedSectionList',
+      './src/private/components/virtualview/VirtualView',
+      './Libraries/ActionSheetIOS/ActionSheetIOS',
+      './Libraries/Animated/useAnimatedColor',
+      './Libraries/Animated/useAnimatedValue',
+      './Libraries/Animated/useAnimatedValueXY',
+      './Libraries/Components/Clipboard/Clipboard',
+      './Libraries/Components/ToastAndroid/ToastAndroid',
+      './Libraries/Interaction/InteractionManager',
+      './Libraries/Interaction/PanResponder',
+      './Libraries/LayoutAnimation/LayoutAnimation',
+      './Libraries/Pressability/usePressability',
+      './Libraries/PushNotificationIOS/PushNotificationIOS',
+      './Libraries/Share/Share',
+      './Libraries/StyleSheet/PlatformColorValueTypesIOS',
+      './Libraries/Utilities/DevSettings',
+      './Libraries/UTFSequence',
+      './Libraries/Vibration/Vibration',
+      './src/private/devsupport/devmenu/DevMenu',
+    ],
+  ],
+  [/node_modules\/react-native\/Libraries\/Animated\/AnimatedExports\.js$/, ANIMATED_LISTS],
+  [
+    /node_modules\/@react-native\/virtualized-lists\/index\.js$/,
+    [
+      './Lists/FillRateHelper',
+      './Lists/ViewabilityHelper',
+      './Lists/VirtualizedList',
+      './Lists/VirtualizedSectionList',
+    ],
+  ],
+  [
+    /node_modules\/react-native\/src\/private\/setup\/setUp(Intersection|Mutation)Observer\.js$/,
+    [
+      '../webapis/intersectionobserver/IntersectionObserver',
+      '../webapis/mutationobserver/MutationObserver',
+    ],
+  ],
+].map(([origin, names]) => /** @type {[RegExp, Set<string>]} */ ([origin, new Set(names)]));
+/** @type {[RegExp, Set<string>][]} */
+const UNUSED_ON_WEB = [
+  [
+    /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    new Set(ANIMATED_LISTS),
+  ],
+];
+
+const unused = (list, origin, moduleName) =>
+  list.some(([from, names]) => from.test(origin) && names.has(moduleName));
+
+/** Metro's resolution of `moduleName` from `origin`, where the bundle departs from the default. */
+function trimmedResolution(origin, moduleName, platform) {
+  if (moduleName === './_lib/defaultLocale.js' && DATE_FNS.test(origin)) {
+    return { type: 'sourceFile', filePath: DEFAULT_LOCALE };
+  }
+  if (unused(platform === 'web' ? UNUSED_ON_WEB : UNUSED_ON_ANDROID, origin, moduleName)) {
+    return { type: 'empty' };
+  }
+  return null;
+}
+
+module.exports = { trimmedResolution, UNUSED_ON_ANDROID, UNUSED_ON_WEB };

@@ -1,0 +1,107 @@
+import { transformSync } from '@babel/core';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { trimmedResolution, UNUSED_ON_ANDROID } from './bundleTrims';
+import { exportsInPlace } from './metroBabelTransformer';
+
+const ROOT = path.resolve(__dirname, '..');
+const RN_INDEX = path.join(ROOT, 'node_modules/react-native/index.js');
+
+const reshaped = (code: string) =>
+  transformSync(code, {
+    plugins: [exportsInPlace],
+    babelrc: false,
+    configFile: false,
+    sourceType: 'module',
+  })!.code!.replace(/\s+/g, ' ');
+
+describe("moving Firebase's exports onto their declarations", () => {
+  it.each([
+    ['a function', 'function a() {} export { a };', 'export function a() {}'],
+    ['a class', 'class B {} export { B };', 'export class B {}'],
+    ['a constant', "const c = 'x'; export { c };", "export const c = 'x';"],
+    ['one of several', 'function d() {} let n = f(); export { d, n };', 'export { n };'],
+  ])('moves %s', (_case, code, expected) => {
+    expect(reshaped(code)).toContain(expected);
+  });
+
+  it.each([
+    ['a value computed at load', 'const e = make(); export { e };'],
+    ['a name exported under another', 'function f() {} export { f as g };'],
+    ['a name exported twice', 'function h() {} export { h, h as k };'],
+    ['an imported name', "import { m } from 'x'; export { m };"],
+  ])('leaves %s in the list', (_case, code) => {
+    expect(reshaped(code)).toMatch(/export \{[^}]+\}/);
+    expect(reshaped(code)).not.toMatch(/export (function|class|const)/);
+  });
+});
+
+describe("the bundles' resolutions", () => {
+  const rnIndex = RN_INDEX;
+  it.each([
+    ['android', rnIndex, './Libraries/Lists/FlatList', { type: 'empty' }],
+    ['web', rnIndex, './Libraries/Lists/FlatList', null],
+    ['android', rnIndex, './Libraries/Components/View/View', null],
+    [
+      'web',
+      path.join(
+        ROOT,
+        'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+      ),
+      './components/AnimatedFlatList',
+      { type: 'empty' },
+    ],
+    [
+      'android',
+      path.join(ROOT, 'node_modules/date-fns/format.js'),
+      './_lib/defaultLocale.js',
+      { type: 'sourceFile', filePath: path.join(__dirname, 'dateFnsDefaultLocale.js') },
+    ],
+    ['android', path.join(ROOT, 'src/data/dates.ts'), './_lib/defaultLocale.js', null],
+  ])('on %s, from %s, %s', (platform, origin, moduleName, expected) => {
+    expect(trimmedResolution(origin, moduleName, platform)).toEqual(expected);
+  });
+});
+
+/** react-native's public names, by the module its index requires for each. */
+function publicNames(): Map<string, string> {
+  const index = readFileSync(RN_INDEX, 'utf8');
+  const names = new Map<string, string>();
+  for (const [, name, body] of index.matchAll(/get (\w+)\(\)[^{]*\{([\s\S]*?)\n {2}\}/g)) {
+    const required = /require\('([^']+)'\)/.exec(body);
+    if (required) names.set(required[1], name);
+  }
+  return names;
+}
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+describe("react-native's parts left out on Android", () => {
+  const [, leftOut] = UNUSED_ON_ANDROID.find(([origin]) => origin.test(RN_INDEX))!;
+  const names = publicNames();
+
+  it("are each required by react-native's index", () => {
+    expect([...leftOut].filter((module) => !names.has(module))).toEqual([]);
+  });
+
+  it('are read by no file of the app', () => {
+    const unused = new Set([...leftOut].map((module) => names.get(module)));
+    const read = new Set<string>();
+    const wrong: string[] = [];
+    for (const file of sources(path.join(ROOT, 'src'))) {
+      const code = readFileSync(file, 'utf8');
+      for (const [, list] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native'/g)) {
+        for (const name of list.split(',').map((n) => n.trim().replace(/^type\s+/, ''))) {
+          read.add(name);
+          if (unused.has(name)) wrong.push(`${path.relative(ROOT, file)}: ${name}`);
+        }
+      }
+    }
+    expect(read).toContain('View');
+    expect(wrong).toEqual([]);
+  });
+});
