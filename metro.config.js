@@ -22,7 +22,7 @@ config.transformer.minifierConfig = {
 };
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  trimmedResolution(context.originModulePath, moduleName, platform) ??
+  trimmedResolution(context.originModulePath, moduleName, platform, context.dev) ??
   context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

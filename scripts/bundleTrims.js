@@ -80,12 +80,16 @@ const UNUSED_ON_WEB = [
 const unused = (list, origin, moduleName) =>
   list.some(([from, names]) => from.test(origin) && names.has(moduleName));
 
-/** Metro's resolution of `moduleName` from `origin`, where the bundle departs from the default. */
-function trimmedResolution(origin, moduleName, platform) {
+/**
+ * Metro's resolution of `moduleName` from `origin`, where the bundle departs from the default.
+ * Parts are left out of production bundles only: development keeps React Native whole, for its
+ * tools and for code being written.
+ */
+function trimmedResolution(origin, moduleName, platform, dev = false) {
   if (moduleName === './_lib/defaultLocale.js' && DATE_FNS.test(origin)) {
     return { type: 'sourceFile', filePath: DEFAULT_LOCALE };
   }
-  if (unused(platform === 'web' ? UNUSED_ON_WEB : UNUSED_ON_ANDROID, origin, moduleName)) {
+  if (!dev && unused(platform === 'web' ? UNUSED_ON_WEB : UNUSED_ON_ANDROID, origin, moduleName)) {
     return { type: 'empty' };
   }
   return null;

@@ -61,6 +61,10 @@ describe("the bundles' resolutions", () => {
   ])('on %s, from %s, %s', (platform, origin, moduleName, expected) => {
     expect(trimmedResolution(origin, moduleName, platform)).toEqual(expected);
   });
+
+  it('leaves nothing out of a development bundle', () => {
+    expect(trimmedResolution(rnIndex, './Libraries/Lists/FlatList', 'android', true)).toBeNull();
+  });
 });
 
 /** react-native's public names, by the module its index requires for each. */
