@@ -7,7 +7,7 @@ import { log } from '../data/log';
 import { Button } from '../ui/Button';
 import { sendsForm } from '../ui/fieldKeys';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { Field } from './formParts';
 import { isValidEmail } from './validation';
@@ -99,7 +99,7 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
       visible={visible}
       onRequestClose={close}
       label="Mot de passe oublié"
-      backdropColor={colors.dim}
+      backdropColor={colors.backdrop}
       testID="forgot-password-dialog"
     >
       <View style={styles.header}>
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
-  title: { fontSize: font.title, fontWeight: '800', color: colors.navy },
+  title: { ...typography.title, color: colors.heading },
   close: {
     width: 36,
     height: 36,

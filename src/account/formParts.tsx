@@ -14,7 +14,7 @@ import {
 import { useBackAction } from '../device/useBackAction';
 import { Layer } from '../ui/Layer';
 import { touch } from '../ui/touch';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, layers, radius, shadow, spacing, typography } from '../ui/theme';
 
 /** A centred card drawn inside the app's screen over a half-dark backdrop that ignores taps. */
 export function SheetLayer({
@@ -113,7 +113,7 @@ export function Field({
           keyboardType={keyboardType}
           accessibilityLabel={label}
           secureTextEntry={secret ? !secret.shown : input.secureTextEntry}
-          placeholderTextColor={colors.textLight}
+          placeholderTextColor={colors.textFaint}
           style={styles.input}
           testID={testID}
         />
@@ -167,11 +167,10 @@ export const formStyles = StyleSheet.create({
   errorText: { color: colors.danger, fontSize: font.body, lineHeight: 20 },
   errorTitle: {
     color: colors.danger,
-    fontSize: font.body,
-    fontWeight: '700',
+    ...typography.bodyStrong,
     marginBottom: spacing.xs,
   },
-  link: { color: colors.info, fontSize: font.body, fontWeight: '700' },
+  link: { color: colors.info, ...typography.bodyStrong },
   muted: { color: colors.textMuted, fontSize: font.body },
   footer: {
     flexDirection: 'row',
@@ -182,11 +181,11 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: colors.dim, ...layers.accountDialog },
+  backdrop: { backgroundColor: colors.backdrop, ...layers.accountDialog },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.xl,
     padding: spacing.xl,
     width: '100%',
@@ -200,7 +199,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.lg,
   },
-  title: { fontSize: font.title, fontWeight: '800', color: colors.navy },
+  title: { ...typography.title, color: colors.heading },
   close: {
     width: 36,
     height: 36,
@@ -211,8 +210,8 @@ const styles = StyleSheet.create({
   },
   closeText: { fontSize: font.large, color: colors.textMuted },
   field: { marginBottom: spacing.md },
-  label: { fontSize: font.body, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
-  hint: { fontSize: font.small, fontWeight: '400', color: colors.textMuted },
+  label: { ...typography.label, color: colors.text, marginBottom: spacing.xs },
+  hint: { ...typography.caption, color: colors.textMuted },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -230,7 +229,7 @@ const styles = StyleSheet.create({
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: colors.dangerLight,
+    backgroundColor: colors.dangerSoft,
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.md,

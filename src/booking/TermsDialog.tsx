@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, font, radius, spacing, typography, weight } from '../ui/theme';
 import { useDialogBounds } from './dialogLayout';
 
 export const TERMS_TEXTS = {
@@ -104,29 +104,29 @@ export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
 const styles = StyleSheet.create({
   card: { padding: 0, overflow: 'hidden' },
   header: {
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
     gap: spacing.xs,
   },
   badge: { fontSize: font.hero },
-  title: { color: colors.white, fontSize: font.title, fontWeight: '800' },
+  title: { color: colors.onPrimary, ...typography.title },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { padding: spacing.xl, gap: spacing.lg },
-  intro: { color: colors.text, fontSize: font.body, lineHeight: 20, fontWeight: '600' },
+  intro: { color: colors.text, fontSize: font.body, lineHeight: 20, fontWeight: weight.semibold },
   rule: { flexDirection: 'row', gap: spacing.md },
   number: {
     width: 28,
     height: 28,
     borderRadius: radius.pill,
-    backgroundColor: colors.lime,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { color: colors.navy, fontWeight: '800', fontSize: font.body },
+  numberText: { color: colors.heading, fontWeight: weight.heavy, fontSize: font.body },
   ruleBody: { flex: 1, gap: spacing.xs },
-  heading: { color: colors.navy, fontSize: font.medium, fontWeight: '700' },
+  heading: { color: colors.heading, ...typography.subheading },
   point: { color: colors.textMuted, fontSize: font.body, lineHeight: 20 },
   buttons: {
     gap: spacing.sm,

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './types';
 
 interface PendingAlert {
@@ -91,7 +91,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.large, fontWeight: '800', color: colors.text },
+  title: { ...typography.heading, color: colors.text },
   message: { fontSize: font.medium, color: colors.text, marginTop: spacing.sm, lineHeight: 22 },
   buttons: {
     flexDirection: 'row',
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
   pressed: { backgroundColor: colors.surface },
-  buttonText: { fontSize: font.medium, fontWeight: '700', color: colors.info },
+  buttonText: { ...typography.subheading, color: colors.info },
   destructive: { color: colors.danger },
   cancel: { color: colors.textMuted },
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, font, spacing, typography, weight } from '../ui/theme';
 import { courtLabel, fullName, type Match, matchDayLabel, timeRangeLabel } from './matchRules';
 
 export const JOIN_TEXTS = {
@@ -61,7 +61,7 @@ export function JoinMatchDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.title, fontWeight: '800', color: colors.navy, textAlign: 'center' },
+  title: { ...typography.title, color: colors.heading, textAlign: 'center' },
   question: {
     marginTop: spacing.md,
     fontSize: font.body,
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   rows: { marginTop: spacing.lg, alignItems: 'center', gap: spacing.xs },
-  day: { fontSize: font.medium, color: colors.text, fontWeight: '600' },
-  time: { fontSize: font.title, color: colors.navy, fontWeight: '800' },
+  day: { fontSize: font.medium, color: colors.text, fontWeight: weight.semibold },
+  time: { fontSize: font.title, color: colors.heading, fontWeight: weight.heavy },
   court: { fontSize: font.body, color: colors.text },
   by: { fontSize: font.body, color: colors.textMuted },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },

@@ -1,7 +1,7 @@
 // The home screen's "Parties ouvertes": the five soonest matches that still look for players.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '../data/records';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, font, spacing, typography, weight } from '../ui/theme';
 import { MatchCard } from './MatchCard';
 import { isPlayer, openMatchList } from './matchRules';
 import { useJoinFlow } from './useJoinFlow';
@@ -68,11 +68,15 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: {
     flex: 1,
-    fontSize: font.large,
-    fontWeight: '800',
-    color: colors.navy,
+    ...typography.heading,
+    color: colors.heading,
     marginBottom: spacing.md,
   },
-  showAll: { color: colors.navy, fontWeight: '700', fontSize: font.body, marginBottom: spacing.md },
+  showAll: {
+    color: colors.heading,
+    fontWeight: weight.bold,
+    fontSize: font.body,
+    marginBottom: spacing.md,
+  },
   empty: { fontSize: font.body, color: colors.textMuted, lineHeight: 20 },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type EventItem, formatPublicationDate } from '../data/records';
 import { useBackAction } from '../device/useBackAction';
 import { useCoveringLayer } from '../ui/coveringLayer';
-import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
+import { colors, durations, font, layers, radius, shadow, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { CachedImage } from './CachedImage';
 import { isNews, kindLabel } from './eventText';
@@ -104,14 +104,14 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     ...layers.eventDetail,
-    backgroundColor: colors.detailBackdrop,
+    backgroundColor: colors.backdropDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: '95%',
     height: '80%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.xl,
     overflow: 'hidden',
     ...shadow,
@@ -119,11 +119,11 @@ const styles = StyleSheet.create({
   pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   noPicture: {
-    backgroundColor: colors.noPicture,
+    backgroundColor: colors.pictureMissing,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noPictureText: { color: colors.textMuted, fontSize: font.medium, fontWeight: '600' },
+  noPictureText: { color: colors.textMuted, ...typography.subheadingSemibold },
   close: {
     position: 'absolute',
     top: spacing.md,
@@ -131,22 +131,21 @@ const styles = StyleSheet.create({
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: colors.closeDisc,
+    backgroundColor: colors.controlOnPicture,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  closeText: { color: colors.white, fontSize: font.medium, fontWeight: '700' },
+  closeText: { color: colors.onPrimary, ...typography.subheading },
   body: { flex: 1 },
   bodyContent: { padding: spacing.xl, paddingBottom: spacing.xxl },
   brand: {
-    fontSize: font.small,
-    fontWeight: '800',
+    ...typography.overline,
     letterSpacing: 3,
-    color: colors.limeDark,
+    color: colors.accentStrong,
     marginBottom: spacing.sm,
   },
-  title: { fontSize: font.hero, fontWeight: '800', color: colors.navy, marginBottom: spacing.sm },
+  title: { ...typography.display, color: colors.heading, marginBottom: spacing.sm },
   date: { fontSize: font.body, color: colors.textMuted, marginBottom: spacing.md },
   tag: {
     alignSelf: 'flex-start',
@@ -155,9 +154,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     marginBottom: spacing.lg,
   },
-  tagNews: { backgroundColor: colors.infoLight },
-  tagEvent: { backgroundColor: colors.successLight },
-  tagText: { fontSize: font.small, fontWeight: '800', letterSpacing: 1 },
+  tagNews: { backgroundColor: colors.infoSoft },
+  tagEvent: { backgroundColor: colors.successSoft },
+  tagText: { ...typography.overline, letterSpacing: 1 },
   tagTextNews: { color: colors.info },
   tagTextEvent: { color: colors.event },
   texte: { fontSize: font.medium, lineHeight: 24, color: colors.text, textAlign: 'justify' },

@@ -7,7 +7,7 @@ import { buildEventList, type EventItem, formatPublicationDate } from '../data/r
 import { useLive } from '../data/useLive';
 import { Button } from '../ui/Button';
 import { RisingSheet, SheetNotice } from '../ui/RisingSheet';
-import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, durations, font, radius, shadow, spacing, typography } from '../ui/theme';
 import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
@@ -151,7 +151,7 @@ const PICTURE_HEIGHT = 180;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.lg,
     marginBottom: spacing.lg,
     overflow: 'hidden',
@@ -160,11 +160,11 @@ const styles = StyleSheet.create({
   pictureArea: { width: '100%', height: PICTURE_HEIGHT },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   noPicture: {
-    backgroundColor: colors.noPicture,
+    backgroundColor: colors.pictureMissing,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noPictureText: { color: colors.textMuted, fontSize: font.medium, fontWeight: '600' },
+  noPictureText: { color: colors.textMuted, ...typography.subheadingSemibold },
   badge: {
     position: 'absolute',
     top: spacing.md,
@@ -175,12 +175,11 @@ const styles = StyleSheet.create({
   },
   badgeNews: { backgroundColor: colors.info },
   badgeEvent: { backgroundColor: colors.event },
-  badgeText: { color: colors.white, fontSize: font.small, fontWeight: '800', letterSpacing: 1 },
+  badgeText: { color: colors.onPrimary, ...typography.overline, letterSpacing: 1 },
   cardBody: { padding: spacing.lg },
   cardTitle: {
-    fontSize: font.large,
-    fontWeight: '800',
-    color: colors.navy,
+    ...typography.heading,
+    color: colors.heading,
     marginBottom: spacing.xs,
   },
   cardText: { fontSize: font.body, lineHeight: 20, color: colors.text, marginBottom: spacing.sm },

@@ -3,7 +3,7 @@ import { useSettings } from '../data/SettingsContext';
 import { openWhatsApp } from '../data/whatsapp';
 import { Button } from '../ui/Button';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, font, spacing, typography } from '../ui/theme';
 import { useDevice } from '../device/DeviceContext';
 
 export const BLOCKED_MESSAGE =
@@ -31,7 +31,7 @@ export function BlockedAccountDialog({ visible }: { visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.title, fontWeight: '800', color: colors.danger, textAlign: 'center' },
+  title: { ...typography.title, color: colors.danger, textAlign: 'center' },
   text: { fontSize: font.medium, color: colors.text, textAlign: 'center', marginTop: spacing.md },
   small: {
     fontSize: font.body,

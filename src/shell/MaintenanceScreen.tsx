@@ -14,7 +14,7 @@ export function MaintenanceScreen({ visible }: { visible: boolean }) {
       label="Maintenance en cours"
       testID="maintenance-screen"
     >
-      <EmojiBadge emoji="🔧" color={colors.warningLight} />
+      <EmojiBadge emoji="🔧" color={colors.warningSoft} />
       <Text style={styles.title} accessibilityRole="header">
         Maintenance en cours
       </Text>

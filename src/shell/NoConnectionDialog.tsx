@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { EmojiBadge } from '../ui/Badge';
 import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, font, spacing, typography } from '../ui/theme';
 
 /** Blocks the app while the network is missing; it has no control and ignores the back action. */
 export function NoConnectionDialog({ visible }: { visible: boolean }) {
@@ -22,8 +22,7 @@ export function NoConnectionDialog({ visible }: { visible: boolean }) {
 
 export const statusStyles = StyleSheet.create({
   title: {
-    fontSize: font.title,
-    fontWeight: '800',
+    ...typography.title,
     color: colors.text,
     textAlign: 'center',
     marginTop: spacing.lg,

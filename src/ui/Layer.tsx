@@ -23,5 +23,5 @@ export function Layer({
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.surfaceRaised },
 });

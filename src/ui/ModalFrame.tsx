@@ -119,7 +119,7 @@ export function ModalFrame({
   onBackdropPress,
   widthShare = 0.9,
   maxWidth = 400,
-  backdropColor = colors.backdrop,
+  backdropColor = colors.backdropStrong,
   cardStyle,
   coverStatusBar,
   label,
@@ -162,7 +162,7 @@ export function ModalFrame({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.xl,
     padding: spacing.xl,
     alignItems: 'stretch',

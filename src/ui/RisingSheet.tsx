@@ -5,7 +5,7 @@ import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } f
 import { useBackAction } from '../device/useBackAction';
 import { useCoveringLayer } from './coveringLayer';
 import { nativeDriver } from './motion';
-import { colors, durations, font, layers, radius, shadow, spacing } from './theme';
+import { colors, durations, font, layers, radius, shadow, spacing, typography } from './theme';
 import { touch } from './touch';
 
 const CLOSE_SIZE = 36;
@@ -80,7 +80,7 @@ export function SheetNotice({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, ...layers.panel },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   panel: {
     position: 'absolute',
     left: 0,
@@ -99,19 +99,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.lg,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
   },
-  title: { fontSize: font.title, fontWeight: '800', color: colors.white },
+  title: { ...typography.title, color: colors.onPrimary },
   close: {
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: colors.lime,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  closeText: { fontSize: font.medium, fontWeight: '800', color: colors.navy },
+  closeText: { ...typography.subheadingHeavy, color: colors.heading },
   scroll: { flex: 1 },
   scrollContent: { padding: spacing.lg, paddingBottom: spacing.xxl },
   notice: {
