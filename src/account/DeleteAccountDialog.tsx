@@ -12,7 +12,7 @@ import {
 import { useDevice } from '../device/DeviceContext';
 import { log } from '../data/log';
 import { EmojiBadge } from '../ui/Badge';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, durations, font, radius, spacing, typography, weight } from '../ui/theme';
 import { touch } from '../ui/touch';
 
@@ -108,7 +108,7 @@ export function DeleteAccountDialog({
   const canDelete = password.trim() !== '' && !deleting;
 
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       coverStatusBar
       label="Suppression du compte"
@@ -193,7 +193,7 @@ export function DeleteAccountDialog({
           </View>
         )}
       </ScrollView>
-    </ModalFrame>
+    </Dialog>
   );
 }
 

@@ -6,7 +6,7 @@ import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
 import { sendsForm } from '../ui/fieldKeys';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { Field } from './formParts';
@@ -95,7 +95,7 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
   const blank = email.trim() === '';
 
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       onRequestClose={close}
       label="Mot de passe oublié"
@@ -152,7 +152,7 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
         disabled={sending}
         testID="forgot-cancel"
       />
-    </ModalFrame>
+    </Dialog>
   );
 }
 

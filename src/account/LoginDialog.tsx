@@ -7,7 +7,8 @@ import { Button } from '../ui/Button';
 import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { MIN_TOUCH, touch } from '../ui/touch';
-import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
+import { Layer } from '../ui/Layer';
+import { ErrorBox, Field, formStyles } from './formParts';
 
 export interface LoginDialogProps {
   visible: boolean;
@@ -86,7 +87,7 @@ export function LoginDialog({
   };
 
   return (
-    <SheetLayer title="Connexion" onClose={onClose} testID="login-dialog">
+    <Layer look="form" title="Connexion" onClose={onClose} testID="login-dialog">
       <Field
         label="Email"
         sign="@"
@@ -158,7 +159,7 @@ export function LoginDialog({
           <Text style={formStyles.link}>Créer un compte</Text>
         </Pressable>
       </View>
-    </SheetLayer>
+    </Layer>
   );
 }
 

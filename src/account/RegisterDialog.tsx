@@ -5,7 +5,8 @@ import { Button } from '../ui/Button';
 import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
-import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
+import { Layer } from '../ui/Layer';
+import { ErrorBox, Field, formStyles } from './formParts';
 import {
   EMPTY_REGISTRATION,
   EXAMPLE_PHONE,
@@ -67,7 +68,7 @@ export function RegisterDialog({
   };
 
   return (
-    <SheetLayer title="Inscription" onClose={onClose} testID="register-dialog">
+    <Layer look="form" title="Inscription" onClose={onClose} testID="register-dialog">
       <Field
         label="Email"
         sign="@"
@@ -199,7 +200,7 @@ export function RegisterDialog({
           <Text style={formStyles.link}>Se connecter</Text>
         </Pressable>
       </View>
-    </SheetLayer>
+    </Layer>
   );
 }
 

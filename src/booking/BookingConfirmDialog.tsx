@@ -4,7 +4,7 @@ import { clockTime } from '../data/dates';
 import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import type { ChosenSlot } from './createReservation';
 import { useDialogBounds } from './dialogLayout';
@@ -51,7 +51,7 @@ export function BookingConfirmDialog({
     ],
   ];
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       label={CONFIRM_TEXTS.title}
       testID="booking-confirm-dialog"
@@ -102,7 +102,7 @@ export function BookingConfirmDialog({
           testID="confirm-ok"
         />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 

@@ -16,7 +16,7 @@ import { useBackend } from '../data/BackendContext';
 import { COURTS, type CourtType, type SlotKey, type UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 import { useWheelScrollsSideways } from '../ui/wheel';
 import { useCoveringLayer } from '../ui/coveringLayer';
@@ -362,7 +362,7 @@ export function BookingPanel({
         onCancel={dropChoice}
       />
       <PhoneNumberDialog visible={phoneVisible} onConfirm={submitPhone} onCancel={dropChoice} />
-      <ModalFrame visible={errorVisible} testID="booking-error-dialog">
+      <Dialog visible={errorVisible} testID="booking-error-dialog">
         <View style={styles.errorBody}>
           <Text style={styles.errorIcon}>😕</Text>
           <Text style={styles.errorTitle} accessibilityRole="header">
@@ -377,7 +377,7 @@ export function BookingPanel({
             testID="booking-error-ok"
           />
         </View>
-      </ModalFrame>
+      </Dialog>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { useDevice } from '../device/DeviceContext';
 import { Button } from '../ui/Button';
 import { sendsForm } from '../ui/fieldKeys';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { isMalagasyMobile } from './createReservation';
 
@@ -56,7 +56,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
   };
 
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       onBackdropPress={dismissKeyboard}
       label={PHONE_TEXTS.title}
@@ -96,7 +96,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
           />
         </View>
       </Pressable>
-    </ModalFrame>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,7 @@
 // The club's rules of use, accepted before every opening of the booking panel.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, radius, spacing, typography, weight } from '../ui/theme';
 import { useDialogBounds } from './dialogLayout';
 
@@ -46,7 +46,7 @@ export interface TermsDialogProps {
 export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
   const bounds = useDialogBounds();
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       label={TERMS_TEXTS.title}
       testID="terms-dialog"
@@ -97,7 +97,7 @@ export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
           testID="terms-cancel"
         />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,7 @@
 // On the web a system alert is an in-app dialog, so that it can be read and pressed like the others.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './types';
 
@@ -53,7 +53,7 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <ModalFrame
+    <Dialog
       // Each alert is a window of its own, above whatever was shown before it.
       key={current.id}
       visible
@@ -86,7 +86,7 @@ export function AlertHost() {
           </Pressable>
         ))}
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,7 @@
 // Asks before taking a place: restates the day, the time and the court; busy while the seat is taken.
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, spacing, typography, weight } from '../ui/theme';
 import { courtLabel, fullName, type Match, matchDayLabel, timeRangeLabel } from './matchRules';
 
@@ -27,7 +27,7 @@ export function JoinMatchDialog({
 }) {
   if (!match) return null;
   return (
-    <ModalFrame visible onRequestClose={busy ? undefined : onCancel} testID="match-join-dialog">
+    <Dialog visible onRequestClose={busy ? undefined : onCancel} testID="match-join-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {JOIN_TEXTS.title}
       </Text>
@@ -56,7 +56,7 @@ export function JoinMatchDialog({
           testID="match-join-confirm"
         />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 

@@ -6,7 +6,7 @@ import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import type { SlotKey, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { editMatch, openMatch } from './matchOps';
 import {
@@ -96,7 +96,7 @@ export function MatchFormDialog({
   };
 
   return (
-    <ModalFrame visible onRequestClose={busy ? undefined : onClose} testID="match-form-dialog">
+    <Dialog visible onRequestClose={busy ? undefined : onClose} testID="match-form-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {editing ? FORM_TEXTS.editTitle : FORM_TEXTS.openTitle}
       </Text>
@@ -166,7 +166,7 @@ export function MatchFormDialog({
           testID="match-form-submit"
         />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 

@@ -1,6 +1,6 @@
 // Every open match, soonest first, in a panel rising from the bottom like the events list.
 import type { UserProfile } from '../data/records';
-import { RisingSheet, SheetNotice } from '../ui/RisingSheet';
+import { Layer, LayerNotice } from '../ui/Layer';
 import { MatchCard } from './MatchCard';
 import { isPlayer, openMatchList } from './matchRules';
 import { OPEN_MATCHES_TEXTS } from './OpenMatchesSection';
@@ -22,14 +22,15 @@ export function MatchesList({ onClose, ...viewer }: MatchesListProps) {
   const uid = viewer.isAuthenticated ? viewer.userId : null;
 
   return (
-    <RisingSheet
+    <Layer
+      look="sheet"
       title={OPEN_MATCHES_TEXTS.heading}
       onClose={onClose}
       testID="matches-list"
       over={dialog}
     >
       {open.length === 0 ? (
-        <SheetNotice>{loading ? OPEN_MATCHES_TEXTS.loading : OPEN_MATCHES_TEXTS.empty}</SheetNotice>
+        <LayerNotice>{loading ? OPEN_MATCHES_TEXTS.loading : OPEN_MATCHES_TEXTS.empty}</LayerNotice>
       ) : (
         open.map((match) => (
           <MatchCard
@@ -41,6 +42,6 @@ export function MatchesList({ onClose, ...viewer }: MatchesListProps) {
           />
         ))
       )}
-    </RisingSheet>
+    </Layer>
   );
 }

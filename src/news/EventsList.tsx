@@ -6,7 +6,7 @@ import { log } from '../data/log';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
 import { useLive } from '../data/useLive';
 import { Button } from '../ui/Button';
-import { RisingSheet, SheetNotice } from '../ui/RisingSheet';
+import { Layer, LayerNotice } from '../ui/Layer';
 import { colors, durations, font, radius, shadow, spacing, typography } from '../ui/theme';
 import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
@@ -74,7 +74,8 @@ export function EventsList({ onClose }: EventsListProps) {
   };
 
   return (
-    <RisingSheet
+    <Layer
+      look="sheet"
       title={EVENTS_LIST_TEXTS.title}
       onClose={onClose}
       testID="events-list"
@@ -82,17 +83,17 @@ export function EventsList({ onClose }: EventsListProps) {
       over={<EventDetail event={selected} visible={detailVisible} onClose={closeDetail} />}
     >
       {live.loading ? (
-        <SheetNotice>{EVENTS_LIST_TEXTS.loading}</SheetNotice>
+        <LayerNotice>{EVENTS_LIST_TEXTS.loading}</LayerNotice>
       ) : live.error !== null ? (
-        <SheetNotice>{EVENTS_LIST_TEXTS.failed}</SheetNotice>
+        <LayerNotice>{EVENTS_LIST_TEXTS.failed}</LayerNotice>
       ) : entries.length === 0 ? (
-        <SheetNotice>{EVENTS_LIST_TEXTS.empty}</SheetNotice>
+        <LayerNotice>{EVENTS_LIST_TEXTS.empty}</LayerNotice>
       ) : (
         entries.map((entry) => (
           <EventCard key={entry.id} entry={entry} onRead={() => openDetail(entry)} />
         ))
       )}
-    </RisingSheet>
+    </Layer>
   );
 }
 

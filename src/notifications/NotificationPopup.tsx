@@ -5,7 +5,7 @@ import { log } from '../data/log';
 import { colors, durations, font, radius, spacing, weight } from '../ui/theme';
 import { popupCard } from '../ui/popupCard';
 import { touch } from '../ui/touch';
-import { StackedModal } from '../ui/ModalFrame';
+import { DialogWindow } from '../ui/Dialog';
 import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 
 export const POPUP_DURATION_MS = durations.popup;
@@ -121,7 +121,7 @@ function AndroidNotificationPopup({
   );
 
   return (
-    <StackedModal
+    <DialogWindow
       visible={visible}
       label={title}
       transparent
@@ -181,7 +181,7 @@ function AndroidNotificationPopup({
           </Pressable>
         </Animated.View>
       </Animated.View>
-    </StackedModal>
+    </DialogWindow>
   );
 }
 

@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { EmojiBadge } from '../ui/Badge';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, spacing, typography } from '../ui/theme';
 
 /** Blocks the app while the network is missing; it has no control and ignores the back action. */
 export function NoConnectionDialog({ visible }: { visible: boolean }) {
   return (
-    <ModalFrame visible={visible} label="Recherche de connexion" testID="no-connection-dialog">
+    <Dialog visible={visible} label="Recherche de connexion" testID="no-connection-dialog">
       <EmojiBadge emoji="📡" />
       <ActivityIndicator size="large" color={colors.info} style={styles.spinner} />
       <Text style={styles.title} accessibilityRole="header">
@@ -16,7 +16,7 @@ export function NoConnectionDialog({ visible }: { visible: boolean }) {
       <Text style={styles.hint}>
         Assurez-vous d&apos;être connecté au Wi-Fi ou d&apos;avoir des données mobiles activées
       </Text>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
