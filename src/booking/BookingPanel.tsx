@@ -1,29 +1,17 @@
 // The court booking screen: court type, day and duration, the free slots, and the booking dialogs.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
-import { useBackAction } from '../device/useBackAction';
 import { useBackend } from '../data/BackendContext';
 import { COURTS, type CourtType, type SlotKey, type UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { Dialog } from '../ui/Dialog';
-import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
+import { Layer } from '../ui/Layer';
 import { useWheelScrollsSideways } from '../ui/wheel';
-import { useCoveringLayer } from '../ui/coveringLayer';
 import type { RadioStopProps } from '../ui/radioKeys';
 import { useRovingRadios } from '../ui/rovingRadios';
-import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
-import { touch } from '../ui/touch';
+import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { type ChosenSlot, createReservation } from './createReservation';
 import { PhoneNumberDialog } from './PhoneNumberDialog';
@@ -56,7 +44,6 @@ const courtCardLabel = (court: CourtType) => (court === 'couvert' ? 'COUVERT' : 
 
 /** Duration of the slide in and out. */
 export const SLIDE_MS = durations.slide;
-const PANEL_HEIGHT_SHARE = 0.8;
 
 export interface BookingPanelProps {
   onClose: () => void;
@@ -80,7 +67,6 @@ export function BookingPanel({
 }: BookingPanelProps) {
   const { database } = useBackend();
   const { appState, alert } = useDevice();
-  const { height } = useWindowDimensions();
   const selection = useBookingSelection(database, appState, initialTerrainType);
   const { court, label, duration, strip, slots, currentDate } = selection;
 
@@ -93,55 +79,15 @@ export function BookingPanel({
   const [errorVisible, setErrorVisible] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
 
-  const [slide] = useState(() => new Animated.Value(height));
-  const closing = useRef(false);
   const creating = useRef(false);
   const mounted = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const reducedMotion = useReducedMotion();
-
   useEffect(() => {
     mounted.current = true;
-    Animated.timing(slide, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      useNativeDriver: nativeDriver(),
-    }).start();
     return () => {
       mounted.current = false;
-      if (closeTimer.current) clearTimeout(closeTimer.current);
     };
-  }, [slide]);
+  }, []);
 
-  // The system's answer on reduced motion can come after the slide has begun: it ends at once.
-  useEffect(() => {
-    if (!reducedMotion || closing.current) return;
-    Animated.timing(slide, {
-      toValue: 0,
-      duration: SHORT_FADE_MS,
-      useNativeDriver: nativeDriver(),
-    }).start();
-  }, [reducedMotion, slide]);
-
-  // onClose follows the slide's own duration, so it never depends on the animation driver.
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    const duration = motionMs(SLIDE_MS, reducedMotion);
-    Animated.timing(slide, {
-      toValue: height,
-      duration,
-      useNativeDriver: nativeDriver(),
-    }).start();
-    closeTimer.current = setTimeout(() => {
-      closeTimer.current = null;
-      onClose();
-    }, duration);
-  }, [slide, height, onClose, reducedMotion]);
-  useBackAction(true, close);
-  const layer = useRef<View>(null);
-  useCoveringLayer(layer);
   const courtStop = useRovingRadios(COURT_CHOICES, court, selection.setCourt);
   const dayStop = useRovingRadios(
     strip.map((option) => option.formatted),
@@ -188,10 +134,7 @@ export function BookingPanel({
           setErrorMessage(message);
           setErrorVisible(true);
         },
-        closePanel: () => {
-          closing.current = true;
-          onClose();
-        },
+        closePanel: onClose,
         alert,
         offerMatch: onOfferMatch,
       });
@@ -206,151 +149,127 @@ export function BookingPanel({
   const courtPicture = court === 'couvert' ? images.courtCovered : images.courtOutdoor;
 
   return (
-    <View
-      ref={layer}
-      style={styles.layer}
+    <Layer
+      look="panel"
+      title={PANEL_TEXTS.title}
+      onClose={onClose}
       testID="booking-panel"
-      role="dialog"
-      aria-label={PANEL_TEXTS.title}
+      closeTestID="booking-close"
     >
-      <View style={styles.backdrop} testID="booking-backdrop" />
-      <Animated.View
-        style={[
-          styles.sheet,
-          { height: height * PANEL_HEIGHT_SHARE, transform: [{ translateY: slide }] },
-        ]}
-        testID="booking-sheet"
-      >
-        <View style={styles.handle} />
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            {PANEL_TEXTS.title}
-          </Text>
-          <Pressable
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            style={[touch.target, styles.closeButton]}
-            testID="booking-close"
-          >
-            <Text style={styles.closeText}>{PANEL_TEXTS.close}</Text>
-          </Pressable>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <Text style={styles.section}>{PANEL_TEXTS.courtSection}</Text>
+        <View
+          style={styles.row}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={PANEL_TEXTS.courtSection}
+        >
+          {COURT_BUTTONS.map((b) => (
+            <Choice
+              key={b.court}
+              label={b.label}
+              selected={court === b.court}
+              onPress={() => selection.setCourt(b.court)}
+              stop={courtStop(b.court)}
+              testID={`court-${b.court}`}
+              wide
+            />
+          ))}
         </View>
-        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-          <Text style={styles.section}>{PANEL_TEXTS.courtSection}</Text>
-          <View
-            style={styles.row}
-            accessibilityRole="radiogroup"
-            accessibilityLabel={PANEL_TEXTS.courtSection}
-          >
-            {COURT_BUTTONS.map((b) => (
-              <Choice
-                key={b.court}
-                label={b.label}
-                selected={court === b.court}
-                onPress={() => selection.setCourt(b.court)}
-                stop={courtStop(b.court)}
-                testID={`court-${b.court}`}
-                wide
-              />
-            ))}
-          </View>
 
-          <Text style={styles.section}>{PANEL_TEXTS.dateSection}</Text>
-          <ScrollView
-            ref={stripScroll}
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.strip}
-            accessibilityRole="radiogroup"
-            accessibilityLabel={PANEL_TEXTS.dateSection}
-          >
-            {strip.map((option) => {
-              const selected = option.formatted === label;
-              return (
-                <Pressable
-                  key={option.formatted}
-                  {...dayStop(option.formatted)}
-                  onPress={() => selection.setLabel(option.formatted)}
-                  accessibilityRole="radio"
-                  aria-checked={selected}
-                  style={[styles.dayCard, selected && styles.dayCardSelected]}
-                  testID={`day-${option.formatted}`}
-                >
-                  <Text style={[styles.dayText, selected && styles.dayTextSelected]}>
-                    {option.formatted}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-
-          <Text style={styles.section}>{PANEL_TEXTS.durationSection}</Text>
-          <View
-            style={styles.row}
-            accessibilityRole="radiogroup"
-            accessibilityLabel={PANEL_TEXTS.durationSection}
-          >
-            {DURATION_LABELS.map((d) => (
-              <Choice
-                key={d}
-                label={d}
-                selected={duration === d}
-                onPress={() => selection.setDuration(d)}
-                stop={durationStop(d)}
-                testID={`duration-${d}`}
-              />
-            ))}
-          </View>
-
-          <Text style={styles.section}>{PANEL_TEXTS.slotSection}</Text>
-          {free.length === 0 ? (
-            <View style={styles.empty} testID="slots-empty">
-              <Text style={styles.emptyIcon}>🎾</Text>
-              <Text style={styles.emptyTitle}>{PANEL_TEXTS.emptyTitle}</Text>
-              <Text style={styles.emptyHint}>{PANEL_TEXTS.emptyHint}</Text>
-            </View>
-          ) : (
-            <View style={styles.grid}>
-              {free.map((slot) => (
-                <Pressable
-                  key={slot.key}
-                  onPress={() => chooseSlot(slot)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${formatCardTime(slot.startHour)} - ${formatCardTime(slot.endHour)}`}
-                  style={({ pressed }) => [styles.slotCard, pressed && styles.pressed]}
-                  testID={`slot-${slot.key}`}
-                >
-                  <ImageBackground
-                    source={courtPicture}
-                    style={styles.slotImage}
-                    imageStyle={styles.slotImageInner}
-                  >
-                    <View style={styles.slotShade} />
-                    <Text style={styles.slotStart}>{formatCardTime(slot.startHour)}</Text>
-                    <Text style={styles.slotEnd}>{formatCardTime(slot.endHour)}</Text>
-                    <View
-                      style={[
-                        styles.slotChip,
-                        court === 'couvert' ? styles.chipCovered : styles.chipOutdoor,
-                      ]}
-                    >
-                      <Text style={styles.slotChipText}>{courtCardLabel(court)}</Text>
-                    </View>
-                  </ImageBackground>
-                </Pressable>
-              ))}
-            </View>
-          )}
-          <WaitingListSection
-            takenKeys={selection.takenKeys}
-            day={waitingDay}
-            code={COURTS[court].code}
-            userId={isAuthenticated ? (userId ?? null) : null}
-            now={currentDate.getTime()}
-          />
+        <Text style={styles.section}>{PANEL_TEXTS.dateSection}</Text>
+        <ScrollView
+          ref={stripScroll}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={PANEL_TEXTS.dateSection}
+        >
+          {strip.map((option) => {
+            const selected = option.formatted === label;
+            return (
+              <Pressable
+                key={option.formatted}
+                {...dayStop(option.formatted)}
+                onPress={() => selection.setLabel(option.formatted)}
+                accessibilityRole="radio"
+                aria-checked={selected}
+                style={[styles.dayCard, selected && styles.dayCardSelected]}
+                testID={`day-${option.formatted}`}
+              >
+                <Text style={[styles.dayText, selected && styles.dayTextSelected]}>
+                  {option.formatted}
+                </Text>
+              </Pressable>
+            );
+          })}
         </ScrollView>
-      </Animated.View>
+
+        <Text style={styles.section}>{PANEL_TEXTS.durationSection}</Text>
+        <View
+          style={styles.row}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={PANEL_TEXTS.durationSection}
+        >
+          {DURATION_LABELS.map((d) => (
+            <Choice
+              key={d}
+              label={d}
+              selected={duration === d}
+              onPress={() => selection.setDuration(d)}
+              stop={durationStop(d)}
+              testID={`duration-${d}`}
+            />
+          ))}
+        </View>
+
+        <Text style={styles.section}>{PANEL_TEXTS.slotSection}</Text>
+        {free.length === 0 ? (
+          <View style={styles.empty} testID="slots-empty">
+            <Text style={styles.emptyIcon}>🎾</Text>
+            <Text style={styles.emptyTitle}>{PANEL_TEXTS.emptyTitle}</Text>
+            <Text style={styles.emptyHint}>{PANEL_TEXTS.emptyHint}</Text>
+          </View>
+        ) : (
+          <View style={styles.grid}>
+            {free.map((slot) => (
+              <Pressable
+                key={slot.key}
+                onPress={() => chooseSlot(slot)}
+                accessibilityRole="button"
+                accessibilityLabel={`${formatCardTime(slot.startHour)} - ${formatCardTime(slot.endHour)}`}
+                style={({ pressed }) => [styles.slotCard, pressed && styles.pressed]}
+                testID={`slot-${slot.key}`}
+              >
+                <ImageBackground
+                  source={courtPicture}
+                  style={styles.slotImage}
+                  imageStyle={styles.slotImageInner}
+                >
+                  <View style={styles.slotShade} />
+                  <Text style={styles.slotStart}>{formatCardTime(slot.startHour)}</Text>
+                  <Text style={styles.slotEnd}>{formatCardTime(slot.endHour)}</Text>
+                  <View
+                    style={[
+                      styles.slotChip,
+                      court === 'couvert' ? styles.chipCovered : styles.chipOutdoor,
+                    ]}
+                  >
+                    <Text style={styles.slotChipText}>{courtCardLabel(court)}</Text>
+                  </View>
+                </ImageBackground>
+              </Pressable>
+            ))}
+          </View>
+        )}
+        <WaitingListSection
+          takenKeys={selection.takenKeys}
+          day={waitingDay}
+          code={COURTS[court].code}
+          userId={isAuthenticated ? (userId ?? null) : null}
+          now={currentDate.getTime()}
+        />
+      </ScrollView>
 
       <BookingConfirmDialog
         visible={confirmVisible}
@@ -378,7 +297,7 @@ export function BookingPanel({
           />
         </View>
       </Dialog>
-    </View>
+    </Layer>
   );
 }
 
@@ -413,47 +332,6 @@ function Choice({
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, ...layers.panel },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    overflow: 'hidden',
-    ...shadow,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: radius.pill,
-    backgroundColor: colors.border,
-    marginTop: spacing.sm,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  title: { fontSize: font.hero, fontWeight: '800', color: colors.navy },
-  closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: font.medium, color: colors.navy, fontWeight: '700' },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
   section: {
     fontSize: font.small,
