@@ -1,3 +1,5 @@
+// The app's button: a labelled press target at least 48 high, in the variant of its role (the
+// main action, a secondary one, a destructive one, a quiet one, WhatsApp), busy or disabled.
 import {
   ActivityIndicator,
   Pressable,
