@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
   },
   prompt: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   promptTitle: { ...typography.title, color: colors.heading },
-  promptText: { fontSize: font.body, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
+  promptText: { ...typography.paragraph, color: colors.textMuted, textAlign: 'center' },
   promptButton: { alignSelf: 'stretch', marginTop: spacing.sm },
   sectionHeader: {
     flexDirection: 'row',

@@ -176,11 +176,10 @@ const styles = StyleSheet.create({
   closeText: { fontSize: font.large, color: colors.textMuted },
   sign: { fontSize: font.sign, textAlign: 'center', marginBottom: spacing.sm },
   intro: {
-    fontSize: font.body,
+    ...typography.paragraph,
     color: colors.textMuted,
     textAlign: 'center',
     marginBottom: spacing.lg,
-    lineHeight: 20,
   },
   send: { marginBottom: spacing.sm },
 });

@@ -105,7 +105,7 @@ export function ErrorBox({
 }
 
 export const formStyles = StyleSheet.create({
-  errorText: { color: colors.danger, fontSize: font.body, lineHeight: 20 },
+  errorText: { color: colors.danger, ...typography.paragraph },
   errorTitle: {
     color: colors.danger,
     ...typography.bodyStrong,

@@ -5,7 +5,7 @@ import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { Dialog } from '../ui/Dialog';
-import { colors, font, radius, spacing, typography } from '../ui/theme';
+import { colors, radius, spacing, typography } from '../ui/theme';
 import type { ChosenSlot } from './createReservation';
 import { useDialogBounds } from './dialogLayout';
 import { formatLongDate } from './longDate';
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   title: { color: colors.onPrimary, ...typography.title },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { padding: spacing.xl, gap: spacing.lg },
-  question: { color: colors.text, fontSize: font.medium, lineHeight: 22 },
+  question: { color: colors.text, ...typography.message },
   rows: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,

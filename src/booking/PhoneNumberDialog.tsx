@@ -117,8 +117,7 @@ const styles = StyleSheet.create({
   title: { color: colors.heading, ...typography.title, textAlign: 'center' },
   intro: {
     color: colors.textMuted,
-    fontSize: font.body,
-    lineHeight: 20,
+    ...typography.paragraph,
     textAlign: 'center',
     marginBottom: spacing.sm,
   },

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   numberText: { color: colors.heading, fontWeight: weight.heavy, fontSize: font.body },
   ruleBody: { flex: 1, gap: spacing.xs },
   heading: { color: colors.heading, ...typography.subheading },
-  point: { color: colors.textMuted, fontSize: font.body, lineHeight: 20 },
+  point: { color: colors.textMuted, ...typography.paragraph },
   buttons: {
     gap: spacing.sm,
     padding: spacing.lg,

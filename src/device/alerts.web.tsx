@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '../ui/Dialog';
-import { colors, font, radius, spacing, typography } from '../ui/theme';
+import { colors, radius, spacing, typography } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './types';
 
 interface PendingAlert {
@@ -92,7 +92,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   title: { ...typography.heading, color: colors.text },
-  message: { fontSize: font.medium, color: colors.text, marginTop: spacing.sm, lineHeight: 22 },
+  message: { ...typography.message, color: colors.text, marginTop: spacing.sm },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

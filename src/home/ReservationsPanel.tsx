@@ -278,11 +278,10 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   promptText: {
-    fontSize: font.body,
+    ...typography.paragraph,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.sm,
-    lineHeight: 20,
   },
   promptButton: { marginTop: spacing.xl, alignSelf: 'stretch' },
   loading: {

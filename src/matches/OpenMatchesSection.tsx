@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '../data/records';
 import { SectionHeader } from '../ui/SectionHeader';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, spacing, typography } from '../ui/theme';
 import { MatchCard } from './MatchCard';
 import { isPlayer, openMatchList } from './matchRules';
 import { useJoinFlow } from './useJoinFlow';
@@ -61,5 +61,5 @@ export function OpenMatchesSection({ onShowAll, ...viewer }: OpenMatchesSectionP
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl },
-  empty: { fontSize: font.body, color: colors.textMuted, lineHeight: 20 },
+  empty: { ...typography.paragraph, color: colors.textMuted },
 });

@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     color: colors.heading,
     marginBottom: spacing.xs,
   },
-  cardText: { fontSize: font.body, lineHeight: 20, color: colors.text, marginBottom: spacing.sm },
+  cardText: { ...typography.paragraph, color: colors.text, marginBottom: spacing.sm },
   cardDate: { fontSize: font.small, color: colors.textMuted, marginBottom: spacing.md },
   read: { alignSelf: 'flex-start', minHeight: 40 },
 });

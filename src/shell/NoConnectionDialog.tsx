@@ -28,11 +28,10 @@ export const statusStyles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   text: {
-    fontSize: font.medium,
+    ...typography.message,
     color: colors.text,
     textAlign: 'center',
     marginTop: spacing.sm,
-    lineHeight: 22,
   },
   hint: {
     fontSize: font.body,

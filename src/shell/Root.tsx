@@ -14,7 +14,7 @@ import {
   SettingsError,
 } from '../data/settings';
 import { SettingsProvider } from '../data/SettingsContext';
-import { colors, font, spacing, typography } from '../ui/theme';
+import { colors, spacing, typography } from '../ui/theme';
 import { AppShell } from './AppShell';
 import { AlertHost } from '../device/alerts';
 import { DeviceProvider } from '../device/DeviceContext';
@@ -120,8 +120,7 @@ const styles = StyleSheet.create({
   setting: { color: colors.onPrimary, ...typography.subheading, marginTop: spacing.md },
   message: {
     color: colors.onPrimary,
-    fontSize: font.medium,
+    ...typography.message,
     marginTop: spacing.sm,
-    lineHeight: 22,
   },
 });

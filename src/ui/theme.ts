@@ -243,8 +243,6 @@ export const typography = {
   display: { fontSize: font.hero, fontWeight: weight.heavy },
   /** A dialog's or a layer's title. */
   title: { fontSize: font.title, fontWeight: weight.heavy },
-  /** Large figures and times. */
-  figure: { fontSize: font.title, fontWeight: weight.heavy },
   /** A section's heading. */
   heading: { fontSize: font.large, fontWeight: weight.heavy },
   /** A section's heading in the lists. */
