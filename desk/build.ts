@@ -1,7 +1,16 @@
 // Builds the club desk into its own bundle (dist-desk/), apart from the members' app.
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
+import { deskCssVariables } from '../src/ui/theme';
 
 const ROOT = path.resolve(__dirname, '..');
 const SETTINGS = [
@@ -40,10 +49,16 @@ export function ensureDeskBuild(
   const sources = Math.max(
     newest(path.join(ROOT, 'desk')),
     newest(path.join(ROOT, 'src/data')),
+    newest(path.join(ROOT, 'src/ui/theme.ts')),
     newest(path.join(ROOT, 'package-lock.json')),
   );
   if (existsSync(bundle) && statSync(bundle).mtimeMs > sources) return outDir;
   return buildDesk(outDir, env);
+}
+
+/** The desk's stylesheet: its colour variables, generated from the app's theme, then desk.css. */
+export function deskStylesheet(): string {
+  return `${deskCssVariables()}${readFileSync(path.join(ROOT, 'desk/desk.css'), 'utf8')}`;
 }
 
 /** Builds the desk with the settings of `env` (the same EXPO_PUBLIC_* values as the app). */
@@ -73,7 +88,7 @@ export function buildDesk(
     logLevel: 'warning',
   });
   copyFileSync(path.join(ROOT, 'desk/index.html'), path.join(outDir, 'index.html'));
-  copyFileSync(path.join(ROOT, 'desk/desk.css'), path.join(outDir, 'desk.css'));
+  writeFileSync(path.join(outDir, 'desk.css'), deskStylesheet());
   writeFileSync(path.join(outDir, 'built.txt'), `${new Date().toISOString()}\n`);
   return outDir;
 }

@@ -6,7 +6,7 @@ import { log } from '../data/log';
 import type { UserProfile } from '../data/records';
 import { EmojiBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, radius, shadow, spacing, typography, weight } from '../ui/theme';
 import { EXAMPLE_PHONE, isValidPhone } from './validation';
 import { SIGNED_OUT, type Viewer } from './viewer';
 
@@ -148,7 +148,7 @@ export function AccountPanel({
       value={form[field]}
       onChangeText={(value) => setForm((f) => ({ ...f, [field]: value }))}
       placeholder={placeholder}
-      placeholderTextColor={colors.textLight}
+      placeholderTextColor={colors.textFaint}
       style={[styles.input, field === 'tel' && phoneInvalid && styles.inputInvalid]}
       testID={`account-input-${field}`}
       {...extra}
@@ -289,11 +289,16 @@ function Value({
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.lg },
-  pageTitle: { fontSize: font.hero, fontWeight: '800', color: colors.navy },
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, ...shadow },
+  pageTitle: { ...typography.display, color: colors.heading },
+  card: {
+    backgroundColor: colors.surfaceRaised,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    ...shadow,
+  },
   prompt: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  promptTitle: { fontSize: font.title, fontWeight: '800', color: colors.navy },
-  promptText: { fontSize: font.body, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
+  promptTitle: { ...typography.title, color: colors.heading },
+  promptText: { ...typography.paragraph, color: colors.textMuted, textAlign: 'center' },
   promptButton: { alignSelf: 'stretch', marginTop: spacing.sm },
   sectionHeader: {
     flexDirection: 'row',
@@ -301,15 +306,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: spacing.sm,
   },
-  sectionTitle: { fontSize: font.large, fontWeight: '700', color: colors.navy },
+  sectionTitle: { ...typography.section, color: colors.heading },
   actionsTitle: { marginBottom: spacing.md },
   editButton: {
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xs + 2,
   },
-  editText: { color: colors.lime, fontWeight: '700', fontSize: font.body },
+  editText: { color: colors.accent, fontWeight: weight.bold, fontSize: font.body },
   row: { paddingVertical: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.border },
   rowLast: { borderBottomWidth: 0 },
   rowLabel: {
@@ -318,8 +323,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
     textTransform: 'uppercase',
   },
-  value: { fontSize: font.medium, color: colors.text, fontWeight: '600' },
-  valueReadOnly: { color: colors.textLight },
+  value: { fontSize: font.medium, color: colors.text, fontWeight: weight.semibold },
+  valueReadOnly: { color: colors.textFaint },
   input: {
     borderWidth: 1,
     borderColor: colors.border,

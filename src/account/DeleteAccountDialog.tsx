@@ -12,8 +12,8 @@ import {
 import { useDevice } from '../device/DeviceContext';
 import { log } from '../data/log';
 import { EmojiBadge } from '../ui/Badge';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, durations, font, radius, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, durations, font, radius, spacing, typography, weight } from '../ui/theme';
 import { touch } from '../ui/touch';
 
 export interface DeleteAccountDialogProps {
@@ -108,7 +108,7 @@ export function DeleteAccountDialog({
   const canDelete = password.trim() !== '' && !deleting;
 
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       coverStatusBar
       label="Suppression du compte"
@@ -117,7 +117,7 @@ export function DeleteAccountDialog({
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="always">
         {stage === 'warning' ? (
           <View style={styles.stage}>
-            <EmojiBadge emoji="⚠️" color={colors.dangerLight} />
+            <EmojiBadge emoji="⚠️" color={colors.dangerSoft} />
             <Text style={styles.title} accessibilityRole="header">
               Attention !
             </Text>
@@ -149,7 +149,7 @@ export function DeleteAccountDialog({
           </View>
         ) : (
           <View style={styles.stage}>
-            <EmojiBadge emoji="🔒" color={colors.infoLight} />
+            <EmojiBadge emoji="🔒" color={colors.infoSoft} />
             <Text style={styles.title} accessibilityRole="header">
               Vérification requise
             </Text>
@@ -162,7 +162,7 @@ export function DeleteAccountDialog({
                 value={password}
                 onChangeText={setPassword}
                 placeholder="Votre mot de passe"
-                placeholderTextColor={colors.textLight}
+                placeholderTextColor={colors.textFaint}
                 secureTextEntry={!passwordShown}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -193,7 +193,7 @@ export function DeleteAccountDialog({
           </View>
         )}
       </ScrollView>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
@@ -223,7 +223,7 @@ function ActionButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} testID={`${testID}-spinner`} />
+        <ActivityIndicator size="small" color={colors.onPrimary} testID={`${testID}-spinner`} />
       ) : (
         <Text style={[styles.buttonText, kind === 'cancel' && styles.cancelText]}>{label}</Text>
       )}
@@ -234,8 +234,7 @@ function ActionButton({
 const styles = StyleSheet.create({
   stage: { alignItems: 'stretch' },
   title: {
-    fontSize: font.title,
-    fontWeight: '800',
+    ...typography.title,
     color: colors.text,
     textAlign: 'center',
     marginTop: spacing.md,
@@ -247,9 +246,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   body: { fontSize: font.body, color: colors.text, lineHeight: 21 },
-  irreversible: { color: colors.danger, fontWeight: '800' },
+  irreversible: { color: colors.danger, fontWeight: weight.heavy },
   list: {
-    backgroundColor: colors.dangerLight,
+    backgroundColor: colors.dangerSoft,
     borderRadius: radius.md,
     padding: spacing.md,
     marginVertical: spacing.md,
@@ -263,8 +262,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   passwordLabel: {
-    fontSize: font.body,
-    fontWeight: '600',
+    ...typography.label,
     color: colors.text,
     marginBottom: spacing.sm,
   },
@@ -280,7 +278,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   input: { flex: 1, fontSize: font.medium, color: colors.text, paddingVertical: spacing.sm },
-  toggle: { color: colors.info, fontWeight: '700', fontSize: font.body, marginLeft: spacing.sm },
+  toggle: {
+    color: colors.info,
+    fontWeight: weight.bold,
+    fontSize: font.body,
+    marginLeft: spacing.sm,
+  },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: {
     flex: 1,
@@ -290,10 +293,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
-  cancel: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  cancel: { backgroundColor: colors.surfaceRaised, borderWidth: 1, borderColor: colors.border },
   danger: { backgroundColor: colors.danger },
-  grey: { backgroundColor: colors.textLight },
+  grey: { backgroundColor: colors.textFaint },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: font.body, textAlign: 'center' },
+  buttonText: {
+    color: colors.onPrimary,
+    fontWeight: weight.bold,
+    fontSize: font.body,
+    textAlign: 'center',
+  },
   cancelText: { color: colors.text },
 });

@@ -6,8 +6,8 @@ import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
 import { sendsForm } from '../ui/fieldKeys';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { Field } from './formParts';
 import { isValidEmail } from './validation';
@@ -95,11 +95,11 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
   const blank = email.trim() === '';
 
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       onRequestClose={close}
       label="Mot de passe oublié"
-      backdropColor={colors.dim}
+      backdropColor={colors.backdrop}
       testID="forgot-password-dialog"
     >
       <View style={styles.header}>
@@ -152,7 +152,7 @@ export function ForgotPasswordDialog({ visible, onClose }: ForgotPasswordDialogP
         disabled={sending}
         testID="forgot-cancel"
       />
-    </ModalFrame>
+    </Dialog>
   );
 }
 
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
-  title: { fontSize: font.title, fontWeight: '800', color: colors.navy },
+  title: { ...typography.title, color: colors.heading },
   close: {
     width: 36,
     height: 36,
@@ -176,11 +176,10 @@ const styles = StyleSheet.create({
   closeText: { fontSize: font.large, color: colors.textMuted },
   sign: { fontSize: font.sign, textAlign: 'center', marginBottom: spacing.sm },
   intro: {
-    fontSize: font.body,
+    ...typography.paragraph,
     color: colors.textMuted,
     textAlign: 'center',
     marginBottom: spacing.lg,
-    lineHeight: 20,
   },
   send: { marginBottom: spacing.sm },
 });

@@ -5,9 +5,10 @@ import type { StoredCredentials } from './credentialStore';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
 import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { MIN_TOUCH, touch } from '../ui/touch';
-import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
+import { Layer } from '../ui/Layer';
+import { ErrorBox, Field, formStyles } from './formParts';
 
 export interface LoginDialogProps {
   visible: boolean;
@@ -86,7 +87,7 @@ export function LoginDialog({
   };
 
   return (
-    <SheetLayer title="Connexion" onClose={onClose} testID="login-dialog">
+    <Layer look="form" title="Connexion" onClose={onClose} testID="login-dialog">
       <Field
         label="Email"
         sign="@"
@@ -158,7 +159,7 @@ export function LoginDialog({
           <Text style={formStyles.link}>Créer un compte</Text>
         </Pressable>
       </View>
-    </SheetLayer>
+    </Layer>
   );
 }
 
@@ -174,13 +175,13 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: radius.sm / 2,
     borderWidth: 2,
-    borderColor: colors.navy,
+    borderColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.sm,
   },
-  boxTicked: { backgroundColor: colors.navy },
-  tick: { color: colors.lime, fontSize: font.body, fontWeight: '800' },
+  boxTicked: { backgroundColor: colors.primary },
+  tick: { color: colors.accent, ...typography.bodyHeavy },
   rememberText: { fontSize: font.body, color: colors.text },
   forgot: { alignSelf: 'flex-end', marginBottom: spacing.lg, ...touch.target },
 });

@@ -3,9 +3,10 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
-import { ErrorBox, Field, formStyles, SheetLayer } from './formParts';
+import { Layer } from '../ui/Layer';
+import { ErrorBox, Field, formStyles } from './formParts';
 import {
   EMPTY_REGISTRATION,
   EXAMPLE_PHONE,
@@ -67,7 +68,7 @@ export function RegisterDialog({
   };
 
   return (
-    <SheetLayer title="Inscription" onClose={onClose} testID="register-dialog">
+    <Layer look="form" title="Inscription" onClose={onClose} testID="register-dialog">
       <Field
         label="Email"
         sign="@"
@@ -199,15 +200,14 @@ export function RegisterDialog({
           <Text style={formStyles.link}>Se connecter</Text>
         </Pressable>
       </View>
-    </SheetLayer>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
   genderBlock: { marginBottom: spacing.md },
   genderLabel: {
-    fontSize: font.body,
-    fontWeight: '600',
+    ...typography.label,
     color: colors.text,
     marginBottom: spacing.xs,
   },
@@ -217,12 +217,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: radius.md,
     borderWidth: 1.5,
-    borderColor: colors.navy,
+    borderColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  genderSelected: { backgroundColor: colors.navy },
-  genderText: { fontSize: font.medium, fontWeight: '600', color: colors.navy },
-  genderTextSelected: { color: colors.white },
+  genderSelected: { backgroundColor: colors.primary },
+  genderText: { ...typography.subheadingSemibold, color: colors.heading },
+  genderTextSelected: { color: colors.onPrimary },
   greyed: { opacity: 0.55 },
 });

@@ -1,75 +1,16 @@
-// Building blocks shared by the account forms: labelled fields, the error box, the sheet layer.
+// Building blocks shared by the account forms: labelled fields and the error box.
 import type { ReactNode, Ref } from 'react';
 import {
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
-import { useBackAction } from '../device/useBackAction';
-import { Layer } from '../ui/Layer';
 import { touch } from '../ui/touch';
-import { colors, font, layers, radius, shadow, spacing } from '../ui/theme';
-
-/** A centred card drawn inside the app's screen over a half-dark backdrop that ignores taps. */
-export function SheetLayer({
-  title,
-  onClose,
-  children,
-  testID,
-}: {
-  title: string;
-  onClose: () => void;
-  children: ReactNode;
-  testID?: string;
-}) {
-  useBackAction(true, onClose);
-  return (
-    <Layer style={styles.backdrop} testID={testID}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View
-            style={styles.card}
-            accessibilityViewIsModal
-            role="dialog"
-            aria-modal
-            aria-label={title}
-          >
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                {title}
-              </Text>
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Fermer"
-                style={touch.target}
-                testID={testID ? `${testID}-close` : undefined}
-              >
-                <View style={styles.close}>
-                  <Text style={styles.closeText}>✕</Text>
-                </View>
-              </Pressable>
-            </View>
-            {children}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Layer>
-  );
-}
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
@@ -113,7 +54,7 @@ export function Field({
           keyboardType={keyboardType}
           accessibilityLabel={label}
           secureTextEntry={secret ? !secret.shown : input.secureTextEntry}
-          placeholderTextColor={colors.textLight}
+          placeholderTextColor={colors.textFaint}
           style={styles.input}
           testID={testID}
         />
@@ -164,14 +105,13 @@ export function ErrorBox({
 }
 
 export const formStyles = StyleSheet.create({
-  errorText: { color: colors.danger, fontSize: font.body, lineHeight: 20 },
+  errorText: { color: colors.danger, ...typography.paragraph },
   errorTitle: {
     color: colors.danger,
-    fontSize: font.body,
-    fontWeight: '700',
+    ...typography.bodyStrong,
     marginBottom: spacing.xs,
   },
-  link: { color: colors.info, fontSize: font.body, fontWeight: '700' },
+  link: { color: colors.info, ...typography.bodyStrong },
   muted: { color: colors.textMuted, fontSize: font.body },
   footer: {
     flexDirection: 'row',
@@ -182,37 +122,9 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: colors.dim, ...layers.accountDialog },
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.xl,
-    padding: spacing.xl,
-    width: '100%',
-    maxWidth: 420,
-    alignSelf: 'center',
-    ...shadow,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: spacing.lg,
-  },
-  title: { fontSize: font.title, fontWeight: '800', color: colors.navy },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: font.large, color: colors.textMuted },
   field: { marginBottom: spacing.md },
-  label: { fontSize: font.body, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
-  hint: { fontSize: font.small, fontWeight: '400', color: colors.textMuted },
+  label: { ...typography.label, color: colors.text, marginBottom: spacing.xs },
+  hint: { ...typography.caption, color: colors.textMuted },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -230,7 +142,7 @@ const styles = StyleSheet.create({
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: colors.dangerLight,
+    backgroundColor: colors.dangerSoft,
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.md,

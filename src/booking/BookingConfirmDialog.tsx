@@ -4,8 +4,8 @@ import { clockTime } from '../data/dates';
 import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, radius, spacing, typography } from '../ui/theme';
 import type { ChosenSlot } from './createReservation';
 import { useDialogBounds } from './dialogLayout';
 import { formatLongDate } from './longDate';
@@ -51,7 +51,7 @@ export function BookingConfirmDialog({
     ],
   ];
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       label={CONFIRM_TEXTS.title}
       testID="booking-confirm-dialog"
@@ -102,18 +102,18 @@ export function BookingConfirmDialog({
           testID="confirm-ok"
         />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   card: { padding: 0, overflow: 'hidden' },
   header: { height: 120, justifyContent: 'flex-end', padding: spacing.lg },
-  darken: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
-  title: { color: colors.white, fontSize: font.title, fontWeight: '800' },
+  darken: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  title: { color: colors.onPrimary, ...typography.title },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { padding: spacing.xl, gap: spacing.lg },
-  question: { color: colors.text, fontSize: font.medium, lineHeight: 22 },
+  question: { color: colors.text, ...typography.message },
   rows: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,
@@ -121,11 +121,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  label: { color: colors.textMuted, fontSize: font.body, fontWeight: '600' },
+  label: { color: colors.textMuted, ...typography.label },
   value: {
-    color: colors.navy,
-    fontSize: font.body,
-    fontWeight: '700',
+    color: colors.heading,
+    ...typography.bodyStrong,
     flexShrink: 1,
     textAlign: 'right',
   },

@@ -1,7 +1,7 @@
 // The panel's own "Oups !" dialog, over everything, the booking dialogs included.
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors, font, spacing } from '../ui/theme';
 
 export const ERROR_TEXTS = {
@@ -19,7 +19,7 @@ export function BookingErrorDialog({
   onOk: () => void;
 }) {
   return (
-    <ModalFrame visible={visible} testID="booking-error-dialog">
+    <Dialog visible={visible} testID="booking-error-dialog">
       <View style={styles.errorBody}>
         <Text style={styles.errorIcon}>😕</Text>
         <Text style={styles.errorTitle} accessibilityRole="header">
@@ -30,7 +30,7 @@ export function BookingErrorDialog({
         </Text>
         <Button label={ERROR_TEXTS.errorButton} onPress={onOk} testID="booking-error-ok" />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 

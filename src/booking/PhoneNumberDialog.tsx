@@ -4,8 +4,8 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { useDevice } from '../device/DeviceContext';
 import { Button } from '../ui/Button';
 import { sendsForm } from '../ui/fieldKeys';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { isMalagasyMobile } from './createReservation';
 
 export const PHONE_TEXTS = {
@@ -56,7 +56,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
   };
 
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       onBackdropPress={dismissKeyboard}
       label={PHONE_TEXTS.title}
@@ -76,7 +76,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
           value={phone}
           onChangeText={setPhone}
           placeholder={PHONE_TEXTS.placeholder}
-          placeholderTextColor={colors.textLight}
+          placeholderTextColor={colors.textFaint}
           keyboardType="phone-pad"
           maxLength={10}
           autoFocus
@@ -96,7 +96,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
           />
         </View>
       </Pressable>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
@@ -107,22 +107,21 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: radius.pill,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.xs,
   },
   // Light on the navy circle where the sign is drawn as a monochrome glyph.
-  iconText: { fontSize: font.title, color: colors.white },
-  title: { color: colors.navy, fontSize: font.title, fontWeight: '800', textAlign: 'center' },
+  iconText: { fontSize: font.title, color: colors.onPrimary },
+  title: { color: colors.heading, ...typography.title, textAlign: 'center' },
   intro: {
     color: colors.textMuted,
-    fontSize: font.body,
-    lineHeight: 20,
+    ...typography.paragraph,
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
-  label: { color: colors.text, fontSize: font.body, fontWeight: '700' },
+  label: { color: colors.text, ...typography.bodyStrong },
   input: {
     borderWidth: 1.5,
     borderColor: colors.border,
@@ -134,6 +133,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: colors.text,
   },
-  hint: { color: colors.textLight, fontSize: font.small },
+  hint: { color: colors.textFaint, fontSize: font.small },
   buttons: { gap: spacing.sm, marginTop: spacing.md },
 });

@@ -1,8 +1,8 @@
 // The club's rules of use, accepted before every opening of the booking panel.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, font, radius, spacing, typography, weight } from '../ui/theme';
 import { useDialogBounds } from './dialogLayout';
 
 export const TERMS_TEXTS = {
@@ -46,7 +46,7 @@ export interface TermsDialogProps {
 export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
   const bounds = useDialogBounds();
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       label={TERMS_TEXTS.title}
       testID="terms-dialog"
@@ -97,37 +97,37 @@ export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
           testID="terms-cancel"
         />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   card: { padding: 0, overflow: 'hidden' },
   header: {
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
     gap: spacing.xs,
   },
   badge: { fontSize: font.hero },
-  title: { color: colors.white, fontSize: font.title, fontWeight: '800' },
+  title: { color: colors.onPrimary, ...typography.title },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { padding: spacing.xl, gap: spacing.lg },
-  intro: { color: colors.text, fontSize: font.body, lineHeight: 20, fontWeight: '600' },
+  intro: { color: colors.text, fontSize: font.body, lineHeight: 20, fontWeight: weight.semibold },
   rule: { flexDirection: 'row', gap: spacing.md },
   number: {
     width: 28,
     height: 28,
     borderRadius: radius.pill,
-    backgroundColor: colors.lime,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { color: colors.navy, fontWeight: '800', fontSize: font.body },
+  numberText: { color: colors.heading, fontWeight: weight.heavy, fontSize: font.body },
   ruleBody: { flex: 1, gap: spacing.xs },
-  heading: { color: colors.navy, fontSize: font.medium, fontWeight: '700' },
-  point: { color: colors.textMuted, fontSize: font.body, lineHeight: 20 },
+  heading: { color: colors.heading, ...typography.subheading },
+  point: { color: colors.textMuted, ...typography.paragraph },
   buttons: {
     gap: spacing.sm,
     padding: spacing.lg,

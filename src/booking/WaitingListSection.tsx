@@ -8,7 +8,7 @@ import { CLOSING_HOUR, clubInstant, FIRST_START, SLOT_STEP } from '../data/tree/
 import { log } from '../data/log';
 import { holdingSlotKey, stopWaiting, waitForSlot, watchWaiters } from '../data/tree/waitingList';
 import { useDevice } from '../device/DeviceContext';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { formatCardTime } from '../data/dates';
 import { readKeyInterval } from './slotEngine';
@@ -126,8 +126,7 @@ export function WaitingListSection({
 const styles = StyleSheet.create({
   section: { marginTop: spacing.lg, gap: spacing.sm },
   title: {
-    fontSize: font.small,
-    fontWeight: '800',
+    ...typography.overline,
     color: colors.textMuted,
     textTransform: 'uppercase',
     letterSpacing: 1,
@@ -144,9 +143,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
   },
-  hours: { fontSize: font.body, fontWeight: '700', color: colors.textMuted },
+  hours: { ...typography.bodyStrong, color: colors.textMuted },
   action: { flexShrink: 1, alignItems: 'flex-end', justifyContent: 'center' },
-  actionText: { fontSize: font.small, fontWeight: '700', color: colors.info, textAlign: 'right' },
-  waitingText: { fontSize: font.small, fontWeight: '700', color: colors.success },
+  actionText: { ...typography.captionStrong, color: colors.info, textAlign: 'right' },
+  waitingText: { ...typography.captionStrong, color: colors.success },
   pressed: { opacity: 0.6 },
 });

@@ -1,8 +1,8 @@
 // On the web a system alert is an in-app dialog, so that it can be read and pressed like the others.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, radius, spacing, typography } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './types';
 
 interface PendingAlert {
@@ -53,7 +53,7 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <ModalFrame
+    <Dialog
       // Each alert is a window of its own, above whatever was shown before it.
       key={current.id}
       visible
@@ -86,13 +86,13 @@ export function AlertHost() {
           </Pressable>
         ))}
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.large, fontWeight: '800', color: colors.text },
-  message: { fontSize: font.medium, color: colors.text, marginTop: spacing.sm, lineHeight: 22 },
+  title: { ...typography.heading, color: colors.text },
+  message: { ...typography.message, color: colors.text, marginTop: spacing.sm },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
   pressed: { backgroundColor: colors.surface },
-  buttonText: { fontSize: font.medium, fontWeight: '700', color: colors.info },
+  buttonText: { ...typography.subheading, color: colors.info },
   destructive: { color: colors.danger },
   cancel: { color: colors.textMuted },
 });

@@ -9,7 +9,7 @@ import { joinedMatchList, type Match } from '../matches/matchRules';
 import { OrganizerMatchBox } from '../matches/OrganizerMatchBox';
 import { useMatches } from '../matches/useMatches';
 import { Button } from '../ui/Button';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, radius, shadow, spacing, typography } from '../ui/theme';
 import {
   bookedAgoLabel,
   type CancelOutcome,
@@ -91,7 +91,7 @@ export function ReservationsPanel({ viewer, onLoginPress }: ReservationsPanelPro
     content = (
       <View>
         <View style={styles.prompt} testID="reservations-empty">
-          <Icon name="calendar-outline" size={48} color={colors.textLight} />
+          <Icon name="calendar-outline" size={48} color={colors.textFaint} />
           <Text style={styles.promptHeading}>
             {joined.length > 0 ? TEXTS.emptyHeadingPlaying : TEXTS.emptyHeading}
           </Text>
@@ -172,7 +172,7 @@ interface ReservationCardProps {
 
 function ReservationCard({ reservation, outcome, now, onAction, children }: ReservationCardProps) {
   const courtColor =
-    typeof reservation.terrainColor === 'string' ? reservation.terrainColor : colors.textLight;
+    typeof reservation.terrainColor === 'string' ? reservation.terrainColor : colors.textFaint;
   const courtLabel = typeof reservation.terrainLabel === 'string' ? reservation.terrainLabel : '';
   const status = statusLabel(reservation.status);
   const duration = reservationDurationLabel(reservation);
@@ -246,7 +246,7 @@ function ActionButton({
         pressed && styles.pressed,
       ]}
     >
-      <Icon name={icon} size={18} color={colors.white} style={styles.actionIcon} />
+      <Icon name={icon} size={18} color={colors.onPrimary} style={styles.actionIcon} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -256,10 +256,10 @@ const mono = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
-  title: { fontSize: font.hero, fontWeight: '800', color: colors.navy, marginBottom: spacing.lg },
+  title: { ...typography.display, color: colors.heading, marginBottom: spacing.lg },
   prompt: {
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.lg,
     padding: spacing.xl,
     marginTop: spacing.lg,
@@ -267,17 +267,15 @@ const styles = StyleSheet.create({
   },
   promptSign: { fontSize: font.signLarge },
   promptHeading: {
-    fontSize: font.large,
-    fontWeight: '700',
+    ...typography.section,
     color: colors.text,
     marginTop: spacing.md,
   },
   promptText: {
-    fontSize: font.body,
+    ...typography.paragraph,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.sm,
-    lineHeight: 20,
   },
   promptButton: { marginTop: spacing.xl, alignSelf: 'stretch' },
   loading: {
@@ -287,13 +285,13 @@ const styles = StyleSheet.create({
     marginTop: spacing.xxl,
   },
   badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
-  badgeText: { color: colors.white, fontSize: font.small, fontWeight: '700' },
+  badgeText: { color: colors.onPrimary, ...typography.captionStrong },
   duration: { marginTop: spacing.xs, fontSize: font.body, color: colors.text },
   bookedAgo: {
     marginTop: spacing.xs,
     fontSize: font.small,
     fontStyle: 'italic',
-    color: colors.textLight,
+    color: colors.textFaint,
   },
   separator: {
     height: StyleSheet.hairlineWidth,
@@ -311,6 +309,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   actionIcon: { marginRight: spacing.sm },
-  actionText: { color: colors.white, fontSize: font.body, fontWeight: '700' },
+  actionText: { color: colors.onPrimary, ...typography.bodyStrong },
   pressed: { opacity: 0.8 },
 });

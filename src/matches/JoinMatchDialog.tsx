@@ -1,8 +1,8 @@
 // Asks before taking a place: restates the day, the time and the court; busy while the seat is taken.
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, font, spacing, typography, weight } from '../ui/theme';
 import { courtLabel, fullName, type Match, matchDayLabel, timeRangeLabel } from './matchRules';
 
 export const JOIN_TEXTS = {
@@ -27,7 +27,7 @@ export function JoinMatchDialog({
 }) {
   if (!match) return null;
   return (
-    <ModalFrame visible onRequestClose={busy ? undefined : onCancel} testID="match-join-dialog">
+    <Dialog visible onRequestClose={busy ? undefined : onCancel} testID="match-join-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {JOIN_TEXTS.title}
       </Text>
@@ -56,12 +56,12 @@ export function JoinMatchDialog({
           testID="match-join-confirm"
         />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.title, fontWeight: '800', color: colors.navy, textAlign: 'center' },
+  title: { ...typography.title, color: colors.heading, textAlign: 'center' },
   question: {
     marginTop: spacing.md,
     fontSize: font.body,
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   rows: { marginTop: spacing.lg, alignItems: 'center', gap: spacing.xs },
-  day: { fontSize: font.medium, color: colors.text, fontWeight: '600' },
-  time: { fontSize: font.title, color: colors.navy, fontWeight: '800' },
+  day: { fontSize: font.medium, color: colors.text, fontWeight: weight.semibold },
+  time: { fontSize: font.title, color: colors.heading, fontWeight: weight.heavy },
   court: { fontSize: font.body, color: colors.text },
   by: { fontSize: font.body, color: colors.textMuted },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },

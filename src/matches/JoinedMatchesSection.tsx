@@ -7,7 +7,7 @@ import { log } from '../data/log';
 import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
 import { cardStyles } from '../ui/cardStyles';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, font, spacing, typography, weight } from '../ui/theme';
 import { leaveMatch } from './matchOps';
 import {
   courtLabel,
@@ -68,7 +68,7 @@ export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; us
                 {
                   backgroundColor: match.court
                     ? COURTS[match.court].terrainColor
-                    : colors.textLight,
+                    : colors.textFaint,
                 },
               ]}
             />
@@ -96,8 +96,13 @@ export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; us
 }
 
 const styles = StyleSheet.create({
-  left: { fontSize: font.small, fontWeight: '800', color: colors.success },
-  organizer: { marginTop: spacing.sm, fontSize: font.body, color: colors.text, fontWeight: '600' },
+  left: { ...typography.overline, color: colors.success },
+  organizer: {
+    marginTop: spacing.sm,
+    fontSize: font.body,
+    color: colors.text,
+    fontWeight: weight.semibold,
+  },
   tel: { fontSize: font.body, color: colors.textMuted },
   leave: { marginTop: spacing.md },
 });

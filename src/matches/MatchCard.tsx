@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COURTS } from '../data/records';
 import { Button } from '../ui/Button';
 import { cardStyles } from '../ui/cardStyles';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 import {
   courtLabel,
   type Match,
@@ -35,14 +35,14 @@ export function MatchCard({
   onJoin: () => void;
 }) {
   const left = placesLeft(match);
-  const color = match.court ? COURTS[match.court].terrainColor : colors.textLight;
+  const color = match.court ? COURTS[match.court].terrainColor : colors.textFaint;
   return (
     <View style={cardStyles.card} testID={`match-card-${match.slotKey}`}>
       <View style={cardStyles.header}>
         <View style={[cardStyles.dot, { backgroundColor: color }]} />
         <Text style={cardStyles.court}>{courtLabel(match)}</Text>
         <View style={styles.places} testID="match-places-left">
-          <Icon name="people-outline" size={14} color={colors.navy} />
+          <Icon name="people-outline" size={14} color={colors.heading} />
           <Text style={styles.placesText}>{placesLeftLabel(left)}</Text>
         </View>
       </View>
@@ -73,12 +73,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    backgroundColor: colors.lime,
+    backgroundColor: colors.accent,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  placesText: { color: colors.navy, fontSize: font.small, fontWeight: '800' },
+  placesText: { color: colors.heading, ...typography.overline },
   by: { marginTop: spacing.xs, fontSize: font.body, color: colors.text },
   note: {
     marginTop: spacing.sm,
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     color: colors.textMuted,
   },
-  status: { marginTop: spacing.md, fontSize: font.body, fontWeight: '700', color: colors.success },
+  status: { marginTop: spacing.md, ...typography.bodyStrong, color: colors.success },
   join: { marginTop: spacing.md },
 });

@@ -6,8 +6,8 @@ import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import type { SlotKey, UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { editMatch, openMatch } from './matchOps';
 import {
   courtLabel,
@@ -96,7 +96,7 @@ export function MatchFormDialog({
   };
 
   return (
-    <ModalFrame visible onRequestClose={busy ? undefined : onClose} testID="match-form-dialog">
+    <Dialog visible onRequestClose={busy ? undefined : onClose} testID="match-form-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {editing ? FORM_TEXTS.editTitle : FORM_TEXTS.openTitle}
       </Text>
@@ -132,7 +132,7 @@ export function MatchFormDialog({
         value={note}
         onChangeText={setNote}
         placeholder={FORM_TEXTS.notePlaceholder}
-        placeholderTextColor={colors.textLight}
+        placeholderTextColor={colors.textFaint}
         maxLength={NOTE_MAX}
         multiline
         editable={!busy}
@@ -166,19 +166,19 @@ export function MatchFormDialog({
           testID="match-form-submit"
         />
       </View>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.title, fontWeight: '800', color: colors.navy, textAlign: 'center' },
+  title: { ...typography.title, color: colors.heading, textAlign: 'center' },
   slot: {
     marginTop: spacing.sm,
     fontSize: font.body,
     color: colors.textMuted,
     textAlign: 'center',
   },
-  label: { marginTop: spacing.lg, fontSize: font.body, fontWeight: '700', color: colors.text },
+  label: { marginTop: spacing.lg, ...typography.bodyStrong, color: colors.text },
   choices: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   choice: {
     flex: 1,
@@ -189,10 +189,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceOn: { borderColor: colors.navy, backgroundColor: colors.lime },
+  choiceOn: { borderColor: colors.primary, backgroundColor: colors.accent },
   choiceOff: { opacity: 0.4 },
-  choiceText: { fontSize: font.large, fontWeight: '800', color: colors.textMuted },
-  choiceTextOn: { color: colors.navy },
+  choiceText: { ...typography.heading, color: colors.textMuted },
+  choiceTextOn: { color: colors.heading },
   hint: { marginTop: spacing.sm, fontSize: font.small, color: colors.textMuted },
   input: {
     marginTop: spacing.sm,
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlignVertical: 'top',
   },
-  count: { alignSelf: 'flex-end', fontSize: font.small, color: colors.textLight, marginTop: 2 },
+  count: { alignSelf: 'flex-end', fontSize: font.small, color: colors.textFaint, marginTop: 2 },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   button: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 // Every open match, soonest first, in a panel rising from the bottom like the events list.
 import { SIGNED_OUT, type Viewer } from '../account/viewer';
-import { RisingSheet, SheetNotice } from '../ui/RisingSheet';
+import { Layer, LayerNotice } from '../ui/Layer';
 import { MatchCard } from './MatchCard';
 import { isPlayer, openMatchList } from './matchRules';
 import { OPEN_MATCHES_TEXTS } from './OpenMatchesSection';
@@ -21,14 +21,15 @@ export function MatchesList({ onClose, viewer = SIGNED_OUT, ...rest }: MatchesLi
   const uid = viewer.uid;
 
   return (
-    <RisingSheet
+    <Layer
+      look="sheet"
       title={OPEN_MATCHES_TEXTS.heading}
       onClose={onClose}
       testID="matches-list"
       over={dialog}
     >
       {open.length === 0 ? (
-        <SheetNotice>{loading ? OPEN_MATCHES_TEXTS.loading : OPEN_MATCHES_TEXTS.empty}</SheetNotice>
+        <LayerNotice>{loading ? OPEN_MATCHES_TEXTS.loading : OPEN_MATCHES_TEXTS.empty}</LayerNotice>
       ) : (
         open.map((match) => (
           <MatchCard
@@ -40,6 +41,6 @@ export function MatchesList({ onClose, viewer = SIGNED_OUT, ...rest }: MatchesLi
           />
         ))
       )}
-    </RisingSheet>
+    </Layer>
   );
 }

@@ -1,7 +1,8 @@
 // The home screen's "Parties ouvertes": the five soonest matches that still look for players.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SIGNED_OUT, type Viewer } from '../account/viewer';
-import { colors, font, spacing } from '../ui/theme';
+import { SectionHeader } from '../ui/SectionHeader';
+import { colors, spacing, typography } from '../ui/theme';
 import { MatchCard } from './MatchCard';
 import { isPlayer, openMatchList } from './matchRules';
 import { useJoinFlow } from './useJoinFlow';
@@ -33,17 +34,12 @@ export function OpenMatchesSection({
   const uid = viewer.uid;
   return (
     <View style={styles.section} testID="home-matches">
-      <View style={styles.header}>
-        <Text style={styles.title}>{OPEN_MATCHES_TEXTS.heading}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onShowAll}
-          testID="home-matches-all"
-          hitSlop={8}
-        >
-          <Text style={styles.showAll}>{`Voir tout (${open.length})`}</Text>
-        </Pressable>
-      </View>
+      <SectionHeader
+        title={OPEN_MATCHES_TEXTS.heading}
+        count={open.length}
+        onShowAll={onShowAll}
+        testID="home-matches-all"
+      />
       {open.length === 0 ? (
         <Text style={styles.empty} testID="home-matches-empty">
           {loading ? OPEN_MATCHES_TEXTS.loading : OPEN_MATCHES_TEXTS.empty}
@@ -68,14 +64,5 @@ export function OpenMatchesSection({
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: {
-    flex: 1,
-    fontSize: font.large,
-    fontWeight: '800',
-    color: colors.navy,
-    marginBottom: spacing.md,
-  },
-  showAll: { color: colors.navy, fontWeight: '700', fontSize: font.body, marginBottom: spacing.md },
-  empty: { fontSize: font.body, color: colors.textMuted, lineHeight: 20 },
+  empty: { ...typography.paragraph, color: colors.textMuted },
 });

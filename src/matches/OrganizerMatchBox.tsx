@@ -6,7 +6,7 @@ import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import type { SlotKey, UserProfile } from '../data/records';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { closeMatch, removePlayer } from './matchOps';
 import { MatchFormDialog } from './MatchFormDialog';
 import { fullName, type Match, type MatchPlayer, placesLeft, placesLeftLabel } from './matchRules';
@@ -101,7 +101,7 @@ export function OrganizerMatchBox({
           style={({ pressed }) => [styles.openButton, pressed && styles.pressed]}
           testID={`match-open-${slotKey}`}
         >
-          <Icon name="people-outline" size={18} color={colors.navy} style={styles.icon} />
+          <Icon name="people-outline" size={18} color={colors.heading} style={styles.icon} />
           <Text style={styles.openText}>{ORGANIZER_TEXTS.open}</Text>
         </Pressable>
         {form}
@@ -112,7 +112,7 @@ export function OrganizerMatchBox({
   return (
     <View style={styles.box} testID={`match-box-${slotKey}`}>
       <View style={styles.header}>
-        <Icon name="people" size={18} color={colors.navy} style={styles.icon} />
+        <Icon name="people" size={18} color={colors.heading} style={styles.icon} />
         <Text style={styles.heading}>{ORGANIZER_TEXTS.heading}</Text>
         <Text style={styles.left} testID="match-box-left">
           {placesLeftLabel(placesLeft(match))}
@@ -175,9 +175,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.lime,
+    backgroundColor: colors.accent,
   },
-  openText: { color: colors.navy, fontSize: font.body, fontWeight: '700' },
+  openText: { color: colors.heading, ...typography.bodyStrong },
   icon: { marginRight: spacing.sm },
   box: {
     marginTop: spacing.md,
@@ -188,8 +188,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  heading: { flex: 1, fontSize: font.body, fontWeight: '800', color: colors.navy },
-  left: { fontSize: font.small, fontWeight: '800', color: colors.success },
+  heading: { flex: 1, ...typography.bodyHeavy, color: colors.heading },
+  left: { ...typography.overline, color: colors.success },
   note: {
     marginTop: spacing.xs,
     fontSize: font.small,
@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   playerText: { flex: 1 },
-  playerName: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  playerName: { ...typography.bodyStrong, color: colors.text },
   playerTel: { fontSize: font.small, color: colors.textMuted },
-  remove: { fontSize: font.small, fontWeight: '700', color: colors.danger },
+  remove: { ...typography.captionStrong, color: colors.danger },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   small: {
     flex: 1,
@@ -216,9 +216,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  edit: { backgroundColor: colors.navy },
-  editText: { color: colors.white, fontSize: font.body, fontWeight: '700' },
-  closeButton: { backgroundColor: colors.dangerLight },
-  closeText: { color: colors.danger, fontSize: font.body, fontWeight: '700' },
+  edit: { backgroundColor: colors.primary },
+  editText: { color: colors.onPrimary, ...typography.bodyStrong },
+  closeButton: { backgroundColor: colors.dangerSoft },
+  closeText: { color: colors.danger, ...typography.bodyStrong },
   pressed: { opacity: 0.8 },
 });

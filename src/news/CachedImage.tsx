@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   placeholder: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.placeholder,
+    backgroundColor: colors.pictureLoading,
     borderRadius: 8,
   },
 });

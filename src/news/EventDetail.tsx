@@ -1,11 +1,8 @@
 // One news item or event, whole, above everything else on the screen.
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type EventItem, formatPublicationDate } from '../data/records';
-import { useBackAction } from '../device/useBackAction';
-import { useCoveringLayer } from '../ui/coveringLayer';
-import { colors, durations, font, layers, radius, shadow, spacing } from '../ui/theme';
-import { touch } from '../ui/touch';
+import { Layer } from '../ui/Layer';
+import { colors, durations, font, radius, spacing, typography } from '../ui/theme';
 import { CachedImage } from './CachedImage';
 import { isNews, kindLabel } from './eventText';
 
@@ -24,129 +21,76 @@ export interface EventDetailProps {
 const PICTURE_HEIGHT = 250;
 
 export function EventDetail({ event, visible, onClose }: EventDetailProps) {
-  useBackAction(visible && !!event, onClose);
-  const layer = useRef<View>(null);
-  useCoveringLayer(layer, visible && !!event);
   if (!visible || !event) return null;
   const date = formatPublicationDate(event.createdAt);
   const news = isNews(event.categorie);
   return (
-    // The backdrop takes every touch and does nothing with it.
-    <View
-      ref={layer}
-      style={styles.backdrop}
-      onStartShouldSetResponder={() => true}
-      testID="event-detail"
-      role="dialog"
-      aria-label={event.titre}
-    >
-      <View style={styles.card} accessibilityViewIsModal>
-        <View style={styles.pictureArea}>
-          {event.downloadUrl !== '' ? (
-            <CachedImage
-              source={{ uri: event.downloadUrl }}
-              style={styles.picture}
-              resizeMode="cover"
-              fadeDuration={durations.fade}
-              lazyLoad={false}
-              testID="event-detail-image"
-            />
-          ) : (
-            <View style={[styles.picture, styles.noPicture]} testID="event-detail-no-image">
-              <Text style={styles.noPictureText}>{EVENT_DETAIL_TEXTS.noPicture}</Text>
-            </View>
-          )}
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            style={({ pressed }) => [touch.target, styles.close, pressed && styles.pressed]}
-            testID="event-detail-close"
-          >
-            <Text style={styles.closeText}>{EVENT_DETAIL_TEXTS.close}</Text>
-          </Pressable>
-        </View>
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={styles.bodyContent}
-          showsVerticalScrollIndicator={false}
-          testID="event-detail-scroll"
-        >
-          <Text style={styles.brand}>{EVENT_DETAIL_TEXTS.brand}</Text>
-          <Text style={styles.title} accessibilityRole="header" testID="event-detail-title">
-            {event.titre}
-          </Text>
-          {date !== '' ? (
-            <Text style={styles.date} testID="event-detail-date">
-              {date}
-            </Text>
-          ) : null}
-          <View
-            style={[styles.tag, news ? styles.tagNews : styles.tagEvent]}
-            testID="event-detail-kind"
-          >
-            <Text style={[styles.tagText, news ? styles.tagTextNews : styles.tagTextEvent]}>
-              {kindLabel(event.categorie)}
-            </Text>
+    <Layer look="picture" title={event.titre} onClose={onClose} testID="event-detail">
+      <View style={styles.pictureArea}>
+        {event.downloadUrl !== '' ? (
+          <CachedImage
+            source={{ uri: event.downloadUrl }}
+            style={styles.picture}
+            resizeMode="cover"
+            fadeDuration={durations.fade}
+            lazyLoad={false}
+            testID="event-detail-image"
+          />
+        ) : (
+          <View style={[styles.picture, styles.noPicture]} testID="event-detail-no-image">
+            <Text style={styles.noPictureText}>{EVENT_DETAIL_TEXTS.noPicture}</Text>
           </View>
-          <Text style={styles.texte} testID="event-detail-text">
-            {event.texte}
-          </Text>
-        </ScrollView>
+        )}
       </View>
-    </View>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        showsVerticalScrollIndicator={false}
+        testID="event-detail-scroll"
+      >
+        <Text style={styles.brand}>{EVENT_DETAIL_TEXTS.brand}</Text>
+        <Text style={styles.title} accessibilityRole="header" testID="event-detail-title">
+          {event.titre}
+        </Text>
+        {date !== '' ? (
+          <Text style={styles.date} testID="event-detail-date">
+            {date}
+          </Text>
+        ) : null}
+        <View
+          style={[styles.tag, news ? styles.tagNews : styles.tagEvent]}
+          testID="event-detail-kind"
+        >
+          <Text style={[styles.tagText, news ? styles.tagTextNews : styles.tagTextEvent]}>
+            {kindLabel(event.categorie)}
+          </Text>
+        </View>
+        <Text style={styles.texte} testID="event-detail-text">
+          {event.texte}
+        </Text>
+      </ScrollView>
+    </Layer>
   );
 }
 
-const CLOSE_SIZE = 36;
-
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    ...layers.eventDetail,
-    backgroundColor: colors.detailBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '95%',
-    height: '80%',
-    backgroundColor: colors.white,
-    borderRadius: radius.xl,
-    overflow: 'hidden',
-    ...shadow,
-  },
   pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   noPicture: {
-    backgroundColor: colors.noPicture,
+    backgroundColor: colors.pictureMissing,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noPictureText: { color: colors.textMuted, fontSize: font.medium, fontWeight: '600' },
-  close: {
-    position: 'absolute',
-    top: spacing.md,
-    right: spacing.md,
-    width: CLOSE_SIZE,
-    height: CLOSE_SIZE,
-    borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: colors.closeDisc,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  closeText: { color: colors.white, fontSize: font.medium, fontWeight: '700' },
+  noPictureText: { color: colors.textMuted, ...typography.subheadingSemibold },
   body: { flex: 1 },
   bodyContent: { padding: spacing.xl, paddingBottom: spacing.xxl },
   brand: {
-    fontSize: font.small,
-    fontWeight: '800',
+    ...typography.overline,
     letterSpacing: 3,
-    color: colors.limeDark,
+    color: colors.accentStrong,
     marginBottom: spacing.sm,
   },
-  title: { fontSize: font.hero, fontWeight: '800', color: colors.navy, marginBottom: spacing.sm },
+  title: { ...typography.display, color: colors.heading, marginBottom: spacing.sm },
   date: { fontSize: font.body, color: colors.textMuted, marginBottom: spacing.md },
   tag: {
     alignSelf: 'flex-start',
@@ -155,9 +99,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     marginBottom: spacing.lg,
   },
-  tagNews: { backgroundColor: colors.infoLight },
-  tagEvent: { backgroundColor: colors.successLight },
-  tagText: { fontSize: font.small, fontWeight: '800', letterSpacing: 1 },
+  tagNews: { backgroundColor: colors.infoSoft },
+  tagEvent: { backgroundColor: colors.successSoft },
+  tagText: { ...typography.overline, letterSpacing: 1 },
   tagTextNews: { color: colors.info },
   tagTextEvent: { color: colors.event },
   texte: { fontSize: font.medium, lineHeight: 24, color: colors.text, textAlign: 'justify' },

@@ -6,8 +6,8 @@ import { log } from '../data/log';
 import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
 import { useLive } from '../data/useLive';
 import { Button } from '../ui/Button';
-import { RisingSheet, SheetNotice } from '../ui/RisingSheet';
-import { colors, durations, font, radius, shadow, spacing } from '../ui/theme';
+import { Layer, LayerNotice } from '../ui/Layer';
+import { colors, durations, font, radius, shadow, spacing, typography } from '../ui/theme';
 import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
@@ -75,7 +75,8 @@ export function EventsList({ onClose }: EventsListProps) {
   };
 
   return (
-    <RisingSheet
+    <Layer
+      look="sheet"
       title={EVENTS_LIST_TEXTS.title}
       onClose={onClose}
       testID="events-list"
@@ -83,17 +84,17 @@ export function EventsList({ onClose }: EventsListProps) {
       over={<EventDetail event={selected} visible={detailVisible} onClose={closeDetail} />}
     >
       {live.loading ? (
-        <SheetNotice>{EVENTS_LIST_TEXTS.loading}</SheetNotice>
+        <LayerNotice>{EVENTS_LIST_TEXTS.loading}</LayerNotice>
       ) : live.error !== null ? (
-        <SheetNotice>{EVENTS_LIST_TEXTS.failed}</SheetNotice>
+        <LayerNotice>{EVENTS_LIST_TEXTS.failed}</LayerNotice>
       ) : entries.length === 0 ? (
-        <SheetNotice>{EVENTS_LIST_TEXTS.empty}</SheetNotice>
+        <LayerNotice>{EVENTS_LIST_TEXTS.empty}</LayerNotice>
       ) : (
         entries.map((entry) => (
           <EventCard key={entry.id} entry={entry} onRead={() => openDetail(entry)} />
         ))
       )}
-    </RisingSheet>
+    </Layer>
   );
 }
 
@@ -152,7 +153,7 @@ const PICTURE_HEIGHT = 180;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.lg,
     marginBottom: spacing.lg,
     overflow: 'hidden',
@@ -161,11 +162,11 @@ const styles = StyleSheet.create({
   pictureArea: { width: '100%', height: PICTURE_HEIGHT },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   noPicture: {
-    backgroundColor: colors.noPicture,
+    backgroundColor: colors.pictureMissing,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noPictureText: { color: colors.textMuted, fontSize: font.medium, fontWeight: '600' },
+  noPictureText: { color: colors.textMuted, ...typography.subheadingSemibold },
   badge: {
     position: 'absolute',
     top: spacing.md,
@@ -176,15 +177,14 @@ const styles = StyleSheet.create({
   },
   badgeNews: { backgroundColor: colors.info },
   badgeEvent: { backgroundColor: colors.event },
-  badgeText: { color: colors.white, fontSize: font.small, fontWeight: '800', letterSpacing: 1 },
+  badgeText: { color: colors.onPrimary, ...typography.overline, letterSpacing: 1 },
   cardBody: { padding: spacing.lg },
   cardTitle: {
-    fontSize: font.large,
-    fontWeight: '800',
-    color: colors.navy,
+    ...typography.heading,
+    color: colors.heading,
     marginBottom: spacing.xs,
   },
-  cardText: { fontSize: font.body, lineHeight: 20, color: colors.text, marginBottom: spacing.sm },
+  cardText: { ...typography.paragraph, color: colors.text, marginBottom: spacing.sm },
   cardDate: { fontSize: font.small, color: colors.textMuted, marginBottom: spacing.md },
   read: { alignSelf: 'flex-start', minHeight: 40 },
 });

@@ -2,7 +2,7 @@
 // next one, if any, takes its place. The card sits at the top and leaves the screen usable.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notice } from '../data/tree/notices';
-import { colors, font, layers, radius, spacing } from '../ui/theme';
+import { colors, layers, radius, spacing, typography } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { popupCard } from '../ui/popupCard';
 import { touch } from '../ui/touch';
@@ -21,7 +21,7 @@ export function NoticePopup({
       <View style={[popupCard.card, styles.place]} accessibilityRole="alert" aria-live="polite">
         <View style={styles.content}>
           <View style={popupCard.badge}>
-            <Icon name="notifications" size={20} color={colors.lime} />
+            <Icon name="notifications" size={20} color={colors.accent} />
           </View>
           <View style={popupCard.texts}>
             <Text style={popupCard.title} testID="notice-popup-title">
@@ -62,10 +62,10 @@ const styles = StyleSheet.create({
     minWidth: 88,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  okText: { fontSize: font.body, fontWeight: '700', color: colors.lime },
+  okText: { ...typography.bodyStrong, color: colors.accent },
   pressed: { opacity: 0.8 },
 });

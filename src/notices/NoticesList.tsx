@@ -1,7 +1,7 @@
 // The account panel's list of notices, newest first, with the unread count; read ones can be deleted.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortDay } from '../data/dates';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, radius, shadow, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { noticeMessage, noticeTitle, unreadLabel } from './noticeText';
 import type { NoticeInbox } from './useNotices';
@@ -60,7 +60,7 @@ export function NoticesList({ inbox }: { inbox: NoticeInbox }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.lg,
     padding: spacing.lg,
     marginHorizontal: spacing.lg,
@@ -69,11 +69,10 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: font.large, fontWeight: '800', color: colors.navy },
+  title: { ...typography.heading, color: colors.heading },
   count: {
-    fontSize: font.small,
-    fontWeight: '700',
-    color: colors.white,
+    ...typography.captionStrong,
+    color: colors.onPrimary,
     backgroundColor: colors.danger,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
@@ -91,11 +90,11 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
   texts: { flex: 1, gap: 2 },
-  itemTitle: { fontSize: font.body, fontWeight: '700', color: colors.navy },
+  itemTitle: { ...typography.bodyStrong, color: colors.heading },
   itemText: { fontSize: font.small, color: colors.textMuted, lineHeight: 17 },
-  date: { fontSize: font.small, color: colors.textLight },
+  date: { fontSize: font.small, color: colors.textFaint },
   action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm },
-  deleteText: { fontSize: font.small, fontWeight: '700', color: colors.danger },
-  readText: { fontSize: font.small, fontWeight: '700', color: colors.info },
+  deleteText: { ...typography.captionStrong, color: colors.danger },
+  readText: { ...typography.captionStrong, color: colors.info },
   pressed: { opacity: 0.7 },
 });

@@ -2,10 +2,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
-import { colors, durations, font, radius, spacing } from '../ui/theme';
+import { colors, durations, font, radius, spacing, weight } from '../ui/theme';
 import { popupCard } from '../ui/popupCard';
 import { touch } from '../ui/touch';
-import { StackedModal } from '../ui/ModalFrame';
+import { DialogWindow } from '../ui/Dialog';
 import { motionMs, nativeDriver, SHORT_FADE_MS, useReducedMotion } from '../ui/motion';
 import type { PushTokenServiceValue } from './pushTokenService';
 
@@ -14,7 +14,7 @@ const SHOW_MS = durations.slide;
 const RESET_MS = durations.reset;
 const HIDDEN_OFFSET = -200;
 /** The popup dims the screen only lightly. */
-const POPUP_BACKDROP = colors.popupBackdrop;
+const POPUP_BACKDROP = colors.backdropLight;
 
 const CLOSE_LABEL = 'Fermer la notification';
 
@@ -145,7 +145,7 @@ function AndroidNotificationPopup({
   );
 
   return (
-    <StackedModal
+    <DialogWindow
       visible={visible}
       label={title}
       transparent
@@ -205,7 +205,7 @@ function AndroidNotificationPopup({
           </Pressable>
         </Animated.View>
       </Animated.View>
-    </StackedModal>
+    </DialogWindow>
   );
 }
 
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'flex-start',
   },
-  closeText: { fontSize: font.small, color: colors.textMuted, fontWeight: '700' },
+  closeText: { fontSize: font.small, color: colors.textMuted, fontWeight: weight.bold },
   track: { height: 3, backgroundColor: colors.border },
-  fill: { height: 3, backgroundColor: colors.lime, transformOrigin: 'left' },
+  fill: { height: 3, backgroundColor: colors.accent, transformOrigin: 'left' },
 });

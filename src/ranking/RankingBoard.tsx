@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { useLive } from '../data/useLive';
 import { images } from '../ui/images';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, radius, shadow, spacing, typography } from '../ui/theme';
 import {
   displayText,
   type MemberRecord,
@@ -27,9 +27,9 @@ const CATEGORIES: readonly RankingCategory[] = ['men', 'women'];
 
 // Rank chips of the first three places: gold, silver, bronze.
 const MEDALS: Readonly<Record<number, { background: string; foreground: string }>> = {
-  1: { background: colors.lime, foreground: colors.navy },
-  2: { background: colors.border, foreground: colors.navy },
-  3: { background: colors.warningLight, foreground: colors.warning },
+  1: { background: colors.accent, foreground: colors.onAccent },
+  2: { background: colors.border, foreground: colors.heading },
+  3: { background: colors.warningSoft, foreground: colors.warning },
 };
 
 export function RankingBoard() {
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   banner: { width: '100%', height: 170, marginBottom: spacing.lg },
   tabs: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.pill,
     padding: spacing.xs,
     marginBottom: spacing.lg,
@@ -158,10 +158,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabSelected: { backgroundColor: colors.navy },
+  tabSelected: { backgroundColor: colors.primary },
   pressed: { opacity: 0.8 },
-  tabText: { fontSize: font.body, fontWeight: '800', letterSpacing: 1, color: colors.navy },
-  tabTextSelected: { color: colors.lime },
+  tabText: { ...typography.bodyHeavy, letterSpacing: 1, color: colors.heading },
+  tabTextSelected: { color: colors.accent },
   notice: {
     textAlign: 'center',
     color: colors.textMuted,
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxl,
   },
   list: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.lg,
     paddingHorizontal: spacing.md,
     ...shadow,
@@ -185,9 +185,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  rankText: { fontSize: font.medium, fontWeight: '800', color: colors.textMuted },
+  rankText: { ...typography.subheadingHeavy, color: colors.textMuted },
   names: { flex: 1, minWidth: 0, marginRight: spacing.sm },
-  nom: { fontSize: font.medium, fontWeight: '700', color: colors.text },
+  nom: { ...typography.subheading, color: colors.text },
   prenom: { fontSize: font.body, color: colors.textMuted, marginTop: 2 },
   trophy: { width: 40, height: 30, marginRight: spacing.sm },
   pointsPill: {
@@ -195,8 +195,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
     alignItems: 'center',
   },
-  pointsText: { fontSize: font.medium, fontWeight: '800', color: colors.lime },
+  pointsText: { ...typography.subheadingHeavy, color: colors.accent },
 });

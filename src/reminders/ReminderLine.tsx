@@ -1,12 +1,12 @@
 // The home screen's line while a booking or joined match starts within about 2 hours (web).
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../ui/Icon';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, typography } from '../ui/theme';
 
 export function ReminderLine({ text }: { text: string }) {
   return (
     <View style={styles.line} accessibilityRole="alert" testID="home-reminder">
-      <Icon name="notifications" size={18} color={colors.lime} />
+      <Icon name="notifications" size={18} color={colors.accent} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -22,9 +22,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.md,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
     borderLeftWidth: 4,
-    borderLeftColor: colors.lime,
+    borderLeftColor: colors.accent,
   },
-  text: { flex: 1, fontSize: font.body, fontWeight: '700', color: colors.white },
+  text: { flex: 1, ...typography.bodyStrong, color: colors.onPrimary },
 });

@@ -2,8 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 import { useSettings } from '../data/SettingsContext';
 import { openWhatsApp } from '../data/whatsapp';
 import { Button } from '../ui/Button';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, font, spacing, typography } from '../ui/theme';
 import { useDevice } from '../device/DeviceContext';
 
 export const BLOCKED_MESSAGE =
@@ -14,7 +14,7 @@ export function BlockedAccountDialog({ visible }: { visible: boolean }) {
   const { urls } = useDevice();
   const { whatsappNumber } = useSettings();
   return (
-    <ModalFrame visible={visible} label="Compte bloqué" testID="blocked-account-dialog">
+    <Dialog visible={visible} label="Compte bloqué" testID="blocked-account-dialog">
       <Text style={styles.title} accessibilityRole="header">
         ⚠️ Compte bloqué
       </Text>
@@ -26,12 +26,12 @@ export function BlockedAccountDialog({ visible }: { visible: boolean }) {
         style={styles.button}
         onPress={() => void openWhatsApp(urls, whatsappNumber, BLOCKED_MESSAGE)}
       />
-    </ModalFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.title, fontWeight: '800', color: colors.danger, textAlign: 'center' },
+  title: { ...typography.title, color: colors.danger, textAlign: 'center' },
   text: { fontSize: font.medium, color: colors.text, textAlign: 'center', marginTop: spacing.md },
   small: {
     fontSize: font.body,

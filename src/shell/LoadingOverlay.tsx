@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
-import { colors, durations, font, layers, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
+import { TAB_BAR_HEIGHT, colors, durations, font, layers, spacing } from '../ui/theme';
 import { images } from '../ui/images';
 import { nativeDriver, useReducedMotion } from '../ui/motion';
 
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: TAB_BAR_HEIGHT,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
     ...layers.overlay,

@@ -1,20 +1,20 @@
 import { Text } from 'react-native';
 import { EmojiBadge } from '../ui/Badge';
-import { ModalFrame } from '../ui/ModalFrame';
+import { Dialog } from '../ui/Dialog';
 import { colors } from '../ui/theme';
 import { statusStyles as styles } from './NoConnectionDialog';
 
 /** The app's only content while the club has switched it off. */
 export function MaintenanceScreen({ visible }: { visible: boolean }) {
   return (
-    <ModalFrame
+    <Dialog
       visible={visible}
       widthShare={0.85}
       coverStatusBar
       label="Maintenance en cours"
       testID="maintenance-screen"
     >
-      <EmojiBadge emoji="🔧" color={colors.warningLight} />
+      <EmojiBadge emoji="🔧" color={colors.warningSoft} />
       <Text style={styles.title} accessibilityRole="header">
         Maintenance en cours
       </Text>
@@ -22,6 +22,6 @@ export function MaintenanceScreen({ visible }: { visible: boolean }) {
         {"L'application est actuellement en maintenance.\nNous serons de retour très rapidement !"}
       </Text>
       <Text style={styles.hint}>Merci de votre patience</Text>
-    </ModalFrame>
+    </Dialog>
   );
 }

@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { EmojiBadge } from '../ui/Badge';
-import { ModalFrame } from '../ui/ModalFrame';
-import { colors, font, spacing } from '../ui/theme';
+import { Dialog } from '../ui/Dialog';
+import { colors, font, spacing, typography } from '../ui/theme';
 
 /** Blocks the app while the network is missing; it has no control and ignores the back action. */
 export function NoConnectionDialog({ visible }: { visible: boolean }) {
   return (
-    <ModalFrame visible={visible} label="Recherche de connexion" testID="no-connection-dialog">
+    <Dialog visible={visible} label="Recherche de connexion" testID="no-connection-dialog">
       <EmojiBadge emoji="📡" />
       <ActivityIndicator size="large" color={colors.info} style={styles.spinner} />
       <Text style={styles.title} accessibilityRole="header">
@@ -16,24 +16,22 @@ export function NoConnectionDialog({ visible }: { visible: boolean }) {
       <Text style={styles.hint}>
         Assurez-vous d&apos;être connecté au Wi-Fi ou d&apos;avoir des données mobiles activées
       </Text>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
 export const statusStyles = StyleSheet.create({
   title: {
-    fontSize: font.title,
-    fontWeight: '800',
+    ...typography.title,
     color: colors.text,
     textAlign: 'center',
     marginTop: spacing.lg,
   },
   text: {
-    fontSize: font.medium,
+    ...typography.message,
     color: colors.text,
     textAlign: 'center',
     marginTop: spacing.sm,
-    lineHeight: 22,
   },
   hint: {
     fontSize: font.body,

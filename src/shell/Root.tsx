@@ -14,7 +14,7 @@ import {
   SettingsError,
 } from '../data/settings';
 import { SettingsProvider } from '../data/SettingsContext';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, spacing, typography } from '../ui/theme';
 import { AppShell } from './AppShell';
 import { AlertHost } from '../device/alerts';
 import { DeviceProvider } from '../device/DeviceContext';
@@ -102,16 +102,25 @@ export function StartError({ error }: { error: Error }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: WEB_COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
   },
-  error: { flex: 1, backgroundColor: colors.navy, justifyContent: 'center', padding: spacing.xl },
-  title: { color: colors.lime, fontSize: font.title, fontWeight: '800' },
-  setting: { color: colors.white, fontSize: font.medium, fontWeight: '700', marginTop: spacing.md },
-  message: { color: colors.white, fontSize: font.medium, marginTop: spacing.sm, lineHeight: 22 },
+  error: {
+    flex: 1,
+    backgroundColor: colors.primary,
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  title: { color: colors.accent, ...typography.title },
+  setting: { color: colors.onPrimary, ...typography.subheading, marginTop: spacing.md },
+  message: {
+    color: colors.onPrimary,
+    ...typography.message,
+    marginTop: spacing.sm,
+  },
 });

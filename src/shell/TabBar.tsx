@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
-import { colors, font, layers, TAB_BAR_HEIGHT } from '../ui/theme';
+import { TAB_BAR_HEIGHT, colors, font, layers, weight } from '../ui/theme';
 import type { TabName } from './tabs';
 import { Icon, type IconName } from '../ui/Icon';
 
@@ -44,7 +44,7 @@ export function TabBar(props: TabBarProps) {
         {TABS.map(({ tab, label, icon, callback }) => {
           const active = tab === activeTab;
           const count = props.badges?.[tab] ?? 0;
-          const tint = active ? colors.lime : colors.white;
+          const tint = active ? colors.accent : colors.onPrimary;
           return (
             <Pressable
               key={tab}
@@ -92,14 +92,14 @@ const styles = StyleSheet.create({
     height: TAB_BAR_HEIGHT,
     ...layers.tabBar,
     overflow: 'hidden',
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
   },
   image: { opacity: 0.95 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingTop: 10 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   label: { marginTop: 4, fontSize: font.small, textAlign: 'center' },
-  activeLabel: { fontWeight: '700' },
+  activeLabel: { fontWeight: weight.bold },
   badge: {
     position: 'absolute',
     top: 0,
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     paddingHorizontal: 4,
     backgroundColor: colors.danger,
-    color: colors.white,
+    color: colors.onPrimary,
     fontSize: font.chip,
-    fontWeight: '700',
+    fontWeight: weight.bold,
     lineHeight: 18,
     textAlign: 'center',
     overflow: 'hidden',

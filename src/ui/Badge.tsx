@@ -4,7 +4,7 @@ import { colors } from './theme';
 
 export function EmojiBadge({
   emoji,
-  color = colors.infoLight,
+  color = colors.infoSoft,
   size = 72,
 }: {
   emoji: string;

@@ -1,3 +1,5 @@
+// The app's button: a labelled press target at least 48 high, in the variant of its role (the
+// main action, a secondary one, a destructive one, a quiet one, WhatsApp), busy or disabled.
 import {
   ActivityIndicator,
   Pressable,
@@ -6,7 +8,7 @@ import {
   Text,
   type ViewStyle,
 } from 'react-native';
-import { colors, font, radius, spacing } from './theme';
+import { colors, radius, spacing, typography } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost' | 'whatsapp';
 
@@ -22,7 +24,7 @@ export interface ButtonProps {
 }
 
 const background: Record<ButtonVariant, string> = {
-  primary: colors.lime,
+  primary: colors.accent,
   secondary: colors.surface,
   danger: colors.danger,
   ghost: 'transparent',
@@ -30,11 +32,11 @@ const background: Record<ButtonVariant, string> = {
 };
 
 const foreground: Record<ButtonVariant, string> = {
-  primary: colors.navy,
+  primary: colors.onAccent,
   secondary: colors.text,
-  danger: colors.white,
-  ghost: colors.navy,
-  whatsapp: colors.white,
+  danger: colors.onPrimary,
+  ghost: colors.heading,
+  whatsapp: colors.onPrimary,
 };
 
 export function Button({
@@ -84,5 +86,5 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.55 },
   pressed: { opacity: 0.8 },
   spinner: { marginRight: spacing.sm },
-  label: { fontSize: font.medium, fontWeight: '700' },
+  label: { ...typography.subheading },
 });

@@ -1,18 +1,17 @@
 // The look of a booking card, shared by the member's reservations and the open matches: white card,
 // court dot and label, the day, then the times in large type; and the section title above a list.
 import { StyleSheet } from 'react-native';
-import { colors, font, radius, shadow, spacing } from './theme';
+import { colors, font, radius, shadow, spacing, typography } from './theme';
 
 export const cardStyles = StyleSheet.create({
   section: {
-    fontSize: font.large,
-    fontWeight: '700',
-    color: colors.navy,
+    ...typography.section,
+    color: colors.heading,
     marginTop: spacing.md,
     marginBottom: spacing.md,
   },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.lg,
     padding: spacing.lg,
     marginBottom: spacing.md,
@@ -20,7 +19,7 @@ export const cardStyles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: spacing.sm },
-  court: { flex: 1, fontSize: font.medium, fontWeight: '700', color: colors.text },
+  court: { flex: 1, ...typography.subheading, color: colors.text },
   day: { marginTop: spacing.md, fontSize: font.body, color: colors.textMuted },
-  time: { marginTop: spacing.xs, fontSize: font.title, fontWeight: '800', color: colors.navy },
+  time: { marginTop: spacing.xs, ...typography.title, color: colors.heading },
 });

@@ -1,4 +1,9 @@
-// A dialog in a window of its own: fades in above everything over a dark backdrop.
+// A dialog in a window of its own, above everything including the in-screen layers: the centred
+// dialog card over a dark backdrop, fading in (at once under reduced motion). Use it for the short
+// exchanges that interrupt the screen: confirmations, the booking's phone and terms, the match
+// dialogs, the deletion and reset forms, the status dialogs, the browser's alerts. What opens over
+// the screen from within the app (a list, a detail, a panel) is a `Layer` (Layer.tsx); a window
+// that draws its own content (the notification popup) is a bare `DialogWindow`.
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Modal,
@@ -46,7 +51,7 @@ function useWindowOnTop(visible: boolean): boolean {
   return !visible || top === id || top === undefined;
 }
 
-export interface StackedModalProps extends Omit<ModalProps, 'visible' | 'onDismiss'> {
+export interface DialogWindowProps extends Omit<ModalProps, 'visible' | 'onDismiss'> {
   visible: boolean;
   children: ReactNode;
   /** The dialog's name for assistive technology. */
@@ -58,7 +63,7 @@ export interface StackedModalProps extends Omit<ModalProps, 'visible' | 'onDismi
  * order they enter the page, so there a window enters the page each time it is shown and leaves
  * once it has faded out. Native windows already stack in the order they are shown.
  */
-export function StackedModal({ visible, label, animationType, ...rest }: StackedModalProps) {
+export function DialogWindow({ visible, label, animationType, ...rest }: DialogWindowProps) {
   const reducedMotion = useReducedMotion();
   const onTop = useWindowOnTop(visible);
   const web = Platform.OS === 'web';
@@ -93,7 +98,7 @@ export function StackedModal({ visible, label, animationType, ...rest }: Stacked
   );
 }
 
-export interface ModalFrameProps {
+export interface DialogProps {
   visible: boolean;
   children: ReactNode;
   /** Called by the system back action (Escape in a browser); omit it where that does nothing. */
@@ -112,29 +117,29 @@ export interface ModalFrameProps {
   testID?: string;
 }
 
-export function ModalFrame({
+export function Dialog({
   visible,
   children,
   onRequestClose,
   onBackdropPress,
   widthShare = 0.9,
   maxWidth = 400,
-  backdropColor = colors.backdrop,
+  backdropColor = colors.backdropStrong,
   cardStyle,
   coverStatusBar,
   label,
   testID,
-}: ModalFrameProps) {
+}: DialogProps) {
   const card = (
     <View
       accessibilityViewIsModal
-      style={[styles.card, { width: `${Math.round(widthShare * 100)}%`, maxWidth }, cardStyle]}
+      style={[dialogCard.card, { width: `${Math.round(widthShare * 100)}%`, maxWidth }, cardStyle]}
     >
       {children}
     </View>
   );
   return (
-    <StackedModal
+    <DialogWindow
       visible={visible}
       label={label}
       transparent
@@ -155,17 +160,21 @@ export function ModalFrame({
         ) : null}
         {card}
       </View>
-    </StackedModal>
+    </DialogWindow>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+/** The dialog card's look, also the card of a `form` layer. */
+export const dialogCard = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: radius.xl,
     padding: spacing.xl,
     alignItems: 'stretch',
     ...shadow,
   },
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
-import { ModalFrame } from './ModalFrame';
+import { Dialog } from './Dialog';
 
 function Two({ first, second }: { first: boolean; second: boolean }) {
   return (
     <>
-      <ModalFrame visible={first} label="first">
+      <Dialog visible={first} label="first">
         <Text>first</Text>
-      </ModalFrame>
-      <ModalFrame visible={second} label="second">
+      </Dialog>
+      <Dialog visible={second} label="second">
         <Text>second</Text>
-      </ModalFrame>
+      </Dialog>
     </>
   );
 }
