@@ -15,7 +15,6 @@ const SOURCES = [
   'metro.config.js',
   'scripts/bundleTrims.js',
   'scripts/metroBabelTransformer.js',
-  'scripts/dateFnsDefaultLocale.js',
   'package-lock.json',
 ];
 export const STAMP_FILE = '.build-stamp';

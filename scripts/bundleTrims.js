@@ -1,10 +1,6 @@
 // What the app's bundles leave out or replace, by the file that requires it (metro.config.js's
 // resolver).
 
-// date-fns's own default locale (en-US) is replaced by French, the only one the app formats in.
-const DATE_FNS = /node_modules\/date-fns\/[^/]+\.js$/;
-const DEFAULT_LOCALE = require.resolve('./dateFnsDefaultLocale.js');
-
 // Modules left out, by the file that requires them. react-native's index (and the virtualized
 // lists' one) require every public component and API behind a getter, so each one is bundled
 // whether read or not: nothing in the app or in the libraries it bundles reads these (Icon.Button,
@@ -86,9 +82,6 @@ const unused = (list, origin, moduleName) =>
  * tools and for code being written.
  */
 function trimmedResolution(origin, moduleName, platform, dev = false) {
-  if (moduleName === './_lib/defaultLocale.js' && DATE_FNS.test(origin)) {
-    return { type: 'sourceFile', filePath: DEFAULT_LOCALE };
-  }
   if (!dev && unused(platform === 'web' ? UNUSED_ON_WEB : UNUSED_ON_ANDROID, origin, moduleName)) {
     return { type: 'empty' };
   }

@@ -51,13 +51,6 @@ describe("the bundles' resolutions", () => {
       './components/AnimatedFlatList',
       { type: 'empty' },
     ],
-    [
-      'android',
-      path.join(ROOT, 'node_modules/date-fns/format.js'),
-      './_lib/defaultLocale.js',
-      { type: 'sourceFile', filePath: path.join(__dirname, 'dateFnsDefaultLocale.js') },
-    ],
-    ['android', path.join(ROOT, 'src/data/dates.ts'), './_lib/defaultLocale.js', null],
   ])('on %s, from %s, %s', (platform, origin, moduleName, expected) => {
     expect(trimmedResolution(origin, moduleName, platform)).toEqual(expected);
   });

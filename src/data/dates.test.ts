@@ -1,3 +1,12 @@
+import * as fc from 'fast-check';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { endOfWeek } from 'date-fns/endOfWeek';
+import { format } from 'date-fns/format';
+import { isExists } from 'date-fns/isExists';
+import { isSameDay } from 'date-fns/isSameDay';
+import { fr } from 'date-fns/locale/fr';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import {
   addLocalDays,
   calendarDayOf,
@@ -12,6 +21,8 @@ import {
   instantClock,
   isIsoDay,
   isoDayOf,
+  isRealDay,
+  localMidnight,
   parseIsoDay,
   readDay,
   sameLocalDay,
@@ -173,5 +184,62 @@ describe('calendar day of an instant', () => {
       day: 31,
     });
     expect(calendarDayOf(new Date(2025, 0, 1, 0, 0))).toEqual({ year: 2025, month: 1, day: 1 });
+  });
+});
+
+// date-fns, which these functions replaced in the bundles, stays the reference for the patterns.
+describe('agreement with date-fns', () => {
+  const instant = fc.date({
+    min: new Date(1, 0, 1),
+    max: new Date(2200, 0, 1),
+    noInvalidDate: true,
+  });
+  const day = instant.map(calendarDayOf);
+
+  it('prints what date-fns prints', () => {
+    fc.assert(
+      fc.property(instant, day, (at, d) => {
+        expect(instantClock(at)).toBe(format(at, 'HH:mm'));
+        expect(isoDayOf(at)).toBe(format(at, 'yyyy-MM-dd'));
+        expect(formatShortDay(at)).toBe(format(at, 'dd/MM/yyyy'));
+        expect(formatBookedAt(at.getTime())).toBe(
+          `Réservé le ${format(at, 'dd/MM')} à ${format(at, 'HH:mm')}`,
+        );
+        expect(formatLongDay(d)).toBe(format(localMidnight(d), 'EEEE d MMMM yyyy', { locale: fr }));
+      }),
+    );
+  });
+
+  it('counts and compares days as date-fns does', () => {
+    fc.assert(
+      fc.property(instant, instant, fc.integer({ min: -800, max: 800 }), (a, b, n) => {
+        expect(addLocalDays(a, n)).toEqual(addDays(a, n));
+        expect(sameLocalDay(a, b)).toBe(isSameDay(a, b));
+        expect(dayNumber(a) - dayNumber(b)).toBe(differenceInCalendarDays(a, b));
+        expect(weekBounds(a)).toEqual({
+          start: startOfWeek(a, { weekStartsOn: 1 }),
+          end: endOfWeek(a, { weekStartsOn: 1 }),
+        });
+      }),
+    );
+  });
+
+  it('tells real days as date-fns does', () => {
+    const parts = fc.record({
+      year: fc.integer({ min: 100, max: 9999 }),
+      month: fc.integer({ min: 0, max: 14 }),
+      day: fc.integer({ min: 0, max: 33 }),
+    });
+    fc.assert(
+      fc.property(parts, (d) => {
+        expect(isRealDay(d)).toBe(isExists(d.year, d.month - 1, d.day));
+      }),
+    );
+  });
+
+  it('refuses an unreadable instant as date-fns does', () => {
+    expect(() => instantClock(Number.NaN)).toThrow(RangeError);
+    expect(() => format(Number.NaN, 'HH:mm')).toThrow(RangeError);
+    expect(() => formatShortDay(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

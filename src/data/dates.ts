@@ -1,12 +1,5 @@
-// Calendar days and local dates, on date-fns (deep imports: only what is used is bundled).
-import { addDays } from 'date-fns/addDays';
-import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { endOfWeek } from 'date-fns/endOfWeek';
-import { format } from 'date-fns/format';
-import { isExists } from 'date-fns/isExists';
-import { isSameDay } from 'date-fns/isSameDay';
-import { fr } from 'date-fns/locale/fr';
-import { startOfWeek } from 'date-fns/startOfWeek';
+// Calendar days, local dates and the French texts of time, written out here: the few patterns the
+// app prints do not need a date library in its bundles.
 
 /** A day of the calendar, month 1 to 12, with no time and no zone. */
 export interface CalendarDay {
@@ -17,11 +10,19 @@ export interface CalendarDay {
 
 /** The same time of day, `days` local calendar days later. */
 export function addLocalDays(instant: Date, days: number): Date {
-  return addDays(instant, days);
+  const date = new Date(instant);
+  if (Number.isNaN(days)) return new Date(Number.NaN);
+  if (days) date.setDate(date.getDate() + days);
+  return date;
 }
 
 export function sameLocalDay(a: Date, b: Date | CalendarDay): boolean {
-  return isSameDay(a, b instanceof Date ? b : localMidnight(b));
+  const other = b instanceof Date ? b : localMidnight(b);
+  return (
+    a.getFullYear() === other.getFullYear() &&
+    a.getMonth() === other.getMonth() &&
+    a.getDate() === other.getDate()
+  );
 }
 
 export function calendarDayOf(instant: Date): CalendarDay {
@@ -36,6 +37,37 @@ export function splitHours(hours: number): { whole: number; minutes: number } {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+/** The instant as a local date; an unreadable one is refused as a date library would. */
+function readable(instant: Date | number): Date {
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return date;
+}
+
+/** The year as printed: four digits at least, years before 1 counted as before the era. */
+function yearText(date: Date): string {
+  const year = date.getFullYear();
+  return String(year > 0 ? year : 1 - year).padStart(4, '0');
+}
+
+const dayMonth = (date: Date) => `${two(date.getDate())}/${two(date.getMonth() + 1)}`;
 
 /** Decimal hours to HH:MM: 7 → 07:00, 9.5 → 09:30. */
 export function clockTime(hours: number): string {
@@ -60,13 +92,14 @@ export function durationLabel(hours: unknown): string {
 
 /** HH:MM of the local clock at `instant`. */
 export function instantClock(instant: Date | number): string {
-  return format(instant, 'HH:mm');
+  const date = readable(instant);
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 /** "Réservé le 05/03 à 14:02", from a booking's `createdAt`. */
 export function formatBookedAt(createdAt: number | null): string {
   if (createdAt === null || !Number.isFinite(createdAt)) return 'Date de réservation inconnue';
-  return `Réservé le ${format(createdAt, 'dd/MM')} à ${instantClock(createdAt)}`;
+  return `Réservé le ${dayMonth(readable(createdAt))} à ${instantClock(createdAt)}`;
 }
 
 /** Local midnight starting the day. */
@@ -78,17 +111,19 @@ export function localMidnight({ year, month, day }: CalendarDay): Date {
 
 /** YYYY-MM-DD of a calendar day. */
 export function formatIsoDay(day: CalendarDay): string {
-  return format(localMidnight(day), 'yyyy-MM-dd');
+  return isoDayOf(localMidnight(day));
 }
 
 /** YYYY-MM-DD of the local day holding `instant`. */
 export function isoDayOf(instant: Date): string {
-  return format(instant, 'yyyy-MM-dd');
+  const date = readable(instant);
+  return `${yearText(date)}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** True when the day exists in the calendar (no 30 February). */
 export function isRealDay({ year, month, day }: CalendarDay): boolean {
-  return isExists(year, month - 1, day);
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
 
 /** Reads YYYY-MM-DD back; null unless it names a real day. */
@@ -109,11 +144,14 @@ export function readDay(value: unknown): CalendarDay | null {
   return typeof value === 'string' ? parseIsoDay(value) : null;
 }
 
-const EPOCH = new Date(1970, 0, 1);
+const DAY_MS = 86_400_000;
 
 /** Days since 1 January 1970 of a calendar day, free of daylight-saving shifts. */
 export function dayNumber(day: CalendarDay | Date): number {
-  return differenceInCalendarDays(day instanceof Date ? day : localMidnight(day), EPOCH);
+  const { year, month, day: date } = day instanceof Date ? calendarDayOf(day) : day;
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, date);
+  return Math.round(utc.getTime() / DAY_MS);
 }
 
 export interface WeekBounds {
@@ -123,15 +161,23 @@ export interface WeekBounds {
 
 /** Monday 00:00:00.000 to Sunday 23:59:59.999 of the local week holding `now`. */
 export function weekBounds(now: Date | number): WeekBounds {
-  return { start: startOfWeek(now, { weekStartsOn: 1 }), end: endOfWeek(now, { weekStartsOn: 1 }) };
+  const start = new Date(now);
+  start.setDate(start.getDate() - ((start.getDay() + 6) % 7));
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start);
+  end.setDate(end.getDate() + 6);
+  end.setHours(23, 59, 59, 999);
+  return { start, end };
 }
 
 /** "mercredi 15 janvier 2025". */
 export function formatLongDay(day: CalendarDay): string {
-  return format(localMidnight(day), 'EEEE d MMMM yyyy', { locale: fr });
+  const date = readable(localMidnight(day));
+  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${yearText(date)}`;
 }
 
 /** dd/MM/yyyy of the local day holding `instant`. */
 export function formatShortDay(instant: Date | number): string {
-  return format(instant, 'dd/MM/yyyy');
+  const date = readable(instant);
+  return `${dayMonth(date)}/${yearText(date)}`;
 }
