@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, font, spacing, typography } from '../ui/theme';
 
 export const ERROR_TEXTS = {
   errorTitle: 'Oups !',
@@ -37,11 +37,6 @@ export function BookingErrorDialog({
 const styles = StyleSheet.create({
   errorBody: { alignItems: 'stretch', gap: spacing.md },
   errorIcon: { fontSize: font.sign, textAlign: 'center' },
-  errorTitle: {
-    fontSize: font.title,
-    fontWeight: '800',
-    color: colors.danger,
-    textAlign: 'center',
-  },
+  errorTitle: { ...typography.title, color: colors.danger, textAlign: 'center' },
   errorMessage: { fontSize: font.medium, color: colors.text, textAlign: 'center', lineHeight: 22 },
 });

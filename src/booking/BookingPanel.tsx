@@ -6,7 +6,7 @@ import { useBackend } from '../data/BackendContext';
 import { formatIsoDay } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
 import { Layer } from '../ui/Layer';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, spacing, typography } from '../ui/theme';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { BookingErrorDialog, ERROR_TEXTS } from './BookingErrorDialog';
 import { ChoicePicker } from './Choice';
@@ -20,7 +20,6 @@ import { WaitingListSection } from './WaitingListSection';
 
 export const PANEL_TEXTS = {
   title: 'Réservation',
-  close: '✕',
   courtSection: 'Type de terrain',
   dateSection: 'Date',
   durationSection: 'Durée',
@@ -144,8 +143,7 @@ export function BookingPanel({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
   section: {
-    fontSize: font.small,
-    fontWeight: '800',
+    ...typography.overline,
     color: colors.textMuted,
     textTransform: 'uppercase',
     letterSpacing: 1,

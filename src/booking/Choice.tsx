@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RadioStopProps } from '../ui/radioKeys';
 import { useRovingRadios } from '../ui/rovingRadios';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, typography } from '../ui/theme';
 
 /** A row of choices, one selected; one tab stop, arrow keys move along it in the browser. */
 export function ChoicePicker<T extends string>({
@@ -79,12 +79,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: colors.border,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },
   choiceWide: { minHeight: 48 },
-  choiceSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
-  choiceText: { fontSize: font.body, fontWeight: '700', color: colors.navy, letterSpacing: 0.5 },
-  choiceTextSelected: { color: colors.lime },
+  choiceSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  choiceText: { ...typography.bodyStrong, color: colors.heading, letterSpacing: 0.5 },
+  choiceTextSelected: { color: colors.accent },
 });

@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useRovingRadios } from '../ui/rovingRadios';
-import { colors, font, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing, typography } from '../ui/theme';
 import { useWheelScrollsSideways } from '../ui/wheel';
 import type { DateOption } from './slotEngine';
 
@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: colors.border,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surfaceRaised,
   },
-  dayCardSelected: { backgroundColor: colors.lime, borderColor: colors.lime },
-  dayText: { fontSize: font.body, fontWeight: '700', color: colors.navy },
-  dayTextSelected: { color: colors.navy },
+  dayCardSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  dayText: { ...typography.bodyStrong, color: colors.heading },
+  dayTextSelected: { color: colors.onAccent },
 });

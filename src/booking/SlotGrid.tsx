@@ -3,7 +3,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { formatCardTime } from '../data/dates';
 import type { CourtType } from '../data/records';
 import { images } from '../ui/images';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, font, radius, shadow, spacing, typography } from '../ui/theme';
 import type { TimeSlot } from './slotEngine';
 
 export const SLOT_TEXTS = {
@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   slotImage: { height: 104, padding: spacing.md, justifyContent: 'center' },
   slotImageInner: { borderRadius: radius.lg },
-  slotShade: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
-  slotStart: { color: colors.white, fontSize: font.title, fontWeight: '800' },
-  slotEnd: { color: colors.lime, fontSize: font.medium, fontWeight: '700' },
+  slotShade: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  slotStart: { ...typography.title, color: colors.onPrimary },
+  slotEnd: { ...typography.subheading, color: colors.accent },
   slotChip: {
     alignSelf: 'flex-start',
     marginTop: spacing.sm,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   chipCovered: { backgroundColor: colors.covered },
   chipOutdoor: { backgroundColor: colors.outdoor },
-  slotChipText: { color: colors.white, fontSize: font.chip, fontWeight: '800', letterSpacing: 0.5 },
+  slotChipText: { ...typography.chip, color: colors.onPrimary, letterSpacing: 0.5 },
   empty: {
     alignItems: 'center',
     paddingVertical: spacing.xxl,
@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   emptyIcon: { fontSize: font.hero },
-  emptyTitle: { fontSize: font.medium, fontWeight: '700', color: colors.navy, textAlign: 'center' },
+  emptyTitle: { ...typography.subheading, color: colors.heading, textAlign: 'center' },
   emptyHint: { fontSize: font.body, color: colors.textMuted },
 });

@@ -2,7 +2,7 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../ui/Icon';
 import { images } from '../ui/images';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
+import { colors, radius, shadow, spacing, typography } from '../ui/theme';
 import { homeStyles } from './homeStyles';
 
 const TEXTS = {
@@ -70,7 +70,7 @@ function CourtCard({
         imageStyle={styles.courtImageInner}
       >
         <View style={styles.courtOverlay} />
-        <Icon name={icon} size={26} color={colors.lime} />
+        <Icon name={icon} size={26} color={colors.accent} />
         <Text style={styles.courtLabel}>{label}</Text>
       </ImageBackground>
     </Pressable>
@@ -84,16 +84,15 @@ const styles = StyleSheet.create({
     height: 150,
     borderRadius: radius.lg,
     overflow: 'hidden',
-    backgroundColor: colors.navy,
+    backgroundColor: colors.primary,
     ...shadow,
   },
   courtImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   courtImageInner: { borderRadius: radius.lg },
-  courtOverlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  courtOverlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   courtLabel: {
-    color: colors.white,
-    fontSize: font.medium,
-    fontWeight: '800',
+    ...typography.subheadingHeavy,
+    color: colors.onPrimary,
     marginTop: spacing.sm,
     textAlign: 'center',
   },

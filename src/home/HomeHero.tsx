@@ -5,7 +5,7 @@ import type { UserProfile } from '../data/records';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { nativeDriver, useReducedMotion } from '../ui/motion';
-import { colors, durations, font, radius, spacing } from '../ui/theme';
+import { colors, durations, font, radius, spacing, typography, weight } from '../ui/theme';
 import { formatWeeklyHours } from './reservationRules';
 
 const TEXTS = {
@@ -130,17 +130,17 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
 const styles = StyleSheet.create({
   hero: { minHeight: 300, justifyContent: 'center', overflow: 'hidden' },
   heroImage: { resizeMode: 'cover' },
-  heroOverlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  heroOverlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   heroContent: {
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.xxl + spacing.sm,
     paddingBottom: spacing.xxl,
   },
-  greeting: { fontSize: font.hero, fontWeight: '800', color: colors.white, textAlign: 'center' },
+  greeting: { ...typography.display, color: colors.onPrimary, textAlign: 'center' },
   heroSub: {
     fontSize: font.body,
-    color: colors.white,
+    color: colors.onPrimary,
     opacity: 0.9,
     textAlign: 'center',
     marginTop: spacing.sm,
@@ -149,26 +149,26 @@ const styles = StyleSheet.create({
   figure: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: colors.dim,
-    borderColor: colors.lime,
+    backgroundColor: colors.backdrop,
+    borderColor: colors.accent,
     borderWidth: 1,
     borderRadius: radius.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
   },
-  figureValue: { fontSize: font.hero, fontWeight: '800', color: colors.lime },
+  figureValue: { ...typography.display, color: colors.accent },
   figureLabel: {
     fontSize: font.small,
-    color: colors.white,
+    color: colors.onPrimary,
     marginTop: spacing.xs,
     textAlign: 'center',
   },
   logout: { marginTop: spacing.xl, alignSelf: 'stretch' },
-  welcome: { fontSize: font.large, color: colors.white, fontWeight: '600' },
+  welcome: { fontSize: font.large, fontWeight: weight.semibold, color: colors.onPrimary },
   clubName: {
     fontSize: font.hero,
-    color: colors.lime,
-    fontWeight: '900',
+    fontWeight: weight.black,
+    color: colors.accent,
     marginTop: spacing.xs,
     textAlign: 'center',
   },

@@ -2,8 +2,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EventItem } from '../data/records';
 import { Icon } from '../ui/Icon';
-import { colors, font, radius, shadow, spacing } from '../ui/theme';
-import { touch } from '../ui/touch';
+import { SectionHeader } from '../ui/SectionHeader';
+import { colors, radius, shadow, spacing, typography } from '../ui/theme';
 import { homeStyles } from './homeStyles';
 
 const TEXTS = {
@@ -29,19 +29,12 @@ export function NewsStrip({
 }) {
   return (
     <View style={homeStyles.section}>
-      <View style={styles.newsHeader}>
-        <Text style={[homeStyles.sectionTitle, styles.newsTitle]} accessibilityRole="header">
-          {TEXTS.newsHeading}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onShowAll}
-          testID="home-news-all"
-          style={touch.target}
-        >
-          <Text style={styles.showAll}>{`Voir tout (${news.length})`}</Text>
-        </Pressable>
-      </View>
+      <SectionHeader
+        title={TEXTS.newsHeading}
+        count={news.length}
+        onShowAll={onShowAll}
+        testID="home-news-all"
+      />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -76,7 +69,7 @@ function NewsCard({ item, onPress }: { item: EventItem; onPress: () => void }) {
         />
       ) : (
         <View style={styles.newsPlaceholder}>
-          <Icon name="newspaper-outline" size={36} color={colors.textLight} />
+          <Icon name="newspaper-outline" size={36} color={colors.textFaint} />
         </View>
       )}
       <View style={styles.newsShade} />
@@ -93,9 +86,6 @@ function NewsCard({ item, onPress }: { item: EventItem; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  newsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  newsTitle: { flex: 1 },
-  showAll: { color: colors.navy, fontWeight: '700', fontSize: font.body, marginBottom: spacing.md },
   // The strip runs to the screen's edges while its cards line up with the section.
   stripScroll: { marginHorizontal: -spacing.lg },
   strip: { gap: spacing.md, paddingHorizontal: spacing.lg },
@@ -104,13 +94,13 @@ const styles = StyleSheet.create({
     height: 160,
     borderRadius: radius.lg,
     overflow: 'hidden',
-    backgroundColor: colors.navyLight,
+    backgroundColor: colors.primaryRaised,
     justifyContent: 'flex-end',
     ...shadow,
   },
   newsImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   newsPlaceholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  newsShade: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  newsShade: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   newsBadge: {
     position: 'absolute',
     top: spacing.sm,
@@ -119,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  newsBadgeText: { color: colors.white, fontSize: font.small, fontWeight: '700' },
+  newsBadgeText: { ...typography.captionStrong, color: colors.onPrimary },
   newsTitleBox: { padding: spacing.md },
-  newsTitleText: { color: colors.white, fontSize: font.body, fontWeight: '700', lineHeight: 19 },
+  newsTitleText: { ...typography.bodyStrong, color: colors.onPrimary, lineHeight: 19 },
 });

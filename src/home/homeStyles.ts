@@ -1,14 +1,9 @@
 // Styles that the home sections share.
 import { StyleSheet } from 'react-native';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, spacing, typography } from '../ui/theme';
 
 export const homeStyles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl },
-  sectionTitle: {
-    fontSize: font.large,
-    fontWeight: '800',
-    color: colors.navy,
-    marginBottom: spacing.md,
-  },
+  sectionTitle: { ...typography.heading, color: colors.heading, marginBottom: spacing.md },
   pressed: { opacity: 0.85 },
 });

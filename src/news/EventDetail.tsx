@@ -9,7 +9,6 @@ import { isNews, kindLabel } from './eventText';
 export const EVENT_DETAIL_TEXTS = {
   brand: 'SORVANE',
   noPicture: 'Image',
-  close: '✕',
 } as const;
 
 export interface EventDetailProps {

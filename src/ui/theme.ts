@@ -127,13 +127,6 @@ export const colors = {
   statusCancelled: palette.red500,
   statusOther: palette.gray500,
   shadow: palette.black,
-  // Palette names still read by the home screen and the booking panel, until they take roles.
-  navy: palette.navy,
-  navyLight: palette.navyLight,
-  lime: palette.lime,
-  white: palette.white,
-  textLight: palette.slate400,
-  dim: seeThrough(palette.black, 0.5),
 } as const;
 
 export type ColorToken = keyof typeof colors;
