@@ -16,7 +16,6 @@ import { NEWS } from '../data/tree/news';
 
 export const EVENTS_LIST_TEXTS = {
   title: 'Événements',
-  close: '✕',
   loading: 'Chargement des événements...',
   empty: 'Aucun événement disponible',
   failed: 'Impossible de charger les actualités.',
