@@ -2,7 +2,10 @@
 // still, and its code stays out of the web bundle.
 import type { PushTokenServiceDeps, PushTokenServiceValue } from './pushTokenService';
 
-const resolved = <T>(value: T) => () => Promise.resolve(value);
+const resolved =
+  <T>(value: T) =>
+  () =>
+    Promise.resolve(value);
 
 const IDLE: PushTokenServiceValue = {
   fcmToken: null,
