@@ -20,7 +20,7 @@ import {
 } from 'firebase/database';
 import rules from '../database.rules.json';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
-import { sdkAdminClient, sdkClient, type SdkClient } from '../backend/rtdb/testkit';
+import { sdkAdminClient, sdkClient, type SdkClient } from '../test/emulatorClients';
 import { buildReservation } from '../src/booking/createReservation';
 import { calendarDayOf, clockTime, formatIsoDay } from '../src/data/dates';
 import type { Reservation, UserProfile } from '../src/data/records';

@@ -1,7 +1,7 @@
 // Reservation creation on the Firebase SDK against the local emulators and the real rules.
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
-import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
+import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import { type ChosenSlot, type CreationOutcome, createReservation } from './createReservation';
 
 const TAKEN = 'Oups ! Une personne vient de réserver votre créneau';

@@ -1,4 +1,4 @@
-import type { ShownAlert } from '../device/fakeDevice';
+import type { ShownAlert } from '../../test/fakeDevice';
 import { setLogSink } from '../data/log';
 import { DatabaseError, PERMISSION_DENIED } from '../data/database';
 import { MemoryDatabase } from '../data/memoryDatabase';

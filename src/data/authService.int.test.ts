@@ -3,7 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import type { RegistrationForm } from './registration';
 import { type AuthService, useAuthService } from './authService';
 import { setLogSink } from './log';
-import { adminRequest, closeTestBackends, connectTestBackend } from './testStack';
+import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 
 // Deliveries come from the SDK's sockets, so renders run on React's own scheduler, not inside act().
 // The renderer ships without type declarations; this is the part used here.

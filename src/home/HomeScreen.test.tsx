@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { setLogSink } from '../data/log';
 import type { EventItem, UserProfile } from '../data/records';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
-import { renderHome, startClock, storedReservation } from './testSupport';
+import { renderHome, startClock, storedReservation } from '../../test/renderHome';
 
 jest.mock('../ui/images', () => ({
   images: {

@@ -2,7 +2,7 @@
 import { clockTime, isoDayOf } from '../data/dates';
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
-import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
+import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import {
   cancelReservationAndMatch,
   joinMatch,

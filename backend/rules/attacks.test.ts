@@ -24,9 +24,9 @@ import {
   removeReservation,
   type ReservationStore,
 } from '../../src/data/tree/reservations';
-import { outcome, type Outcome, rulesSuite } from './rulesSuite';
-import { startDatabaseEmulator } from './server';
-import { RawClient, until, type SdkClient } from './testkit';
+import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
+import { startDatabaseEmulator } from '../rtdb/server';
+import { RawClient, until, type SdkClient } from '../../test/emulatorClients';
 
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(4);

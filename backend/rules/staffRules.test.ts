@@ -3,7 +3,7 @@ import { get, ref, remove, set, update, type Database } from 'firebase/database'
 import { arrivalEntry, arrivalPath } from '../../desk/staffWrites';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { removalPaths } from '../../src/data/tree/reservations';
-import { outcome, rulesSuite } from './rulesSuite';
+import { outcome, rulesSuite } from '../../test/rulesSuite';
 
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(2);
@@ -72,12 +72,7 @@ function client(who: Who): Database {
   return c.db;
 }
 
-async function stored(path: string): Promise<unknown> {
-  const res = await fetch(`${suite.emu.url}/${path}.json`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
-  return res.json();
-}
+const stored = (path: string): Promise<unknown> => suite.admin.request('GET', path);
 
 const news = { titre: 'Nocturne', texte: 'Vendredi', categorie: 'event', createdAt: 5 };
 
@@ -189,10 +184,11 @@ describe('an arrival is marked once, on the day of the booking', () => {
   });
 
   const storeMarker = (createdAt: number) =>
-    fetch(`${suite.emu.url}/no_shows/${TODAY}.json`, {
-      method: 'PUT',
-      body: JSON.stringify({ userId: 'u1', createdAt, at: 9, by: 'staff1' }),
-      headers: { Authorization: 'Bearer owner' },
+    suite.admin.request('PUT', `no_shows/${TODAY}`, {
+      userId: 'u1',
+      createdAt,
+      at: 9,
+      by: 'staff1',
     });
 
   it('refuses an arrival once a no-show is recorded for the booking', async () => {
@@ -302,12 +298,7 @@ describe('a no-show counts once per booking', () => {
 });
 
 describe('a no-show is refused once the booking is checked in', () => {
-  const checkIn = (entry: unknown) =>
-    fetch(`${suite.emu.url}/${arrivalPath(PAST)}.json`, {
-      method: 'PUT',
-      body: JSON.stringify(entry),
-      headers: { Authorization: 'Bearer owner' },
-    });
+  const checkIn = (entry: unknown) => suite.admin.request('PUT', arrivalPath(PAST), entry);
   const record = (extra: Record<string, unknown> = {}) =>
     outcome(update(ref(client('staff')), { ...noShowPaths(PAST, 'u1', 1, 9, 'staff1'), ...extra }));
 
@@ -337,10 +328,11 @@ describe('a no-show belongs to its booking', () => {
   const staffDb = () => client('staff');
 
   it('gives way to the booking now under the slot when an earlier one left its marker', async () => {
-    await fetch(`${suite.emu.url}/no_shows/${PAST}.json`, {
-      method: 'PUT',
-      body: JSON.stringify({ userId: 'u2', createdAt: 1, at: 1, by: 'staff1' }),
-      headers: { Authorization: 'Bearer owner' },
+    await suite.admin.request('PUT', `no_shows/${PAST}`, {
+      userId: 'u2',
+      createdAt: 1,
+      at: 1,
+      by: 'staff1',
     });
     expect(await outcome(update(ref(staffDb()), noShowPaths(PAST, 'u1', 1, 9, 'staff1')))).toBe(
       'allowed',

@@ -10,9 +10,9 @@ import { removalPaths } from '../../src/data/tree/reservations';
 import { noticeId, noticePaths, noticeRecord } from '../../src/data/tree/notices';
 import { accountNoticePaths, removalNoticePaths } from '../../src/data/tree/removalNotices';
 import { freedSlotPaths } from '../../src/data/tree/waitingList';
-import { profile } from '../rules/engineCases';
-import { outcome, type Outcome, rulesSuite } from './rulesSuite';
-import type { SdkClient } from './testkit';
+import { profile } from './engineCases';
+import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
+import type { SdkClient } from '../../test/emulatorClients';
 
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(3);

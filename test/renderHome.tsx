@@ -1,12 +1,12 @@
 // Shared set-up for the home screen's component tests.
-import { clockTime } from '../data/dates';
+import { clockTime } from '../src/data/dates';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { resolveSettings } from '../data/settings';
-import { SettingsProvider } from '../data/SettingsContext';
-import { MemoryAuth } from '../data/memoryAuth';
-import { MemoryDatabase, type MemoryDatabaseOptions } from '../data/memoryDatabase';
-import { createFakeDevice, TestProviders, type TestBackend } from '../data/testing';
+import { resolveSettings } from '../src/data/settings';
+import { SettingsProvider } from '../src/data/SettingsContext';
+import { MemoryAuth } from '../src/data/memoryAuth';
+import { MemoryDatabase, type MemoryDatabaseOptions } from '../src/data/memoryDatabase';
+import { createFakeDevice, TestProviders, type TestBackend } from './testing';
 
 export const settings = resolveSettings({});
 

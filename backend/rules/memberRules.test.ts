@@ -12,9 +12,9 @@ import {
   type Query,
 } from 'firebase/database';
 import { claimPaths } from '../../src/data/tree/occupation';
-import { profile } from '../rules/engineCases';
-import { outcome, type Outcome, rulesSuite } from './rulesSuite';
-import type { SdkClient } from './testkit';
+import { profile } from './engineCases';
+import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
+import type { SdkClient } from '../../test/emulatorClients';
 
 // Days inside the booking window, whatever the time zone.
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
