@@ -19,12 +19,12 @@ export interface AdminHttp {
   ): Promise<unknown>;
 }
 
-/** Admin access to the emulator at `baseUrl` (`http://host:port`), in the demo project's database. */
-export function adminHttp(baseUrl: string): AdminHttp {
+/** Admin access to the database `ns` (the demo project's by default) of the emulator at `baseUrl`. */
+export function adminHttp(baseUrl: string, ns: string = DEMO_PROJECT_ID): AdminHttp {
   return {
     async request(method, path, body, { silent = false } = {}) {
       const url = new URL(`${baseUrl}/${path.replace(/^\/+/, '')}.json`);
-      url.searchParams.set('ns', DEMO_PROJECT_ID);
+      url.searchParams.set('ns', ns);
       if (silent) url.searchParams.set('print', 'silent');
       const res = await fetch(url, {
         method,

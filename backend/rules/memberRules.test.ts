@@ -13,6 +13,7 @@ import {
 } from 'firebase/database';
 import { claimPaths } from '../../src/data/tree/occupation';
 import { profile } from './engineCases';
+import { memberBooking } from '../../test/records';
 import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
 import type { SdkClient } from '../../test/emulatorClients';
 
@@ -29,26 +30,8 @@ const PROFILES: Record<string, ReturnType<typeof profile>> = {
 };
 
 /** The record the app writes for `key`; the snapshot is the member's profile. */
-const reservation = (userId: string, key = KEY, over: Record<string, unknown> = {}) => {
-  const court = key.endsWith('_T1')
-    ? { terrainColor: '#FF5C5C', terrainId: 1, terrainLabel: 'Plein-air' }
-    : { terrainColor: '#3EC6FF', terrainId: 2, terrainLabel: 'Couvert' };
-  const hours = (at: number) =>
-    Number(key.slice(at, at + 2)) + Number(key.slice(at + 3, at + 5)) / 60;
-  return {
-    createdAt: Date.now(),
-    date: key.slice(0, 10),
-    end: hours(28),
-    slotKey: key,
-    start: hours(11),
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    ...court,
-    userId,
-    utilisateur: PROFILES[userId] ?? profile(),
-    ...over,
-  };
-};
+const reservation = (userId: string, key = KEY, over: Record<string, unknown> = {}) =>
+  memberBooking(key, userId, { profile: PROFILES[userId] ?? profile(), ...over });
 
 const seed = {
   app_active: true,

@@ -3,6 +3,7 @@ import { get, ref, remove, set, update, type Database } from 'firebase/database'
 import { arrivalEntry, arrivalPath } from '../../desk/staffWrites';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { removalPaths } from '../../src/data/tree/reservations';
+import { memberBooking, memberProfile } from '../../test/records';
 import { outcome, rulesSuite } from '../../test/rulesSuite';
 
 const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
@@ -13,29 +14,12 @@ const PAST = `${dayAhead(-1)}T09:00_${dayAhead(-1)}T10:00_T1`;
 const OLD = `${dayAhead(-2)}T09:00_${dayAhead(-2)}T10:00_T1`;
 const TODAY = `${dayAhead(0)}T09:00_${dayAhead(0)}T10:00_T1`;
 
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'a@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 10,
-  no_show: 1,
-  blocked: false,
-  verified: false,
-  ...over,
-});
+const profile = (over: Record<string, unknown> = {}) =>
+  memberProfile({ points: 10, no_show: 1, ...over });
 
 const BOOKED_AT = 7;
-const booking = (userId: string, key: string) => ({
-  userId,
-  createdAt: BOOKED_AT,
-  slotKey: key,
-  date: key.slice(0, 10),
-  start: 18.5,
-  end: 20,
-  status: 'confirmed',
-});
+const booking = (userId: string, key: string) =>
+  memberBooking(key, userId, { createdAt: BOOKED_AT });
 
 const seed = {
   app_active: true,
