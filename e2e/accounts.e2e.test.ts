@@ -4,12 +4,8 @@ import { clockTime } from '../src/data/dates';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword } from '../backend/seed/demoClub';
 import { EXAMPLE_PHONE } from '../src/account/validation';
-import {
-  buildMemberSnapshot,
-  COURTS,
-  type Reservation,
-  type UserProfile,
-} from '../src/data/records';
+import { COURTS, type Reservation, type UserProfile } from '../src/data/records';
+import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { db, screenshot } from './stack';
 
@@ -213,20 +209,11 @@ function reservationRecord(
   const slotKey = `${day}T${hhmm(start)}_${day}T${hhmm(end)}_${court.code}`;
   return [
     slotKey,
-    {
-      createdAt: start - 86_400_000,
-      date: day,
-      end,
-      slotKey,
-      start,
-      status: 'confirmed',
+    memberBooking(slotKey, uid, {
+      profile,
       tel_inscription: profile.tel ?? '',
-      terrainColor: court.terrainColor,
-      terrainId: court.terrainId,
-      terrainLabel: court.terrainLabel,
-      userId: uid,
-      utilisateur: buildMemberSnapshot(profile),
-    },
+      createdAt: start - 86_400_000,
+    }),
   ];
 }
 

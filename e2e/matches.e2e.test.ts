@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
 import { expect, test } from './fixtures';
+import { memberBooking } from '../test/records';
 import { createMember, type Member } from './people';
 import { db, screenshot } from './stack';
 
@@ -177,22 +178,13 @@ test('a member who only plays in a joined match reads an empty state that agrees
 }) => {
   const n = await member('Nirina', '0334444444');
   const slot = await freeSlot();
-  const [start, end] = [slot.startHour, slot.endHour];
-  const day = slot.key.slice(0, 10);
-  await db('PUT', `reservations/${slot.key}`, {
-    createdAt: Date.now(),
-    date: day,
-    start,
-    end,
-    slotKey: slot.key,
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    terrainColor: '#3EC6FF',
-    terrainId: 2,
-    terrainLabel: 'Couvert',
-    userId: DEMO_UID,
-    utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
-  });
+  await db(
+    'PUT',
+    `reservations/${slot.key}`,
+    memberBooking(slot.key, DEMO_UID, {
+      profile: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
+    }),
+  );
   await db('PUT', `parties/${slot.key}`, {
     organizer: DEMO_UID,
     contact: { prenom: 'Léa', nom: 'Rasoanaivo', tel: '0341234567' },

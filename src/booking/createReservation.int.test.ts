@@ -1,22 +1,19 @@
 // Reservation creation on the Firebase SDK against the local emulators and the real rules.
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
+import { memberProfile } from '../../test/records';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import { type ChosenSlot, type CreationOutcome, createReservation } from './createReservation';
 
 const TAKEN = 'Oups ! Une personne vient de réserver votre créneau';
 
-const PROFILE = {
+const PROFILE = memberProfile({
   email: 'race@sorvane.mg',
   nom: 'Rabe',
   prenom: 'Lova',
   tel: '0331234567',
   sexe: 'Femme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-};
+});
 
 let restore: ReturnType<typeof setLogSink>;
 beforeAll(() => {
