@@ -8,8 +8,8 @@ import { clockTime, isoDayOf } from '../src/data/dates';
 import { OCCUPATION } from '../src/data/tree/occupation';
 import { bookingPaths } from '../src/data/tree/reservations';
 import { guestBooking, memberBooking } from '../test/records';
-import { DESKTOP, openDesk, showDay } from './deskScreen';
 import { expect, test } from './fixtures';
+import { DESKTOP, openBookingPanel, openDesk, showDay } from './screen';
 import { db, screenshot } from './stack';
 
 const RIVO = demoAccounts().find((a) => a.email === 'rivo@sorvane.mg');
@@ -48,14 +48,6 @@ async function openNewBooking(desk: Page, court: 'couvert' | 'plein_air', start:
 }
 
 /** The booking panel of the app on `label`, covered court, with `duration` chosen. */
-async function openPanel(page: Page, label: string, duration: string): Promise<void> {
-  await page.getByTestId('home-court-covered').click();
-  await page.getByRole('button', { name: 'Accepter et continuer' }).click();
-  await expect(page.getByTestId('booking-panel')).toBeVisible();
-  await page.getByTestId(`day-${label}`).click();
-  await page.getByTestId(`duration-${duration}`).click();
-}
-
 const keyOf = (day: string, from: string, to: string, court: 'T1' | 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;
 
@@ -73,7 +65,7 @@ test.describe('the desk books', () => {
     const day = isoDayOf(CALLER_DAY.date);
     await clearDay(day);
     const phone = await signedIn(DEMO_EMAIL);
-    await openPanel(phone, CALLER_DAY.formatted, '1h');
+    await openBookingPanel(phone, CALLER_DAY.formatted, '1h');
     const overlapping = keyOf(day, '17:30', '18:30', 'T2');
     await expect(phone.getByTestId(`slot-${overlapping}`)).toHaveCount(1);
 
@@ -153,10 +145,7 @@ test.describe('the desk books', () => {
     await screenshot(desk, 'desk-sheet-blocked-day');
 
     // Members see the day taken, without a name.
-    await page.getByTestId('home-court-covered').click();
-    await page.getByRole('button', { name: 'Accepter et continuer' }).click();
-    await page.getByTestId(`day-${BLOCK_DAY.formatted}`).click();
-    await page.getByTestId('duration-1h').click();
+    await openBookingPanel(page, BLOCK_DAY.formatted, '1h');
     await expect(page.locator('[data-testid^="slot-"]')).toHaveCount(0);
     await expect(page.getByText('Tournoi de Noël')).toHaveCount(0);
   });
@@ -269,7 +258,7 @@ test.describe('two members at the same moment', () => {
       [rivo, '2h', keyOf(day, '16:30', '18:30', 'T2')],
     ];
     for (const [page, duration, key] of picks) {
-      await openPanel(page, RACE_DAY.formatted, duration);
+      await openBookingPanel(page, RACE_DAY.formatted, duration);
       await page.getByTestId(`slot-${key}`).click();
       await page.getByRole('button', { name: 'Oui, confirmer' }).click();
       await page.getByTestId('phone-input').fill('0341234567');

@@ -14,6 +14,7 @@ import { clockTime, isoDayOf } from '../src/data/dates';
 import { DEMO_WHATSAPP_NUMBER } from '../src/data/settings';
 import { memberBooking } from '../test/records';
 import { expect, type Fixtures, test } from './fixtures';
+import { alertBox } from './screen';
 import { club, db, memberSdk, screenshot } from './stack';
 
 const MINUTE = 60_000;
@@ -169,8 +170,6 @@ async function weeklyFigure(page: Page, figure: string): Promise<void> {
     page.getByTestId('home-weekly-hours').getByText(figure, { exact: true }),
   ).toBeVisible();
 }
-
-const alertBox = (page: Page) => page.getByTestId('system-alert');
 
 /** Waits for the page's finite animations (a dialog's fade) to end, for a picture of the settled view. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {

@@ -5,17 +5,9 @@ import type { Page } from '@playwright/test';
 import { demoAccounts } from '../backend/seed/demoClub';
 import { COURTS, type UserProfile } from '../src/data/records';
 import { memberBooking } from '../test/records';
-import { expect, settled, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { goToTab, settled } from './screen';
 import { db, screenshot } from './stack';
-
-type Tab = 'Menu' | 'Mes résas' | 'Ranking' | 'Account';
-
-async function goToTab(page: Page, name: Tab): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
-  const overlay = page.getByTestId('loading-overlay');
-  await expect(overlay).toBeVisible();
-  await expect(overlay).toHaveCount(0);
-}
 
 const scroller = (page: Page) => page.getByTestId('home-scroll');
 
