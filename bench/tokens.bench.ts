@@ -12,7 +12,7 @@ import { setLogSink } from '../src/data/log';
 import { FakeMessaging, FakeNotificationPermission } from '../test/fakeMessaging';
 import { PushTokenService } from '../src/notifications/pushTokenService';
 import { entryToken, findDeviceEntry } from '../src/notifications/tokenRecords';
-import { ownerWrite } from './ownerHttp';
+import { adminHttp } from '../test/adminHttp';
 import { SMOKE, sized, verdict } from './smoke';
 
 const SIZES = sized([0, 1_000, 10_000], [0, 100]);
@@ -92,7 +92,7 @@ async function main(): Promise<void> {
   for (const devices of SIZES) {
     const emu = await startDatabaseEmulator({ port: 0, rules });
     try {
-      await ownerWrite(emu.url, 'PUT', 'android_tokens', otherDevices(devices));
+      await adminHttp(emu.url).request('PUT', 'android_tokens', otherDevices(devices));
 
       const whole = await bytesReceived(emu, async (db) => {
         findDeviceEntry(await db.read('android_tokens'), DEVICE_TOKEN);
