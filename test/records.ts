@@ -23,6 +23,10 @@ export const memberProfile = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** The UTC day `days` from now, YYYY-MM-DD: inside the booking window whatever the zone. */
+export const dayAhead = (days: number): string =>
+  new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
+
 const COURT_OF_CODE: Record<CourtCode, CourtType> = { T1: 'plein_air', T2: 'couvert' };
 
 /** The key of a booking on `court` of the club-local day `day`, hours in decimals. */

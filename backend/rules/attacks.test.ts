@@ -24,12 +24,11 @@ import {
   removeReservation,
   type ReservationStore,
 } from '../../src/data/tree/reservations';
-import { memberBooking, memberProfile } from '../../test/records';
+import { dayAhead, memberBooking, memberProfile } from '../../test/records';
 import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
 import { startDatabaseEmulator } from '../rtdb/server';
 import { RawClient, until, type SdkClient } from '../../test/emulatorClients';
 
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(4);
 
 const profile = (over: Record<string, unknown> = {}) =>

@@ -13,12 +13,11 @@ import {
 } from 'firebase/database';
 import { claimPaths } from '../../src/data/tree/occupation';
 import { profile } from './engineCases';
-import { memberBooking } from '../../test/records';
+import { dayAhead, memberBooking } from '../../test/records';
 import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
 import type { SdkClient } from '../../test/emulatorClients';
 
 // Days inside the booking window, whatever the time zone.
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(3);
 const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const OTHER_KEY = `${DAY}T10:00_${DAY}T11:00_T1`;

@@ -11,11 +11,10 @@ import { noticeId, noticePaths, noticeRecord } from '../../src/data/tree/notices
 import { accountNoticePaths, removalNoticePaths } from '../../src/data/tree/removalNotices';
 import { freedSlotPaths } from '../../src/data/tree/waitingList';
 import { profile } from './engineCases';
-import { memberBooking } from '../../test/records';
+import { dayAhead, memberBooking } from '../../test/records';
 import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
 import type { SdkClient } from '../../test/emulatorClients';
 
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(3);
 const slot = (day: string, from: string, to: string, court = 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;

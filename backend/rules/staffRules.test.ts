@@ -3,10 +3,9 @@ import { get, ref, remove, set, update, type Database } from 'firebase/database'
 import { arrivalEntry, arrivalPath } from '../../desk/staffWrites';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { removalPaths } from '../../src/data/tree/reservations';
-import { memberBooking, memberProfile } from '../../test/records';
+import { dayAhead, memberBooking, memberProfile } from '../../test/records';
 import { outcome, rulesSuite } from '../../test/rulesSuite';
 
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(2);
 const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const PAST = `${dayAhead(-1)}T09:00_${dayAhead(-1)}T10:00_T1`;

@@ -1,7 +1,7 @@
 // Reservation creation on the Firebase SDK against the local emulators and the real rules.
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
-import { memberProfile } from '../../test/records';
+import { dayAhead, memberProfile } from '../../test/records';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import { type ChosenSlot, type CreationOutcome, createReservation } from './createReservation';
 
@@ -23,9 +23,6 @@ afterAll(async () => {
   setLogSink(restore);
   await closeTestBackends();
 });
-
-/** A day inside the booking window, which the rules check by the server's clock. */
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 
 /**
  * One new member per slot, each on a client of their own, all confirming at the same moment.
