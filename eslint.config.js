@@ -34,7 +34,7 @@ module.exports = defineConfig([
       'e2e/**',
       'bench/**',
       'src/**/*.int.test.ts',
-      'src/data/testStack.ts',
+      'test/**',
     ],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },

@@ -20,13 +20,14 @@ import {
 } from 'firebase/database';
 import rules from '../database.rules.json';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
-import { sdkAdminClient, sdkClient, type SdkClient } from '../backend/rtdb/testkit';
+import { adminHttp } from '../test/adminHttp';
+import { sdkAdminClient, sdkClient, type SdkClient } from '../test/emulatorClients';
+import { memberBooking, memberProfile } from '../test/records';
 import { buildReservation } from '../src/booking/createReservation';
 import { calendarDayOf, clockTime, formatIsoDay } from '../src/data/dates';
 import type { Reservation, UserProfile } from '../src/data/records';
 import { bookingPaths } from '../src/data/tree/reservations';
 import type { MemoryFigures } from './emulatorProcess';
-import { ownerWrite } from './ownerHttp';
 import { missed, sized, verdict } from './smoke';
 import { percentile } from './stats';
 
@@ -52,49 +53,36 @@ function reservationKey(i: number): string {
 }
 
 function member(i: number) {
-  return {
+  return memberProfile({
     email: `m${i}@club.mg`,
     nom: `Nom${i}`,
     prenom: `Prenom${i}`,
-    tel: '0341234567',
     sexe: i % 2 ? 'Homme' : 'Femme',
     points: i % 97,
-    no_show: 0,
-    blocked: false,
     verified: true,
-  };
+  });
 }
 
 function reservation(i: number) {
-  const key = reservationKey(i);
-  return {
+  return memberBooking(reservationKey(i), uid(i % MEMBERS), {
+    profile: member(i % MEMBERS),
     createdAt: HISTORY_START + i,
-    date: key.slice(0, 10),
-    end: 9,
-    slotKey: key,
-    start: 8,
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    terrainColor: '#3EC6FF',
-    terrainId: 2,
-    terrainLabel: 'Couvert',
-    userId: uid(i % MEMBERS),
-    utilisateur: member(i % MEMBERS),
-  };
+  });
 }
 
 /** The members, then the reservations, in chunks over the HTTP interface, as the club's tool does. */
 async function seedClub(url: string): Promise<void> {
+  const admin = adminHttp(url);
   for (let start = 0; start < MEMBERS; start += 1000) {
     const chunk: Record<string, unknown> = {};
     for (let i = start; i < Math.min(MEMBERS, start + 1000); i++) chunk[uid(i)] = member(i);
-    await ownerWrite(url, 'PATCH', 'utilisateurs', chunk);
+    await admin.request('PATCH', 'utilisateurs', chunk, { silent: true });
   }
   for (let start = 0; start < RESERVATIONS; start += 10_000) {
     const chunk: Record<string, unknown> = {};
     for (let i = start; i < Math.min(RESERVATIONS, start + 10_000); i++)
       chunk[reservationKey(i)] = reservation(i);
-    await ownerWrite(url, 'PATCH', 'reservations', chunk);
+    await admin.request('PATCH', 'reservations', chunk, { silent: true });
   }
 }
 

@@ -2,6 +2,7 @@
 // Run: npx tsx bench/ranking.bench.ts
 import { buildEventList } from '../src/data/records';
 import { rankMembers, readMembers } from '../src/ranking/ranking';
+import { memberProfile } from '../test/records';
 import { missed, sized, verdict } from './smoke';
 import { median, percentile, random } from './stats';
 
@@ -15,18 +16,14 @@ function utilisateurs(count: number): Record<string, unknown> {
   const node: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) {
     const uid = `uid${String(i).padStart(6, '0')}${Math.floor(next() * 1e6)}`;
-    node[uid] = {
+    node[uid] = memberProfile({
       email: `membre${i}@example.mg`,
       nom: `Nom${i}`,
       prenom: `Prénom${i}`,
-      tel: '0341234567',
       sexe: sexes[Math.floor(next() * sexes.length)],
       // Many ties, as club points are small whole numbers; a few profiles without points.
       points: next() < 0.02 ? undefined : Math.floor(next() * 300),
-      no_show: 0,
-      blocked: false,
-      verified: false,
-    };
+    });
   }
   return node;
 }

@@ -14,7 +14,9 @@ import {
 import { takenKeysOf, watchTakenKeys } from '../src/booking/watchTakenKeys';
 import { calendarDayOf } from '../src/data/dates';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
-import { COURTS, type CourtType, type Reservation } from '../src/data/records';
+import { type CourtType, type Reservation } from '../src/data/records';
+import { adminHttp } from '../test/adminHttp';
+import { memberBooking, memberProfile } from '../test/records';
 import { missed, sized, SMOKE } from './smoke';
 import { median, random } from './stats';
 
@@ -31,32 +33,20 @@ const next = random(7);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
 
 function record(day: Date, start: number, end: number, court: CourtType, n: number): Reservation {
-  const values = COURTS[court];
   const slotKey = buildSlotKey(calendarDayOf(day), start, end, court);
-  return {
+  return memberBooking(slotKey, `member${String(n % 800).padStart(4, '0')}`, {
     createdAt: day.getTime() - 2 * DAY_MS,
-    date: slotKey.slice(0, 10),
-    end,
-    slotKey,
-    start,
-    status: 'confirmed',
     tel_inscription: `034${String(1000000 + (n % 9000000)).slice(-7)}`,
-    terrainColor: values.terrainColor,
-    terrainId: values.terrainId,
-    terrainLabel: values.terrainLabel,
-    userId: `member${String(n % 800).padStart(4, '0')}`,
-    utilisateur: {
-      blocked: false,
+    profile: memberProfile({
       email: `membre${n % 800}@sorvane.mg`,
       no_show: n % 5 === 0 ? 1 : 0,
       nom: `Rakoto${n % 800}`,
       points: n % 120,
       prenom: `Membre${n % 800}`,
       sexe: n % 2 ? 'Homme' : 'Femme',
-      tel: '0341234567',
       verified: true,
-    },
-  };
+    }),
+  });
 }
 
 /** A day's bookings on both courts, one after the other with gaps, as a busy club fills them. */
@@ -96,14 +86,11 @@ function club(now: Date): { past: Map<string, Reservation>; inStrip: Map<string,
 }
 
 async function seed(emu: EmulatorHandle, records: Map<string, Reservation>): Promise<void> {
+  const admin = adminHttp(emu.url, PROJECT);
   const entries = [...records];
   for (let i = 0; i < entries.length; i += CHUNK) {
-    const res = await fetch(`${emu.url}/reservations.json?ns=${PROJECT}&print=silent`, {
-      method: 'PATCH',
-      headers: { Authorization: 'Bearer owner' },
-      body: JSON.stringify(Object.fromEntries(entries.slice(i, i + CHUNK))),
-    });
-    if (!res.ok) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
+    const chunk = Object.fromEntries(entries.slice(i, i + CHUNK));
+    await admin.request('PATCH', 'reservations', chunk, { silent: true });
   }
 }
 

@@ -5,14 +5,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { setLogLevel } from 'firebase/app';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
-import { sdkClient } from '../backend/rtdb/testkit';
-import { MemoryStore } from '../src/device/fakeDevice';
+import { sdkClient } from '../test/emulatorClients';
+import { MemoryStore } from '../test/fakeDevice';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import { setLogSink } from '../src/data/log';
-import { FakeMessaging, FakeNotificationPermission } from '../src/notifications/fakeMessaging';
+import { FakeMessaging, FakeNotificationPermission } from '../test/fakeMessaging';
 import { PushTokenService } from '../src/notifications/pushTokenService';
 import { ANDROID_TOKENS, entryToken, findDeviceEntry } from '../src/data/tree/deviceTokens';
-import { ownerWrite } from './ownerHttp';
+import { adminHttp } from '../test/adminHttp';
 import { SMOKE, sized, verdict } from './smoke';
 
 const SIZES = sized([0, 1_000, 10_000], [0, 100]);
@@ -92,7 +92,7 @@ async function main(): Promise<void> {
   for (const devices of SIZES) {
     const emu = await startDatabaseEmulator({ port: 0, rules });
     try {
-      await ownerWrite(emu.url, 'PUT', ANDROID_TOKENS, otherDevices(devices));
+      await adminHttp(emu.url).request('PUT', ANDROID_TOKENS, otherDevices(devices));
 
       const whole = await bytesReceived(emu, async (db) => {
         findDeviceEntry(await db.read(ANDROID_TOKENS), DEVICE_TOKEN);

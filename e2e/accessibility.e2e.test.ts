@@ -3,7 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoAccounts, demoPassword } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
-import { expect, settled, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { settled } from './screen';
 import { screenshot } from './stack';
 
 const focusInside = (page: Page, testID: string) =>

@@ -4,13 +4,10 @@ import { clockTime } from '../src/data/dates';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword } from '../backend/seed/demoClub';
 import { EXAMPLE_PHONE } from '../src/account/validation';
-import {
-  buildMemberSnapshot,
-  COURTS,
-  type Reservation,
-  type UserProfile,
-} from '../src/data/records';
+import { COURTS, type Reservation, type UserProfile } from '../src/data/records';
+import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
+import { alertBox, goToTab } from './screen';
 import { db, screenshot } from './stack';
 
 const PROJECT = 'demo-sorvane';
@@ -83,11 +80,10 @@ async function oobCodesFor(email: string): Promise<OobCode[]> {
 const loginDialog = (page: Page) => page.getByTestId('login-dialog');
 const registerDialog = (page: Page) => page.getByTestId('register-dialog');
 const accountPanel = (page: Page) => page.getByTestId('account-panel');
-const alertDialog = (page: Page) => page.getByTestId('system-alert');
 
 /** Waits for the system alert titled `title`, checks its message, and presses its only button. */
 async function acknowledgeAlert(page: Page, title: string, message: string): Promise<void> {
-  const dialog = alertDialog(page);
+  const dialog = alertBox(page);
   await expect(dialog.getByText(title, { exact: true })).toBeVisible();
   await expect(dialog.getByText(message, { exact: true })).toHaveCount(1);
   const buttons = dialog.getByRole('button');
@@ -138,13 +134,6 @@ async function whenOpaque(locator: Locator): Promise<void> {
 }
 
 /** Tab press: the loading overlay comes, and the chosen view shows once it has gone (3 s). */
-async function goToTab(page: Page, name: 'Menu' | 'Account'): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
-  const overlay = page.getByTestId('loading-overlay');
-  await expect(overlay).toBeVisible();
-  await expect(overlay).toHaveCount(0);
-}
-
 async function openLoginFromHome(page: Page): Promise<void> {
   // The button pulses without end, so it is never "stable": the click goes in without waiting for that.
   const button = page.getByRole('button', { name: "Se connecter / S'inscrire", exact: true });
@@ -213,20 +202,11 @@ function reservationRecord(
   const slotKey = `${day}T${hhmm(start)}_${day}T${hhmm(end)}_${court.code}`;
   return [
     slotKey,
-    {
-      createdAt: start - 86_400_000,
-      date: day,
-      end,
-      slotKey,
-      start,
-      status: 'confirmed',
+    memberBooking(slotKey, uid, {
+      profile,
       tel_inscription: profile.tel ?? '',
-      terrainColor: court.terrainColor,
-      terrainId: court.terrainId,
-      terrainLabel: court.terrainLabel,
-      userId: uid,
-      utilisateur: buildMemberSnapshot(profile),
-    },
+      createdAt: start - 86_400_000,
+    }),
   ];
 }
 

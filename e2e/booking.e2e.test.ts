@@ -10,7 +10,8 @@ import {
   type Reservation,
   type UserProfile,
 } from '../src/data/records';
-import { expect, settled, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { alertBox, freeSlot, settled } from './screen';
 import { db, screenshot } from './stack';
 
 const PHONE_NUMBER = '0341234567';
@@ -40,17 +41,6 @@ const touched = new Set<string>();
 
 async function reservations(): Promise<Record<string, Reservation>> {
   return ((await db('GET', 'reservations')) ?? {}) as Record<string, Reservation>;
-}
-
-/** A free covered 1h30 slot of the chosen day, from `from` on, by what the database holds now. */
-async function freeSlot(from: number): Promise<TimeSlot> {
-  const taken = new Set(Object.keys(await reservations()));
-  const slot = generateSlots(LABEL, 'couvert', '1h30', taken, new Date(), new Date()).find(
-    (s) => s.available && s.startHour >= from,
-  );
-  if (!slot) throw new Error(`no free covered slot on ${LABEL} from ${from}`);
-  touched.add(slot.key);
-  return slot;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -103,7 +93,6 @@ async function expectHighlighted(page: Page, selected: string, other: string): P
 }
 
 const slotCard = (page: Page, slot: TimeSlot): Locator => page.getByTestId(`slot-${slot.key}`);
-const alertBox = (page: Page) => page.getByTestId('system-alert');
 
 /** From a slot card through the confirmation to the filled phone dialog. */
 async function chooseAndConfirm(
@@ -189,7 +178,7 @@ test.describe('booking a covered court', () => {
   test('takes a signed-in member from the court card to "Succès", and the slot leaves another open panel by itself', async ({
     signedIn,
   }) => {
-    const slot = await freeSlot(10);
+    const slot = await freeSlot(LABEL, { from: 10, touched });
     const overlapping = generateSlots(
       LABEL,
       'couvert',
@@ -244,7 +233,7 @@ test.describe('booking a covered court', () => {
   test('lets only one of two members confirming the same slot have it; the other reads the "Oups !" dialog', async ({
     members,
   }) => {
-    const slot = await freeSlot(16);
+    const slot = await freeSlot(LABEL, { from: 16, touched });
     const [lea, rivo] = await members(DEMO_EMAIL, RIVO.email);
     for (const page of [lea, rivo]) {
       await openPanelOnDay(page);
@@ -290,7 +279,7 @@ test.describe('a signed-out member', () => {
   test('is sent to the sign-in dialog drawn above the panel, which stays open beneath', async ({
     page,
   }) => {
-    const slot = await freeSlot(8);
+    const slot = await freeSlot(LABEL, { from: 8, touched });
     await openPanelOnDay(page);
     await slotCard(page, slot).click();
 

@@ -1,10 +1,10 @@
 // The club desk beside the members' app: a member on a phone, staff at the front desk, each in a
 // context of their own, and every staff action reaching the phone live.
 import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
-import { buildDateStrip, generateSlots } from '../src/booking/slotEngine';
+import { buildDateStrip } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
-import { DESKTOP, openDesk, showDay } from './deskScreen';
 import { expect, test } from './fixtures';
+import { DESKTOP, freeSlot, openBookingPanel, openDesk, showDay } from './screen';
 import { storeBooking } from './people';
 import { db, screenshot } from './stack';
 
@@ -62,20 +62,13 @@ test.describe('the club desk', () => {
   }) => {
     const strip = buildDateStrip(new Date());
     const day = strip[5];
-    const taken = new Set(Object.keys(((await db('GET', 'reservations')) ?? {}) as object));
-    const slot = generateSlots(day.formatted, 'couvert', '1h', taken, new Date(), new Date()).find(
-      (s) => s.available,
-    );
-    if (!slot) throw new Error('no free slot');
+    const slot = await freeSlot(day.formatted, { duration: '1h' });
     const desk = await openDesk(browser, webUrl, appUrl);
     await showDay(desk, isoDayOf(day.date));
     await expect(desk.getByTestId(`booking-${slot.key}`)).toHaveCount(0);
 
     const phone = await signedIn(DEMO_EMAIL);
-    await phone.getByTestId('home-court-covered').click();
-    await phone.getByRole('button', { name: 'Accepter et continuer' }).click();
-    await phone.getByTestId(`day-${day.formatted}`).click();
-    await phone.getByTestId('duration-1h').click();
+    await openBookingPanel(phone, day.formatted, '1h');
     await phone.getByTestId(`slot-${slot.key}`).click();
     await phone.getByRole('button', { name: 'Oui, confirmer' }).click();
     await phone.getByTestId('phone-input').fill('0341234567');

@@ -7,8 +7,9 @@ import { buildMemberSnapshot, type Reservation } from '../src/data/records';
 import { clockTime, isoDayOf } from '../src/data/dates';
 import { OCCUPATION } from '../src/data/tree/occupation';
 import { bookingPaths } from '../src/data/tree/reservations';
-import { DESKTOP, openDesk, showDay } from './deskScreen';
+import { guestBooking, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
+import { DESKTOP, openBookingPanel, openDesk, showDay } from './screen';
 import { db, screenshot } from './stack';
 
 const RIVO = demoAccounts().find((a) => a.email === 'rivo@sorvane.mg');
@@ -47,35 +48,12 @@ async function openNewBooking(desk: Page, court: 'couvert' | 'plein_air', start:
 }
 
 /** The booking panel of the app on `label`, covered court, with `duration` chosen. */
-async function openPanel(page: Page, label: string, duration: string): Promise<void> {
-  await page.getByTestId('home-court-covered').click();
-  await page.getByRole('button', { name: 'Accepter et continuer' }).click();
-  await expect(page.getByTestId('booking-panel')).toBeVisible();
-  await page.getByTestId(`day-${label}`).click();
-  await page.getByTestId(`duration-${duration}`).click();
-}
-
 const keyOf = (day: string, from: string, to: string, court: 'T1' | 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;
 
-/** A reservation as the app stores it, for `userId` ('' for the club's own). */
-function record(key: string, day: string, start: number, end: number, userId: string): Reservation {
-  const t1 = key.endsWith('_T1');
-  return {
-    createdAt: Date.now(),
-    date: day,
-    end,
-    slotKey: key,
-    start,
-    status: 'confirmed',
-    tel_inscription: userId === '' ? '' : '0341234567',
-    terrainColor: t1 ? '#FF5C5C' : '#3EC6FF',
-    terrainId: t1 ? 1 : 2,
-    terrainLabel: t1 ? 'Plein-air' : 'Couvert',
-    userId,
-    utilisateur: buildMemberSnapshot(userId === '' ? null : { prenom: 'Léa' }),
-  };
-}
+/** A member's reservation as the app stores it. */
+const record = (key: string, userId: string) =>
+  memberBooking(key, userId, { profile: { prenom: 'Léa' } });
 
 test.describe('the desk books', () => {
   test('for a caller: the booking shows in their "Mes résas" and the app no longer offers that time', async ({
@@ -87,7 +65,7 @@ test.describe('the desk books', () => {
     const day = isoDayOf(CALLER_DAY.date);
     await clearDay(day);
     const phone = await signedIn(DEMO_EMAIL);
-    await openPanel(phone, CALLER_DAY.formatted, '1h');
+    await openBookingPanel(phone, CALLER_DAY.formatted, '1h');
     const overlapping = keyOf(day, '17:30', '18:30', 'T2');
     await expect(phone.getByTestId(`slot-${overlapping}`)).toHaveCount(1);
 
@@ -167,10 +145,7 @@ test.describe('the desk books', () => {
     await screenshot(desk, 'desk-sheet-blocked-day');
 
     // Members see the day taken, without a name.
-    await page.getByTestId('home-court-covered').click();
-    await page.getByRole('button', { name: 'Accepter et continuer' }).click();
-    await page.getByTestId(`day-${BLOCK_DAY.formatted}`).click();
-    await page.getByTestId('duration-1h').click();
+    await openBookingPanel(page, BLOCK_DAY.formatted, '1h');
     await expect(page.locator('[data-testid^="slot-"]')).toHaveCount(0);
     await expect(page.getByText('Tournoi de Noël')).toHaveCount(0);
   });
@@ -187,7 +162,7 @@ test.describe('the desk books', () => {
     await Promise.all(weeks.map(clearDay));
     // Rivo holds 17:30–18:30 on the outdoor court in week 3, cells included.
     const held = keyOf(third, '17:30', '18:30', 'T1');
-    await db('PATCH', '', bookingPaths(record(held, third, 17.5, 18.5, RIVO.uid)));
+    await db('PATCH', '', bookingPaths(record(held, RIVO.uid)));
 
     const desk = await openDesk(browser, webUrl, appUrl);
     await showDay(desk, first);
@@ -219,12 +194,9 @@ test.describe('the desk finds and prints', () => {
     const guestKey = keyOf(day, '20:00', '21:00', 'T1');
     const memberKey = keyOf(day, '08:00', '09:30', 'T2');
     await db('PATCH', '', {
-      ...bookingPaths({
-        ...record(guestKey, day, 20, 21, ''),
-        club: { type: 'invite', label: 'Invité' },
-      } as Reservation),
+      ...bookingPaths(guestBooking(guestKey)),
       [`invites/${guestKey}`]: { nom: 'Hanitra Zafy', tel: '0349876543' },
-      ...bookingPaths(record(memberKey, day, 8, 9.5, DEMO_UID)),
+      ...bookingPaths(record(memberKey, DEMO_UID)),
     });
 
     const desk = await openDesk(browser, webUrl, appUrl);
@@ -286,7 +258,7 @@ test.describe('two members at the same moment', () => {
       [rivo, '2h', keyOf(day, '16:30', '18:30', 'T2')],
     ];
     for (const [page, duration, key] of picks) {
-      await openPanel(page, RACE_DAY.formatted, duration);
+      await openBookingPanel(page, RACE_DAY.formatted, duration);
       await page.getByTestId(`slot-${key}`).click();
       await page.getByRole('button', { name: 'Oui, confirmer' }).click();
       await page.getByTestId('phone-input').fill('0341234567');

@@ -1,12 +1,6 @@
 // What every journey is given: the app's address, pages on the app in contexts of their own (signed
 // out or signed in), and the page errors they raised.
-import {
-  type BrowserContext,
-  expect,
-  type Locator,
-  type Page,
-  test as base,
-} from '@playwright/test';
+import { type BrowserContext, expect, type Page, test as base } from '@playwright/test';
 import { demoAccounts, demoPassword } from '../backend/seed/demoClub';
 import { PHONE } from './phone';
 
@@ -109,19 +103,3 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
-
-/** Waits until an element stops moving: two reads of its box in a row agree (a slide has ended). */
-export async function settled(locator: Locator): Promise<void> {
-  let last: string | undefined;
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await locator.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-}

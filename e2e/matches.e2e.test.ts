@@ -2,9 +2,11 @@
 // D watches it fill and empty, B leaves so D can join, and A's cancellation takes it off every list.
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
-import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
+import { buildDateStrip, type TimeSlot } from '../src/booking/slotEngine';
 import { expect, test } from './fixtures';
+import { memberBooking } from '../test/records';
 import { createMember, type Member } from './people';
+import { alertBox, freeSlot, openBookingPanel } from './screen';
 import { db, screenshot } from './stack';
 
 const PASSWORD = 'partie123';
@@ -21,18 +23,6 @@ async function member(prenom: string, tel: string): Promise<Member> {
   created.push(m);
   return m;
 }
-
-async function freeSlot(): Promise<TimeSlot> {
-  const taken = new Set(Object.keys(((await db('GET', 'reservations')) ?? {}) as object));
-  const slot = generateSlots(DAY.formatted, 'couvert', '1h30', taken, new Date(), new Date()).find(
-    (s) => s.available && s.startHour >= 9,
-  );
-  if (!slot) throw new Error(`no free covered slot on ${DAY.formatted}`);
-  touched.add(slot.key);
-  return slot;
-}
-
-const alertBox = (page: Page) => page.getByTestId('system-alert');
 
 /** Presses a button of the alert titled `title`; `next` names the alert that follows, if any. */
 async function pressAlert(page: Page, title: string, button: string, next?: string): Promise<void> {
@@ -51,11 +41,7 @@ async function showTab(page: Page, tab: 'menu' | 'reservations'): Promise<void> 
 
 /** A's booking through the panel, and the offer in its "Succès" alert taken up. */
 async function bookAndOpen(page: Page, slot: TimeSlot): Promise<void> {
-  await page.getByTestId('home-court-covered').click();
-  await page.getByRole('button', { name: 'Accepter et continuer' }).click();
-  await expect(page.getByTestId('booking-panel')).toBeVisible();
-  await page.getByTestId(`day-${DAY.formatted}`).click();
-  await page.getByTestId('duration-1h30').click();
+  await openBookingPanel(page, DAY.formatted, '1h30');
   await page.getByTestId(`slot-${slot.key}`).click();
   await page
     .getByTestId('booking-confirm-dialog')
@@ -104,7 +90,7 @@ test('a match fills from the home screen, frees a seat, and ends with its bookin
     await member('Cyril', '0332222222'),
     await member('Dina', '0333333333'),
   ];
-  const slot = await freeSlot();
+  const slot = await freeSlot(DAY.formatted, { from: 9, touched });
   const key = slot.key;
   const card = (page: Page) => page.getByTestId('home-matches').getByTestId(`match-card-${key}`);
 
@@ -176,23 +162,14 @@ test('a member who only plays in a joined match reads an empty state that agrees
   signedIn,
 }) => {
   const n = await member('Nirina', '0334444444');
-  const slot = await freeSlot();
-  const [start, end] = [slot.startHour, slot.endHour];
-  const day = slot.key.slice(0, 10);
-  await db('PUT', `reservations/${slot.key}`, {
-    createdAt: Date.now(),
-    date: day,
-    start,
-    end,
-    slotKey: slot.key,
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    terrainColor: '#3EC6FF',
-    terrainId: 2,
-    terrainLabel: 'Couvert',
-    userId: DEMO_UID,
-    utilisateur: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
-  });
+  const slot = await freeSlot(DAY.formatted, { from: 9, touched });
+  await db(
+    'PUT',
+    `reservations/${slot.key}`,
+    memberBooking(slot.key, DEMO_UID, {
+      profile: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
+    }),
+  );
   await db('PUT', `parties/${slot.key}`, {
     organizer: DEMO_UID,
     contact: { prenom: 'Léa', nom: 'Rasoanaivo', tel: '0341234567' },

@@ -7,7 +7,7 @@ import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { CLUB_UTC_OFFSET_MS } from '../src/data/tree/club';
 import { expect, test } from './fixtures';
-import { openDesk } from './deskScreen';
+import { alertBox, openDesk } from './screen';
 import { createMember, type Member, storeBooking } from './people';
 import { db, screenshot } from './stack';
 
@@ -35,7 +35,6 @@ async function seedBooking(uid: string, start: number, day = ISO): Promise<strin
 }
 
 const popup = (page: Page) => page.getByTestId('notice-popup');
-const alertBox = (page: Page) => page.getByTestId('system-alert');
 
 test.beforeEach(async () => {
   for (const { uid } of demoAccounts()) await db('DELETE', `avis/${uid}`);

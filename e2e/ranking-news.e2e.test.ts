@@ -2,7 +2,8 @@
 // whole, and a picture that never arrives.
 import { formatShortDay } from '../src/data/dates';
 import type { Locator, Page } from '@playwright/test';
-import { expect, settled, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { settled } from './screen';
 import { club, db, screenshot } from './stack';
 
 function same<T>(actual: T, expected: T, what: string): void {

@@ -5,16 +5,16 @@ import { setLogLevel } from 'firebase/app';
 import { ref, remove, update } from 'firebase/database';
 import { DEMO_EMAIL, DEMO_UID, demoPassword, slotKeyOf } from '../backend/seed/demoClub';
 import {
-  buildMemberSnapshot,
   compareKeys,
-  COURTS,
   type CourtType,
   type Reservation,
   type UserProfile,
 } from '../src/data/records';
 import { clockTime, isoDayOf } from '../src/data/dates';
 import { DEMO_WHATSAPP_NUMBER } from '../src/data/settings';
+import { memberBooking } from '../test/records';
 import { expect, type Fixtures, test } from './fixtures';
+import { alertBox } from './screen';
 import { club, db, memberSdk, screenshot } from './stack';
 
 const MINUTE = 60_000;
@@ -93,21 +93,12 @@ async function putReservation(
     const endHours = Math.min(startHours + minutes / 60, 24);
     const key = slotKeyOf(date, startHours, endHours, court);
     if ((await db('GET', `reservations/${key}`)) === null) {
-      const record: Reservation = {
-        createdAt: Date.now() - 2 * 24 * HOUR,
-        date,
-        end: endHours,
-        slotKey: key,
-        start: startHours,
-        status: 'confirmed',
+      const record: Reservation = memberBooking(key, DEMO_UID, {
+        profile,
         tel_inscription: profile.tel ?? '',
-        terrainColor: COURTS[court].terrainColor,
-        terrainId: COURTS[court].terrainId,
-        terrainLabel: COURTS[court].terrainLabel,
-        userId: DEMO_UID,
-        utilisateur: buildMemberSnapshot(profile),
+        createdAt: Date.now() - 2 * 24 * HOUR,
         ...extra,
-      };
+      });
       await db('PUT', `reservations/${key}`, record);
       created.add(key);
       return { key, record };
@@ -179,8 +170,6 @@ async function weeklyFigure(page: Page, figure: string): Promise<void> {
     page.getByTestId('home-weekly-hours').getByText(figure, { exact: true }),
   ).toBeVisible();
 }
-
-const alertBox = (page: Page) => page.getByTestId('system-alert');
 
 /** Waits for the page's finite animations (a dialog's fade) to end, for a picture of the settled view. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {

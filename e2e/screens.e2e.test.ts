@@ -3,18 +3,11 @@
 import { formatIsoDay } from '../src/data/dates';
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../backend/seed/demoClub';
-import { buildMemberSnapshot, COURTS, type UserProfile } from '../src/data/records';
-import { expect, settled, test } from './fixtures';
+import { COURTS, type UserProfile } from '../src/data/records';
+import { memberBooking } from '../test/records';
+import { expect, test } from './fixtures';
+import { goToTab, settled } from './screen';
 import { db, screenshot } from './stack';
-
-type Tab = 'Menu' | 'Mes résas' | 'Ranking' | 'Account';
-
-async function goToTab(page: Page, name: Tab): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
-  const overlay = page.getByTestId('loading-overlay');
-  await expect(overlay).toBeVisible();
-  await expect(overlay).toHaveCount(0);
-}
 
 const scroller = (page: Page) => page.getByTestId('home-scroll');
 
@@ -79,20 +72,14 @@ async function pastReservations(uid: string, count: number): Promise<string[]> {
   for (let i = 0; i < count; i++) {
     const day = formatIsoDay({ year: 2024, month: 3, day: 4 + i });
     const slotKey = `${day}T09:00_${day}T10:30_${court.code}`;
-    await db('PUT', `reservations/${slotKey}`, {
-      createdAt: Date.parse(`${day}T00:00:00+03:00`) - 86_400_000,
-      date: day,
-      start: 9,
-      end: 10.5,
-      slotKey,
-      status: 'confirmed',
-      tel_inscription: '0341234567',
-      terrainColor: court.terrainColor,
-      terrainId: court.terrainId,
-      terrainLabel: court.terrainLabel,
-      userId: uid,
-      utilisateur: buildMemberSnapshot(profile),
-    });
+    await db(
+      'PUT',
+      `reservations/${slotKey}`,
+      memberBooking(slotKey, uid, {
+        profile,
+        createdAt: Date.parse(`${day}T00:00:00+03:00`) - 86_400_000,
+      }),
+    );
     keys.push(slotKey);
   }
   return keys;

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, type Database, getDatabase, goOffline } from 'firebase/database';
+import { type AdminMethod, stackAdmin } from '../test/adminHttp';
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.resolve(__dirname, 'artifacts', `${name}.png`) });
@@ -27,21 +28,8 @@ export async function club(...args: string[]): Promise<string> {
 }
 
 /** Admin read or write of the local database over its HTTP interface. */
-export async function db(
-  method: 'GET' | 'PUT' | 'PATCH' | 'DELETE',
-  pathInTree: string,
-  body?: unknown,
-): Promise<unknown> {
-  const res = await fetch(
-    `http://${process.env.FIREBASE_DATABASE_EMULATOR_HOST}/${pathInTree.replace(/^\/+/, '')}.json?ns=demo-sorvane`,
-    {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: { Authorization: 'Bearer owner' },
-    },
-  );
-  if (!res.ok) throw new Error(`${method} ${pathInTree}: HTTP ${res.status}`);
-  return res.json();
+export function db(method: AdminMethod, pathInTree: string, body?: unknown): Promise<unknown> {
+  return stackAdmin().request(method, pathInTree, body);
 }
 
 /**

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
 import { DEMO_UID } from '../backend/seed/demoClub';
 import { seedDemoClub } from '../backend/seed/seed';
+import { adminHttp } from '../test/adminHttp';
+import { memberBooking } from '../test/records';
 
 jest.setTimeout(60_000);
 
@@ -161,11 +163,11 @@ describe('club tool on the local stack', () => {
 
     // An overlap stored around the rules is listed by `cells`, which leaves the first its cells.
     const later = `${day}T19:00_${day}T20:00_T2`;
-    await fetch(`http://127.0.0.1:${emu.port}/reservations/${later}.json?ns=demo-sorvane`, {
-      method: 'PUT',
-      body: JSON.stringify({ slotKey: later, userId: DEMO_UID }),
-      headers: { Authorization: 'Bearer owner' },
-    });
+    await adminHttp(emu.url).request(
+      'PUT',
+      `reservations/${later}`,
+      memberBooking(later, DEMO_UID),
+    );
     const cells = await club('cells');
     expect(cells.code).toBe(0);
     expect(cells.stdout).toContain(`⚠️ Chevauchement le ${day} sur T2 : ${key} et ${later}`);

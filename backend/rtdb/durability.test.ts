@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ref, set } from 'firebase/database';
 import { journalPath, loadTree } from './persist';
 import { startDatabaseEmulator } from './server';
-import { RawClient, sdkClient } from './testkit';
+import { RawClient, sdkClient } from '../../test/emulatorClients';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'rtdb-durability-'));
 let fileNo = 0;

@@ -1,7 +1,7 @@
 import { get, ref, set } from 'firebase/database';
 import WebSocket from 'ws';
 import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { RawClient, sdkClient } from './testkit';
+import { RawClient, sdkClient } from '../../test/emulatorClients';
 
 let emu: EmulatorHandle;
 

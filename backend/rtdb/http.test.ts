@@ -1,6 +1,6 @@
 import { onValue, ref } from 'firebase/database';
 import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { sdkClient, until } from './testkit';
+import { sdkClient, until } from '../../test/emulatorClients';
 
 let emu: EmulatorHandle;
 

@@ -21,7 +21,7 @@ import {
   type Query,
 } from 'firebase/database';
 import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { RawClient, sdkClient, until, type SdkClient } from './testkit';
+import { RawClient, sdkClient, until, type SdkClient } from '../../test/emulatorClients';
 
 let emu: EmulatorHandle;
 const open: SdkClient[] = [];

@@ -19,7 +19,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { idToken, sdkClient, until } from './testkit';
+import { idToken, sdkClient, until } from '../../test/emulatorClients';
 
 const RULES = {
   rules: {

@@ -1,7 +1,7 @@
 // A transaction's put under rules: the read check, then the hash, then the write rules.
 import { ref, runTransaction } from 'firebase/database';
 import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { RawClient, sdkClient, type SdkClient } from './testkit';
+import { RawClient, sdkClient, type SdkClient } from '../../test/emulatorClients';
 import { getAt, hashNode, type Json } from './tree';
 
 // A slot can be taken once; the hidden node cannot be read by members.

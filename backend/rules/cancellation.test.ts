@@ -1,5 +1,6 @@
 // Removing a reservation: the owner up to 3 hours before its start, or at any time within the
 // account deletion's one update; its open match goes with it. Checked by the emulator's engine.
+import { memberBooking } from '../../test/records';
 import { allowed, profile, type Who } from './engineCases';
 
 const DAY = '2025-03-10';
@@ -11,7 +12,7 @@ const HOUR = 3600e3;
 const tree = (over: Record<string, unknown> = {}) => ({
   utilisateurs: { u1: profile(), u2: profile({ prenom: 'Lova' }) },
   reservations: {
-    [KEY]: { createdAt: 1, date: DAY, start: 18.5, end: 20, slotKey: KEY, userId: 'u1' },
+    [KEY]: memberBooking(KEY, 'u1', { createdAt: 1 }),
   },
   ...over,
 });

@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import targaryen from 'targaryen';
 import { claimPaths } from '../../src/data/tree/occupation';
+import { memberBooking } from '../../test/records';
 import { RulesEngine } from '../rtdb/rules';
+import type { Json } from '../rtdb/tree';
 import { buildRules, dayNumber, rulesJson } from './databaseRules';
 import { profile } from './engineCases';
 
@@ -49,20 +51,7 @@ describe('the booking window, by the server clock', () => {
     const key = `${day}T${clockTime(from)}_${day}T${clockTime(from + 1.5)}_T2`;
     return {
       key,
-      value: {
-        createdAt: 1,
-        date: day,
-        end: from + 1.5,
-        slotKey: key,
-        start: from,
-        status: 'confirmed',
-        tel_inscription: '0341234567',
-        terrainColor: '#3EC6FF',
-        terrainId: 2,
-        terrainLabel: 'Couvert',
-        userId: 'u1',
-        utilisateur: tree.utilisateurs.u1,
-      },
+      value: memberBooking(key, 'u1', { profile: tree.utilisateurs.u1, createdAt: 1 }) as Json,
     };
   };
   const auth = { uid: 'u1', token: { sub: 'u1' }, provider: 'password' };

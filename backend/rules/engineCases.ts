@@ -2,23 +2,13 @@
 // a multi-path write at a given instant goes through the generated rules.
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
+import { memberProfile } from '../../test/records';
 import { buildRules } from './databaseRules';
 
 const engine = new RulesEngine(buildRules());
 
 /** A registered member's profile, in good standing. */
-export const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'a@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-  ...over,
-});
+export const profile = memberProfile;
 
 /** Signed out, a member by uid, or the club's staff. */
 export type Who = string | null | { club: true };

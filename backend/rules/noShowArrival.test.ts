@@ -1,6 +1,7 @@
 // A no-show and a check-in exclude each other, also when one update tries to write both.
 import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
 import { recordNoShowPaths } from '../../src/data/tree/noShows';
+import { memberBooking } from '../../test/records';
 import { allowed, profile } from './engineCases';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');
@@ -10,14 +11,7 @@ const BOOKED_AT = NOW - 5 * 3_600_000;
 const tree = {
   utilisateurs: { u1: profile() },
   reservations: {
-    [KEY]: {
-      userId: 'u1',
-      createdAt: BOOKED_AT,
-      slotKey: KEY,
-      date: '2025-03-10',
-      start: 9,
-      end: 10,
-    },
+    [KEY]: memberBooking(KEY, 'u1', { createdAt: BOOKED_AT }),
   },
 };
 

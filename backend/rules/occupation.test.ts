@@ -13,6 +13,7 @@ import { bookingPaths, guestPath, removalPaths } from '../../src/data/tree/reser
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
 import { buildRules } from './databaseRules';
+import { clubBooking, memberBooking } from '../../test/records';
 import { allowed as allowedAt, profile } from './engineCases';
 
 const engine = new RulesEngine(buildRules());
@@ -27,32 +28,14 @@ const keyOf = (start: number, end: number, court = 'T1', day = DAY) =>
 
 type Club = { type: string; label: string };
 
-function record(userId: string, start: number, end: number, court = 'T1', day = DAY) {
-  const t1 = court === 'T1';
-  const snapshot =
-    userId === ''
-      ? buildMemberSnapshot(null)
-      : buildMemberSnapshot(PROFILES[userId as keyof typeof PROFILES]);
-  return {
+const record = (userId: string, start: number, end: number, court = 'T1', day = DAY) =>
+  memberBooking(keyOf(start, end, court, day), userId, {
+    profile: PROFILES[userId as keyof typeof PROFILES],
     createdAt: NOW,
-    date: day,
-    end,
-    slotKey: keyOf(start, end, court, day),
-    start,
-    status: 'confirmed',
-    tel_inscription: userId === '' ? '' : '0341234567',
-    terrainColor: t1 ? '#FF5C5C' : '#3EC6FF',
-    terrainId: t1 ? 1 : 2,
-    terrainLabel: t1 ? 'Plein-air' : 'Couvert',
-    userId,
-    utilisateur: snapshot,
-  } as Reservation;
-}
+  });
 
-const clubRecord = (club: Club, start: number, end: number, court = 'T1', day = DAY) => ({
-  ...record('', start, end, court, day),
-  club,
-});
+const clubRecord = (club: Club, start: number, end: number, court = 'T1', day = DAY) =>
+  clubBooking(keyOf(start, end, court, day), club, NOW);
 
 /** A tree holding these reservations and the cells they claim. */
 function treeWith(...records: Reservation[]) {

@@ -1,6 +1,7 @@
 // Attacks on `parties/{slotKey}`, checked by the rules engine the emulator uses.
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
+import { memberBooking } from '../../test/records';
 import { buildRules } from './databaseRules';
 import { allowed as allowedAt, profile, type Who } from './engineCases';
 
@@ -13,15 +14,7 @@ const BAD_KEY = `${DAY}T10:00_${DAY}T11:00_T1`;
 /** 18:30 in Antananarivo (UTC+3). */
 const STARTS_AT = Date.UTC(2025, 2, 10, 15, 30);
 
-const reservation = (userId: string, key: string) => ({
-  createdAt: 1,
-  date: DAY,
-  start: key === KEY ? 18.5 : 10,
-  end: key === KEY ? 20 : 11,
-  slotKey: key,
-  status: 'confirmed',
-  userId,
-});
+const reservation = (userId: string, key: string) => memberBooking(key, userId, { createdAt: 1 });
 
 const party = (over: Record<string, unknown> = {}) => ({
   organizer: 'u1',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { DeviceProvider } from '../device/DeviceContext';
-import { createFakeDevice, type FakeDevice } from '../device/fakeDevice';
+import { createFakeDevice, type FakeDevice } from '../../test/fakeDevice';
 import { setLogSink } from '../data/log';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 

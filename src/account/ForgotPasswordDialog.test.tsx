@@ -6,7 +6,7 @@ import {
   type FakeDevice,
   TestProviders,
   type TestBackend,
-} from '../data/testing';
+} from '../../test/testing';
 import { ForgotPasswordDialog, resetErrorText } from './ForgotPasswordDialog';
 
 let restore: ReturnType<typeof setLogSink>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { setLogSink } from '../data/log';
-import { createFakeDevice, withDevice } from '../data/testing';
+import { createFakeDevice, withDevice } from '../../test/testing';
 import { LoginDialog } from './LoginDialog';
 
 let lines: string[];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { createFakeDevice, withDevice } from '../data/testing';
+import { createFakeDevice, withDevice } from '../../test/testing';
 import { RegisterDialog } from './RegisterDialog';
 import { EXAMPLE_PHONE } from './validation';
 

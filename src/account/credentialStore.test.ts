@@ -7,7 +7,7 @@ import {
   useCredentialStore,
   type CredentialAuth,
 } from './credentialStore';
-import { MemoryStore } from '../device/fakeDevice';
+import { MemoryStore } from '../../test/fakeDevice';
 
 const PAIR = { email: 'jean@club.mg', password: 'secret1' };
 

@@ -6,7 +6,7 @@ import {
   type FakeDevice,
   type TestBackend,
   TestProviders,
-} from '../data/testing';
+} from '../../test/testing';
 import { setLogSink } from '../data/log';
 import type { UserProfile } from '../data/records';
 import { SIGNED_OUT } from '../account/viewer';

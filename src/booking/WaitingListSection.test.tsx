@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
-import { renderHome } from '../home/testSupport';
+import { renderHome } from '../../test/renderHome';
 import { waitableKeys, WAITING_TEXTS, WaitingListSection } from './WaitingListSection';
 
 const DAY = '2025-03-07';

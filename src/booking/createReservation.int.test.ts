@@ -1,7 +1,8 @@
 // Reservation creation on the Firebase SDK against the local emulators and the real rules.
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
-import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
+import { dayAhead, memberProfile } from '../../test/records';
+import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import {
   type ChosenSlot,
   createReservation,
@@ -11,17 +12,13 @@ import {
 
 const TAKEN = 'Oups ! Une personne vient de réserver votre créneau';
 
-const PROFILE = {
+const PROFILE = memberProfile({
   email: 'race@sorvane.mg',
   nom: 'Rabe',
   prenom: 'Lova',
   tel: '0331234567',
   sexe: 'Femme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-};
+});
 
 let restore: ReturnType<typeof setLogSink>;
 beforeAll(() => {
@@ -31,9 +28,6 @@ afterAll(async () => {
   setLogSink(restore);
   await closeTestBackends();
 });
-
-/** A day inside the booking window, which the rules check by the server's clock. */
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 
 /**
  * One new member per slot, each on a client of their own, all confirming at the same moment.

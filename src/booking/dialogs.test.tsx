@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createFakeDevice, createTestBackend, TestProviders } from '../data/testing';
+import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';
 import { BookingConfirmDialog, formatTimeRange } from './BookingConfirmDialog';
 import { formatLongDate } from './longDate';
 import { TERMS_RULES, TermsDialog } from './TermsDialog';

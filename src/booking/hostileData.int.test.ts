@@ -1,6 +1,6 @@
-import { nested, HUGE_TEXT } from '../data/hostileValues';
+import { nested, HUGE_TEXT } from '../../test/hostileValues';
 import { setLogSink } from '../data/log';
-import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
+import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import { dayLabel, generateSlots } from './slotEngine';
 import { watchTakenKeys } from './watchTakenKeys';
 

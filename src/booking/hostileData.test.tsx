@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
 import { buildMemberSnapshot, type UserProfile } from '../data/records';
-import { HOSTILE_VALUES, nested } from '../data/hostileValues';
-import { createFakeDevice, createTestBackend, TestProviders } from '../data/testing';
+import { HOSTILE_VALUES, nested } from '../../test/hostileValues';
+import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';
 import { BookingPanel } from './BookingPanel';
 import { generateSlots } from './slotEngine';
 import { takenKeysOf } from './watchTakenKeys';

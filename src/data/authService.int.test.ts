@@ -3,7 +3,8 @@ import { createElement, type ReactElement } from 'react';
 import type { RegistrationForm } from './registration';
 import { type AuthService, useAuthService } from './authService';
 import { setLogSink } from './log';
-import { adminRequest, closeTestBackends, connectTestBackend } from './testStack';
+import { memberBooking } from '../../test/records';
+import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 
 // Deliveries come from the SDK's sockets, so renders run on React's own scheduler, not inside act().
 // The renderer ships without type declarations; this is the part used here.
@@ -101,22 +102,12 @@ describe('account life on the emulators', () => {
     expect(ok).toBe(true);
     await until(() => service().userData !== null, 'the profile after sign-in');
 
-    const reservation = (key: string) => ({
-      userId: uid,
-      slotKey: key,
-      date: key.slice(0, 10),
-      start: 9,
-      end: 10,
-      status: 'confirmed',
-    });
+    const reservation = (key: string) => memberBooking(key, uid);
     const keys = ['2020-01-01T09:00_2020-01-01T10:00_T1', '2099-01-01T09:00_2099-01-01T10:00_T2'];
     // Stored by the club: the rules take only complete records inside the booking window.
     for (const key of keys) await adminRequest('PUT', `reservations/${key}`, reservation(key));
-    await adminRequest('PUT', 'reservations/2099-01-02T09:00_2099-01-02T10:00_T2', {
-      userId: 'someone-else',
-      slotKey: '2099-01-02T09:00_2099-01-02T10:00_T2',
-      status: 'confirmed',
-    });
+    const otherKey = '2099-01-02T09:00_2099-01-02T10:00_T2';
+    await adminRequest('PUT', `reservations/${otherKey}`, memberBooking(otherKey, 'someone-else'));
 
     // A seat in someone else's match, beside another player's.
     const seat = (player: string) => ({

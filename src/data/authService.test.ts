@@ -7,21 +7,18 @@ import { MemoryAuth } from './memoryAuth';
 import { MemoryDatabase } from './memoryDatabase';
 import { DatabaseError, PERMISSION_DENIED } from './database';
 import { noticeId } from './tree/notices';
+import { memberProfile } from '../../test/records';
 
 const JEAN = { email: 'jean@club.mg', password: 'secret1', uid: 'u-jean' };
 const MARIE = { email: 'marie@club.mg', password: 'secret2', uid: 'u-marie' };
 
-const jeanProfile = {
+const jeanProfile = memberProfile({
   email: JEAN.email,
-  nom: 'Rakoto',
   prenom: 'Jean',
-  tel: '0341234567',
-  sexe: 'Homme',
   points: 12,
   no_show: 1,
-  blocked: false,
   verified: true,
-};
+});
 
 const form: RegistrationForm = {
   email: 'new@club.mg',

@@ -4,7 +4,7 @@ import { setLogSink } from '../data/log';
 import type { EventItem, UserProfile } from '../data/records';
 import type { Viewer } from '../account/viewer';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
-import { renderHome, startClock, storedReservation } from './testSupport';
+import { renderHome, startClock, storedReservation } from '../../test/renderHome';
 
 jest.mock('../ui/images', () => ({
   images: {

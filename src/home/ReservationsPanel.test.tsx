@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
 import { SIGNED_OUT } from '../account/viewer';
 import { ReservationsPanel } from './ReservationsPanel';
-import { renderHome, settings, startClock, storedReservation } from './testSupport';
+import { renderHome, settings, startClock, storedReservation } from '../../test/renderHome';
 
 // Wednesday 15 January 2025, 12:00 device time.
 const NOW = new Date(2025, 0, 15, 12, 0);

@@ -1,6 +1,6 @@
 import { act, within } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
-import { HOSTILE_VALUES } from '../data/hostileValues';
+import { HOSTILE_VALUES } from '../../test/hostileValues';
 import { ReservationsPanel } from './ReservationsPanel';
 import {
   buildLoadedReservations,
@@ -11,7 +11,7 @@ import {
   splitReservations,
   weeklyHours,
 } from './reservationRules';
-import { renderHome, startClock, storedReservation } from './testSupport';
+import { renderHome, startClock, storedReservation } from '../../test/renderHome';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 const UID = 'member-1';

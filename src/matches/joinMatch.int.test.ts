@@ -2,7 +2,8 @@
 import { clockTime, isoDayOf } from '../data/dates';
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
-import { adminRequest, closeTestBackends, connectTestBackend } from '../data/testStack';
+import { memberBooking, memberProfile } from '../../test/records';
+import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import {
   cancelReservationAndMatch,
   joinMatch,
@@ -32,17 +33,8 @@ afterAll(async () => {
   await closeTestBackends();
 });
 
-const profile = (prenom: string) => ({
-  email: `${prenom.toLowerCase()}@sorvane.mg`,
-  nom: 'Rakoto',
-  prenom,
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 0,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-});
+const profile = (prenom: string) =>
+  memberProfile({ email: `${prenom.toLowerCase()}@sorvane.mg`, prenom });
 
 let slotHour = 7;
 /** A free slot a few days ahead, one hour long, a different one for each call. */
@@ -69,21 +61,12 @@ async function club(count: number) {
   };
   const organizer = await make('hote');
   const members = await Promise.all(Array.from({ length: count }, (_, i) => make(`joueur${i}`)));
-  const { key, date, start } = nextKey();
-  await adminRequest('PUT', `reservations/${key}`, {
-    createdAt: Date.now(),
-    date,
-    end: start + 1,
-    slotKey: key,
-    start,
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    terrainColor: '#FF5C5C',
-    terrainId: 1,
-    terrainLabel: 'Plein-air',
-    userId: organizer.uid,
-    utilisateur: organizer.profile,
-  });
+  const { key } = nextKey();
+  await adminRequest(
+    'PUT',
+    `reservations/${key}`,
+    memberBooking(key, organizer.uid, { profile: organizer.profile }),
+  );
   return { organizer, members, key };
 }
 

@@ -5,7 +5,7 @@ import { setLogSink } from '../data/log';
 import { HomeScreen } from '../home/HomeScreen';
 import { ReservationsPanel } from '../home/ReservationsPanel';
 import { MatchesList } from './MatchesList';
-import { renderHome, startClock, storedReservation } from '../home/testSupport';
+import { renderHome, startClock, storedReservation } from '../../test/renderHome';
 
 // Wednesday 15 January 2025, 12:00 device time.
 const NOW = new Date(2025, 0, 15, 12, 0);

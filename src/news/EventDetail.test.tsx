@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { EventItem } from '../data/records';
 import { setLogSink } from '../data/log';
-import { createFakeDevice, withDevice } from '../data/testing';
+import { createFakeDevice, withDevice } from '../../test/testing';
 import { EventDetail } from './EventDetail';
 import { ImageCache } from './imageCache';
 

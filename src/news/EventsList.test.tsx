@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { setLogSink } from '../data/log';
-import { createFakeDevice, createTestBackend, TestProviders } from '../data/testing';
+import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';
 import { EventsList } from './EventsList';
 import { measureOnScreen } from './frameMeasure';
 import { ImageCache } from './imageCache';

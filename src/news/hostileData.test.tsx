@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { HOSTILE_VALUES } from '../data/hostileValues';
+import { HOSTILE_VALUES } from '../../test/hostileValues';
 import { setLogSink } from '../data/log';
 import { buildEventList, formatPublicationDate } from '../data/records';
-import { createFakeDevice, createTestBackend, TestProviders } from '../data/testing';
+import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';
 import { EventsList } from './EventsList';
 import { measureOnScreen } from './frameMeasure';
 import { ImageCache } from './imageCache';

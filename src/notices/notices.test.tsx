@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useBackend } from '../data/BackendContext';
 import { noticeId, noticeRecord } from '../data/tree/notices';
-import { renderHome } from '../home/testSupport';
+import { renderHome } from '../../test/renderHome';
 import { NoticePopup } from './NoticePopup';
 import { NoticesList } from './NoticesList';
 import { useNotices } from './useNotices';

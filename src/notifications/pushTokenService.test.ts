@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { MemoryStore } from '../device/fakeDevice';
+import { MemoryStore } from '../../test/fakeDevice';
 import { setLogSink, type LogSink } from '../data/log';
 import { MemoryDatabase } from '../data/memoryDatabase';
-import { FakeMessaging, FakeNotificationPermission } from './fakeMessaging';
+import { FakeMessaging, FakeNotificationPermission } from '../../test/fakeMessaging';
 import {
   PERMISSION_RATIONALE,
   type PushTokenServiceDeps,

@@ -4,7 +4,7 @@ import {
   createTestBackend,
   type TestBackend,
   TestProviders,
-} from '../data/testing';
+} from '../../test/testing';
 import { setLogSink } from '../data/log';
 import { RankingBoard } from './RankingBoard';
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { HOSTILE_VALUES } from '../data/hostileValues';
-import { createFakeDevice, createTestBackend, TestProviders } from '../data/testing';
+import { HOSTILE_VALUES } from '../../test/hostileValues';
+import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';
 import { RankingBoard } from './RankingBoard';
 import { rankMembers, readMembers } from './ranking';
 

@@ -9,8 +9,8 @@ import {
   type FakeDevice,
   type TestBackend,
   TestProviders,
-} from '../data/testing';
-import { FakeMessaging, FakeNotificationPermission } from '../notifications/fakeMessaging';
+} from '../../test/testing';
+import { FakeMessaging, FakeNotificationPermission } from '../../test/fakeMessaging';
 import { AppShell } from './AppShell';
 
 const settings = resolveSettings({});

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Text } from 'react-native';
-import { createFakeDevice, withDevice } from '../data/testing';
+import { createFakeDevice, withDevice } from '../../test/testing';
 import { Layer, type LayerLook } from './Layer';
 import { SHORT_FADE_MS } from './motion';
 import { SectionHeader } from './SectionHeader';

@@ -24,25 +24,15 @@ import {
   removeReservation,
   type ReservationStore,
 } from '../../src/data/tree/reservations';
-import { outcome, type Outcome, rulesSuite } from './rulesSuite';
-import { startDatabaseEmulator } from './server';
-import { RawClient, until, type SdkClient } from './testkit';
+import { dayAhead, memberBooking, memberProfile } from '../../test/records';
+import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
+import { startDatabaseEmulator } from '../rtdb/server';
+import { RawClient, until, type SdkClient } from '../../test/emulatorClients';
 
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(4);
 
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'm@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 3,
-  no_show: 0,
-  blocked: false,
-  verified: false,
-  ...over,
-});
+const profile = (over: Record<string, unknown> = {}) =>
+  memberProfile({ email: 'm@b.mg', points: 3, ...over });
 
 const MEMBERS = {
   good: profile(),
@@ -52,24 +42,7 @@ const MEMBERS = {
 };
 
 function booking(uid: keyof typeof MEMBERS, key: string, over: Record<string, unknown> = {}) {
-  const t1 = key.endsWith('_T1');
-  const hours = (at: number) =>
-    Number(key.slice(at, at + 2)) + Number(key.slice(at + 3, at + 5)) / 60;
-  return {
-    createdAt: Date.now(),
-    date: key.slice(0, 10),
-    end: hours(28),
-    slotKey: key,
-    start: hours(11),
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    terrainColor: t1 ? '#FF5C5C' : '#3EC6FF',
-    terrainId: t1 ? 1 : 2,
-    terrainLabel: t1 ? 'Plein-air' : 'Couvert',
-    userId: uid,
-    utilisateur: MEMBERS[uid],
-    ...over,
-  };
+  return memberBooking(key, uid, { profile: MEMBERS[uid], ...over });
 }
 
 const slot = (day: string, from: string, to: string, court = 'T2') =>

@@ -10,11 +10,11 @@ import { removalPaths } from '../../src/data/tree/reservations';
 import { noticeId, noticePaths, noticeRecord } from '../../src/data/tree/notices';
 import { accountNoticePaths, removalNoticePaths } from '../../src/data/tree/removalNotices';
 import { freedSlotPaths } from '../../src/data/tree/waitingList';
-import { profile } from '../rules/engineCases';
-import { outcome, type Outcome, rulesSuite } from './rulesSuite';
-import type { SdkClient } from './testkit';
+import { profile } from './engineCases';
+import { dayAhead, memberBooking } from '../../test/records';
+import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
+import type { SdkClient } from '../../test/emulatorClients';
 
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(3);
 const slot = (day: string, from: string, to: string, court = 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;
@@ -28,18 +28,7 @@ const MARKED = slot(dayAhead(-1), '11:00', '12:00', 'T1');
 const STALE = slot(dayAhead(-1), '14:00', '15:00', 'T1');
 const CREATED = 1000;
 
-const booking = (userId: string, key: string) => {
-  const hours = (at: number) =>
-    Number(key.slice(at, at + 2)) + Number(key.slice(at + 3, at + 5)) / 60;
-  return {
-    userId,
-    slotKey: key,
-    date: key.slice(0, 10),
-    start: hours(11),
-    end: hours(28),
-    createdAt: CREATED,
-  };
-};
+const booking = (userId: string, key: string) => memberBooking(key, userId, { createdAt: CREATED });
 
 const CONTACT = { prenom: 'Hery', nom: 'Rakoto', tel: '0341234567' };
 /** A seat as the rules want it: the player's own profile names. */

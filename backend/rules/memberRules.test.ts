@@ -12,12 +12,12 @@ import {
   type Query,
 } from 'firebase/database';
 import { claimPaths } from '../../src/data/tree/occupation';
-import { profile } from '../rules/engineCases';
-import { outcome, type Outcome, rulesSuite } from './rulesSuite';
-import type { SdkClient } from './testkit';
+import { profile } from './engineCases';
+import { dayAhead, memberBooking } from '../../test/records';
+import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
+import type { SdkClient } from '../../test/emulatorClients';
 
 // Days inside the booking window, whatever the time zone.
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(3);
 const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const OTHER_KEY = `${DAY}T10:00_${DAY}T11:00_T1`;
@@ -29,26 +29,8 @@ const PROFILES: Record<string, ReturnType<typeof profile>> = {
 };
 
 /** The record the app writes for `key`; the snapshot is the member's profile. */
-const reservation = (userId: string, key = KEY, over: Record<string, unknown> = {}) => {
-  const court = key.endsWith('_T1')
-    ? { terrainColor: '#FF5C5C', terrainId: 1, terrainLabel: 'Plein-air' }
-    : { terrainColor: '#3EC6FF', terrainId: 2, terrainLabel: 'Couvert' };
-  const hours = (at: number) =>
-    Number(key.slice(at, at + 2)) + Number(key.slice(at + 3, at + 5)) / 60;
-  return {
-    createdAt: Date.now(),
-    date: key.slice(0, 10),
-    end: hours(28),
-    slotKey: key,
-    start: hours(11),
-    status: 'confirmed',
-    tel_inscription: '0341234567',
-    ...court,
-    userId,
-    utilisateur: PROFILES[userId] ?? profile(),
-    ...over,
-  };
-};
+const reservation = (userId: string, key = KEY, over: Record<string, unknown> = {}) =>
+  memberBooking(key, userId, { profile: PROFILES[userId] ?? profile(), ...over });
 
 const seed = {
   app_active: true,

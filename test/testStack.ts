@@ -3,8 +3,9 @@
 import { deleteApp, getApps } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 import { getDatabase, goOffline } from 'firebase/database';
-import { createBackendConnection, type BackendConnection } from './backendConnection';
-import { DEMO_PROJECT_ID, resolveSettings } from './settings';
+import { createBackendConnection, type BackendConnection } from '../src/data/backendConnection';
+import { DEMO_PROJECT_ID, resolveSettings } from '../src/data/settings';
+import { type AdminMethod, stackAdmin } from './adminHttp';
 
 function hostPort(variable: string): { host: string; port: number } {
   const value = process.env[variable];
@@ -29,22 +30,8 @@ export function connectTestBackend(): BackendConnection & { appName: string } {
 }
 
 /** Admin access for seeding and inspection, over the emulator's HTTP interface. */
-export async function adminRequest(
-  method: 'GET' | 'PUT' | 'PATCH' | 'DELETE',
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
-  const res = await fetch(
-    `http://${host}:${port}/${path.replace(/^\/+/, '')}.json?ns=${DEMO_PROJECT_ID}`,
-    {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: { Authorization: 'Bearer owner' },
-    },
-  );
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
+export function adminRequest(method: AdminMethod, path: string, body?: unknown): Promise<unknown> {
+  return stackAdmin().request(method, path, body);
 }
 
 /** Removes every account from the Auth emulator. */

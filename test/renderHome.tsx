@@ -1,12 +1,12 @@
 // Shared set-up for the home screen's component tests.
-import { clockTime } from '../data/dates';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { resolveSettings } from '../data/settings';
-import { SettingsProvider } from '../data/SettingsContext';
-import { MemoryAuth } from '../data/memoryAuth';
-import { MemoryDatabase, type MemoryDatabaseOptions } from '../data/memoryDatabase';
-import { createFakeDevice, TestProviders, type TestBackend } from '../data/testing';
+import { resolveSettings } from '../src/data/settings';
+import { SettingsProvider } from '../src/data/SettingsContext';
+import { MemoryAuth } from '../src/data/memoryAuth';
+import { MemoryDatabase, type MemoryDatabaseOptions } from '../src/data/memoryDatabase';
+import { memberBooking, slotKeyOf } from './records';
+import { createFakeDevice, TestProviders, type TestBackend } from './testing';
 
 export const settings = resolveSettings({});
 
@@ -37,24 +37,9 @@ export function storedReservation(
   end: number,
   extra: Record<string, unknown> = {},
 ): [string, Record<string, unknown>] {
-  const key = `${date}T${clockTime(start)}_${date}T${clockTime(end)}_T2`;
-  return [
-    key,
-    {
-      createdAt: new Date(`${date}T00:00:00`).getTime() - 3 * 86_400_000,
-      date,
-      start,
-      end,
-      slotKey: key,
-      status: 'confirmed',
-      terrainColor: '#3EC6FF',
-      terrainId: 2,
-      terrainLabel: 'Couvert',
-      tel_inscription: '0341234567',
-      userId,
-      ...extra,
-    },
-  ];
+  const key = slotKeyOf(date, start, end, 'T2');
+  const createdAt = new Date(`${date}T00:00:00`).getTime() - 3 * 86_400_000;
+  return [key, memberBooking(key, userId, { createdAt, ...extra })];
 }
 
 /** Fake timers that leave the in-memory database's microtask deliveries alone. */

@@ -1,11 +1,11 @@
 // Test helpers: an in-memory backend and the providers that screens need.
 import type { ReactNode } from 'react';
-import { DeviceProvider } from '../device/DeviceContext';
-import { createFakeDevice, type FakeDevice } from '../device/fakeDevice';
-import type { BackendConnection } from './backendConnection';
-import { BackendProvider } from './BackendContext';
-import { MemoryAuth } from './memoryAuth';
-import { MemoryDatabase } from './memoryDatabase';
+import { DeviceProvider } from '../src/device/DeviceContext';
+import { createFakeDevice, type FakeDevice } from './fakeDevice';
+import type { BackendConnection } from '../src/data/backendConnection';
+import { BackendProvider } from '../src/data/BackendContext';
+import { MemoryAuth } from '../src/data/memoryAuth';
+import { MemoryDatabase } from '../src/data/memoryDatabase';
 
 export interface TestBackend extends BackendConnection {
   database: MemoryDatabase;

@@ -3,9 +3,9 @@ import { get, ref, remove, set, update, type Database } from 'firebase/database'
 import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { removalPaths } from '../../src/data/tree/reservations';
-import { outcome, rulesSuite } from './rulesSuite';
+import { dayAhead, memberBooking, memberProfile } from '../../test/records';
+import { outcome, rulesSuite } from '../../test/rulesSuite';
 
-const dayAhead = (days: number) => new Date(Date.now() + days * 864e5).toISOString().slice(0, 10);
 const DAY = dayAhead(2);
 const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const PAST = `${dayAhead(-1)}T09:00_${dayAhead(-1)}T10:00_T1`;
@@ -13,29 +13,12 @@ const PAST = `${dayAhead(-1)}T09:00_${dayAhead(-1)}T10:00_T1`;
 const OLD = `${dayAhead(-2)}T09:00_${dayAhead(-2)}T10:00_T1`;
 const TODAY = `${dayAhead(0)}T09:00_${dayAhead(0)}T10:00_T1`;
 
-const profile = (over: Record<string, unknown> = {}) => ({
-  email: 'a@b.mg',
-  nom: 'Rakoto',
-  prenom: 'Hery',
-  tel: '0341234567',
-  sexe: 'Homme',
-  points: 10,
-  no_show: 1,
-  blocked: false,
-  verified: false,
-  ...over,
-});
+const profile = (over: Record<string, unknown> = {}) =>
+  memberProfile({ points: 10, no_show: 1, ...over });
 
 const BOOKED_AT = 7;
-const booking = (userId: string, key: string) => ({
-  userId,
-  createdAt: BOOKED_AT,
-  slotKey: key,
-  date: key.slice(0, 10),
-  start: 18.5,
-  end: 20,
-  status: 'confirmed',
-});
+const booking = (userId: string, key: string) =>
+  memberBooking(key, userId, { createdAt: BOOKED_AT });
 
 const seed = {
   app_active: true,
@@ -72,12 +55,7 @@ function client(who: Who): Database {
   return c.db;
 }
 
-async function stored(path: string): Promise<unknown> {
-  const res = await fetch(`${suite.emu.url}/${path}.json`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
-  return res.json();
-}
+const stored = (path: string): Promise<unknown> => suite.admin.request('GET', path);
 
 const news = { titre: 'Nocturne', texte: 'Vendredi', categorie: 'event', createdAt: 5 };
 
@@ -189,10 +167,11 @@ describe('an arrival is marked once, on the day of the booking', () => {
   });
 
   const storeMarker = (createdAt: number) =>
-    fetch(`${suite.emu.url}/no_shows/${TODAY}.json`, {
-      method: 'PUT',
-      body: JSON.stringify({ userId: 'u1', createdAt, at: 9, by: 'staff1' }),
-      headers: { Authorization: 'Bearer owner' },
+    suite.admin.request('PUT', `no_shows/${TODAY}`, {
+      userId: 'u1',
+      createdAt,
+      at: 9,
+      by: 'staff1',
     });
 
   it('refuses an arrival once a no-show is recorded for the booking', async () => {
@@ -302,12 +281,7 @@ describe('a no-show counts once per booking', () => {
 });
 
 describe('a no-show is refused once the booking is checked in', () => {
-  const checkIn = (entry: unknown) =>
-    fetch(`${suite.emu.url}/${arrivalPath(PAST)}.json`, {
-      method: 'PUT',
-      body: JSON.stringify(entry),
-      headers: { Authorization: 'Bearer owner' },
-    });
+  const checkIn = (entry: unknown) => suite.admin.request('PUT', arrivalPath(PAST), entry);
   const record = (extra: Record<string, unknown> = {}) =>
     outcome(update(ref(client('staff')), { ...noShowPaths(PAST, 'u1', 1, 9, 'staff1'), ...extra }));
 
@@ -337,10 +311,11 @@ describe('a no-show belongs to its booking', () => {
   const staffDb = () => client('staff');
 
   it('gives way to the booking now under the slot when an earlier one left its marker', async () => {
-    await fetch(`${suite.emu.url}/no_shows/${PAST}.json`, {
-      method: 'PUT',
-      body: JSON.stringify({ userId: 'u2', createdAt: 1, at: 1, by: 'staff1' }),
-      headers: { Authorization: 'Bearer owner' },
+    await suite.admin.request('PUT', `no_shows/${PAST}`, {
+      userId: 'u2',
+      createdAt: 1,
+      at: 1,
+      by: 'staff1',
     });
     expect(await outcome(update(ref(staffDb()), noShowPaths(PAST, 'u1', 1, 9, 'staff1')))).toBe(
       'allowed',

@@ -1,9 +1,10 @@
 // One emulator with the project's rules for a test file: its tree is reset to `seed` before each
 // test, and the SDK clients a test opened are closed after it.
 import { setLogLevel } from 'firebase/app';
-import rules from '../../database.rules.json';
-import { startDatabaseEmulator, type EmulatorHandle } from './server';
-import { sdkClient, type SdkClient } from './testkit';
+import rules from '../database.rules.json';
+import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
+import { type AdminHttp, adminHttp } from './adminHttp';
+import { sdkClient, type SdkClient } from './emulatorClients';
 
 export type Outcome = 'allowed' | 'denied';
 
@@ -21,6 +22,8 @@ export async function outcome(p: PromiseLike<unknown>): Promise<Outcome> {
 export interface RulesSuite {
   /** The running emulator, once the file's tests have started. */
   readonly emu: EmulatorHandle;
+  /** Admin reads and writes of the running emulator, which the rules do not bind. */
+  readonly admin: AdminHttp;
   /** An SDK client signed in as `uid` with `claims` (signed out without a uid). */
   client(uid?: string, claims?: Record<string, unknown>): SdkClient;
 }
@@ -38,12 +41,7 @@ export function rulesSuite(seed: unknown): RulesSuite {
     started = await startDatabaseEmulator({ port: 0, rules });
   });
   beforeEach(async () => {
-    const res = await fetch(`${running().url}/.json`, {
-      method: 'PUT',
-      body: JSON.stringify(seed),
-      headers: { Authorization: 'Bearer owner' },
-    });
-    expect(res.status).toBe(200);
+    await adminHttp(running().url).request('PUT', '', seed);
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((c) => c.close()));
@@ -55,6 +53,9 @@ export function rulesSuite(seed: unknown): RulesSuite {
   return {
     get emu() {
       return running();
+    },
+    get admin() {
+      return adminHttp(running().url);
     },
     client(uid, claims) {
       const c = sdkClient(running().port, uid, claims);

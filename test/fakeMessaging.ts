@@ -1,11 +1,11 @@
 // Fakes of the messaging client and of Android's notification permission, for tests.
-import type { Unsubscribe } from '../data/database';
+import type { Unsubscribe } from '../src/data/database';
 import {
   AuthorizationStatus,
   type MessagingClient,
   type NotificationPermissionApi,
   type RemoteMessage,
-} from '../device/messagingClient';
+} from '../src/device/messagingClient';
 
 type Listener<T> = (value: T) => void;
 

@@ -1,6 +1,11 @@
 // Fake device services for tests: every call is recorded and every answer can be steered.
-import type { Unsubscribe } from '../data/database';
-import type { AlertButton, DeviceServices, KeyValueStore, NetworkReport } from './types';
+import type { Unsubscribe } from '../src/data/database';
+import type {
+  AlertButton,
+  DeviceServices,
+  KeyValueStore,
+  NetworkReport,
+} from '../src/device/types';
 
 export class MemoryStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
