@@ -1,7 +1,7 @@
 // `npm start`: the local stack, the demo club on first start, and the web app, until Ctrl-C.
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { ensureWebBuild, WebBuildError } from '../e2e/webBuild';
+import { ensureWebBuild, WebBuildError } from './webBuild';
 import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
 import { ensureDeskBuild } from '../desk/build';

@@ -14,8 +14,8 @@ import { seedDemoClub } from '../backend/seed/seed';
 import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
 import { PROJECT_ID, startLocalStack } from '../backend/stack';
 import { startWebServer } from '../backend/webServer';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { ensureWebBuild } from '../e2e/webBuild';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { ensureWebBuild } from '../backend/webBuild';
 import { missed, SMOKE, verdict } from './smoke';
 import { bytesBySource, moduleGroup, type SourceMap } from './sourceMap';
 

@@ -5,8 +5,8 @@ import { seedDemoClub } from '../backend/seed/seed';
 import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
 import { PROJECT_ID, startLocalStack } from '../backend/stack';
 import { startWebServer } from '../backend/webServer';
-import { findChromium } from './chromium';
-import { ensureWebBuild } from './webBuild';
+import { findChromium } from '../scripts/chromium';
+import { ensureWebBuild } from '../backend/webBuild';
 import { ensureDeskBuild } from '../desk/build';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

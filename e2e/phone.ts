@@ -1,7 +1,7 @@
 // The browser every journey runs in: Debian's Chromium, as a phone of 390×844 in French, at the club.
 import type { BrowserContextOptions, LaunchOptions } from '@playwright/test';
 import { CLUB_TIME_ZONE } from '../src/data/tree/club';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },

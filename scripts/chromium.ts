@@ -1,4 +1,4 @@
-// Finds Debian's Chromium (on PATH, or CHROMIUM_PATH) for the browser journeys.
+// Finds Debian's Chromium (on PATH, or CHROMIUM_PATH) for the journeys, the picture script and the benches.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
