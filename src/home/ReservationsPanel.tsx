@@ -58,7 +58,7 @@ export interface ReservationsPanelProps {
 }
 
 export function ReservationsPanel({ viewer, onLoginPress }: ReservationsPanelProps) {
-  const { isAuthenticated, profile: userData } = viewer;
+  const { isAuthenticated } = viewer;
   const userId = viewer.uid ?? '';
   const history = useReservationHistory(userId, isAuthenticated);
   const { matches } = useMatches(isAuthenticated && userId !== '');
@@ -120,13 +120,12 @@ export function ReservationsPanel({ viewer, onLoginPress }: ReservationsPanelPro
           onAction={() => history.cancel(reservation)}
         >
           {upcomingCard && ahead ? <CalendarAction slotKey={reservation.id} /> : null}
-          {upcomingCard || match ? (
+          {viewer.isAuthenticated && (upcomingCard || match) ? (
             <OrganizerMatchBox
               slotKey={reservation.id}
               match={match}
               manageable={ahead && reservation.status !== 'cancelled'}
-              userId={userId}
-              userData={userData}
+              member={viewer}
             />
           ) : null}
         </ReservationCard>

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
-import type { SlotKey, UserProfile } from '../data/records';
+import type { Member } from '../account/viewer';
+import type { SlotKey } from '../data/records';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
@@ -45,18 +46,12 @@ export interface MatchFormDialogProps {
   slotKey: SlotKey;
   /** The open match to edit; null to open one. */
   match: Match | null;
-  userId: string;
-  userData?: UserProfile | null;
+  /** The organiser. */
+  member: Member;
   onClose: () => void;
 }
 
-export function MatchFormDialog({
-  slotKey,
-  match,
-  userId,
-  userData,
-  onClose,
-}: MatchFormDialogProps) {
+export function MatchFormDialog({ slotKey, match, member, onClose }: MatchFormDialogProps) {
   const { database } = useBackend();
   const { alert } = useDevice();
   const fewest = fewestPlaces(match);
@@ -76,8 +71,8 @@ export function MatchFormDialog({
       } else {
         const opened = await openMatch(database, {
           slotKey,
-          organizer: userId,
-          profile: userData,
+          organizer: member.uid,
+          profile: member.profile,
           places,
           note,
         });

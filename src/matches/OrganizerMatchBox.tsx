@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
-import type { SlotKey, UserProfile } from '../data/records';
+import type { Member } from '../account/viewer';
+import type { SlotKey } from '../data/records';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { closeMatch, removePlayer } from './matchOps';
 import { MatchFormDialog } from './MatchFormDialog';
@@ -34,17 +35,11 @@ export interface OrganizerMatchBoxProps {
   match: Match | null;
   /** The slot has not started: the match can be opened, edited or closed. */
   manageable: boolean;
-  userId: string;
-  userData?: UserProfile | null;
+  /** The organiser. */
+  member: Member;
 }
 
-export function OrganizerMatchBox({
-  slotKey,
-  match,
-  manageable,
-  userId,
-  userData,
-}: OrganizerMatchBoxProps) {
+export function OrganizerMatchBox({ slotKey, match, manageable, member }: OrganizerMatchBoxProps) {
   const { database } = useBackend();
   const { alert } = useDevice();
   const [formVisible, setFormVisible] = useState(false);
@@ -66,7 +61,7 @@ export function OrganizerMatchBox({
           text: ORGANIZER_TEXTS.yesRemove,
           style: 'destructive',
           onPress: () =>
-            guarded(() => removePlayer(database, slotKey, player.seat, player.uid, userId)),
+            guarded(() => removePlayer(database, slotKey, player.seat, player.uid, member.uid)),
         },
       ],
     );
@@ -77,7 +72,7 @@ export function OrganizerMatchBox({
       {
         text: ORGANIZER_TEXTS.yesClose,
         style: 'destructive',
-        onPress: () => guarded(() => closeMatch(database, slotKey, userId)),
+        onPress: () => guarded(() => closeMatch(database, slotKey, member.uid)),
       },
     ]);
 
@@ -85,8 +80,7 @@ export function OrganizerMatchBox({
     <MatchFormDialog
       slotKey={slotKey}
       match={match}
-      userId={userId}
-      userData={userData}
+      member={member}
       onClose={() => setFormVisible(false)}
     />
   ) : null;

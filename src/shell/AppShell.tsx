@@ -142,8 +142,7 @@ export function AppShell() {
         <MatchFormDialog
           slotKey={state.matchOffer}
           match={null}
-          userId={viewer.uid}
-          userData={viewer.profile}
+          member={viewer}
           onClose={() => dispatch({ type: 'closeMatchOffer' })}
         />
       ) : null}
