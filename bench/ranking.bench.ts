@@ -1,6 +1,6 @@
 // Time per report of the ranking board and the events list.
 // Run: npx tsx bench/ranking.bench.ts
-import { buildEventList } from '../src/data/records';
+import { buildEventList } from '../src/data/tree/news';
 import { rankMembers, readMembers } from '../src/ranking/ranking';
 import { memberProfile } from '../test/records';
 import { missed, sized, verdict } from './smoke';

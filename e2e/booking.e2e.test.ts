@@ -4,12 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
 import { clockTime, isoDayOf as isoDay } from '../src/data/dates';
 import { buildDateStrip, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
-import {
-  buildMemberSnapshot,
-  COURTS,
-  type Reservation,
-  type UserProfile,
-} from '../src/data/records';
+import { buildMemberSnapshot, COURTS, type Reservation } from '../src/data/records';
+import { type UserProfile } from '../src/data/tree/profiles';
 import { expect, test } from './fixtures';
 import { alertBox, freeSlot, settled } from './screen';
 import { db, screenshot } from './stack';

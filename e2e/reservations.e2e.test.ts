@@ -4,12 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import { setLogLevel } from 'firebase/app';
 import { ref, remove, update } from 'firebase/database';
 import { DEMO_EMAIL, DEMO_UID, demoPassword, slotKeyOf } from '../backend/seed/demoClub';
-import {
-  compareKeys,
-  type CourtType,
-  type Reservation,
-  type UserProfile,
-} from '../src/data/records';
+import { compareKeys, type CourtType, type Reservation } from '../src/data/records';
+import { type UserProfile } from '../src/data/tree/profiles';
 import { clockTime, isoDayOf } from '../src/data/dates';
 import { DEMO_WHATSAPP_NUMBER } from '../src/data/settings';
 import { memberBooking } from '../test/records';

@@ -3,7 +3,8 @@
 import { formatIsoDay } from '../src/data/dates';
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../backend/seed/demoClub';
-import { COURTS, type UserProfile } from '../src/data/records';
+import { COURTS } from '../src/data/records';
+import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { goToTab, settled } from './screen';

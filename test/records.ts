@@ -2,7 +2,8 @@
 // product's own builder, and a test gives the fields that matter to it as overrides.
 import { deskRecord } from '../src/data/tree/deskBookings';
 import { buildReservation } from '../src/booking/createReservation';
-import type { CourtType, Reservation, SlotKey, UserProfile } from '../src/data/records';
+import type { CourtType, Reservation, SlotKey } from '../src/data/records';
+import type { UserProfile } from '../src/data/tree/profiles';
 import { type CourtCode, keyOfSpan, spanOfKey } from '../src/data/tree/occupation';
 import { registrationProfile } from '../src/data/tree/profiles';
 import type { ClubKind } from '../src/data/tree/reservations';

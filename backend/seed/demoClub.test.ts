@@ -1,12 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { contentName, WEB_PICTURES_PATH } from './pictures';
-import {
-  buildEventList,
-  buildMemberSnapshot,
-  COURTS,
-  type CourtType,
-} from '../../src/data/records';
+import { buildMemberSnapshot, COURTS, type CourtType } from '../../src/data/records';
+import { buildEventList, isClubPicturePath } from '../../src/data/tree/news';
 import {
   DEMO_EMAIL,
   DEMO_UID,
@@ -19,7 +15,6 @@ import { placesLeft, readMatch, slotStartsAt } from '../../src/matches/matchRule
 import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
 import { RulesEngine } from '../rtdb/rules';
 import { buildRules } from '../rules/databaseRules';
-import { isClubPicturePath } from '../../src/data/tree/news';
 
 const BASE = 'http://127.0.0.1:8081/assets';
 const ASSETS = path.resolve(__dirname, '../../assets');

@@ -4,8 +4,8 @@ import {
   COURTS,
   type CourtType,
   type Reservation,
-  type UserProfile,
 } from '../../src/data/records';
+import { type UserProfile } from '../../src/data/tree/profiles';
 import { clockTime, isoDayOf } from '../../src/data/dates';
 import { clubInstant } from '../../src/data/tree/club';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { DeviceProvider } from '../device/DeviceContext';
 import { createFakeDevice, type FakeDevice } from '../../test/fakeDevice';
 import { setLogSink } from '../data/log';
-import type { UserProfile } from '../data/records';
+import type { UserProfile } from '../data/tree/profiles';
 import { AccountPanel } from './AccountPanel';
 import { EXAMPLE_PHONE } from './validation';
 import { SIGNED_OUT, type Viewer } from './viewer';

@@ -3,7 +3,7 @@ import { type ComponentProps, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { log } from '../data/log';
-import type { UserProfile } from '../data/records';
+import type { UserProfile } from '../data/tree/profiles';
 import { EmojiBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { colors, font, radius, shadow, spacing, typography, weight } from '../ui/theme';

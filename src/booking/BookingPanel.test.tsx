@@ -8,7 +8,7 @@ import {
   TestProviders,
 } from '../../test/testing';
 import { setLogSink } from '../data/log';
-import type { UserProfile } from '../data/records';
+import type { UserProfile } from '../data/tree/profiles';
 import { SIGNED_OUT } from '../account/viewer';
 import { BookingPanel, type BookingPanelProps, PANEL_TEXTS } from './BookingPanel';
 import { PANEL_LOG } from './useBookingSelection';

@@ -9,8 +9,8 @@ import {
   type CourtType,
   type Reservation,
   type SlotKey,
-  type UserProfile,
 } from '../data/records';
+import { type UserProfile } from '../data/tree/profiles';
 import { courtDayPath, holdersAgainst, spanOfKey } from '../data/tree/occupation';
 import { bookingPaths, reservationPath } from '../data/tree/reservations';
 import { formatIsoDay, parseIsoDay } from '../data/dates';

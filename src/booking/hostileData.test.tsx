@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
-import { buildMemberSnapshot, type UserProfile } from '../data/records';
+import { buildMemberSnapshot } from '../data/records';
+import { type UserProfile } from '../data/tree/profiles';
 import { HOSTILE_VALUES, nested } from '../../test/hostileValues';
 import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';
 import { BookingPanel } from './BookingPanel';

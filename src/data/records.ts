@@ -2,10 +2,6 @@
 import { compareKeys } from './keyOrder';
 import type { UserProfile } from './tree/profiles';
 
-// The profile and the news entries have their node modules; they are named here too for the
-// screens that take them with the records.
-export type { UserProfile } from './tree/profiles';
-export { buildEventList, type EventItem, formatPublicationDate } from './tree/news';
 export { compareKeys };
 
 export type CourtType = 'couvert' | 'plein_air';

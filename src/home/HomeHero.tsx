@@ -1,7 +1,7 @@
 // The hero banner: a greeting with the week's figures for a member, a welcome for everyone else.
 import { useEffect, useState } from 'react';
 import { Animated, ImageBackground, StyleSheet, Text, View } from 'react-native';
-import type { UserProfile } from '../data/records';
+import type { UserProfile } from '../data/tree/profiles';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { nativeDriver, useReducedMotion } from '../ui/motion';

@@ -1,7 +1,8 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { setLogSink } from '../data/log';
-import type { EventItem, UserProfile } from '../data/records';
+import type { EventItem } from '../data/tree/news';
+import type { UserProfile } from '../data/tree/profiles';
 import type { Viewer } from '../account/viewer';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { renderHome, startClock, storedReservation } from '../../test/renderHome';

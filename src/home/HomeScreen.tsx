@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AccountPanel, type ProfileEdit } from '../account/AccountPanel';
 import { SIGNED_OUT, type Viewer } from '../account/viewer';
 import { useBackend } from '../data/BackendContext';
-import type { EventItem } from '../data/records';
+import type { EventItem } from '../data/tree/news';
 import { OpenMatchesSection } from '../matches/OpenMatchesSection';
 import { RankingBoard } from '../ranking/RankingBoard';
 import { useHeaderClearance } from '../ui/header';

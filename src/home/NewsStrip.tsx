@@ -1,6 +1,6 @@
 // "Actualités / Évènements": the count of all entries and a sideways strip of the newest five.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { EventItem } from '../data/records';
+import type { EventItem } from '../data/tree/news';
 import { Icon } from '../ui/Icon';
 import { SectionHeader } from '../ui/SectionHeader';
 import { colors, radius, shadow, spacing, typography } from '../ui/theme';

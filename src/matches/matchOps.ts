@@ -1,7 +1,8 @@
 // Writes on `parties/{slotKey}`: open, edit and close a match, take or give up a seat.
 import { type Database, isPermissionDenied, type Unsubscribe } from '../data/database';
 import { log } from '../data/log';
-import { isBlocked, type SlotKey, type UserProfile } from '../data/records';
+import { isBlocked, type SlotKey } from '../data/records';
+import { type UserProfile } from '../data/tree/profiles';
 import { noticePaths } from '../data/tree/notices';
 import { matchPath, PARTIES, seatPath } from '../data/tree/parties';
 import { profilePath } from '../data/tree/profiles';

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { EventItem } from '../data/records';
+import type { EventItem } from '../data/tree/news';
 import { setLogSink } from '../data/log';
 import { createFakeDevice, withDevice } from '../../test/testing';
 import { EventDetail } from './EventDetail';

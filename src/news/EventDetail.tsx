@@ -1,6 +1,6 @@
 // One news item or event, whole, above everything else on the screen.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { type EventItem, formatPublicationDate } from '../data/records';
+import { type EventItem, formatPublicationDate } from '../data/tree/news';
 import { Layer } from '../ui/Layer';
 import { colors, durations, font, radius, spacing, typography } from '../ui/theme';
 import { CachedImage } from './CachedImage';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
-import { buildEventList, type EventItem, formatPublicationDate } from '../data/records';
+import { buildEventList, type EventItem, formatPublicationDate } from '../data/tree/news';
 import { useLive } from '../data/useLive';
 import { Button } from '../ui/Button';
 import { Layer, LayerNotice } from '../ui/Layer';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { HOSTILE_VALUES } from '../../test/hostileValues';
 import { setLogSink } from '../data/log';
-import { buildEventList, formatPublicationDate } from '../data/records';
+import { buildEventList, formatPublicationDate } from '../data/tree/news';
 import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';
 import { EventsList } from './EventsList';
 import { measureOnScreen } from './frameMeasure';

@@ -1,4 +1,4 @@
-import type { EventItem } from '../data/records';
+import type { EventItem } from '../data/tree/news';
 import { INITIAL_SHELL_STATE, type ShellAction, shellReducer, type ShellState } from './shellState';
 
 const news: EventItem = {

@@ -1,5 +1,6 @@
 // The shell's flags, one per panel and dialog, and every move between them as one action.
-import type { CourtType, EventItem, SlotKey } from '../data/records';
+import type { CourtType, SlotKey } from '../data/records';
+import type { EventItem } from '../data/tree/news';
 import { applyTab, type TabName, type ViewFlags } from './tabs';
 
 export interface ShellState extends ViewFlags {
