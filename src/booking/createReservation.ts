@@ -3,16 +3,16 @@ import type { Viewer } from '../account/viewer';
 import type { ShowAlert } from '../device/types';
 import type { Database } from '../data/database';
 import { log } from '../data/log';
+import { COURTS, type CourtType } from '../data/tree/club';
 import {
   buildMemberSnapshot,
-  COURTS,
-  type CourtType,
   type Reservation,
   type SlotKey,
-} from '../data/records';
+  bookingPaths,
+  reservationPath,
+} from '../data/tree/reservations';
 import { type UserProfile } from '../data/tree/profiles';
 import { courtDayPath, holdersAgainst, spanOfKey } from '../data/tree/occupation';
-import { bookingPaths, reservationPath } from '../data/tree/reservations';
 import { formatIsoDay, parseIsoDay } from '../data/dates';
 import { buildSlotKey, type CalendarDate, parseDayLabel } from './slotEngine';
 

@@ -1,11 +1,10 @@
 // Writes on `parties/{slotKey}`: open, edit and close a match, take or give up a seat.
 import { type Database, isPermissionDenied, type Unsubscribe } from '../data/database';
 import { log } from '../data/log';
-import { isBlocked, type SlotKey } from '../data/records';
-import { type UserProfile } from '../data/tree/profiles';
+import { isBlocked, type UserProfile, profilePath } from '../data/tree/profiles';
+import type { SlotKey } from '../data/tree/reservations';
 import { noticePaths } from '../data/tree/notices';
 import { matchPath, PARTIES, seatPath } from '../data/tree/parties';
-import { profilePath } from '../data/tree/profiles';
 import { readRemovalAudience, removeBookingAndTell } from '../data/tree/removalNotices';
 import {
   cleanNote,

@@ -1,11 +1,10 @@
 // The desk's bookings: for a member, for a guest without an account, or the club's own time
 // (lessons, tournaments, upkeep), on one court or both, repeated weekly, all in one write.
 import type { Database } from '../database';
-import { buildMemberSnapshot, COURTS, type CourtType, type Reservation } from '../records';
-import { parseIsoDay } from '../dates';
-import { CLOSING_HOUR, DURATIONS, FIRST_START } from './club';
-import { courtDayPath, holdersAgainst, keyOfSpan, spanOfKey } from './occupation';
+import { COURTS, type CourtType, CLOSING_HOUR, DURATIONS, FIRST_START } from './club';
 import {
+  buildMemberSnapshot,
+  type Reservation,
   bookingPaths,
   CLUB_KINDS,
   CLUB_LABEL_MAX,
@@ -15,6 +14,8 @@ import {
   guestPath,
   reservationPath,
 } from './reservations';
+import { parseIsoDay } from '../dates';
+import { courtDayPath, holdersAgainst, keyOfSpan, spanOfKey } from './occupation';
 import { shiftDay } from '../daySheet';
 import { StaffError } from '../staffError';
 

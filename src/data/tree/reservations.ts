@@ -1,6 +1,5 @@
 // `reservations/{slotKey}` and the writes that add or remove one: every writer goes through
 // `bookingPaths` and `removalPaths`, so a reservation and its occupation cells never part.
-import type { Reservation, SlotKey } from '../records';
 import {
   cellName,
   claimPaths,
@@ -11,6 +10,7 @@ import {
   spanOfKey,
 } from './occupation';
 import { matchPath } from './parties';
+import type { UserProfile } from './profiles';
 
 export const RESERVATIONS = 'reservations';
 /** Staff-only: the name and phone of a guest booked at the desk, kept out of the public record. */
@@ -28,6 +28,61 @@ export type ClubKind = keyof typeof CLUB_KINDS;
 export const GUEST_KIND = 'invite';
 export const GUEST_LABEL = 'Invité';
 export const CLUB_LABEL_MAX = 40;
+
+/** `reservations/{slotKey}`, e.g. 2025-03-07T18:30_2025-03-07T20:00_T2. */
+export type SlotKey = string;
+
+/** The member's profile as copied into a reservation at booking time. */
+export interface MemberSnapshot {
+  blocked: boolean;
+  email: string;
+  no_show: number;
+  nom: string;
+  points: number;
+  prenom: string;
+  sexe: string;
+  tel: string;
+  verified: boolean;
+}
+
+export interface Reservation {
+  createdAt: number;
+  date: string;
+  end: number;
+  slotKey: string;
+  start: number;
+  status: string;
+  tel_inscription: string;
+  terrainColor: string;
+  terrainId: number;
+  terrainLabel: string;
+  userId: string;
+  utilisateur: MemberSnapshot;
+}
+
+function truthy<T>(value: unknown, fallback: T, isType: (v: unknown) => v is T): T {
+  return isType(value) && Boolean(value) ? value : fallback;
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** Copy of the member's profile at booking time; missing, empty, zero or false fields take defaults. */
+export function buildMemberSnapshot(profile: UserProfile | null | undefined): MemberSnapshot {
+  const p = profile ?? {};
+  return {
+    blocked: truthy(p.blocked, false, isBoolean),
+    email: truthy(p.email, '', isString),
+    no_show: truthy(p.no_show, 0, isNumber),
+    nom: truthy(p.nom, '', isString),
+    points: truthy(p.points, 0, isNumber),
+    prenom: truthy(p.prenom, '', isString),
+    sexe: truthy(p.sexe, '', isString),
+    tel: truthy(p.tel, '', isString),
+    verified: truthy(p.verified, false, isBoolean),
+  };
+}
 
 export function reservationPath(key: SlotKey): string {
   return `${RESERVATIONS}/${key}`;

@@ -1,17 +1,4 @@
-import { buildMemberSnapshot, compareKeys, isBlocked } from './records';
-
-describe('blocked flag', () => {
-  it.each([
-    [{ blocked: true }, true],
-    [{ blocked: 'true' }, false],
-    [{ blocked: 1 }, false],
-    [{ blocked: false }, false],
-    [{}, false],
-    [null, false],
-  ])('%j counts as blocked: %s', (profile, expected) => {
-    expect(isBlocked(profile as never)).toBe(expected);
-  });
-});
+import { buildMemberSnapshot } from './reservations';
 
 describe('member snapshot', () => {
   it('takes every field from the profile', () => {
@@ -57,11 +44,5 @@ describe('member snapshot', () => {
       tel: '',
       verified: false,
     });
-  });
-});
-
-describe('key order', () => {
-  it('puts integer keys first, numerically, then the rest as text', () => {
-    expect(['b', '10', 'a', '2', '-1'].sort(compareKeys)).toEqual(['-1', '2', '10', 'a', 'b']);
   });
 });
