@@ -20,11 +20,11 @@ import {
 } from './tree/reservations';
 import { PARTIES, seatsHeldBy } from './tree/parties';
 import {
-  profilePath,
   registrationProfile,
   type UserProfile,
   watchProfile as listenProfile,
 } from './tree/profiles';
+import { profileChanges, profileRemoval, profileWithView } from './tree/ranking';
 import { accountNoticePaths } from './tree/removalNotices';
 import { waitingPath } from './tree/waitingList';
 
@@ -64,7 +64,7 @@ export function accountRemovalPaths(
   const paths: Record<string, null> = {};
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
   for (const path of seatPaths) paths[path] = null;
-  paths[profilePath(uid)] = null;
+  Object.assign(paths, profileRemoval(uid));
   return paths;
 }
 
@@ -185,7 +185,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       const secrets = [form.password, form.confirmPassword];
       try {
         const created = await auth.createAccount(form.email, form.password);
-        await database.set(profilePath(created.uid), registrationProfile(form));
+        await database.update('', profileWithView(created.uid, registrationProfile(form)));
         log('✅ Inscription réussie:', form.email);
         return true;
       } catch (error) {
@@ -219,7 +219,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       setLoading(true);
       log('💾 Mise à jour des données utilisateur:', changes);
       try {
-        await database.update(profilePath(member.uid), changes);
+        await database.update('', profileChanges(member.uid, changes));
         log('✅ Données utilisateur mises à jour avec succès');
         return true;
       } catch (error) {
