@@ -14,7 +14,7 @@ import {
 } from 'firebase/database';
 import rules from '../../database.rules.json';
 import { accountDeletionUpdate, accountRemovalPaths } from '../../src/data/authService';
-import { profileChanges, profileRemoval } from '../../src/data/tree/ranking';
+import { profileChanges, profileRemoval } from '../../src/data/tree/profiles';
 import { contactOf } from '../../src/matches/matchOps';
 import { slotStartsAt } from '../../src/matches/matchRules';
 import { CLUB_UTC_OFFSET_MS } from '../../src/data/tree/club';

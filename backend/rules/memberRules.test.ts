@@ -12,7 +12,7 @@ import {
   type Query,
 } from 'firebase/database';
 import { claimPaths } from '../../src/data/tree/occupation';
-import { profileChanges, profileRemoval, profileWithView } from '../../src/data/tree/ranking';
+import { profileChanges, profileRemoval, profileWithView } from '../../src/data/tree/profiles';
 import { profile } from './engineCases';
 import { dayAhead, memberBooking } from '../../test/records';
 import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
@@ -68,7 +68,14 @@ describe('reads', () => {
   it.each<[string | undefined, string, Outcome]>([
     [undefined, 'app_active', 'allowed'],
     [undefined, 'evenements', 'allowed'],
-    [undefined, 'utilisateurs', 'allowed'],
+    [undefined, 'utilisateurs', 'denied'],
+    ['u1', 'utilisateurs', 'denied'],
+    [undefined, 'utilisateurs/u1', 'denied'],
+    ['u2', 'utilisateurs/u1', 'denied'],
+    ['u1', 'utilisateurs/u1', 'allowed'],
+    ['u2', 'utilisateurs/u1/tel', 'denied'],
+    ['u1', 'utilisateurs/u1/tel', 'allowed'],
+    [undefined, 'classement', 'allowed'],
     [undefined, 'reservations', 'allowed'],
     [undefined, 'android_tokens', 'allowed'],
     [undefined, '/', 'denied'],

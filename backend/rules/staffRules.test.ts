@@ -2,7 +2,7 @@
 import { get, ref, remove, set, update, type Database } from 'firebase/database';
 import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
-import { profileChanges } from '../../src/data/tree/ranking';
+import { profileChanges } from '../../src/data/tree/profiles';
 import { removalPaths } from '../../src/data/tree/reservations';
 import { dayAhead, memberBooking, memberProfile } from '../../test/records';
 import { outcome, rulesSuite } from '../../test/rulesSuite';

@@ -3,7 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import type { RegistrationForm } from './registration';
 import { type AuthService, useAuthService } from './authService';
 import { setLogSink } from './log';
-import { profileChanges } from './tree/ranking';
+import { profileChanges } from './tree/profiles';
 import { memberBooking } from '../../test/records';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 

@@ -20,11 +20,13 @@ import {
 } from './tree/reservations';
 import { PARTIES, seatsHeldBy } from './tree/parties';
 import {
+  profileChanges,
+  profileRemoval,
+  profileWithView,
   registrationProfile,
   type UserProfile,
   watchProfile as listenProfile,
 } from './tree/profiles';
-import { profileChanges, profileRemoval, profileWithView } from './tree/ranking';
 import { accountNoticePaths } from './tree/removalNotices';
 import { waitingPath } from './tree/waitingList';
 

@@ -1,8 +1,8 @@
 // `classement/{uid}`: the public view of a profile, what the ranking board draws and nothing more
 // (names, gender category, points). Every writer of these profile fields writes the view in the
-// same update; the rules refuse an update that leaves the two apart.
+// same update (the writers are in profiles.ts); the rules refuse an update that leaves the two apart.
 import type { Database, Unsubscribe } from '../database';
-import { profilePath, readProfile, type UserProfile } from './profiles';
+import type { UserProfile } from './profiles';
 
 export const RANKING = 'classement';
 
@@ -15,8 +15,13 @@ export function rankPath(uid: string, field?: RankField): string {
   return field === undefined ? `${RANKING}/${uid}` : `${RANKING}/${uid}/${field}`;
 }
 
-const isRankField = (field: string): field is RankField =>
+export const isRankField = (field: string): field is RankField =>
   (RANK_FIELDS as readonly string[]).includes(field);
+
+const readProfile = (value: unknown): UserProfile | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as UserProfile)
+    : null;
 
 /** The view of a stored profile: its four fields as stored, absent ones left out. */
 export function rankEntryOf(profile: UserProfile): RankEntry {
@@ -25,32 +30,6 @@ export function rankEntryOf(profile: UserProfile): RankEntry {
     if (profile[field] !== undefined && profile[field] !== null) entry[field] = profile[field];
   }
   return entry as RankEntry;
-}
-
-/** The fields of a root update that write a whole profile and its view. */
-export function profileWithView(uid: string, profile: UserProfile): Record<string, unknown> {
-  return { [profilePath(uid)]: profile, [rankPath(uid)]: rankEntryOf(profile) };
-}
-
-/**
- * The fields of a root update that set `changes` on a stored profile, and on its view those of
- * them that it copies.
- */
-export function profileChanges(
-  uid: string,
-  changes: Readonly<Record<string, unknown>>,
-): Record<string, unknown> {
-  const paths: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(changes)) {
-    paths[`${profilePath(uid)}/${field}`] = value;
-    if (isRankField(field)) paths[rankPath(uid, field)] = value;
-  }
-  return paths;
-}
-
-/** The fields of a root update that remove a profile with its view. */
-export function profileRemoval(uid: string): Record<string, null> {
-  return { [profilePath(uid)]: null, [rankPath(uid)]: null };
 }
 
 /** Live view of every member, as stored (the ranking reads it defensively). */
