@@ -6,6 +6,7 @@ import {
   courtDayPath,
   halfHoursOf,
   heldCellsOf,
+  holdersAgainst,
   OCCUPATION,
   spanOfKey,
 } from './occupation';
@@ -125,6 +126,44 @@ export interface ReservationStore {
   update(path: string, fields: Record<string, unknown>): Promise<void>;
 }
 
+/** Each court's day that `keys` fall on, read once, by path. */
+function readCourtDays(
+  store: Pick<ReservationStore, 'read'>,
+  keys: SlotKey[],
+): Map<string, Promise<unknown>> {
+  const nodes = new Map<string, Promise<unknown>>();
+  for (const key of keys) {
+    const span = spanOfKey(key);
+    if (!span) continue;
+    const path = courtDayPath(span.date, span.court);
+    if (!nodes.has(path)) nodes.set(path, store.read(path));
+  }
+  return nodes;
+}
+
+/**
+ * The keys of `keys` that a booking holds: the key is stored, or another booking holds one of its
+ * half hours on its court. Reads each court's day once.
+ */
+export async function heldKeys(
+  store: Pick<ReservationStore, 'read'>,
+  keys: SlotKey[],
+): Promise<SlotKey[]> {
+  const nodes = readCourtDays(store, keys);
+  const held = await Promise.all(
+    keys.map(async (key) => {
+      const span = spanOfKey(key);
+      if (!span) return false;
+      const [stored, courtNode] = await Promise.all([
+        store.read(reservationPath(key)),
+        nodes.get(courtDayPath(span.date, span.court)),
+      ]);
+      return stored !== null || holdersAgainst(key, courtNode).length > 0;
+    }),
+  );
+  return keys.filter((_, i) => held[i]);
+}
+
 /**
  * The fields of a root update that free the cells held by each of `keys`, reading each court's day
  * once; for a removal that also writes other nodes in the same update (an account deletion).
@@ -133,13 +172,7 @@ export async function cellFreeingPaths(
   store: Pick<ReservationStore, 'read'>,
   keys: SlotKey[],
 ): Promise<Record<string, null>> {
-  const nodes = new Map<string, Promise<unknown>>();
-  for (const key of keys) {
-    const span = spanOfKey(key);
-    if (!span) continue;
-    const path = courtDayPath(span.date, span.court);
-    if (!nodes.has(path)) nodes.set(path, store.read(path));
-  }
+  const nodes = readCourtDays(store, keys);
   const paths: Record<string, null> = {};
   for (const key of keys) {
     const span = spanOfKey(key);
