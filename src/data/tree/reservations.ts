@@ -10,6 +10,7 @@ import {
   OCCUPATION,
   spanOfKey,
 } from './occupation';
+import type { Database, Unsubscribe } from '../database';
 import { matchPath } from './parties';
 import type { UserProfile } from './profiles';
 
@@ -118,6 +119,16 @@ export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, n
     if (held.get(cell) === key) paths[`${courtDayPath(span.date, span.court)}/${cell}`] = null;
   }
   return paths;
+}
+
+/** Live query on the reservations of the member `uid` (by child `userId`), the node as answered. */
+export function watchReservationsOf(
+  database: Pick<Database, 'listenChildEqual'>,
+  uid: string,
+  onNode: (node: unknown) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return database.listenChildEqual(RESERVATIONS, 'userId', uid, onNode, onError);
 }
 
 /** What removing a reservation needs of the database. */
