@@ -11,7 +11,7 @@ import {
 import { type ReactNode, useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
 import { COURTS } from '../src/data/tree/club';
-import { type Arrival, arrivalDayPath, arrivalOf } from '../src/data/tree/arrivals';
+import { type Arrival, arrivalOf, liveArrivals } from '../src/data/tree/arrivals';
 import { arrivalText } from './arrivals';
 import type { Notify } from './notify';
 import { Dialog, ErrorNote } from './Dialog';
@@ -37,9 +37,9 @@ import {
   undoNoShow,
 } from './staffWrites';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
-import { NO_SHOWS } from '../src/data/tree/noShows';
-import { PARTIES } from '../src/data/tree/parties';
-import { GUEST_KIND, GUESTS, RESERVATIONS } from '../src/data/tree/reservations';
+import { liveNoShows } from '../src/data/tree/noShows';
+import { liveParties } from '../src/data/tree/parties';
+import { GUEST_KIND, liveGuests, liveReservations } from '../src/data/tree/reservations';
 import { BookingFinder, useUpcoming } from './BookingFinder';
 import { useTopbarHeight } from './stickyHead';
 
@@ -72,15 +72,14 @@ export function SheetView({
   const today = isoDayOf(new Date(now));
   const [date, setDate] = useState(today);
   const [openKey, setOpenKey] = useState<string | null>(null);
-  const range: [string, string] = [`${date}T`, `${date}T\uf8ff`];
-  const reservations = useLive(db, RESERVATIONS, { range });
-  const parties = useLive(db, PARTIES, { range });
-  const noShows = useLive(db, NO_SHOWS, { range });
-  const guests = useLive(db, GUESTS, { range });
+  const reservations = useLive(db, liveReservations(date));
+  const parties = useLive(db, liveParties(date));
+  const noShows = useLive(db, liveNoShows(date));
+  const guests = useLive(db, liveGuests(date));
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
   const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();
-  const arrivals = useLive(db, arrivalDayPath(date));
+  const arrivals = useLive(db, liveArrivals(date));
 
   const bookings = useMemo(
     () =>
