@@ -1,4 +1,6 @@
-// A booking opened from the sheet: its details, and the actions staff take on it.
+// A booking opened from the sheet: its details and the actions of its kind. A member's booking
+// has check-in, no-show and cancel; a guest's has check-in and cancel; the club's own time only
+// its release.
 import { useState } from 'react';
 import { clockTime, durationLabel, formatBookedAt } from '../src/data/dates';
 import type { Database } from '../src/data/database';
@@ -9,13 +11,9 @@ import type { Notify } from './notify';
 import { Dialog, ErrorNote } from './Dialog';
 import { ConfirmStep } from './ConfirmStep';
 import { isToday, longDay } from './dayText';
-import {
-  cancelBooking,
-  deskErrorText,
-  recordArrival,
-  recordNoShow,
-  undoNoShow,
-} from './staffWrites';
+import { bookingKind, clubTypeLabel } from './bookingKind';
+import { useDialogWrite, WaitingNote } from './dialogWrite';
+import { cancelBooking, recordArrival, recordNoShow, undoNoShow } from './staffWrites';
 
 type Step = 'details' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
 
@@ -34,7 +32,7 @@ export function BookingDialog({
   seen: SheetBooking;
   /** The booking now under the key, or null once it is gone. */
   current: SheetBooking | null;
-  /** The club's check-in of the member for this booking. */
+  /** The club's check-in for this booking. */
   arrival: Arrival | null;
   profiles: unknown;
   staffUid: string;
@@ -43,33 +41,27 @@ export function BookingDialog({
   onClose: () => void;
 }) {
   const [step, setStep] = useState<Step>('details');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const write = useDialogWrite(db, notify, onClose);
+  const { busy } = write;
   const b = current && current.createdAt === seen.createdAt ? current : seen;
   const gone = current === null || current.createdAt !== seen.createdAt;
+  const kind = bookingKind(b);
   const started = startInstant(b) <= now;
   const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
   const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
   const when = `${longDay(b.date).toLowerCase()}, ${clockTime(b.start)}–${clockTime(b.end)}`;
-
-  const run = async (work: () => Promise<string>, fallback: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      const done = await work();
-      notify(done);
-      onClose();
-    } catch (e) {
-      setError(deskErrorText(e, fallback));
-      setBusy(false);
-      setStep('details');
-    }
-  };
-
   const seenRef = { key: seen.key, userId: seen.userId, createdAt: seen.createdAt };
+  const run = (work: () => Promise<string>, fallback: string) =>
+    write.run(work, fallback, () => setStep('details'));
+  const checkIn = kind !== 'club' && isToday(b.date, now) && !b.noShow;
 
   return (
-    <Dialog title={b.name} onClose={onClose} busy={busy} testId="booking-dialog">
+    <Dialog
+      title={kind === 'club' && b.club ? `${clubTypeLabel(b.club.type)} · ${b.name}` : b.name}
+      onClose={write.close}
+      busy={busy && !write.waiting}
+      testId="booking-dialog"
+    >
       {gone ? (
         <p className="warning-note" role="alert">
           Cette réservation n&apos;existe plus : elle a été annulée ou remplacée.
@@ -82,14 +74,39 @@ export function BookingDialog({
         <dd>
           {when} ({durationLabel(b.end - b.start)})
         </dd>
-        <dt>Téléphone</dt>
-        <dd>{b.tel ? <a href={`tel:${b.tel}`}>{b.tel}</a> : 'Non donné'}</dd>
-        <dt>E-mail</dt>
-        <dd>{b.email || '—'}</dd>
+        {kind === 'club' && b.club ? (
+          <>
+            <dt>Temps du club</dt>
+            <dd>{clubTypeLabel(b.club.type)}</dd>
+            <dt>Libellé</dt>
+            <dd>{b.club.label}</dd>
+          </>
+        ) : (
+          <>
+            {kind === 'guest' ? (
+              <>
+                <dt>Invité</dt>
+                <dd>{b.name}</dd>
+              </>
+            ) : null}
+            <dt>Téléphone</dt>
+            <dd>{b.tel ? <a href={`tel:${b.tel}`}>{b.tel}</a> : 'Non donné'}</dd>
+          </>
+        )}
+        {kind === 'member' ? (
+          <>
+            <dt>E-mail</dt>
+            <dd>{b.email || '—'}</dd>
+          </>
+        ) : null}
         <dt>Réservation</dt>
         <dd>{formatBookedAt(b.createdAt)}</dd>
-        <dt>No-show du membre</dt>
-        <dd>{noShowCount}</dd>
+        {kind === 'member' ? (
+          <>
+            <dt>No-show du membre</dt>
+            <dd>{noShowCount}</dd>
+          </>
+        ) : null}
         <dt>Référence</dt>
         <dd className="mono">{b.key}</dd>
       </dl>
@@ -120,26 +137,27 @@ export function BookingDialog({
           {arrivalText(arrival)}
         </p>
       ) : null}
-      <ErrorNote text={error} />
+      <ErrorNote text={write.error} />
+      <WaitingNote waiting={write.waiting} what={"l'action"} />
 
       {step === 'confirm-cancel' ? (
         <ConfirmStep
           label="Confirmer l'annulation"
           back="Non, garder"
-          confirm="Oui, annuler"
+          confirm={kind === 'club' ? 'Oui, libérer' : 'Oui, annuler'}
           busyText="Annulation..."
           busy={busy}
           onBack={() => setStep('details')}
           onConfirm={() =>
             run(async () => {
               await cancelBooking(db, seenRef, staffUid);
-              return `Réservation de ${b.name} annulée.`;
+              return kind === 'club'
+                ? `${b.name} retiré : le terrain est libre.`
+                : `Réservation de ${b.name} annulée.`;
             }, "L'annulation a échoué. Réessayez.")
           }
         >
-          Annuler la réservation de <strong>{b.name}</strong> du {when} ? Elle disparaît aussitôt de
-          « Mes résas » dans l&apos;application
-          {b.party ? ', et la partie ouverte est supprimée avec elle' : ''}.
+          <CancelText booking={b} when={when} />
         </ConfirmStep>
       ) : step === 'confirm-no-show' ? (
         <ConfirmStep
@@ -177,8 +195,7 @@ export function BookingDialog({
         </ConfirmStep>
       ) : (
         <div className="row end">
-          {/* A check-in is a member's: the club's own time and guests have none. */}
-          {isToday(b.date, now) && !b.noShow && b.userId !== '' ? (
+          {checkIn ? (
             <button
               type="button"
               className="button ok"
@@ -193,7 +210,7 @@ export function BookingDialog({
               {arrival ? 'Arrivée enregistrée' : 'Arrivé'}
             </button>
           ) : null}
-          {b.noShow && !gone ? (
+          {kind !== 'member' ? null : b.noShow && !gone ? (
             // Recorded once per booking; a mistake is undone here.
             <button
               type="button"
@@ -206,7 +223,7 @@ export function BookingDialog({
             <button
               type="button"
               className="button"
-              disabled={gone || !started || arrival !== null || b.userId === ''}
+              disabled={gone || !started || arrival !== null}
               title={!started ? 'Possible dès le début du créneau' : undefined}
               onClick={() => setStep('confirm-no-show')}
             >
@@ -220,13 +237,41 @@ export function BookingDialog({
             data-autofocus
             onClick={() => setStep('confirm-cancel')}
           >
-            Annuler la réservation
+            {kind === 'club' ? 'Libérer le créneau' : 'Annuler la réservation'}
           </button>
         </div>
       )}
-      {!started && !gone && step === 'details' ? (
+      {kind === 'member' && !started && !gone && step === 'details' ? (
         <p className="muted small right">Le no-show se marque dès le début du créneau.</p>
       ) : null}
     </Dialog>
+  );
+}
+
+/** What a cancel does, as the kind of booking has it. */
+function CancelText({ booking: b, when }: { booking: SheetBooking; when: string }) {
+  const kind = bookingKind(b);
+  const party = b.party ? ', et la partie ouverte est supprimée avec elle' : '';
+  if (kind === 'club') {
+    return (
+      <>
+        Retirer <strong>{b.name}</strong> du {when} ? Le terrain redevient libre et se réserve
+        aussitôt dans l&apos;application.
+      </>
+    );
+  }
+  if (kind === 'guest') {
+    return (
+      <>
+        Annuler la réservation de l&apos;invité <strong>{b.name}</strong> du {when} ? Le créneau
+        redevient libre dans l&apos;application{party}.
+      </>
+    );
+  }
+  return (
+    <>
+      Annuler la réservation de <strong>{b.name}</strong> du {when} ? Elle disparaît aussitôt de «
+      Mes résas » dans l&apos;application{party}.
+    </>
   );
 }

@@ -3,7 +3,7 @@
 import { clockTime, durationLabel, formatBookedAt } from '../src/data/dates';
 import { COURTS } from '../src/data/records';
 import { type Arrival, arrivalOf } from '../src/data/tree/arrivals';
-import { GUEST_KIND } from '../src/data/tree/reservations';
+import { bookingKind, clubTypeLabel, kindTag } from './bookingKind';
 import {
   COURT_TITLES,
   type DaySheet,
@@ -145,12 +145,16 @@ function BookingBlock({
           {clockTime(b.start)}–{clockTime(b.end)} · {durationLabel(b.end - b.start)}
         </span>
         <span className="block-name">{b.name}</span>
-        <span className="block-line">{b.tel || 'Sans téléphone'}</span>
+        <span className="block-line">
+          {b.club && bookingKind(b) === 'club'
+            ? clubTypeLabel(b.club.type)
+            : b.tel || 'Sans téléphone'}
+        </span>
         <span className="block-line faint booked">{formatBookedAt(b.createdAt)}</span>
         {b.party || b.noShow || arrived || b.club || b.overlaps ? (
           <span className="block-tags">
             {b.overlaps ? <span className="tag danger">Chevauchement</span> : null}
-            {b.club ? <span className="tag club">{clubTag(b.club.type)}</span> : null}
+            {b.club ? <span className="tag club">{kindTag(b)}</span> : null}
             {b.party ? (
               <span className="tag party">
                 Partie ouverte
@@ -196,9 +200,4 @@ function FreeTimeButton({
       }}
     />
   );
-}
-
-/** The tag of a desk booking: a guest, or the club's own time. */
-function clubTag(type: string): string {
-  return type === GUEST_KIND ? 'Invité' : 'Club';
 }

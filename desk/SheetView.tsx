@@ -61,8 +61,14 @@ export function SheetView({
     [date, reservations.value, parties.value, noShows.value, profiles, guests.value],
   );
   const sheet = buildDaySheet(date, bookings);
-  const open = openKey === null ? null : (bookings.find((b) => b.key === openKey) ?? null);
   const [openSeen, setOpenSeen] = useState<SheetBooking | null>(null);
+  // While the day opened from the finder loads, the booking picked is taken as it was seen.
+  const open =
+    openKey === null
+      ? null
+      : reservations.loading
+        ? openSeen
+        : (bookings.find((b) => b.key === openKey) ?? null);
   const booked = bookings.reduce((sum, b) => sum + (b.end - b.start), 0);
   const nowHour = new Date(now).getHours() + new Date(now).getMinutes() / 60;
   const showNow = date === today && nowHour >= OPEN_HOUR && nowHour <= CLOSE_HOUR;
