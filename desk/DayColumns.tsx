@@ -1,7 +1,7 @@
 // The day's grid: one column per court, the hours in half hours, free time to click, each booking
 // as a block to open.
 import { clockTime, durationLabel, formatBookedAt } from '../src/data/dates';
-import { COURTS } from '../src/data/records';
+import { COURTS, type CourtType } from '../src/data/tree/club';
 import { type Arrival, arrivalOf } from '../src/data/tree/arrivals';
 import { bookingKind, clubTypeLabel, kindTag } from './bookingKind';
 import {
@@ -12,7 +12,6 @@ import {
   OPEN_HOUR,
   type SheetBooking,
 } from '../src/data/daySheet';
-import type { CourtType } from '../src/data/records';
 
 export const ROW_HEIGHT = 30;
 
