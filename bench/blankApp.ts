@@ -10,7 +10,12 @@ const ROOT = path.resolve(__dirname, '..');
 export const BLANK_TEXT_ID = 'blank-text';
 
 const FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+  'package.json': JSON.stringify({
+    name: 'blank',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+  }),
   'app.json': JSON.stringify({
     expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
   }),

@@ -38,6 +38,8 @@ interface Load {
   bytesBefore: number;
   /** Bytes on the wire once the page is quiet. */
   bytesAll: number;
+  /** That load's requests: address, bytes, end in ms. */
+  requests: [string, number, number][];
 }
 
 // Notes the time of the first frame after an element matching the selector is in the page.
@@ -101,14 +103,25 @@ async function load(browser: Browser, url: string, selector: string): Promise<Lo
   try {
     await page.addInitScript(watchScript(selector));
     await page.goto(url);
-    await page.waitForFunction(() => typeof (window as { __painted?: unknown }).__painted === 'number', null, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    const paintedMs = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+    await page.waitForFunction(
+      () => typeof (window as { __painted?: unknown }).__painted === 'number',
+      null,
+      {
+        timeout: 60_000,
+        polling: 50,
+      },
+    );
+    const paintedMs = await page.evaluate(
+      () => (window as unknown as { __painted: number }).__painted,
+    );
     const bytesBefore = await transferred(page, paintedMs);
     await quiet(page);
-    return { paintedMs, bytesBefore, bytesAll: await transferred(page) };
+    const requests = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (e) => [e.name, e.transferSize, e.responseEnd] as [string, number, number],
+      ),
+    );
+    return { paintedMs, bytesBefore, bytesAll: await transferred(page), requests };
   } finally {
     await page.context().close();
   }
@@ -196,7 +209,8 @@ async function main(): Promise<number> {
     const panels = [];
     for (let i = 0; i < RUNS; i++) panels.push(await panel(browser, appUrl));
 
-    const mid = (loads: Load[], key: keyof Load) => median(loads.map((l) => l[key]));
+    const mid = (loads: Load[], key: 'paintedMs' | 'bytesBefore' | 'bytesAll') =>
+      median(loads.map((l) => l[key]));
     const appMs = mid(appLoads, 'paintedMs');
     const blankMs = mid(blankLoads, 'paintedMs');
     const ratio = appMs / blankMs;
@@ -206,16 +220,33 @@ async function main(): Promise<number> {
     console.log(
       `Expo ${blank.version}, ${SMOKE ? 'no throttling' : '4× CPU, 1.6 Mbps / 750 Kbps, 150 ms RTT'}, 390×844, median of ${RUNS}`,
     );
-    console.log(`  blank app, text painted:  ${appLoads.map((_, i) => ms(blankLoads[i].paintedMs)).join(', ')}`);
+    console.log(
+      `  blank app, text painted:  ${appLoads.map((_, i) => ms(blankLoads[i].paintedMs)).join(', ')}`,
+    );
     console.log(`  this app, cards painted:  ${appLoads.map((l) => ms(l.paintedMs)).join(', ')}`);
+    console.log('  this app, requests of its first load (bytes, end):');
+    for (const [url, size, end] of appLoads[0].requests) {
+      const where = url.replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '');
+      console.log(`    ${kB(size).padStart(7)}  ${ms(end).padStart(9)}  ${where}`);
+    }
     const rows = [
       ['Court cards painted', ms(appMs), `≤ ${ms(GOALS.cardsMs)}`, missed(appMs, GOALS.cardsMs)],
       ['Blank app painted', ms(blankMs), '', false],
       ['Ratio to the blank app', ratio.toFixed(2), `≤ ${GOALS.ratio}`, missed(ratio, GOALS.ratio)],
       ['Bytes before the cards', kB(mid(appLoads, 'bytesBefore')), '', false],
       ['Bytes before the blank text', kB(mid(blankLoads, 'bytesBefore')), '', false],
-      ['First load, page quiet', kB(firstLoad), `≤ ${kB(GOALS.firstLoad)}`, missed(firstLoad, GOALS.firstLoad)],
-      ['Booking panel drawn after accepting', ms(panelShown), `≤ ${ms(GOALS.panelMs)}`, missed(panelShown, GOALS.panelMs)],
+      [
+        'First load, page quiet',
+        kB(firstLoad),
+        `≤ ${kB(GOALS.firstLoad)}`,
+        missed(firstLoad, GOALS.firstLoad),
+      ],
+      [
+        'Booking panel drawn after accepting',
+        ms(panelShown),
+        `≤ ${ms(GOALS.panelMs)}`,
+        missed(panelShown, GOALS.panelMs),
+      ],
       ['Its slots drawn after accepting', ms(panelSlots), '', false],
     ] as const;
     console.table(
