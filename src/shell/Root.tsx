@@ -18,6 +18,7 @@ import {
 import { SettingsProvider } from '../data/SettingsContext';
 import { colors, spacing, typography } from '../ui/theme';
 import { AppShell } from './AppShell';
+import { prefetchBookingPanel } from './lazyPanels';
 import { AlertHost } from '../device/alerts';
 import { DeviceProvider } from '../device/DeviceContext';
 import { createDeviceServices } from '../device';
@@ -79,7 +80,12 @@ export function Root() {
   const [started] = useState(start);
   useEffect(() => {
     // The frame after the first commit has been painted by the time the timeout runs.
-    requestAnimationFrame(() => setTimeout(firstPaintDone, 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        firstPaintDone();
+        prefetchBookingPanel();
+      }, 0),
+    );
   }, []);
   return (
     <SafeAreaProvider>
