@@ -127,7 +127,7 @@ function SignIn({ backend }: { backend: BackendConnection }) {
     try {
       await backend.auth.signIn(email.trim(), password);
     } catch (e) {
-      setError(loginErrorText(e, [password]));
+      setError(loginErrorText(e));
       setBusy(false);
     }
   };

@@ -21,7 +21,15 @@ export interface UserProfile {
   [field: string]: unknown;
 }
 
+/** The profile's `blocked` counts only when it is exactly the boolean true. */
+export function isBlocked(profile: UserProfile | null | undefined): boolean {
+  return profile?.blocked === true;
+}
+
 export const MAX_POINTS = 1_000_000;
+
+/** The longest text the rules take for each written field of a profile. */
+export const PROFILE_TEXT_MAX = { email: 254, nom: 80, prenom: 80, tel: 20 } as const;
 
 export function profilePath(uid: string, field?: keyof UserProfile & string): string {
   return field === undefined ? `${PROFILES}/${uid}` : `${PROFILES}/${uid}/${field}`;
