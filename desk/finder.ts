@@ -1,5 +1,5 @@
 // Bookings of the coming days, for the desk's search and the members' rows.
-import { fold } from './members';
+import { fold, matchesSearch } from './members';
 import { clockTime } from '../src/data/dates';
 import { readDayBookings, type SheetBooking, shiftDay } from '../src/data/daySheet';
 
@@ -17,18 +17,10 @@ export function upcomingBookings(
   );
 }
 
-/** Every word must match the name, or the phone by its digits (spaces and dots ignored). */
+/** Every word must match the name or the phone; a phone number matches typed any usual way. */
 export function findBookings(bookings: SheetBooking[], query: string): SheetBooking[] {
-  const words = fold(query).split(/\s+/).filter(Boolean);
-  if (words.length === 0) return [];
-  return bookings.filter((b) => {
-    const name = fold(`${b.name} ${b.email}`);
-    const phone = b.tel.replace(/\D/g, '');
-    return words.every((w) => {
-      const digits = w.replace(/[\s.+-]/g, '');
-      return name.includes(w) || (/^\d+$/.test(digits) && phone.includes(digits));
-    });
-  });
+  if (fold(query).trim() === '') return [];
+  return bookings.filter((b) => matchesSearch(query, `${b.name} ${b.email}`, b.tel));
 }
 
 /** The coming bookings of each member, by member id. */

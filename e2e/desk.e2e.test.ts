@@ -284,7 +284,7 @@ test.describe('the club desk', () => {
     await showDay(desk, day);
     await desk.getByTestId(`booking-${key}`).click();
     const dialog = desk.getByRole('dialog');
-    await expect(dialog.getByRole('button', { name: 'Annuler la réservation' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Libérer le créneau' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Arrivé', exact: true })).toHaveCount(0);
     await db('DELETE', `reservations/${key}`);
   });

@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, type Database, getDatabase, goOffline } from 'firebase/database';
@@ -70,4 +70,25 @@ export async function memberSdk(
       await deleteApp(app);
     },
   };
+}
+
+declare global {
+  interface Window {
+    openedSockets?: WebSocket[];
+  }
+}
+
+/** Keeps every WebSocket the page opens, so that the journey can cut them. */
+export async function recordSockets(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Native = window.WebSocket;
+    const opened: WebSocket[] = [];
+    window.openedSockets = opened;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        opened.push(this);
+      }
+    };
+  });
 }

@@ -8,6 +8,7 @@ import {
 import { type UserProfile, PROFILES } from '../../src/data/tree/profiles';
 import { RANKING, type RankEntry, rankingView } from '../../src/data/tree/ranking';
 import { clockTime, isoDayOf } from '../../src/data/dates';
+import { APP_ACTIVE } from '../../src/data/tree/appActive';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
 import { NEWS } from '../../src/data/tree/news';
 import { buildOccupation, OCCUPATION, occupationTree } from '../../src/data/tree/occupation';
@@ -37,7 +38,7 @@ export interface DemoClubOptions {
 }
 
 export interface DemoClubTree {
-  app_active: boolean;
+  [APP_ACTIVE]: boolean;
   [PROFILES]: Record<string, UserProfile>;
   [RANKING]: Record<string, RankEntry>;
   [RESERVATIONS]: Record<string, Reservation>;
@@ -495,7 +496,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
   const reservations = Object.fromEntries(kept.map(reservation));
   const profiles = Object.fromEntries(all.map((m) => [m.uid, m]));
   return {
-    app_active: true,
+    [APP_ACTIVE]: true,
     [PROFILES]: profiles,
     [RANKING]: rankingView(profiles),
     [RESERVATIONS]: reservations,

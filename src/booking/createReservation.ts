@@ -9,10 +9,9 @@ import {
   type Reservation,
   type SlotKey,
   bookingPaths,
-  reservationPath,
+  heldKeys,
 } from '../data/tree/reservations';
 import { type UserProfile } from '../data/tree/profiles';
-import { courtDayPath, holdersAgainst, spanOfKey } from '../data/tree/occupation';
 import { formatIsoDay, parseIsoDay } from '../data/dates';
 import { buildSlotKey, type CalendarDate, parseDayLabel } from './slotEngine';
 
@@ -152,14 +151,8 @@ export function buildReservation(
 }
 
 /** Whether the key, or one of its half hours on its court, is held by a booking. */
-export async function isSlotHeld(database: Database, key: SlotKey): Promise<boolean> {
-  const span = spanOfKey(key);
-  if (!span) return false;
-  const [stored, court] = await Promise.all([
-    database.read(reservationPath(key)),
-    database.read(courtDayPath(span.date, span.court)),
-  ]);
-  return stored !== null || holdersAgainst(key, court).length > 0;
+async function isSlotHeld(database: Database, key: SlotKey): Promise<boolean> {
+  return (await heldKeys(database, [key])).length > 0;
 }
 
 /**

@@ -12,10 +12,10 @@ import {
   GUEST_KIND,
   GUEST_LABEL,
   guestPath,
-  reservationPath,
+  heldKeys,
 } from './reservations';
 import { parseIsoDay } from '../dates';
-import { courtDayPath, holdersAgainst, keyOfSpan, spanOfKey } from './occupation';
+import { keyOfSpan, spanOfKey } from './occupation';
 import { shiftDay } from '../daySheet';
 import { StaffError } from '../staffError';
 
@@ -156,20 +156,7 @@ export function deskBookingPaths(b: DeskBooking, createdAt: number): Record<stri
 
 /** The days on which a record of the request meets a booking already held. */
 export async function clashingDays(db: BookingStore, keys: string[]): Promise<string[]> {
-  const spans = keys.map((key) => ({ key, span: spanOfKey(key) }));
-  const nodes = new Map<string, Promise<unknown>>();
-  for (const { span } of spans) {
-    if (!span) continue;
-    const path = courtDayPath(span.date, span.court);
-    if (!nodes.has(path)) nodes.set(path, db.read(path));
-  }
-  const days = new Set<string>();
-  for (const { key, span } of spans) {
-    if (!span) continue;
-    const node = await nodes.get(courtDayPath(span.date, span.court));
-    const stored = await db.read(reservationPath(key));
-    if (stored !== null || holdersAgainst(key, node).length > 0) days.add(span.date);
-  }
+  const days = new Set((await heldKeys(db, keys)).flatMap((key) => spanOfKey(key)?.date ?? []));
   return [...days].sort();
 }
 

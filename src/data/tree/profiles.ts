@@ -1,11 +1,15 @@
 // `utilisateurs/{uid}`: the members' profiles. The member writes their own at registration and
 // edits their details; the club sets the points, the no-show count, the block and the check mark.
 import { type Database, increment, isPermissionDenied, type Unsubscribe } from '../database';
+import { liveNode } from '../liveNode';
 import type { RegistrationForm } from '../registration';
 import { StaffError } from '../staffError';
 import { isRankField, rankEntryOf, rankPath } from './ranking';
 
 export const PROFILES = 'utilisateurs';
+
+/** Every profile, live, as stored. */
+export const liveProfiles = liveNode(PROFILES);
 
 /** A member's profile at `utilisateurs/{uid}`. Stored data may hold anything: read fields defensively. */
 export interface UserProfile {
@@ -28,6 +32,9 @@ export function isBlocked(profile: UserProfile | null | undefined): boolean {
 }
 
 export const MAX_POINTS = 1_000_000;
+
+/** The longest text the rules take for each written field of a profile. */
+export const PROFILE_TEXT_MAX = { email: 254, nom: 80, prenom: 80, tel: 20 } as const;
 
 export function profilePath(uid: string, field?: keyof UserProfile & string): string {
   return field === undefined ? `${PROFILES}/${uid}` : `${PROFILES}/${uid}/${field}`;

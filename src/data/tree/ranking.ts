@@ -1,7 +1,7 @@
 // `classement/{uid}`: the public view of a profile, what the ranking board draws and nothing more
 // (names, gender category, points). Every writer of these profile fields writes the view in the
 // same update (the writers are in profiles.ts); the rules refuse an update that leaves the two apart.
-import type { Database, Unsubscribe } from '../database';
+import { liveNode } from '../liveNode';
 import type { UserProfile } from './profiles';
 
 export const RANKING = 'classement';
@@ -32,14 +32,8 @@ export function rankEntryOf(profile: UserProfile): RankEntry {
   return entry as RankEntry;
 }
 
-/** Live view of every member, as stored (the ranking reads it defensively). */
-export function watchRanking(
-  database: Database,
-  onNode: (node: unknown) => void,
-  onError: (error: Error) => void,
-): Unsubscribe {
-  return database.listen(RANKING, onNode, onError);
-}
+/** Every member's view, live, as stored (the ranking reads it defensively). */
+export const liveRanking = liveNode(RANKING);
 
 /** The `classement` node that a `utilisateurs` node makes. */
 export function rankingView(profiles: unknown): Record<string, RankEntry> {

@@ -4,11 +4,15 @@ import {
   cellName,
   claimPaths,
   courtDayPath,
+  dayKeyRange,
   halfHoursOf,
   heldCellsOf,
+  holdersAgainst,
   OCCUPATION,
   spanOfKey,
 } from './occupation';
+import type { Database, Unsubscribe } from '../database';
+import { liveNode } from '../liveNode';
 import { matchPath } from './parties';
 import type { UserProfile } from './profiles';
 
@@ -92,6 +96,16 @@ export function guestPath(key: SlotKey): string {
   return `${GUESTS}/${key}`;
 }
 
+/** The reservations from the day `first` to the day `last` (YYYY-MM-DD), live, as stored. */
+export function liveReservations(first: string, last: string = first) {
+  return liveNode(RESERVATIONS, dayKeyRange(first, last));
+}
+
+/** The desk guests' contacts of the bookings from `first` to `last`, live, as stored. */
+export function liveGuests(first: string, last: string = first) {
+  return liveNode(GUESTS, dayKeyRange(first, last));
+}
+
 /** The root update that stores a reservation and claims its cells. */
 export function bookingPaths(record: Reservation): Record<string, unknown> {
   return { [reservationPath(record.slotKey)]: record, ...claimPaths(record.slotKey) };
@@ -119,10 +133,58 @@ export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, n
   return paths;
 }
 
+/** Live query on the reservations of the member `uid` (by child `userId`), the node as answered. */
+export function watchReservationsOf(
+  database: Pick<Database, 'listenChildEqual'>,
+  uid: string,
+  onNode: (node: unknown) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return database.listenChildEqual(RESERVATIONS, 'userId', uid, onNode, onError);
+}
+
 /** What removing a reservation needs of the database. */
 export interface ReservationStore {
   read(path: string): Promise<unknown>;
   update(path: string, fields: Record<string, unknown>): Promise<void>;
+}
+
+/** Each court's day that `keys` fall on, read once, by path. */
+function readCourtDays(
+  store: Pick<ReservationStore, 'read'>,
+  keys: SlotKey[],
+): Map<string, Promise<unknown>> {
+  const nodes = new Map<string, Promise<unknown>>();
+  for (const key of keys) {
+    const span = spanOfKey(key);
+    if (!span) continue;
+    const path = courtDayPath(span.date, span.court);
+    if (!nodes.has(path)) nodes.set(path, store.read(path));
+  }
+  return nodes;
+}
+
+/**
+ * The keys of `keys` that a booking holds: the key is stored, or another booking holds one of its
+ * half hours on its court. Reads each court's day once.
+ */
+export async function heldKeys(
+  store: Pick<ReservationStore, 'read'>,
+  keys: SlotKey[],
+): Promise<SlotKey[]> {
+  const nodes = readCourtDays(store, keys);
+  const held = await Promise.all(
+    keys.map(async (key) => {
+      const span = spanOfKey(key);
+      if (!span) return false;
+      const [stored, courtNode] = await Promise.all([
+        store.read(reservationPath(key)),
+        nodes.get(courtDayPath(span.date, span.court)),
+      ]);
+      return stored !== null || holdersAgainst(key, courtNode).length > 0;
+    }),
+  );
+  return keys.filter((_, i) => held[i]);
 }
 
 /**
@@ -133,13 +195,7 @@ export async function cellFreeingPaths(
   store: Pick<ReservationStore, 'read'>,
   keys: SlotKey[],
 ): Promise<Record<string, null>> {
-  const nodes = new Map<string, Promise<unknown>>();
-  for (const key of keys) {
-    const span = spanOfKey(key);
-    if (!span) continue;
-    const path = courtDayPath(span.date, span.court);
-    if (!nodes.has(path)) nodes.set(path, store.read(path));
-  }
+  const nodes = readCourtDays(store, keys);
   const paths: Record<string, null> = {};
   for (const key of keys) {
     const span = spanOfKey(key);
