@@ -9,7 +9,7 @@ import { bookingPaths } from '../src/data/tree/reservations';
 import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { DESKTOP, openDesk, showDay } from './screen';
-import { db, recordSockets, screenshot } from './stack';
+import { clubRemovesBooking, db, recordSockets, screenshot } from './stack';
 
 const strip = buildDateStrip(new Date());
 /** Days of this file only, apart from the other journeys'. */
@@ -25,7 +25,7 @@ async function clearDay(day: string, court?: 'T1' | 'T2'): Promise<void> {
   await Promise.all(
     Object.keys(stored)
       .filter((key) => key.startsWith(day) && (court === undefined || key.endsWith(`_${court}`)))
-      .map((key) => db('DELETE', `reservations/${key}`)),
+      .map((key) => clubRemovesBooking(key)),
   );
   await db('DELETE', court ? `${OCCUPATION}/${day}/${court}` : `${OCCUPATION}/${day}`);
 }
@@ -147,7 +147,7 @@ test.describe('the finder', () => {
       .toBe(true);
     await desk.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await db('DELETE', `reservations/${key}`);
+    await clubRemovesBooking(key);
   });
 });
 
