@@ -2,7 +2,7 @@
 import { durationLabel, isIsoDay, isoDayOf } from '../src/data/dates';
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
-import { arrivalDayPath, arrivalOf } from '../src/data/tree/arrivals';
+import { arrivalOf, liveArrivals } from '../src/data/tree/arrivals';
 import type { Notify } from './notify';
 import { useLive } from '../src/data/useLive';
 import { useNow } from './live';
@@ -15,9 +15,9 @@ import {
   shiftDay,
 } from '../src/data/daySheet';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
-import { NO_SHOWS } from '../src/data/tree/noShows';
-import { PARTIES } from '../src/data/tree/parties';
-import { GUESTS, RESERVATIONS } from '../src/data/tree/reservations';
+import { liveNoShows } from '../src/data/tree/noShows';
+import { liveParties } from '../src/data/tree/parties';
+import { liveGuests, liveReservations } from '../src/data/tree/reservations';
 import { BookingFinder, useUpcoming } from './BookingFinder';
 import { useTopbarHeight } from './stickyHead';
 import { BookingDialog } from './BookingDialog';
@@ -39,15 +39,14 @@ export function SheetView({
   const today = isoDayOf(new Date(now));
   const [date, setDate] = useState(today);
   const [openKey, setOpenKey] = useState<string | null>(null);
-  const range: [string, string] = [`${date}T`, `${date}T\uf8ff`];
-  const reservations = useLive(db, RESERVATIONS, { range });
-  const parties = useLive(db, PARTIES, { range });
-  const noShows = useLive(db, NO_SHOWS, { range });
-  const guests = useLive(db, GUESTS, { range });
+  const reservations = useLive(db, liveReservations(date));
+  const parties = useLive(db, liveParties(date));
+  const noShows = useLive(db, liveNoShows(date));
+  const guests = useLive(db, liveGuests(date));
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
   const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();
-  const arrivals = useLive(db, arrivalDayPath(date));
+  const arrivals = useLive(db, liveArrivals(date));
 
   const bookings = useMemo(
     () =>

@@ -4,6 +4,7 @@ import { isoDayOf } from '../src/data/dates';
 import { type CourtType, clubInstant } from '../src/data/tree/club';
 import { StaffError } from '../src/data/staffError';
 import { checkedIn } from '../src/data/tree/arrivals';
+import { setMaintenance } from '../src/data/tree/appActive';
 import { bookAtDesk, type DeskBooking, type DeskParty } from '../src/data/tree/deskBookings';
 import { ANDROID_TOKENS, distinctTokens, extractTokens } from '../src/data/tree/deviceTokens';
 import {
@@ -254,7 +255,7 @@ export async function runClubCommand(
   const { store } = services;
   switch (command.name) {
     case 'maintenance':
-      await store.set('app_active', !command.on);
+      await setMaintenance(store, command.on);
       io.out(
         command.on
           ? "✅ Maintenance activée : l'app affiche l'écran de maintenance (app_active = false)."

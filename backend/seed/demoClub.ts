@@ -7,6 +7,7 @@ import {
 } from '../../src/data/tree/reservations';
 import { type UserProfile, PROFILES } from '../../src/data/tree/profiles';
 import { clockTime, isoDayOf } from '../../src/data/dates';
+import { APP_ACTIVE } from '../../src/data/tree/appActive';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
 import { NEWS } from '../../src/data/tree/news';
 import { buildOccupation, OCCUPATION, occupationTree } from '../../src/data/tree/occupation';
@@ -36,7 +37,7 @@ export interface DemoClubOptions {
 }
 
 export interface DemoClubTree {
-  app_active: boolean;
+  [APP_ACTIVE]: boolean;
   [PROFILES]: Record<string, UserProfile>;
   [RESERVATIONS]: Record<string, Reservation>;
   [NEWS]: Record<string, DemoEvent>;
@@ -492,7 +493,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
 
   const reservations = Object.fromEntries(kept.map(reservation));
   return {
-    app_active: true,
+    [APP_ACTIVE]: true,
     [PROFILES]: Object.fromEntries(all.map((m) => [m.uid, m])),
     [RESERVATIONS]: reservations,
     [OCCUPATION]: occupationTree(buildOccupation(Object.keys(reservations)).cells),

@@ -13,7 +13,7 @@ import {
   type RankingCategory,
   readMembers,
 } from './ranking';
-import { PROFILES } from '../data/tree/profiles';
+import { liveProfiles } from '../data/tree/profiles';
 
 export const RANKING_TEXTS = {
   men: 'MASCULIN',
@@ -25,6 +25,9 @@ export const RANKING_TEXTS = {
 
 const CATEGORIES: readonly RankingCategory[] = ['men', 'women'];
 
+/** The profiles, live, as the ranking reads them. */
+const RANKED = { ...liveProfiles, read: readMembers };
+
 // Rank chips of the first three places: gold, silver, bronze.
 const MEDALS: Readonly<Record<number, { background: string; foreground: string }>> = {
   1: { background: colors.accent, foreground: colors.onAccent },
@@ -34,7 +37,7 @@ const MEDALS: Readonly<Record<number, { background: string; foreground: string }
 
 export function RankingBoard() {
   const { database } = useBackend();
-  const live = useLive(database, PROFILES, { read: readMembers });
+  const live = useLive(database, RANKED);
   const [members, setMembers] = useState<MemberRecord[]>([]);
   const [category, setCategory] = useState<RankingCategory>('men');
   // An empty report leaves the rows as they were.

@@ -2,11 +2,18 @@
 // for a booking only when it names the booking's member and was made after the booking, so that a
 // mark left from a cancelled booking never passes to a new one under the same key.
 
+import { liveNode } from '../liveNode';
+
 export const ARRIVALS = 'arrivees';
 
 /** The check-ins of one day. */
 export function arrivalDayPath(date: string): string {
   return `${ARRIVALS}/${date}`;
+}
+
+/** The check-ins of one day, live, as stored. */
+export function liveArrivals(date: string) {
+  return liveNode(arrivalDayPath(date));
 }
 
 /** Where the check-in of a booking is kept: under the booking's day, the key's first ten characters. */

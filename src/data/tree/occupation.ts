@@ -57,6 +57,11 @@ export function spanOfKey(key: string): KeySpan | null {
   return { date: m[1], start, end, court: m[7] as CourtCode };
 }
 
+/** The key range of the bookings from the day `first` to the day `last` (YYYY-MM-DD), both included. */
+export function dayKeyRange(first: string, last: string = first): [string, string] {
+  return [`${first}T`, `${last}T\uf8ff`];
+}
+
 /** The key of a span: `YYYY-MM-DDTHH:MM_YYYY-MM-DDTHH:MM_Tn`. */
 export function keyOfSpan({ date, start, end, court }: KeySpan): string {
   const clock = (h: number) => clockTime(Math.floor(h * 2) / 2);

@@ -1,10 +1,14 @@
 // `utilisateurs/{uid}`: the members' profiles. The member writes their own at registration and
 // edits their details; the club sets the points, the no-show count, the block and the check mark.
 import type { Database, Unsubscribe } from '../database';
+import { liveNode } from '../liveNode';
 import type { RegistrationForm } from '../registration';
 import { StaffError } from '../staffError';
 
 export const PROFILES = 'utilisateurs';
+
+/** Every profile, live, as stored. */
+export const liveProfiles = liveNode(PROFILES);
 
 /** A member's profile at `utilisateurs/{uid}`. Stored data may hold anything: read fields defensively. */
 export interface UserProfile {
