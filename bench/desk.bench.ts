@@ -19,7 +19,8 @@ import { PROFILES } from '../src/data/tree/profiles';
 import { RESERVATIONS } from '../src/data/tree/reservations';
 import { slotKeyOf } from '../backend/seed/demoClub';
 import { adminHttp } from '../test/adminHttp';
-import { missed, sized, SMOKE, verdict } from './smoke';
+import { FINDER_DAYS } from '../desk/finder';
+import { missed, sized, verdict } from './smoke';
 
 const ROOT = path.resolve(__dirname, '..');
 const MEMBERS = sized(5_000, 60);
@@ -52,10 +53,11 @@ async function growClub(db: ReturnType<typeof adminHttp>, now: Date): Promise<vo
   }
   await db.request('PATCH', PROFILES, extra, { silent: true });
 
-  // Whole days of bookings, from yesterday backwards, until the count is reached.
+  // Whole days of bookings, from the last day the finder looks at backwards, until the count is
+  // reached: today and the coming days full, the rest the club's past.
   let count = Object.keys(reservations).length;
   let batch: Record<string, Node> = {};
-  for (let back = 1; count < RESERVATIONS_COUNT; back++) {
+  for (let back = 1 - FINDER_DAYS; count < RESERVATIONS_COUNT; back++) {
     const date = isoDayOf(new Date(now.getTime() - back * DAY_MS));
     for (const start of STARTS) {
       for (const court of ['couvert', 'plein_air'] as const) {
