@@ -3,6 +3,7 @@
 // mark left from a cancelled booking never passes to a new one under the same key.
 
 import { liveNode } from '../liveNode';
+import { keyDay } from './occupation';
 
 export const ARRIVALS = 'arrivees';
 
@@ -18,7 +19,7 @@ export function liveArrivals(date: string) {
 
 /** Where the check-in of a booking is kept: under the booking's day, the key's first ten characters. */
 export function arrivalPath(key: string): string {
-  return `${arrivalDayPath(key.slice(0, 10))}/${key}`;
+  return `${arrivalDayPath(keyDay(key))}/${key}`;
 }
 
 export interface Arrival {
