@@ -1,7 +1,7 @@
 // The desk through the club's week: each kind of booking with its own actions, the finder, a
 // dialog without network.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
+import { DEMO_UID } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
 import { OCCUPATION } from '../src/data/tree/occupation';
@@ -9,7 +9,7 @@ import { bookingPaths } from '../src/data/tree/reservations';
 import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { DESKTOP, openDesk, showDay } from './screen';
-import { storeBooking } from './people';
+import { createMember, storeBooking } from './people';
 import { db, recordSockets, screenshot } from './stack';
 
 const strip = buildDateStrip(new Date());
@@ -192,10 +192,11 @@ test.describe('changing a booking', () => {
     signedIn,
   }) => {
     await clearDay(MOVE_DAY, 'T1');
-    await db('DELETE', `avis/${DEMO_UID}`);
-    const key = await storeBooking(MOVE_DAY, 9, 'T1');
+    // A member of this journey alone, so that no other journey's notices meet theirs.
+    const member = await createMember('Voahirana', '0345550011', 'secret123');
+    const key = await storeBooking(MOVE_DAY, 9, 'T1', member.uid);
     const createdAt = ((await db('GET', `reservations/${key}`)) as { createdAt: number }).createdAt;
-    const phone = await signedIn(DEMO_EMAIL);
+    const phone = await signedIn(member);
     await phone.getByTestId('tab-reservations').click();
     await expect(phone.getByTestId(`reservation-card-${key}`)).toBeVisible();
 
@@ -218,7 +219,10 @@ test.describe('changing a booking', () => {
     await expect(desk.locator('.toast')).toContainText('modifiée');
     await expect(desk.getByTestId(`booking-${moved}`)).toBeVisible();
     await expect(desk.getByTestId(`booking-${key}`)).toHaveCount(0);
-    expect(await db('GET', `reservations/${moved}`)).toMatchObject({ createdAt, userId: DEMO_UID });
+    expect(await db('GET', `reservations/${moved}`)).toMatchObject({
+      createdAt,
+      userId: member.uid,
+    });
 
     await expect(phone.getByTestId(`reservation-card-${moved}`)).toBeVisible();
     await expect(phone.getByTestId(`reservation-card-${key}`)).toHaveCount(0);
@@ -239,6 +243,7 @@ test.describe('changing a booking', () => {
     expect(await db('GET', `reservations/${moved}`)).not.toBeNull();
     await db('DELETE', `reservations/${taken}`);
     await clearDay(MOVE_DAY, 'T1');
-    await db('DELETE', `avis/${DEMO_UID}`);
+    await db('DELETE', `avis/${member.uid}`);
+    await db('DELETE', `utilisateurs/${member.uid}`);
   });
 });
