@@ -29,7 +29,8 @@ import {
   overlapLine,
 } from '../src/data/tree/occupation';
 import { PARTIES } from '../src/data/tree/parties';
-import { PROFILES, profilePath, readProfile } from '../src/data/tree/profiles';
+import { PROFILES, profileChanges, profilePath, readProfile } from '../src/data/tree/profiles';
+import { RANKING, rankingDifferences, type ViewDifference } from '../src/data/tree/ranking';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
 import { RESERVATIONS, reservationPath } from '../src/data/tree/reservations';
 import { type ClubCommand, type ClubSlot, EXIT_FAILURE, EXIT_OK } from './clubArgs';
@@ -165,6 +166,13 @@ async function setFlag(
   await services.store.update(profilePath(member.uid), { [field]: value });
   io.out(`✅ ${describe(member)} : ${done}.`);
   return EXIT_OK;
+}
+
+/** One French line per view that differed from its profile. */
+function differenceLine({ uid, stored, expected }: ViewDifference): string {
+  if (expected === null) return `  ${uid} : vue sans profil, retirée`;
+  if (stored === null) return `  ${uid} : vue absente, écrite`;
+  return `  ${uid} : vue différente du profil, réécrite`;
 }
 
 /** The writer named in what the club tool writes. */
@@ -306,7 +314,7 @@ export async function runClubCommand(
     case 'points': {
       const member = await findMember(services, command.email, io);
       const before = typeof member.profile.points === 'number' ? member.profile.points : 0;
-      await store.update(profilePath(member.uid), { points: command.points });
+      await store.update('', profileChanges(member.uid, { points: command.points }));
       io.out(`✅ ${describe(member)} : ${before} → ${command.points} points.`);
       return EXIT_OK;
     }
@@ -365,6 +373,17 @@ export async function runClubCommand(
         io.out(`${overlaps.length} chevauchement(s) à régler (club cancel <clé>) :`);
         for (const overlap of overlaps) io.out(overlapLine(overlap));
       }
+      return EXIT_OK;
+    }
+    case 'views': {
+      const [profiles, stored] = await Promise.all([store.read(PROFILES), store.read(RANKING)]);
+      const { differences, changes } = rankingDifferences(profiles, stored);
+      if (differences.length > 0) await store.update('', changes);
+      const count = isNode(profiles) ? Object.keys(profiles).length : 0;
+      io.out(
+        `✅ Vues publiques reconstruites : ${count} profil(s), ${differences.length} vue(s) corrigée(s).`,
+      );
+      for (const line of differences.map(differenceLine)) io.out(line);
       return EXIT_OK;
     }
     case 'cancel': {

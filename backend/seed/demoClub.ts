@@ -6,6 +6,7 @@ import {
   RESERVATIONS,
 } from '../../src/data/tree/reservations';
 import { type UserProfile, PROFILES } from '../../src/data/tree/profiles';
+import { RANKING, type RankEntry, rankingView } from '../../src/data/tree/ranking';
 import { clockTime, isoDayOf } from '../../src/data/dates';
 import { APP_ACTIVE } from '../../src/data/tree/appActive';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
@@ -39,6 +40,7 @@ export interface DemoClubOptions {
 export interface DemoClubTree {
   [APP_ACTIVE]: boolean;
   [PROFILES]: Record<string, UserProfile>;
+  [RANKING]: Record<string, RankEntry>;
   [RESERVATIONS]: Record<string, Reservation>;
   [NEWS]: Record<string, DemoEvent>;
   [ANDROID_TOKENS]: Record<string, never>;
@@ -492,9 +494,11 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
   };
 
   const reservations = Object.fromEntries(kept.map(reservation));
+  const profiles = Object.fromEntries(all.map((m) => [m.uid, m]));
   return {
     [APP_ACTIVE]: true,
-    [PROFILES]: Object.fromEntries(all.map((m) => [m.uid, m])),
+    [PROFILES]: profiles,
+    [RANKING]: rankingView(profiles),
     [RESERVATIONS]: reservations,
     [OCCUPATION]: occupationTree(buildOccupation(Object.keys(reservations)).cells),
     [NEWS]: evenements,

@@ -1,4 +1,4 @@
-// The members' points ranking, men and women, following `utilisateurs` live.
+// The members' points ranking, men and women, following the public view `classement` live.
 import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
@@ -13,7 +13,7 @@ import {
   type RankingCategory,
   readMembers,
 } from './ranking';
-import { liveProfiles } from '../data/tree/profiles';
+import { liveRanking } from '../data/tree/ranking';
 
 export const RANKING_TEXTS = {
   men: 'MASCULIN',
@@ -25,8 +25,8 @@ export const RANKING_TEXTS = {
 
 const CATEGORIES: readonly RankingCategory[] = ['men', 'women'];
 
-/** The profiles, live, as the ranking reads them. */
-const RANKED = { ...liveProfiles, read: readMembers };
+/** The ranking's public view, live, as the board reads it. */
+const RANKED = { ...liveRanking, read: readMembers };
 
 // Rank chips of the first three places: gold, silver, bronze.
 const MEDALS: Readonly<Record<number, { background: string; foreground: string }>> = {
