@@ -10,7 +10,7 @@ import { NewsView } from './NewsView';
 import { SheetView } from './SheetView';
 import { hasClubClaim } from './staffClaim';
 import { useLive } from '../src/data/useLive';
-import { PROFILES } from '../src/data/tree/profiles';
+import { liveConnection } from '../src/data/liveNode';
 
 type Gate =
   | { kind: 'starting' }
@@ -184,8 +184,7 @@ function StaffDesk({
   const db = backend.database;
   const [tab, setTab] = useState<TabId>('sheet');
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
-  const profiles = useLive(db, PROFILES);
-  const connected = useLive(db, '.info/connected');
+  const connected = useLive(db, liveConnection);
   const tabRefs = useRef<Record<string, HTMLButtonElement | null>>({});
 
   const notify = useCallback<Notify>((text) => setNotice({ id: Date.now(), text }), []);
@@ -263,9 +262,9 @@ function StaffDesk({
       ) : null}
       <main className="content" role="tabpanel" id={`panel-${tab}`} aria-labelledby={`tab-${tab}`}>
         {tab === 'sheet' ? (
-          <SheetView db={db} profiles={profiles.value} staffUid={user.uid} notify={notify} />
+          <SheetView db={db} staffUid={user.uid} notify={notify} />
         ) : tab === 'members' ? (
-          <MembersView db={db} profiles={profiles} notify={notify} />
+          <MembersView db={db} notify={notify} />
         ) : tab === 'news' ? (
           <NewsView db={db} notify={notify} />
         ) : (

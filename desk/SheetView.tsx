@@ -2,7 +2,7 @@
 import { durationLabel, isIsoDay, isoDayOf } from '../src/data/dates';
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
-import { arrivalDayPath, arrivalOf } from '../src/data/tree/arrivals';
+import { arrivalOf, liveArrivals } from '../src/data/tree/arrivals';
 import type { Notify } from './notify';
 import { useLive } from '../src/data/useLive';
 import { useNow } from './live';
@@ -15,10 +15,11 @@ import {
   shiftDay,
 } from '../src/data/daySheet';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
-import { NO_SHOWS } from '../src/data/tree/noShows';
-import { PARTIES } from '../src/data/tree/parties';
-import { GUESTS, RESERVATIONS } from '../src/data/tree/reservations';
-import { BookingFinder, useUpcoming } from './BookingFinder';
+import { liveNoShows } from '../src/data/tree/noShows';
+import { liveParties } from '../src/data/tree/parties';
+import { liveGuests, liveReservations } from '../src/data/tree/reservations';
+import { BookingFinder } from './BookingFinder';
+import { bookingMembers, useProfilesOf } from './profiles';
 import { useTopbarHeight } from './stickyHead';
 import { BookingDialog } from './BookingDialog';
 import { DayColumns } from './DayColumns';
@@ -26,12 +27,10 @@ import { longDay } from './dayText';
 
 export function SheetView({
   db,
-  profiles,
   staffUid,
   notify,
 }: {
   db: Database;
-  profiles: unknown;
   staffUid: string;
   notify: Notify;
 }) {
@@ -39,16 +38,28 @@ export function SheetView({
   const today = isoDayOf(new Date(now));
   const [date, setDate] = useState(today);
   const [openKey, setOpenKey] = useState<string | null>(null);
-  const range: [string, string] = [`${date}T`, `${date}T\uf8ff`];
-  const reservations = useLive(db, RESERVATIONS, { range });
-  const parties = useLive(db, PARTIES, { range });
-  const noShows = useLive(db, NO_SHOWS, { range });
-  const guests = useLive(db, GUESTS, { range });
+  const reservations = useLive(db, liveReservations(date));
+  const parties = useLive(db, liveParties(date));
+  const noShows = useLive(db, liveNoShows(date));
+  const guests = useLive(db, liveGuests(date));
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
-  const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();
-  const arrivals = useLive(db, arrivalDayPath(date));
+  const arrivals = useLive(db, liveArrivals(date));
 
+  // The day's members are known from the bookings alone; only their profiles are read.
+  const members = useMemo(
+    () =>
+      bookingMembers(
+        readDayBookings(date, {
+          reservations: reservations.value,
+          parties: parties.value,
+          noShows: noShows.value,
+          guests: guests.value,
+        }),
+      ),
+    [date, reservations.value, parties.value, noShows.value, guests.value],
+  );
+  const profiles = useProfilesOf(db, members);
   const bookings = useMemo(
     () =>
       readDayBookings(date, {
@@ -127,7 +138,8 @@ export function SheetView({
       </div>
 
       <BookingFinder
-        bookings={upcoming}
+        db={db}
+        now={now}
         onPick={(b) => {
           setDate(b.date);
           setOpenKey(b.key);
@@ -149,7 +161,6 @@ export function SheetView({
       {newAt ? (
         <NewBookingDialog
           db={db}
-          profiles={profiles}
           at={newAt}
           longDay={longDay(newAt.date)}
           notify={notify}

@@ -2,6 +2,7 @@
 // be closed, and the outcome is then told by the desk's toast.
 import { useEffect, useRef, useState } from 'react';
 import type { Database } from '../src/data/database';
+import { liveConnection } from '../src/data/liveNode';
 import { useLive } from '../src/data/useLive';
 import type { Notify } from './notify';
 import { deskErrorText } from './staffWrites';
@@ -10,7 +11,7 @@ export const OFFLINE_FAILED_TEXT =
   "Pas de réseau : rien n'est enregistré. Réessayez au retour du réseau.";
 
 export function useDialogWrite(db: Database, notify: Notify, onClose: () => void) {
-  const connected = useLive(db, '.info/connected');
+  const connected = useLive(db, liveConnection);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const left = useRef(false);

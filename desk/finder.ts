@@ -1,6 +1,7 @@
 // Bookings of the coming days, for the desk's search and the members' rows.
 import { fold, matchesSearch } from './members';
-import { clockTime } from '../src/data/dates';
+import { clockTime, isoDayText } from '../src/data/dates';
+import { keyCourtCode } from '../src/data/tree/occupation';
 import { readDayBookings, type SheetBooking, shiftDay } from '../src/data/daySheet';
 
 /** Days looked through from today on, today included. */
@@ -37,5 +38,5 @@ export function bookingsByMember(bookings: SheetBooking[]): Map<string, SheetBoo
 
 /** "15/01 18:00–19:30 T2". */
 export function bookingShort(b: Pick<SheetBooking, 'date' | 'start' | 'end' | 'key'>): string {
-  return `${b.date.slice(8, 10)}/${b.date.slice(5, 7)} ${clockTime(b.start)}–${clockTime(b.end)} ${b.key.slice(-2)}`;
+  return `${isoDayText(b.date)} ${clockTime(b.start)}–${clockTime(b.end)} ${keyCourtCode(b.key)}`;
 }

@@ -21,7 +21,9 @@ import {
 } from './tree/reservations';
 import { PARTIES, seatsHeldBy } from './tree/parties';
 import {
-  profilePath,
+  profileChanges,
+  profileRemoval,
+  profileWithView,
   registrationProfile,
   type UserProfile,
   watchProfile as listenProfile,
@@ -73,7 +75,7 @@ export function accountRemovalPaths(
   const paths: Record<string, null> = {};
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
   for (const path of seatPaths) paths[path] = null;
-  paths[profilePath(uid)] = null;
+  Object.assign(paths, profileRemoval(uid));
   return paths;
 }
 
@@ -231,7 +233,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       try {
         const account = await auth.createAccount(form.email, form.password);
         created = true;
-        await database.set(profilePath(account.uid), registrationProfile(form));
+        await database.update('', profileWithView(account.uid, registrationProfile(form)));
         log('✅ Inscription réussie:', form.email);
         return true;
       } catch (error) {
@@ -266,7 +268,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       setLoading(true);
       log('💾 Mise à jour des données utilisateur:', changes);
       try {
-        await database.update(profilePath(member.uid), changes);
+        await database.update('', profileChanges(member.uid, changes));
         log('✅ Données utilisateur mises à jour avec succès');
         return true;
       } catch (error) {
@@ -286,7 +288,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       setLoading(true);
       try {
         const form = { ...details, email: member.email ?? '', password: '', confirmPassword: '' };
-        await database.set(profilePath(member.uid), registrationProfile(form));
+        await database.update('', profileWithView(member.uid, registrationProfile(form)));
         log('✅ Profil complété:', member.email);
         return true;
       } catch (error) {

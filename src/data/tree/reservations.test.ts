@@ -1,5 +1,6 @@
 import { MemoryDatabase } from '../memoryDatabase';
-import { buildMemberSnapshot, heldKeys } from './reservations';
+import { watchNode } from '../liveNode';
+import { buildMemberSnapshot, heldKeys, liveReservations } from './reservations';
 
 describe('member snapshot', () => {
   it('takes every field from the profile', () => {
@@ -78,5 +79,28 @@ describe('held keys', () => {
     expect(await heldKeys(db, keys)).toEqual([key('10:30', '11:30'), booked]);
     const dayReads = read.mock.calls.filter(([path]) => path.startsWith('occupation/'));
     expect(dayReads).toEqual([[`occupation/${DAY}/T1`]]);
+  });
+});
+
+describe('the reservations of some days, live', () => {
+  const at = (day: string, court = 'T1') => `${day}T10:00_${day}T11:00_${court}`;
+  const stored = ['2027-03-09', '2027-03-10', '2027-03-11', '2027-03-12'].map((d) => at(d));
+
+  it.each([
+    [['2027-03-10'], [at('2027-03-10')]],
+    [
+      ['2027-03-10', '2027-03-11'],
+      [at('2027-03-10'), at('2027-03-11')],
+    ],
+    [['2027-03-13'], []],
+  ])('from %j holds %j', async (days, expected) => {
+    const db = new MemoryDatabase({
+      reservations: Object.fromEntries(stored.map((k) => [k, { slotKey: k }])),
+    });
+    const reports: unknown[] = [];
+    const stop = watchNode(db, liveReservations(days[0], days[1]), (v) => reports.push(v));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(Object.keys((reports.at(-1) as object | null) ?? {})).toEqual(expected);
   });
 });
