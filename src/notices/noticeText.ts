@@ -78,6 +78,7 @@ export type NoticeTarget = 'book' | 'reservations' | 'matches';
 const ACTIONS: Record<NoticeKind, { label: string; target: NoticeTarget } | null> = {
   creneau_libre: { label: 'Réserver ce créneau', target: 'book' },
   annulation_club: { label: 'Voir mes résas', target: 'reservations' },
+  reservation_modifiee: { label: 'Voir mes résas', target: 'reservations' },
   // The organiser's match is shown with its booking, in "Mes résas".
   joueur_arrive: { label: 'Voir la partie', target: 'reservations' },
   joueur_parti: { label: 'Voir la partie', target: 'reservations' },

@@ -117,6 +117,7 @@ describe('a notice leads to what it speaks of', () => {
   it.each<[Parameters<typeof noticeRecord>[0], string | null]>([
     ['creneau_libre', 'Réserver ce créneau'],
     ['annulation_club', 'Voir mes résas'],
+    ['reservation_modifiee', 'Voir mes résas'],
     ['joueur_arrive', 'Voir la partie'],
     ['joueur_parti', 'Voir la partie'],
     ['partie_annulee', 'Voir les parties ouvertes'],
