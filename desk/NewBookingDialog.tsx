@@ -35,11 +35,11 @@ const MODES: { id: Mode; label: string }[] = [
   { id: 'club', label: 'Club' },
 ];
 
-const STARTS = Array.from(
+export const STARTS = Array.from(
   { length: (CLOSING_HOUR - FIRST_START) / SLOT_STEP },
   (_, i) => FIRST_START + i * SLOT_STEP,
 );
-const ENDS = STARTS.map((h) => h + SLOT_STEP);
+export const ENDS = STARTS.map((h) => h + SLOT_STEP);
 const RESULTS_SHOWN = 6;
 
 export interface BookingStart {
