@@ -2,7 +2,7 @@
 import { type ReactNode, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AccountPanel, type ProfileEdit } from '../account/AccountPanel';
-import { SIGNED_OUT, type Viewer } from '../account/viewer';
+import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { useBackend } from '../data/BackendContext';
 import type { EventItem } from '../data/tree/news';
 import { OpenMatchesSection } from '../matches/OpenMatchesSection';
