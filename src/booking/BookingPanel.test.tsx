@@ -10,7 +10,7 @@ import {
 import { setLogSink } from '../data/log';
 import { claimPaths } from '../data/tree/occupation';
 import type { UserProfile } from '../data/tree/profiles';
-import { SIGNED_OUT } from '../account/viewer';
+import { SIGNED_OUT } from '../data/viewer';
 import { BookingPanel, type BookingPanelProps, PANEL_TEXTS } from './BookingPanel';
 import { PANEL_LOG } from './useBookingSelection';
 
