@@ -18,7 +18,7 @@ import {
 import { SettingsProvider } from '../data/SettingsContext';
 import { colors, spacing, typography } from '../ui/theme';
 import { AppShell } from './AppShell';
-import { prefetchBookingPanel } from './lazyPanels';
+import { prefetchPanels } from './lazyPanels';
 import { AlertHost } from '../device/alerts';
 import { DeviceProvider } from '../device/DeviceContext';
 import { createDeviceServices } from '../device';
@@ -83,7 +83,7 @@ export function Root() {
     requestAnimationFrame(() =>
       setTimeout(() => {
         firstPaintDone();
-        prefetchBookingPanel();
+        void prefetchPanels();
       }, 0),
     );
   }, []);
