@@ -1,8 +1,8 @@
 // `npm start`: the local stack, the demo club on first start, and the web app, until Ctrl-C.
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
-import { journalPath } from './rtdb/persist';
+import { hasStoredDatabase } from './rtdb/persist';
 import { ensureWebBuild, WebBuildError } from './webBuild';
 import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
@@ -17,6 +17,7 @@ import {
 import { WEB_PICTURES_PATH } from './seed/pictures';
 import { startLocalStack } from './stack';
 import { startWebServer } from './webServer';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -53,7 +54,7 @@ async function main() {
   mkdirSync(dataDir, { recursive: true });
   const dataFile = path.join(dataDir, 'database.json');
   // A journal without its snapshot is a club's data still: it is replayed, not seeded over.
-  const firstStart = reset || (!existsSync(dataFile) && !existsSync(journalPath(dataFile)));
+  const firstStart = reset || !hasStoredDatabase(dataFile);
 
   const { dir: appDir } = await phase('Construction de l’application web', () => ensureWebBuild(), {
     outcome: (build) => (build.built ? 'construite' : 'déjà à jour'),
@@ -110,7 +111,9 @@ async function main() {
       : `?dbPort=${databasePort}&authPort=${authPort}`;
   console.log('');
   console.log(`  Sorvane Padel Center — application prête : ${webUrl}/${query}`);
-  console.log(`  Base de données locale : http://${stack.databaseHost}/.json?ns=demo-sorvane`);
+  console.log(
+    `  Base de données locale : http://${stack.databaseHost}/.json?ns=${DEMO_PROJECT_ID}`,
+  );
   console.log(`  Authentification locale : http://${stack.authHost}`);
   console.log('  Comptes de démonstration :');
   for (const account of demoAccounts()) console.log(`    ${account.email}  /  ${account.password}`);

@@ -12,7 +12,8 @@ export async function prefetchHomeViews(): Promise<void> {
   await Promise.all([loadReservationsPanel(), loadRankingBoard(), loadAccountPanel()]);
 }
 
-export const RankingBoard = deferred<object>(loadRankingBoard);
+export const RankingBoard =
+  deferred<ComponentProps<typeof import('../ranking/RankingBoard').RankingBoard>>(loadRankingBoard);
 export const ReservationsPanel =
   deferred<ComponentProps<typeof import('./ReservationsPanel').ReservationsPanel>>(
     loadReservationsPanel,
