@@ -19,6 +19,7 @@ import {
   RESERVATIONS,
   type ReservationStore,
 } from './tree/reservations';
+import { matchPhonePath } from './tree/matchPhones';
 import { PARTIES, seatsHeldBy } from './tree/parties';
 import {
   profileChanges,
@@ -74,7 +75,11 @@ export function accountRemovalPaths(
 ): Record<string, null> {
   const paths: Record<string, null> = {};
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
-  for (const path of seatPaths) paths[path] = null;
+  for (const path of seatPaths) {
+    paths[path] = null;
+    // parties/{slotKey}/players/{seat}: the member's phone in that match goes too.
+    paths[matchPhonePath(path.split('/')[1], uid)] = null;
+  }
   Object.assign(paths, profileRemoval(uid));
   return paths;
 }

@@ -10,6 +10,7 @@ import { bookingNotePath, noteOf } from './bookingNotes';
 import { marksBooking, noShowPath } from './noShows';
 import { noticePaths } from './notices';
 import { courtDayPath, holdersAgainst, spanOfKey } from './occupation';
+import { matchPhonePath } from './matchPhones';
 import { matchPath, seatedUids } from './parties';
 import { profilePath, readProfile } from './profiles';
 import {
@@ -104,6 +105,8 @@ export interface MoveReads {
   guest: unknown;
   profile: unknown;
   match: unknown;
+  /** The match's phones (`parties_tel/{key}`), which move with it. */
+  phones?: unknown;
   waiting: unknown;
 }
 
@@ -120,7 +123,7 @@ export function movePaths(
   who: string,
   when: number,
 ): { key: string; paths: Record<string, unknown> } {
-  const { stored, guest, profile, match, waiting, note } = reads;
+  const { stored, guest, profile, match, phones, waiting, note } = reads;
   const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : when;
   const party = partyOf(stored, guest, profile, change.label);
   const record = deskRecord(
@@ -146,6 +149,7 @@ export function movePaths(
   };
   if (isNode(match)) {
     paths[matchPath(newKey)] = { ...match, startsAt: clubInstant(record.date, record.start) };
+    if (isNode(phones)) paths[matchPhonePath(newKey)] = phones;
     Object.assign(
       paths,
       noticePaths('reservation_modifiee', newKey, seatedUids(match), who, when, key),
@@ -207,16 +211,18 @@ export async function moveBooking(
   const problems = changeProblems(stored, change);
   if (problems.length > 0) throw new StaffError(problems.join(' '));
   const span = spanOfKey(seen.key);
-  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note] = await Promise.all([
-    db.read(noShowPath(seen.key)),
-    db.read(arrivalPath(seen.key)),
-    db.read(guestPath(seen.key)),
-    seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
-    db.read(matchPath(seen.key)),
-    db.read(waitingPath(seen.key)),
-    span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
-    db.read(bookingNotePath(seen.key)),
-  ]);
+  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note, phones] =
+    await Promise.all([
+      db.read(noShowPath(seen.key)),
+      db.read(arrivalPath(seen.key)),
+      db.read(guestPath(seen.key)),
+      seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
+      db.read(matchPath(seen.key)),
+      db.read(waitingPath(seen.key)),
+      span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
+      db.read(bookingNotePath(seen.key)),
+      db.read(matchPhonePath(seen.key)),
+    ]);
   if (
     marksBooking(noShow, createdAt) ||
     arrivalOf({ [seen.key]: arrival }, { ...seen, createdAt }) !== null
@@ -227,7 +233,7 @@ export async function moveBooking(
   }
   const { key, paths } = movePaths(
     seen.key,
-    { stored, guest, profile, match, waiting, note },
+    { stored, guest, profile, match, phones, waiting, note },
     change,
     oldCourtNode,
     who,

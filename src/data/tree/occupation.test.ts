@@ -92,6 +92,7 @@ describe('the removal of a reservation', () => {
     expect(removalPaths(mine, node)).toEqual({
       [`reservations/${mine}`]: null,
       [`parties/${mine}`]: null,
+      [`parties_tel/${mine}`]: null,
       [`invites/${mine}`]: null,
       [`occupation/${DAY}/T1/1000`]: null,
       [`occupation/${DAY}/T1/1100`]: null,
