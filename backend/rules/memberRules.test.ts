@@ -82,6 +82,8 @@ describe('reads', () => {
     ['u1', `reservations/${OTHER_KEY}`, 'denied'],
     ['u2', `reservations/${OTHER_KEY}`, 'allowed'],
     ['u1', `reservations/${OTHER_KEY}/tel_inscription`, 'denied'],
+    ['u1', `reservations/${OTHER_KEY}/userId`, 'denied'],
+    [undefined, `reservations/${OTHER_KEY}/club`, 'allowed'],
     [undefined, 'occupation', 'allowed'],
     [undefined, 'android_tokens', 'denied'],
     ['u2', 'android_tokens', 'denied'],

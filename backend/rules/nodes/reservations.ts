@@ -293,7 +293,8 @@ export const reservationRules = {
         any("newData.val() !== ''", all(staff, "newData.parent().hasChild('club')")),
       ),
     },
-    club: clubRules,
+    // The club's own time is public (its kind and label only): members see what they may wait for.
+    club: { '.read': true, ...clubRules },
     // The member's profile as it stands, copied at booking time; defaults for the club's own.
     utilisateur: {
       '.validate': all(

@@ -1,6 +1,6 @@
 // `attente/{slotKey}/{uid}`: members who want a taken hour, keyed by the booking that holds it. The
 // entry is the instant the member asked; whoever frees the booking tells them and clears the list.
-import type { Database, Unsubscribe } from '../database';
+import { type Database, isPermissionDenied, type Unsubscribe } from '../database';
 import { noticePaths } from './notices';
 import { buildOccupation, cellPath } from './occupation';
 import { GUEST_KIND, reservationPath } from './reservations';
@@ -23,7 +23,10 @@ export function holderKind(record: unknown, uid: string): HolderKind {
   return 'other';
 }
 
-/** Live holder kind of the booking `slotKey` for `uid`. */
+/**
+ * Live holder kind of the booking `slotKey` for `uid`. A member reads only their own bookings, and
+ * of the others only the club's own part (`club`): a booking they may not read is someone else's.
+ */
 export function watchHolder(
   database: Database,
   slotKey: string,
@@ -31,11 +34,36 @@ export function watchHolder(
   onKind: (kind: HolderKind) => void,
   onError: (error: Error) => void,
 ): Unsubscribe {
-  return database.listen(
+  let record: unknown = undefined;
+  let club: unknown = undefined;
+  const report = () => {
+    if (record === undefined || club === undefined) return;
+    onKind(holderKind(record === null ? { club } : record, uid));
+  };
+  const stopRecord = database.listen(
     reservationPath(slotKey),
-    (record) => onKind(holderKind(record, uid)),
+    (value) => {
+      record = value;
+      report();
+    },
+    (error) => {
+      if (!isPermissionDenied(error)) onError(error);
+      record = null;
+      report();
+    },
+  );
+  const stopClub = database.listen(
+    `${reservationPath(slotKey)}/club`,
+    (value) => {
+      club = value;
+      report();
+    },
     onError,
   );
+  return () => {
+    stopRecord();
+    stopClub();
+  };
 }
 
 export function waitingPath(slotKey: string, uid?: string): string {
