@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   View,
 } from 'react-native';
@@ -20,7 +21,7 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
   /** Masking toggle: present when given. */
   secret?: { shown: boolean; onToggle: () => void };
   invalid?: boolean;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   testID?: string;
 }
 
