@@ -2,8 +2,13 @@
 // club's own time; one court or both, weekly for N weeks, in one write or not at all.
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
-import type { CourtType } from '../src/data/records';
-import { CLOSING_HOUR, DURATIONS, FIRST_START, SLOT_STEP } from '../src/data/tree/club';
+import {
+  type CourtType,
+  CLOSING_HOUR,
+  DURATIONS,
+  FIRST_START,
+  SLOT_STEP,
+} from '../src/data/tree/club';
 import {
   bookAtDesk,
   bookingProblems,
@@ -18,7 +23,7 @@ import { Dialog, ErrorNote } from './Dialog';
 import { memberName, memberRows, searchMembers } from './members';
 import { clockTime, durationLabel } from '../src/data/dates';
 import { COURT_TITLES, SHEET_COURTS } from '../src/data/daySheet';
-import { deskErrorText } from './staffWrites';
+import { useDialogWrite, WaitingNote } from './dialogWrite';
 
 type Mode = 'member' | 'guest' | 'club';
 
@@ -69,8 +74,8 @@ export function NewBookingDialog({
   const [end, setEnd] = useState(Math.min(at.start + 1, CLOSING_HOUR));
   const [bothCourts, setBothCourts] = useState(false);
   const [weeks, setWeeks] = useState('1');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const write = useDialogWrite(db, notify, onClose);
+  const { busy, error, setError } = write;
 
   const rows = useMemo(() => memberRows(profiles), [profiles]);
   const found = query.trim() === '' ? [] : searchMembers(rows, query).slice(0, RESULTS_SHOWN);
@@ -108,9 +113,7 @@ export function NewBookingDialog({
       setError(problems.join(' '));
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    await write.run(async () => {
       const keys = await bookAtDesk(db, request);
       const who =
         request.party.kind === 'member'
@@ -118,14 +121,8 @@ export function NewBookingDialog({
           : request.party.kind === 'guest'
             ? request.party.nom.trim()
             : request.party.label.trim();
-      notify(
-        `Réservé : ${who}, ${clockTime(request.start)}–${clockTime(request.end)}${keys.length > 1 ? ` (${keys.length} créneaux)` : ''}.`,
-      );
-      onClose();
-    } catch (e) {
-      setError(deskErrorText(e, "La réservation n'a pas pu être enregistrée. Réessayez."));
-      setBusy(false);
-    }
+      return `Réservé : ${who}, ${clockTime(request.start)}–${clockTime(request.end)}${keys.length > 1 ? ` (${keys.length} créneaux)` : ''}.`;
+    }, "La réservation n'a pas pu être enregistrée. Réessayez.");
   };
 
   const wholeDay = start === FIRST_START && end === CLOSING_HOUR;
@@ -133,8 +130,8 @@ export function NewBookingDialog({
   return (
     <Dialog
       title={`Réserver · ${mode === 'club' && bothCourts ? 'les deux terrains' : COURT_TITLES[at.court]}`}
-      onClose={onClose}
-      busy={busy}
+      onClose={write.close}
+      busy={busy && !write.waiting}
       wide
       testId="new-booking-dialog"
     >
@@ -358,8 +355,14 @@ export function NewBookingDialog({
         ) : null}
         <p className="muted small">Le même jour chaque semaine ; 1 pour une seule fois.</p>
         <ErrorNote text={error} />
+        <WaitingNote waiting={write.waiting} what="la réservation" />
         <div className="row end">
-          <button type="button" className="button" onClick={onClose} disabled={busy}>
+          <button
+            type="button"
+            className="button"
+            onClick={write.close}
+            disabled={busy && !write.waiting}
+          >
             Fermer
           </button>
           <button type="submit" className="button primary" disabled={busy}>

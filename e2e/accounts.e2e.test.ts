@@ -4,12 +4,13 @@ import { clockTime } from '../src/data/dates';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword } from '../backend/seed/demoClub';
 import { EXAMPLE_PHONE } from '../src/account/validation';
-import { COURTS, type Reservation } from '../src/data/records';
+import { COURTS } from '../src/data/tree/club';
+import type { Reservation } from '../src/data/tree/reservations';
 import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { alertBox, goToTab } from './screen';
-import { db, screenshot } from './stack';
+import { clubEditsProfile, db, screenshot } from './stack';
 
 const PROJECT = 'demo-sorvane';
 
@@ -422,7 +423,7 @@ test.describe('editing the profile in the account panel', () => {
       });
 
     // A change made by the club reaches the open panel and the hero.
-    await db('PATCH', `utilisateurs/${uid}`, { prenom: 'Faraniaina' });
+    await clubEditsProfile(uid, { prenom: 'Faraniaina' });
     await expect(
       panel.getByTestId('account-prenom').getByText('Faraniaina', { exact: true }),
     ).toBeVisible();

@@ -1,11 +1,12 @@
 // In-memory database for component tests and the contract suite. Deliveries are asynchronous
 // (a microtask later), like the real client's first report.
-import { compareKeys } from './records';
+import { compareKeys } from './keyOrder';
 import {
   type ChildValue,
   type Database,
   DatabaseError,
   type ErrorListener,
+  incrementOf,
   PERMISSION_DENIED,
   type Unsubscribe,
   type ValueListener,
@@ -246,7 +247,10 @@ export class MemoryDatabase implements Database {
         if (node[sub[i]] === null || typeof node[sub[i]] !== 'object') node[sub[i]] = {};
         node = node[sub[i]] as Tree;
       }
-      node[sub[sub.length - 1]] = v;
+      const by = incrementOf(v);
+      const current = node[sub[sub.length - 1]];
+      node[sub[sub.length - 1]] =
+        by === null ? v : (typeof current === 'number' ? current : 0) + by;
     }
     this.put(parts, next);
   }
