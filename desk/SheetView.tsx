@@ -18,20 +18,20 @@ import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
 import { liveNoShows } from '../src/data/tree/noShows';
 import { liveParties } from '../src/data/tree/parties';
 import { liveGuests, liveReservations } from '../src/data/tree/reservations';
-import { BookingFinder, useUpcoming } from './BookingFinder';
+import { BookingFinder } from './BookingFinder';
+import { bookingMembers, useProfilesOf } from './profiles';
 import { useTopbarHeight } from './stickyHead';
 import { BookingDialog } from './BookingDialog';
-import { DayColumns } from './DayColumns';
+import { DayColumns, DayNotes } from './DayColumns';
+import { liveNotes, noteOf } from '../src/data/tree/bookingNotes';
 import { longDay } from './dayText';
 
 export function SheetView({
   db,
-  profiles,
   staffUid,
   notify,
 }: {
   db: Database;
-  profiles: unknown;
   staffUid: string;
   notify: Notify;
 }) {
@@ -44,10 +44,24 @@ export function SheetView({
   const noShows = useLive(db, liveNoShows(date));
   const guests = useLive(db, liveGuests(date));
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
-  const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();
   const arrivals = useLive(db, liveArrivals(date));
+  const notes = useLive(db, liveNotes(date));
 
+  // The day's members are known from the bookings alone; only their profiles are read.
+  const members = useMemo(
+    () =>
+      bookingMembers(
+        readDayBookings(date, {
+          reservations: reservations.value,
+          parties: parties.value,
+          noShows: noShows.value,
+          guests: guests.value,
+        }),
+      ),
+    [date, reservations.value, parties.value, noShows.value, guests.value],
+  );
+  const profiles = useProfilesOf(db, members);
   const bookings = useMemo(
     () =>
       readDayBookings(date, {
@@ -126,7 +140,8 @@ export function SheetView({
       </div>
 
       <BookingFinder
-        bookings={upcoming}
+        db={db}
+        now={now}
         onPick={(b) => {
           setDate(b.date);
           setOpenKey(b.key);
@@ -137,6 +152,7 @@ export function SheetView({
       <DayColumns
         sheet={sheet}
         arrivals={arrivals.value}
+        notes={notes.value}
         nowHour={showNow ? nowHour : null}
         onBook={(court, start) => setNewAt({ date, court, start })}
         onOpen={(b) => {
@@ -145,10 +161,11 @@ export function SheetView({
         }}
       />
 
+      <DayNotes bookings={bookings} notes={notes.value} />
+
       {newAt ? (
         <NewBookingDialog
           db={db}
-          profiles={profiles}
           at={newAt}
           longDay={longDay(newAt.date)}
           notify={notify}
@@ -163,6 +180,7 @@ export function SheetView({
           arrival={
             open && open.createdAt === openSeen.createdAt ? arrivalOf(arrivals.value, open) : null
           }
+          note={open && open.createdAt === openSeen.createdAt ? noteOf(notes.value, open) : null}
           profiles={profiles}
           staffUid={staffUid}
           now={now}

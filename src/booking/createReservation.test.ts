@@ -2,7 +2,7 @@ import { setLogSink } from '../data/log';
 import { DatabaseError, PERMISSION_DENIED } from '../data/database';
 import { MemoryDatabase } from '../data/memoryDatabase';
 import type { UserProfile } from '../data/tree/profiles';
-import { SIGNED_OUT } from '../account/viewer';
+import { SIGNED_OUT } from '../data/viewer';
 import {
   type ChosenSlot,
   createReservation,

@@ -1,5 +1,5 @@
 // Turns the chosen slot and the phone number into a reservation stored under its own key.
-import type { Viewer } from '../account/viewer';
+import type { Viewer } from '../data/viewer';
 import type { ShowAlert } from '../device/types';
 import type { Database } from '../data/database';
 import { log } from '../data/log';

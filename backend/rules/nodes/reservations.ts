@@ -191,6 +191,18 @@ export const reservationRules = {
         ),
         // The club books for a member, a guest or itself.
         all(staff, '!data.exists()', 'newData.exists()', cellsClaimed),
+        // The club renames its own time in place; nothing else of the record changes.
+        all(
+          staff,
+          'data.exists()',
+          'newData.exists()',
+          "data.child('club').child('type').isString()",
+          `data.child('club').child('type').val() !== ${str(GUEST_KIND)}`,
+          "newData.child('club').child('type').val() === data.child('club').child('type').val()",
+          ...['createdAt', 'date', 'start', 'end', 'userId', 'tel_inscription', 'status'].map(
+            (name) => `newData.child('${name}').val() === data.child('${name}').val()`,
+          ),
+        ),
         // Cancelling one's own: up to the cancellation limit before the start, or at any time
         // within the account deletion, the write that also removes the profile.
         all(

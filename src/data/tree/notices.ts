@@ -15,6 +15,7 @@ export const NOTICE_KINDS = [
   'joueur_arrive',
   'joueur_parti',
   'creneau_libre',
+  'reservation_modifiee',
 ] as const;
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
@@ -28,6 +29,8 @@ export interface Notice {
   time: string;
   /** The court's label: "Couvert" or "Plein-air". */
   court: string;
+  /** For a booking the club moved: the key it had before. */
+  from?: string;
   /** The writer's uid. */
   who: string;
   /** Milliseconds since the epoch. */
@@ -46,25 +49,38 @@ export function noticeId(slotKey: string, kind: NoticeKind, who: string): string
   return `${slotKey}~${kind}~${who}`;
 }
 
+/** The day, start and court label of a slot key; null when the key cannot be read. */
+export function slotPlace(slotKey: string): Pick<Notice, 'day' | 'time' | 'court'> | null {
+  const start = keyStart(slotKey);
+  if (!start) return null;
+  return { day: start.date, time: start.time, court: COURT_LABELS[start.court] };
+}
+
 /** The notice record for an event on `slotKey`; null when the key cannot be read. */
 export function noticeRecord(
   kind: NoticeKind,
   slotKey: string,
   who: string,
   when: number,
+  from?: string,
 ): Omit<Notice, 'id'> | null {
-  const start = keyStart(slotKey);
-  if (!start) return null;
+  const place = slotPlace(slotKey);
+  if (!place) return null;
   return {
     kind,
     slotKey,
-    day: start.date,
-    time: start.time,
-    court: COURT_LABELS[start.court],
+    ...place,
     who,
     when,
     read: false,
+    ...(from !== undefined && keyStart(from) ? { from } : {}),
   };
+}
+
+/** Day, start and court of a key as a notice names them; null when the key cannot be read. */
+export function noticeSlotOf(key: string): Pick<Notice, 'day' | 'time' | 'court'> | null {
+  const start = keyStart(key);
+  return start ? { day: start.date, time: start.time, court: COURT_LABELS[start.court] } : null;
 }
 
 /**
@@ -77,8 +93,9 @@ export function noticePaths(
   recipients: readonly string[],
   who: string,
   when: number,
+  from?: string,
 ): Record<string, unknown> {
-  const record = noticeRecord(kind, slotKey, who, when);
+  const record = noticeRecord(kind, slotKey, who, when, from);
   if (!record) return {};
   const paths: Record<string, unknown> = {};
   for (const uid of new Set(recipients)) {
@@ -96,7 +113,13 @@ export function readNotice(id: string, entry: unknown): Notice | null {
   if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return null;
   const e = entry as Record<string, unknown>;
   if (!isKind(e.kind) || typeof e.slotKey !== 'string') return null;
-  const fromKey = noticeRecord(e.kind, e.slotKey, '', 0);
+  const fromKey = noticeRecord(
+    e.kind,
+    e.slotKey,
+    '',
+    0,
+    typeof e.from === 'string' ? e.from : undefined,
+  );
   if (!fromKey) return null;
   return {
     ...fromKey,
