@@ -10,7 +10,7 @@ import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/
 import { expect, test } from './fixtures';
 import { DESKTOP, openDesk, showDay } from './screen';
 import { createMember, storeBooking } from './people';
-import { db, recordSockets, screenshot } from './stack';
+import { clubRemovesBooking, db, recordSockets, screenshot } from './stack';
 
 const strip = buildDateStrip(new Date());
 /** Days of this file only, apart from the other journeys'. */
@@ -28,7 +28,7 @@ async function clearDay(day: string, court?: 'T1' | 'T2'): Promise<void> {
   await Promise.all(
     Object.keys(stored)
       .filter((key) => key.startsWith(day) && (court === undefined || key.endsWith(`_${court}`)))
-      .map((key) => db('DELETE', `reservations/${key}`)),
+      .map((key) => clubRemovesBooking(key)),
   );
   await db('DELETE', court ? `${OCCUPATION}/${day}/${court}` : `${OCCUPATION}/${day}`);
 }
@@ -150,7 +150,7 @@ test.describe('the finder', () => {
       .toBe(true);
     await desk.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await db('DELETE', `reservations/${key}`);
+    await clubRemovesBooking(key);
   });
 });
 
