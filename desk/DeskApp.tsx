@@ -263,7 +263,13 @@ function StaffDesk({
       ) : null}
       <main className="content" role="tabpanel" id={`panel-${tab}`} aria-labelledby={`tab-${tab}`}>
         {tab === 'sheet' ? (
-          <SheetView db={db} profiles={profiles.value} staffUid={user.uid} notify={notify} />
+          <SheetView
+            db={db}
+            // Unread profiles are no sign of a deleted account.
+            profiles={profiles.loading || profiles.error ? undefined : profiles.value}
+            staffUid={user.uid}
+            notify={notify}
+          />
         ) : tab === 'members' ? (
           <MembersView db={db} profiles={profiles} notify={notify} />
         ) : tab === 'news' ? (

@@ -19,6 +19,8 @@ import { memberName, memberRows, searchMembers } from './members';
 import { clockTime, durationLabel } from '../src/data/dates';
 import { COURT_TITLES, SHEET_COURTS } from '../src/data/daySheet';
 import { deskErrorText } from './staffWrites';
+import { readServerNow } from '../src/data/serverClock';
+import { createdAtFrom } from '../src/data/tree/reservations';
 
 type Mode = 'member' | 'guest' | 'club';
 
@@ -111,7 +113,9 @@ export function NewBookingDialog({
     setBusy(true);
     setError(null);
     try {
-      const keys = await bookAtDesk(db, request);
+      // `createdAt` from the server's clock: the rules take no other.
+      const serverNow = await readServerNow(db);
+      const keys = await bookAtDesk(db, request, () => createdAtFrom(serverNow));
       const who =
         request.party.kind === 'member'
           ? memberName(member ?? { prenom: '', nom: '', email: '', uid: '' })

@@ -239,7 +239,7 @@ export function SheetView({
                         setOpenKey(b.key);
                         setOpenSeen(b);
                       }}
-                      aria-label={`${clockTime(b.start)} à ${clockTime(b.end)}, ${b.name}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
+                      aria-label={`${clockTime(b.start)} à ${clockTime(b.end)}, ${b.name}${b.deletedAccount ? ', compte supprimé' : ''}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
                     >
                       <span className="block-time">
                         {clockTime(b.start)}–{clockTime(b.end)} · {durationLabel(b.end - b.start)}
@@ -247,9 +247,15 @@ export function SheetView({
                       <span className="block-name">{b.name}</span>
                       <span className="block-line">{b.tel || 'Sans téléphone'}</span>
                       <span className="block-line faint booked">{formatBookedAt(b.createdAt)}</span>
-                      {b.party || b.noShow || arrived || b.club || b.overlaps ? (
+                      {b.party ||
+                      b.noShow ||
+                      arrived ||
+                      b.club ||
+                      b.overlaps ||
+                      b.deletedAccount ? (
                         <span className="block-tags">
                           {b.overlaps ? <span className="tag danger">Chevauchement</span> : null}
+                          {b.deletedAccount ? <span className="tag">Compte supprimé</span> : null}
                           {b.club ? <span className="tag club">{clubTag(b.club.type)}</span> : null}
                           {b.party ? (
                             <span className="tag party">
@@ -379,6 +385,7 @@ function BookingDialog({
   const started = startInstant(b) <= now;
   const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
   const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
+  const gonePart = b.deletedAccount ? ' (compte supprimé)' : '';
   const when = `${longDay(b.date).toLowerCase()}, ${clockTime(b.start)}–${clockTime(b.end)}`;
 
   const run = async (work: () => Promise<string>, fallback: string) => {
@@ -404,6 +411,12 @@ function BookingDialog({
           Cette réservation n&apos;existe plus : elle a été annulée ou remplacée.
         </p>
       ) : null}
+      {b.deletedAccount ? (
+        <p className="warning-note" data-testid="booking-deleted-account">
+          Le membre a supprimé son compte. La réservation reste au planning : marquez l&apos;arrivée
+          ou le no-show, ou annulez-la.
+        </p>
+      ) : null}
       <dl className="details">
         <dt>Terrain</dt>
         <dd>{COURT_TITLES[b.court]}</dd>
@@ -418,7 +431,7 @@ function BookingDialog({
         <dt>Réservation</dt>
         <dd>{formatBookedAt(b.createdAt)}</dd>
         <dt>No-show du membre</dt>
-        <dd>{noShowCount}</dd>
+        <dd>{b.deletedAccount ? 'Compte supprimé' : noShowCount}</dd>
         <dt>Référence</dt>
         <dd className="mono">{b.key}</dd>
       </dl>
@@ -480,12 +493,17 @@ function BookingDialog({
           onConfirm={() =>
             run(async () => {
               const count = await recordNoShow(db, seenRef, staffUid);
-              return `No-show enregistré pour ${b.name} (${count} au total).`;
+              return count === null
+                ? `No-show enregistré pour ${b.name}${gonePart}.`
+                : `No-show enregistré pour ${b.name} (${count} au total).`;
             }, "Le no-show n'a pas pu être enregistré. Réessayez.")
           }
         >
-          Enregistrer un no-show pour <strong>{b.name}</strong> ? Son compteur passe de{' '}
-          {noShowCount} à {noShowCount + 1}. Un seul no-show par réservation.
+          Enregistrer un no-show pour <strong>{b.name}</strong> ?{' '}
+          {b.deletedAccount
+            ? 'Le compte est supprimé : aucun compteur ne change.'
+            : `Son compteur passe de ${noShowCount} à ${noShowCount + 1}.`}{' '}
+          Un seul no-show par réservation.
         </ConfirmStep>
       ) : step === 'confirm-undo-no-show' ? (
         <ConfirmStep
@@ -497,12 +515,16 @@ function BookingDialog({
           onConfirm={() =>
             run(async () => {
               const count = await undoNoShow(db, seenRef);
-              return `No-show annulé pour ${b.name} (${count} au total).`;
+              return count === null
+                ? `No-show annulé pour ${b.name}${gonePart}.`
+                : `No-show annulé pour ${b.name} (${count} au total).`;
             }, "Le no-show n'a pas pu être annulé. Réessayez.")
           }
         >
-          Annuler le no-show de <strong>{b.name}</strong> ? Son compteur passe de {noShowCount} à{' '}
-          {Math.max(0, noShowCount - 1)}.
+          Annuler le no-show de <strong>{b.name}</strong> ?{' '}
+          {b.deletedAccount
+            ? 'Le compte est supprimé : aucun compteur ne change.'
+            : `Son compteur passe de ${noShowCount} à ${Math.max(0, noShowCount - 1)}.`}
         </ConfirmStep>
       ) : (
         <div className="row end">

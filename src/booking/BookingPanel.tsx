@@ -5,6 +5,7 @@ import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { formatIsoDay } from '../data/dates';
 import { COURTS, type CourtType, type SlotKey } from '../data/records';
+import { wallClockInstant } from '../data/tree/club';
 import { Layer } from '../ui/Layer';
 import { colors, spacing, typography } from '../ui/theme';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
@@ -116,7 +117,7 @@ export function BookingPanel({
           day={waitingDay}
           code={COURTS[court].code}
           userId={viewer.uid}
-          now={currentDate.getTime()}
+          now={wallClockInstant(currentDate)}
         />
       </ScrollView>
 

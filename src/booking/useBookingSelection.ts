@@ -15,6 +15,10 @@ import {
 import { watchTakenKeys } from './watchTakenKeys';
 import { durations } from '../ui/theme';
 import { addLocalDays, calendarDayOf, localMidnight, sameLocalDay } from '../data/dates';
+import { clubWallClock } from '../data/tree/club';
+
+/** The club's wall clock now, by the device's clock. */
+const clubNow = () => clubWallClock(Date.now());
 
 export const PANEL_LOG = {
   serverDateFailure: '❌ Erreur lors de la récupération de la date serveur:',
@@ -36,7 +40,10 @@ export interface BookingSelection {
   setLabel: (label: string) => void;
   duration: DurationLabel;
   setDuration: (duration: DurationLabel) => void;
-  /** Reference instant of the engine: the last server-clock reading (device time after a return). */
+  /**
+   * Reference of the engine: the last server-clock reading (device time after a return), on the
+   * club's wall clock (`clubWallClock`), so that the strip offers the club's days.
+   */
   currentDate: Date;
   strip: DateOption[];
   slots: TimeSlot[];
@@ -52,7 +59,7 @@ export function useBookingSelection(
   const [court, setCourt] = useState<CourtType>(initialCourt);
   const [label, setLabel] = useState('');
   const [duration, setDuration] = useState<DurationLabel>('2h');
-  const [currentDate, setCurrentDate] = useState(() => new Date());
+  const [currentDate, setCurrentDate] = useState(clubNow);
   const [strip, setStrip] = useState<DateOption[]>([]);
   const [takenKeys, setTakenKeys] = useState<ReadonlySet<string>>(() => new Set());
   // Bumped to reopen the taken-key listener, and to compute the slot list again.
@@ -80,7 +87,8 @@ export function useBookingSelection(
       let dateOnly = renewed;
       clockRef.current = watchServerClock(
         database,
-        (reading) => {
+        (serverReading) => {
+          const reading = clubWallClock(serverReading);
           applyDate(reading);
           if (dateOnly) {
             dateOnly = false;
@@ -113,7 +121,7 @@ export function useBookingSelection(
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const unsubscribe = appState.onActive(() => {
       log(PANEL_LOG.foreground);
-      const t = new Date();
+      const t = clubNow();
       const before = currentDateRef.current;
       applyDate(t);
       openClock(true);
@@ -137,11 +145,11 @@ export function useBookingSelection(
   // A panel left open across midnight moves on to the new day: yesterday is no longer bookable.
   useEffect(() => {
     if (strip.length === 0) return undefined;
-    const now = new Date();
+    const now = clubNow();
     const midnight = localMidnight(calendarDayOf(addLocalDays(now, 1)));
     const timer = setTimeout(
       () => {
-        const t = new Date();
+        const t = clubNow();
         if (sameLocalDay(t, currentDateRef.current)) return;
         log(PANEL_LOG.dayChange);
         applyDate(t);
@@ -158,7 +166,7 @@ export function useBookingSelection(
   // A new taken set counts as a change at every report; `rerun` is the re-run after a return.
   useEffect(() => {
     if (label === '') return;
-    setSlots(generateSlots(label, court, duration, takenKeys, currentDateRef.current, new Date()));
+    setSlots(generateSlots(label, court, duration, takenKeys, currentDateRef.current, clubNow()));
   }, [label, court, duration, takenKeys, rerun]);
 
   return {

@@ -14,11 +14,13 @@ import type { Database, Unsubscribe } from './database';
 import { log } from './log';
 import {
   cellFreeingPaths,
+  heldForClub,
   removalPaths,
   RESERVATIONS,
   type ReservationStore,
 } from './tree/reservations';
-import { PARTIES, seatsHeldBy } from './tree/parties';
+import { matchPath, PARTIES, seatsHeldBy } from './tree/parties';
+import { readServerNow } from './serverClock';
 import {
   profilePath,
   registrationProfile,
@@ -54,15 +56,18 @@ export function isSanctioned(profile: UserProfile | null): boolean {
 
 /**
  * The account deletion's removals as one update at the root: every booking of the member with its
- * open match, the member's seats in other matches, and the profile.
+ * open match, the open match of each booking kept for the club (`keptKeys`), the member's seats in
+ * other matches, and the profile.
  */
 export function accountRemovalPaths(
   uid: string,
   bookingKeys: readonly string[],
   seatPaths: readonly string[],
+  keptKeys: readonly string[] = [],
 ): Record<string, null> {
   const paths: Record<string, null> = {};
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
+  for (const key of keptKeys) paths[matchPath(key)] = null;
   for (const path of seatPaths) paths[path] = null;
   paths[profilePath(uid)] = null;
   return paths;
@@ -74,11 +79,28 @@ export async function accountDeletionUpdate(
   uid: string,
   bookingKeys: string[],
   seatPaths: readonly string[],
+  keptKeys: readonly string[] = [],
 ): Promise<Record<string, null>> {
   return {
-    ...accountRemovalPaths(uid, bookingKeys, seatPaths),
+    ...accountRemovalPaths(uid, bookingKeys, seatPaths, keptKeys),
     ...(await cellFreeingPaths(store, bookingKeys)),
   };
+}
+
+/**
+ * The member's bookings split for the deletion at `now` (the server's time): those it removes, and
+ * those it leaves with their cells for the club to mark or cancel.
+ */
+export function splitForDeletion(
+  found: Record<string, unknown> | null,
+  now: number,
+): { removed: string[]; kept: string[] } {
+  const removed: string[] = [];
+  const kept: string[] = [];
+  for (const [key, record] of Object.entries(found ?? {})) {
+    (heldForClub(record, now) ? kept : removed).push(key);
+  }
+  return { removed, kept };
 }
 
 export function useAuthService(auth: Auth, database: Database): AuthService {
@@ -252,10 +274,10 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         await auth.reauthenticate(member.email, password);
         log('✅ Ré-authentification réussie');
 
-        // One update: the rules let a booking under the cancellation limit, or past, go only
-        // with the profile that it belongs to, and any booking only with the cells it holds.
+        // One update: a booking past the cancellation limit and not yet settled by the club stays,
+        // with its cells; an older one goes only with the profile, any one only with its cells.
         const found = await database.readChildEqual(RESERVATIONS, 'userId', member.uid);
-        const keys = found ? Object.keys(found) : [];
+        const { removed: keys, kept } = splitForDeletion(found, await readServerNow(database));
         const parties = await database.read(PARTIES);
         const seats = seatsHeldBy(parties, member.uid);
         // Who is told goes in the same update: players, waiting members, organisers.
@@ -264,8 +286,8 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         );
         const waiting = Object.fromEntries(keys.map((key, i) => [key, lists[i]]));
         await database.update('', {
-          ...(await accountDeletionUpdate(database, member.uid, keys, seats)),
-          ...accountNoticePaths(member.uid, keys, parties, waiting, Date.now()),
+          ...(await accountDeletionUpdate(database, member.uid, keys, seats, kept)),
+          ...accountNoticePaths(member.uid, keys, parties, waiting, Date.now(), kept),
         });
         if (keys.length > 0) log('✅ Réservations supprimées');
         log('✅ Données utilisateur supprimées');

@@ -49,6 +49,8 @@ export interface SheetBooking {
   club: { type: string; label: string } | null;
   /** Shares a half hour of its court with another stored booking. */
   overlaps: boolean;
+  /** A member's booking whose account was deleted since: it stays for the club to settle. */
+  deletedAccount: boolean;
 }
 
 export interface DaySheet {
@@ -129,6 +131,8 @@ export function readDayBookings(
   const parties = isNode(nodes.parties) ? nodes.parties : {};
   const noShows = isNode(nodes.noShows) ? nodes.noShows : {};
   const profiles = isNode(nodes.profiles) ? nodes.profiles : {};
+  // Until the profiles are read, no account counts as deleted.
+  const profilesRead = nodes.profiles !== undefined;
   const guests = isNode(nodes.guests) ? nodes.guests : {};
   const overlapping = overlappingKeys(
     Object.keys(reservations).filter((key) => parseSlotKey(key)?.date === date),
@@ -172,6 +176,7 @@ export function readDayBookings(
       noShow: marksBooking(noShows[key], createdAt),
       club,
       overlaps: overlapping.has(key),
+      deletedAccount: profilesRead && userId !== '' && !club && !isNode(profile),
     });
   }
   return out.sort((a, b) => a.start - b.start || (a.key < b.key ? -1 : 1));
