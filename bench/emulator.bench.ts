@@ -25,9 +25,8 @@ import { sdkAdminClient, sdkClient, type SdkClient } from '../test/emulatorClien
 import { memberBooking, memberProfile } from '../test/records';
 import { buildReservation } from '../src/booking/createReservation';
 import { calendarDayOf, clockTime, formatIsoDay } from '../src/data/dates';
-import type { Reservation } from '../src/data/records';
+import { type Reservation, bookingPaths } from '../src/data/tree/reservations';
 import type { UserProfile } from '../src/data/tree/profiles';
-import { bookingPaths } from '../src/data/tree/reservations';
 import type { MemoryFigures } from './emulatorProcess';
 import { missed, sized, verdict } from './smoke';
 import { percentile } from './stats';

@@ -14,7 +14,8 @@ import {
 import { takenKeysOf, watchTakenKeys } from '../src/booking/watchTakenKeys';
 import { calendarDayOf } from '../src/data/dates';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
-import { type CourtType, type Reservation } from '../src/data/records';
+import type { CourtType } from '../src/data/tree/club';
+import type { Reservation } from '../src/data/tree/reservations';
 import { adminHttp } from '../test/adminHttp';
 import { memberBooking, memberProfile } from '../test/records';
 import { missed, sized, SMOKE } from './smoke';

@@ -2,8 +2,13 @@
 // club's own time; one court or both, weekly for N weeks, in one write or not at all.
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
-import type { CourtType } from '../src/data/records';
-import { CLOSING_HOUR, DURATIONS, FIRST_START, SLOT_STEP } from '../src/data/tree/club';
+import {
+  type CourtType,
+  CLOSING_HOUR,
+  DURATIONS,
+  FIRST_START,
+  SLOT_STEP,
+} from '../src/data/tree/club';
 import {
   bookAtDesk,
   bookingProblems,

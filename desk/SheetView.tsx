@@ -10,7 +10,7 @@ import {
 } from '../src/data/dates';
 import { type ReactNode, useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
-import { COURTS } from '../src/data/records';
+import { COURTS } from '../src/data/tree/club';
 import { type Arrival, arrivalDayPath, arrivalOf } from '../src/data/tree/arrivals';
 import { arrivalText } from './arrivals';
 import type { Notify } from './notify';

@@ -3,10 +3,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoAccounts } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
-import { buildMemberSnapshot, type Reservation } from '../src/data/records';
+import { buildMemberSnapshot, type Reservation, bookingPaths } from '../src/data/tree/reservations';
 import { clockTime, isoDayOf } from '../src/data/dates';
 import { OCCUPATION } from '../src/data/tree/occupation';
-import { bookingPaths } from '../src/data/tree/reservations';
 import { guestBooking, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { DESKTOP, openBookingPanel, openDesk, showDay } from './screen';

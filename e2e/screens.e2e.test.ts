@@ -3,7 +3,7 @@
 import { formatIsoDay } from '../src/data/dates';
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../backend/seed/demoClub';
-import { COURTS } from '../src/data/records';
+import { COURTS } from '../src/data/tree/club';
 import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';

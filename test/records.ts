@@ -2,11 +2,10 @@
 // product's own builder, and a test gives the fields that matter to it as overrides.
 import { deskRecord } from '../src/data/tree/deskBookings';
 import { buildReservation } from '../src/booking/createReservation';
-import type { CourtType, Reservation, SlotKey } from '../src/data/records';
-import type { UserProfile } from '../src/data/tree/profiles';
+import type { CourtType } from '../src/data/tree/club';
+import type { Reservation, SlotKey, ClubKind } from '../src/data/tree/reservations';
+import { type UserProfile, registrationProfile } from '../src/data/tree/profiles';
 import { type CourtCode, keyOfSpan, spanOfKey } from '../src/data/tree/occupation';
-import { registrationProfile } from '../src/data/tree/profiles';
-import type { ClubKind } from '../src/data/tree/reservations';
 
 /** The phone number of the fixtures' members. */
 export const MEMBER_PHONE = '0341234567';

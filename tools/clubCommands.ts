@@ -1,10 +1,9 @@
 // What each club command does, on small interfaces over the database, Auth and Cloud Messaging.
 import { buildDaySheet, parseSlotKey, readDayBookings, sheetLines } from '../src/data/daySheet';
 import { isoDayOf } from '../src/data/dates';
-import type { CourtType } from '../src/data/records';
+import { type CourtType, clubInstant } from '../src/data/tree/club';
 import { StaffError } from '../src/data/staffError';
 import { checkedIn } from '../src/data/tree/arrivals';
-import { clubInstant } from '../src/data/tree/club';
 import { bookAtDesk, type DeskBooking, type DeskParty } from '../src/data/tree/deskBookings';
 import { ANDROID_TOKENS, distinctTokens, extractTokens } from '../src/data/tree/deviceTokens';
 import {

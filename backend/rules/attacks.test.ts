@@ -14,7 +14,7 @@ import {
 } from 'firebase/database';
 import rules from '../../database.rules.json';
 import { accountDeletionUpdate, accountRemovalPaths } from '../../src/data/authService';
-import { contactOf } from '../../src/matches/matchOps';
+import { contactOf } from '../../src/data/tree/parties';
 import { slotStartsAt } from '../../src/matches/matchRules';
 import { CLUB_UTC_OFFSET_MS } from '../../src/data/tree/club';
 import { buildOccupation, claimPaths, occupationTree } from '../../src/data/tree/occupation';

@@ -6,7 +6,8 @@ import { claimPaths } from '../../src/data/tree/occupation';
 import { memberBooking } from '../../test/records';
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
-import { buildRules, dayNumber, rulesJson } from './databaseRules';
+import { buildRules, rulesJson } from './databaseRules';
+import { dayNumber } from './expressions';
 import { profile } from './engineCases';
 
 describe('database.rules.json', () => {

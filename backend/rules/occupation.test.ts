@@ -1,15 +1,19 @@
 // Occupation cells under the rules: no two reservations share a half hour of a court, whatever
 // their keys; the club books for members, guests and itself. Checked by the emulator's engine.
 import { clockTime } from '../../src/data/dates';
-import type { Reservation } from '../../src/data/records';
-import { buildMemberSnapshot } from '../../src/data/records';
+import {
+  type Reservation,
+  buildMemberSnapshot,
+  bookingPaths,
+  guestPath,
+  removalPaths,
+} from '../../src/data/tree/reservations';
 import {
   buildOccupation,
   claimPaths,
   freePaths,
   occupationTree,
 } from '../../src/data/tree/occupation';
-import { bookingPaths, guestPath, removalPaths } from '../../src/data/tree/reservations';
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
 import { buildRules } from './databaseRules';

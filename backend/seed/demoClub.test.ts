@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { contentName, WEB_PICTURES_PATH } from './pictures';
-import { buildMemberSnapshot, COURTS, type CourtType } from '../../src/data/records';
+import { COURTS, type CourtType } from '../../src/data/tree/club';
+import { buildMemberSnapshot } from '../../src/data/tree/reservations';
 import { buildEventList, isClubPicturePath } from '../../src/data/tree/news';
 import {
   DEMO_EMAIL,

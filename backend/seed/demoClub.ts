@@ -1,19 +1,16 @@
 // The demo club written into a fresh local stack: members, reservations, news and events.
+import { COURTS, type CourtType, clubInstant } from '../../src/data/tree/club';
 import {
   buildMemberSnapshot,
-  COURTS,
-  type CourtType,
   type Reservation,
-} from '../../src/data/records';
-import { type UserProfile } from '../../src/data/tree/profiles';
+  RESERVATIONS,
+} from '../../src/data/tree/reservations';
+import { type UserProfile, PROFILES } from '../../src/data/tree/profiles';
 import { clockTime, isoDayOf } from '../../src/data/dates';
-import { clubInstant } from '../../src/data/tree/club';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
 import { NEWS } from '../../src/data/tree/news';
 import { buildOccupation, OCCUPATION, occupationTree } from '../../src/data/tree/occupation';
 import { PARTIES } from '../../src/data/tree/parties';
-import { PROFILES } from '../../src/data/tree/profiles';
-import { RESERVATIONS } from '../../src/data/tree/reservations';
 import { contentName } from './pictures';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';

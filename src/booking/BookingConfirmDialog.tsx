@@ -1,7 +1,7 @@
 // Restates the chosen slot and asks the member to confirm it.
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { clockTime } from '../data/dates';
-import { COURTS } from '../data/records';
+import { COURTS } from '../data/tree/club';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
 import { Dialog } from '../ui/Dialog';

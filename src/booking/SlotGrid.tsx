@@ -1,7 +1,7 @@
 // "Créneaux disponibles": the free slots as cards in two columns, or the two empty texts.
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCardTime } from '../data/dates';
-import type { CourtType } from '../data/records';
+import type { CourtType } from '../data/tree/club';
 import { images } from '../ui/images';
 import { colors, font, radius, shadow, spacing, typography } from '../ui/theme';
 import type { TimeSlot } from './slotEngine';

@@ -3,16 +3,16 @@ import type { Viewer } from '../account/viewer';
 import type { ShowAlert } from '../device/types';
 import type { Database } from '../data/database';
 import { log } from '../data/log';
+import { COURTS, type CourtType } from '../data/tree/club';
 import {
   buildMemberSnapshot,
-  COURTS,
-  type CourtType,
   type Reservation,
   type SlotKey,
-} from '../data/records';
+  bookingPaths,
+  createdAtFrom,
+  heldKeys,
+} from '../data/tree/reservations';
 import { type UserProfile } from '../data/tree/profiles';
-import { courtDayPath, holdersAgainst, spanOfKey } from '../data/tree/occupation';
-import { bookingPaths, createdAtFrom, reservationPath } from '../data/tree/reservations';
 import { readServerNow } from '../data/serverClock';
 import { formatIsoDay, parseIsoDay } from '../data/dates';
 import { buildSlotKey, type CalendarDate, parseDayLabel } from './slotEngine';
@@ -154,14 +154,8 @@ export function buildReservation(
 }
 
 /** Whether the key, or one of its half hours on its court, is held by a booking. */
-export async function isSlotHeld(database: Database, key: SlotKey): Promise<boolean> {
-  const span = spanOfKey(key);
-  if (!span) return false;
-  const [stored, court] = await Promise.all([
-    database.read(reservationPath(key)),
-    database.read(courtDayPath(span.date, span.court)),
-  ]);
-  return stored !== null || holdersAgainst(key, court).length > 0;
+async function isSlotHeld(database: Database, key: SlotKey): Promise<boolean> {
+  return (await heldKeys(database, [key])).length > 0;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
-import { buildMemberSnapshot } from '../data/records';
+import { buildMemberSnapshot } from '../data/tree/reservations';
 import { type UserProfile } from '../data/tree/profiles';
 import { HOSTILE_VALUES, nested } from '../../test/hostileValues';
 import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';

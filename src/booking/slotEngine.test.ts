@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { clockTime } from '../data/dates';
-import type { CourtType } from '../data/records';
+import type { CourtType } from '../data/tree/club';
 import {
   buildDateStrip,
   buildSlotKey,

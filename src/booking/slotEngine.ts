@@ -7,8 +7,8 @@ import {
   isRealDay,
   sameLocalDay,
 } from '../data/dates';
-import { COURTS, type CourtType, type SlotKey } from '../data/records';
-import { CLOSING_HOUR, FIRST_START, SLOT_STEP } from '../data/tree/club';
+import { COURTS, type CourtType, CLOSING_HOUR, FIRST_START, SLOT_STEP } from '../data/tree/club';
+import type { SlotKey } from '../data/tree/reservations';
 
 export interface DateOption {
   /** The strip's reference instant moved forward by whole local calendar days. */

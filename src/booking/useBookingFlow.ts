@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Viewer } from '../account/viewer';
 import { useBackend } from '../data/BackendContext';
 import { formatIsoDay } from '../data/dates';
-import type { SlotKey } from '../data/records';
+import type { SlotKey } from '../data/tree/reservations';
 import { useDevice } from '../device/DeviceContext';
 import {
   type ChosenSlot,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStateEvents } from '../device/types';
 import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';
-import type { CourtType } from '../data/records';
+import type { CourtType } from '../data/tree/club';
 import { watchServerClock } from '../data/serverClock';
 import {
   buildDateStrip,

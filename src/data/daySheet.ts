@@ -1,7 +1,7 @@
 // The day sheet: one column per court, the club's hours in half hours, each booking as a block.
 // Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
 import { clockTime, durationLabel, formatBookedAt, isoDayOf } from './dates';
-import { COURTS, type CourtType } from './records';
+import { COURTS, type CourtType } from './tree/club';
 import { marksBooking } from './tree/noShows';
 import { overlappingKeys, spanOfKey } from './tree/occupation';
 import { GUEST_KIND } from './tree/reservations';

@@ -1,6 +1,6 @@
 // In-memory database for component tests and the contract suite. Deliveries are asynchronous
 // (a microtask later), like the real client's first report.
-import { compareKeys } from './records';
+import { compareKeys } from './keyOrder';
 import {
   type ChildValue,
   type Database,

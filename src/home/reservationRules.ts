@@ -8,7 +8,7 @@ import {
   readDay,
   weekBounds,
 } from '../data/dates';
-import { compareKeys } from '../data/records';
+import { compareKeys } from '../data/keyOrder';
 import { CANCEL_LIMIT_HOURS, CLUB_UTC_OFFSET_MS } from '../data/tree/club';
 import { colors } from '../ui/theme';
 

@@ -4,7 +4,7 @@ import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';
-import { RESERVATIONS } from '../data/tree/reservations';
+import { watchReservationsOf } from '../data/tree/reservations';
 import { watchServerClock } from '../data/serverClock';
 import { useSettings } from '../data/SettingsContext';
 import { openWhatsApp } from '../data/whatsapp';
@@ -48,9 +48,8 @@ export function watchMemberReservations(
   }
   log('🔍 Récupération des réservations pour userId:', memberId);
   try {
-    return database.listenChildEqual(
-      RESERVATIONS,
-      'userId',
+    return watchReservationsOf(
+      database,
       memberId,
       (node) => {
         let list: LoadedReservation[];

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
-import { COURTS } from '../data/records';
+import { COURTS } from '../data/tree/club';
 import { Button } from '../ui/Button';
 import { cardStyles } from '../ui/cardStyles';
 import { colors, font, spacing, typography, weight } from '../ui/theme';

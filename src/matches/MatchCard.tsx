@@ -1,7 +1,7 @@
 // One open match as the lists show it: day, time, court, organiser, places left and note.
 import { Icon } from '../ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
-import { COURTS } from '../data/records';
+import { COURTS } from '../data/tree/club';
 import { Button } from '../ui/Button';
 import { cardStyles } from '../ui/cardStyles';
 import { colors, font, radius, spacing, typography } from '../ui/theme';

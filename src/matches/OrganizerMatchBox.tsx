@@ -6,7 +6,7 @@ import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
 import type { Member } from '../account/viewer';
-import type { SlotKey } from '../data/records';
+import type { SlotKey } from '../data/tree/reservations';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { closeMatch, removePlayer } from './matchOps';
 import { MatchFormDialog } from './MatchFormDialog';

@@ -1,11 +1,17 @@
 // Writes on `parties/{slotKey}`: open, edit and close a match, take or give up a seat.
 import { type Database, isPermissionDenied, type Unsubscribe } from '../data/database';
 import { log } from '../data/log';
-import { isBlocked, type SlotKey } from '../data/records';
-import { type UserProfile } from '../data/tree/profiles';
+import { isBlocked, type UserProfile, profilePath } from '../data/tree/profiles';
+import type { SlotKey } from '../data/tree/reservations';
 import { noticePaths } from '../data/tree/notices';
-import { matchPath, PARTIES, seatPath } from '../data/tree/parties';
-import { profilePath } from '../data/tree/profiles';
+import {
+  matchPath,
+  matchRecord,
+  readMatchNode,
+  seatPath,
+  seatRecord,
+  watchParties,
+} from '../data/tree/parties';
 import { readRemovalAudience, removeBookingAndTell } from '../data/tree/removalNotices';
 import {
   cleanNote,
@@ -19,12 +25,6 @@ import {
   type Seat,
   slotStartsAt,
 } from './matchRules';
-
-/** The writer's names and phone exactly as their profile holds them: the rules compare the two. */
-export function contactOf(profile: UserProfile | null | undefined) {
-  const pick = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { prenom: pick(profile?.prenom), nom: pick(profile?.nom), tel: pick(profile?.tel) };
-}
 
 function checkPlaces(places: number): void {
   if (!Number.isInteger(places) || places < 1 || places > MAX_PLACES) {
@@ -47,15 +47,14 @@ export async function openMatch(
   checkPlaces(input.places);
   const startsAt = slotStartsAt(input.slotKey);
   if (startsAt === null) throw new Error(`clé illisible: ${input.slotKey}`);
-  const note = cleanNote(input.note);
-  const record: Record<string, unknown> = {
+  const record = matchRecord({
     organizer: input.organizer,
-    contact: contactOf(input.profile),
+    profile: input.profile,
     places: input.places,
+    note: cleanNote(input.note),
     createdAt: input.now ?? Date.now(),
     startsAt,
-  };
-  if (note !== '') record.note = note;
+  });
   log('💾 Ouverture de la partie:', input.slotKey, input.places);
   return database.createIfAbsent(matchPath(input.slotKey), record);
 }
@@ -108,7 +107,7 @@ export interface Joiner {
 }
 
 async function readOne(database: Database, slotKey: SlotKey): Promise<Match | null> {
-  return readMatch(slotKey, await database.read(matchPath(slotKey)));
+  return readMatch(slotKey, await readMatchNode(database, slotKey));
 }
 
 /**
@@ -139,11 +138,7 @@ export async function joinMatch(
     try {
       const at = now();
       await database.update('', {
-        [seatPath(slotKey, seat)]: {
-          uid: joiner.uid,
-          ...contactOf(joiner.profile),
-          joinedAt: at,
-        },
+        [seatPath(slotKey, seat)]: seatRecord(joiner.uid, joiner.profile, at),
         ...noticePaths('joueur_arrive', slotKey, [match.organizer], joiner.uid, at),
       });
       log('✅ Place prise:', slotKey, seat);
@@ -206,10 +201,9 @@ export function watchMatches(
   onList: (matches: Match[]) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  return database.listenKeyRange(
-    PARTIES,
+  return watchParties(
+    database,
     today,
-    '\uf8ff',
     (node) => onList(readMatches(node)),
     (error) => {
       log('❌ Erreur lors de la récupération des parties:', error);

@@ -1,8 +1,8 @@
 // Open matches: reading `parties/{slotKey}`, places left, who may join, and the order of the lists.
 import { readKeyInterval } from '../booking/slotEngine';
 import { clockTime, formatLongDay, parseIsoDay } from '../data/dates';
-import { COURTS, type CourtType, type SlotKey } from '../data/records';
-import { clubInstant } from '../data/tree/club';
+import { COURTS, type CourtType, clubInstant } from '../data/tree/club';
+import type { SlotKey } from '../data/tree/reservations';
 import {
   type MatchContact,
   readContact,

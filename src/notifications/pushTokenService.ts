@@ -9,7 +9,7 @@ import type {
   NotificationPermissionApi,
   RemoteMessage,
 } from '../device/messagingClient';
-import { ANDROID_TOKENS, findDeviceEntry } from '../data/tree/deviceTokens';
+import { addDeviceEntry, lookUpDeviceEntry, setDeviceEntryUser } from '../data/tree/deviceTokens';
 import {
   FCM_TOKEN_KEY,
   NOTIFICATION_PERMISSION_KEY,
@@ -286,12 +286,11 @@ export class PushTokenService implements PushTokenOperations {
     this.registrations += 1;
     this.patch({ isRegistering: true });
     try {
-      const found = await database.readChildEqual(ANDROID_TOKENS, 'token', token);
-      if (findDeviceEntry(found, token) !== null) {
+      if ((await lookUpDeviceEntry(database, token)) !== null) {
         log('📱 Token FCM déjà présent dans Firebase');
         return;
       }
-      await database.push(ANDROID_TOKENS, { token });
+      await addDeviceEntry(database, token);
       log('📱 Nouveau token FCM ajouté dans Firebase');
     } catch (error) {
       log("❌ Erreur lors de l'enregistrement du token dans Firebase:", error);
@@ -307,13 +306,12 @@ export class PushTokenService implements PushTokenOperations {
     try {
       // An entry being written for this token is waited for, or the lookup would miss it.
       await this.pendingRegistrations.get(token);
-      const found = await this.deps.database.readChildEqual(ANDROID_TOKENS, 'token', token);
-      const key = findDeviceEntry(found, token);
+      const key = await lookUpDeviceEntry(this.deps.database, token);
       if (key === null) {
         log('⚠️ Token FCM non trouvé dans Firebase pour la mise à jour du userId');
         return;
       }
-      await this.deps.database.set(`${ANDROID_TOKENS}/${key}/userId`, userId);
+      await setDeviceEntryUser(this.deps.database, key, userId);
       log('📱 UserId mis à jour pour le token FCM');
     } catch (error) {
       log('❌ Erreur lors de la mise à jour du userId:', error);

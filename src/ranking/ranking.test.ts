@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { compareKeys } from '../data/records';
+import { compareKeys } from '../data/keyOrder';
 import {
   categoryOf,
   type MemberRecord,

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Database } from '../data/database';
 import { isoDayOf } from '../data/dates';
 import { log } from '../data/log';
-import { RESERVATIONS } from '../data/tree/reservations';
+import { watchReservationsOf } from '../data/tree/reservations';
 import type { LocalNotifications } from '../device/types';
 import { watchMatches } from '../matches/matchOps';
 import {
@@ -50,9 +50,8 @@ export function useReminders(
   useEffect(() => {
     if (!uid) return;
     const onError = (error: Error) => log('❌ Rappels : lecture impossible:', error);
-    const stopBooked = database.listenChildEqual(
-      RESERVATIONS,
-      'userId',
+    const stopBooked = watchReservationsOf(
+      database,
       uid,
       (node) => setBooked({ uid, keys: ownKeys(node) }),
       onError,

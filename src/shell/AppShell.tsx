@@ -5,7 +5,7 @@ import { TermsDialog } from '../booking/TermsDialog';
 import { useAuthService } from '../data/authService';
 import { useBackend } from '../data/BackendContext';
 import { useMaintenanceMonitor } from '../data/maintenanceMonitor';
-import { isBlocked } from '../data/records';
+import { isBlocked } from '../data/tree/profiles';
 import { type EventItem } from '../data/tree/news';
 import { HomeScreen } from '../home/HomeScreen';
 import { EventDetail } from '../news/EventDetail';

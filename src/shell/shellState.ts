@@ -1,5 +1,6 @@
 // The shell's flags, one per panel and dialog, and every move between them as one action.
-import type { CourtType, SlotKey } from '../data/records';
+import type { CourtType } from '../data/tree/club';
+import type { SlotKey } from '../data/tree/reservations';
 import type { EventItem } from '../data/tree/news';
 import { applyTab, type TabName, type ViewFlags } from './tabs';
 

@@ -1,4 +1,4 @@
-// The club itself: its time zone, opening hours, booking window and cancellation limit. The app,
+// The club itself: its courts, its time zone, opening hours, booking window and cancellation limit. The app,
 // the desk, the club tool, the seed and the rules builder all take them from here.
 
 /** Madagascar: UTC+3, no summer time. */
@@ -30,6 +30,21 @@ export const CLUB_TIME_ZONE =
   CLUB_UTC_OFFSET_HOURS === 0
     ? 'UTC'
     : `Etc/GMT${CLUB_UTC_OFFSET_HOURS > 0 ? '-' : '+'}${Math.abs(CLUB_UTC_OFFSET_HOURS)}`;
+
+export type CourtType = 'couvert' | 'plein_air';
+
+export interface CourtInfo {
+  terrainId: number;
+  code: 'T1' | 'T2';
+  terrainLabel: string;
+  terrainColor: string;
+}
+
+/** The club's two courts, by type. */
+export const COURTS: Record<CourtType, CourtInfo> = {
+  couvert: { terrainId: 2, code: 'T2', terrainLabel: 'Couvert', terrainColor: '#3EC6FF' },
+  plein_air: { terrainId: 1, code: 'T1', terrainLabel: 'Plein-air', terrainColor: '#FF5C5C' },
+};
 
 /** First start of the day and closing hour, in the club's hours. */
 export const FIRST_START = 7;

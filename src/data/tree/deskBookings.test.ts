@@ -1,5 +1,5 @@
 import { MemoryDatabase } from '../memoryDatabase';
-import { buildMemberSnapshot } from '../records';
+import { buildMemberSnapshot } from './reservations';
 import { claimPaths } from './occupation';
 import {
   bookAtDesk,

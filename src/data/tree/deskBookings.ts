@@ -1,11 +1,10 @@
 // The desk's bookings: for a member, for a guest without an account, or the club's own time
 // (lessons, tournaments, upkeep), on one court or both, repeated weekly, all in one write.
 import type { Database } from '../database';
-import { buildMemberSnapshot, COURTS, type CourtType, type Reservation } from '../records';
-import { parseIsoDay } from '../dates';
-import { CLOSING_HOUR, DURATIONS, FIRST_START } from './club';
-import { courtDayPath, holdersAgainst, keyOfSpan, spanOfKey } from './occupation';
+import { COURTS, type CourtType, CLOSING_HOUR, DURATIONS, FIRST_START } from './club';
 import {
+  buildMemberSnapshot,
+  type Reservation,
   bookingPaths,
   CLUB_KINDS,
   CLUB_LABEL_MAX,
@@ -13,8 +12,10 @@ import {
   GUEST_KIND,
   GUEST_LABEL,
   guestPath,
-  reservationPath,
+  heldKeys,
 } from './reservations';
+import { parseIsoDay } from '../dates';
+import { keyOfSpan, spanOfKey } from './occupation';
 import { shiftDay } from '../daySheet';
 import { StaffError } from '../staffError';
 
@@ -155,20 +156,7 @@ export function deskBookingPaths(b: DeskBooking, createdAt: number): Record<stri
 
 /** The days on which a record of the request meets a booking already held. */
 export async function clashingDays(db: BookingStore, keys: string[]): Promise<string[]> {
-  const spans = keys.map((key) => ({ key, span: spanOfKey(key) }));
-  const nodes = new Map<string, Promise<unknown>>();
-  for (const { span } of spans) {
-    if (!span) continue;
-    const path = courtDayPath(span.date, span.court);
-    if (!nodes.has(path)) nodes.set(path, db.read(path));
-  }
-  const days = new Set<string>();
-  for (const { key, span } of spans) {
-    if (!span) continue;
-    const node = await nodes.get(courtDayPath(span.date, span.court));
-    const stored = await db.read(reservationPath(key));
-    if (stored !== null || holdersAgainst(key, node).length > 0) days.add(span.date);
-  }
+  const days = new Set((await heldKeys(db, keys)).flatMap((key) => spanOfKey(key)?.date ?? []));
   return [...days].sort();
 }
 

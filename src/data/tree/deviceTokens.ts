@@ -1,5 +1,6 @@
 // `android_tokens/{id}`: the devices the club's push notifications reach. The app writes one entry
 // per device; the desk counts them and the club tool lists them and sends to them.
+import type { Database } from '../database';
 import { compareKeys } from '../keyOrder';
 
 export const ANDROID_TOKENS = 'android_tokens';
@@ -38,6 +39,32 @@ export function findDeviceEntry(node: unknown, token: string): string | null {
     if (entryToken(node[key]) === token) return key;
   }
   return null;
+}
+
+/** Key of the entry that holds `token`, looked up on the server by child `token`; null when none. */
+export async function lookUpDeviceEntry(
+  database: Pick<Database, 'readChildEqual'>,
+  token: string,
+): Promise<string | null> {
+  return findDeviceEntry(await database.readChildEqual(ANDROID_TOKENS, 'token', token), token);
+}
+
+/** Adds this device's entry; the member is set once they sign in. */
+export async function addDeviceEntry(
+  database: Pick<Database, 'push'>,
+  token: string,
+): Promise<void> {
+  const entry: DeviceTokenRecord = { token };
+  await database.push(ANDROID_TOKENS, entry);
+}
+
+/** Registers the entry `id` for the member `userId`. */
+export function setDeviceEntryUser(
+  database: Pick<Database, 'set'>,
+  id: string,
+  userId: string,
+): Promise<void> {
+  return database.set(`${deviceEntryPath(id)}/userId`, userId);
 }
 
 /** A readable entry: its key, its token trimmed, the member it was registered for. */

@@ -1,6 +1,8 @@
 // `parties/{slotKey}`: the open match of a reservation, under the reservation's key, with its
 // players in numbered seats. The seats are read here for everyone who needs them: the match
 // lists, the removal notices and the account deletion.
+import type { Database, Unsubscribe } from '../database';
+import type { UserProfile } from './profiles';
 
 export const PARTIES = 'parties';
 
@@ -70,4 +72,57 @@ export function seatsHeldBy(parties: unknown, uid: string): string[] {
     for (const s of readSeats(match)) if (s.uid === uid) paths.push(seatPath(slotKey, s.seat));
   }
   return paths;
+}
+
+/** The writer's names and phone exactly as their profile holds them: the rules compare the two. */
+export function contactOf(profile: UserProfile | null | undefined): MatchContact {
+  const pick = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { prenom: pick(profile?.prenom), nom: pick(profile?.nom), tel: pick(profile?.tel) };
+}
+
+/** A match as opened at `parties/{slotKey}`: an empty note is left out. */
+export function matchRecord(match: {
+  organizer: string;
+  profile: UserProfile | null | undefined;
+  places: number;
+  note: string;
+  createdAt: number;
+  startsAt: number;
+}): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    organizer: match.organizer,
+    contact: contactOf(match.profile),
+    places: match.places,
+    createdAt: match.createdAt,
+    startsAt: match.startsAt,
+  };
+  if (match.note !== '') record.note = match.note;
+  return record;
+}
+
+/** A taken seat as stored: the member, their contact and when they joined. */
+export function seatRecord(
+  uid: string,
+  profile: UserProfile | null | undefined,
+  joinedAt: number,
+): Record<string, unknown> {
+  return { uid, ...contactOf(profile), joinedAt };
+}
+
+/** A stored match as read, or null when none is open under the key. */
+export function readMatchNode(database: Pick<Database, 'read'>, slotKey: string): Promise<unknown> {
+  return database.read(matchPath(slotKey));
+}
+
+/**
+ * Live `parties` node from the day `fromDay` (YYYY-MM-DD) on: keys begin with their day, so the
+ * range leaves past days on the server.
+ */
+export function watchParties(
+  database: Pick<Database, 'listenKeyRange'>,
+  fromDay: string,
+  onNode: (node: unknown) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return database.listenKeyRange(PARTIES, fromDay, '\uf8ff', onNode, onError);
 }

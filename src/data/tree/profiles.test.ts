@@ -2,6 +2,7 @@ import { MemoryDatabase } from '../memoryDatabase';
 import type { RegistrationForm } from '../registration';
 import {
   addPoints,
+  isBlocked,
   profilePath,
   readProfile,
   registrationProfile,
@@ -142,5 +143,18 @@ describe('the profile node', () => {
     watchProfile(db, 'u1', jest.fn(), onError);
     await Promise.resolve();
     expect(onError).toHaveBeenCalledWith(expect.any(Error));
+  });
+});
+
+describe('blocked flag', () => {
+  it.each([
+    [{ blocked: true }, true],
+    [{ blocked: 'true' }, false],
+    [{ blocked: 1 }, false],
+    [{ blocked: false }, false],
+    [{}, false],
+    [null, false],
+  ])('%j counts as blocked: %s', (profile, expected) => {
+    expect(isBlocked(profile as never)).toBe(expected);
   });
 });

@@ -21,6 +21,11 @@ export interface UserProfile {
   [field: string]: unknown;
 }
 
+/** The profile's `blocked` counts only when it is exactly the boolean true. */
+export function isBlocked(profile: UserProfile | null | undefined): boolean {
+  return profile?.blocked === true;
+}
+
 export const MAX_POINTS = 1_000_000;
 
 export function profilePath(uid: string, field?: keyof UserProfile & string): string {

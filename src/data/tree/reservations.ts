@@ -1,6 +1,5 @@
 // `reservations/{slotKey}` and the writes that add or remove one: every writer goes through
 // `bookingPaths` and `removalPaths`, so a reservation and its occupation cells never part.
-import type { Reservation, SlotKey } from '../records';
 import { arrivalPath } from './arrivals';
 import { CANCEL_LIMIT_HOURS, clubInstant } from './club';
 import {
@@ -9,10 +8,13 @@ import {
   courtDayPath,
   halfHoursOf,
   heldCellsOf,
+  holdersAgainst,
   OCCUPATION,
   spanOfKey,
 } from './occupation';
+import type { Database, Unsubscribe } from '../database';
 import { matchPath } from './parties';
+import type { UserProfile } from './profiles';
 
 export const RESERVATIONS = 'reservations';
 /** Staff-only: the name and phone of a guest booked at the desk, kept out of the public record. */
@@ -30,6 +32,61 @@ export type ClubKind = keyof typeof CLUB_KINDS;
 export const GUEST_KIND = 'invite';
 export const GUEST_LABEL = 'Invité';
 export const CLUB_LABEL_MAX = 40;
+
+/** `reservations/{slotKey}`, e.g. 2025-03-07T18:30_2025-03-07T20:00_T2. */
+export type SlotKey = string;
+
+/** The member's profile as copied into a reservation at booking time. */
+export interface MemberSnapshot {
+  blocked: boolean;
+  email: string;
+  no_show: number;
+  nom: string;
+  points: number;
+  prenom: string;
+  sexe: string;
+  tel: string;
+  verified: boolean;
+}
+
+export interface Reservation {
+  createdAt: number;
+  date: string;
+  end: number;
+  slotKey: string;
+  start: number;
+  status: string;
+  tel_inscription: string;
+  terrainColor: string;
+  terrainId: number;
+  terrainLabel: string;
+  userId: string;
+  utilisateur: MemberSnapshot;
+}
+
+function truthy<T>(value: unknown, fallback: T, isType: (v: unknown) => v is T): T {
+  return isType(value) && Boolean(value) ? value : fallback;
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** Copy of the member's profile at booking time; missing, empty, zero or false fields take defaults. */
+export function buildMemberSnapshot(profile: UserProfile | null | undefined): MemberSnapshot {
+  const p = profile ?? {};
+  return {
+    blocked: truthy(p.blocked, false, isBoolean),
+    email: truthy(p.email, '', isString),
+    no_show: truthy(p.no_show, 0, isNumber),
+    nom: truthy(p.nom, '', isString),
+    points: truthy(p.points, 0, isNumber),
+    prenom: truthy(p.prenom, '', isString),
+    sexe: truthy(p.sexe, '', isString),
+    tel: truthy(p.tel, '', isString),
+    verified: truthy(p.verified, false, isBoolean),
+  };
+}
 
 export function reservationPath(key: SlotKey): string {
   return `${RESERVATIONS}/${key}`;
@@ -102,10 +159,58 @@ export function heldForClub(record: unknown, now: number): boolean {
   );
 }
 
+/** Live query on the reservations of the member `uid` (by child `userId`), the node as answered. */
+export function watchReservationsOf(
+  database: Pick<Database, 'listenChildEqual'>,
+  uid: string,
+  onNode: (node: unknown) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return database.listenChildEqual(RESERVATIONS, 'userId', uid, onNode, onError);
+}
+
 /** What removing a reservation needs of the database. */
 export interface ReservationStore {
   read(path: string): Promise<unknown>;
   update(path: string, fields: Record<string, unknown>): Promise<void>;
+}
+
+/** Each court's day that `keys` fall on, read once, by path. */
+function readCourtDays(
+  store: Pick<ReservationStore, 'read'>,
+  keys: SlotKey[],
+): Map<string, Promise<unknown>> {
+  const nodes = new Map<string, Promise<unknown>>();
+  for (const key of keys) {
+    const span = spanOfKey(key);
+    if (!span) continue;
+    const path = courtDayPath(span.date, span.court);
+    if (!nodes.has(path)) nodes.set(path, store.read(path));
+  }
+  return nodes;
+}
+
+/**
+ * The keys of `keys` that a booking holds: the key is stored, or another booking holds one of its
+ * half hours on its court. Reads each court's day once.
+ */
+export async function heldKeys(
+  store: Pick<ReservationStore, 'read'>,
+  keys: SlotKey[],
+): Promise<SlotKey[]> {
+  const nodes = readCourtDays(store, keys);
+  const held = await Promise.all(
+    keys.map(async (key) => {
+      const span = spanOfKey(key);
+      if (!span) return false;
+      const [stored, courtNode] = await Promise.all([
+        store.read(reservationPath(key)),
+        nodes.get(courtDayPath(span.date, span.court)),
+      ]);
+      return stored !== null || holdersAgainst(key, courtNode).length > 0;
+    }),
+  );
+  return keys.filter((_, i) => held[i]);
 }
 
 /**
@@ -116,13 +221,7 @@ export async function cellFreeingPaths(
   store: Pick<ReservationStore, 'read'>,
   keys: SlotKey[],
 ): Promise<Record<string, null>> {
-  const nodes = new Map<string, Promise<unknown>>();
-  for (const key of keys) {
-    const span = spanOfKey(key);
-    if (!span) continue;
-    const path = courtDayPath(span.date, span.court);
-    if (!nodes.has(path)) nodes.set(path, store.read(path));
-  }
+  const nodes = readCourtDays(store, keys);
   const paths: Record<string, null> = {};
   for (const key of keys) {
     const span = spanOfKey(key);

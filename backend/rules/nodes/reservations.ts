@@ -1,0 +1,313 @@
+import {
+  BOOKING_DAYS,
+  CANCEL_LIMIT_HOURS,
+  CLOSING_HOUR,
+  DURATIONS,
+  FIRST_START,
+} from '../../../src/data/tree/club';
+import { PARTIES } from '../../../src/data/tree/parties';
+import { PROFILES } from '../../../src/data/tree/profiles';
+import {
+  CLUB_KINDS,
+  CLUB_LABEL_MAX,
+  GUEST_KIND,
+  GUEST_LABEL,
+  RESERVATIONS,
+} from '../../../src/data/tree/reservations';
+import {
+  all,
+  any,
+  clubStart,
+  COURTS,
+  DAY_MS,
+  dayNumber,
+  type Expr,
+  field,
+  HOUR_MS,
+  ISO_DAY,
+  newRoot,
+  profileOf,
+  signedIn,
+  staff,
+  str,
+  text,
+} from '../expressions';
+import { cellsClaimed, cellsFreed } from './occupation';
+
+const halfHours = (from: number, to: number): number[] =>
+  Array.from({ length: (to - from) * 2 + 1 }, (_, i) => from + i / 2);
+
+const hhmm = (hours: number): string =>
+  `${String(Math.floor(hours)).padStart(2, '0')}:${hours % 1 === 0 ? '00' : '30'}`;
+
+/**
+ * The key `YYYY-MM-DDTHH:MM_YYYY-MM-DDTHH:MM_Tn` agrees with the record: its day twice, its
+ * start and end hours, its court.
+ */
+const keyAgreesWithRecord: Expr = all(
+  `$slotKey.matches(/^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}_\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}_T\\d$/)`,
+  `$slotKey.beginsWith(${field('date')} + 'T')`,
+  `$slotKey.contains('_' + ${field('date')} + 'T')`,
+  any(
+    ...halfHours(FIRST_START, CLOSING_HOUR - 0.5).map((h) =>
+      all(`${field('start')} === ${h}`, `$slotKey.contains('T${hhmm(h)}_')`),
+    ),
+  ),
+  any(
+    ...halfHours(FIRST_START + 0.5, CLOSING_HOUR).map((h) =>
+      all(`${field('end')} === ${h}`, `$slotKey.contains('T${hhmm(h)}_T')`),
+    ),
+  ),
+  any(
+    ...COURTS.map((c) =>
+      all(
+        `${field('terrainId')} === ${c.terrainId}`,
+        `${field('terrainLabel')} === ${str(c.terrainLabel)}`,
+        `${field('terrainColor')} === ${str(c.terrainColor)}`,
+        `$slotKey.matches(/_${c.code}$/)`,
+      ),
+    ),
+  ),
+  any(
+    ...DURATIONS.map((d) => `${field('end')} - ${field('start')} === ${d}`),
+    // A club block: any length within the hours.
+    all(
+      staff,
+      "newData.hasChild('club')",
+      `newData.child('club').child('type').val() !== ${str(GUEST_KIND)}`,
+      `${field('end')} > ${field('start')}`,
+    ),
+  ),
+);
+
+/**
+ * The day lies in the booking window of the club's today, by the server's clock. Keys are in
+ * the club's local time: the margins take any time zone (UTC−12 to UTC+14).
+ */
+const dayInWindow: Expr = (() => {
+  const dayStart = `${dayNumber('newData.val()')} * ${DAY_MS}`;
+  return all(
+    `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
+    `${dayStart} <= now + ${(BOOKING_DAYS - 1) * DAY_MS + 14 * HOUR_MS}`,
+  );
+})();
+
+const SNAPSHOT_FIELDS = [
+  'blocked',
+  'email',
+  'no_show',
+  'nom',
+  'points',
+  'prenom',
+  'sexe',
+  'tel',
+  'verified',
+];
+
+const storedStart = clubStart("data.child('date').val()", "data.child('start').val()");
+
+const CLUB_TYPES = [GUEST_KIND, ...Object.keys(CLUB_KINDS)];
+/** How far ahead the club books (weekly lessons), in days. */
+const CLUB_DAYS = 366;
+const PHONE_PATTERN = 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)';
+
+const clubRules = {
+  '.validate': all(staff, "newData.hasChildren(['type', 'label'])"),
+  type: { '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)) },
+  label: {
+    '.validate': all(
+      text(1, CLUB_LABEL_MAX),
+      any(
+        `newData.parent().child('type').val() !== ${str(GUEST_KIND)}`,
+        `newData.val() === ${str(GUEST_LABEL)}`,
+      ),
+    ),
+  },
+  $other: { '.validate': false },
+};
+
+/** A guest's name and phone, for the staff only; written with the guest's booking. */
+export const guestRules = {
+  '.read': staff,
+  $slotKey: {
+    '.write': any(
+      all(
+        staff,
+        'newData.exists()',
+        `newData.parent().parent().child('${RESERVATIONS}').child($slotKey).child('club').child('type').val() === ${str(GUEST_KIND)}`,
+      ),
+      all(
+        '!newData.exists()',
+        any(staff, `!newData.parent().parent().child('${RESERVATIONS}').child($slotKey).exists()`),
+      ),
+    ),
+    '.validate': "newData.hasChildren(['nom', 'tel'])",
+    nom: { '.validate': text(1, 80) },
+    tel: { '.validate': all(text(1, 32), PHONE_PATTERN) },
+    $other: { '.validate': false },
+  },
+};
+
+/** The member a reservation is for, seen from its `utilisateur`. */
+const bookedFor = "newData.parent().child('userId').val()";
+const SNAPSHOT_DEFAULTS: Record<string, string> = {
+  blocked: 'false',
+  email: "''",
+  no_show: '0',
+  nom: "''",
+  points: '0',
+  prenom: "''",
+  sexe: "''",
+  tel: "''",
+  verified: 'false',
+};
+
+/** A day from the club's today to a year ahead, by the server's clock (any time zone). */
+const clubDayInWindow: Expr = (() => {
+  const dayStart = `${dayNumber('newData.val()')} * ${DAY_MS}`;
+  return all(
+    `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
+    `${dayStart} <= now + ${CLUB_DAYS * DAY_MS + 14 * HOUR_MS}`,
+  );
+})();
+
+export const reservationRules = {
+  '.read': true,
+  '.indexOn': ['userId'],
+  $slotKey: {
+    '.write': all(
+      signedIn,
+      any(
+        // Booking: a free slot, for oneself, by a member who is not blocked.
+        all(
+          '!data.exists()',
+          'newData.exists()',
+          `${field('userId')} === auth.uid`,
+          `${profileOf('auth.uid')}.exists()`,
+          `${profileOf('auth.uid')}.child('blocked').val() !== true`,
+          `${clubStart(field('date'), field('start'))} > now`,
+          "!newData.hasChild('club')",
+          cellsClaimed,
+        ),
+        // The club books for a member, a guest or itself.
+        all(staff, '!data.exists()', 'newData.exists()', cellsClaimed),
+        // Cancelling one's own: up to the cancellation limit before the start, or at any time
+        // within the account deletion, the write that also removes the profile.
+        all(
+          'data.exists()',
+          '!newData.exists()',
+          "data.child('userId').val() === auth.uid",
+          any(
+            `${storedStart} - now >= ${CANCEL_LIMIT_HOURS * HOUR_MS}`,
+            all(
+              `${profileOf('auth.uid')}.exists()`,
+              `!${newRoot}.child('${PROFILES}').child(auth.uid).exists()`,
+            ),
+          ),
+          `!${newRoot}.child('${PARTIES}').child($slotKey).exists()`,
+          cellsFreed,
+        ),
+        // The club cancels any booking, its match and its cells with it.
+        all(
+          staff,
+          'data.exists()',
+          '!newData.exists()',
+          `!${newRoot}.child('${PARTIES}').child($slotKey).exists()`,
+          cellsFreed,
+        ),
+      ),
+    ),
+    '.validate': all(
+      `newData.hasChildren([${[
+        'createdAt',
+        'date',
+        'end',
+        'slotKey',
+        'start',
+        'status',
+        'tel_inscription',
+        'terrainColor',
+        'terrainId',
+        'terrainLabel',
+        'userId',
+        'utilisateur',
+      ]
+        .map(str)
+        .join(', ')}])`,
+      keyAgreesWithRecord,
+    ),
+    createdAt: {
+      '.validate': all(
+        'newData.isNumber()',
+        'newData.val() > 0',
+        `newData.val() < now + ${DAY_MS}`,
+      ),
+    },
+    date: {
+      '.validate': all(
+        'newData.isString()',
+        `newData.val().matches(/${ISO_DAY}/)`,
+        any(dayInWindow, all(staff, clubDayInWindow)),
+      ),
+    },
+    start: { '.validate': 'newData.isNumber()' },
+    end: { '.validate': 'newData.isNumber()' },
+    slotKey: { '.validate': 'newData.val() === $slotKey' },
+    status: { '.validate': "newData.val() === 'confirmed'" },
+    // The club's guests and blocks carry no phone in the public record.
+    tel_inscription: {
+      '.validate': any(
+        all("!newData.parent().hasChild('club')", text(1, 32), PHONE_PATTERN),
+        all(staff, "newData.val() === ''", "newData.parent().hasChild('club')"),
+      ),
+    },
+    terrainColor: { '.validate': 'newData.isString()' },
+    terrainId: { '.validate': 'newData.isNumber()' },
+    terrainLabel: { '.validate': 'newData.isString()' },
+    // A member's id, or empty for the club's guests and blocks.
+    userId: {
+      '.validate': all(
+        text(0, 128),
+        any("newData.val() !== ''", all(staff, "newData.parent().hasChild('club')")),
+      ),
+    },
+    club: clubRules,
+    // The member's profile as it stands, copied at booking time; defaults for the club's own.
+    utilisateur: {
+      '.validate': all(
+        `newData.hasChildren([${SNAPSHOT_FIELDS.map(str).join(', ')}])`,
+        any(
+          all(
+            `${bookedFor} !== ''`,
+            ...SNAPSHOT_FIELDS.map(
+              (name) =>
+                `newData.child('${name}').val() === ${profileOf(bookedFor)}.child('${name}').val()`,
+            ),
+          ),
+          all(
+            `${bookedFor} === ''`,
+            ...Object.entries(SNAPSHOT_DEFAULTS).map(
+              ([name, value]) => `newData.child('${name}').val() === ${value}`,
+            ),
+          ),
+        ),
+      ),
+      ...Object.fromEntries(
+        SNAPSHOT_FIELDS.map((name) => [name, { '.validate': 'newData.val() !== null' }]),
+      ),
+      $other: { '.validate': false },
+    },
+    $other: { '.validate': false },
+  },
+};
+
+// ---- what other nodes read of a booking ----
+
+/** The reservation of this node's `$slotKey`. */
+export const reservationOf = `root.child('${RESERVATIONS}').child($slotKey)`;
+
+/** The slot's start as the reservation gives it, in the club's zone. */
+export const reservationStart = clubStart(
+  `${reservationOf}.child('date').val()`,
+  `${reservationOf}.child('start').val()`,
+);
