@@ -46,6 +46,7 @@ describe('cancelling a booking', () => {
     const written = Object.keys(update.mock.calls[0][1]).sort();
     expect(written).toEqual(
       [
+        `arrivees/${KEY.slice(0, 10)}/${KEY}`,
         `attente/${KEY}/w1`,
         `attente/${KEY}/w2`,
         `avis/p2/${KEY}~partie_annulee~staff1`,

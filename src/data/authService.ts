@@ -103,6 +103,28 @@ export function splitForDeletion(
   return { removed, kept };
 }
 
+/**
+ * The account deletion's one update: the member's bookings with their cells, matches and notices,
+ * the seats they hold, the profile. A booking past the cancellation limit and not yet settled by
+ * the club stays, with its cells. Answers the keys of the bookings removed.
+ */
+export async function removeAccountData(database: Database, uid: string): Promise<string[]> {
+  const found = await database.readChildEqual(RESERVATIONS, 'userId', uid);
+  const { removed, kept } = splitForDeletion(found, await readServerNow(database));
+  const parties = await database.read(PARTIES);
+  const seats = seatsHeldBy(parties, uid);
+  // Who is told goes in the same update: players, waiting members, organisers.
+  const lists = await Promise.all(
+    removed.map((key) => database.read(waitingPath(key)).catch(() => null)),
+  );
+  const waiting = Object.fromEntries(removed.map((key, i) => [key, lists[i]]));
+  await database.update('', {
+    ...(await accountDeletionUpdate(database, uid, removed, seats, kept)),
+    ...accountNoticePaths(uid, removed, parties, waiting, Date.now(), kept),
+  });
+  return removed;
+}
+
 export function useAuthService(auth: Auth, database: Database): AuthService {
   const [user, setUser] = useState<AuthUser | null>(null);
   const [userData, setUserData] = useState<UserProfile | null>(null);
@@ -274,21 +296,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         await auth.reauthenticate(member.email, password);
         log('✅ Ré-authentification réussie');
 
-        // One update: a booking past the cancellation limit and not yet settled by the club stays,
-        // with its cells; an older one goes only with the profile, any one only with its cells.
-        const found = await database.readChildEqual(RESERVATIONS, 'userId', member.uid);
-        const { removed: keys, kept } = splitForDeletion(found, await readServerNow(database));
-        const parties = await database.read(PARTIES);
-        const seats = seatsHeldBy(parties, member.uid);
-        // Who is told goes in the same update: players, waiting members, organisers.
-        const lists = await Promise.all(
-          keys.map((key) => database.read(waitingPath(key)).catch(() => null)),
-        );
-        const waiting = Object.fromEntries(keys.map((key, i) => [key, lists[i]]));
-        await database.update('', {
-          ...(await accountDeletionUpdate(database, member.uid, keys, seats, kept)),
-          ...accountNoticePaths(member.uid, keys, parties, waiting, Date.now(), kept),
-        });
+        const keys = await removeAccountData(database, member.uid);
         if (keys.length > 0) log('✅ Réservations supprimées');
         log('✅ Données utilisateur supprimées');
 
