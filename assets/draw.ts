@@ -1606,7 +1606,8 @@ const PICTURES: Picture[] = [
     height: 600,
     transparent: false,
     svg: drawCourtCovered,
-    scale: 0.72,
+    // Shown 150 high on the home screen: 300 at the phone's density 2.
+    scale: 0.5,
   },
   {
     file: 'court-outdoor.webp',
@@ -1614,7 +1615,8 @@ const PICTURES: Picture[] = [
     height: 600,
     transparent: false,
     svg: drawCourtOutdoor,
-    scale: 0.72,
+    // Shown 150 high on the home screen: 300 at the phone's density 2.
+    scale: 0.5,
   },
   {
     file: 'championship.webp',

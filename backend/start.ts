@@ -5,7 +5,13 @@ import { ensureWebBuild, WebBuildError } from './webBuild';
 import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
 import { ensureDeskBuild } from '../desk/build';
-import { demoAccounts, demoStaffAccount, seedDemoClub, syncOccupation } from './seed/seed';
+import {
+  demoAccounts,
+  demoStaffAccount,
+  seedDemoClub,
+  syncOccupation,
+  syncPublicViews,
+} from './seed/seed';
 import { WEB_PICTURES_PATH } from './seed/pictures';
 import { startLocalStack } from './stack';
 import { startWebServer } from './webServer';
@@ -67,6 +73,11 @@ async function main() {
     syncOccupation({ databaseHost: stack.databaseHost }),
   );
   for (const line of overlaps) console.log(`  ${line}`);
+  // And the public views of its profiles (the ranking).
+  const mended = await phase('Vues publiques', () =>
+    syncPublicViews({ databaseHost: stack.databaseHost }),
+  );
+  if (mended > 0) console.log(`  ${mended} vue(s) publique(s) reconstruite(s)`);
 
   const query =
     databasePort === 9000 && authPort === 9099

@@ -1,6 +1,7 @@
 // Time per report of the ranking board and the events list.
 // Run: npx tsx bench/ranking.bench.ts
 import { buildEventList } from '../src/data/tree/news';
+import { rankingView } from '../src/data/tree/ranking';
 import { rankMembers, readMembers } from '../src/ranking/ranking';
 import { memberProfile } from '../test/records';
 import { missed, sized, verdict } from './smoke';
@@ -56,7 +57,8 @@ function measure(work: () => unknown): { median: number; p95: number } {
   return { median: median(times), p95: percentile(times, 95) };
 }
 
-const members = utilisateurs(sized(5000, 200));
+// The board reads the ranking's public view of these profiles.
+const members = rankingView(utilisateurs(sized(5000, 200)));
 const events = evenements(sized(1000, 50));
 
 // A report of the board: read the node, then rank both categories.

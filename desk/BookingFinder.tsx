@@ -1,7 +1,7 @@
 // Finding a booking by name or phone over the coming days, and the coming bookings of members.
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
-import { RESERVATIONS, GUESTS } from '../src/data/tree/reservations';
+import { liveGuests, liveReservations } from '../src/data/tree/reservations';
 import { useLive } from '../src/data/useLive';
 import { bookingShort, findBookings, FINDER_DAYS, upcomingBookings } from './finder';
 import { isoDayOf } from '../src/data/dates';
@@ -12,9 +12,9 @@ const RESULTS_SHOWN = 8;
 /** The bookings of the coming days, live. */
 export function useUpcoming(db: Database, profiles: unknown, now: number): SheetBooking[] {
   const today = isoDayOf(new Date(now));
-  const range: [string, string] = [`${today}T`, `${shiftDay(today, FINDER_DAYS - 1)}T\uf8ff`];
-  const reservations = useLive(db, RESERVATIONS, { range });
-  const guests = useLive(db, GUESTS, { range });
+  const last = shiftDay(today, FINDER_DAYS - 1);
+  const reservations = useLive(db, liveReservations(today, last));
+  const guests = useLive(db, liveGuests(today, last));
   return useMemo(
     () =>
       upcomingBookings({ reservations: reservations.value, guests: guests.value, profiles }, today),

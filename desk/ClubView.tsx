@@ -1,17 +1,17 @@
 // The app's switches: maintenance, with what members will see, and the registered devices.
 import { useState } from 'react';
 import type { Database } from '../src/data/database';
-import { ANDROID_TOKENS, countDevices } from '../src/data/tree/deviceTokens';
+import { isMaintenanceValue, liveAppActive, setMaintenance } from '../src/data/tree/appActive';
+import { liveDeviceCount } from '../src/data/tree/deviceTokens';
 import type { Notify } from './notify';
 import { useLive } from '../src/data/useLive';
 import { ConfirmDialog } from './ConfirmDialog';
-import { setMaintenance } from './staffWrites';
 
 export function ClubView({ db, notify }: { db: Database; notify: Notify }) {
-  const active = useLive(db, 'app_active');
-  const tokens = useLive(db, ANDROID_TOKENS, { read: countDevices });
+  const active = useLive(db, liveAppActive);
+  const tokens = useLive(db, liveDeviceCount);
   const [asking, setAsking] = useState<'on' | 'off' | null>(null);
-  const inMaintenance = active.value === false;
+  const inMaintenance = isMaintenanceValue(active.value);
 
   return (
     <section aria-labelledby="club-title">

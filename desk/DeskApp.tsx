@@ -10,7 +10,8 @@ import { NewsView } from './NewsView';
 import { SheetView } from './SheetView';
 import { hasClubClaim } from './staffClaim';
 import { useLive } from '../src/data/useLive';
-import { PROFILES } from '../src/data/tree/profiles';
+import { liveConnection } from '../src/data/liveNode';
+import { liveProfiles } from '../src/data/tree/profiles';
 
 type Gate =
   | { kind: 'starting' }
@@ -127,7 +128,7 @@ function SignIn({ backend }: { backend: BackendConnection }) {
     try {
       await backend.auth.signIn(email.trim(), password);
     } catch (e) {
-      setError(loginErrorText(e, [password]));
+      setError(loginErrorText(e));
       setBusy(false);
     }
   };
@@ -184,8 +185,8 @@ function StaffDesk({
   const db = backend.database;
   const [tab, setTab] = useState<TabId>('sheet');
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
-  const profiles = useLive(db, PROFILES);
-  const connected = useLive(db, '.info/connected');
+  const profiles = useLive(db, liveProfiles);
+  const connected = useLive(db, liveConnection);
   const tabRefs = useRef<Record<string, HTMLButtonElement | null>>({});
 
   const notify = useCallback<Notify>((text) => setNotice({ id: Date.now(), text }), []);

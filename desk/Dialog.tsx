@@ -23,7 +23,7 @@ export function Dialog({
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     const box = ref.current;
-    const first = box?.querySelector<HTMLElement>('[data-autofocus]') ?? box;
+    const first = box?.querySelector<HTMLElement>('[data-autofocus]:not([disabled])') ?? box;
     first?.focus();
     return () => previous?.focus?.();
   }, []);

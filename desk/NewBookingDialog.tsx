@@ -23,7 +23,7 @@ import { Dialog, ErrorNote } from './Dialog';
 import { memberName, memberRows, searchMembers } from './members';
 import { clockTime, durationLabel } from '../src/data/dates';
 import { COURT_TITLES, SHEET_COURTS } from '../src/data/daySheet';
-import { deskErrorText } from './staffWrites';
+import { useDialogWrite, WaitingNote } from './dialogWrite';
 import { readServerNow } from '../src/data/serverClock';
 import { createdAtFrom } from '../src/data/tree/reservations';
 
@@ -76,8 +76,8 @@ export function NewBookingDialog({
   const [end, setEnd] = useState(Math.min(at.start + 1, CLOSING_HOUR));
   const [bothCourts, setBothCourts] = useState(false);
   const [weeks, setWeeks] = useState('1');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const write = useDialogWrite(db, notify, onClose);
+  const { busy, error, setError } = write;
 
   const rows = useMemo(() => memberRows(profiles), [profiles]);
   const found = query.trim() === '' ? [] : searchMembers(rows, query).slice(0, RESULTS_SHOWN);
@@ -115,9 +115,7 @@ export function NewBookingDialog({
       setError(problems.join(' '));
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    await write.run(async () => {
       // `createdAt` from the server's clock: the rules take no other.
       const serverNow = await readServerNow(db);
       const keys = await bookAtDesk(db, request, () => createdAtFrom(serverNow));
@@ -127,14 +125,8 @@ export function NewBookingDialog({
           : request.party.kind === 'guest'
             ? request.party.nom.trim()
             : request.party.label.trim();
-      notify(
-        `Réservé : ${who}, ${clockTime(request.start)}–${clockTime(request.end)}${keys.length > 1 ? ` (${keys.length} créneaux)` : ''}.`,
-      );
-      onClose();
-    } catch (e) {
-      setError(deskErrorText(e, "La réservation n'a pas pu être enregistrée. Réessayez."));
-      setBusy(false);
-    }
+      return `Réservé : ${who}, ${clockTime(request.start)}–${clockTime(request.end)}${keys.length > 1 ? ` (${keys.length} créneaux)` : ''}.`;
+    }, "La réservation n'a pas pu être enregistrée. Réessayez.");
   };
 
   const wholeDay = start === FIRST_START && end === CLOSING_HOUR;
@@ -142,8 +134,8 @@ export function NewBookingDialog({
   return (
     <Dialog
       title={`Réserver · ${mode === 'club' && bothCourts ? 'les deux terrains' : COURT_TITLES[at.court]}`}
-      onClose={onClose}
-      busy={busy}
+      onClose={write.close}
+      busy={busy && !write.waiting}
       wide
       testId="new-booking-dialog"
     >
@@ -367,8 +359,14 @@ export function NewBookingDialog({
         ) : null}
         <p className="muted small">Le même jour chaque semaine ; 1 pour une seule fois.</p>
         <ErrorNote text={error} />
+        <WaitingNote waiting={write.waiting} what="la réservation" />
         <div className="row end">
-          <button type="button" className="button" onClick={onClose} disabled={busy}>
+          <button
+            type="button"
+            className="button"
+            onClick={write.close}
+            disabled={busy && !write.waiting}
+          >
             Fermer
           </button>
           <button type="submit" className="button primary" disabled={busy}>

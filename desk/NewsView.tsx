@@ -1,12 +1,11 @@
 // News and events: publish or edit with a preview as the app's home strip shows it, and withdraw.
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Database } from '../src/data/database';
 import {
-  buildEventList,
   draftProblems,
   type EventItem,
   formatPublicationDate,
-  NEWS,
+  liveNews,
   NEWS_TITLE_MAX,
   type NewsDraft,
   publishNews,
@@ -31,6 +30,8 @@ export function draftOf(item: EventItem): NewsDraft {
   };
 }
 
+const NO_ITEMS: EventItem[] = [];
+
 export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
   const [draft, setDraft] = useState<NewsDraft>(EMPTY);
   const [problems, setProblems] = useState<string[]>([]);
@@ -40,8 +41,8 @@ export function NewsView({ db, notify }: { db: Database; notify: Notify }) {
   /** The published entry the form edits; null while it writes a new one. */
   const [editing, setEditing] = useState<EventItem | null>(null);
   const titleField = useRef<HTMLInputElement>(null);
-  const entries = useLive(db, NEWS);
-  const items = useMemo(() => buildEventList(entries.value), [entries.value]);
+  const entries = useLive(db, liveNews);
+  const items = entries.value ?? NO_ITEMS;
   const set = (field: keyof NewsDraft) => (value: string) => {
     const next = { ...draft, [field]: value };
     setDraft(next);

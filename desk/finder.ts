@@ -1,6 +1,7 @@
 // Bookings of the coming days, for the desk's search and the members' rows.
-import { fold } from './members';
-import { clockTime } from '../src/data/dates';
+import { fold, matchesSearch } from './members';
+import { clockTime, isoDayText } from '../src/data/dates';
+import { keyCourtCode } from '../src/data/tree/occupation';
 import { readDayBookings, type SheetBooking, shiftDay } from '../src/data/daySheet';
 
 /** Days looked through from today on, today included. */
@@ -17,18 +18,10 @@ export function upcomingBookings(
   );
 }
 
-/** Every word must match the name, or the phone by its digits (spaces and dots ignored). */
+/** Every word must match the name or the phone; a phone number matches typed any usual way. */
 export function findBookings(bookings: SheetBooking[], query: string): SheetBooking[] {
-  const words = fold(query).split(/\s+/).filter(Boolean);
-  if (words.length === 0) return [];
-  return bookings.filter((b) => {
-    const name = fold(`${b.name} ${b.email}`);
-    const phone = b.tel.replace(/\D/g, '');
-    return words.every((w) => {
-      const digits = w.replace(/[\s.+-]/g, '');
-      return name.includes(w) || (/^\d+$/.test(digits) && phone.includes(digits));
-    });
-  });
+  if (fold(query).trim() === '') return [];
+  return bookings.filter((b) => matchesSearch(query, `${b.name} ${b.email}`, b.tel));
 }
 
 /** The coming bookings of each member, by member id. */
@@ -45,5 +38,5 @@ export function bookingsByMember(bookings: SheetBooking[]): Map<string, SheetBoo
 
 /** "15/01 18:00–19:30 T2". */
 export function bookingShort(b: Pick<SheetBooking, 'date' | 'start' | 'end' | 'key'>): string {
-  return `${b.date.slice(8, 10)}/${b.date.slice(5, 7)} ${clockTime(b.start)}–${clockTime(b.end)} ${b.key.slice(-2)}`;
+  return `${isoDayText(b.date)} ${clockTime(b.start)}–${clockTime(b.end)} ${keyCourtCode(b.key)}`;
 }

@@ -1,4 +1,4 @@
-import { memberRows, searchMembers } from './members';
+import { localDigits, memberRows, searchMembers } from './members';
 
 const node = {
   u1: {
@@ -41,9 +41,29 @@ describe('searching members', () => {
     ['0341234', ['u1']],
     ['034 123', ['u1']],
     ['033', ['u2']],
+    // The number as a caller ID shows it, or typed with the country code in any usual way.
+    ['+261 34 12 345 67', ['u1']],
+    ['+261341234567', ['u1']],
+    ['00261 34 12 345 67', ['u1']],
+    ['034.12.345.67', ['u1']],
+    ['+261 33', []],
+    ['+261 34 12 345 68', []],
     ['zzz', []],
     ['  ', ['u2', 'u3', 'u1']],
   ])('%j finds %j', (query, uids) => {
     expect(searchMembers(rows, query).map((r) => r.uid)).toEqual(uids);
+  });
+});
+
+describe('local phone digits', () => {
+  it.each([
+    ['+261 34 88 040 32', '0348804032'],
+    ['00261348804032', '0348804032'],
+    ['034 88 040 32', '0348804032'],
+    ['261 34 88', '2613488'],
+    ['+33 6 12', '33612'],
+    ['+261', '261'],
+  ])('%j reads %j', (typed, digits) => {
+    expect(localDigits(typed)).toBe(digits);
   });
 });

@@ -50,17 +50,46 @@ export function memberRows(node: unknown): MemberRow[] {
     );
 }
 
-/** Every word of the search must match the name, the e-mail or the phone (spaces ignored). */
+/** Every word of the search must match the name, the e-mail or the phone. */
 export function searchMembers(rows: MemberRow[], query: string): MemberRow[] {
-  const words = fold(query).split(/\s+/).filter(Boolean);
-  if (words.length === 0) return rows;
-  return rows.filter((row) => {
-    const hay = fold(`${row.prenom} ${row.nom} ${row.email}`);
-    const phone = row.tel.replace(/\D/g, '');
-    return words.every((w) => {
-      const digits = w.replace(/[\s.+-]/g, '');
-      return hay.includes(w) || (/^\d+$/.test(digits) && phone.includes(digits));
-    });
+  if (fold(query).trim() === '') return rows;
+  return rows.filter((row) =>
+    matchesSearch(query, `${row.prenom} ${row.nom} ${row.email}`, row.tel),
+  );
+}
+
+/** Madagascar's country code, as a caller ID shows it in front of the number. */
+const COUNTRY = '261';
+
+/** The digits of a phone number in its local form: "+261 34 88 040 32" and "034 88 040 32" agree. */
+export function localDigits(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  const international = /^\s*(\+|00)/.test(phone) ? digits.replace(/^00/, '') : '';
+  if (international.startsWith(COUNTRY) && international.length > COUNTRY.length) {
+    return `0${international.slice(COUNTRY.length)}`;
+  }
+  return digits;
+}
+
+/** A query that is only a phone number: digits, spaces, dots, dashes and a leading +. */
+const PHONE_QUERY = /^\+?[\d\s.-]+$/;
+
+/**
+ * Every word of `query` is in `hay` (the name, e-mail…) or in the phone's digits; a query that is
+ * one phone number, typed with spaces or with the country code, matches the phone whole.
+ */
+export function matchesSearch(query: string, hay: string, tel: string): boolean {
+  const phone = localDigits(tel);
+  const typed = query.trim();
+  if (PHONE_QUERY.test(typed)) {
+    const number = localDigits(typed);
+    if (number.length >= 6 && phone.includes(number)) return true;
+  }
+  const words = fold(typed).split(/\s+/).filter(Boolean);
+  const folded = fold(hay);
+  return words.every((w) => {
+    const digits = w.replace(/[\s.+-]/g, '');
+    return folded.includes(w) || (/^\d+$/.test(digits) && phone.includes(digits));
   });
 }
 

@@ -7,7 +7,6 @@ import {
   parsePointsChange,
   recordArrival,
   recordNoShow,
-  setMaintenance,
   undoNoShow,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
@@ -252,15 +251,6 @@ describe('points as typed', () => {
 });
 
 describe('switches and refusals', () => {
-  it.each([
-    [true, false],
-    [false, true],
-  ])('maintenance %s writes app_active %s as a boolean', async (on, stored) => {
-    const db = club();
-    await setMaintenance(db, on);
-    expect(await db.read('app_active')).toBe(stored);
-  });
-
   it('turns a refusal of the rules into a French message', () => {
     expect(deskErrorText(new DatabaseError(PERMISSION_DENIED), 'x')).toBe(DENIED_TEXT);
     // The code decides, never the words of the message.

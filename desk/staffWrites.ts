@@ -148,8 +148,3 @@ export function parsePointsChange(input: string): number | null {
   if (n === 0 || n > MAX_POINTS) return null;
   return match[1] === '' || match[1] === '+' ? n : -n;
 }
-
-/** Maintenance on writes `app_active` false; off writes true. */
-export async function setMaintenance(db: Database, on: boolean): Promise<void> {
-  await db.set('app_active', !on);
-}

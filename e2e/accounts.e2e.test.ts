@@ -10,7 +10,7 @@ import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { alertBox, goToTab } from './screen';
-import { db, screenshot } from './stack';
+import { clubEditsProfile, db, screenshot } from './stack';
 
 const PROJECT = 'demo-sorvane';
 
@@ -423,7 +423,7 @@ test.describe('editing the profile in the account panel', () => {
       });
 
     // A change made by the club reaches the open panel and the hero.
-    await db('PATCH', `utilisateurs/${uid}`, { prenom: 'Faraniaina' });
+    await clubEditsProfile(uid, { prenom: 'Faraniaina' });
     await expect(
       panel.getByTestId('account-prenom').getByText('Faraniaina', { exact: true }),
     ).toBeVisible();

@@ -6,7 +6,7 @@ import { isoDayOf } from '../src/data/dates';
 import { expect, test } from './fixtures';
 import { DESKTOP, freeSlot, openBookingPanel, openDesk, showDay } from './screen';
 import { storeBooking } from './people';
-import { db, screenshot } from './stack';
+import { clubEditsProfile, clubRestoresProfile, db, screenshot } from './stack';
 
 const dayAfter = (days: number) => {
   const d = new Date();
@@ -26,7 +26,7 @@ test.describe('the club desk', () => {
   });
 
   test.afterEach(async () => {
-    await db('PUT', `utilisateurs/${DEMO_UID}`, restore);
+    await clubRestoresProfile(DEMO_UID, restore);
     // The notices each action left for the member, so that the next phone opens without them.
     await db('DELETE', `avis/${DEMO_UID}`);
   });
@@ -318,7 +318,7 @@ test.describe('the club desk', () => {
     await showDay(desk, day);
     await desk.getByTestId(`booking-${key}`).click();
     const dialog = desk.getByRole('dialog');
-    await expect(dialog.getByRole('button', { name: 'Annuler la réservation' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Libérer le créneau' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Arrivé', exact: true })).toHaveCount(0);
     await db('DELETE', `reservations/${key}`);
   });
@@ -343,14 +343,14 @@ test.describe('the club desk', () => {
     webUrl,
     appUrl,
   }) => {
-    await db('PUT', `utilisateurs/${DEMO_UID}/points`, 40);
+    await clubEditsProfile(DEMO_UID, { points: 40 });
     const desk = await openDesk(browser, webUrl, appUrl);
     await desk.getByRole('tab', { name: 'Membres' }).click();
     await desk.getByLabel('Rechercher un membre').fill('Rasoanaivo');
     const row = desk.getByTestId(`member-${DEMO_UID}`);
     await row.getByRole('button', { name: 'Points' }).click();
     // Another desk adds meanwhile: the change applies to what is stored, not to what was shown.
-    await db('PUT', `utilisateurs/${DEMO_UID}/points`, 50);
+    await clubEditsProfile(DEMO_UID, { points: 50 });
     await desk.getByRole('button', { name: 'Ajouter 3 points' }).click();
     await expect(desk.getByRole('dialog')).toHaveCount(0);
     await expect(desk.getByRole('status')).toContainText('50 → 53 points (+3)');

@@ -8,6 +8,7 @@ import { memberBooking } from '../test/records';
 import { createMember, type Member } from './people';
 import { alertBox, freeSlot, openBookingPanel } from './screen';
 import { db, screenshot } from './stack';
+import { profileRemoval } from '../src/data/tree/profiles';
 
 const PASSWORD = 'partie123';
 // Past the seeded bookings and clear of the booking journeys' day.
@@ -76,7 +77,7 @@ test.afterAll(async () => {
     await db('DELETE', `reservations/${key}`);
     await db('DELETE', `parties/${key}`);
   }
-  for (const m of created) await db('DELETE', `utilisateurs/${m.uid}`);
+  for (const m of created) await db('PATCH', '', profileRemoval(m.uid));
   // The notices the joins and the cancel left, the organiser's among them.
   for (const uid of [DEMO_UID, ...created.map((m) => m.uid)]) await db('DELETE', `avis/${uid}`);
 });

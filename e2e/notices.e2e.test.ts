@@ -10,6 +10,7 @@ import { expect, test } from './fixtures';
 import { alertBox, openDesk } from './screen';
 import { createMember, type Member, storeBooking } from './people';
 import { db, screenshot } from './stack';
+import { profileRemoval } from '../src/data/tree/profiles';
 
 const DAYS_AHEAD = 4;
 const DAY = buildDateStrip(new Date())[DAYS_AHEAD];
@@ -46,7 +47,7 @@ test.afterAll(async () => {
   for (const uid of [...demoAccounts().map((a) => a.uid), ...accounts]) {
     await db('DELETE', `avis/${uid}`);
   }
-  for (const uid of accounts) await db('DELETE', `utilisateurs/${uid}`);
+  for (const uid of accounts) await db('PATCH', '', profileRemoval(uid));
 });
 
 test('the desk cancels a booking and the member is told at once', async ({

@@ -2,7 +2,7 @@
 // their bookings.
 import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
 import { memberBooking, memberProfile, slotKeyOf } from '../test/records';
-import { db } from './stack';
+import { clubRestoresProfile, db } from './stack';
 
 export interface Member {
   email: string;
@@ -26,7 +26,7 @@ export async function createMember(prenom: string, tel: string, password: string
   );
   const { localId } = (await res.json()) as { localId: string };
   const m = { email, password, uid: localId, prenom, nom: 'Joueur', tel };
-  await db('PUT', `utilisateurs/${localId}`, memberProfile({ email, nom: m.nom, prenom, tel }));
+  await clubRestoresProfile(localId, memberProfile({ email, nom: m.nom, prenom, tel }));
   return m;
 }
 

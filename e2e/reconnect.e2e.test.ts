@@ -1,31 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { club } from './stack';
+import { club, recordSockets } from './stack';
 
 const OFFLINE_MS = 4_000;
 /** The SDK retries with a growing delay: the first attempt after the network is back may wait a few seconds. */
 const BACK_ONLINE = { timeout: 30_000 };
-
-declare global {
-  interface Window {
-    openedSockets?: WebSocket[];
-  }
-}
-
-/** Keeps every WebSocket the page opens, so that the journey can cut them. */
-async function recordSockets(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const Native = window.WebSocket;
-    const opened: WebSocket[] = [];
-    window.openedSockets = opened;
-    window.WebSocket = class extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols);
-        opened.push(this);
-      }
-    };
-  });
-}
 
 /** The page loses its network for `ms`: open sockets are cut and new ones cannot connect. */
 async function offlineFor(page: Page, ms: number): Promise<void> {

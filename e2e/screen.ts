@@ -1,6 +1,6 @@
 // What the journeys do on screen, shared by all of them: tabs, the system alert, the booking
 // panel and its free slots, elements that slide; and the club desk at a desktop size.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { demoStaffAccount } from '../backend/seed/demoClub';
 import { type DurationLabel, generateSlots, type TimeSlot } from '../src/booking/slotEngine';
 import { expect } from './fixtures';
@@ -71,8 +71,14 @@ export async function settled(locator: Locator): Promise<void> {
 export const DESKTOP = { viewport: { width: 1280, height: 800 } };
 
 /** The desk signed in as the demo receptionist, at a desktop size. */
-export async function openDesk(browser: Browser, webUrl: string, appUrl: string): Promise<Page> {
+export async function openDesk(
+  browser: Browser,
+  webUrl: string,
+  appUrl: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext(DESKTOP);
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
   const staff = demoStaffAccount();

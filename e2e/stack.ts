@@ -2,11 +2,12 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, type Database, getDatabase, goOffline } from 'firebase/database';
 import { type AdminMethod, stackAdmin } from '../test/adminHttp';
+import { profileChanges, profileWithView, type UserProfile } from '../src/data/tree/profiles';
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.resolve(__dirname, 'artifacts', `${name}.png`) });
@@ -30,6 +31,16 @@ export async function club(...args: string[]): Promise<string> {
 /** Admin read or write of the local database over its HTTP interface. */
 export function db(method: AdminMethod, pathInTree: string, body?: unknown): Promise<unknown> {
   return stackAdmin().request(method, pathInTree, body);
+}
+
+/** The club's change of profile fields, with the ranking's view in the same update. */
+export function clubEditsProfile(uid: string, changes: Record<string, unknown>): Promise<unknown> {
+  return db('PATCH', '', profileChanges(uid, changes));
+}
+
+/** The club's rewrite of a whole profile and its view. */
+export function clubRestoresProfile(uid: string, profile: UserProfile): Promise<unknown> {
+  return db('PATCH', '', profileWithView(uid, profile));
 }
 
 /**
@@ -59,4 +70,25 @@ export async function memberSdk(
       await deleteApp(app);
     },
   };
+}
+
+declare global {
+  interface Window {
+    openedSockets?: WebSocket[];
+  }
+}
+
+/** Keeps every WebSocket the page opens, so that the journey can cut them. */
+export async function recordSockets(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Native = window.WebSocket;
+    const opened: WebSocket[] = [];
+    window.openedSockets = opened;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        opened.push(this);
+      }
+    };
+  });
 }

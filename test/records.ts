@@ -6,6 +6,7 @@ import type { CourtType } from '../src/data/tree/club';
 import type { Reservation, SlotKey, ClubKind } from '../src/data/tree/reservations';
 import { type UserProfile, registrationProfile } from '../src/data/tree/profiles';
 import { type CourtCode, keyOfSpan, spanOfKey } from '../src/data/tree/occupation';
+import { RANKING, rankingView } from '../src/data/tree/ranking';
 
 /** The phone number of the fixtures' members. */
 export const MEMBER_PHONE = '0341234567';
@@ -108,4 +109,15 @@ export function guestBooking(slotKey: SlotKey, createdAt = Date.now()): ClubBook
   const { date, start, end, court } = spanOf(slotKey);
   const party = { kind: 'guest', nom: '', tel: '' } as const;
   return deskRecord({ party, start, end }, date, COURT_OF_CODE[court], createdAt) as ClubBooking;
+}
+
+/**
+ * A stored tree with the public views its profiles make, as the stored data always has them; a
+ * tree that gives its own `classement` keeps it.
+ */
+export function withPublicViews<T>(tree: T): T {
+  if (tree === null || typeof tree !== 'object' || RANKING in tree) return tree;
+  const profiles = (tree as Record<string, unknown>).utilisateurs;
+  if (profiles === undefined) return tree;
+  return { ...tree, [RANKING]: rankingView(profiles) };
 }

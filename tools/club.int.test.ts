@@ -16,13 +16,21 @@ const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
 let emu: EmulatorHandle;
 
 function club(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return clubWith({}, ...args);
+}
+
+function clubWith(
+  env: Record<string, string>,
+  ...words: string[]
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       TSX,
-      [path.join(ROOT, 'tools', 'club.ts'), ...args],
+      [path.join(ROOT, 'tools', 'club.ts'), ...words],
       {
         env: {
           ...process.env,
+          ...env,
           FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${emu.port}`,
           FIREBASE_AUTH_EMULATOR_HOST: authHost,
           CLUB_TIMEOUT_MS: '10000',
@@ -177,6 +185,22 @@ describe('club tool on the local stack', () => {
       '1900': key,
       '1930': later,
     });
+  });
+
+  it("prints a booking's times in the club's zone whatever the machine's", async () => {
+    const day = new Date(Date.now() + 41 * 864e5).toISOString().slice(0, 10);
+    const key = `${day}T09:00_${day}T10:00_T1`;
+    // 16:05 UTC is 19:05 at the club (UTC+3).
+    const createdAt = Date.UTC(2027, 0, 2, 16, 5);
+    await adminHttp(emu.url).request(
+      'PUT',
+      `reservations/${key}`,
+      memberBooking(key, DEMO_UID, { createdAt }),
+    );
+    const sheet = await clubWith({ TZ: 'America/Los_Angeles' }, 'day', day);
+    expect(sheet.code).toBe(0);
+    expect(sheet.stdout).toContain('réservé le 02/01 à 19:05');
+    await adminHttp(emu.url).request('DELETE', `reservations/${key}`);
   });
 
   it('answers --help without touching the database', async () => {

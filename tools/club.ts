@@ -10,6 +10,10 @@ import {
 } from './clubArgs';
 import { openAdminSession } from './clubAdmin';
 import { ClubError, runClubCommand, type Output } from './clubCommands';
+import { CLUB_TIME_ZONE } from '../src/data/tree/club';
+
+// Days and times print as the club's clock reads them, wherever the tool runs.
+process.env.TZ = CLUB_TIME_ZONE;
 
 const io: Output = {
   out: (line) => process.stdout.write(`${line}\n`),

@@ -39,6 +39,7 @@ export type ClubCommand =
   | { name: 'list-news' }
   | { name: 'tokens' }
   | { name: 'cells' }
+  | { name: 'views' }
   | { name: 'send'; title: string; body: string; data: Record<string, string> };
 
 /** Time on the courts asked for on the command line: a day, hours, courts, weeks. */
@@ -192,6 +193,16 @@ export const COMMANDS: Record<CommandName, CommandSpec> = {
       "reconstruit l'occupation des terrains (cases d'une demi-heure) à partir des réservations et liste les chevauchements",
     details: [
       "À lancer une fois sur une base d'avant l'occupation : la première réservation (ordre des clés) garde les demi-heures communes.",
+    ],
+    positionals: [],
+    options: {},
+  },
+  views: {
+    usage: 'views',
+    summary:
+      'reconstruit les vues publiques des profils (classement) et liste celles qui différaient',
+    details: [
+      "Le classement ne montre que prénom, nom, sexe et points ; à lancer une fois sur une base d'avant ces vues, puis quand la liste signale un écart.",
     ],
     positionals: [],
     options: {},
@@ -612,6 +623,7 @@ export function parseCommandLine(argv: string[]): ParseResult {
     case 'list-news':
     case 'tokens':
     case 'cells':
+    case 'views':
       return run({ name });
     case 'send': {
       const title = single('title');

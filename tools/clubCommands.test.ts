@@ -207,6 +207,12 @@ describe('member fields', () => {
     );
   });
 
+  it("writes the points into the ranking's view too", async () => {
+    const c = club(members);
+    expect(await c.run(['points', 'lea.rabe@sorvane.mg', '42'])).toBe(0);
+    expect((c.store.tree.classement as Tree).uLea).toEqual({ points: 42 });
+  });
+
   it.each<[unknown, number]>([
     [undefined, 1],
     ['2', 1],
@@ -516,6 +522,47 @@ describe('bookings by key', () => {
     expect(text).toContain(KEY);
     expect(text).toContain('Partie ouverte (2 place(s))');
     expect(text).not.toContain('0320000000');
+  });
+});
+
+describe('the public views', () => {
+  it('builds the ranking view of every profile, mends those that differ and names them', async () => {
+    const c = club({
+      utilisateurs: {
+        uNew: profile('new@b.mg'),
+        uSame: profile('same@b.mg', { points: 3 }),
+        uStale: profile('stale@b.mg', { points: 8 }),
+        uEmpty: {},
+      },
+      classement: {
+        uSame: { prenom: 'Léa', nom: 'Rabe', sexe: 'Femme', points: 3 },
+        uStale: { prenom: 'Léa', nom: 'Rabe', sexe: 'Femme', points: 2, email: 'stale@b.mg' },
+        uGone: { prenom: 'X', nom: 'Y', sexe: 'Homme', points: 1 },
+      },
+    });
+    expect(await c.run(['views'])).toBe(0);
+    const view = { prenom: 'Léa', nom: 'Rabe', sexe: 'Femme' };
+    expect(c.store.tree.classement).toEqual({
+      uNew: { ...view, points: 10 },
+      uSame: { ...view, points: 3 },
+      uStale: { ...view, points: 8 },
+    });
+    expect(c.out).toEqual([
+      '✅ Vues publiques reconstruites : 4 profil(s), 3 vue(s) corrigée(s).',
+      '  uNew : vue absente, écrite',
+      '  uStale : vue différente du profil, réécrite',
+      '  uGone : vue sans profil, retirée',
+    ]);
+  });
+
+  it('writes nothing when every view is as its profile', async () => {
+    const c = club({
+      utilisateurs: { u: profile('a@b.mg') },
+      classement: { u: { prenom: 'Léa', nom: 'Rabe', sexe: 'Femme', points: 10 } },
+    });
+    expect(await c.run(['views'])).toBe(0);
+    expect(c.store.writes).toBe(0);
+    expect(c.out).toEqual(['✅ Vues publiques reconstruites : 1 profil(s), 0 vue(s) corrigée(s).']);
   });
 });
 

@@ -4,6 +4,7 @@ import { isoDayOf } from '../src/data/dates';
 import { type CourtType, clubInstant } from '../src/data/tree/club';
 import { StaffError } from '../src/data/staffError';
 import { checkedIn } from '../src/data/tree/arrivals';
+import { setMaintenance } from '../src/data/tree/appActive';
 import { bookAtDesk, type DeskBooking, type DeskParty } from '../src/data/tree/deskBookings';
 import { ANDROID_TOKENS, distinctTokens, extractTokens } from '../src/data/tree/deviceTokens';
 import {
@@ -28,7 +29,8 @@ import {
   overlapLine,
 } from '../src/data/tree/occupation';
 import { PARTIES } from '../src/data/tree/parties';
-import { PROFILES, profilePath, readProfile } from '../src/data/tree/profiles';
+import { PROFILES, profileChanges, profilePath, readProfile } from '../src/data/tree/profiles';
+import { RANKING, rankingDifferences, type ViewDifference } from '../src/data/tree/ranking';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
 import { RESERVATIONS, reservationPath } from '../src/data/tree/reservations';
 import { type ClubCommand, type ClubSlot, EXIT_FAILURE, EXIT_OK } from './clubArgs';
@@ -169,6 +171,13 @@ async function setFlag(
   return EXIT_OK;
 }
 
+/** One French line per view that differed from its profile. */
+function differenceLine({ uid, stored, expected }: ViewDifference): string {
+  if (expected === null) return `  ${uid} : vue sans profil, retirée`;
+  if (stored === null) return `  ${uid} : vue absente, écrite`;
+  return `  ${uid} : vue différente du profil, réécrite`;
+}
+
 /** The writer named in what the club tool writes. */
 const CLUB_TOOL = 'club-tool';
 
@@ -254,7 +263,7 @@ export async function runClubCommand(
   const { store } = services;
   switch (command.name) {
     case 'maintenance':
-      await store.set('app_active', !command.on);
+      await setMaintenance(store, command.on);
       io.out(
         command.on
           ? "✅ Maintenance activée : l'app affiche l'écran de maintenance (app_active = false)."
@@ -308,7 +317,7 @@ export async function runClubCommand(
     case 'points': {
       const member = await findMember(services, command.email, io);
       const before = typeof member.profile.points === 'number' ? member.profile.points : 0;
-      await store.update(profilePath(member.uid), { points: command.points });
+      await store.update('', profileChanges(member.uid, { points: command.points }));
       io.out(`✅ ${describe(member)} : ${before} → ${command.points} points.`);
       return EXIT_OK;
     }
@@ -367,6 +376,17 @@ export async function runClubCommand(
         io.out(`${overlaps.length} chevauchement(s) à régler (club cancel <clé>) :`);
         for (const overlap of overlaps) io.out(overlapLine(overlap));
       }
+      return EXIT_OK;
+    }
+    case 'views': {
+      const [profiles, stored] = await Promise.all([store.read(PROFILES), store.read(RANKING)]);
+      const { differences, changes } = rankingDifferences(profiles, stored);
+      if (differences.length > 0) await store.update('', changes);
+      const count = isRecord(profiles) ? Object.keys(profiles).length : 0;
+      io.out(
+        `✅ Vues publiques reconstruites : ${count} profil(s), ${differences.length} vue(s) corrigée(s).`,
+      );
+      for (const line of differences.map(differenceLine)) io.out(line);
       return EXIT_OK;
     }
     case 'cancel': {

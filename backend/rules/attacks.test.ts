@@ -23,6 +23,7 @@ import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
 import { noticePaths } from '../../src/data/tree/notices';
 import { recordNoShowPaths } from '../../src/data/tree/noShows';
 import { removeBookingAndTell } from '../../src/data/tree/removalNotices';
+import { profileChanges, profileRemoval } from '../../src/data/tree/profiles';
 import { contactOf } from '../../src/data/tree/parties';
 import { slotStartsAt } from '../../src/matches/matchRules';
 import { CLUB_UTC_OFFSET_MS } from '../../src/data/tree/club';
@@ -203,7 +204,7 @@ describe('sanctions hold', () => {
     [
       'a member in good standing removes their profile',
       'good',
-      (c) => remove(at(c, 'utilisateurs/good')),
+      (c) => update(ref(c.db), profileRemoval('good')),
       'allowed',
     ],
     [
@@ -239,7 +240,7 @@ describe('sanctions hold', () => {
     [
       'a member edits their name',
       'good',
-      (c) => update(at(c, 'utilisateurs/good'), { nom: 'Rabe' }),
+      (c) => update(ref(c.db), profileChanges('good', { nom: 'Rabe' })),
       'allowed',
     ],
     [
@@ -891,9 +892,16 @@ describe('the HTTP API', () => {
     [
       "editing one's own name by ?auth=",
       'PATCH',
+      '/.json?auth=' + idToken('good'),
+      { body: JSON.stringify(profileChanges('good', { nom: 'N' })) },
+      200,
+    ],
+    [
+      "editing one's own name by ?auth=, the ranking's view left as it was",
+      'PATCH',
       '/utilisateurs/good.json?auth=' + idToken('good'),
       { body: '{"nom":"N"}' },
-      200,
+      401,
     ],
     [
       'switching the app off as the owner',

@@ -10,6 +10,7 @@ import { NOTICES } from '../../src/data/tree/notices';
 import { OCCUPATION } from '../../src/data/tree/occupation';
 import { PARTIES } from '../../src/data/tree/parties';
 import { PROFILES } from '../../src/data/tree/profiles';
+import { RANKING } from '../../src/data/tree/ranking';
 import { GUESTS, RESERVATIONS } from '../../src/data/tree/reservations';
 import { WAITING } from '../../src/data/tree/waitingList';
 import { appActiveRules } from './nodes/appActive';
@@ -21,6 +22,7 @@ import { noticeRules } from './nodes/notices';
 import { occupationRules } from './nodes/occupation';
 import { partyRules } from './nodes/parties';
 import { profileRules } from './nodes/profiles';
+import { rankingRules } from './nodes/ranking';
 import { guestRules, reservationRules } from './nodes/reservations';
 import { waitingRules } from './nodes/waitingList';
 
@@ -36,6 +38,7 @@ export const nodes: Record<string, object> = {
   [GUESTS]: guestRules,
   [PARTIES]: partyRules,
   [PROFILES]: profileRules,
+  [RANKING]: rankingRules,
   [RESERVATIONS]: reservationRules,
   [ANDROID_TOKENS]: tokenRules,
   [WAITING]: waitingRules,

@@ -12,6 +12,7 @@ import {
   type Query,
 } from 'firebase/database';
 import { claimPaths } from '../../src/data/tree/occupation';
+import { profileChanges, profileRemoval, profileWithView } from '../../src/data/tree/profiles';
 import { profile } from './engineCases';
 import { dayAhead, memberBooking } from '../../test/records';
 import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
@@ -67,7 +68,14 @@ describe('reads', () => {
   it.each<[string | undefined, string, Outcome]>([
     [undefined, 'app_active', 'allowed'],
     [undefined, 'evenements', 'allowed'],
-    [undefined, 'utilisateurs', 'allowed'],
+    [undefined, 'utilisateurs', 'denied'],
+    ['u1', 'utilisateurs', 'denied'],
+    [undefined, 'utilisateurs/u1', 'denied'],
+    ['u2', 'utilisateurs/u1', 'denied'],
+    ['u1', 'utilisateurs/u1', 'allowed'],
+    ['u2', 'utilisateurs/u1/tel', 'denied'],
+    ['u1', 'utilisateurs/u1/tel', 'allowed'],
+    [undefined, 'classement', 'allowed'],
     [undefined, 'reservations', 'allowed'],
     [undefined, 'android_tokens', 'allowed'],
     [undefined, '/', 'denied'],
@@ -96,68 +104,119 @@ const at = (c: SdkClient, path: string) => ref(c.db, path);
 const book = (c: SdkClient, path: string, record: unknown) =>
   update(ref(c.db), { [path]: record, ...claimPaths(path.slice('reservations/'.length)) });
 
+/** The profile writes as the app makes them: with the ranking's view in the same update. */
+const register = (c: SdkClient, uid: string, record: Record<string, unknown>) =>
+  update(ref(c.db), profileWithView(uid, record));
+const edit = (c: SdkClient, uid: string, changes: Record<string, unknown>) =>
+  update(ref(c.db), profileChanges(uid, changes));
+
 describe('profiles', () => {
   it.each<WriteCase>([
-    [
-      'registration of the nine-field record',
-      'u3',
-      (c) => set(at(c, 'utilisateurs/u3'), profile()),
-      'allowed',
-    ],
-    [
-      'registration with points',
-      'u3',
-      (c) => set(at(c, 'utilisateurs/u3'), profile({ points: 5 })),
-      'denied',
-    ],
+    ['registration of the nine-field record', 'u3', (c) => register(c, 'u3', profile()), 'allowed'],
+    ['registration with points', 'u3', (c) => register(c, 'u3', profile({ points: 5 })), 'denied'],
     [
       'registration already blocked',
       'u3',
-      (c) => set(at(c, 'utilisateurs/u3'), profile({ blocked: true })),
+      (c) => register(c, 'u3', profile({ blocked: true })),
       'denied',
     ],
     [
       'registration with an extra field',
       'u3',
-      (c) => set(at(c, 'utilisateurs/u3'), profile({ role: 'admin' })),
+      (c) => register(c, 'u3', profile({ role: 'admin' })),
       'denied',
     ],
     [
       'registration with a uid field',
       'u3',
-      (c) => set(at(c, 'utilisateurs/u3'), profile({ uid: 'u3' })),
+      (c) => register(c, 'u3', profile({ uid: 'u3' })),
       'denied',
     ],
     [
       'registration without verified',
       'u3',
-      (c) => set(at(c, 'utilisateurs/u3'), { ...profile(), verified: null }),
+      (c) => register(c, 'u3', { ...profile(), verified: null }),
+      'denied',
+    ],
+    ['registration while signed out', undefined, (c) => register(c, 'u3', profile()), 'denied'],
+    ['writing another member profile', 'u1', (c) => edit(c, 'u2', { nom: 'X' }), 'denied'],
+    [
+      'editing own nom, prenom and tel',
+      'u1',
+      (c) => edit(c, 'u1', { nom: 'N', prenom: 'P', tel: '' }),
+      'allowed',
+    ],
+    [
+      'editing own nom without the view',
+      'u1',
+      (c) => update(at(c, 'utilisateurs/u1'), { nom: 'N' }),
       'denied',
     ],
     [
-      'registration while signed out',
-      undefined,
+      'editing own tel alone',
+      'u1',
+      (c) => update(at(c, 'utilisateurs/u1'), { tel: '0321234567' }),
+      'allowed',
+    ],
+    [
+      'registration without the view',
+      'u3',
       (c) => set(at(c, 'utilisateurs/u3'), profile()),
       'denied',
     ],
     [
-      'writing another member profile',
-      'u1',
-      (c) => update(at(c, 'utilisateurs/u2'), { nom: 'X' }),
+      'registration with a view of other points',
+      'u3',
+      (c) =>
+        update(ref(c.db), {
+          ...profileWithView('u3', profile()),
+          'classement/u3': { prenom: 'Hery', nom: 'Rakoto', sexe: 'Homme', points: 40 },
+        }),
       'denied',
     ],
     [
-      'editing own nom, prenom and tel',
+      'writing own view as the profile holds it',
       'u1',
-      (c) => update(at(c, 'utilisateurs/u1'), { nom: 'N', prenom: 'P', tel: '' }),
+      (c) =>
+        set(at(c, 'classement/u1'), { prenom: 'Hery', nom: 'Rakoto', sexe: 'Homme', points: 12 }),
       'allowed',
     ],
-    ['removing own profile', 'u1', (c) => remove(at(c, 'utilisateurs/u1')), 'allowed'],
+    [
+      'raising own points in the view',
+      'u1',
+      (c) => set(at(c, 'classement/u1/points'), 99),
+      'denied',
+    ],
+    [
+      'adding a field to own view',
+      'u1',
+      (c) => set(at(c, 'classement/u1/email'), 'a@b.mg'),
+      'denied',
+    ],
+    [
+      'writing another member view as their profile holds it',
+      'u1',
+      (c) => set(at(c, 'classement/u2/nom'), 'Rabe'),
+      'denied',
+    ],
+    ['removing own view, the profile kept', 'u1', (c) => remove(at(c, 'classement/u1')), 'denied'],
+    [
+      'removing own profile, the view kept',
+      'u1',
+      (c) => remove(at(c, 'utilisateurs/u1')),
+      'denied',
+    ],
+    [
+      'removing own profile with its view',
+      'u1',
+      (c) => update(ref(c.db), profileRemoval('u1')),
+      'allowed',
+    ],
     ['removing another profile', 'u1', (c) => remove(at(c, 'utilisateurs/u2')), 'denied'],
     [
       'rewriting own profile unchanged',
       'u1',
-      (c) => set(at(c, 'utilisateurs/u1'), profile({ points: 12, uid: 'u1', nom: 'Z' })),
+      (c) => register(c, 'u1', profile({ points: 12, uid: 'u1', nom: 'Z' })),
       'allowed',
     ],
   ])('%s (as %s) is %s', async (_name, uid, op, expected) => {

@@ -2,6 +2,7 @@
 import { get, ref, remove, set, update, type Database } from 'firebase/database';
 import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
+import { profileChanges } from '../../src/data/tree/profiles';
 import { removalPaths } from '../../src/data/tree/reservations';
 import { dayAhead, memberBooking, memberProfile } from '../../test/records';
 import { outcome, rulesSuite } from '../../test/rulesSuite';
@@ -81,8 +82,8 @@ const WRITES: [string, Write][] = [
       }),
   ],
   ['withdrawing news', (db) => remove(ref(db, 'evenements/e1'))],
-  ['setting points', (db) => update(ref(db, 'utilisateurs/u1'), { points: 120 })],
-  ['setting the most points', (db) => update(ref(db, 'utilisateurs/u1'), { points: 1_000_000 })],
+  ['setting points', (db) => update(ref(db), profileChanges('u1', { points: 120 }))],
+  ['setting the most points', (db) => update(ref(db), profileChanges('u1', { points: 1_000_000 }))],
   ['blocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: true })],
   ['unblocking', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: false, verified: true })],
   ['setting no_show', (db) => set(ref(db, 'utilisateurs/u1/no_show'), 0)],
@@ -197,10 +198,10 @@ describe('staff writes keep the right types', () => {
   it.each<[string, Write]>([
     ['blocked as text', (db) => update(ref(db, 'utilisateurs/u1'), { blocked: 'true' })],
     ['verified as a number', (db) => update(ref(db, 'utilisateurs/u1'), { verified: 1 })],
-    ['points as text', (db) => update(ref(db, 'utilisateurs/u1'), { points: '120' })],
-    ['negative points', (db) => update(ref(db, 'utilisateurs/u1'), { points: -5 })],
-    ['points with a fraction', (db) => update(ref(db, 'utilisateurs/u1'), { points: 12.75 })],
-    ['points over a million', (db) => update(ref(db, 'utilisateurs/u1'), { points: 1e12 })],
+    ['points as text', (db) => update(ref(db), profileChanges('u1', { points: '120' }))],
+    ['negative points', (db) => update(ref(db), profileChanges('u1', { points: -5 }))],
+    ['points with a fraction', (db) => update(ref(db), profileChanges('u1', { points: 12.75 }))],
+    ['points over a million', (db) => update(ref(db), profileChanges('u1', { points: 1e12 }))],
     ['a negative no_show', (db) => set(ref(db, 'utilisateurs/u1/no_show'), -1)],
     ['a no_show with a fraction', (db) => set(ref(db, 'utilisateurs/u1/no_show'), 2.5)],
     ['app_active as text', (db) => set(ref(db, 'app_active'), 'false')],
@@ -223,8 +224,16 @@ describe('staff writes keep the right types', () => {
       `news with the picture ${downloadUrl}`,
       (db) => set(ref(db, 'evenements/e2'), { ...news, downloadUrl }),
     ]),
-    ['points of a profile that does not exist', (db) => set(ref(db, 'utilisateurs/zz/points'), 3)],
-    ['a profile field of the member', (db) => update(ref(db, 'utilisateurs/u1'), { nom: 'X' })],
+    [
+      'points without the ranking view',
+      (db) => update(ref(db, 'utilisateurs/u1'), { points: 120 }),
+    ],
+    ['the ranking view alone', (db) => set(ref(db, 'classement/u1/points'), 120)],
+    [
+      'points of a profile that does not exist',
+      (db) => update(ref(db), profileChanges('zz', { points: 3 })),
+    ],
+    ['a profile field of the member', (db) => update(ref(db), profileChanges('u1', { nom: 'X' }))],
     ['booking for a member', (db) => set(ref(db, `reservations/${dayAhead(3)}T09:00_x`), {})],
     ['creating a match', (db) => set(ref(db, 'parties/k'), { organizer: 'u1', places: 1 })],
   ])('%s is refused', async (_name, write) => {

@@ -6,7 +6,9 @@ import {
   RESERVATIONS,
 } from '../../src/data/tree/reservations';
 import { type UserProfile, PROFILES } from '../../src/data/tree/profiles';
+import { RANKING, type RankEntry, rankingView } from '../../src/data/tree/ranking';
 import { clockTime, isoDayOf } from '../../src/data/dates';
+import { APP_ACTIVE } from '../../src/data/tree/appActive';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
 import { NEWS } from '../../src/data/tree/news';
 import { buildOccupation, OCCUPATION, occupationTree } from '../../src/data/tree/occupation';
@@ -36,8 +38,9 @@ export interface DemoClubOptions {
 }
 
 export interface DemoClubTree {
-  app_active: boolean;
+  [APP_ACTIVE]: boolean;
   [PROFILES]: Record<string, UserProfile>;
+  [RANKING]: Record<string, RankEntry>;
   [RESERVATIONS]: Record<string, Reservation>;
   [NEWS]: Record<string, DemoEvent>;
   [ANDROID_TOKENS]: Record<string, never>;
@@ -491,9 +494,11 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
   };
 
   const reservations = Object.fromEntries(kept.map(reservation));
+  const profiles = Object.fromEntries(all.map((m) => [m.uid, m]));
   return {
-    app_active: true,
-    [PROFILES]: Object.fromEntries(all.map((m) => [m.uid, m])),
+    [APP_ACTIVE]: true,
+    [PROFILES]: profiles,
+    [RANKING]: rankingView(profiles),
     [RESERVATIONS]: reservations,
     [OCCUPATION]: occupationTree(buildOccupation(Object.keys(reservations)).cells),
     [NEWS]: evenements,

@@ -1,7 +1,7 @@
 // Seeds a database emulator of its own and the Auth emulator of the test run.
 import { startDatabaseEmulator, type EmulatorHandle } from '../rtdb/server';
 import { DEMO_UID, demoClubTree } from './demoClub';
-import { hasClubData, seedDemoClub } from './seed';
+import { hasClubData, seedDemoClub, syncPublicViews } from './seed';
 
 const PROJECT = 'demo-sorvane';
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
@@ -60,6 +60,22 @@ describe('seedDemoClub', () => {
     });
     expect(tokens).toEqual({});
     expect(emu.getTree()).toEqual(JSON.parse(JSON.stringify(expected)));
+  });
+
+  it("holds the ranking's view of every profile, which syncPublicViews mends when it drifts", async () => {
+    await seed();
+    const tree = emu.getTree() as { utilisateurs: Record<string, { points: number }> };
+    const uid = Object.keys(tree.utilisateurs)[0];
+    const host = { databaseHost: `127.0.0.1:${emu.port}`, projectId: PROJECT };
+    expect(await syncPublicViews(host)).toBe(0);
+    await fetch(`${emu.url}/classement/${uid}/points.json?ns=${PROJECT}`, {
+      method: 'PUT',
+      body: '999',
+    });
+    expect(await syncPublicViews(host)).toBe(1);
+    expect(
+      (emu.getTree() as { classement: Record<string, unknown> }).classement[uid],
+    ).toMatchObject({ points: tree.utilisateurs[uid].points });
   });
 
   it('creates accounts with fixed ids that sign in with the demo password', async () => {

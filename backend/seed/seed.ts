@@ -16,6 +16,7 @@ import { RESERVATIONS } from '../../src/data/tree/reservations';
 import { WEB_PICTURES_PATH } from './pictures';
 import { NEWS } from '../../src/data/tree/news';
 import { PROFILES } from '../../src/data/tree/profiles';
+import { RANKING, rankingDifferences } from '../../src/data/tree/ranking';
 
 export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
 
@@ -186,4 +187,29 @@ export async function syncOccupation(
   });
   if (!put.ok) throw await failure('Database write occupation', put);
   return overlaps.map(overlapLine);
+}
+
+/**
+ * Builds the public views of the stored profiles, as `club views` does, for a database kept from
+ * before them; answers how many views were mended.
+ */
+export async function syncPublicViews(
+  options: Pick<SeedOptions, 'databaseHost' | 'projectId'>,
+): Promise<number> {
+  const base = `http://${options.databaseHost}`;
+  const ns = `ns=${encodeURIComponent(options.projectId ?? DEMO_PROJECT_ID)}`;
+  const read = async (node: string) => {
+    const res = await fetch(`${base}/${node}.json?${ns}`, { headers: OWNER });
+    if (!res.ok) throw await failure(`Database read ${node}`, res);
+    return (await res.json()) as unknown;
+  };
+  const { differences, changes } = rankingDifferences(await read(PROFILES), await read(RANKING));
+  if (differences.length === 0) return 0;
+  const patch = await fetch(`${base}/.json?${ns}`, {
+    method: 'PATCH',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify(changes),
+  });
+  if (!patch.ok) throw await failure('Database write public views', patch);
+  return differences.length;
 }

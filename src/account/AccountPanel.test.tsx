@@ -128,10 +128,14 @@ describe('saving', () => {
     });
     fireEvent.press(screen.getByText('Modifier'));
     fireEvent.changeText(input('nom'), ' Rabe ');
-    fireEvent.changeText(input('prenom'), '');
+    fireEvent.changeText(input('prenom'), ' Lova');
     fireEvent.changeText(input('tel'), '');
     await save();
-    expect(props.onUpdateUserData).toHaveBeenCalledWith({ nom: ' Rabe ', prenom: '', tel: '' });
+    expect(props.onUpdateUserData).toHaveBeenCalledWith({
+      nom: ' Rabe ',
+      prenom: ' Lova',
+      tel: '',
+    });
     expect(screen.queryByText('Sauvegarder')).toBeNull();
     expect(device.alerts).toEqual([
       { title: 'Succès', message: 'Vos informations ont été mises à jour !', buttons: undefined },
@@ -156,6 +160,19 @@ describe('saving', () => {
     ]);
   });
 
+  it('a failure with its reason shows the reason under the fixed text', async () => {
+    const { device } = setup({ onUpdateUserData: jest.fn(async () => 'Vérifiez votre réseau.') });
+    fireEvent.press(screen.getByText('Modifier'));
+    await save();
+    expect(device.alerts).toEqual([
+      {
+        title: 'Erreur',
+        message: 'Une erreur est survenue lors de la sauvegarde.\n\nVérifiez votre réseau.',
+        buttons: undefined,
+      },
+    ]);
+  });
+
   it('without an update operation says so', async () => {
     const { device } = setup({ onUpdateUserData: undefined });
     fireEvent.press(screen.getByText('Modifier'));
@@ -165,6 +182,39 @@ describe('saving', () => {
       message: 'Fonction de mise à jour non disponible',
     });
     expect(screen.getByText('Sauvegarder')).toBeTruthy();
+  });
+});
+
+describe('limits of the edit, field by field', () => {
+  const long = 'A'.repeat(81);
+  it.each<[string, string, string, string]>([
+    ['nom', '', 'nom', 'Le nom est obligatoire'],
+    ['nom', '   ', 'nom', 'Le nom est obligatoire'],
+    ['nom', long, 'nom', 'Le nom ne doit pas dépasser 80 caractères'],
+    ['prenom', '', 'prenom', 'Le prénom est obligatoire'],
+    ['prenom', long, 'prenom', 'Le prénom ne doit pas dépasser 80 caractères'],
+  ])('%s of %j says so beside the field and saves nothing', async (field, value, shownAt, text) => {
+    const { props } = setup();
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(input(field), value);
+    expect(screen.getByTestId(`account-${shownAt}-problem`).props.children).toBe(text);
+    expect(input(field).props['aria-invalid']).toBe(true);
+    await save();
+    expect(props.onUpdateUserData).not.toHaveBeenCalled();
+    // The other name is not blamed.
+    const other = field === 'nom' ? 'prenom' : 'nom';
+    expect(screen.queryByTestId(`account-${other}-problem`)).toBeNull();
+  });
+
+  it('takes a name of exactly 80 characters', async () => {
+    const { props } = setup();
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(input('nom'), 'A'.repeat(80));
+    expect(screen.queryByTestId('account-nom-problem')).toBeNull();
+    await save();
+    expect(props.onUpdateUserData).toHaveBeenCalledWith(
+      expect.objectContaining({ nom: 'A'.repeat(80) }),
+    );
   });
 });
 

@@ -7,25 +7,25 @@ import type { UserProfile } from '../data/tree/profiles';
 import { EmojiBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { colors, font, radius, shadow, spacing, typography, weight } from '../ui/theme';
-import { EXAMPLE_PHONE, isValidPhone } from './validation';
+import { EXAMPLE_PHONE, isValidPhone, type ProfileEdit, profileEditProblems } from './validation';
 import { SIGNED_OUT, type Viewer } from './viewer';
 
-export interface ProfileEdit {
-  nom: string;
-  prenom: string;
-  tel: string;
-}
+export type { ProfileEdit } from './validation';
 
 export interface AccountPanelProps {
   /** Signed out when not given. */
   viewer?: Viewer;
   onLoginPress: () => void;
   onLogoutPress: () => void;
-  onUpdateUserData?: (changes: ProfileEdit) => Promise<boolean>;
+  /** True once saved; false, or the French reason, when the save failed. */
+  onUpdateUserData?: (changes: ProfileEdit) => Promise<boolean | string>;
   onDeleteAccount?: () => void;
+  /** Drawn under the title while signed in (the member's notices). */
+  top?: ReactNode;
 }
 
 const NOT_SET = 'Non renseigné';
+const SAVE_FAILED = 'Une erreur est survenue lors de la sauvegarde';
 const PHONE_ALERT = `Le téléphone doit commencer par 032, 033, 034 ou 038 et contenir 10 chiffres.\n\nExemple: ${EXAMPLE_PHONE}`;
 
 const EMPTY_FORM: ProfileEdit = { nom: '', prenom: '', tel: '' };
@@ -55,6 +55,7 @@ export function AccountPanel({
   onLogoutPress,
   onUpdateUserData,
   onDeleteAccount,
+  top = null,
 }: AccountPanelProps) {
   const { alert } = useDevice();
   const { isAuthenticated, profile: userData } = viewer;
@@ -103,7 +104,9 @@ export function AccountPanel({
     );
   }
 
-  const phoneInvalid = form.tel !== '' && !isValidPhone(form.tel);
+  const problems = profileEditProblems(form);
+  const phoneInvalid = problems.tel !== undefined;
+  const namesWrong = [problems.nom, problems.prenom].filter((p) => p !== undefined);
   const noShow =
     typeof userData?.no_show === 'number' && Number.isFinite(userData.no_show)
       ? userData.no_show
@@ -123,19 +126,23 @@ export function AccountPanel({
       alert('Format téléphone invalide', PHONE_ALERT);
       return;
     }
+    if (namesWrong.length > 0) {
+      alert('Erreur', namesWrong.join('\n'));
+      return;
+    }
     const changes = { ...form };
     log('💾 Sauvegarde des modifications:', changes);
     try {
-      const ok = await onUpdateUserData(changes);
-      if (ok) {
+      const result = await onUpdateUserData(changes);
+      if (result === true) {
         setEditMode(false);
         alert('Succès', 'Vos informations ont été mises à jour !');
       } else {
-        alert('Erreur', 'Une erreur est survenue lors de la sauvegarde');
+        alert('Erreur', typeof result === 'string' ? `${SAVE_FAILED}.\n\n${result}` : SAVE_FAILED);
       }
     } catch (error) {
       log('❌ Erreur lors de la sauvegarde:', error);
-      alert('Erreur', 'Une erreur est survenue lors de la sauvegarde');
+      alert('Erreur', SAVE_FAILED);
     }
   };
 
@@ -149,17 +156,25 @@ export function AccountPanel({
       onChangeText={(value) => setForm((f) => ({ ...f, [field]: value }))}
       placeholder={placeholder}
       placeholderTextColor={colors.textFaint}
-      style={[styles.input, field === 'tel' && phoneInvalid && styles.inputInvalid]}
+      style={[styles.input, problems[field] !== undefined && styles.inputInvalid]}
+      aria-invalid={problems[field] !== undefined}
       testID={`account-input-${field}`}
       {...extra}
     />
   );
+  const problemOf = (field: 'nom' | 'prenom') =>
+    problems[field] ? (
+      <Text style={styles.phoneHint} testID={`account-${field}-problem`}>
+        {problems[field]}
+      </Text>
+    ) : null;
 
   return (
     <View style={styles.page} testID="account-panel">
       <Text style={styles.pageTitle} accessibilityRole="header">
         Mon Compte
       </Text>
+      {top}
       <View style={styles.card}>
         <View style={styles.sectionHeader}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -179,14 +194,20 @@ export function AccountPanel({
 
         <Row label="Nom">
           {editMode ? (
-            editable('nom', 'Votre nom', { accessibilityLabel: 'Nom' })
+            <>
+              {editable('nom', 'Votre nom', { accessibilityLabel: 'Nom' })}
+              {problemOf('nom')}
+            </>
           ) : (
             <Value testID="account-nom">{shown(userData?.nom)}</Value>
           )}
         </Row>
         <Row label="Prénom">
           {editMode ? (
-            editable('prenom', 'Votre prénom', { accessibilityLabel: 'Prénom' })
+            <>
+              {editable('prenom', 'Votre prénom', { accessibilityLabel: 'Prénom' })}
+              {problemOf('prenom')}
+            </>
           ) : (
             <Value testID="account-prenom">{shown(userData?.prenom)}</Value>
           )}
@@ -232,7 +253,7 @@ export function AccountPanel({
             <Button
               label="Sauvegarder"
               onPress={() => void save()}
-              disabled={phoneInvalid}
+              disabled={phoneInvalid || namesWrong.length > 0}
               style={styles.half}
               testID="account-save"
             />

@@ -192,3 +192,20 @@ describe('error and links', () => {
     expect(screen.getByText('👁️')).toBeTruthy();
   });
 });
+
+describe('an error belongs to its attempt', () => {
+  it('an error left by another operation is cleared when the dialog opens, and on its close', () => {
+    const { props, rerender } = setup({
+      visible: false,
+      error: 'Erreur lors de la sauvegarde des modifications',
+    });
+    rerender({ visible: true });
+    expect(props.onClearError).toHaveBeenCalledTimes(1);
+    // A failure of this attempt stays while the dialog is open.
+    rerender({ error: 'Mot de passe incorrect' });
+    expect(props.onClearError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Mot de passe incorrect')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-dialog-close'));
+    expect(props.onClearError).toHaveBeenCalledTimes(2);
+  });
+});

@@ -8,7 +8,7 @@ import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { MIN_TOUCH, touch } from '../ui/touch';
 import { Layer } from '../ui/Layer';
-import { ErrorBox, Field, formStyles } from './formParts';
+import { ErrorBox, Field, formStyles, useClearedOnOpen } from './formParts';
 
 export interface LoginDialogProps {
   visible: boolean;
@@ -66,8 +66,14 @@ export function LoginDialog({
   useEffect(() => {
     if (fills > 0) log('✅ Données de connexion pré-remplies');
   }, [fills]);
+  useClearedOnOpen(visible, onClearError);
 
   if (!visible) return null;
+
+  const close = () => {
+    onClearError?.();
+    onClose();
+  };
 
   const toggleRemember = () => {
     const next = !remember;
@@ -87,7 +93,7 @@ export function LoginDialog({
   };
 
   return (
-    <Layer look="form" title="Connexion" onClose={onClose} testID="login-dialog">
+    <Layer look="form" title="Connexion" onClose={close} testID="login-dialog">
       <Field
         label="Email"
         sign="@"

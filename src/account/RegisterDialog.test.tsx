@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { createFakeDevice, withDevice } from '../../test/testing';
 import { RegisterDialog } from './RegisterDialog';
-import { EXAMPLE_PHONE } from './validation';
+import { EXAMPLE_PHONE, REGISTRATION_MESSAGES } from './validation';
 
 type Props = ComponentProps<typeof RegisterDialog>;
 
@@ -101,6 +101,7 @@ describe('sending', () => {
     fillValid();
     type('nom', ' Rabe ');
     fireEvent.press(screen.getByTestId('register-sexe-Femme'));
+    order.length = 0; // the opening cleared once already
     tap();
     expect(order).toEqual(['clear', 'register']);
     expect(props.onRegister).toHaveBeenCalledWith({
@@ -164,5 +165,60 @@ describe('lifecycle', () => {
     fireEvent.press(screen.getByTestId('register-dialog-close'));
     expect(props.onLogin).toHaveBeenCalled();
     expect(props.onClose).toHaveBeenCalled();
+  });
+});
+
+describe('the limits the database holds a profile to, checked before sending', () => {
+  const long = (n: number) => 'a'.repeat(n);
+  it.each<[string, string, string, string]>([
+    ['nom', 'nom', long(81), 'Le nom ne doit pas dépasser 80 caractères'],
+    ['prenom', 'prenom', long(81), 'Le prénom ne doit pas dépasser 80 caractères'],
+    ['email', 'email', `${long(250)}@c.mg`, "L'email ne doit pas dépasser 254 caractères"],
+    ['telephone', 'telephone', '03412345678', REGISTRATION_MESSAGES.phoneInvalid],
+    ['nom', 'nom', '   ', 'Le nom est obligatoire'],
+  ])('%s: %#', (field, id, value, text) => {
+    const { props } = setup();
+    fillValid();
+    type(id, value);
+    tap();
+    expect(props.onRegister).not.toHaveBeenCalled();
+    // Beside the field, and in the list.
+    expect(screen.getByTestId(`register-${id}-error`).props.children).toBe(text);
+    expect(screen.getByText(`• ${text}`)).toBeTruthy();
+    expect(screen.getAllByText(/^• /)).toHaveLength(1);
+    expect(field).toBeTruthy();
+  });
+
+  it('sends names of exactly 80 characters and an e-mail of 254', () => {
+    const { props } = setup();
+    fillValid();
+    type('nom', long(80));
+    type('prenom', long(80));
+    type('email', `${long(249)}@c.mg`);
+    tap();
+    expect(props.onRegister).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an error belongs to its attempt', () => {
+  it('is cleared when the dialog opens and when it closes', () => {
+    const { props, rerender } = setup({ visible: false, error: 'Mot de passe incorrect' });
+    expect(props.onClearError).not.toHaveBeenCalled();
+    rerender({ visible: true });
+    expect(props.onClearError).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('register-dialog-close'));
+    expect(props.onClearError).toHaveBeenCalledTimes(2);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the field messages go when the dialog closes', () => {
+    const { rerender } = setup();
+    tap();
+    expect(screen.getByText('Erreurs de validation :')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('register-dialog-close'));
+    rerender({ visible: false });
+    rerender({ visible: true });
+    expect(screen.queryByText('Erreurs de validation :')).toBeNull();
+    expect(screen.queryByTestId('register-nom-error')).toBeNull();
   });
 });

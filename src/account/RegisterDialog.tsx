@@ -3,16 +3,15 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
-import { colors, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { Layer } from '../ui/Layer';
-import { ErrorBox, Field, formStyles } from './formParts';
+import { ErrorBox, Field, formStyles, GenderChoice, useClearedOnOpen } from './formParts';
 import {
   EMPTY_REGISTRATION,
   EXAMPLE_PHONE,
-  type Gender,
+  type FieldProblems,
   type RegistrationForm,
-  validateRegistration,
+  registrationProblems,
 } from './validation';
 
 export type { RegistrationForm } from './validation';
@@ -28,8 +27,6 @@ export interface RegisterDialogProps {
   onClearError?: () => void;
 }
 
-const GENDERS: Gender[] = ['Homme', 'Femme'];
-
 export function RegisterDialog({
   visible,
   onClose,
@@ -42,33 +39,43 @@ export function RegisterDialog({
   const [form, setForm] = useState<RegistrationForm>(EMPTY_REGISTRATION);
   const [passwordShown, setPasswordShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
-  const [messages, setMessages] = useState<string[]>([]);
+  const [problems, setProblems] = useState<FieldProblems<keyof RegistrationForm>>({});
   const nomField = useRef<TextInput>(null);
   const prenomField = useRef<TextInput>(null);
   const telephoneField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
 
+  useClearedOnOpen(visible, onClearError);
+
   if (!visible) return null;
 
+  const messages = Object.values(problems);
   const edit =
     <K extends keyof RegistrationForm>(field: K) =>
     (value: RegistrationForm[K]) => {
       setForm((f) => ({ ...f, [field]: value }));
-      if (messages.length > 0) setMessages([]);
+      if (messages.length > 0) setProblems({});
     };
 
   const submit = () => {
     if (isLoading) return;
-    const found = validateRegistration(form);
-    setMessages(found);
-    if (found.length > 0) return;
+    const found = registrationProblems(form);
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
     onClearError?.();
     void onRegister(form);
   };
 
+  // The service's error belongs to this attempt: it goes with the dialog.
+  const close = () => {
+    onClearError?.();
+    setProblems({});
+    onClose();
+  };
+
   return (
-    <Layer look="form" title="Inscription" onClose={onClose} testID="register-dialog">
+    <Layer look="form" title="Inscription" onClose={close} testID="register-dialog">
       <Field
         label="Email"
         sign="@"
@@ -80,6 +87,7 @@ export function RegisterDialog({
         autoCorrect={false}
         {...NEXT_FIELD}
         onSubmitEditing={() => nomField.current?.focus()}
+        error={problems.email}
         testID="register-email"
       />
       <Field
@@ -92,6 +100,7 @@ export function RegisterDialog({
         onSubmitEditing={() => prenomField.current?.focus()}
         autoCapitalize="words"
         autoCorrect={false}
+        error={problems.nom}
         testID="register-nom"
       />
       <Field
@@ -104,6 +113,7 @@ export function RegisterDialog({
         onSubmitEditing={() => telephoneField.current?.focus()}
         autoCapitalize="words"
         autoCorrect={false}
+        error={problems.prenom}
         testID="register-prenom"
       />
       <Field
@@ -117,6 +127,7 @@ export function RegisterDialog({
         {...NEXT_FIELD}
         onSubmitEditing={() => passwordField.current?.focus()}
         keyboardType="phone-pad"
+        error={problems.telephone}
         testID="register-telephone"
       />
       <Field
@@ -131,6 +142,7 @@ export function RegisterDialog({
         autoCapitalize="none"
         autoCorrect={false}
         secret={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
+        error={problems.password}
         testID="register-password"
       />
       <Field
@@ -144,30 +156,17 @@ export function RegisterDialog({
         autoCapitalize="none"
         autoCorrect={false}
         secret={{ shown: confirmShown, onToggle: () => setConfirmShown((s) => !s) }}
+        error={problems.confirmPassword}
         testID="register-confirm"
       />
-      <View style={styles.genderBlock}>
-        <Text style={styles.genderLabel}>Sexe</Text>
-        <View style={styles.genderRow}>
-          {GENDERS.map((g) => {
-            const selected = form.sexe === g;
-            return (
-              <Pressable
-                key={g}
-                onPress={() => edit('sexe')(g)}
-                style={[styles.gender, selected && styles.genderSelected]}
-                accessibilityRole="radio"
-                aria-selected={selected}
-                testID={`register-sexe-${g}`}
-              >
-                <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{g}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
+      <GenderChoice
+        value={form.sexe}
+        onChange={edit('sexe')}
+        error={problems.sexe}
+        testID="register-sexe"
+      />
       {messages.length > 0 ? (
-        <ErrorBox onDismiss={() => setMessages([])} testID="register-validation">
+        <ErrorBox onDismiss={() => setProblems({})} testID="register-validation">
           <Text style={formStyles.errorTitle}>Erreurs de validation :</Text>
           {messages.map((m) => (
             <Text key={m} style={formStyles.errorText}>
@@ -192,7 +191,11 @@ export function RegisterDialog({
       <View style={formStyles.footer}>
         <Text style={formStyles.muted}>Déjà un compte? </Text>
         <Pressable
-          onPress={onLogin}
+          onPress={() => {
+            onClearError?.();
+            setProblems({});
+            onLogin();
+          }}
           accessibilityRole="link"
           style={touch.target}
           testID="register-login"
@@ -205,24 +208,5 @@ export function RegisterDialog({
 }
 
 const styles = StyleSheet.create({
-  genderBlock: { marginBottom: spacing.md },
-  genderLabel: {
-    ...typography.label,
-    color: colors.text,
-    marginBottom: spacing.xs,
-  },
-  genderRow: { flexDirection: 'row', gap: spacing.sm },
-  gender: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  genderSelected: { backgroundColor: colors.primary },
-  genderText: { ...typography.subheadingSemibold, color: colors.heading },
-  genderTextSelected: { color: colors.onPrimary },
   greyed: { opacity: 0.55 },
 });

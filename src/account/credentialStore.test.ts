@@ -222,3 +222,34 @@ describe('ordering', () => {
     expect(result.current.credentialsLoading).toBe(false);
   });
 });
+
+describe('forgetting a deleted account', () => {
+  it.each<[string, MemoryStore | null]>([
+    ['from the protected store', new MemoryStore({ [CREDENTIALS_KEY]: JSON.stringify(PAIR) })],
+    ['from memory (web)', null],
+  ])('forgets the pair of that account %s', async (_name, store) => {
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.credentialsLoading).toBe(false));
+    if (!store) {
+      await act(async () => {
+        await result.current.handleLogin(PAIR.email, PAIR.password);
+      });
+    }
+    await act(async () => {
+      await result.current.forgetAccount(' Jean@Club.mg');
+    });
+    expect(result.current.storedCredentials).toBeNull();
+    if (store) expect(store.entries.has(CREDENTIALS_KEY)).toBe(false);
+  });
+
+  it("keeps another account's pair", async () => {
+    const store = new MemoryStore({ [CREDENTIALS_KEY]: JSON.stringify(PAIR) });
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.storedCredentials).toEqual(PAIR));
+    await act(async () => {
+      await result.current.forgetAccount('marie@club.mg');
+    });
+    expect(result.current.storedCredentials).toEqual(PAIR);
+    expect(store.entries.get(CREDENTIALS_KEY)).toBe(JSON.stringify(PAIR));
+  });
+});

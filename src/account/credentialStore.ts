@@ -69,7 +69,11 @@ export interface CredentialStore {
   clearCredentials(): Promise<void>;
   handleLogin(email: string, password: string, remember?: boolean): Promise<void>;
   handleRegister(form: RegistrationForm): Promise<void>;
+  /** Forgets the remembered pair when it is that of `email` (an account that no longer exists). */
+  forgetAccount(email: string): Promise<void>;
 }
+
+const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /**
  * With `secureStore` null (the web build, which has no protected store) the pair is held in memory
@@ -157,6 +161,19 @@ export function useCredentialStore(
     log('✅ Inscription et connexion automatique réussies');
   }, []);
 
+  const forgetAccount = useCallback(
+    async (email: string) => {
+      // Read afresh: the pair held in state may not have loaded yet.
+      const pair = await readCredentials(secureStore);
+      if (pair && sameEmail(pair.email, email)) {
+        await clearCredentials();
+      } else if (!secureStore) {
+        setStoredCredentials((held) => (held && sameEmail(held.email, email) ? null : held));
+      }
+    },
+    [secureStore, clearCredentials],
+  );
+
   return useMemo(
     () => ({
       storedCredentials,
@@ -166,6 +183,7 @@ export function useCredentialStore(
       clearCredentials,
       handleLogin,
       handleRegister,
+      forgetAccount,
     }),
     [
       storedCredentials,
@@ -175,6 +193,7 @@ export function useCredentialStore(
       clearCredentials,
       handleLogin,
       handleRegister,
+      forgetAccount,
     ],
   );
 }

@@ -1,5 +1,5 @@
 // Building blocks shared by the account forms: labelled fields and the error box.
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { touch } from '../ui/touch';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
+import type { Gender } from '../data/registration';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
@@ -20,6 +21,8 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
   /** Masking toggle: present when given. */
   secret?: { shown: boolean; onToggle: () => void };
   invalid?: boolean;
+  /** The field's own problem, drawn under it. */
+  error?: string;
   inputRef?: Ref<TextInput>;
   testID?: string;
 }
@@ -30,6 +33,7 @@ export function Field({
   sign,
   secret,
   invalid,
+  error,
   inputRef,
   testID,
   ...input
@@ -46,13 +50,14 @@ export function Field({
         {label}
         {hint ? <Text style={styles.hint}> {hint}</Text> : null}
       </Text>
-      <View style={[styles.inputRow, invalid && styles.inputInvalid]}>
+      <View style={[styles.inputRow, (invalid || Boolean(error)) && styles.inputInvalid]}>
         {sign ? <Text style={styles.sign}>{sign}</Text> : null}
         <TextInput
           {...input}
           ref={inputRef}
           keyboardType={keyboardType}
           accessibilityLabel={label}
+          aria-invalid={Boolean(error) || invalid}
           secureTextEntry={secret ? !secret.shown : input.secureTextEntry}
           placeholderTextColor={colors.textFaint}
           style={styles.input}
@@ -72,6 +77,64 @@ export function Field({
           </Pressable>
         ) : null}
       </View>
+      {error ? (
+        <Text style={styles.fieldError} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A service error belongs to the attempt that raised it: the dialog opens without the last one,
+ * whatever operation left it.
+ */
+export function useClearedOnOpen(visible: boolean, clear: (() => void) | undefined) {
+  const latest = useRef(clear);
+  useEffect(() => {
+    latest.current = clear;
+  });
+  useEffect(() => {
+    if (visible) latest.current?.();
+  }, [visible]);
+}
+
+const GENDERS: Gender[] = ['Homme', 'Femme'];
+
+/** "Sexe" and its two buttons side by side; the chosen one filled. */
+export function GenderChoice({
+  value,
+  onChange,
+  error,
+  testID,
+}: {
+  value: Gender;
+  onChange: (gender: Gender) => void;
+  error?: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.genderBlock}>
+      <Text style={styles.label}>Sexe</Text>
+      <View style={styles.genderRow} accessibilityRole="radiogroup">
+        {GENDERS.map((g) => {
+          const selected = value === g;
+          return (
+            <Pressable
+              key={g}
+              onPress={() => onChange(g)}
+              style={[styles.gender, selected && styles.genderSelected]}
+              accessibilityRole="radio"
+              aria-selected={selected}
+              testID={`${testID}-${g}`}
+            >
+              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{g}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {error ? <Text style={styles.fieldError}>{error}</Text> : null}
     </View>
   );
 }
@@ -136,6 +199,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   inputInvalid: { borderColor: colors.danger },
+  fieldError: { ...typography.caption, color: colors.danger, marginTop: spacing.xs },
   sign: { fontSize: font.medium, color: colors.textMuted, marginRight: spacing.sm },
   input: { flex: 1, fontSize: font.medium, color: colors.text, paddingVertical: spacing.sm },
   toggle: { fontSize: font.large },
@@ -148,5 +212,19 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   errorBody: { flex: 1 },
+  genderBlock: { marginBottom: spacing.md },
+  genderRow: { flexDirection: 'row', gap: spacing.sm },
+  gender: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  genderSelected: { backgroundColor: colors.primary },
+  genderText: { ...typography.subheadingSemibold, color: colors.heading },
+  genderTextSelected: { color: colors.onPrimary },
   errorClose: { color: colors.danger, fontSize: font.medium },
 });

@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { PROFILE_TEXT_MAX } from '../data/tree/profiles';
 import {
   EMPTY_REGISTRATION,
   EXAMPLE_PHONE,
@@ -146,5 +149,23 @@ describe('registration checks', () => {
     expect(validateRegistration({ ...valid, password: '😀😀a', confirmPassword: '😀😀a' })).toEqual(
       [M.passwordShort],
     );
+  });
+});
+
+describe('the form holds a profile to the limits of the database rules', () => {
+  // The generated rules, as the server applies them.
+  const rules = JSON.parse(readFileSync(join(__dirname, '../../database.rules.json'), 'utf8')) as {
+    rules: { utilisateurs: { $uid: Record<string, { '.validate': string }> } };
+  };
+  const field = (name: string) => rules.rules.utilisateurs.$uid[name]['.validate'];
+
+  it.each(Object.entries(PROFILE_TEXT_MAX))('%s: at most %i characters', (name, max) => {
+    expect(field(name)).toContain(`newData.val().length <= ${max}`);
+  });
+
+  it('names of one character or more, genders Homme and Femme only', () => {
+    expect(field('nom')).toContain('newData.val().length >= 1');
+    expect(field('prenom')).toContain('newData.val().length >= 1');
+    expect(field('sexe')).toBe("(newData.val() === 'Homme') || (newData.val() === 'Femme')");
   });
 });

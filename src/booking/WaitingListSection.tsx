@@ -11,7 +11,7 @@ import { useDevice } from '../device/DeviceContext';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
 import { formatCardTime } from '../data/dates';
-import { readKeyInterval } from './slotEngine';
+import { readKeyInterval } from '../data/tree/occupation';
 
 export const WAITING_TEXTS = {
   section: 'Créneaux déjà pris',

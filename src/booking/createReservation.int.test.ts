@@ -1,6 +1,7 @@
 // Reservation creation on the Firebase SDK against the local emulators and the real rules.
 import { setLogLevel } from 'firebase/app';
 import { setLogSink } from '../data/log';
+import { profileWithView } from '../data/tree/profiles';
 import { dayAhead, memberProfile } from '../../test/records';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import {
@@ -39,7 +40,7 @@ async function race(tag: string, slots: ChosenSlot[]) {
     slots.map(async (_, i) => {
       const backend = connectTestBackend();
       const user = await backend.auth.createAccount(`${tag}${run}-${i}@sorvane.mg`, 'topsecret');
-      await backend.database.set(`utilisateurs/${user.uid}`, PROFILE);
+      await backend.database.update('', profileWithView(user.uid, PROFILE));
       return { backend, uid: user.uid };
     }),
   );

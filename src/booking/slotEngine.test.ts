@@ -1,13 +1,8 @@
 import * as fc from 'fast-check';
 import { clockTime } from '../data/dates';
 import type { CourtType } from '../data/tree/club';
-import {
-  buildDateStrip,
-  buildSlotKey,
-  generateSlots,
-  parseDayLabel,
-  readKeyInterval,
-} from './slotEngine';
+import { readKeyInterval } from '../data/tree/occupation';
+import { buildDateStrip, buildSlotKey, generateSlots, parseDayLabel } from './slotEngine';
 
 const day = (year: number, month: number, d: number, h = 12, min = 0) =>
   new Date(year, month - 1, d, h, min);

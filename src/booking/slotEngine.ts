@@ -8,6 +8,7 @@ import {
   sameLocalDay,
 } from '../data/dates';
 import { COURTS, type CourtType, CLOSING_HOUR, FIRST_START, SLOT_STEP } from '../data/tree/club';
+import { readKeyInterval } from '../data/tree/occupation';
 import type { SlotKey } from '../data/tree/reservations';
 
 export interface DateOption {
@@ -102,46 +103,6 @@ export function buildSlotKey(
 /** A key counts as a reservation only when it holds an upper-case T and an underscore. */
 export function isReservationKey(key: string): boolean {
   return key.includes('T') && key.includes('_');
-}
-
-const DIGIT_0 = 48;
-const DIGIT_9 = 57;
-const COLON = 58;
-
-function digitAt(text: string, i: number): number {
-  const c = text.charCodeAt(i);
-  return c >= DIGIT_0 && c <= DIGIT_9 ? c - DIGIT_0 : -1;
-}
-
-/**
- * Decimal hours of the H:MM or HH:MM text that follows the first "T" of `text.slice(from, to)`;
- * NaN when it does not read. Scans in place: the engine reads thousands of keys per call.
- */
-function readPartTime(text: string, from: number, to: number): number {
-  const t = text.indexOf('T', from);
-  if (t < 0 || t >= to) return NaN;
-  const length = to - t - 1;
-  if (length !== 4 && length !== 5) return NaN;
-  const colon = to - 3;
-  if (text.charCodeAt(colon) !== COLON) return NaN;
-  const h1 = digitAt(text, t + 1);
-  const h2 = length === 5 ? digitAt(text, t + 2) : 0;
-  const m1 = digitAt(text, colon + 1);
-  const m2 = digitAt(text, colon + 2);
-  if (h1 < 0 || h2 < 0 || m1 < 0 || m2 < 0) return NaN;
-  const hours = length === 5 ? h1 * 10 + h2 : h1;
-  return hours + (m1 * 10 + m2) / 60;
-}
-
-/** The interval that a taken key covers, in decimal hours; either bound may be NaN. */
-export function readKeyInterval(key: string): { start: number; end: number } {
-  const first = key.indexOf('_');
-  if (first < 0) return { start: readPartTime(key, 0, key.length), end: NaN };
-  const second = key.indexOf('_', first + 1);
-  return {
-    start: readPartTime(key, 0, first),
-    end: readPartTime(key, first + 1, second < 0 ? key.length : second),
-  };
 }
 
 /**

@@ -1,6 +1,14 @@
 import { AuthError } from './auth';
-import { DatabaseError, PERMISSION_DENIED } from './database';
-import { deleteErrorText, loginErrorText, redactError, registerErrorText } from './authErrors';
+import { DatabaseError, type DatabaseErrorCode, PERMISSION_DENIED } from './database';
+import {
+  DATABASE_ERRORS,
+  deleteErrorText,
+  loginErrorText,
+  redactError,
+  registerErrorText,
+  UPDATE_ERROR,
+  updateErrorText,
+} from './authErrors';
 
 describe('sign-in texts', () => {
   it.each([
@@ -11,7 +19,11 @@ describe('sign-in texts', () => {
     ['auth/user-disabled', 'Ce compte a été désactivé'],
     ['auth/too-many-requests', 'Trop de tentatives. Réessayez plus tard'],
     ['auth/network-request-failed', 'Erreur de connexion réseau'],
-    ['auth/internal-error', 'Firebase: Error (auth/internal-error).'],
+    [
+      'auth/internal-error',
+      'Le service de connexion a rencontré un problème. Réessayez plus tard.',
+    ],
+    ['auth/unheard-of', 'Erreur de connexion'],
   ])('%s → %s', (code, text) => {
     expect(loginErrorText(new AuthError(code, `Firebase: Error (${code}).`))).toBe(text);
   });
@@ -23,7 +35,8 @@ describe('registration texts', () => {
     ['auth/invalid-email', 'Adresse email invalide'],
     ['auth/weak-password', 'Le mot de passe doit contenir au moins 6 caractères'],
     ['auth/network-request-failed', 'Erreur de connexion réseau'],
-    ['auth/wrong-password', 'Firebase: Error (auth/wrong-password).'],
+    ['auth/too-many-requests', 'Trop de tentatives. Réessayez plus tard'],
+    ['auth/wrong-password', "Erreur d'inscription"],
   ])('%s → %s', (code, text) => {
     expect(registerErrorText(new AuthError(code, `Firebase: Error (${code}).`))).toBe(text);
   });
@@ -35,7 +48,8 @@ describe('deletion texts', () => {
     ['auth/invalid-credential', 'Mot de passe incorrect'],
     ['auth/requires-recent-login', 'Connexion récente requise. Veuillez vous reconnecter'],
     ['auth/user-mismatch', "Erreur d'authentification"],
-    ['auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'],
+    ['auth/network-request-failed', 'Erreur de connexion réseau'],
+    ['auth/email-already-in-use', 'Erreur lors de la suppression'],
   ])('%s → %s', (code, text) => {
     expect(deleteErrorText(new AuthError(code, `Firebase: Error (${code}).`))).toBe(text);
   });
@@ -46,9 +60,16 @@ describe('failures outside the tables', () => {
     [
       'a database refusal',
       new DatabaseError(PERMISSION_DENIED, 'Permission denied'),
-      'Permission denied',
-      'Permission denied',
-      'Permission denied',
+      DATABASE_ERRORS['permission-denied'] as string,
+      DATABASE_ERRORS['permission-denied'] as string,
+      DATABASE_ERRORS['permission-denied'] as string,
+    ],
+    [
+      'an error of unknown kind with an English message',
+      new Error('socket hang up'),
+      'Erreur de connexion',
+      "Erreur d'inscription",
+      'Erreur lors de la suppression',
     ],
     [
       'an error without message',
@@ -71,12 +92,29 @@ describe('failures outside the tables', () => {
     expect(deleteErrorText(error)).toBe(deletion);
   });
 
-  it('never shows a message that contains the password', () => {
+  it('never shows the text of the failure itself, which may hold the password', () => {
     const error = new Error('bad request: password=hunter22');
-    expect(loginErrorText(error, ['hunter22'])).toBe('Erreur de connexion');
-    expect(registerErrorText(error, ['', 'hunter22'])).toBe("Erreur d'inscription");
-    expect(deleteErrorText(error, ['hunter22'])).toBe('Erreur lors de la suppression');
-    expect(loginErrorText(error, [''])).toBe('bad request: password=hunter22');
+    for (const text of [loginErrorText(error), registerErrorText(error), deleteErrorText(error)]) {
+      expect(text).not.toContain('hunter22');
+    }
+  });
+});
+
+describe('database failures', () => {
+  it.each(Object.entries(DATABASE_ERRORS).filter(([, t]) => t !== null))(
+    '%s has a French text that says what to do',
+    (code, text) => {
+      expect(registerErrorText(new DatabaseError(code as DatabaseErrorCode, 'x'))).toBe(text);
+      expect(text).toMatch(/(réessayez|Réessayez|Vérifiez|Raccourcissez)/);
+    },
+  );
+
+  it('the profile edit opens with the fixed text and adds the reason when known', () => {
+    expect(updateErrorText(new DatabaseError('disconnected', 'Disconnected'))).toBe(
+      `${UPDATE_ERROR}. ${DATABASE_ERRORS.disconnected}`,
+    );
+    expect(updateErrorText(new DatabaseError('unknown', 'weird'))).toBe(UPDATE_ERROR);
+    expect(updateErrorText(new Error('PERMISSION_DENIED: Permission denied'))).toBe(UPDATE_ERROR);
   });
 });
 

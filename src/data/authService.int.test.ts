@@ -3,6 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import type { RegistrationForm } from './registration';
 import { type AuthService, useAuthService } from './authService';
 import { setLogSink } from './log';
+import { profileChanges } from './tree/profiles';
 import { memberBooking } from '../../test/records';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 
@@ -81,7 +82,7 @@ describe('account life on the emulators', () => {
       verified: false,
     });
 
-    await adminRequest('PATCH', `utilisateurs/${uid}`, { points: 7 });
+    await adminRequest('PATCH', '', profileChanges(uid, { points: 7 }));
     ok = await service().updateUserData({ nom: 'Rabe ', prenom: 'Lova', tel: '' });
     expect(ok).toBe(true);
     await until(() => service().userData?.nom === 'Rabe ', 'the edited profile');

@@ -1,7 +1,12 @@
-import { SANCTIONED_DELETE_ERROR } from './authErrors';
+import { DATABASE_ERRORS, REGISTER_ROLLED_BACK, SANCTIONED_DELETE_ERROR } from './authErrors';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { RegistrationForm } from './registration';
-import { type AuthService, useAuthService } from './authService';
+import {
+  type AuthService,
+  REGISTER_UNFINISHED,
+  SIGNED_OUT_ERROR,
+  useAuthService,
+} from './authService';
 import { setLogSink } from './log';
 import { MemoryAuth } from './memoryAuth';
 import { MemoryDatabase } from './memoryDatabase';
@@ -153,7 +158,13 @@ describe('login', () => {
       'an unlisted code',
       { email: JEAN.email, password: JEAN.password },
       'auth/internal-error',
-      'Firebase: Error (auth/internal-error).',
+      'Le service de connexion a rencontré un problème. Réessayez plus tard.',
+    ],
+    [
+      'a code no table knows',
+      { email: JEAN.email, password: JEAN.password },
+      'auth/something-new',
+      'Erreur de connexion',
     ],
   ])('fails on %s with its text', async (_name, creds, failNext, text) => {
     const s = setup();
@@ -256,7 +267,7 @@ describe('register', () => {
     expect(s.database.snapshot('utilisateurs')).toBeNull();
   });
 
-  it('reports a refused profile write, leaving the account signed in without a profile', async () => {
+  it('takes the account back when the profile write is refused, so the e-mail can be used again', async () => {
     const s = setup({});
     s.database.denied = ['utilisateurs'];
     await settle();
@@ -265,10 +276,67 @@ describe('register', () => {
       answer = await s.current().register(form);
     });
     expect(answer).toBe(false);
-    expect(s.current().authError).toBe('Permission denied');
-    expect(s.current().isAuthenticated).toBe(true);
-    expect(s.current().userData).toBeNull();
+    expect(s.current().authError).toBe(REGISTER_ROLLED_BACK);
+    expect(s.current().authError).not.toMatch(/permission/i);
+    await waitFor(() => expect(s.current().isAuthenticated).toBe(false));
+    expect(s.current().profileMissing).toBe(false);
     expect(s.current().loading).toBe(false);
+
+    s.database.denied = [];
+    await act(async () => {
+      answer = await s.current().register(form);
+    });
+    expect(answer).toBe(true);
+    await waitFor(() => expect(s.current().userData).toMatchObject({ email: form.email }));
+  });
+
+  it('signs out when the account cannot be taken back; the next sign-in asks for the profile', async () => {
+    const s = setup({});
+    s.database.denied = ['utilisateurs'];
+    await settle();
+    jest.spyOn(s.auth, 'deleteCurrentUser').mockRejectedValueOnce(new Error('offline'));
+    await act(async () => {
+      await s.current().register(form);
+    });
+    expect(s.current().authError).toBe(REGISTER_UNFINISHED);
+    await waitFor(() => expect(s.current().isAuthenticated).toBe(false));
+
+    s.database.denied = [];
+    await act(async () => {
+      await s.current().login(form.email, form.password);
+    });
+    await waitFor(() => expect(s.current().profileMissing).toBe(true));
+    let answer: true | string = '';
+    await act(async () => {
+      answer = await s.current().completeProfile({
+        nom: 'Rabe',
+        prenom: 'Lova',
+        telephone: '0331234567',
+        sexe: 'Femme',
+      });
+    });
+    expect(answer).toBe(true);
+    await waitFor(() => expect(s.current().profileMissing).toBe(false));
+    expect(s.current().userData).toMatchObject({
+      email: form.email,
+      nom: 'Rabe',
+      tel: '0331234567',
+      points: 0,
+      blocked: false,
+    });
+  });
+
+  it('does not call the profile missing while the registration writes it', async () => {
+    const s = setup({});
+    await settle();
+    const seen: boolean[] = [];
+    await act(async () => {
+      const run = s.current().register(form);
+      seen.push(s.current().profileMissing);
+      await run;
+    });
+    seen.push(s.current().profileMissing);
+    expect(seen).not.toContain(true);
   });
 });
 
@@ -307,7 +375,7 @@ describe('updateUserData', () => {
     await act(async () => {
       await s.auth.signIn(JEAN.email, JEAN.password);
     });
-    let answer = false;
+    let answer: true | string = '';
     await act(async () => {
       answer = await s.current().updateUserData({ nom: 'Nouveau', prenom: ' Jean ', tel: '' });
     });
@@ -321,28 +389,30 @@ describe('updateUserData', () => {
     await waitFor(() => expect(s.current().userData?.nom).toBe('Nouveau'));
   });
 
-  it('answers false without a member and leaves the error alone', async () => {
+  it('answers the reason without a member and leaves the error alone', async () => {
     const s = setup();
     await settle();
-    let answer = true;
+    let answer: true | string = true;
     await act(async () => {
       answer = await s.current().updateUserData({ nom: 'X' });
     });
-    expect(answer).toBe(false);
+    expect(answer).toBe(SIGNED_OUT_ERROR);
     expect(s.current().authError).toBeNull();
     expect(s.current().loading).toBe(false);
     expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toEqual(jeanProfile);
   });
 
-  it('reports a refused write', async () => {
+  it('answers a refused write with its French reason, and leaves no error for the next dialog', async () => {
     const s = await signedIn();
     s.database.denied = [`utilisateurs/${JEAN.uid}`];
-    let answer = true;
+    let answer: true | string = true;
     await act(async () => {
       answer = await s.current().updateUserData({ nom: 'X' });
     });
-    expect(answer).toBe(false);
-    expect(s.current().authError).toBe('Erreur lors de la sauvegarde des modifications');
+    expect(answer).toBe(
+      "Erreur lors de la sauvegarde des modifications. Le serveur a refusé l'enregistrement. Vérifiez vos informations, puis réessayez.",
+    );
+    expect(s.current().authError).toBeNull();
   });
 });
 
@@ -525,7 +595,7 @@ describe('deleteAccount', () => {
       answer = await s.current().deleteAccount(JEAN.password);
     });
     expect(answer).toBe(false);
-    expect(s.current().authError).toBe('Permission denied');
+    expect(s.current().authError).toBe(DATABASE_ERRORS['permission-denied']);
     expect(s.database.snapshot('')).toEqual(stored);
     expect(s.current().isAuthenticated).toBe(true);
   });

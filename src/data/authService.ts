@@ -1,14 +1,15 @@
 // The signed-in member and their live profile, with the account operations.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { RegistrationForm } from './registration';
+import type { ProfileDetails, RegistrationForm } from './registration';
 import type { Auth, AuthUser } from './auth';
 import {
   deleteErrorText,
   loginErrorText,
   redactError,
+  REGISTER_ROLLED_BACK,
   registerErrorText,
   SANCTIONED_DELETE_ERROR,
-  UPDATE_ERROR,
+  updateErrorText,
 } from './authErrors';
 import type { Database, Unsubscribe } from './database';
 import { log } from './log';
@@ -22,7 +23,9 @@ import {
 import { matchPath, PARTIES, seatsHeldBy } from './tree/parties';
 import { readServerNow } from './serverClock';
 import {
-  profilePath,
+  profileChanges,
+  profileRemoval,
+  profileWithView,
   registrationProfile,
   type UserProfile,
   watchProfile as listenProfile,
@@ -36,10 +39,18 @@ export interface AuthService {
   loading: boolean;
   authError: string | null;
   isAuthenticated: boolean;
+  /**
+   * Signed in, and the profile is known to be missing (a registration that could not finish): the
+   * member must give their details again before going on.
+   */
+  profileMissing: boolean;
   login(email: string, password: string): Promise<boolean>;
   register(form: RegistrationForm): Promise<boolean>;
   logout(): Promise<void>;
-  updateUserData(changes: Record<string, unknown>): Promise<boolean>;
+  /** True once written; the French reason otherwise. */
+  updateUserData(changes: Record<string, unknown>): Promise<true | string>;
+  /** Writes the missing profile of the signed-in member: true, or the French reason. */
+  completeProfile(details: ProfileDetails): Promise<true | string>;
   /**
    * True once the account is gone; false when it failed (see `authError`); the text to show when a
    * sanction of the club keeps the account, which is left untouched.
@@ -69,7 +80,7 @@ export function accountRemovalPaths(
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
   for (const key of keptKeys) paths[matchPath(key)] = null;
   for (const path of seatPaths) paths[path] = null;
-  paths[profilePath(uid)] = null;
+  Object.assign(paths, profileRemoval(uid));
   return paths;
 }
 
@@ -125,11 +136,39 @@ export async function removeAccountData(database: Database, uid: string): Promis
   return removed;
 }
 
+export const SIGNED_OUT_ERROR = "Vous n'êtes plus connecté·e. Reconnectez-vous, puis réessayez.";
+/** The account was made but neither its profile written nor the account taken back. */
+export const REGISTER_UNFINISHED =
+  "Votre compte a été créé, mais votre profil n'a pas pu être enregistré. Connectez-vous pour compléter votre profil.";
+
+/**
+ * Takes back the account just made when its profile could not be written, so that the member can
+ * register again; when even that fails, signs out, and the next sign-in asks for the profile.
+ * Answers the text for the member.
+ */
+async function rollBack(auth: Auth): Promise<string> {
+  try {
+    await auth.deleteCurrentUser();
+    log('↩️ Compte retiré après l’échec du profil');
+    return REGISTER_ROLLED_BACK;
+  } catch (error) {
+    log('❌ Compte non retiré après l’échec du profil:', error);
+    await auth.signOut().catch((e: unknown) => log('❌ Erreur de déconnexion:', e));
+    return REGISTER_UNFINISHED;
+  }
+}
+
 export function useAuthService(auth: Auth, database: Database): AuthService {
   const [user, setUser] = useState<AuthUser | null>(null);
   const [userData, setUserData] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
   const [authError, setAuthError] = useState<string | null>(null);
+  // The profile as last reported: unknown until the listener speaks, 'failed' when it could not.
+  const [profileState, setProfileState] = useState<'unknown' | 'present' | 'missing' | 'failed'>(
+    'unknown',
+  );
+  // A registration or a deletion is writing or removing the profile: its absence means nothing yet.
+  const [settling, setSettling] = useState(false);
   const userDataRef = useRef<UserProfile | null>(null);
   useEffect(() => {
     userDataRef.current = userData;
@@ -149,6 +188,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
   const watchProfile = useCallback(
     (uid: string) => {
       closeProfile();
+      setProfileState('unknown');
       log('🔍 Écoute des données pour UID:', uid);
       // Registered before the listener opens: a client may deliver a cached value at once.
       const entry: { close: Unsubscribe } = { close: () => undefined };
@@ -163,21 +203,25 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
             if (value) {
               log('✅ Données utilisateur mises à jour:', value);
               setUserData(value);
+              setProfileState('present');
             } else {
               log('⚠️ Aucune donnée trouvée pour UID:', uid);
               setUserData(null);
+              setProfileState('missing');
             }
           },
           (error) => {
             if (!current()) return;
             log("❌ Erreur lors de l'écoute des données utilisateur:", error);
             setUserData(null);
+            setProfileState('failed');
           },
         );
       } catch (error) {
         if (current()) profile.current = null;
         log("❌ Erreur lors de la configuration de l'écoute:", error);
         setUserData(null);
+        setProfileState('failed');
       }
     },
     [database, closeProfile],
@@ -192,6 +236,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       } else {
         closeProfile();
         setUserData(null);
+        setProfileState('unknown');
       }
       setLoading(false);
     });
@@ -213,7 +258,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         return true;
       } catch (error) {
         log('❌ Erreur de connexion:', redactError(error, [password]));
-        setAuthError(loginErrorText(error, [password]));
+        setAuthError(loginErrorText(error));
         return false;
       } finally {
         setLoading(false);
@@ -226,17 +271,21 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
     async (form: RegistrationForm): Promise<boolean> => {
       setAuthError(null);
       setLoading(true);
+      setSettling(true);
       const secrets = [form.password, form.confirmPassword];
+      let created = false;
       try {
-        const created = await auth.createAccount(form.email, form.password);
-        await database.set(profilePath(created.uid), registrationProfile(form));
+        const account = await auth.createAccount(form.email, form.password);
+        created = true;
+        await database.update('', profileWithView(account.uid, registrationProfile(form)));
         log('✅ Inscription réussie:', form.email);
         return true;
       } catch (error) {
         log("❌ Erreur d'inscription:", redactError(error, secrets));
-        setAuthError(registerErrorText(error, secrets));
+        setAuthError(created ? await rollBack(auth) : registerErrorText(error));
         return false;
       } finally {
+        setSettling(false);
         setLoading(false);
       }
     },
@@ -253,23 +302,42 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
   }, [auth]);
 
   const updateUserData = useCallback(
-    async (changes: Record<string, unknown>): Promise<boolean> => {
+    async (changes: Record<string, unknown>): Promise<true | string> => {
       const member = userRef.current;
       if (!member) {
         log('❌ Aucun utilisateur connecté');
         setLoading(false);
-        return false;
+        return SIGNED_OUT_ERROR;
       }
       setLoading(true);
       log('💾 Mise à jour des données utilisateur:', changes);
       try {
-        await database.update(profilePath(member.uid), changes);
+        await database.update('', profileChanges(member.uid, changes));
         log('✅ Données utilisateur mises à jour avec succès');
         return true;
       } catch (error) {
         log('❌ Erreur lors de la mise à jour des données:', error);
-        setAuthError(UPDATE_ERROR);
-        return false;
+        return updateErrorText(error);
+      } finally {
+        setLoading(false);
+      }
+    },
+    [database],
+  );
+
+  const completeProfile = useCallback(
+    async (details: ProfileDetails): Promise<true | string> => {
+      const member = userRef.current;
+      if (!member) return SIGNED_OUT_ERROR;
+      setLoading(true);
+      try {
+        const form = { ...details, email: member.email ?? '', password: '', confirmPassword: '' };
+        await database.update('', profileWithView(member.uid, registrationProfile(form)));
+        log('✅ Profil complété:', member.email);
+        return true;
+      } catch (error) {
+        log('❌ Erreur lors de la création du profil:', error);
+        return updateErrorText(error);
       } finally {
         setLoading(false);
       }
@@ -305,7 +373,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         return true;
       } catch (error) {
         log('❌ Erreur lors de la suppression du compte:', redactError(error, [password]));
-        setAuthError(deleteErrorText(error, [password]));
+        setAuthError(deleteErrorText(error));
         return false;
       } finally {
         setLoading(false);
@@ -316,6 +384,20 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
 
   const clearError = useCallback(() => setAuthError(null), []);
 
+  // While the deletion removes the profile, its absence is no missing profile.
+  const deleteSettling = useCallback(
+    async (password: string) => {
+      setSettling(true);
+      try {
+        return await deleteAccount(password);
+      } finally {
+        setSettling(false);
+      }
+    },
+    [deleteAccount],
+  );
+  const profileMissing = user !== null && profileState === 'missing' && !settling;
+
   return useMemo(
     () => ({
       user,
@@ -323,11 +405,13 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       loading,
       authError,
       isAuthenticated: user !== null,
+      profileMissing,
       login,
       register,
       logout,
       updateUserData,
-      deleteAccount,
+      completeProfile,
+      deleteAccount: deleteSettling,
       clearError,
     }),
     [
@@ -335,11 +419,13 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
       userData,
       loading,
       authError,
+      profileMissing,
       login,
       register,
       logout,
       updateUserData,
-      deleteAccount,
+      completeProfile,
+      deleteSettling,
       clearError,
     ],
   );

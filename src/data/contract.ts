@@ -1,7 +1,7 @@
 // Behaviour that every implementation of `database` and `auth` must share. Run against the
 // in-memory ones and, through the Firebase SDK, against the local emulators.
 import { AuthError, type Auth } from './auth';
-import { type Database, DatabaseError } from './database';
+import { type Database, DatabaseError, increment } from './database';
 
 type Suite = {
   describe: (name: string, fn: () => void) => void;
@@ -228,6 +228,15 @@ export function databaseContract(
       const refused = await other.transact(`${base}/points`, () => undefined);
       expect(refused).toEqual({ committed: false, value: 12 });
       expect(await db.read(`${base}/points`)).toBe(12);
+    });
+
+    it('adds increments of one update on the server, each on the value the other left', async () => {
+      const { db, other, base } = await fresh();
+      const add = (client: Database, n: number) =>
+        client.update('', { [`${base}/a`]: increment(n), [`${base}/b`]: increment(n) });
+      await db.set(`${base}/a`, 5);
+      await Promise.all([add(db, 1), add(other, 3), add(db, -2)]);
+      expect(await db.read(base)).toEqual({ a: 7, b: 2 });
     });
 
     it('stops delivering once a listener is closed', async () => {

@@ -73,6 +73,25 @@ export interface Database {
 }
 
 /**
+ * A value for `update` that the server adds to the number standing at its path (0 when none), in
+ * the same atomic step as the update's other paths.
+ */
+export function increment(by: number): { '.sv': { increment: number } } {
+  return { '.sv': { increment: by } };
+}
+
+/** The addition an `increment` value asks for, or null for any other value. */
+export function incrementOf(value: unknown): number | null {
+  if (value === null || typeof value !== 'object' || !('.sv' in value)) return null;
+  const sv = (value as { '.sv': unknown })['.sv'];
+  return sv !== null &&
+    typeof sv === 'object' &&
+    typeof (sv as { increment?: unknown }).increment === 'number'
+    ? (sv as { increment: number }).increment
+    : null;
+}
+
+/**
  * Why a database operation failed. The SDK's own codes (`PERMISSION_DENIED`, `UNAVAILABLE`, …)
  * and its transaction aborts are mapped to these by the adapter; callers test only these.
  */

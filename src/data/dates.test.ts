@@ -12,15 +12,16 @@ import {
   calendarDayOf,
   clockTime,
   dayNumber,
-  formatIsoDay,
-  formatLongDay,
   durationLabel,
   formatBookedAt,
   formatCardTime,
+  formatIsoDay,
+  formatLongDay,
   formatShortDay,
   instantClock,
   isIsoDay,
   isoDayOf,
+  isoDayText,
   isRealDay,
   localMidnight,
   parseIsoDay,
@@ -241,5 +242,15 @@ describe('agreement with date-fns', () => {
     expect(() => instantClock(Number.NaN)).toThrow(RangeError);
     expect(() => format(Number.NaN, 'HH:mm')).toThrow(RangeError);
     expect(() => formatShortDay(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
+
+describe('a YYYY-MM-DD day as text', () => {
+  it.each([
+    ['2027-03-09', false, '09/03'],
+    ['2027-03-09', true, '09/03/2027'],
+    ['2027-12-31', true, '31/12/2027'],
+  ])('%s (year %s) reads %s', (day, withYear, text) => {
+    expect(isoDayText(day, withYear)).toBe(text);
   });
 });

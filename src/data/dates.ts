@@ -176,6 +176,12 @@ export function formatLongDay(day: CalendarDay): string {
   return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${yearText(date)}`;
 }
 
+/** dd/MM of a day written YYYY-MM-DD, with /yyyy when `withYear`. */
+export function isoDayText(isoDay: string, withYear = false): string {
+  const dayMonthText = `${isoDay.slice(8, 10)}/${isoDay.slice(5, 7)}`;
+  return withYear ? `${dayMonthText}/${isoDay.slice(0, 4)}` : dayMonthText;
+}
+
 /** dd/MM/yyyy of the local day holding `instant`. */
 export function formatShortDay(instant: Date | number): string {
   const date = readable(instant);

@@ -1,15 +1,13 @@
 // Follows the club's `app_active` switch: only the boolean false means maintenance.
 import { useEffect, useState } from 'react';
 import type { Database } from './database';
+import { watchNode } from './liveNode';
 import { log } from './log';
+import { isMaintenanceValue, liveAppActive } from './tree/appActive';
 
 export interface MaintenanceState {
   isMaintenanceMode: boolean;
   isLoading: boolean;
-}
-
-export function isMaintenanceValue(value: unknown): boolean {
-  return value === false;
 }
 
 export function useMaintenanceMonitor(database: Database): MaintenanceState {
@@ -24,8 +22,9 @@ export function useMaintenanceMonitor(database: Database): MaintenanceState {
       setState({ isMaintenanceMode: false, isLoading: false });
     };
     try {
-      return database.listen(
-        'app_active',
+      return watchNode(
+        database,
+        liveAppActive,
         (value) => {
           log('🔧 État de maintenance:', value);
           setState({ isMaintenanceMode: isMaintenanceValue(value), isLoading: false });

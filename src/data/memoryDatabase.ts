@@ -6,6 +6,7 @@ import {
   type Database,
   DatabaseError,
   type ErrorListener,
+  incrementOf,
   PERMISSION_DENIED,
   type Unsubscribe,
   type ValueListener,
@@ -246,7 +247,10 @@ export class MemoryDatabase implements Database {
         if (node[sub[i]] === null || typeof node[sub[i]] !== 'object') node[sub[i]] = {};
         node = node[sub[i]] as Tree;
       }
-      node[sub[sub.length - 1]] = v;
+      const by = incrementOf(v);
+      const current = node[sub[sub.length - 1]];
+      node[sub[sub.length - 1]] =
+        by === null ? v : (typeof current === 'number' ? current : 0) + by;
     }
     this.put(parts, next);
   }

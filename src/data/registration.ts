@@ -12,3 +12,6 @@ export interface RegistrationForm {
   confirmPassword: string;
   sexe: Gender;
 }
+
+/** What a member gives again when their profile is missing: the form without e-mail and passwords. */
+export type ProfileDetails = Pick<RegistrationForm, 'nom' | 'prenom' | 'telephone' | 'sexe'>;

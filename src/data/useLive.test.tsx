@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { setLogSink } from './log';
 import { MemoryDatabase } from './memoryDatabase';
+import { liveNode } from './liveNode';
 import { useLive } from './useLive';
 
 let lines: string[];
@@ -17,7 +18,7 @@ describe('useLive', () => {
   it('loads, then follows the value read from each report', async () => {
     const db = new MemoryDatabase({ n: { a: 1, b: 2 } });
     const count = (node: unknown) => Object.keys(node ?? {}).length;
-    const { result } = renderHook(() => useLive(db, 'n', { read: count }));
+    const { result } = renderHook(() => useLive(db, { path: 'n', read: count }));
     expect(result.current).toEqual({ value: null, loading: true, error: null });
     await flush();
     expect(result.current).toEqual({ value: 2, loading: false, error: null });
@@ -27,7 +28,7 @@ describe('useLive', () => {
 
   it('ends the loading with the refusal, logged with its path', async () => {
     const db = new MemoryDatabase({ n: 1 }, { denied: ['n'] });
-    const { result } = renderHook(() => useLive(db, 'n'));
+    const { result } = renderHook(() => useLive(db, liveNode('n')));
     await flush();
     expect(result.current.loading).toBe(false);
     expect(result.current.value).toBeNull();
@@ -41,7 +42,7 @@ describe('useLive', () => {
       if (node === 'bad') throw new Error('unreadable');
       return node;
     };
-    const { result } = renderHook(() => useLive(db, 'n', { read }));
+    const { result } = renderHook(() => useLive(db, { path: 'n', read }));
     await flush();
     expect(result.current.error?.message).toBe('unreadable');
     await act(() => db.set('n', 'good'));
@@ -51,7 +52,7 @@ describe('useLive', () => {
   it('shows loading, never the old range, when the range moves', async () => {
     const db = new MemoryDatabase({ r: { a: 1, b: 2 } });
     const { result, rerender } = renderHook(
-      ({ range }: { range: [string, string] }) => useLive(db, 'r', { range }),
+      ({ range }: { range: [string, string] }) => useLive(db, liveNode('r', range)),
       { initialProps: { range: ['a', 'a'] } },
     );
     await flush();

@@ -27,14 +27,14 @@ export interface HomeScreenProps {
   onShowAllMatchesPress?: () => void;
   /** The home content when not given. */
   view?: HomeView;
-  /** Shown under the account panel (the member's notices). */
+  /** Shown near the top of the account panel (the member's notices). */
   accountExtra?: ReactNode;
   /** Shown above the booking cards (the reminder of a slot about to start). */
   homeExtra?: ReactNode;
   onLoginPress: () => void;
   onLogoutPress?: () => void;
   /** Passed on to the account panel. */
-  onUpdateUserData?: (changes: ProfileEdit) => Promise<boolean>;
+  onUpdateUserData?: (changes: ProfileEdit) => Promise<boolean | string>;
   /** Passed on to the account panel. */
   onDeleteAccount?: () => void;
   /** Signed out when not given. */
@@ -74,16 +74,14 @@ export function HomeScreen({
       break;
     case 'account':
       content = (
-        <>
-          <AccountPanel
-            viewer={viewer}
-            onLoginPress={onLoginPress}
-            onLogoutPress={onLogoutPress ?? (() => undefined)}
-            onUpdateUserData={onUpdateUserData}
-            onDeleteAccount={onDeleteAccount}
-          />
-          {accountExtra}
-        </>
+        <AccountPanel
+          viewer={viewer}
+          onLoginPress={onLoginPress}
+          onLogoutPress={onLogoutPress ?? (() => undefined)}
+          onUpdateUserData={onUpdateUserData}
+          onDeleteAccount={onDeleteAccount}
+          top={accountExtra}
+        />
       );
       break;
     case 'home':

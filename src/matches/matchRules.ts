@@ -1,7 +1,7 @@
 // Open matches: reading `parties/{slotKey}`, places left, who may join, and the order of the lists.
-import { readKeyInterval } from '../booking/slotEngine';
 import { clockTime, formatLongDay, parseIsoDay } from '../data/dates';
 import { COURTS, type CourtType, clubInstant } from '../data/tree/club';
+import { keyCourtCode, keyDay, readKeyInterval } from '../data/tree/occupation';
 import type { SlotKey } from '../data/tree/reservations';
 import {
   type MatchContact,
@@ -57,11 +57,11 @@ function finite(value: unknown): number | null {
 export function readSlotKey(
   key: string,
 ): { date: string; start: number; end: number; court: CourtType | null } | null {
-  const date = key.slice(0, 10);
+  const date = keyDay(key);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
   const { start, end } = readKeyInterval(key);
   if (!Number.isFinite(start) || !Number.isFinite(end)) return null;
-  const code = key.slice(key.lastIndexOf('_') + 1);
+  const code = keyCourtCode(key);
   const court =
     (Object.keys(COURTS) as CourtType[]).find((type) => COURTS[type].code === code) ?? null;
   return { date, start, end, court };

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
-import { buildEventList, type EventItem, formatPublicationDate } from '../data/tree/news';
+import { type EventItem, formatPublicationDate, liveNews } from '../data/tree/news';
 import { useLive } from '../data/useLive';
 import { Button } from '../ui/Button';
 import { Layer, LayerNotice } from '../ui/Layer';
@@ -12,7 +12,6 @@ import { CachedImage } from './CachedImage';
 import { EventDetail } from './EventDetail';
 import { isNews, kindLabel, shortenText } from './eventText';
 import { ImageCache, preloadImage } from './imageCache';
-import { NEWS } from '../data/tree/news';
 
 export const EVENTS_LIST_TEXTS = {
   title: 'Événements',
@@ -47,7 +46,7 @@ function preloadPictures(entries: readonly EventItem[]): void {
 /** The entries of a report, their pictures asked for; none when the report cannot be handled. */
 function readEntries(node: unknown): EventItem[] {
   try {
-    const list = buildEventList(node);
+    const list = liveNews.read(node);
     preloadPictures(list);
     return list;
   } catch (error) {
@@ -56,9 +55,12 @@ function readEntries(node: unknown): EventItem[] {
   }
 }
 
+/** The news, live, their pictures asked for at each report. */
+const EVENTS = { ...liveNews, read: readEntries };
+
 export function EventsList({ onClose }: EventsListProps) {
   const { database } = useBackend();
-  const live = useLive(database, NEWS, { read: readEntries });
+  const live = useLive(database, EVENTS);
   const entries = live.value ?? [];
   const [selected, setSelected] = useState<EventItem | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);

@@ -42,7 +42,7 @@ function rankText(id: string): string {
 
 describe('RankingBoard ordering', () => {
   it('lists the men by points with shared ranks on ties', async () => {
-    renderBoard({ utilisateurs: profiles });
+    renderBoard({ classement: profiles });
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(rows().map((r) => r.id)).toEqual(['u2', 'u1', 'u4', 'u3']);
     expect(['u2', 'u1', 'u4', 'u3'].map(rankText)).toEqual(['1', '2', '2', '4']);
@@ -53,7 +53,7 @@ describe('RankingBoard ordering', () => {
   });
 
   it('lists the women under "FÉMININ", ties all ranked 1', async () => {
-    renderBoard({ utilisateurs: profiles });
+    renderBoard({ classement: profiles });
     await waitFor(() => expect(rows()).toHaveLength(4));
     fireEvent.press(screen.getByText('FÉMININ'));
     expect(rows().map((r) => r.id)).toEqual(['w1', 'w2']);
@@ -64,18 +64,18 @@ describe('RankingBoard ordering', () => {
   });
 
   it('reorders live when the club changes points or category', async () => {
-    const { backend } = renderBoard({ utilisateurs: profiles });
+    const { backend } = renderBoard({ classement: profiles });
     await waitFor(() => expect(rows()).toHaveLength(4));
-    await act(() => backend.database.update('utilisateurs/u3', { points: 75 }));
+    await act(() => backend.database.update('classement/u3', { points: 75 }));
     await waitFor(() => expect(rows().map((r) => r.id)).toEqual(['u3', 'u2', 'u1', 'u4']));
     expect(['u3', 'u2', 'u1', 'u4'].map(rankText)).toEqual(['1', '2', '3', '3']);
-    await act(() => backend.database.update('utilisateurs/u2', { sexe: 'Femme' }));
+    await act(() => backend.database.update('classement/u2', { sexe: 'Femme' }));
     await waitFor(() => expect(rows().map((r) => r.id)).toEqual(['u3', 'u1', 'u4']));
   });
 
   it('puts a member without numeric points after the others', async () => {
     renderBoard({
-      utilisateurs: {
+      classement: {
         a: { nom: 'A', sexe: 'Homme' },
         b: { nom: 'B', sexe: 'Homme', points: 'lots' },
         c: { nom: 'C', sexe: 'Homme', points: 0 },
@@ -89,7 +89,7 @@ describe('RankingBoard ordering', () => {
 
 describe('RankingBoard states', () => {
   it('shows the loading text until the first report', async () => {
-    const { backend } = renderBoard({ utilisateurs: profiles });
+    const { backend } = renderBoard({ classement: profiles });
     expect(screen.getByText('Chargement du classement...')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Chargement du classement...')).toBeNull());
     expect(backend.database.openListeners).toBe(1);
@@ -98,8 +98,8 @@ describe('RankingBoard states', () => {
   it('says the ranking cannot be loaded when the rules refuse it, and logs why', async () => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
-    const backend: TestBackend = createTestBackend({ utilisateurs: profiles });
-    backend.database.denied = ['utilisateurs'];
+    const backend: TestBackend = createTestBackend({ classement: profiles });
+    backend.database.denied = ['classement'];
     render(
       <TestProviders backend={backend} device={createFakeDevice()}>
         <RankingBoard />
@@ -110,13 +110,13 @@ describe('RankingBoard states', () => {
     expect(screen.getByText('Impossible de charger le classement.')).toBeTruthy();
     expect(screen.queryByText('Chargement du classement...')).toBeNull();
     expect(rows()).toEqual([]);
-    expect(lines).toContain('❌ Lecture impossible de utilisateurs:');
+    expect(lines).toContain('❌ Lecture impossible de classement:');
   });
 
   it.each([
-    ['no women', { utilisateurs: { u1: profiles.u1 } }, 'FÉMININ'],
+    ['no women', { classement: { u1: profiles.u1 } }, 'FÉMININ'],
     ['no profiles', null, 'MASCULIN'],
-    ['only unknown sexe', { utilisateurs: { x1: profiles.x1 } }, 'MASCULIN'],
+    ['only unknown sexe', { classement: { x1: profiles.x1 } }, 'MASCULIN'],
   ])('shows the empty text with %s', async (_label, tree, tab) => {
     renderBoard(tree);
     await waitFor(() => expect(screen.queryByText('Chargement du classement...')).toBeNull());
@@ -124,16 +124,16 @@ describe('RankingBoard states', () => {
     expect(screen.getByText('Aucun joueur trouvé pour cette catégorie')).toBeTruthy();
   });
 
-  it('keeps the previous rows when utilisateurs becomes empty', async () => {
-    const { backend } = renderBoard({ utilisateurs: profiles });
+  it('keeps the previous rows when classement becomes empty', async () => {
+    const { backend } = renderBoard({ classement: profiles });
     await waitFor(() => expect(rows()).toHaveLength(4));
-    await act(() => backend.database.remove('utilisateurs'));
+    await act(() => backend.database.remove('classement'));
     await act(async () => {});
     expect(rows().map((r) => r.id)).toEqual(['u2', 'u1', 'u4', 'u3']);
   });
 
   it('closes its listener when it goes away', async () => {
-    const { backend, view } = renderBoard({ utilisateurs: profiles });
+    const { backend, view } = renderBoard({ classement: profiles });
     await waitFor(() => expect(rows()).toHaveLength(4));
     view.unmount();
     expect(backend.database.openListeners).toBe(0);
@@ -141,7 +141,7 @@ describe('RankingBoard states', () => {
 
   it('draws names on one line cut by an ellipsis', async () => {
     const long = 'Andrianampoinimerina-Ralaimongo-Rakotondrabe';
-    renderBoard({ utilisateurs: { u1: { ...profiles.u1, nom: long } } });
+    renderBoard({ classement: { u1: { ...profiles.u1, nom: long } } });
     const nom = await screen.findByText(long);
     expect(nom.props.numberOfLines).toBe(1);
     expect(nom.props.ellipsizeMode).toBe('tail');
@@ -150,7 +150,7 @@ describe('RankingBoard states', () => {
 
   it('survives junk profiles', async () => {
     renderBoard({
-      utilisateurs: {
+      classement: {
         a: 'text',
         b: 12,
         c: { sexe: 'Homme', points: { n: 1 }, nom: 7, prenom: ['x'] },

@@ -1,4 +1,4 @@
-// The members' points ranking, men and women, following `utilisateurs` live.
+// The members' points ranking, men and women, following the public view `classement` live.
 import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
@@ -13,7 +13,7 @@ import {
   type RankingCategory,
   readMembers,
 } from './ranking';
-import { PROFILES } from '../data/tree/profiles';
+import { liveRanking } from '../data/tree/ranking';
 
 export const RANKING_TEXTS = {
   men: 'MASCULIN',
@@ -25,6 +25,9 @@ export const RANKING_TEXTS = {
 
 const CATEGORIES: readonly RankingCategory[] = ['men', 'women'];
 
+/** The ranking's public view, live, as the board reads it. */
+const RANKED = { ...liveRanking, read: readMembers };
+
 // Rank chips of the first three places: gold, silver, bronze.
 const MEDALS: Readonly<Record<number, { background: string; foreground: string }>> = {
   1: { background: colors.accent, foreground: colors.onAccent },
@@ -34,7 +37,7 @@ const MEDALS: Readonly<Record<number, { background: string; foreground: string }
 
 export function RankingBoard() {
   const { database } = useBackend();
-  const live = useLive(database, PROFILES, { read: readMembers });
+  const live = useLive(database, RANKED);
   const [members, setMembers] = useState<MemberRecord[]>([]);
   const [category, setCategory] = useState<RankingCategory>('men');
   // An empty report leaves the rows as they were.

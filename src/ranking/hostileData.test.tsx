@@ -35,7 +35,7 @@ describe.each(HOSTILE_VALUES)('profiles holding %s', (_name, value) => {
   it('draw the board with every man in it', async () => {
     render(
       <TestProviders
-        backend={createTestBackend({ utilisateurs: profilesWith(value) })}
+        backend={createTestBackend({ classement: profilesWith(value) })}
         device={createFakeDevice()}
       >
         <RankingBoard />

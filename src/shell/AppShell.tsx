@@ -30,6 +30,7 @@ import { usePushTokenService } from '../notifications/pushTokenService';
 import { colors } from '../ui/theme';
 import { BlockedAccountDialog } from './BlockedAccountDialog';
 import { useCredentialStore } from '../account/credentialStore';
+import { ProfileCompletionDialog } from '../account/ProfileCompletionDialog';
 import { viewerOf } from '../account/viewer';
 import { useDevice } from '../device/DeviceContext';
 import { HeaderBar } from './HeaderBar';
@@ -78,6 +79,19 @@ export function AppShell() {
       [],
     ),
   });
+
+  const { deleteAccount } = authService;
+  const { forgetAccount } = credentials;
+  // The remembered pair of a deleted account opens nothing: it goes with the account.
+  const deleteAndForget = useCallback(
+    async (password: string) => {
+      const email = user?.email ?? null;
+      const result = await deleteAccount(password);
+      if (result === true && email) await forgetAccount(email);
+      return result;
+    },
+    [deleteAccount, forgetAccount, user],
+  );
 
   if (isMaintenanceMode) {
     return (
@@ -181,12 +195,17 @@ export function AppShell() {
         error={authService.authError}
         onClearError={authService.clearError}
       />
+      <ProfileCompletionDialog
+        visible={authService.profileMissing}
+        onComplete={authService.completeProfile}
+        onSignOut={() => void authService.logout()}
+      />
       <BlockedAccountDialog visible={viewer.isAuthenticated && isBlocked(viewer.profile)} />
       <NoConnectionDialog visible={showNoConnectionDialog} />
       <DeleteAccountDialog
         visible={state.showDeleteAccountDialog}
         onClose={() => dispatch({ type: 'hide', flag: 'showDeleteAccountDialog' })}
-        onDeleteAccount={authService.deleteAccount}
+        onDeleteAccount={deleteAndForget}
         userEmail={user?.email ?? ''}
       />
       <ForegroundNotificationPopup push={push} platform={device.platform} />

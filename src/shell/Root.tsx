@@ -1,11 +1,13 @@
 // Entry: reads the settings, makes the backend connection and the device services once, then starts
 // the shell. A bad setting stops here with a message naming it.
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { type BackendConnection, createBackendConnection } from '../data/backendConnection';
+import type { BackendConnection } from '../data/backendConnection';
 import { BackendProvider } from '../data/BackendContext';
+import { deferredBackendConnection } from '../data/deferredBackend';
+import { preconnect } from '../data/preconnect';
 import {
   type EmulatorSettings,
   readEnvSettings,
@@ -16,6 +18,7 @@ import {
 import { SettingsProvider } from '../data/SettingsContext';
 import { colors, spacing, typography } from '../ui/theme';
 import { AppShell } from './AppShell';
+import { prefetchBookingPanel } from './lazyPanels';
 import { AlertHost } from '../device/alerts';
 import { DeviceProvider } from '../device/DeviceContext';
 import { createDeviceServices } from '../device';
@@ -50,6 +53,10 @@ function Column({ children }: { children: ReactNode }) {
   );
 }
 
+// Resolved once the first screen is drawn: the Firebase SDKs load from then on.
+let firstPaintDone: () => void = () => undefined;
+const firstPaint = new Promise<void>((resolve) => (firstPaintDone = resolve));
+
 type Started =
   | { ok: true; settings: Settings; backend: BackendConnection; device: DeviceServices }
   | { ok: false; error: Error };
@@ -57,10 +64,11 @@ type Started =
 function start(): Started {
   try {
     const settings = resolveSettings(readEnvSettings(), webEmulatorOverrides());
+    preconnect(settings);
     return {
       ok: true,
       settings,
-      backend: createBackendConnection(settings),
+      backend: deferredBackendConnection(settings, firstPaint),
       device: createDeviceServices(),
     };
   } catch (error) {
@@ -70,6 +78,15 @@ function start(): Started {
 
 export function Root() {
   const [started] = useState(start);
+  useEffect(() => {
+    // The frame after the first commit has been painted by the time the timeout runs.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        firstPaintDone();
+        prefetchBookingPanel();
+      }, 0),
+    );
+  }, []);
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />

@@ -29,9 +29,21 @@ function deferredDialog<P extends { visible: boolean }>(
 
 type Props<T> = T extends ComponentType<infer P> ? P : never;
 
-export const BookingPanel = deferred<Props<typeof import('../booking/BookingPanel').BookingPanel>>(
-  async () => (await import('../booking/BookingPanel')).BookingPanel,
-);
+/** The module's promise, asked once: a prefetch and the first render share it. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load());
+}
+
+const loadBookingPanel = once(async () => (await import('../booking/BookingPanel')).BookingPanel);
+
+/** Fetches the booking panel's code ahead of its first opening (after the first paint). */
+export function prefetchBookingPanel(): void {
+  loadBookingPanel().catch(() => undefined);
+}
+
+export const BookingPanel =
+  deferred<Props<typeof import('../booking/BookingPanel').BookingPanel>>(loadBookingPanel);
 export const EventsList = deferred<Props<typeof import('../news/EventsList').EventsList>>(
   async () => (await import('../news/EventsList')).EventsList,
 );

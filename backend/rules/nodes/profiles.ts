@@ -1,3 +1,4 @@
+import { RANK_FIELDS, RANKING } from '../../../src/data/tree/ranking';
 import { all, any, type Expr, signedIn, staff, str, text } from '../expressions';
 
 const PROFILE_TEXTS: Record<string, [number, number]> = {
@@ -32,21 +33,34 @@ const goodStanding = (profile: Expr): Expr =>
     any(`!${profile}.child('no_show').exists()`, `${profile}.child('no_show').val() === 0`),
   );
 
+/** The public view of this profile, after the write. */
+const viewAfter = `newData.parent().parent().child('${RANKING}').child($uid)`;
+
+/** The fields the view copies stand in it as in `profile`, after the write. */
+export const viewEquals = (view: Expr, profile: Expr): Expr =>
+  all(...RANK_FIELDS.map((f) => `${view}.child('${f}').val() === ${profile}.child('${f}').val()`));
+
 export const profileRules = {
-  '.read': true,
+  // The member and the club; the public reads the ranking's view.
+  '.read': staff,
   $uid: {
+    '.read': all(signedIn, 'auth.uid === $uid'),
     // Removal is the account deletion; a sanctioned member's profile stays until the club acts.
     '.write': all(
       signedIn,
       'auth.uid === $uid',
       any('newData.exists()', goodStanding('data')),
+      any('newData.exists()', `!${viewAfter}.exists()`),
       any(
         '!newData.exists()',
         "!data.child('uid').exists()",
         "newData.child('uid').val() === data.child('uid').val()",
       ),
     ),
-    '.validate': `newData.hasChildren([${PROFILE_FIELDS.map(str).join(', ')}])`,
+    '.validate': all(
+      `newData.hasChildren([${PROFILE_FIELDS.map(str).join(', ')}])`,
+      viewEquals(viewAfter, 'newData'),
+    ),
     ...Object.fromEntries(
       Object.entries(PROFILE_TEXTS).map(([name, [min, max]]) => [
         name,

@@ -2,6 +2,9 @@
 // for a booking only when it names the booking's member and was made after the booking, so that a
 // mark left from a cancelled booking never passes to a new one under the same key.
 
+import { liveNode } from '../liveNode';
+import { keyDay } from './occupation';
+
 export const ARRIVALS = 'arrivees';
 
 /** The check-ins of one day. */
@@ -9,9 +12,14 @@ export function arrivalDayPath(date: string): string {
   return `${ARRIVALS}/${date}`;
 }
 
+/** The check-ins of one day, live, as stored. */
+export function liveArrivals(date: string) {
+  return liveNode(arrivalDayPath(date));
+}
+
 /** Where the check-in of a booking is kept: under the booking's day, the key's first ten characters. */
 export function arrivalPath(key: string): string {
-  return `${arrivalDayPath(key.slice(0, 10))}/${key}`;
+  return `${arrivalDayPath(keyDay(key))}/${key}`;
 }
 
 export interface Arrival {

@@ -14,7 +14,7 @@ import {
   guestPath,
   heldKeys,
 } from './reservations';
-import { parseIsoDay } from '../dates';
+import { isoDayText, parseIsoDay } from '../dates';
 import { keyOfSpan, spanOfKey } from './occupation';
 import { shiftDay } from '../daySheet';
 import { StaffError } from '../staffError';
@@ -160,10 +160,8 @@ export async function clashingDays(db: BookingStore, keys: string[]): Promise<st
   return [...days].sort();
 }
 
-const shortDay = (date: string) => `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`;
-
 export function clashText(days: string[]): string {
-  return `Rien n'est réservé : le créneau est déjà pris le ${days.map(shortDay).join(', le ')}.`;
+  return `Rien n'est réservé : le créneau est déjà pris le ${days.map((day) => isoDayText(day, true)).join(', le ')}.`;
 }
 
 /**

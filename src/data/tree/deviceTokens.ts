@@ -2,6 +2,7 @@
 // per device; the desk counts them and the club tool lists them and sends to them.
 import type { Database } from '../database';
 import { compareKeys } from '../keyOrder';
+import type { LiveNode } from '../liveNode';
 
 export const ANDROID_TOKENS = 'android_tokens';
 
@@ -104,3 +105,6 @@ export function distinctTokens(entries: TokenEntry[]): string[] {
 export function countDevices(node: unknown): number {
   return distinctTokens(extractTokens(node).entries).length;
 }
+
+/** How many distinct devices the node reaches, live. */
+export const liveDeviceCount: LiveNode<number> = { path: ANDROID_TOKENS, read: countDevices };

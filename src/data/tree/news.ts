@@ -3,6 +3,7 @@
 import type { Database, Unsubscribe } from '../database';
 import { formatShortDay } from '../dates';
 import { compareKeys } from '../keyOrder';
+import { type LiveNode, watchNode } from '../liveNode';
 import { StaffError } from '../staffError';
 
 export const NEWS = 'evenements';
@@ -126,13 +127,16 @@ export function formatPublicationDate(createdAt: unknown): string {
   return formatShortDay(d);
 }
 
+/** The entries, newest first, live. */
+export const liveNews: LiveNode<EventItem[]> = { path: NEWS, read: buildEventList };
+
 /** The live list of entries, newest first. */
 export function watchNews(
   database: Database,
   onList: (items: EventItem[]) => void,
   onError: (error: Error) => void,
 ): Unsubscribe {
-  return database.listen(NEWS, (node) => onList(buildEventList(node)), onError);
+  return watchNode(database, liveNews, onList, onError);
 }
 
 // ---- the club's writes ----

@@ -1,9 +1,16 @@
 // `no_shows/{slotKey}`: the club's marker of a booking the member did not turn up for, tied to the
 // booking by its `createdAt`, and the multi-path updates that record and undo it with the member's
 // count. The desk and the club tool both write through these.
+import { liveNode } from '../liveNode';
 import { noticePaths } from './notices';
+import { dayKeyRange } from './occupation';
 
 export const NO_SHOWS = 'no_shows';
+
+/** The no-show marks of the bookings from the day `first` to the day `last`, live, as stored. */
+export function liveNoShows(first: string, last: string = first) {
+  return liveNode(NO_SHOWS, dayKeyRange(first, last));
+}
 
 export interface NoShowMarker {
   userId: string;

@@ -4,6 +4,8 @@ import {
   cellPathsOfKey,
   holdersAgainst,
   isSlotKeyForm,
+  keyCourtCode,
+  keyDay,
   keyOfSpan,
   keyStart,
   occupationChanges,
@@ -174,5 +176,16 @@ describe('the one reader of the key form', () => {
     expect(isSlotKeyForm(key)).toBe(form);
     expect(keyStart(key)).toEqual(start);
     expect(spanOfKey(key)).toEqual(span);
+  });
+});
+
+describe('the day and court a key is filed under', () => {
+  it.each([
+    ['2027-03-10T10:00_2027-03-10T11:00_T2', '2027-03-10', 'T2'],
+    ['2027-03-10T9:00_2027-03-10T10:30_T1', '2027-03-10', 'T1'],
+    ['court_T1', 'court_T1', 'T1'],
+  ])('%s: day %s, court %s', (key, day, court) => {
+    expect(keyDay(key)).toBe(day);
+    expect(keyCourtCode(key)).toBe(court);
   });
 });

@@ -57,6 +57,63 @@ export function spanOfKey(key: string): KeySpan | null {
   return { date: m[1], start, end, court: m[7] as CourtCode };
 }
 
+/** The day a key is filed under (arrivals, day lists): its first ten characters. */
+export function keyDay(key: string): string {
+  return key.slice(0, 10);
+}
+
+/** The court code that ends a key: what follows its last underscore. */
+export function keyCourtCode(key: string): string {
+  return key.slice(key.lastIndexOf('_') + 1);
+}
+
+// Keys read leniently: the keys of older versions wrote H:MM hours, and a taken key is never
+// refused for its form.
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const COLON = 58;
+
+function digitAt(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  return c >= DIGIT_0 && c <= DIGIT_9 ? c - DIGIT_0 : -1;
+}
+
+/**
+ * Decimal hours of the H:MM or HH:MM text that follows the first "T" of `text.slice(from, to)`;
+ * NaN when it does not read. Scans in place: the engine reads thousands of keys per call.
+ */
+function readPartTime(text: string, from: number, to: number): number {
+  const t = text.indexOf('T', from);
+  if (t < 0 || t >= to) return NaN;
+  const length = to - t - 1;
+  if (length !== 4 && length !== 5) return NaN;
+  const colon = to - 3;
+  if (text.charCodeAt(colon) !== COLON) return NaN;
+  const h1 = digitAt(text, t + 1);
+  const h2 = length === 5 ? digitAt(text, t + 2) : 0;
+  const m1 = digitAt(text, colon + 1);
+  const m2 = digitAt(text, colon + 2);
+  if (h1 < 0 || h2 < 0 || m1 < 0 || m2 < 0) return NaN;
+  const hours = length === 5 ? h1 * 10 + h2 : h1;
+  return hours + (m1 * 10 + m2) / 60;
+}
+
+/** The interval that a taken key covers, in decimal hours; either bound may be NaN. */
+export function readKeyInterval(key: string): { start: number; end: number } {
+  const first = key.indexOf('_');
+  if (first < 0) return { start: readPartTime(key, 0, key.length), end: NaN };
+  const second = key.indexOf('_', first + 1);
+  return {
+    start: readPartTime(key, 0, first),
+    end: readPartTime(key, first + 1, second < 0 ? key.length : second),
+  };
+}
+
+/** The key range of the bookings from the day `first` to the day `last` (YYYY-MM-DD), both included. */
+export function dayKeyRange(first: string, last: string = first): [string, string] {
+  return [`${first}T`, `${last}T\uf8ff`];
+}
+
 /** The key of a span: `YYYY-MM-DDTHH:MM_YYYY-MM-DDTHH:MM_Tn`. */
 export function keyOfSpan({ date, start, end, court }: KeySpan): string {
   const clock = (h: number) => clockTime(Math.floor(h * 2) / 2);

@@ -2,6 +2,8 @@
 // players in numbered seats. The seats are read here for everyone who needs them: the match
 // lists, the removal notices and the account deletion.
 import type { Database, Unsubscribe } from '../database';
+import { liveNode, watchNode } from '../liveNode';
+import { dayKeyRange } from './occupation';
 import type { UserProfile } from './profiles';
 
 export const PARTIES = 'parties';
@@ -74,6 +76,11 @@ export function seatsHeldBy(parties: unknown, uid: string): string[] {
   return paths;
 }
 
+/** The matches of the bookings from the day `first` to the day `last` (YYYY-MM-DD), live, as stored. */
+export function liveParties(first: string, last: string = first) {
+  return liveNode(PARTIES, dayKeyRange(first, last));
+}
+
 /** The writer's names and phone exactly as their profile holds them: the rules compare the two. */
 export function contactOf(profile: UserProfile | null | undefined): MatchContact {
   const pick = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -119,10 +126,10 @@ export function readMatchNode(database: Pick<Database, 'read'>, slotKey: string)
  * range leaves past days on the server.
  */
 export function watchParties(
-  database: Pick<Database, 'listenKeyRange'>,
+  database: Pick<Database, 'listen' | 'listenKeyRange'>,
   fromDay: string,
   onNode: (node: unknown) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  return database.listenKeyRange(PARTIES, fromDay, '\uf8ff', onNode, onError);
+  return watchNode(database, liveNode(PARTIES, [fromDay, '\uf8ff']), onNode, onError);
 }

@@ -1,10 +1,15 @@
 // `utilisateurs/{uid}`: the members' profiles. The member writes their own at registration and
 // edits their details; the club sets the points, the no-show count, the block and the check mark.
-import type { Database, Unsubscribe } from '../database';
+import { type Database, increment, isPermissionDenied, type Unsubscribe } from '../database';
+import { liveNode } from '../liveNode';
 import type { RegistrationForm } from '../registration';
 import { StaffError } from '../staffError';
+import { isRankField, rankEntryOf, rankPath } from './ranking';
 
 export const PROFILES = 'utilisateurs';
+
+/** Every profile, live, as stored. */
+export const liveProfiles = liveNode(PROFILES);
 
 /** A member's profile at `utilisateurs/{uid}`. Stored data may hold anything: read fields defensively. */
 export interface UserProfile {
@@ -27,6 +32,9 @@ export function isBlocked(profile: UserProfile | null | undefined): boolean {
 }
 
 export const MAX_POINTS = 1_000_000;
+
+/** The longest text the rules take for each written field of a profile. */
+export const PROFILE_TEXT_MAX = { email: 254, nom: 80, prenom: 80, tel: 20 } as const;
 
 export function profilePath(uid: string, field?: keyof UserProfile & string): string {
   return field === undefined ? `${PROFILES}/${uid}` : `${PROFILES}/${uid}/${field}`;
@@ -64,6 +72,34 @@ export function watchProfile(
   return database.listen(profilePath(uid), (value) => onProfile(readProfile(value)), onError);
 }
 
+// ---- writes, each with the ranking's view in the same update ----
+
+/** The fields of a root update that write a whole profile and its view. */
+export function profileWithView(uid: string, profile: UserProfile): Record<string, unknown> {
+  return { [profilePath(uid)]: profile, [rankPath(uid)]: rankEntryOf(profile) };
+}
+
+/**
+ * The fields of a root update that set `changes` on a stored profile, and on its view those of
+ * them that it copies.
+ */
+export function profileChanges(
+  uid: string,
+  changes: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const paths: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(changes)) {
+    paths[`${profilePath(uid)}/${field}`] = value;
+    if (isRankField(field)) paths[rankPath(uid, field)] = value;
+  }
+  return paths;
+}
+
+/** The fields of a root update that remove a profile with its view. */
+export function profileRemoval(uid: string): Record<string, null> {
+  return { [profilePath(uid)]: null, [rankPath(uid)]: null };
+}
+
 // ---- the club's writes ----
 
 async function existingProfile(db: Database, uid: string): Promise<UserProfile> {
@@ -87,12 +123,13 @@ export async function setPoints(db: Database, uid: string, points: number): Prom
     throw new StaffError(`Les points doivent être un nombre entier de 0 à ${MAX_POINTS}.`);
   }
   await existingProfile(db, uid);
-  await db.update(profilePath(uid), { points });
+  await db.update('', profileChanges(uid, { points }));
 }
 
 /**
- * Adds `change` (negative to take away) to the member's points in one atomic step, so that two
- * desks adding at once both count. The total stays a whole number from 0 to MAX_POINTS.
+ * Adds `change` (negative to take away) to the member's points and their ranking view in one
+ * update that the server adds up, so that two desks adding at once both count. The rules keep the
+ * total a whole number from 0 to MAX_POINTS: an update that would leave it is refused whole.
  */
 export async function addPoints(
   db: Database,
@@ -102,17 +139,25 @@ export async function addPoints(
   if (!Number.isInteger(change) || change === 0 || Math.abs(change) > MAX_POINTS) {
     throw new StaffError('Le changement doit être un nombre entier non nul.');
   }
-  await existingProfile(db, uid);
-  let before = 0;
-  const result = await db.transact(profilePath(uid, 'points'), (current) => {
-    before = Number.isInteger(current) ? (current as number) : 0;
-    const after = before + change;
-    return after >= 0 && after <= MAX_POINTS ? after : undefined;
-  });
-  if (!result.committed) {
-    throw new StaffError(
-      `Le total passerait à ${before + change} : il doit rester entre 0 et ${MAX_POINTS.toLocaleString('fr-FR')}. Rien n'est modifié.`,
-    );
+  const profile = await existingProfile(db, uid);
+  const stored = Number.isInteger(profile.points) ? (profile.points as number) : 0;
+  if (stored + change < 0 || stored + change > MAX_POINTS) throw outOfRange(stored, change);
+  try {
+    await db.update('', profileChanges(uid, { points: increment(change) }));
+  } catch (error) {
+    // Another change came first and took the total out of range.
+    if (!isPermissionDenied(error)) throw error;
+    const now = readProfile(await db.read(profilePath(uid)))?.points;
+    throw outOfRange(Number.isInteger(now) ? (now as number) : stored, change);
   }
-  return { before, after: result.value as number };
+  const after = await db.read(profilePath(uid, 'points'));
+  return typeof after === 'number'
+    ? { before: after - change, after }
+    : { before: stored, after: stored + change };
+}
+
+function outOfRange(before: number, change: number): StaffError {
+  return new StaffError(
+    `Le total passerait à ${before + change} : il doit rester entre 0 et ${MAX_POINTS.toLocaleString('fr-FR')}. Rien n'est modifié.`,
+  );
 }

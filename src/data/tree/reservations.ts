@@ -6,6 +6,7 @@ import {
   cellName,
   claimPaths,
   courtDayPath,
+  dayKeyRange,
   halfHoursOf,
   heldCellsOf,
   holdersAgainst,
@@ -13,6 +14,7 @@ import {
   spanOfKey,
 } from './occupation';
 import type { Database, Unsubscribe } from '../database';
+import { liveNode } from '../liveNode';
 import { matchPath } from './parties';
 import type { UserProfile } from './profiles';
 
@@ -94,6 +96,16 @@ export function reservationPath(key: SlotKey): string {
 
 export function guestPath(key: SlotKey): string {
   return `${GUESTS}/${key}`;
+}
+
+/** The reservations from the day `first` to the day `last` (YYYY-MM-DD), live, as stored. */
+export function liveReservations(first: string, last: string = first) {
+  return liveNode(RESERVATIONS, dayKeyRange(first, last));
+}
+
+/** The desk guests' contacts of the bookings from `first` to `last`, live, as stored. */
+export function liveGuests(first: string, last: string = first) {
+  return liveNode(GUESTS, dayKeyRange(first, last));
 }
 
 /** The root update that stores a reservation and claims its cells. */

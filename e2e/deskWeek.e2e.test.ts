@@ -1,0 +1,183 @@
+// The desk through the club's week: each kind of booking with its own actions, the finder, a
+// dialog without network.
+import type { Page } from '@playwright/test';
+import { DEMO_UID } from '../backend/seed/demoClub';
+import { buildDateStrip } from '../src/booking/slotEngine';
+import { isoDayOf } from '../src/data/dates';
+import { OCCUPATION } from '../src/data/tree/occupation';
+import { bookingPaths } from '../src/data/tree/reservations';
+import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/records';
+import { expect, test } from './fixtures';
+import { DESKTOP, openDesk, showDay } from './screen';
+import { db, recordSockets, screenshot } from './stack';
+
+const strip = buildDateStrip(new Date());
+/** Days of this file only, apart from the other journeys'. */
+const KINDS_DAY = isoDayOf(strip[0].date);
+const FINDER_DAY = isoDayOf(strip[12].date);
+const OFFLINE_DAY = isoDayOf(strip[13].date);
+
+const keyOf = (day: string, from: string, to: string, court: 'T1' | 'T2') =>
+  `${day}T${from}_${day}T${to}_${court}`;
+
+async function clearDay(day: string, court?: 'T1' | 'T2'): Promise<void> {
+  const stored = ((await db('GET', 'reservations')) ?? {}) as Record<string, unknown>;
+  await Promise.all(
+    Object.keys(stored)
+      .filter((key) => key.startsWith(day) && (court === undefined || key.endsWith(`_${court}`)))
+      .map((key) => db('DELETE', `reservations/${key}`)),
+  );
+  await db('DELETE', court ? `${OCCUPATION}/${day}/${court}` : `${OCCUPATION}/${day}`);
+}
+
+const LONG_LABEL = 'TournoiInterclubsDesJeunesEspoirsDuPadel';
+
+async function seedKinds() {
+  const member = keyOf(KINDS_DAY, '19:00', '20:00', 'T2');
+  const guest = keyOf(KINDS_DAY, '20:00', '21:00', 'T2');
+  const club = keyOf(KINDS_DAY, '21:00', '22:00', 'T2');
+  await clearDay(KINDS_DAY, 'T2');
+  await db('PATCH', '', {
+    ...bookingPaths(memberBooking(member, DEMO_UID, { profile: { prenom: 'Léa' } })),
+    ...bookingPaths(guestBooking(guest)),
+    [`invites/${guest}`]: { nom: 'Hanitra Zafy', tel: '034 98 765 43' },
+    ...bookingPaths(clubBooking(club, { type: 'tournoi', label: LONG_LABEL })),
+  });
+  return { member, guest, club };
+}
+
+const dialogOf = (desk: Page) => desk.getByTestId('booking-dialog');
+
+test.describe('each kind of booking', () => {
+  test('shows only its own details and actions, at the desk’s and a tablet’s width', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const keys = await seedKinds();
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, KINDS_DAY);
+    await expect(desk.getByTestId(`booking-${keys.club}`)).not.toContainText('Sans téléphone');
+
+    const cases = [
+      {
+        kind: 'member',
+        key: keys.member,
+        shows: ['Téléphone', 'E-mail', 'No-show du membre'],
+        hides: [] as string[],
+        buttons: ['Arrivé', 'Marquer no-show', 'Annuler la réservation'],
+        absent: ['Libérer le créneau'],
+      },
+      {
+        kind: 'guest',
+        key: keys.guest,
+        shows: ['Invité', 'Hanitra Zafy', '034 98 765 43'],
+        hides: ['No-show du membre', 'E-mail'],
+        buttons: ['Arrivé', 'Annuler la réservation'],
+        absent: ['Marquer no-show'],
+      },
+      {
+        kind: 'club',
+        key: keys.club,
+        shows: ['Tournoi', LONG_LABEL],
+        hides: ['Téléphone', 'No-show du membre', 'Sans téléphone'],
+        buttons: ['Libérer le créneau'],
+        absent: ['Arrivé', 'Marquer no-show', 'Annuler la réservation'],
+      },
+    ];
+    for (const c of cases) {
+      await desk.getByTestId(`booking-${c.key}`).click();
+      const dialog = dialogOf(desk);
+      for (const text of c.shows) await expect(dialog).toContainText(text);
+      for (const text of c.hides) await expect(dialog).not.toContainText(text);
+      for (const name of c.buttons)
+        await expect(dialog.getByRole('button', { name, exact: true })).toBeVisible();
+      for (const name of c.absent)
+        await expect(dialog.getByRole('button', { name, exact: true })).toHaveCount(0);
+      // Nothing runs out of the dialog, however long the label.
+      expect(
+        await dialog.evaluate((box) =>
+          Array.from(box.querySelectorAll<HTMLElement>('h2, dd')).every(
+            (el) => el.getBoundingClientRect().right <= box.getBoundingClientRect().right,
+          ),
+        ),
+      ).toBe(true);
+      for (const width of [1280, 1024]) {
+        await desk.setViewportSize({ width, height: 800 });
+        await screenshot(desk, `desk-dialog-${c.kind}-${width}`);
+      }
+      await desk.setViewportSize(DESKTOP.viewport);
+      await dialog.getByRole('button', { name: 'Fermer' }).click();
+    }
+
+    // The club's own time is released with a text of its own: no member to tell.
+    await desk.getByTestId(`booking-${keys.club}`).click();
+    await dialogOf(desk).getByRole('button', { name: 'Libérer le créneau' }).click();
+    const confirm = dialogOf(desk).getByRole('group', { name: "Confirmer l'annulation" });
+    await expect(confirm).toContainText('Le terrain redevient libre');
+    await expect(confirm).not.toContainText('Mes résas');
+    await confirm.getByRole('button', { name: 'Oui, libérer' }).click();
+    await expect(desk.getByTestId(`booking-${keys.club}`)).toHaveCount(0);
+    await clearDay(KINDS_DAY, 'T2');
+  });
+});
+
+test.describe('the finder', () => {
+  test('finds a member by the number as a caller ID shows it; the dialog takes focus and Escape closes it', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const key = keyOf(FINDER_DAY, '10:00', '11:00', 'T1');
+    await clearDay(FINDER_DAY, 'T1');
+    await db('PATCH', '', {
+      ...bookingPaths(memberBooking(key, DEMO_UID, { profile: { prenom: 'Léa' } })),
+    });
+    const desk = await openDesk(browser, webUrl, appUrl);
+    const spaced = `+261 ${MEMBER_PHONE.slice(1, 3)} ${MEMBER_PHONE.slice(3, 5)} ${MEMBER_PHONE.slice(5, 8)} ${MEMBER_PHONE.slice(8)}`;
+    await desk.getByPlaceholder(/Trouver une réservation/).fill(spaced);
+    const found = desk.getByRole('list', { name: 'Réservations trouvées' });
+    const dd = `${FINDER_DAY.slice(8, 10)}/${FINDER_DAY.slice(5, 7)}`;
+    await found.getByRole('button', { name: `${dd} 10:00–11:00` }).click();
+    const dialog = dialogOf(desk);
+    await expect(dialog).toContainText(key);
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
+    await expect
+      .poll(() => dialog.evaluate((box) => box.contains(document.activeElement)))
+      .toBe(true);
+    await desk.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await db('DELETE', `reservations/${key}`);
+  });
+});
+
+test.describe('without network', () => {
+  test('the booking dialog can be closed, and the booking is sent when the network returns', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    await clearDay(OFFLINE_DAY);
+    const desk = await openDesk(browser, webUrl, appUrl, recordSockets);
+    await showDay(desk, OFFLINE_DAY);
+    await desk
+      .getByTestId('column-couvert')
+      .getByTestId('free-07:00')
+      .click({ position: { x: 20, y: 5 } });
+    const dialog = desk.getByTestId('new-booking-dialog');
+    await dialog.getByRole('radio', { name: 'Club' }).check();
+    await desk.context().setOffline(true);
+    await desk.evaluate(() => window.openedSockets?.forEach((socket) => socket.close()));
+    await dialog.getByRole('button', { name: 'Réserver', exact: true }).click();
+    await expect(dialog.getByTestId('waiting-note')).toBeVisible();
+    await screenshot(desk, 'desk-booking-offline');
+    await dialog.getByRole('button', { name: 'Fermer' }).first().click();
+    await expect(dialog).toHaveCount(0);
+    await desk.context().setOffline(false);
+    await expect(desk.locator('.toast')).toContainText('Réservé', { timeout: 60_000 });
+    await expect
+      .poll(async () => Object.keys(((await db('GET', 'reservations')) ?? {}) as object))
+      .toContain(`${OFFLINE_DAY}T07:00_${OFFLINE_DAY}T08:00_T2`);
+    await clearDay(OFFLINE_DAY);
+  });
+});

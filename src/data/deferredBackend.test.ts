@@ -1,0 +1,100 @@
+import { AuthError } from './auth';
+import { DatabaseError } from './database';
+import { DeferredAuth, DeferredDatabase } from './deferredBackend';
+import { MemoryAuth } from './memoryAuth';
+import { MemoryDatabase } from './memoryDatabase';
+
+function later<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('database handle before its SDK has loaded', () => {
+  it('takes listeners and writes at once and serves them once loaded', async () => {
+    const sdk = later<MemoryDatabase>();
+    const db = new DeferredDatabase(sdk.promise);
+    const seen: unknown[] = [];
+    db.listen('news/a', (v) => seen.push(v));
+    const written = db.set('news/a', { title: 'Tournoi' });
+    await flush();
+    expect(seen).toEqual([]);
+
+    sdk.resolve(new MemoryDatabase());
+    await written;
+    await flush();
+    expect(seen.at(-1)).toEqual({ title: 'Tournoi' });
+    expect(await db.read('news/a')).toEqual({ title: 'Tournoi' });
+  });
+
+  it('never subscribes a listener stopped before the SDK came', async () => {
+    const sdk = later<MemoryDatabase>();
+    const db = new DeferredDatabase(sdk.promise);
+    const onData = jest.fn();
+    const stop = db.listenKeyRange('reservations', 'a', 'z', onData);
+    stop();
+    const memory = new MemoryDatabase({ reservations: { b: 1 } });
+    sdk.resolve(memory);
+    await flush();
+    await memory.set('reservations/c', 2);
+    await flush();
+    expect(onData).not.toHaveBeenCalled();
+  });
+
+  it('stops a listener made after loading', async () => {
+    const memory = new MemoryDatabase();
+    const db = new DeferredDatabase(Promise.resolve(memory));
+    const seen: unknown[] = [];
+    const stop = db.listen('x', (v) => seen.push(v));
+    await flush();
+    stop();
+    await memory.set('x', 1);
+    await flush();
+    expect(seen).toEqual([null]);
+  });
+
+  it('reports an SDK that cannot load as the database unavailable', async () => {
+    const db = new DeferredDatabase(Promise.reject(new Error('chunk failed')));
+    const onError = jest.fn();
+    db.listen('news', jest.fn(), onError);
+    await expect(db.read('news')).rejects.toMatchObject({ code: 'unavailable' });
+    await flush();
+    expect(onError).toHaveBeenCalledWith(expect.any(DatabaseError));
+    expect(onError.mock.calls[0][0].code).toBe('unavailable');
+  });
+});
+
+describe('auth handle before its SDK has loaded', () => {
+  it('knows nobody until the SDK reports, then passes its reports and calls on', async () => {
+    const sdk = later<MemoryAuth>();
+    const auth = new DeferredAuth(sdk.promise);
+    const states: (string | null)[] = [];
+    auth.onAuthStateChanged((user) => states.push(user?.email ?? null));
+    expect(auth.currentUser()).toBeNull();
+    const signIn = auth.signIn('lea@example.com', 'secret12');
+    await flush();
+    expect(states).toEqual([]);
+
+    sdk.resolve(new MemoryAuth([{ email: 'lea@example.com', password: 'secret12' }]));
+    await signIn;
+    await flush();
+    expect(states).toEqual([null, 'lea@example.com']);
+    expect(auth.currentUser()?.email).toBe('lea@example.com');
+  });
+
+  it('reports nobody signed in and a network error when the SDK cannot load', async () => {
+    const auth = new DeferredAuth(Promise.reject(new Error('chunk failed')));
+    const listener = jest.fn();
+    auth.onAuthStateChanged(listener);
+    await expect(auth.signIn('a@b.fr', 'secret12')).rejects.toEqual(
+      new AuthError('auth/network-request-failed', 'chunk failed'),
+    );
+    expect(listener).toHaveBeenCalledWith(null);
+  });
+});
