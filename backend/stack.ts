@@ -14,6 +14,10 @@ export interface StackOptions {
   /** JSON file that keeps the database between runs; none keeps it in memory. */
   dataFile?: string;
   reset?: boolean;
+  /** Web pages allowed to call the database; none given allows the pages of this machine. */
+  webOrigins?: readonly string[];
+  /** Accept the database's admin credential from other machines (HOST beyond loopback). */
+  ownerFromNetwork?: boolean;
 }
 
 export interface LocalStack {
@@ -39,6 +43,8 @@ export async function startLocalStack(options: StackOptions = {}): Promise<Local
     reset: options.reset,
     rules,
     projectId: PROJECT_ID,
+    allowedOrigins: options.webOrigins,
+    ownerFromAnyAddress: options.ownerFromNetwork,
   });
   const authPort = wantedAuth === 0 ? await freePort(host) : wantedAuth;
   let auth;

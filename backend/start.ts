@@ -1,6 +1,8 @@
 // `npm start`: the local stack, the demo club on first start, and the web app, until Ctrl-C.
 import { existsSync, mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+import { journalPath } from './rtdb/persist';
 import { ensureWebBuild, WebBuildError } from './webBuild';
 import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
@@ -28,6 +30,17 @@ function portSetting(name: string, fallback: number): number {
   return port;
 }
 
+/** The names a page of the web server can be opened under: this machine's, or every address's. */
+function webHostsOf(host: string): string[] {
+  if (host === '127.0.0.1' || host === 'localhost') return ['127.0.0.1', 'localhost'];
+  if (host !== '0.0.0.0' && host !== '::') return [host];
+  const addresses = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
+  return [
+    'localhost',
+    ...addresses.map((a) => (a.family === 'IPv6' ? `[${a.address}]` : a.address)),
+  ];
+}
+
 async function main() {
   const reset = process.argv.includes('--reset');
   const host = process.env.HOST ?? '127.0.0.1';
@@ -39,14 +52,26 @@ async function main() {
   const dataDir = path.join(ROOT, '.local');
   mkdirSync(dataDir, { recursive: true });
   const dataFile = path.join(dataDir, 'database.json');
-  const firstStart = reset || !existsSync(dataFile);
+  // A journal without its snapshot is a club's data still: it is replayed, not seeded over.
+  const firstStart = reset || (!existsSync(dataFile) && !existsSync(journalPath(dataFile)));
 
   const { dir: appDir } = await phase('Construction de l’application web', () => ensureWebBuild(), {
     outcome: (build) => (build.built ? 'construite' : 'déjà à jour'),
   });
   const deskDir = await phase('Construction du bureau du club', () => ensureDeskBuild());
+  // The database answers the pages of the web server only, under either name of this machine.
+  const webOrigins = webHostsOf(host).map((h) => `http://${h}:${webPort}`);
+  const ownerFromNetwork = process.env.DATABASE_OWNER_FROM_NETWORK === '1';
   const stack = await phase('Démarrage des émulateurs (base de données, authentification)', () =>
-    startLocalStack({ host, databasePort, authPort, dataFile, reset }),
+    startLocalStack({
+      host,
+      databasePort,
+      authPort,
+      dataFile,
+      reset,
+      webOrigins,
+      ownerFromNetwork,
+    }),
   );
   const web = await phase('Démarrage du serveur web', () =>
     startWebServer({
@@ -105,6 +130,8 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A closed terminal: save and stop as on Ctrl-C.
+  process.on('SIGHUP', stop);
 }
 
 main().catch((error) => {

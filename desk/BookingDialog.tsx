@@ -13,9 +13,11 @@ import { ConfirmStep } from './ConfirmStep';
 import { isToday, longDay } from './dayText';
 import { bookingKind, clubTypeLabel } from './bookingKind';
 import { useDialogWrite, WaitingNote } from './dialogWrite';
+import { moveBooking } from '../src/data/tree/bookingMoves';
+import { ChangeBookingForm } from './ChangeBookingForm';
 import { cancelBooking, recordArrival, recordNoShow, undoNoShow } from './staffWrites';
 
-type Step = 'details' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
+type Step = 'details' | 'change' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
 
 export function BookingDialog({
   db,
@@ -151,7 +153,20 @@ export function BookingDialog({
       <ErrorNote text={write.error} />
       <WaitingNote waiting={write.waiting} what={"l'action"} />
 
-      {step === 'confirm-cancel' ? (
+      {step === 'change' ? (
+        <ChangeBookingForm
+          booking={b}
+          busy={busy}
+          onBack={() => setStep('details')}
+          onChange={(change) =>
+            run(async () => {
+              await moveBooking(db, seenRef, change, staffUid);
+              const moved = `${clockTime(change.start)}–${clockTime(change.end)}`;
+              return `Réservation de ${b.name} modifiée : ${longDay(change.date).toLowerCase()}, ${moved}.`;
+            }, "La modification n'a pas pu être enregistrée. Réessayez.")
+          }
+        />
+      ) : step === 'confirm-cancel' ? (
         <ConfirmStep
           label="Confirmer l'annulation"
           back="Non, garder"
@@ -245,6 +260,19 @@ export function BookingDialog({
               {arrival ? 'Membre venu : pas de no-show' : 'Marquer no-show'}
             </button>
           )}
+          <button
+            type="button"
+            className="button"
+            disabled={gone || b.noShow || arrival !== null}
+            title={
+              b.noShow || arrival !== null
+                ? 'Une réservation avec une arrivée ou un no-show ne se déplace plus'
+                : undefined
+            }
+            onClick={() => setStep('change')}
+          >
+            Modifier
+          </button>
           <button
             type="button"
             className="button danger"

@@ -6,32 +6,54 @@ import { useLive } from '../src/data/useLive';
 import { bookingShort, findBookings, FINDER_DAYS, upcomingBookings } from './finder';
 import { isoDayOf } from '../src/data/dates';
 import { COURT_TITLES, type SheetBooking, shiftDay } from '../src/data/daySheet';
+import { bookingMembers, useProfilesOf } from './profiles';
 
 const RESULTS_SHOWN = 8;
 
-/** The bookings of the coming days, live. */
-export function useUpcoming(db: Database, profiles: unknown, now: number): SheetBooking[] {
+/**
+ * The bookings of the coming days, live, with the members' names from `profiles` when the view
+ * holds every profile, else from the profiles of the members booked, read for them.
+ */
+export function useUpcoming(db: Database, now: number, profiles?: unknown): SheetBooking[] {
   const today = isoDayOf(new Date(now));
   const last = shiftDay(today, FINDER_DAYS - 1);
   const reservations = useLive(db, liveReservations(today, last));
   const guests = useLive(db, liveGuests(today, last));
+  const members = useMemo(
+    () =>
+      profiles === undefined
+        ? bookingMembers(
+            upcomingBookings({ reservations: reservations.value, guests: guests.value }, today),
+          )
+        : [],
+    [reservations.value, guests.value, profiles, today],
+  );
+  const booked = useProfilesOf(db, members);
+  const names = profiles === undefined ? booked : profiles;
   return useMemo(
     () =>
-      upcomingBookings({ reservations: reservations.value, guests: guests.value, profiles }, today),
-    [reservations.value, guests.value, profiles, today],
+      upcomingBookings(
+        { reservations: reservations.value, guests: guests.value, profiles: names },
+        today,
+      ),
+    [reservations.value, guests.value, names, today],
   );
 }
 
 export function BookingFinder({
-  bookings,
+  db,
+  now,
   onPick,
 }: {
-  bookings: SheetBooking[];
+  db: Database;
+  now: number;
   /** Shows the day of the booking picked. */
   onPick: (booking: SheetBooking) => void;
 }) {
   const [query, setQuery] = useState('');
-  const found = useMemo(() => findBookings(bookings, query), [bookings, query]);
+  // The coming days are read from the first search on, not with the sheet.
+  const [searched, setSearched] = useState(false);
+  if (!searched && query.trim() !== '') setSearched(true);
   return (
     <div className="finder">
       <label className="search">
@@ -43,19 +65,42 @@ export function BookingFinder({
           onChange={(e) => setQuery(e.target.value)}
         />
       </label>
+      {searched ? (
+        <FinderResults
+          db={db}
+          now={now}
+          query={query}
+          onPick={(b) => {
+            onPick(b);
+            setQuery('');
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function FinderResults({
+  db,
+  now,
+  query,
+  onPick,
+}: {
+  db: Database;
+  now: number;
+  query: string;
+  onPick: (booking: SheetBooking) => void;
+}) {
+  const bookings = useUpcoming(db, now);
+  const found = useMemo(() => findBookings(bookings, query), [bookings, query]);
+  return (
+    <>
       {query.trim() !== '' ? (
         <ul className="finder-results" aria-label="Réservations trouvées">
           {found.length === 0 ? <li className="muted small">Aucune réservation trouvée.</li> : null}
           {found.slice(0, RESULTS_SHOWN).map((b) => (
             <li key={b.key}>
-              <button
-                type="button"
-                className="pick"
-                onClick={() => {
-                  onPick(b);
-                  setQuery('');
-                }}
-              >
+              <button type="button" className="pick" onClick={() => onPick(b)}>
                 <strong>{b.name}</strong>
                 <span className="muted small">
                   {' '}
@@ -72,7 +117,7 @@ export function BookingFinder({
           ) : null}
         </ul>
       ) : null}
-    </div>
+    </>
   );
 }
 

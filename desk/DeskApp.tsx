@@ -11,7 +11,6 @@ import { SheetView } from './SheetView';
 import { hasClubClaim } from './staffClaim';
 import { useLive } from '../src/data/useLive';
 import { liveConnection } from '../src/data/liveNode';
-import { liveProfiles } from '../src/data/tree/profiles';
 
 type Gate =
   | { kind: 'starting' }
@@ -185,7 +184,6 @@ function StaffDesk({
   const db = backend.database;
   const [tab, setTab] = useState<TabId>('sheet');
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
-  const profiles = useLive(db, liveProfiles);
   const connected = useLive(db, liveConnection);
   const tabRefs = useRef<Record<string, HTMLButtonElement | null>>({});
 
@@ -264,15 +262,9 @@ function StaffDesk({
       ) : null}
       <main className="content" role="tabpanel" id={`panel-${tab}`} aria-labelledby={`tab-${tab}`}>
         {tab === 'sheet' ? (
-          <SheetView
-            db={db}
-            // Unread profiles are no sign of a deleted account.
-            profiles={profiles.loading || profiles.error ? undefined : profiles.value}
-            staffUid={user.uid}
-            notify={notify}
-          />
+          <SheetView db={db} staffUid={user.uid} notify={notify} />
         ) : tab === 'members' ? (
-          <MembersView db={db} profiles={profiles} notify={notify} />
+          <MembersView db={db} notify={notify} />
         ) : tab === 'news' ? (
           <NewsView db={db} notify={notify} />
         ) : (

@@ -7,10 +7,16 @@ import { Dialog, ErrorNote } from './Dialog';
 import { MemberUpcoming, useUpcoming } from './BookingFinder';
 import { bookingsByMember } from './finder';
 import { useNow } from './live';
-import type { Live } from '../src/data/useLive';
+import { useLive } from '../src/data/useLive';
 import { memberName, memberRows, type MemberRow, searchMembers } from './members';
 import { PointsChange } from './PointsChange';
-import { MAX_POINTS, setBlocked, setPoints, setVerified } from '../src/data/tree/profiles';
+import {
+  liveProfiles,
+  MAX_POINTS,
+  setBlocked,
+  setPoints,
+  setVerified,
+} from '../src/data/tree/profiles';
 import { deskErrorText, parsePoints } from './staffWrites';
 
 type Pending =
@@ -18,22 +24,16 @@ type Pending =
   | { kind: 'points'; row: MemberRow }
   | { kind: 'verify'; row: MemberRow };
 
-export function MembersView({
-  db,
-  profiles,
-  notify,
-}: {
-  db: Database;
-  profiles: Live<unknown>;
-  notify: Notify;
-}) {
+export function MembersView({ db, notify }: { db: Database; notify: Notify }) {
+  // The one view that lists every member reads them all, when it opens.
+  const profiles = useLive(db, liveProfiles);
   const [query, setQuery] = useState('');
   const [pending, setPending] = useState<Pending | null>(null);
   const [busyUid, setBusyUid] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const rows = useMemo(() => memberRows(profiles.value), [profiles.value]);
   const shown = useMemo(() => searchMembers(rows, query), [rows, query]);
-  const upcoming = bookingsByMember(useUpcoming(db, profiles.value, useNow()));
+  const upcoming = bookingsByMember(useUpcoming(db, useNow(), profiles.value));
 
   const unblock = async (row: MemberRow) => {
     setBusyUid(row.uid);

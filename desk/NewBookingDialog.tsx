@@ -20,6 +20,8 @@ import {
 } from '../src/data/tree/deskBookings';
 import type { Notify } from './notify';
 import { Dialog, ErrorNote } from './Dialog';
+import { useLiveWhile } from './profiles';
+import { liveProfiles } from '../src/data/tree/profiles';
 import { memberName, memberRows, searchMembers } from './members';
 import { clockTime, durationLabel } from '../src/data/dates';
 import { COURT_TITLES, SHEET_COURTS } from '../src/data/daySheet';
@@ -35,11 +37,11 @@ const MODES: { id: Mode; label: string }[] = [
   { id: 'club', label: 'Club' },
 ];
 
-const STARTS = Array.from(
+export const STARTS = Array.from(
   { length: (CLOSING_HOUR - FIRST_START) / SLOT_STEP },
   (_, i) => FIRST_START + i * SLOT_STEP,
 );
-const ENDS = STARTS.map((h) => h + SLOT_STEP);
+export const ENDS = STARTS.map((h) => h + SLOT_STEP);
 const RESULTS_SHOWN = 6;
 
 export interface BookingStart {
@@ -50,14 +52,12 @@ export interface BookingStart {
 
 export function NewBookingDialog({
   db,
-  profiles,
   at,
   longDay,
   notify,
   onClose,
 }: {
   db: Database;
-  profiles: unknown;
   at: BookingStart;
   longDay: string;
   notify: Notify;
@@ -79,6 +79,11 @@ export function NewBookingDialog({
   const write = useDialogWrite(db, notify, onClose);
   const { busy, error, setError } = write;
 
+  // Every member is read once a search is typed, and kept for the dialog's life.
+  const [searched, setSearched] = useState(false);
+  if (!searched && query.trim() !== '') setSearched(true);
+  const everyone = useLiveWhile(db, liveProfiles, searched);
+  const profiles = everyone.value;
   const rows = useMemo(() => memberRows(profiles), [profiles]);
   const found = query.trim() === '' ? [] : searchMembers(rows, query).slice(0, RESULTS_SHOWN);
   const member = rows.find((r) => r.uid === memberUid) ?? null;
@@ -174,7 +179,9 @@ export function NewBookingDialog({
                 disabled={busy}
               />
             </label>
-            {query.trim() !== '' && found.length === 0 ? (
+            {query.trim() !== '' && everyone.loading ? (
+              <p className="muted small">Chargement des membres...</p>
+            ) : query.trim() !== '' && found.length === 0 ? (
               <p className="muted small">Aucun membre ne correspond.</p>
             ) : null}
             {found.length > 0 ? (

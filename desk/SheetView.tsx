@@ -18,7 +18,8 @@ import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
 import { liveNoShows } from '../src/data/tree/noShows';
 import { liveParties } from '../src/data/tree/parties';
 import { liveGuests, liveReservations } from '../src/data/tree/reservations';
-import { BookingFinder, useUpcoming } from './BookingFinder';
+import { BookingFinder } from './BookingFinder';
+import { bookingMembers, useProfilesOf } from './profiles';
 import { useTopbarHeight } from './stickyHead';
 import { BookingDialog } from './BookingDialog';
 import { DayColumns } from './DayColumns';
@@ -26,12 +27,10 @@ import { longDay } from './dayText';
 
 export function SheetView({
   db,
-  profiles,
   staffUid,
   notify,
 }: {
   db: Database;
-  profiles: unknown;
   staffUid: string;
   notify: Notify;
 }) {
@@ -44,10 +43,23 @@ export function SheetView({
   const noShows = useLive(db, liveNoShows(date));
   const guests = useLive(db, liveGuests(date));
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
-  const upcoming = useUpcoming(db, profiles, now);
   useTopbarHeight();
   const arrivals = useLive(db, liveArrivals(date));
 
+  // The day's members are known from the bookings alone; only their profiles are read.
+  const members = useMemo(
+    () =>
+      bookingMembers(
+        readDayBookings(date, {
+          reservations: reservations.value,
+          parties: parties.value,
+          noShows: noShows.value,
+          guests: guests.value,
+        }),
+      ),
+    [date, reservations.value, parties.value, noShows.value, guests.value],
+  );
+  const profiles = useProfilesOf(db, members);
   const bookings = useMemo(
     () =>
       readDayBookings(date, {
@@ -126,7 +138,8 @@ export function SheetView({
       </div>
 
       <BookingFinder
-        bookings={upcoming}
+        db={db}
+        now={now}
         onPick={(b) => {
           setDate(b.date);
           setOpenKey(b.key);
@@ -148,7 +161,6 @@ export function SheetView({
       {newAt ? (
         <NewBookingDialog
           db={db}
-          profiles={profiles}
           at={newAt}
           longDay={longDay(newAt.date)}
           notify={notify}

@@ -9,6 +9,7 @@ import { bookingPaths } from '../src/data/tree/reservations';
 import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { DESKTOP, openDesk, showDay } from './screen';
+import { createMember, storeBooking } from './people';
 import { db, recordSockets, screenshot } from './stack';
 
 const strip = buildDateStrip(new Date());
@@ -16,6 +17,7 @@ const strip = buildDateStrip(new Date());
 const KINDS_DAY = isoDayOf(strip[0].date);
 const FINDER_DAY = isoDayOf(strip[12].date);
 const OFFLINE_DAY = isoDayOf(strip[13].date);
+const MOVE_DAY = isoDayOf(strip[14].date);
 
 const keyOf = (day: string, from: string, to: string, court: 'T1' | 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;
@@ -179,5 +181,69 @@ test.describe('without network', () => {
       .poll(async () => Object.keys(((await db('GET', 'reservations')) ?? {}) as object))
       .toContain(`${OFFLINE_DAY}T07:00_${OFFLINE_DAY}T08:00_T2`);
     await clearDay(OFFLINE_DAY);
+  });
+});
+
+test.describe('changing a booking', () => {
+  test('staff move a member\'s booking two hours later: "Mes résas" and the notice show it at once', async ({
+    browser,
+    webUrl,
+    appUrl,
+    signedIn,
+  }) => {
+    await clearDay(MOVE_DAY, 'T1');
+    // A member of this journey alone, so that no other journey's notices meet theirs.
+    const member = await createMember('Voahirana', '0345550011', 'secret123');
+    const key = await storeBooking(MOVE_DAY, 9, 'T1', member.uid);
+    const createdAt = ((await db('GET', `reservations/${key}`)) as { createdAt: number }).createdAt;
+    const phone = await signedIn(member);
+    await phone.getByTestId('tab-reservations').click();
+    await expect(phone.getByTestId(`reservation-card-${key}`)).toBeVisible();
+
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, MOVE_DAY);
+    await desk.getByTestId(`booking-${key}`).click();
+    const dialog = dialogOf(desk);
+    await dialog.getByRole('button', { name: 'Modifier' }).click();
+    const form = dialog.getByRole('form', { name: 'Modifier la réservation' });
+    await form.getByLabel('Début').selectOption({ label: '11:00' });
+    await form.getByLabel('Durée').selectOption({ label: '1h30' });
+    for (const width of [1280, 1024]) {
+      await desk.setViewportSize({ width, height: 800 });
+      await screenshot(desk, `desk-dialog-change-${width}`);
+    }
+    await desk.setViewportSize(DESKTOP.viewport);
+    await form.getByRole('button', { name: 'Enregistrer la modification' }).click();
+    await expect(dialog).toHaveCount(0);
+    const moved = keyOf(MOVE_DAY, '11:00', '12:30', 'T1');
+    await expect(desk.locator('.toast')).toContainText('modifiée');
+    await expect(desk.getByTestId(`booking-${moved}`)).toBeVisible();
+    await expect(desk.getByTestId(`booking-${key}`)).toHaveCount(0);
+    expect(await db('GET', `reservations/${moved}`)).toMatchObject({
+      createdAt,
+      userId: member.uid,
+    });
+
+    await expect(phone.getByTestId(`reservation-card-${moved}`)).toBeVisible();
+    await expect(phone.getByTestId(`reservation-card-${key}`)).toHaveCount(0);
+    const popup = phone.getByTestId('notice-popup');
+    await expect(popup.getByTestId('notice-popup-title')).toHaveText('Réservation modifiée');
+    await expect(popup.getByTestId('notice-popup-message')).toContainText('à 9h');
+    await expect(popup.getByTestId('notice-popup-message')).toContainText('à 11h');
+    await screenshot(phone, 'notice-booking-moved');
+
+    // Onto taken time the change is refused whole, and the booking stays where it is.
+    const taken = keyOf(MOVE_DAY, '14:00', '15:00', 'T1');
+    await db('PATCH', '', bookingPaths(memberBooking(taken, DEMO_UID)));
+    await desk.getByTestId(`booking-${moved}`).click();
+    await dialog.getByRole('button', { name: 'Modifier' }).click();
+    await form.getByLabel('Début').selectOption({ label: '13:30' });
+    await form.getByRole('button', { name: 'Enregistrer la modification' }).click();
+    await expect(dialog.getByRole('alert')).toContainText('déjà pris');
+    expect(await db('GET', `reservations/${moved}`)).not.toBeNull();
+    await db('DELETE', `reservations/${taken}`);
+    await clearDay(MOVE_DAY, 'T1');
+    await db('DELETE', `avis/${member.uid}`);
+    await db('DELETE', `utilisateurs/${member.uid}`);
   });
 });

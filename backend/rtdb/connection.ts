@@ -2,7 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import {
+  DEFAULT_MAX_LISTENS,
+  DEFAULT_MAX_UNSENT,
   DENIED,
+  OWNER_REFUSED,
   RequestError,
   requesterFor,
   statsOf,
@@ -13,15 +16,8 @@ import {
   type ConnectionStats,
 } from './database';
 import type { AuthState } from './rules';
-import {
-  InvalidDataError,
-  QueryMatcher,
-  getAt,
-  isPrefix,
-  parsePath,
-  parseQuery,
-  type Json,
-} from './tree';
+import { QueryMatcher, parseQuery } from './query';
+import { InvalidDataError, getAt, isPrefix, parsePath, type Json } from './tree';
 
 const FRAME_CHARS = 16384;
 
@@ -45,6 +41,7 @@ export class Client implements Subscriber {
     private readonly emu: Emulator,
     private readonly ws: WebSocket,
     host: string,
+    private readonly ownerOk: boolean,
   ) {
     this.id = emu.newClientId();
     const session = randomBytes(12).toString('hex');
@@ -53,6 +50,12 @@ export class Client implements Subscriber {
 
   send(msg: unknown): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
+    // A client that does not read its messages is let go before its backlog fills the memory.
+    if (this.ws.bufferedAmount > (this.emu.opts.maxUnsentBytes ?? DEFAULT_MAX_UNSENT)) {
+      this.emu.log(`connection ${this.id} closed: ${this.ws.bufferedAmount} bytes left unread`);
+      this.ws.terminate();
+      return;
+    }
     const text = JSON.stringify(msg);
     this.bytesSent += text.length;
     this.emu.bytesSent += text.length;
@@ -225,6 +228,10 @@ export class Client implements Subscriber {
   private authenticate(r: number, b: Record<string, unknown>): void {
     const cred = b.cred;
     if (typeof cred !== 'string') throw new InvalidDataError('Missing credential');
+    if (cred === 'owner' && !this.ownerOk) {
+      this.respond(r, 'invalid_token', OWNER_REFUSED);
+      return;
+    }
     if (cred === 'owner') {
       this.admin = true;
       this.auth = null;
@@ -236,7 +243,7 @@ export class Client implements Subscriber {
       }
       this.respond(r, 'ok', { auth: this.auth, expires: null });
     } else {
-      const requester = requesterFor(cred);
+      const requester = requesterFor(cred, this.ownerOk);
       if (!requester) {
         this.respond(r, 'invalid_token', 'Could not parse auth token.');
         return;
@@ -266,6 +273,12 @@ export class Client implements Subscriber {
     if (!this.emu.canRead(this, segs, querySpec)) {
       this.pushCancel(l);
       this.respond(r, 'permission_denied', DENIED);
+      return;
+    }
+    const most = this.emu.opts.maxListens ?? DEFAULT_MAX_LISTENS;
+    if (this.listens.size >= most && !this.listens.has(l.key)) {
+      this.pushCancel(l);
+      this.respond(r, 'too_many_listens', `A connection holds at most ${most} listens`);
       return;
     }
     this.listens.set(l.key, l);
@@ -312,6 +325,7 @@ export class Client implements Subscriber {
     }
     const kind = a === 'o' ? 'set' : 'merge';
     const now = Date.now();
+    this.emu.refuseLarge(this, b.d);
     this.emu.checkWrite(this, this.emu.prepare(kind, segs, b.d, now), now, b.d);
     this.disconnectOps.push({ as: this, kind, segs, data: b.d });
     this.respond(r, 'ok');

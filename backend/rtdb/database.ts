@@ -1,22 +1,20 @@
 // The emulator's database: one JSON tree, the security rules, durability, and
 // the dispatch of changes to the listens of open connections.
-import { DurableFile, loadTree } from './persist';
+import { existsSync } from 'node:fs';
+import { DurableFile, journalPath, loadTree } from './persist';
 import { RulesEngine, type AuthState, type RuleQuery } from './rules';
+import { hashNode } from './hash';
+import { QueryMatcher, isDefaultQuery, pick, type Item, type QuerySpec } from './query';
 import {
   InvalidDataError,
-  QueryMatcher,
+  childAt,
+  emptyNode,
   getAt,
-  hashNode,
-  isDefaultQuery,
-  isObjectNode,
   isPrefix,
   normalize,
   parsePath,
-  pick,
   setAt,
   type Json,
-  type JsonObject,
-  type QuerySpec,
 } from './tree';
 
 export interface EmulatorOptions {
@@ -36,11 +34,28 @@ export interface EmulatorOptions {
   journalLimitBytes?: number;
   /** Pause between keep-alive events on REST event streams (default 30 s). */
   streamKeepAliveMs?: number;
+  /** Databases opened besides the default one, one per `ns` (default 20). */
+  maxDatabases?: number;
+  /** Largest write the rules judge, in characters of JSON; larger ones are refused at once. */
+  maxJudgedWriteChars?: number;
+  /** Listens one connection may hold (default 1,000). */
+  maxListens?: number;
+  /** Output a connection may leave unread before it is closed, in bytes (default 64 MiB). */
+  maxUnsentBytes?: number;
+  /** Web pages allowed to call the database (`http://host:port`); requests with no Origin always are. */
+  allowedOrigins?: readonly string[];
+  /** Accept the admin credential from other machines when listening beyond loopback. */
+  ownerFromAnyAddress?: boolean;
   log?: (line: string) => void;
 }
 
 export const DEFAULT_MAX_MESSAGE = 16 * 1024 * 1024;
+// About 20 ms of rule checks; a member's largest write (a booking with its cells) is under 5,000.
+export const DEFAULT_MAX_JUDGED_WRITE = 256 * 1024;
+export const DEFAULT_MAX_LISTENS = 1000;
+export const DEFAULT_MAX_UNSENT = 64 * 1024 * 1024;
 export const DENIED = 'Permission denied';
+export const OWNER_REFUSED = 'The admin credential is accepted only from this machine';
 
 export type Write = { segs: string[]; value: Json };
 
@@ -53,6 +68,8 @@ export interface Listen {
   querySpec?: QuerySpec;
   matcher?: QueryMatcher;
   viewKeys?: Set<string>;
+  /** With a limit: the child at the far end of what the listen holds, once it holds `limit`. */
+  edge?: Item;
 }
 
 export interface DisconnectOp {
@@ -139,8 +156,11 @@ export const ANONYMOUS: Requester = { auth: null, admin: false };
  * The requester a credential names: the emulator's `owner` is the admin, an ID token (signed or
  * not, as the Auth emulator gives them) a member. Null when the credential does not parse.
  */
-export function requesterFor(cred: string): Requester | null {
-  if (cred === 'owner') return { auth: null, admin: true };
+export function requesterFor(cred: string, ownerOk: boolean): Requester | null {
+  if (cred === 'owner') {
+    if (!ownerOk) throw new RequestError('invalid_token', OWNER_REFUSED);
+    return { auth: null, admin: true };
+  }
   const decoded = decodeToken(cred);
   if (!decoded) return null;
   const fb = decoded.token.firebase as { sign_in_provider?: unknown } | undefined;
@@ -167,10 +187,49 @@ export interface RecheckedSubscriber extends Subscriber {
   recheck(): void;
 }
 
+/** Refuses a multi-path write where one path is another or lies below it, as the service does. */
+function refuseOverlaps(paths: readonly string[][]): void {
+  const seen = new Set<string>();
+  const text = paths.map((segs) => '/' + segs.join('/'));
+  for (const t of text) {
+    if (seen.has(t)) throw new InvalidDataError(`Invalid data; path ${t} is given twice`);
+    seen.add(t);
+  }
+  paths.forEach((segs, i) => {
+    for (let n = 0; n < segs.length; n++) {
+      const above = '/' + segs.slice(0, n).join('/');
+      if (seen.has(above)) {
+        throw new InvalidDataError(
+          `Invalid data; path ${above} is an ancestor of another path ${text[i]}`,
+        );
+      }
+    }
+  });
+}
+
+/** The length of `value` as JSON text, counted only up to a little past `limit`. */
+function jsonLength(value: unknown, limit: number): number {
+  let n = 0;
+  const walk = (v: unknown): void => {
+    if (n > limit) return;
+    if (v === null || typeof v !== 'object') {
+      n += typeof v === 'string' ? v.length + 2 : 8;
+      return;
+    }
+    for (const k of Object.keys(v)) {
+      n += k.length + 4;
+      walk((v as Record<string, unknown>)[k]);
+      if (n > limit) return;
+    }
+  };
+  walk(value);
+  return n;
+}
+
 export class Emulator {
   tree: Json = null;
-  private readonly rules: RulesEngine | null;
   private readonly durable: DurableFile | null;
+  private snapshotAtOpen = false;
   bytesSent = 0;
   bytesReceived = 0;
   readonly clients = new Set<Subscriber>();
@@ -179,12 +238,19 @@ export class Emulator {
   readonly maxMessage: number;
   readonly log: (line: string) => void;
 
-  constructor(readonly opts: EmulatorOptions) {
+  constructor(
+    readonly opts: EmulatorOptions,
+    private readonly rules: RulesEngine | null = opts.rules ? new RulesEngine(opts.rules) : null,
+  ) {
     this.log = opts.log ?? (() => {});
     this.maxMessage = opts.maxMessageChars ?? DEFAULT_MAX_MESSAGE;
-    this.rules = opts.rules ? new RulesEngine(opts.rules) : null;
     if (opts.dataFile) {
-      if (!opts.reset) this.tree = loadTree(opts.dataFile);
+      const file = opts.dataFile;
+      // A snapshot at start only replaces a replayed journal or a reset file: a database only read
+      // has no file.
+      this.snapshotAtOpen =
+        existsSync(journalPath(file)) || (opts.reset === true && existsSync(file));
+      if (!opts.reset) this.tree = loadTree(file);
       this.durable = new DurableFile(
         opts.dataFile,
         () => this.tree,
@@ -200,7 +266,7 @@ export class Emulator {
 
   /** Writes a fresh snapshot (after a reset or a journal replay). */
   async open(): Promise<void> {
-    if (this.durable) await this.durable.compactNow();
+    if (this.durable && this.snapshotAtOpen) await this.durable.compactNow();
   }
 
   async close(): Promise<void> {
@@ -231,6 +297,19 @@ export class Emulator {
     return !this.rules.hasIndex(segs, querySpec.index.path.join('/'));
   }
 
+  /** The rules' cost grows with the data: past the bound a judged write is refused before they run. */
+  refuseLarge(client: Requester | null, data: unknown): void {
+    if (!this.rules || !client || client.admin) return;
+    const limit = this.opts.maxJudgedWriteChars ?? DEFAULT_MAX_JUDGED_WRITE;
+    if (jsonLength(data, limit) > limit) {
+      // Denied as the rules would deny it: every value they accept is far smaller.
+      throw new RequestError(
+        'permission_denied',
+        `${DENIED}: write larger than ${limit} characters`,
+      );
+    }
+  }
+
   /** Resolves client data into the writes of a set or a merge. */
   prepare(kind: 'set' | 'merge', segs: string[], data: unknown, now: number): Write[] {
     const ctxAt = (base: string[]) => ({
@@ -241,10 +320,12 @@ export class Emulator {
     if (kind === 'set') return [{ segs, value: normalize(data, ctxAt(segs)) }];
     if (!data || typeof data !== 'object' || Array.isArray(data))
       throw new InvalidDataError('Merge data must be an object');
-    return Object.keys(data).map((k) => {
-      const full = [...segs, ...parsePath(k)];
-      return { segs: full, value: normalize((data as Record<string, unknown>)[k], ctxAt(full)) };
-    });
+    const paths = Object.keys(data).map((k) => [...segs, ...parsePath(k)]);
+    refuseOverlaps(paths);
+    return Object.keys(data).map((k, i) => ({
+      segs: paths[i],
+      value: normalize((data as Record<string, unknown>)[k], ctxAt(paths[i])),
+    }));
   }
 
   /** Applies a write after its checks; resolves when it is durable. */
@@ -256,6 +337,7 @@ export class Emulator {
     hash?: string,
   ): Promise<void> {
     const now = Date.now();
+    this.refuseLarge(client, data);
     const writes = this.prepare(kind, segs, data, now);
     // Read permission first: a refused reader learns nothing from the comparison.
     if (hash !== undefined && !this.canRead(client, segs)) {
@@ -299,7 +381,7 @@ export class Emulator {
     writes: Write[],
   ): void {
     if (kind === 'merge' && isPrefix(l.segs, base)) {
-      const d: JsonObject = {};
+      const d = emptyNode();
       for (const w of writes) d[w.segs.slice(base.length).join('/')] = getAt(this.tree, w.segs);
       c.push('m', base, d);
       return;
@@ -324,19 +406,29 @@ export class Emulator {
     for (const w of writes) if (isPrefix(l.segs, w.segs)) touched.add(w.segs[l.segs.length]);
     if (touched.size === 0) return;
     const node = getAt(this.tree, l.segs);
-    const childOf = (k: string): Json => (isObjectNode(node) ? (node[k] ?? null) : null);
+    const childOf = (k: string): Json => childAt(node, k);
     const inRange = (k: string): boolean => {
       const child = childOf(k);
       return child !== null && matcher.inRange(matcher.item(k, child));
     };
-    if (matcher.querySpec.limit !== undefined) {
-      if (![...touched].some((k) => view.has(k) || inRange(k))) return;
+    const { limit, fromLeft } = matcher.querySpec;
+    if (limit !== undefined) {
+      // A child outside a full view changes it only when it sorts before its far end: the others
+      // cost one comparison, not a sort of the whole node.
+      const entersView = (k: string): boolean => {
+        if (!inRange(k)) return false;
+        if (view.size < limit || !l.edge) return true;
+        const c = matcher.compare(matcher.item(k, childOf(k)), l.edge);
+        return fromLeft ? c < 0 : c > 0;
+      };
+      if (![...touched].some((k) => view.has(k) || entersView(k))) return;
       const keys = matcher.select(node);
       const same = keys.length === view.size && keys.every((k) => view.has(k));
       if (!same) {
         this.sendQueryResult(c, l, keys);
         return;
       }
+      this.setEdge(l, node, keys);
       for (const k of touched) if (view.has(k)) c.push('d', [...l.segs, k], childOf(k), l.tag);
       return;
     }
@@ -357,7 +449,19 @@ export class Emulator {
     const node = getAt(this.tree, l.segs);
     const keys = known ?? (l.matcher as QueryMatcher).select(node);
     l.viewKeys = new Set(keys);
+    this.setEdge(l, node, keys);
     c.push('d', l.segs, pick(node, keys), l.tag);
+  }
+
+  private setEdge(l: Listen, node: Json, keys: string[]): void {
+    const matcher = l.matcher as QueryMatcher;
+    const { limit, fromLeft } = matcher.querySpec;
+    if (limit === undefined || keys.length < limit || keys.length === 0) {
+      l.edge = undefined;
+      return;
+    }
+    const k = fromLeft ? keys[keys.length - 1] : keys[0];
+    l.edge = matcher.item(k, childAt(node, k));
   }
 
   queryValue(segs: string[], querySpec: QuerySpec): Json {

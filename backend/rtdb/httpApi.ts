@@ -11,16 +11,11 @@ import {
 } from './database';
 import { namespaceOf, type Databases } from './namespaces';
 import { bodyFormat, bodyText, requireIndex, restQuery } from './restQuery';
+import { originAllowed, originOf, ownerAllowed } from './origins';
 import { EventStream } from './restStream';
-import {
-  InvalidDataError,
-  getAt,
-  hashNode,
-  isObjectNode,
-  parsePath,
-  type Json,
-  type QuerySpec,
-} from './tree';
+import { hashNode } from './hash';
+import type { QuerySpec } from './query';
+import { InvalidDataError, getAt, isObjectNode, parsePath, type Json } from './tree';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 let lastPushTime = 0;
@@ -62,12 +57,12 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
 }
 
 /** `?auth=` or `Authorization: Bearer`, as the service reads them; none is a signed-out client. */
-function requesterOf(req: http.IncomingMessage, url: URL): Requester {
+function requesterOf(req: http.IncomingMessage, url: URL, ownerOk: boolean): Requester {
   const header = req.headers.authorization;
   const bearer = header && /^Bearer\s+(\S+)$/i.exec(header);
   const cred = url.searchParams.get('auth') ?? (bearer ? bearer[1] : null);
   if (cred === null || cred === '') return ANONYMOUS;
-  const requester = requesterFor(cred);
+  const requester = requesterFor(cred, ownerOk);
   if (!requester) throw new RequestError('invalid_token', 'Could not parse auth token.');
   const exp = requester.auth?.token.exp;
   if (typeof exp === 'number' && exp * 1000 <= Date.now()) {
@@ -113,22 +108,34 @@ export async function handleHttp(
     url = new URL('/', 'http://localhost');
   }
   const format = bodyFormat(url.searchParams);
+  const origin = originOf(req);
+  const { allowedOrigins, ownerFromAnyAddress } = databases.primary.opts;
+  // Pages of other sites get no CORS headers, and their requests are refused outright below.
+  const cors: Record<string, string> =
+    origin !== undefined && originAllowed(origin, allowedOrigins)
+      ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+      : {};
   const reply = (status: number, body: unknown, headers: Record<string, string> = {}): void => {
     const text = bodyText(body, format);
     res.writeHead(status, {
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Length': Buffer.byteLength(text),
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Expose-Headers': 'ETag',
+      ...cors,
+      ...(cors['Access-Control-Allow-Origin'] ? { 'Access-Control-Expose-Headers': 'ETag' } : {}),
       ...headers,
     });
     res.end(text);
   };
   const noContent = (headers: Record<string, string> = {}): void => {
-    res.writeHead(204, { 'Access-Control-Allow-Origin': '*', ...headers });
+    res.writeHead(204, { ...cors, ...headers });
     res.end();
   };
   try {
+    if (!originAllowed(origin, allowedOrigins)) {
+      req.resume();
+      reply(403, { error: `Origin not allowed: ${origin}` });
+      return;
+    }
     if (req.method === 'OPTIONS') {
       noContent({
         'Access-Control-Allow-Methods': 'GET, PUT, PATCH, POST, DELETE',
@@ -150,7 +157,7 @@ export async function handleHttp(
     }
     const segs = parsePath(decoded);
     const method = methodOf(req);
-    const who = requesterOf(req, url);
+    const who = requesterOf(req, url, ownerAllowed(req, ownerFromAnyAddress));
     const silent = url.searchParams.get('print') === 'silent';
     const wantsEtag = header(req, 'x-firebase-etag') === 'true';
     const ifMatch = header(req, 'if-match');
@@ -195,7 +202,7 @@ export async function handleHttp(
         }
         if (!emu.canRead(who, segs, querySpec)) throw new RequestError('permission_denied', DENIED);
         if (/\btext\/event-stream\b/.test(header(req, 'accept') ?? '')) {
-          new EventStream(emu, res, who, segs, querySpec, format).start();
+          new EventStream(emu, res, who, segs, querySpec, format, cors).start();
           return;
         }
         const value = read(emu, segs, querySpec, shallow);

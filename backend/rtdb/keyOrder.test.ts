@@ -2,7 +2,7 @@
 import * as fc from 'fast-check';
 import { initializeApp } from 'firebase/app';
 import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
-import { nameCompare } from './tree';
+import { nameCompare } from './query';
 
 describe('key order against the SDK', () => {
   // Offline, the SDK still orders the children of what it was given: that order is the reference.

@@ -78,6 +78,7 @@ export class DurableFile {
   private journalBytes = 0;
   private idleTimer: NodeJS.Timeout | null = null;
   private failing = false;
+  private changed = false;
 
   constructor(
     private readonly file: string,
@@ -90,6 +91,7 @@ export class DurableFile {
 
   /** Records writes; resolves once they are on disk. */
   persist(entries: JournalEntry[]): Promise<void> {
+    this.changed = true;
     for (const e of entries) this.entries.push(JSON.stringify(e) + '\n');
     return new Promise((resolve) => {
       this.waiting.push(resolve);
@@ -110,7 +112,7 @@ export class DurableFile {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     await this.drain();
-    await this.compactNow();
+    if (this.changed) await this.compactNow();
   }
 
   private kick(): void {

@@ -1,7 +1,8 @@
 // The REST API's query parameters (`orderBy`, `startAt`, `endAt`, `equalTo`, `limitToFirst`,
 // `limitToLast`) and the shapes of its answers (`format=export`, `print=pretty`).
 import type { Emulator } from './database';
-import { InvalidDataError, parseQuery, type Json, type QuerySpec } from './tree';
+import { parseQuery, type QuerySpec } from './query';
+import { InvalidDataError, type Json } from './tree';
 
 const FILTERS = ['startAt', 'endAt', 'equalTo', 'limitToFirst', 'limitToLast'] as const;
 

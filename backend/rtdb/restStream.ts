@@ -4,6 +4,7 @@
 // when the credential expires.
 import type http from 'node:http';
 import {
+  DEFAULT_MAX_UNSENT,
   statsOf,
   type ConnectionStats,
   type Emulator,
@@ -13,7 +14,8 @@ import {
 } from './database';
 import type { AuthState } from './rules';
 import { bodyText, type BodyFormat } from './restQuery';
-import { QueryMatcher, getAt, type Json, type QuerySpec } from './tree';
+import { QueryMatcher, type QuerySpec } from './query';
+import { getAt, type Json } from './tree';
 
 const KEEP_ALIVE_MS = 30_000;
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -37,6 +39,7 @@ export class EventStream implements RecheckedSubscriber {
     segs: string[],
     querySpec: QuerySpec | undefined,
     private readonly format: BodyFormat,
+    private readonly cors: Record<string, string>,
   ) {
     this.id = emu.newClientId();
     this.auth = who.auth;
@@ -55,7 +58,7 @@ export class EventStream implements RecheckedSubscriber {
     this.res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
-      'Access-Control-Allow-Origin': '*',
+      ...this.cors,
     });
     this.res.on('close', () => this.end());
     this.emu.clients.add(this);
@@ -85,6 +88,12 @@ export class EventStream implements RecheckedSubscriber {
   private event(name: string, data: unknown): void {
     if (this.closed) return;
     const text = `event: ${name}\ndata: ${bodyText(data, { ...this.format, pretty: false })}\n\n`;
+    if (this.res.writableLength > (this.emu.opts.maxUnsentBytes ?? DEFAULT_MAX_UNSENT)) {
+      this.emu.log(`event stream ${this.id} closed: ${this.res.writableLength} bytes left unread`);
+      this.end();
+      this.res.destroy();
+      return;
+    }
     this.bytesSent += text.length;
     this.emu.bytesSent += text.length;
     this.res.write(text);

@@ -2,7 +2,15 @@
 // lazy views so that a check costs the depth of the path, not the tree size.
 import targaryen from 'targaryen';
 import type { Database, Ruleset } from 'targaryen';
-import { childKeys, isObjectNode, priorityOf, type Json, type JsonObject } from './tree';
+import {
+  childAt,
+  childCount,
+  childKeys,
+  isObjectNode,
+  priorityOf,
+  type Json,
+  type JsonObject,
+} from './tree';
 
 export type AuthState = { uid: string; token: Record<string, unknown>; provider: string } | null;
 
@@ -21,29 +29,30 @@ type Patch = { set: Json } | { children: Map<string, Patch> };
 const viewCache = new WeakMap<JsonObject, object>();
 
 function leafNode(n: Json): object {
-  return targaryen.store(n);
+  // targaryen reads plain objects: a leaf with a priority is handed over as one.
+  const p = priorityOf(n);
+  return targaryen.store(
+    p === null || n === null || typeof n !== 'object'
+      ? n
+      : { '.value': n['.value'], '.priority': p },
+  );
 }
 
 /** A targaryen data node backed by a stored object, optionally with pending writes laid over it. */
 function view(node: Json, patch?: Patch): object {
   if (patch && 'set' in patch) return plainView(patch.set);
   if (!patch) return plainView(node);
-  const base: JsonObject = isObjectNode(node) ? node : {};
+  const base: Json = isObjectNode(node) ? node : null;
   const patched = new Map<string, object>();
+  let replaced = 0;
   for (const [k, p] of patch.children) {
-    const v = view(base[k] ?? null, p);
+    const current = childAt(base, k);
+    if (current !== null) replaced++;
+    const v = view(current, p);
     if (v !== nullNode) patched.set(k, v);
   }
-  let nonEmpty = patched.size > 0;
-  if (!nonEmpty) {
-    for (const k of childKeys(base)) {
-      if (!patch.children.has(k)) {
-        nonEmpty = true;
-        break;
-      }
-    }
-  }
-  if (!nonEmpty) return nullNode;
+  // Children left as they are, counted rather than listed: the node may hold thousands.
+  if (patched.size === 0 && childCount(base) <= replaced) return nullNode;
   const keysOf = (): string[] => {
     const keys = childKeys(base).filter((k) => !patch.children.has(k));
     for (const k of patched.keys()) keys.push(k);
@@ -51,7 +60,8 @@ function view(node: Json, patch?: Patch): object {
   };
   const childOf = (k: string): object | undefined => {
     if (patch.children.has(k)) return patched.get(k);
-    return k in base && k !== '.priority' ? plainView(base[k]) : undefined;
+    const c = childAt(base, k);
+    return c === null ? undefined : plainView(c);
   };
   return proxyNode(priorityOf(node), keysOf, childOf);
 }
@@ -64,7 +74,10 @@ function plainView(node: Json): object {
   const p = proxyNode(
     priorityOf(node),
     () => childKeys(node),
-    (k) => (k in node && k !== '.priority' ? plainView(node[k]) : undefined),
+    (k) => {
+      const c = childAt(node, k);
+      return c === null ? undefined : plainView(c);
+    },
   );
   viewCache.set(node, p);
   return p;
@@ -181,7 +194,7 @@ export class RulesEngine {
     let node: Json = this.indexes;
     for (const s of segs) {
       if (!isObjectNode(node)) return false;
-      const exact: Json = node[s] ?? null;
+      const exact: Json = Object.hasOwn(node, s) ? node[s] : null;
       if (exact !== null) node = exact;
       else {
         const wild: string | undefined = Object.keys(node).find((k) => k.startsWith('$'));

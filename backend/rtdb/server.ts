@@ -6,6 +6,7 @@ import { Client } from './connection';
 import type { ConnectionStats, Emulator, EmulatorOptions } from './database';
 import { handleHttp } from './httpApi';
 import { Databases, namespaceOf } from './namespaces';
+import { originAllowed, originOf, ownerAllowed } from './origins';
 import { clone } from './tree';
 
 export type { ConnectionStats, EmulatorOptions } from './database';
@@ -39,6 +40,10 @@ export async function startDatabaseEmulator(opts: EmulatorOptions = {}): Promise
       socket.destroy();
       return;
     }
+    if (!originAllowed(originOf(req), opts.allowedOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     databases.get(namespaceOf(url)).then(
       (db) => upgrade(db, req, socket, head),
       () => socket.destroy(),
@@ -51,7 +56,8 @@ export async function startDatabaseEmulator(opts: EmulatorOptions = {}): Promise
     head: Buffer,
   ): void => {
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const client = new Client(emu, ws, req.headers.host ?? `${host}`);
+      const ownerOk = ownerAllowed(req, opts.ownerFromAnyAddress);
+      const client = new Client(emu, ws, req.headers.host ?? `${host}`, ownerOk);
       emu.clients.add(client);
       ws.on('message', (data) => {
         try {

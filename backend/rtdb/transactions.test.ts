@@ -2,7 +2,8 @@
 import { ref, runTransaction } from 'firebase/database';
 import { startDatabaseEmulator, type EmulatorHandle } from './server';
 import { RawClient, sdkClient, type SdkClient } from '../../test/emulatorClients';
-import { getAt, hashNode, type Json } from './tree';
+import { hashNode } from './hash';
+import { getAt, type Json } from './tree';
 
 // A slot can be taken once; the hidden node cannot be read by members.
 const RULES = {

@@ -122,6 +122,7 @@ export function readDayBookings(
     reservations: unknown;
     parties?: unknown;
     noShows?: unknown;
+    /** Profiles by uid; a uid read and found empty (null) is a deleted account. */
     profiles?: unknown;
     /** The staff-only contacts of the desk's guests. */
     guests?: unknown;
@@ -131,8 +132,6 @@ export function readDayBookings(
   const parties = isNode(nodes.parties) ? nodes.parties : {};
   const noShows = isNode(nodes.noShows) ? nodes.noShows : {};
   const profiles = isNode(nodes.profiles) ? nodes.profiles : {};
-  // Until the profiles are read, no account counts as deleted.
-  const profilesRead = nodes.profiles !== undefined;
   const guests = isNode(nodes.guests) ? nodes.guests : {};
   const overlapping = overlappingKeys(
     Object.keys(reservations).filter((key) => parseSlotKey(key)?.date === date),
@@ -176,7 +175,8 @@ export function readDayBookings(
       noShow: marksBooking(noShows[key], createdAt),
       club,
       overlaps: overlapping.has(key),
-      deletedAccount: profilesRead && userId !== '' && !club && !isNode(profile),
+      // Read and found empty: a profile not read yet has no entry.
+      deletedAccount: userId !== '' && !club && Object.hasOwn(profiles, userId) && profile === null,
     });
   }
   return out.sort((a, b) => a.start - b.start || (a.key < b.key ? -1 : 1));

@@ -41,6 +41,18 @@ describe('what a notice says', () => {
     ).toBe('Un joueur a quitté votre partie du vendredi 7 mars à 9h — Terrain plein air.');
   });
 
+  it('tells a booking the club moved with its former and new times', () => {
+    const notice = {
+      kind: 'reservation_modifiee' as const,
+      ...SLOT,
+      from: '2025-03-06T09:00_2025-03-06T10:00_T1',
+    };
+    expect(noticeTitle(notice)).toBe('Réservation modifiée');
+    expect(noticeMessage(notice)).toBe(
+      'Le club a déplacé votre réservation du jeudi 6 mars à 9h — Terrain plein air au vendredi 7 mars à 18h30 — Terrain couvert.',
+    );
+  });
+
   it.each([
     [1, '1 avis non lu'],
     [3, '3 avis non lus'],

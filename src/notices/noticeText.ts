@@ -1,6 +1,6 @@
 // What a notice says to its member: a title and a sentence, in French.
 import { formatCardTime, formatLongDay, parseIsoDay } from '../data/dates';
-import type { Notice, NoticeKind } from '../data/tree/notices';
+import { type Notice, type NoticeKind, noticeSlotOf } from '../data/tree/notices';
 
 /** "jeudi 24 décembre à 18h30 — Terrain couvert". */
 export function noticeSlotText(notice: Pick<Notice, 'day' | 'time' | 'court'>): string {
@@ -13,7 +13,10 @@ export function noticeSlotText(notice: Pick<Notice, 'day' | 'time' | 'court'>): 
   return `${when} — Terrain ${notice.court.toLowerCase().replace('-', ' ')}`;
 }
 
-const TEXTS: Record<NoticeKind, { title: string; message: (slot: string) => string }> = {
+const TEXTS: Record<
+  NoticeKind,
+  { title: string; message: (slot: string, before: string) => string }
+> = {
   annulation_club: {
     title: 'Réservation annulée par le club',
     message: (slot) => `Le club a annulé votre réservation du ${slot}.`,
@@ -39,6 +42,13 @@ const TEXTS: Record<NoticeKind, { title: string; message: (slot: string) => stri
     title: 'Un joueur se retire',
     message: (slot) => `Un joueur a quitté votre partie du ${slot}.`,
   },
+  reservation_modifiee: {
+    title: 'Réservation modifiée',
+    message: (slot, before) =>
+      before
+        ? `Le club a déplacé votre réservation du ${before} au ${slot}.`
+        : `Le club a modifié votre réservation : ${slot}.`,
+  },
   creneau_libre: {
     title: 'Créneau libéré',
     message: (slot) =>
@@ -50,8 +60,11 @@ export function noticeTitle(notice: Pick<Notice, 'kind'>): string {
   return TEXTS[notice.kind].title;
 }
 
-export function noticeMessage(notice: Pick<Notice, 'kind' | 'day' | 'time' | 'court'>): string {
-  return TEXTS[notice.kind].message(noticeSlotText(notice));
+export function noticeMessage(
+  notice: Pick<Notice, 'kind' | 'day' | 'time' | 'court' | 'from'>,
+): string {
+  const before = notice.from ? noticeSlotOf(notice.from) : null;
+  return TEXTS[notice.kind].message(noticeSlotText(notice), before ? noticeSlotText(before) : '');
 }
 
 /** "3 avis non lus", "1 avis non lu". */

@@ -23,6 +23,8 @@ import { SEAT_NAMES } from './parties';
  * its notice, so an inbox holds at most one notice per slot, kind and writer, and only for slots
  * where the owner took part. The owner reads, marks read and deletes.
  */
+const SLOT_KEY = `newData.isString() && newData.val().matches(/^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}_\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}_T\\d$/)`;
+
 export const noticeRules = (() => {
   const notice = (name: string): Expr => `newData.child('${name}').val()`;
   const key = notice('slotKey');
@@ -83,6 +85,23 @@ export const noticeRules = (() => {
       `${match(after)}.exists()`,
       seatFreed('auth.uid'),
     ),
+    // The club moves the booking the owner holds or plays in: under its new key, the same booking
+    // (member and `createdAt`), and its former key gone.
+    reservation_modifiee: (() => {
+      const from = notice('from');
+      const moved = (tree: Expr) => `${tree}.child('${RESERVATIONS}').child(${from})`;
+      const seatWas = (s: string) =>
+        `${before}.child('${PARTIES}').child(${from}).child('players').child('${s}').child('uid').val() === $uid`;
+      return all(
+        staff,
+        `newData.child('from').isString()`,
+        `${from} !== ${key}`,
+        any(`${moved(before)}.child('userId').val() === $uid`, ...SEAT_NAMES.map(seatWas)),
+        `!${moved(after)}.exists()`,
+        `${booking(after)}.child('userId').val() === ${moved(before)}.child('userId').val()`,
+        `${booking(after)}.child('createdAt').val() === ${moved(before)}.child('createdAt').val()`,
+      );
+    })(),
     // The booking the owner waits for goes.
     creneau_libre: all(
       `${booking(before)}.exists()`,
@@ -122,8 +141,13 @@ export const noticeRules = (() => {
         ),
         '.validate': `newData.hasChildren(['kind', 'slotKey', 'day', 'time', 'court', 'who', 'when', 'read'])`,
         kind: { '.validate': any(...NOTICE_KINDS.map((k) => `newData.val() === ${str(k)}`)) },
-        slotKey: {
-          '.validate': `newData.isString() && newData.val().matches(/^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}_\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}_T\\d$/)`,
+        slotKey: { '.validate': SLOT_KEY },
+        // The key a moved booking had before.
+        from: {
+          '.validate': all(
+            SLOT_KEY,
+            `newData.parent().child('kind').val() === ${str('reservation_modifiee')}`,
+          ),
         },
         day: { '.validate': `newData.isString() && newData.val().matches(/${ISO_DAY}/)` },
         time: { '.validate': 'newData.isString() && newData.val().matches(/^\\d{2}:\\d{2}$/)' },

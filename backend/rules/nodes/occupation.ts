@@ -39,7 +39,8 @@ export const cellsFreed: Expr = any(
  * One cell per half hour of a court, holding the key of the reservation that covers it. A cell is
  * taken only while free, for a reservation of that day and court that covers its half hour and
  * stands after the write (the writer's own, or any for the club); it is freed only when that
- * reservation is gone after the write. It never changes hands in one step.
+ * reservation is gone after the write. It changes hands in one step only for the club, when its
+ * holder is gone after the write (a booking moved over its own time).
  */
 export const occupationRules = (() => {
   const holder = `newData.parent().parent().parent().parent().child('${RESERVATIONS}').child(newData.val())`;
@@ -59,6 +60,15 @@ export const occupationRules = (() => {
                 any(staff, `${holder}.child('userId').val() === auth.uid`),
               ),
               all('data.exists()', '!newData.exists()', `!${formerHolder}.exists()`),
+              // A booking the club moves takes over its own former cells in the same update.
+              all(
+                staff,
+                'data.exists()',
+                'newData.isString()',
+                'newData.val() !== data.val()',
+                `!${formerHolder}.exists()`,
+                `${holder}.exists()`,
+              ),
               // Freeing a cell that nothing holds changes nothing.
               all('!data.exists()', '!newData.exists()'),
             ),

@@ -1,6 +1,7 @@
 import {
   all,
   any,
+  clubStart,
   DAY_MS,
   type Expr,
   field,
@@ -10,9 +11,14 @@ import {
   text,
 } from '../expressions';
 import { NOTICES, type NoticeKind } from '../../../src/data/tree/notices';
+import { RESERVATIONS } from '../../../src/data/tree/reservations';
 import { reservationOf, reservationStart } from './reservations';
 
 export const SEAT_NAMES = ['s1', 's2', 's3'];
+
+/** The match's reservation after the write, from `depth` levels under the root. */
+const movedTo = (depth: number): Expr =>
+  `newData${'.parent()'.repeat(depth)}.child('${RESERVATIONS}').child($slotKey)`;
 const NOTE_MAX = 120;
 
 /** `$seat` lies within `places`: s1 for one place, s2 from two, s3 from three. */
@@ -80,13 +86,17 @@ export const partyRules = {
     ),
     '.validate': all(
       "newData.hasChildren(['organizer', 'contact', 'places', 'createdAt', 'startsAt'])",
-      `${reservationOf}.exists()`,
+      // The club moving a booking writes its match under the new key in the same update.
+      any(`${reservationOf}.exists()`, all(staff, `${movedTo(2)}.exists()`)),
     ),
     organizer: {
       '.validate': all(
         'newData.isString()',
         any('!data.exists()', 'newData.val() === data.val()'),
-        `newData.val() === ${reservationOf}.child('userId').val()`,
+        any(
+          `newData.val() === ${reservationOf}.child('userId').val()`,
+          all(staff, `newData.val() === ${movedTo(3)}.child('userId').val()`),
+        ),
       ),
     },
     // The organiser's own names and phone.
@@ -125,7 +135,15 @@ export const partyRules = {
       '.validate': all(
         'newData.isNumber()',
         any('!data.exists()', 'newData.val() === data.val()'),
-        `newData.val() === ${reservationStart}`,
+        // The club's branch first: the stored start of a key not yet booked cannot be read.
+        any(
+          all(
+            staff,
+            `${movedTo(3)}.child('date').isString()`,
+            `newData.val() === ${clubStart(`${movedTo(3)}.child('date').val()`, `${movedTo(3)}.child('start').val()`)}`,
+          ),
+          `newData.val() === ${reservationStart}`,
+        ),
       ),
     },
     players: {

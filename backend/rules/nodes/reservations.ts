@@ -200,6 +200,18 @@ export const reservationRules = {
         ),
         // The club books for a member, a guest or itself.
         all(staff, '!data.exists()', 'newData.exists()', cellsClaimed),
+        // The club renames its own time in place; nothing else of the record changes.
+        all(
+          staff,
+          'data.exists()',
+          'newData.exists()',
+          "data.child('club').child('type').isString()",
+          `data.child('club').child('type').val() !== ${str(GUEST_KIND)}`,
+          "newData.child('club').child('type').val() === data.child('club').child('type').val()",
+          ...['createdAt', 'date', 'start', 'end', 'userId', 'tel_inscription', 'status'].map(
+            (name) => `newData.child('${name}').val() === data.child('${name}').val()`,
+          ),
+        ),
         // Cancelling one's own: up to the cancellation limit before the start, or, within the
         // account deletion (the write that also removes the profile), once the club's time to
         // settle it has passed. A booking the club has yet to mark stays.
@@ -249,12 +261,14 @@ export const reservationRules = {
         .join(', ')}])`,
       keyAgreesWithRecord,
     ),
-    // The server's time of the booking, within the writer's few minutes.
+    // The server's time of the booking, within the writer's few minutes; kept as it is after.
     createdAt: {
       '.validate': all(
         'newData.isNumber()',
-        'newData.val() <= now',
-        `newData.val() >= now - ${CREATED_AT_WINDOW_MS}`,
+        any(
+          all('newData.val() <= now', `newData.val() >= now - ${CREATED_AT_WINDOW_MS}`),
+          'data.exists() && newData.val() === data.val()',
+        ),
       ),
     },
     date: {

@@ -15,6 +15,7 @@ export const NOTICE_KINDS = [
   'joueur_arrive',
   'joueur_parti',
   'creneau_libre',
+  'reservation_modifiee',
 ] as const;
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
@@ -28,6 +29,8 @@ export interface Notice {
   time: string;
   /** The court's label: "Couvert" or "Plein-air". */
   court: string;
+  /** For a booking the club moved: the key it had before. */
+  from?: string;
   /** The writer's uid. */
   who: string;
   /** Milliseconds since the epoch. */
@@ -52,6 +55,7 @@ export function noticeRecord(
   slotKey: string,
   who: string,
   when: number,
+  from?: string,
 ): Omit<Notice, 'id'> | null {
   const start = keyStart(slotKey);
   if (!start) return null;
@@ -64,7 +68,14 @@ export function noticeRecord(
     who,
     when,
     read: false,
+    ...(from !== undefined && keyStart(from) ? { from } : {}),
   };
+}
+
+/** Day, start and court of a key as a notice names them; null when the key cannot be read. */
+export function noticeSlotOf(key: string): Pick<Notice, 'day' | 'time' | 'court'> | null {
+  const start = keyStart(key);
+  return start ? { day: start.date, time: start.time, court: COURT_LABELS[start.court] } : null;
 }
 
 /**
@@ -77,8 +88,9 @@ export function noticePaths(
   recipients: readonly string[],
   who: string,
   when: number,
+  from?: string,
 ): Record<string, unknown> {
-  const record = noticeRecord(kind, slotKey, who, when);
+  const record = noticeRecord(kind, slotKey, who, when, from);
   if (!record) return {};
   const paths: Record<string, unknown> = {};
   for (const uid of new Set(recipients)) {
@@ -96,7 +108,13 @@ export function readNotice(id: string, entry: unknown): Notice | null {
   if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return null;
   const e = entry as Record<string, unknown>;
   if (!isKind(e.kind) || typeof e.slotKey !== 'string') return null;
-  const fromKey = noticeRecord(e.kind, e.slotKey, '', 0);
+  const fromKey = noticeRecord(
+    e.kind,
+    e.slotKey,
+    '',
+    0,
+    typeof e.from === 'string' ? e.from : undefined,
+  );
   if (!fromKey) return null;
   return {
     ...fromKey,

@@ -1,0 +1,238 @@
+// A booking changed at the desk in one step: another day, start, length or court (and another
+// label for the club's own time). The key names the time, so a move writes the record under its
+// new key with the same `createdAt`, claims the new cells and frees the old ones, carries the open
+// match and the guest's contact over, tells the member, and tells those waiting for the old time
+// that it is free, all in one update or not at all.
+import { clubInstant, COURTS, type CourtType } from './club';
+import { type BookingStore, bookingProblems, deskRecord, type DeskParty } from './deskBookings';
+import { arrivalOf, arrivalPath } from './arrivals';
+import { marksBooking, noShowPath } from './noShows';
+import { noticePaths } from './notices';
+import { courtDayPath, holdersAgainst, spanOfKey } from './occupation';
+import { matchPath, seatedUids } from './parties';
+import { profilePath, readProfile } from './profiles';
+import {
+  bookingPaths,
+  CLUB_KINDS,
+  type ClubKind,
+  GUEST_KIND,
+  guestPath,
+  removalPaths,
+  reservationPath,
+} from './reservations';
+import { freedSlotPaths, readWaiters, waitingPath } from './waitingList';
+import { StaffError } from '../staffError';
+
+/** Where and when the booking is to stand, and the club time's label. */
+export interface BookingChange {
+  date: string;
+  start: number;
+  end: number;
+  court: CourtType;
+  /** Only for the club's own time. */
+  label?: string;
+}
+
+/** What the desk saw of the booking: the change applies only while the key still holds it. */
+export interface MovedBooking {
+  key: string;
+  userId: string;
+  createdAt: number | null;
+}
+
+type Node = Record<string, unknown>;
+const isNode = (v: unknown): v is Node => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+const courtOfCode = (code: string): CourtType | null =>
+  (Object.keys(COURTS) as CourtType[]).find((c) => COURTS[c].code === code) ?? null;
+
+/** The booking's place as stored: day, start, end, court and the club time's label. */
+export function changeOf(key: string, stored: unknown): BookingChange | null {
+  const span = spanOfKey(key);
+  const court = span ? courtOfCode(span.court) : null;
+  if (!span || !court) return null;
+  const club = isNode(stored) && isNode(stored.club) ? stored.club : null;
+  return {
+    date: span.date,
+    start: span.start,
+    end: span.end,
+    court,
+    ...(club && club.type !== GUEST_KIND ? { label: text(club.label) } : {}),
+  };
+}
+
+/** Whether the change leaves the booking where it stands. */
+export function changesNothing(key: string, stored: unknown, change: BookingChange): boolean {
+  const now = changeOf(key, stored);
+  if (!now) return false;
+  return (
+    now.date === change.date &&
+    now.start === change.start &&
+    now.end === change.end &&
+    now.court === change.court &&
+    (change.label === undefined || now.label === change.label.trim())
+  );
+}
+
+/** What the booking is for, as the desk's builder takes it, from the stored record and contacts. */
+function partyOf(stored: Node, guest: unknown, profile: unknown, label?: string): DeskParty {
+  const club = isNode(stored.club) ? stored.club : null;
+  if (club && club.type === GUEST_KIND) {
+    const contact = isNode(guest) ? guest : {};
+    return { kind: 'guest', nom: text(contact.nom), tel: text(contact.tel) };
+  }
+  if (club) {
+    const type = (text(club.type) in CLUB_KINDS ? text(club.type) : 'autre') as ClubKind;
+    return { kind: 'club', type, label: label ?? text(club.label) };
+  }
+  const member = readProfile(profile);
+  if (!member) throw new StaffError("Le membre de cette réservation n'a plus de profil.");
+  return {
+    kind: 'member',
+    uid: text(stored.userId),
+    profile: member as unknown as Record<string, unknown>,
+    phone: text(stored.tel_inscription),
+  };
+}
+
+export interface MoveReads {
+  stored: Node;
+  guest: unknown;
+  profile: unknown;
+  match: unknown;
+  waiting: unknown;
+}
+
+/**
+ * The one root update of the move from `key` to the new record: the old record, cells, match and
+ * contact go; the new ones come; the member and the match's players are told of the new time and
+ * the old time's waiters that it is free. Answers the new key with the paths.
+ */
+export function movePaths(
+  key: string,
+  reads: MoveReads,
+  change: BookingChange,
+  oldCourtNode: unknown,
+  who: string,
+  when: number,
+): { key: string; paths: Record<string, unknown> } {
+  const { stored, guest, profile, match, waiting } = reads;
+  const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : when;
+  const party = partyOf(stored, guest, profile, change.label);
+  const record = deskRecord(
+    { party, start: change.start, end: change.end },
+    change.date,
+    change.court,
+    createdAt,
+  );
+  const newKey = record.slotKey;
+  if (newKey === key) {
+    // Only the club time's label changes: the record stays under its key.
+    return {
+      key,
+      paths: { [`${reservationPath(key)}/club/label`]: text(change.label).trim() },
+    };
+  }
+  const owner = text(stored.userId);
+  const paths: Record<string, unknown> = {
+    ...removalPaths(key, oldCourtNode),
+    ...bookingPaths(record),
+    ...freedSlotPaths(key, readWaiters(waiting), who, when),
+    ...(owner ? noticePaths('reservation_modifiee', newKey, [owner], who, when, key) : {}),
+  };
+  if (isNode(match)) {
+    paths[matchPath(newKey)] = { ...match, startsAt: clubInstant(record.date, record.start) };
+    Object.assign(
+      paths,
+      noticePaths('reservation_modifiee', newKey, seatedUids(match), who, when, key),
+    );
+  }
+  if (party.kind === 'guest') paths[guestPath(newKey)] = isNode(guest) ? guest : null;
+  return { key: newKey, paths };
+}
+
+/** The problems of a change, in French; empty when it can be written. */
+export function changeProblems(stored: Node, change: BookingChange): string[] {
+  const club = isNode(stored.club) ? stored.club : null;
+  const party: DeskParty =
+    club && club.type !== GUEST_KIND
+      ? { kind: 'club', type: 'autre', label: change.label ?? text(club.label) }
+      : { kind: 'guest', nom: 'x', tel: '0' };
+  return bookingProblems({ party, ...change, courts: [change.court], weeks: 1 });
+}
+
+const CLASH_TEXT = "Rien n'est modifié : ce créneau est déjà pris.";
+
+/** Whether another booking than `key` holds the new key's time. */
+async function heldByOther(db: BookingStore, key: string, newKey: string): Promise<boolean> {
+  const span = spanOfKey(newKey);
+  if (!span) return true;
+  const [stored, courtNode] = await Promise.all([
+    db.read(reservationPath(newKey)),
+    db.read(courtDayPath(span.date, span.court)),
+  ]);
+  if (stored !== null && newKey !== key) return true;
+  return holdersAgainst(newKey, courtNode).some((holder) => holder !== key);
+}
+
+/**
+ * Changes the booking in one update, or nothing: refused when the key no longer holds what the
+ * desk saw, once it has a check-in or a no-show, or when the new time is taken. Answers the new key.
+ */
+export async function moveBooking(
+  db: BookingStore,
+  seen: MovedBooking,
+  change: BookingChange,
+  who: string,
+  now: () => number = Date.now,
+): Promise<string> {
+  const stored = await db.read(reservationPath(seen.key));
+  if (!isNode(stored))
+    throw new StaffError("Cette réservation n'existe plus : rien n'est modifié.");
+  const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : null;
+  if (stored.userId !== seen.userId || createdAt !== seen.createdAt) {
+    throw new StaffError(
+      "Ce créneau a changé entre-temps (nouvelle réservation) : rien n'est modifié. Vérifiez la feuille.",
+    );
+  }
+  if (changesNothing(seen.key, stored, change)) throw new StaffError("Rien n'est changé.");
+  const problems = changeProblems(stored, change);
+  if (problems.length > 0) throw new StaffError(problems.join(' '));
+  const span = spanOfKey(seen.key);
+  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode] = await Promise.all([
+    db.read(noShowPath(seen.key)),
+    db.read(arrivalPath(seen.key)),
+    db.read(guestPath(seen.key)),
+    seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
+    db.read(matchPath(seen.key)),
+    db.read(waitingPath(seen.key)),
+    span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
+  ]);
+  if (
+    marksBooking(noShow, createdAt) ||
+    arrivalOf({ [seen.key]: arrival }, { ...seen, createdAt }) !== null
+  ) {
+    throw new StaffError(
+      'Cette réservation a déjà une arrivée ou un no-show : elle ne se déplace plus. Annulez-la et réservez de nouveau.',
+    );
+  }
+  const { key, paths } = movePaths(
+    seen.key,
+    { stored, guest, profile, match, waiting },
+    change,
+    oldCourtNode,
+    who,
+    now(),
+  );
+  if (key !== seen.key && (await heldByOther(db, seen.key, key))) throw new StaffError(CLASH_TEXT);
+  try {
+    await db.update('', paths);
+  } catch (error) {
+    if (key !== seen.key && (await heldByOther(db, seen.key, key).catch(() => false))) {
+      throw new StaffError(CLASH_TEXT);
+    }
+    throw error;
+  }
+  return key;
+}
