@@ -762,9 +762,11 @@ describe('a check-in belongs to its booking', () => {
     expect(await outcome(op(as(uid)))).toBe(expected);
   });
 
+  // A booking the club moves to another key keeps its own createdAt, older than the write.
   it.each<[string, number, Outcome]>([
     ['the time of the write', 0, 'allowed'],
-    ['a time an hour back', -HOUR, 'denied'],
+    ['an older time, as a move keeps it', -HOUR, 'allowed'],
+    ['a time a minute ahead', 60e3, 'denied'],
   ])('the club books with %s: %s', async (_name, shift, expected) => {
     const record = booking('good', KEY, { createdAt: Date.now() + shift });
     expect(await outcome(book(club(), `reservations/${KEY}`, record))).toBe(expected);

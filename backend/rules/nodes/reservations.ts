@@ -261,13 +261,16 @@ export const reservationRules = {
         .join(', ')}])`,
       keyAgreesWithRecord,
     ),
-    // The server's time of the booking, within the writer's few minutes; kept as it is after.
+    // The server's time of the booking, within the writer's few minutes; kept as it is after. A
+    // booking the club moves to another key keeps its own, which may be older.
     createdAt: {
       '.validate': all(
         'newData.isNumber()',
+        'newData.val() <= now',
         any(
-          all('newData.val() <= now', `newData.val() >= now - ${CREATED_AT_WINDOW_MS}`),
+          `newData.val() >= now - ${CREATED_AT_WINDOW_MS}`,
           'data.exists() && newData.val() === data.val()',
+          all(staff, 'newData.val() > 0'),
         ),
       ),
     },
