@@ -3,8 +3,7 @@ import { startAuthEmulator } from './authEmulator';
 import { assertPortFree, freePort } from './ports';
 import { startDatabaseEmulator } from './rtdb/server';
 import rules from '../database.rules.json';
-
-export const PROJECT_ID = 'demo-sorvane';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 
 export interface StackOptions {
   host?: string;
@@ -42,14 +41,14 @@ export async function startLocalStack(options: StackOptions = {}): Promise<Local
     dataFile: options.dataFile,
     reset: options.reset,
     rules,
-    projectId: PROJECT_ID,
+    projectId: DEMO_PROJECT_ID,
     allowedOrigins: options.webOrigins,
     ownerFromAnyAddress: options.ownerFromNetwork,
   });
   const authPort = wantedAuth === 0 ? await freePort(host) : wantedAuth;
   let auth;
   try {
-    auth = await startAuthEmulator(host, authPort, PROJECT_ID);
+    auth = await startAuthEmulator(host, authPort, DEMO_PROJECT_ID);
   } catch (error) {
     await database.stop();
     throw error;

@@ -17,6 +17,7 @@ import {
 import { WEB_PICTURES_PATH } from './seed/pictures';
 import { startLocalStack } from './stack';
 import { startWebServer } from './webServer';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -110,7 +111,9 @@ async function main() {
       : `?dbPort=${databasePort}&authPort=${authPort}`;
   console.log('');
   console.log(`  Sorvane Padel Center — application prête : ${webUrl}/${query}`);
-  console.log(`  Base de données locale : http://${stack.databaseHost}/.json?ns=demo-sorvane`);
+  console.log(
+    `  Base de données locale : http://${stack.databaseHost}/.json?ns=${DEMO_PROJECT_ID}`,
+  );
   console.log(`  Authentification locale : http://${stack.authHost}`);
   console.log('  Comptes de démonstration :');
   for (const account of demoAccounts()) console.log(`    ${account.email}  /  ${account.password}`);

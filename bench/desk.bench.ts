@@ -11,7 +11,8 @@ import { chromium } from 'playwright-core';
 import { buildDesk } from '../desk/build';
 import { demoStaffAccount, seedDemoClub } from '../backend/seed/seed';
 import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
-import { PROJECT_ID, startLocalStack } from '../backend/stack';
+import { startLocalStack } from '../backend/stack';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 import { startWebServer } from '../backend/webServer';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { isoDayOf } from '../src/data/dates';
@@ -164,7 +165,7 @@ async function main(): Promise<number> {
     await seedDemoClub({
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
-      projectId: PROJECT_ID,
+      projectId: DEMO_PROJECT_ID,
       imageBaseUrl: WEB_PICTURES_PATH,
     });
     const seeded = Date.now();

@@ -12,7 +12,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { seedDemoClub } from '../backend/seed/seed';
 import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
-import { PROJECT_ID, startLocalStack } from '../backend/stack';
+import { startLocalStack } from '../backend/stack';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 import { startWebServer } from '../backend/webServer';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { ensureWebBuild } from '../backend/webBuild';
@@ -80,7 +81,7 @@ async function firstLoad(webDir: string): Promise<Transfer[]> {
     await seedDemoClub({
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
-      projectId: PROJECT_ID,
+      projectId: DEMO_PROJECT_ID,
       imageBaseUrl: WEB_PICTURES_PATH,
     });
     const context = await browser.newContext({

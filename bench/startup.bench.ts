@@ -9,7 +9,8 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { seedDemoClub } from '../backend/seed/seed';
 import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
-import { PROJECT_ID, startLocalStack } from '../backend/stack';
+import { startLocalStack } from '../backend/stack';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 import { ensureWebBuild } from '../backend/webBuild';
 import { startWebServer, type WebServer } from '../backend/webServer';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -184,7 +185,7 @@ async function main(): Promise<number> {
     await seedDemoClub({
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
-      projectId: PROJECT_ID,
+      projectId: DEMO_PROJECT_ID,
       imageBaseUrl: WEB_PICTURES_PATH,
     });
     const serve = async (appDir: string) => {

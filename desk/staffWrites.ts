@@ -1,6 +1,6 @@
 // The club's writes from the desk, on the app's `database` handle. Each checks what it acts on first
 // and writes the right types; a failure throws a `StaffError` whose message is shown as is.
-import { type Database, isPermissionDenied } from '../src/data/database';
+import { type Database, isPermissionDenied, isNode, type JsonNode } from '../src/data/database';
 import { StaffError } from '../src/data/staffError';
 import { arrivalEntry, arrivalPath, checkedIn } from '../src/data/tree/arrivals';
 import {
@@ -21,10 +21,6 @@ export interface BookingSeen {
   createdAt: number | null;
 }
 
-type Node = Record<string, unknown>;
-
-const isNode = (v: unknown): v is Node => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 export const DENIED_TEXT =
   "La base de données a refusé l'action : ce compte n'a pas les droits du club.";
 
@@ -35,7 +31,7 @@ export function deskErrorText(error: unknown, fallback: string): string {
   return fallback;
 }
 
-async function currentBooking(db: Database, seen: BookingSeen): Promise<Node> {
+async function currentBooking(db: Database, seen: BookingSeen): Promise<JsonNode> {
   const stored = await db.read(reservationPath(seen.key));
   if (!isNode(stored))
     throw new StaffError("Cette réservation n'existe plus : rien n'est modifié.");

@@ -3,7 +3,8 @@
 import path from 'node:path';
 import { seedDemoClub } from '../backend/seed/seed';
 import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
-import { PROJECT_ID, startLocalStack } from '../backend/stack';
+import { startLocalStack } from '../backend/stack';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 import { startWebServer } from '../backend/webServer';
 import { findChromium } from '../scripts/chromium';
 import { ensureWebBuild } from '../backend/webBuild';
@@ -26,7 +27,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await seedDemoClub({
       databaseHost: stack.databaseHost,
       authHost: stack.authHost,
-      projectId: PROJECT_ID,
+      projectId: DEMO_PROJECT_ID,
       // The app's own copies, by path: each loads once, on whatever port the stack runs.
       imageBaseUrl: WEB_PICTURES_PATH,
     });

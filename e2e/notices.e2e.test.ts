@@ -88,11 +88,8 @@ test('the desk cancels a booking and the member is told at once', async ({
   await expect(list.getByText('Réservation annulée par le club')).toHaveCount(0);
 });
 
-test('B waits for A’s hour, A cancels, B is told and books it', async ({ members }) => {
-  const [a, b] = await members(2);
-  const [, rivo] = demoAccounts();
-  const key = await seedBooking(DEMO_UID, 10);
-
+/** B, in the covered court's panel on the journeys' day at 1h, waits for `key`; the panel stays. */
+async function waitFor(b: Page, key: string): Promise<void> {
   await b.getByTestId('home-court-covered').click();
   await b
     .getByTestId('terms-dialog')
@@ -103,11 +100,13 @@ test('B waits for A’s hour, A cancels, B is told and books it', async ({ membe
   const wait = b.getByTestId(`wait-${key}`);
   await expect(wait).toHaveText('Me prévenir si ce créneau se libère');
   await wait.click();
-  await expect(wait).toHaveText('Vous serez prévenu·e ✓');
-  await expect.poll(() => db('GET', `attente/${key}/${rivo.uid}`)).not.toBeNull();
-  await wait.scrollIntoViewIfNeeded();
-  await screenshot(b, 'waiting-action');
+  // The state is said beside the hours; the button says what it does now.
+  await expect(b.getByTestId(`waiting-${key}`)).toHaveText('Vous serez prévenu·e ✓');
+  await expect(wait).toHaveText('Ne plus attendre');
+}
 
+/** A cancels their booking `key` from "Mes résas". */
+async function cancelFromReservations(a: Page, key: string): Promise<void> {
   await a.getByTestId('tab-reservations').click();
   await a
     .getByTestId(`reservation-card-${key}`)
@@ -115,17 +114,45 @@ test('B waits for A’s hour, A cancels, B is told and books it', async ({ membe
     .click();
   await alertBox(a).getByRole('button', { name: 'Oui, annuler', exact: true }).click();
   await expect(alertBox(a).getByText('Succès', { exact: true })).toBeVisible();
+}
+
+test('B waits for A’s hour, A cancels, B’s notice opens the panel on that slot and B books it', async ({
+  members,
+}) => {
+  const [a, b] = await members(2);
+  const [, rivo] = demoAccounts();
+  const key = await seedBooking(DEMO_UID, 10);
+
+  await waitFor(b, key);
+  await expect.poll(() => db('GET', `attente/${key}/${rivo.uid}`)).not.toBeNull();
+  await b.getByTestId(`wait-${key}`).scrollIntoViewIfNeeded();
+  await screenshot(b, 'waiting-action');
+
+  // The hours waited for are listed with the notices, each with "Ne plus attendre".
+  await b.getByTestId('booking-close').click();
+  await expect(b.getByTestId('booking-panel')).toHaveCount(0);
+  await b.getByTestId('tab-account').click();
+  const waits = b.getByTestId('waiting-hours');
+  await expect(waits.getByTestId(`waits-${key}`)).toContainText('à 10h — Terrain couvert');
+  await expect(waits.getByRole('button', { name: /^Ne plus attendre/ })).toBeVisible();
+  await screenshot(b, 'waiting-hours');
+
+  await cancelFromReservations(a, key);
 
   await expect(popup(b).getByTestId('notice-popup-title')).toHaveText('Créneau libéré');
+  await expect(popup(b).getByTestId('notice-popup-action')).toHaveText('Réserver ce créneau');
   await screenshot(b, 'notice-slot-freed');
-  await popup(b).getByRole('button', { name: 'OK' }).click();
   expect(await db('GET', `attente/${key}`)).toBeNull();
+  await popup(b).getByTestId('notice-popup-action').click();
 
-  await b.getByTestId(`slot-${key}`).click();
-  await b
-    .getByTestId('booking-confirm-dialog')
-    .getByRole('button', { name: 'Oui, confirmer' })
-    .click();
+  // The panel opens on that court, day and duration, the slot already chosen: two taps book it.
+  const confirm = b.getByTestId('booking-confirm-dialog');
+  await expect(confirm).toBeVisible();
+  await expect(b.getByTestId('court-couvert')).toHaveAttribute('aria-checked', 'true');
+  await expect(b.getByTestId('duration-1h')).toHaveAttribute('aria-checked', 'true');
+  await expect(confirm).toContainText('10:00 - 11:00');
+  await screenshot(b, 'notice-opens-slot');
+  await confirm.getByRole('button', { name: 'Oui, confirmer' }).click();
   await b.getByTestId('phone-input').fill('0341234567');
   await b
     .getByTestId('phone-dialog')
@@ -137,6 +164,26 @@ test('B waits for A’s hour, A cancels, B is told and books it', async ({ membe
       async () => ((await db('GET', `reservations/${key}`)) as { userId?: string } | null)?.userId,
     )
     .toBe(rivo.uid);
+});
+
+test('a freed hour taken again before B taps: the panel says so', async ({ members }) => {
+  const [a, b] = await members(2);
+  const key = await seedBooking(DEMO_UID, 15);
+  await waitFor(b, key);
+  await b.getByTestId('booking-close').click();
+  await expect(b.getByTestId('booking-panel')).toHaveCount(0);
+
+  await cancelFromReservations(a, key);
+  await expect(popup(b).getByTestId('notice-popup-action')).toHaveText('Réserver ce créneau');
+  // Someone else is quicker.
+  await seedBooking((await member('Tiana')).uid, 15);
+
+  await popup(b).getByTestId('notice-popup-action').click();
+  await expect(b.getByTestId('booking-target-retaken')).toHaveText(
+    'Ce créneau a été repris entre-temps. Choisissez-en un autre ci-dessous.',
+  );
+  await expect(b.getByTestId('booking-confirm-dialog')).toHaveCount(0);
+  await screenshot(b, 'notice-slot-retaken');
 });
 
 test('the organiser cancels a match and both players are told', async ({ signedIn }) => {

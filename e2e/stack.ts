@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, type Database, getDatabase, goOffline } from 'firebase/database';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 import { type AdminMethod, stackAdmin } from '../test/adminHttp';
 import { profileChanges, profileWithView, type UserProfile } from '../src/data/tree/profiles';
 
@@ -52,7 +53,11 @@ export async function memberSdk(
   password: string,
 ): Promise<{ database: Database; close: () => Promise<void> }> {
   const app = initializeApp(
-    { apiKey: 'demo', projectId: 'demo-sorvane', databaseURL: 'http://127.0.0.1?ns=demo-sorvane' },
+    {
+      apiKey: 'demo',
+      projectId: DEMO_PROJECT_ID,
+      databaseURL: `http://127.0.0.1?ns=${DEMO_PROJECT_ID}`,
+    },
     `member-${email}-${Date.now()}`,
   );
   const auth = getAuth(app);

@@ -88,4 +88,36 @@ function trimmedResolution(origin, moduleName, platform, dev = false) {
   return null;
 }
 
-module.exports = { trimmedResolution, UNUSED_ON_ANDROID, UNUSED_ON_WEB };
+// Expo adds a WHATWG streams polyfill (web-streams-polyfill, 67 KB) to every bundle's prelude.
+// On Android only expo/fetch's `Response.body`, `clone()` and stream request bodies would reach
+// it, and neither the app nor its libraries use them (Firebase sends and reads text).
+const STREAMS_POLYFILL = /(^|[\\/])node_modules[\\/]expo[\\/]virtual[\\/]streams\.js$/;
+
+/** The globals the streams polyfill installs; the app must read none of them on Android. */
+const STREAM_GLOBALS = [
+  'ReadableStream',
+  'ReadableStreamDefaultReader',
+  'ReadableStreamBYOBReader',
+  'ReadableByteStreamController',
+  'WritableStream',
+  'WritableStreamDefaultWriter',
+  'TransformStream',
+  'ByteLengthQueuingStrategy',
+  'CountQueuingStrategy',
+  // expo's own, built on TransformStream
+  'TextDecoderStream',
+  'TextEncoderStream',
+];
+
+/** Whether a prelude file is left out of this bundle (production Android bundles only). */
+function polyfillLeftOut(filename, platform, dev = false) {
+  return !dev && platform === 'android' && STREAMS_POLYFILL.test(filename);
+}
+
+module.exports = {
+  trimmedResolution,
+  polyfillLeftOut,
+  STREAM_GLOBALS,
+  UNUSED_ON_ANDROID,
+  UNUSED_ON_WEB,
+};

@@ -1,7 +1,12 @@
 import { transformSync } from '@babel/core';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { trimmedResolution, UNUSED_ON_ANDROID } from './bundleTrims';
+import {
+  polyfillLeftOut,
+  STREAM_GLOBALS,
+  trimmedResolution,
+  UNUSED_ON_ANDROID,
+} from './bundleTrims';
 import { exportsInPlace } from './metroBabelTransformer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -99,6 +104,45 @@ describe("react-native's parts left out on Android", () => {
       }
     }
     expect(read).toContain('View');
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe("Expo's streams polyfill", () => {
+  const POLYFILL = path.join(ROOT, 'node_modules/expo/virtual/streams.js');
+
+  it.each([
+    ['android', false, true],
+    ['android', true, false],
+    ['web', false, false],
+  ])('on %s (development: %s) is left out: %s', (platform, dev, leftOut) => {
+    expect(polyfillLeftOut(POLYFILL, platform, dev)).toBe(leftOut);
+  });
+
+  it('is the only prelude file left out', () => {
+    expect(
+      polyfillLeftOut(path.join(ROOT, 'node_modules/expo/src/winter/fetch/fetch.ts'), 'android'),
+    ).toBe(false);
+  });
+
+  it('installs the globals the app is kept from reading', () => {
+    const polyfill = readFileSync(POLYFILL, 'utf8');
+    const winter = readFileSync(
+      path.join(ROOT, 'node_modules/expo/src/winter/runtime.native.ts'),
+      'utf8',
+    );
+    expect(
+      STREAM_GLOBALS.filter((name) => !polyfill.includes(name) && !winter.includes(name)),
+    ).toEqual([]);
+  });
+
+  it('is needed by no file of the app: no stream, no response body read as a stream, no clone', () => {
+    const streams = new RegExp(
+      `\\b(${STREAM_GLOBALS.join('|')})\\b|\\.getReader\\(|\\.pipeTo\\(|\\.pipeThrough\\(|\\.clone\\(\\)`,
+    );
+    const wrong = sources(path.join(ROOT, 'src'))
+      .filter((file) => streams.test(readFileSync(file, 'utf8')))
+      .map((file) => path.relative(ROOT, file));
     expect(wrong).toEqual([]);
   });
 });

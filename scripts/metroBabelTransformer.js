@@ -2,7 +2,10 @@
 // ends in a single `export { a, b as c }` list; Expo's tree shaking counts every name in such a
 // list as used by the file itself, so it drops none of them. Moving `export` onto each top-level
 // declaration keeps the same exports and lets the unused ones go.
+// Also the prelude's polyfills that scripts/bundleTrims.js leaves out.
 const upstream = require('@expo/metro-config/build/babel-transformer');
+const { getCacheKey: fileKey } = require('metro-cache-key');
+const { polyfillLeftOut } = require('./bundleTrims');
 
 const IN_PLACE = /(^|[\\/])node_modules[\\/]@firebase[\\/][^\\/]+[\\/]dist[\\/]/;
 
@@ -57,7 +60,14 @@ function exportsInPlace({ types: t }) {
 module.exports = {
   ...upstream,
   exportsInPlace,
+  // Metro keys its cache on this file; what bundleTrims.js leaves out counts too.
+  getCacheKey(options) {
+    return `${upstream.getCacheKey(options)}:${fileKey([require.resolve('./bundleTrims')])}`;
+  },
   transform(args) {
+    if (polyfillLeftOut(args.filename, args.options.platform, args.options.dev)) {
+      return upstream.transform({ ...args, src: '// Left out of this bundle (bundleTrims.js).\n' });
+    }
     if (!IN_PLACE.test(args.filename)) return upstream.transform(args);
     return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), exportsInPlace] });
   },

@@ -2,8 +2,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 import WebSocket from 'ws';
-
-export const TEST_PROJECT = 'demo-sorvane';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 
 let appCounter = 0;
 
@@ -35,7 +34,7 @@ function makeClient(
   options?: { mockUserToken: string | { sub: string } },
 ): SdkClient {
   const app = initializeApp(
-    { projectId: TEST_PROJECT, databaseURL: `http://127.0.0.1:${port}?ns=${TEST_PROJECT}` },
+    { projectId: DEMO_PROJECT_ID, databaseURL: `http://127.0.0.1:${port}?ns=${DEMO_PROJECT_ID}` },
     `test-app-${++appCounter}`,
   );
   const db = getDatabase(app);
@@ -66,7 +65,7 @@ export class RawClient {
   }
 
   static async open(port: number): Promise<RawClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${TEST_PROJECT}`);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${DEMO_PROJECT_ID}`);
     const c = new RawClient(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());

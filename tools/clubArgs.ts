@@ -4,9 +4,9 @@ import { CLOSING_HOUR, FIRST_START } from '../src/data/tree/club';
 import { MAX_WEEKS } from '../src/data/tree/deskBookings';
 import { isHttpUrl, NEWS_TEXT_MAX, NEWS_TITLE_MAX, type NewsCategory } from '../src/data/tree/news';
 import { isSlotKeyForm } from '../src/data/tree/occupation';
+import { DEMO_PROJECT_ID } from '../src/data/settings';
 import { CLUB_KINDS, CLUB_LABEL_MAX, type ClubKind } from '../src/data/tree/reservations';
 
-export const DEMO_PROJECT_ID = 'demo-sorvane';
 export const DEFAULT_DATABASE_EMULATOR_HOST = '127.0.0.1:9000';
 export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 

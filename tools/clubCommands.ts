@@ -34,6 +34,7 @@ import { RANKING, rankingDifferences, type ViewDifference } from '../src/data/tr
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
 import { RESERVATIONS, reservationPath } from '../src/data/tree/reservations';
 import { type ClubCommand, type ClubSlot, EXIT_FAILURE, EXIT_OK } from './clubArgs';
+import { isNode } from '../src/data/database';
 
 export interface ClubStore {
   read(path: string): Promise<unknown>;
@@ -98,10 +99,6 @@ interface Member {
   profile: Record<string, unknown>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function normalizeEmail(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
@@ -129,12 +126,12 @@ export async function findMember(
   }
   if (uid !== null) {
     const profile = await services.store.read(profilePath(uid));
-    if (isRecord(profile)) return { uid, profile };
+    if (isNode(profile)) return { uid, profile };
   }
   const all = await services.store.read(PROFILES);
   const wanted = normalizeEmail(email);
-  const matches = isRecord(all)
-    ? Object.entries(all).filter(([, p]) => isRecord(p) && normalizeEmail(p.email) === wanted)
+  const matches = isNode(all)
+    ? Object.entries(all).filter(([, p]) => isNode(p) && normalizeEmail(p.email) === wanted)
     : [];
   if (matches.length === 1)
     return { uid: matches[0][0], profile: matches[0][1] as Record<string, unknown> };
@@ -184,7 +181,7 @@ const CLUB_TOOL = 'club-tool';
 /** The booking under `key` with its member's profile; what a no-show by key acts on. */
 async function bookingWithMember(store: ClubStore, key: string) {
   const booking = await store.read(reservationPath(key));
-  if (!isRecord(booking) || typeof booking.userId !== 'string')
+  if (!isNode(booking) || typeof booking.userId !== 'string')
     throw new ClubError(`Aucune réservation avec la clé ${key}.`);
   const userId = booking.userId;
   const profile = readProfile(await store.read(profilePath(userId)));
@@ -363,7 +360,7 @@ export async function runClubCommand(
     }
     case 'cells': {
       const stored = await store.read(RESERVATIONS);
-      const keys = isRecord(stored) ? Object.keys(stored) : [];
+      const keys = isNode(stored) ? Object.keys(stored) : [];
       const { cells, overlaps } = buildOccupation(keys);
       // Only the cells that differ are written, so bookings made meanwhile keep theirs.
       const changes = occupationChanges(await store.read(OCCUPATION), cells);
@@ -382,7 +379,7 @@ export async function runClubCommand(
       const [profiles, stored] = await Promise.all([store.read(PROFILES), store.read(RANKING)]);
       const { differences, changes } = rankingDifferences(profiles, stored);
       if (differences.length > 0) await store.update('', changes);
-      const count = isRecord(profiles) ? Object.keys(profiles).length : 0;
+      const count = isNode(profiles) ? Object.keys(profiles).length : 0;
       io.out(
         `✅ Vues publiques reconstruites : ${count} profil(s), ${differences.length} vue(s) corrigée(s).`,
       );
@@ -393,7 +390,7 @@ export async function runClubCommand(
       const booking = await store.read(reservationPath(command.key));
       if (booking === null) throw new ClubError(`Aucune réservation avec la clé ${command.key}.`);
       await removeBookingAndTell(store, command.key, CLUB_TOOL, services.now(), true);
-      const userId = isRecord(booking) ? booking.userId : null;
+      const userId = isNode(booking) ? booking.userId : null;
       io.out(
         `✅ Réservation ${command.key} annulée${typeof userId === 'string' ? ` (membre ${userId})` : ''}.`,
       );
@@ -415,7 +412,7 @@ export async function runClubCommand(
       if (entry === null)
         throw new ClubError(`Aucune actualité ni évènement avec la clé ${command.key}.`);
       await store.remove(newsPath(command.key));
-      const titre = isRecord(entry) && typeof entry.titre === 'string' ? entry.titre : '';
+      const titre = isNode(entry) && typeof entry.titre === 'string' ? entry.titre : '';
       io.out(`✅ Retiré : ${command.key}${titre ? ` « ${titre} »` : ''}.`);
       return EXIT_OK;
     }

@@ -9,7 +9,8 @@ import { get, limitToFirst, query, ref } from 'firebase/database';
 import WebSocket from 'ws';
 import { ownerAllowed } from './origins';
 import { startDatabaseEmulator, type EmulatorHandle, type EmulatorOptions } from './server';
-import { RawClient, TEST_PROJECT, idToken, sdkClient, until } from '../../test/emulatorClients';
+import { RawClient, idToken, sdkClient, until } from '../../test/emulatorClients';
+import { DEFAULT_PROJECT_ID } from './namespaces';
 
 const RULES = {
   rules: {
@@ -174,7 +175,7 @@ describe('pages of other sites are not let in', () => {
   });
 
   function upgrade(origin: string | undefined): Promise<'open' | 'refused'> {
-    const ws = new WebSocket(`ws://127.0.0.1:${emu.port}/.ws?v=5&ns=${TEST_PROJECT}`, {
+    const ws = new WebSocket(`ws://127.0.0.1:${emu.port}/.ws?v=5&ns=${DEFAULT_PROJECT_ID}`, {
       headers: origin ? { Origin: origin } : {},
     });
     return new Promise((resolve) => {
@@ -218,7 +219,7 @@ describe('pages of other sites are not let in', () => {
       expect(owner.status).toBe(401);
       const asMember = await call('GET', '/utilisateurs/u1/nom.json', { token: member, host: lan });
       expect(asMember.json).toBe('Rabe');
-      const raw = new WebSocket(`ws://${lan}:${emu.port}/.ws?v=5&ns=${TEST_PROJECT}`);
+      const raw = new WebSocket(`ws://${lan}:${emu.port}/.ws?v=5&ns=${DEFAULT_PROJECT_ID}`);
       const frames: string[] = [];
       raw.on('message', (d) => frames.push(d.toString()));
       await new Promise((r) => raw.once('open', r));
@@ -321,7 +322,7 @@ describe('each client gets a bounded share', () => {
     for (let i = 0; i < 100; i++) big[`k${i}`] = 'x'.repeat(1000);
     await call('PUT', '/board/big.json', { body: big, token: 'owner' });
     const reader = sdkClient(emu.port);
-    const sleeper = new WebSocket(`ws://127.0.0.1:${emu.port}/.ws?v=5&ns=${TEST_PROJECT}`);
+    const sleeper = new WebSocket(`ws://127.0.0.1:${emu.port}/.ws?v=5&ns=${DEFAULT_PROJECT_ID}`);
     await new Promise((r) => sleeper.once('open', r));
     (sleeper as unknown as { _socket: { pause(): void } })._socket.pause();
     // A thousand listens of 100 kB each: far more than the kernel's buffers take.

@@ -16,18 +16,17 @@ import { RESERVATIONS } from '../../src/data/tree/reservations';
 import { WEB_PICTURES_PATH } from './pictures';
 import { NEWS } from '../../src/data/tree/news';
 import { PROFILES } from '../../src/data/tree/profiles';
+import { DEMO_PROJECT_ID } from '../../src/data/settings';
 import { RANKING, rankingDifferences } from '../../src/data/tree/ranking';
 
 export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
-
-const DEMO_PROJECT_ID = 'demo-sorvane';
 
 export interface SeedOptions {
   /** host:port of the database emulator. */
   databaseHost: string;
   /** host:port of the Auth emulator. */
   authHost: string;
-  /** Default demo-sorvane. */
+  /** Default `DEMO_PROJECT_ID`. */
   projectId?: string;
   /** Write the tree too (default true); false only makes sure the accounts exist. */
   writeTree?: boolean;

@@ -1,4 +1,5 @@
 // The court booking screen: court type, day and duration, the free slots, and the booking dialogs.
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SIGNED_OUT, type Viewer } from '../account/viewer';
 import { useDevice } from '../device/DeviceContext';
@@ -7,7 +8,7 @@ import { formatIsoDay } from '../data/dates';
 import { COURTS, type CourtType, wallClockInstant } from '../data/tree/club';
 import type { SlotKey } from '../data/tree/reservations';
 import { Layer } from '../ui/Layer';
-import { colors, spacing, typography } from '../ui/theme';
+import { colors, radius, spacing, typography } from '../ui/theme';
 import { BookingConfirmDialog } from './BookingConfirmDialog';
 import { BookingErrorDialog, ERROR_TEXTS } from './BookingErrorDialog';
 import { ChoicePicker } from './Choice';
@@ -18,6 +19,7 @@ import { DURATION_LABELS, parseDayLabel } from './slotEngine';
 import { useBookingFlow } from './useBookingFlow';
 import { useBookingSelection } from './useBookingSelection';
 import { WaitingListSection } from './WaitingListSection';
+import { bookingTargetOf, freeTargetSlot, TARGET_TEXTS } from './bookingTarget';
 
 export const PANEL_TEXTS = {
   title: 'Réservation',
@@ -44,6 +46,8 @@ export interface BookingPanelProps {
   /** Signed out when not given. */
   viewer?: Viewer;
   onShowLoginModal?: () => void;
+  /** A slot to open on (a freed hour): its court, day and duration, with the slot chosen. */
+  target?: SlotKey | null;
 }
 
 export function BookingPanel({
@@ -52,10 +56,12 @@ export function BookingPanel({
   initialTerrainType = 'couvert',
   viewer = SIGNED_OUT,
   onShowLoginModal,
+  target = null,
 }: BookingPanelProps) {
   const { database } = useBackend();
   const { appState } = useDevice();
-  const selection = useBookingSelection(database, appState, initialTerrainType);
+  const [aim] = useState(() => (target ? bookingTargetOf(target) : null));
+  const selection = useBookingSelection(database, appState, aim?.court ?? initialTerrainType, aim);
   const { court, label, duration, strip, slots, currentDate } = selection;
   const flow = useBookingFlow({
     viewer,
@@ -69,6 +75,23 @@ export function BookingPanel({
   const labelDay = parseDayLabel(label, currentDate);
   const waitingDay = labelDay ? formatIsoDay(labelDay) : null;
   const { chosen } = flow;
+
+  // Opened on a slot: once the day's bookings are known, the slot is chosen, or said to be retaken.
+  const [aimSettled, setAimSettled] = useState(aim === null);
+  const [retaken, setRetaken] = useState(false);
+  const aimReady =
+    !aimSettled &&
+    aim !== null &&
+    selection.takenReady &&
+    waitingDay === aim.day &&
+    slots.length > 0;
+  const aimedSlot = aimReady && aim ? freeTargetSlot(aim, slots) : null;
+  if (aimReady) {
+    setAimSettled(true);
+    // Only a signed-in member is led here, by their own notice.
+    if (aimedSlot && viewer.isAuthenticated) flow.chooseSlot(aimedSlot);
+    else if (!aimedSlot) setRetaken(true);
+  }
 
   return (
     <Layer
@@ -107,6 +130,11 @@ export function BookingPanel({
         />
 
         <Text style={styles.section}>{PANEL_TEXTS.slotSection}</Text>
+        {retaken ? (
+          <Text style={styles.retaken} accessibilityRole="alert" testID="booking-target-retaken">
+            {TARGET_TEXTS.retaken}
+          </Text>
+        ) : null}
         <SlotGrid
           slots={slots.filter((s) => s.available)}
           court={court}
@@ -142,6 +170,14 @@ export function BookingPanel({
 }
 
 const styles = StyleSheet.create({
+  retaken: {
+    ...typography.bodyStrong,
+    color: colors.danger,
+    backgroundColor: colors.dangerSoft,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
   section: {
     ...typography.overline,

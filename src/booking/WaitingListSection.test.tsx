@@ -33,8 +33,11 @@ describe('"Me prévenir si ce créneau se libère"', () => {
     fireEvent.press(await screen.findByText(WAITING_TEXTS.wait));
     expect(await screen.findByText(WAITING_TEXTS.waiting)).toBeTruthy();
     expect(typeof backend.database.snapshot(`attente/${EVENING}/me`)).toBe('number');
-    fireEvent.press(screen.getByText(WAITING_TEXTS.waiting));
+    // The state is said apart; the button says what it will do.
+    expect(screen.getByTestId(`wait-${EVENING}`)).toHaveTextContent(WAITING_TEXTS.stop);
+    fireEvent.press(screen.getByText(WAITING_TEXTS.stop));
     await waitFor(() => expect(screen.getByText(WAITING_TEXTS.wait)).toBeTruthy());
+    expect(screen.queryByText(WAITING_TEXTS.waiting)).toBeNull();
     expect(backend.database.snapshot(`attente/${EVENING}`)).toEqual({ other: 1 });
   });
 
@@ -50,5 +53,35 @@ describe('"Me prévenir si ce créneau se libère"', () => {
     expect(screen.getByText(WAITING_TEXTS.wait)).toBeTruthy();
     rerender(section(null));
     expect(screen.queryByTestId('waiting-list')).toBeNull();
+  });
+});
+
+describe('no waiting where the hour will not be freed', () => {
+  const section = () => (
+    <WaitingListSection takenKeys={[EVENING]} day={DAY} code="T2" userId="me" now={NOON} />
+  );
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ["the member's own booking", { userId: 'me' }, WAITING_TEXTS.own],
+    [
+      "the club's tournament",
+      { userId: '', club: { type: 'tournoi', label: 'Open' } },
+      WAITING_TEXTS.club,
+    ],
+    ['a lesson', { userId: '', club: { type: 'cours', label: 'Cours' } }, WAITING_TEXTS.club],
+    [
+      "a guest's booking at the desk",
+      { userId: '', club: { type: 'invite', label: 'Invité' } },
+      null,
+    ],
+    ["another member's booking", { userId: 'other' }, null],
+  ])('%s', async (_name, record, said) => {
+    renderHome(section(), { reservations: { [EVENING]: { ...record, slotKey: EVENING } } });
+    if (said === null) {
+      expect(await screen.findByText(WAITING_TEXTS.wait)).toBeTruthy();
+    } else {
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.queryByText(WAITING_TEXTS.wait)).toBeNull();
+      expect(screen.queryByTestId(`wait-${EVENING}`)).toBeNull();
+    }
   });
 });

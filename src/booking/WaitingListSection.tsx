@@ -6,7 +6,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { CLOSING_HOUR, clubInstant, FIRST_START, SLOT_STEP } from '../data/tree/club';
 import { log } from '../data/log';
-import { holdingSlotKey, stopWaiting, waitForSlot, watchWaiters } from '../data/tree/waitingList';
+import {
+  type HolderKind,
+  holdingSlotKey,
+  stopWaiting,
+  waitForSlot,
+  watchHolder,
+  watchWaiters,
+} from '../data/tree/waitingList';
 import { useDevice } from '../device/DeviceContext';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
@@ -18,6 +25,10 @@ export const WAITING_TEXTS = {
   wait: 'Me prévenir si ce créneau se libère',
   waiting: 'Vous serez prévenu·e ✓',
   stop: 'Ne plus attendre',
+  busy: 'Un instant…',
+  own: 'Votre réservation',
+  club: 'Réservé par le club',
+  stopError: "Impossible de vous retirer de l'attente. Vérifiez votre connexion, puis réessayez.",
   errorTitle: 'Erreur',
   error:
     "Impossible de vous inscrire sur ce créneau : il a peut-être commencé, ou c'est votre propre réservation.",
@@ -46,6 +57,7 @@ function WaitingRow({ slotKey, uid }: { slotKey: string; uid: string }) {
   const { database } = useBackend();
   const { alert } = useDevice();
   const [waiting, setWaiting] = useState(false);
+  const [holder, setHolder] = useState<HolderKind | null>(null);
   const [busy, setBusy] = useState(false);
   const { start, end } = readKeyInterval(slotKey);
 
@@ -59,6 +71,13 @@ function WaitingRow({ slotKey, uid }: { slotKey: string; uid: string }) {
       ),
     [database, slotKey, uid],
   );
+  useEffect(
+    () =>
+      watchHolder(database, slotKey, uid, setHolder, (error) =>
+        log('❌ Erreur lors de la lecture de la réservation:', error),
+      ),
+    [database, slotKey, uid],
+  );
 
   const toggle = () => {
     setBusy(true);
@@ -68,28 +87,49 @@ function WaitingRow({ slotKey, uid }: { slotKey: string; uid: string }) {
     write
       .catch((error: unknown) => {
         log('❌ Liste d’attente:', error);
-        alert(WAITING_TEXTS.errorTitle, WAITING_TEXTS.error);
+        alert(WAITING_TEXTS.errorTitle, waiting ? WAITING_TEXTS.stopError : WAITING_TEXTS.error);
       })
       .finally(() => setBusy(false));
   };
 
+  const hours = `${formatCardTime(start)} – ${formatCardTime(end)}`;
+  // One's own booking and the club's own time will not be freed for anyone: no waiting there.
+  if (holder === 'own' || holder === 'club') {
+    return (
+      <View style={styles.row} testID={`taken-${slotKey}`}>
+        <Text style={styles.hours}>{hours}</Text>
+        <Text style={styles.holderText} testID={`holder-${slotKey}`}>
+          {holder === 'own' ? WAITING_TEXTS.own : WAITING_TEXTS.club}
+        </Text>
+      </View>
+    );
+  }
+
+  const label = busy ? WAITING_TEXTS.busy : waiting ? WAITING_TEXTS.stop : WAITING_TEXTS.wait;
   return (
     <View style={styles.row} testID={`taken-${slotKey}`}>
-      <Text style={styles.hours}>
-        {formatCardTime(start)} – {formatCardTime(end)}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={styles.hours}>{hours}</Text>
+        {waiting ? (
+          <Text style={styles.waitingText} testID={`waiting-${slotKey}`}>
+            {WAITING_TEXTS.waiting}
+          </Text>
+        ) : null}
+      </View>
       <Pressable
         onPress={toggle}
-        disabled={busy}
+        disabled={busy || holder === null}
         accessibilityRole="button"
-        accessibilityState={{ busy, disabled: busy }}
+        accessibilityState={{ busy, disabled: busy || holder === null }}
         accessibilityLabel={`${waiting ? WAITING_TEXTS.stop : WAITING_TEXTS.wait}, ${formatCardTime(start)}`}
-        style={({ pressed }) => [styles.action, touch.target, (pressed || busy) && styles.pressed]}
+        style={({ pressed }) => [
+          styles.action,
+          touch.target,
+          (pressed || busy || holder === null) && styles.pressed,
+        ]}
         testID={`wait-${slotKey}`}
       >
-        <Text style={waiting ? styles.waitingText : styles.actionText}>
-          {waiting ? WAITING_TEXTS.waiting : WAITING_TEXTS.wait}
-        </Text>
+        <Text style={waiting ? styles.stopText : styles.actionText}>{label}</Text>
       </Pressable>
     </View>
   );
@@ -143,7 +183,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
   },
+  texts: { flexShrink: 1, gap: 2 },
   hours: { ...typography.bodyStrong, color: colors.textMuted },
+  holderText: { ...typography.caption, color: colors.textMuted },
+  stopText: { ...typography.captionStrong, color: colors.danger, textAlign: 'right' },
   action: { flexShrink: 1, alignItems: 'flex-end', justifyContent: 'center' },
   actionText: { ...typography.captionStrong, color: colors.info, textAlign: 'right' },
   waitingText: { ...typography.captionStrong, color: colors.success },

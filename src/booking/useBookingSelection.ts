@@ -14,7 +14,7 @@ import {
 } from './slotEngine';
 import { watchTakenKeys } from './watchTakenKeys';
 import { durations } from '../ui/theme';
-import { addLocalDays, calendarDayOf, localMidnight, sameLocalDay } from '../data/dates';
+import { addLocalDays, calendarDayOf, isoDayOf, localMidnight, sameLocalDay } from '../data/dates';
 import { clubWallClock } from '../data/tree/club';
 
 /** The club's wall clock now, by the device's clock. */
@@ -49,16 +49,28 @@ export interface BookingSelection {
   slots: TimeSlot[];
   /** Keys of the bookings on the strip's days. */
   takenKeys: ReadonlySet<string>;
+  /** The taken keys have been read, and the slot list is worked out from the latest of them. */
+  takenReady: boolean;
+}
+
+/** Where a panel opened from a notice starts: the day (YYYY-MM-DD) and the duration. */
+export interface InitialPick {
+  day: string;
+  duration: DurationLabel;
 }
 
 export function useBookingSelection(
   database: Database,
   appState: AppStateEvents,
   initialCourt: CourtType,
+  initialPick: InitialPick | null = null,
 ): BookingSelection {
   const [court, setCourt] = useState<CourtType>(initialCourt);
   const [label, setLabel] = useState('');
-  const [duration, setDuration] = useState<DurationLabel>('2h');
+  const [duration, setDuration] = useState<DurationLabel>(initialPick?.duration ?? '2h');
+  // The day asked for, taken by the first strip that holds it.
+  const pickedDay = useRef(initialPick?.day ?? null);
+  const [takenReady, setTakenReady] = useState(false);
   const [currentDate, setCurrentDate] = useState(clubNow);
   const [strip, setStrip] = useState<DateOption[]>([]);
   const [takenKeys, setTakenKeys] = useState<ReadonlySet<string>>(() => new Set());
@@ -77,7 +89,9 @@ export function useBookingSelection(
   const applyStrip = useCallback((reference: Date) => {
     const next = buildDateStrip(reference);
     setStrip(next);
-    setLabel(next[0].formatted);
+    const picked = next.find((o) => isoDayOf(o.date) === pickedDay.current);
+    if (picked) pickedDay.current = null;
+    setLabel((picked ?? next[0]).formatted);
   }, []);
 
   /** Holds at most one offset listener; a renewed one takes its first reading as the date only. */
@@ -114,7 +128,10 @@ export function useBookingSelection(
   // Only the strip's days are followed; the range moves with every rebuild of the strip.
   useEffect(() => {
     if (strip.length === 0) return undefined;
-    return watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, setTakenKeys);
+    return watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, (keys) => {
+      setTakenKeys(keys);
+      setTakenReady(true);
+    });
   }, [database, strip, takenGeneration]);
 
   useEffect(() => {
@@ -162,12 +179,22 @@ export function useBookingSelection(
     return () => clearTimeout(timer);
   }, [strip, applyDate, applyStrip, openClock]);
 
-  const [slots, setSlots] = useState<TimeSlot[]>([]);
+  // The slots with the taken set they were worked out from.
+  const [worked, setWorked] = useState<{
+    slots: TimeSlot[];
+    from: ReadonlySet<string> | null;
+    key: string;
+  }>({ slots: [], from: null, key: '' });
   // A new taken set counts as a change at every report; `rerun` is the re-run after a return.
   useEffect(() => {
     if (label === '') return;
-    setSlots(generateSlots(label, court, duration, takenKeys, currentDateRef.current, clubNow()));
+    setWorked({
+      slots: generateSlots(label, court, duration, takenKeys, currentDateRef.current, clubNow()),
+      from: takenKeys,
+      key: `${label}|${court}|${duration}`,
+    });
   }, [label, court, duration, takenKeys, rerun]);
+  const slots = worked.slots;
 
   return {
     court,
@@ -180,5 +207,7 @@ export function useBookingSelection(
     strip,
     slots,
     takenKeys,
+    takenReady:
+      takenReady && worked.from === takenKeys && worked.key === `${label}|${court}|${duration}`,
   };
 }

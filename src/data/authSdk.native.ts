@@ -4,18 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import { type Auth, getAuth, getReactNativePersistence, initializeAuth } from 'firebase/auth';
 
-export {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  EmailAuthProvider,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
-export type { Auth, User } from 'firebase/auth';
+// The functions and types themselves: firebaseAuth.ts names the ones the app takes.
+export * from 'firebase/auth';
 
 /** The auth instance of `app`, made once with the device persistence. */
 export function authFor(app: FirebaseApp): Auth {

@@ -3,18 +3,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import { type Auth, getAuth } from 'firebase/auth';
 
-export {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  EmailAuthProvider,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
-export type { Auth, User } from 'firebase/auth';
+// The functions and types themselves: firebaseAuth.ts names the ones the app takes.
+export * from 'firebase/auth';
 
 /** The auth instance of `app`, with the SDK's default persistence. */
 export function authFor(app: FirebaseApp): Auth {

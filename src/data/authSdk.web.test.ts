@@ -1,5 +1,7 @@
 // The web's Firebase Auth build, beside the Android and Node ones.
 import { deleteApp, initializeApp } from 'firebase/app';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import * as web from './authSdk';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -9,16 +11,32 @@ const builds = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The names the app takes from './authSdk', as its modules import them. */
+function namesTaken(): string[] {
+  const names = new Set<string>();
+  for (const file of ['firebaseAuth.ts', 'authConnection.ts']) {
+    const source = readFileSync(path.join(__dirname, file), 'utf8');
+    for (const [, list] of source.matchAll(/import \{([^}]*)\} from '\.\/authSdk';/g)) {
+      for (const item of list.split(',')) {
+        const name = item.trim();
+        if (name !== '' && !name.startsWith('type ')) names.add(name.split(' as ')[0]);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
 describe('the web build of Firebase Auth', () => {
-  it.each(Object.entries(builds))(
-    'offers exactly the functions of the %s build',
-    (_platform, other) => {
-      const functions = (m: Record<string, unknown>) =>
-        Object.keys(m)
-          .filter((k) => typeof m[k] === 'function' || typeof m[k] === 'object')
-          .sort();
-      expect(other.authFor).not.toBe(web.authFor);
-      expect(functions(web)).toEqual(functions(other));
+  it('is asked for the functions the app signs in with', () => {
+    expect(namesTaken()).toEqual(expect.arrayContaining(['authFor', 'signInWithEmailAndPassword']));
+  });
+
+  it.each(Object.entries({ web: web as Record<string, unknown>, ...builds }))(
+    'the %s build offers every function the app takes, with its own authFor',
+    (platform, build) => {
+      const missing = namesTaken().filter((name) => typeof build[name] !== 'function');
+      expect(missing).toEqual([]);
+      if (platform !== 'web') expect(build.authFor).not.toBe(web.authFor);
     },
   );
 

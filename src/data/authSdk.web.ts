@@ -4,18 +4,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import { type Auth, getAuth } from 'firebase/auth/web-extension';
 
-export {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  EmailAuthProvider,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth/web-extension';
-export type { Auth, User } from 'firebase/auth/web-extension';
+// The functions and types themselves: firebaseAuth.ts names the ones the app takes.
+export * from 'firebase/auth/web-extension';
 
 /** The auth instance of `app`; `getAuth` keeps the session in IndexedDB. */
 export function authFor(app: FirebaseApp): Auth {

@@ -8,6 +8,13 @@ export type JsonValue =
 
 export type ChildValue = string | number | boolean;
 
+/** A stored value with children: an object, never null nor an array. */
+export type JsonNode = Record<string, unknown>;
+
+export function isNode(value: unknown): value is JsonNode {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export interface ValueListener {
   (value: unknown): void;
 }

@@ -5,6 +5,7 @@ import { COURTS, type CourtType } from './tree/club';
 import { marksBooking } from './tree/noShows';
 import { overlappingKeys, spanOfKey } from './tree/occupation';
 import { GUEST_KIND } from './tree/reservations';
+import { isNode, type JsonNode } from './database';
 
 export const OPEN_HOUR = 7;
 export const CLOSE_HOUR = 22;
@@ -60,12 +61,6 @@ export interface DaySheet {
   columns: { court: CourtType; bookings: SheetBooking[] }[];
 }
 
-type Node = Record<string, unknown>;
-
-function isNode(value: unknown): value is Node {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -85,7 +80,7 @@ function fullName(record: unknown): string {
   return [text(record.prenom), text(record.nom)].filter((s) => s !== '').join(' ');
 }
 
-function readParty(value: unknown, profiles: Node): OpenParty | null {
+function readParty(value: unknown, profiles: JsonNode): OpenParty | null {
   if (!isNode(value)) return null;
   const players: PartyPlayer[] = [];
   if (isNode(value.players)) {

@@ -1,4 +1,4 @@
-import { DEMO_PROJECT_ID, resolveSettings, SettingsError } from './settings';
+import { DEMO_PROJECT_ID, emulatorOverridesFrom, resolveSettings, SettingsError } from './settings';
 
 const project = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
@@ -51,5 +51,21 @@ describe('settings', () => {
       expect((error as SettingsError).setting).toBe(name);
       expect((error as SettingsError).message).toContain(name);
     }
+  });
+});
+
+describe("the emulator ports of a demo build's address", () => {
+  it.each([
+    [
+      '?dbPort=9410&authPort=9411',
+      'club.local',
+      { host: 'club.local', databasePort: 9410, authPort: 9411 },
+    ],
+    ['?dbPort=9410', '', { host: '127.0.0.1', databasePort: 9410 }],
+    ['?dbPort=0&authPort=65536', 'h', { host: 'h' }],
+    ['?dbPort=94.5&authPort=abc', 'h', { host: 'h' }],
+    ['', 'h', { host: 'h' }],
+  ])('%s on %j reads %j', (search, hostname, expected) => {
+    expect(emulatorOverridesFrom({ search, hostname })).toEqual(expected);
   });
 });

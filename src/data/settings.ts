@@ -48,6 +48,23 @@ export const DEFAULT_CLUB: ClubSettings = {
   address: 'Antananarivo, Madagascar',
 };
 
+/**
+ * The emulator host and ports a demo web build takes from its own address
+ * (?dbPort=…&authPort=…); ports out of range are left to the settings.
+ */
+export function emulatorOverridesFrom(location: {
+  search: string;
+  hostname: string;
+}): Partial<EmulatorSettings> {
+  const params = new URLSearchParams(location.search);
+  const out: Partial<EmulatorSettings> = { host: location.hostname || '127.0.0.1' };
+  const db = Number(params.get('dbPort'));
+  const auth = Number(params.get('authPort'));
+  if (Number.isInteger(db) && db > 0 && db < 65536) out.databasePort = db;
+  if (Number.isInteger(auth) && auth > 0 && auth < 65536) out.authPort = auth;
+  return out;
+}
+
 /** Raw values as the build provides them (EXPO_PUBLIC_* variables). */
 export type RawSettings = Partial<Record<RawSettingName, string | undefined>>;
 

@@ -8,6 +8,7 @@ import {
   readDay,
   weekBounds,
 } from '../data/dates';
+import { isNode } from '../data/database';
 import { compareKeys } from '../data/keyOrder';
 import { CANCEL_LIMIT_HOURS, CLUB_UTC_OFFSET_MS } from '../data/tree/club';
 import { colors } from '../ui/theme';
@@ -52,15 +53,13 @@ function isFiniteNumber(value: unknown): value is number {
 
 /** Loaded reservations from a query result, in the order of their keys. */
 export function buildLoadedReservations(node: unknown): LoadedReservation[] {
-  if (node === null || typeof node !== 'object' || Array.isArray(node)) return [];
-  const entries = node as Record<string, unknown>;
+  if (!isNode(node)) return [];
+  const entries = node;
   return Object.keys(entries)
     .sort(compareKeys)
     .map((key) => {
       const record = entries[key];
-      const fields =
-        record !== null && typeof record === 'object' && !Array.isArray(record) ? record : {};
-      return { ...(fields as Record<string, unknown>), id: key };
+      return { ...(isNode(record) ? record : {}), id: key };
     });
 }
 

@@ -11,6 +11,7 @@ import {
   SEATS,
   type SeatEntry,
 } from '../data/tree/parties';
+import { isNode } from '../data/database';
 
 export type { Seat };
 
@@ -37,12 +38,6 @@ export interface Match {
   start: number;
   end: number;
   court: CourtType | null;
-}
-
-type Tree = Record<string, unknown>;
-
-function isTree(value: unknown): value is Tree {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function text(value: unknown): string {
@@ -77,7 +72,7 @@ export function slotStartsAt(key: string): number | null {
 
 /** One entry under `parties`; null when it lacks what a match needs. */
 export function readMatch(key: string, node: unknown): Match | null {
-  if (!isTree(node)) return null;
+  if (!isNode(node)) return null;
   const slot = readSlotKey(key);
   const organizer = text(node.organizer);
   const places = finite(node.places);
@@ -101,7 +96,7 @@ export function readMatch(key: string, node: unknown): Match | null {
 
 /** Every readable entry of the `parties` node, in key order. */
 export function readMatches(node: unknown): Match[] {
-  if (!isTree(node)) return [];
+  if (!isNode(node)) return [];
   const out: Match[] = [];
   for (const key of Object.keys(node).sort()) {
     const match = readMatch(key, node[key]);

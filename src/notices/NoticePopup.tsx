@@ -1,21 +1,26 @@
 // The oldest unread notice, in the card of the notification popup; "OK" marks it read and the
-// next one, if any, takes its place. The card sits at the top and leaves the screen usable.
+// next one, if any, takes its place; its action leads to what it speaks of. The card sits low
+// and leaves the screen usable.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notice } from '../data/tree/notices';
-import { colors, layers, radius, spacing, typography } from '../ui/theme';
+import { colors, layers, radius, spacing, TAB_BAR_HEIGHT, typography } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { popupCard } from '../ui/popupCard';
 import { touch } from '../ui/touch';
-import { noticeMessage, noticeTitle } from './noticeText';
+import { noticeAction, noticeMessage, noticeTitle } from './noticeText';
 
 export function NoticePopup({
   notice,
   onOk,
+  onAction,
 }: {
   notice: Notice | null;
   onOk: (id: string) => void;
+  /** Leads to what the notice speaks of; the notice is marked read as well. */
+  onAction?: (notice: Notice) => void;
 }) {
   if (!notice) return null;
+  const action = onAction ? noticeAction(notice) : null;
   return (
     <View style={styles.layer} pointerEvents="box-none" testID="notice-popup">
       <View style={[popupCard.card, styles.place]} accessibilityRole="alert" aria-live="polite">
@@ -32,14 +37,34 @@ export function NoticePopup({
             </Text>
           </View>
         </View>
-        <Pressable
-          onPress={() => onOk(notice.id)}
-          style={({ pressed }) => [styles.ok, touch.target, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID="notice-popup-ok"
-        >
-          <Text style={styles.okText}>OK</Text>
-        </Pressable>
+        <View style={styles.buttons}>
+          {action ? (
+            <Pressable
+              onPress={() => {
+                onOk(notice.id);
+                onAction?.(notice);
+              }}
+              style={({ pressed }) => [styles.ok, touch.target, pressed && styles.pressed]}
+              accessibilityRole="button"
+              testID="notice-popup-action"
+            >
+              <Text style={styles.okText}>{action.label}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={() => onOk(notice.id)}
+            style={({ pressed }) => [
+              styles.ok,
+              action && styles.secondary,
+              touch.target,
+              pressed && styles.pressed,
+            ]}
+            accessibilityRole="button"
+            testID="notice-popup-ok"
+          >
+            <Text style={[styles.okText, action && styles.secondaryText]}>OK</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -47,7 +72,20 @@ export function NoticePopup({
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, ...layers.notice },
-  place: { position: 'absolute', top: 60, left: spacing.lg, right: spacing.lg },
+  // At the bottom, above the tab bar: a panel's header and its ✕ stay free to use.
+  place: {
+    position: 'absolute',
+    bottom: TAB_BAR_HEIGHT + spacing.md,
+    left: spacing.lg,
+    right: spacing.lg,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    marginRight: spacing.md,
+    marginBottom: spacing.md,
+  },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,9 +94,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   ok: {
-    alignSelf: 'flex-end',
-    marginRight: spacing.md,
-    marginBottom: spacing.md,
     minWidth: 88,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,
@@ -67,5 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   okText: { ...typography.bodyStrong, color: colors.accent },
+  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  secondaryText: { color: colors.heading },
   pressed: { opacity: 0.8 },
 });

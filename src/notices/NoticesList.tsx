@@ -1,9 +1,11 @@
 // The account panel's list of notices, newest first, with the unread count; read ones can be deleted.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortDay } from '../data/dates';
 import { colors, font, radius, shadow, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
-import { noticeMessage, noticeTitle, unreadLabel } from './noticeText';
+import { noticeAction, noticeMessage, noticeTitle, unreadLabel } from './noticeText';
+import type { Notice } from '../data/tree/notices';
 import type { NoticeInbox } from './useNotices';
 
 export const NOTICES_TEXTS = {
@@ -14,7 +16,17 @@ export const NOTICES_TEXTS = {
   markRead: 'Marquer comme lu',
 } as const;
 
-export function NoticesList({ inbox }: { inbox: NoticeInbox }) {
+export function NoticesList({
+  inbox,
+  onAction,
+  waits = null,
+}: {
+  inbox: NoticeInbox;
+  /** The hours the member waits for, under the header. */
+  waits?: ReactNode;
+  /** Leads to what a notice speaks of; it is marked read as well. */
+  onAction?: (notice: Notice) => void;
+}) {
   const { notices, unread, failed, markRead: onMarkRead, remove: onDelete } = inbox;
   return (
     <View style={styles.card} testID="notices-list">
@@ -28,6 +40,7 @@ export function NoticesList({ inbox }: { inbox: NoticeInbox }) {
           </Text>
         ) : null}
       </View>
+      {waits}
       {failed ? (
         <Text style={styles.hint}>{NOTICES_TEXTS.failed}</Text>
       ) : notices.length === 0 ? (
@@ -40,6 +53,19 @@ export function NoticesList({ inbox }: { inbox: NoticeInbox }) {
               <Text style={styles.itemTitle}>{noticeTitle(n)}</Text>
               <Text style={styles.itemText}>{noticeMessage(n)}</Text>
               {n.when > 0 ? <Text style={styles.date}>{formatShortDay(n.when)}</Text> : null}
+              {onAction && noticeAction(n) ? (
+                <Pressable
+                  onPress={() => {
+                    if (!n.read) onMarkRead(n.id);
+                    onAction(n);
+                  }}
+                  accessibilityRole="button"
+                  style={({ pressed }) => [styles.lead, touch.target, pressed && styles.pressed]}
+                  testID={`notice-action-${n.id}`}
+                >
+                  <Text style={styles.leadText}>{noticeAction(n)?.label} ›</Text>
+                </Pressable>
+              ) : null}
             </View>
             <Pressable
               onPress={() => (n.read ? onDelete(n.id) : onMarkRead(n.id))}
@@ -94,5 +120,7 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm },
   deleteText: { ...typography.captionStrong, color: colors.danger },
   readText: { ...typography.captionStrong, color: colors.info },
+  lead: { alignSelf: 'flex-start', justifyContent: 'center' },
+  leadText: { ...typography.captionStrong, color: colors.info },
   pressed: { opacity: 0.7 },
 });

@@ -71,3 +71,26 @@ export function noticeMessage(
 export function unreadLabel(count: number): string {
   return count === 1 ? '1 avis non lu' : `${count} avis non lus`;
 }
+
+/** Where a notice leads: the freed slot's booking, the member's bookings, or the open matches. */
+export type NoticeTarget = 'book' | 'reservations' | 'matches';
+
+const ACTIONS: Record<NoticeKind, { label: string; target: NoticeTarget } | null> = {
+  creneau_libre: { label: 'Réserver ce créneau', target: 'book' },
+  annulation_club: { label: 'Voir mes résas', target: 'reservations' },
+  reservation_modifiee: { label: 'Voir mes résas', target: 'reservations' },
+  // The organiser's match is shown with its booking, in "Mes résas".
+  joueur_arrive: { label: 'Voir la partie', target: 'reservations' },
+  joueur_parti: { label: 'Voir la partie', target: 'reservations' },
+  // The member is no longer in that match: the open ones instead.
+  partie_annulee: { label: 'Voir les parties ouvertes', target: 'matches' },
+  joueur_retire: { label: 'Voir les parties ouvertes', target: 'matches' },
+  no_show: null,
+};
+
+/** The notice's way to what it speaks of, or null when there is none. */
+export function noticeAction(
+  notice: Pick<Notice, 'kind'>,
+): { label: string; target: NoticeTarget } | null {
+  return ACTIONS[notice.kind];
+}

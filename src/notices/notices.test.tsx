@@ -5,6 +5,7 @@ import { renderHome } from '../../test/renderHome';
 import { NoticePopup } from './NoticePopup';
 import { NoticesList } from './NoticesList';
 import { useNotices } from './useNotices';
+import { WaitingHours } from './WaitingHours';
 
 const KEY = '2025-01-17T18:30_2025-01-17T20:00_T2';
 const OTHER = '2025-01-18T09:00_2025-01-18T10:00_T1';
@@ -80,5 +81,75 @@ describe('the notices popup and list', () => {
     rerender(<Inbox uid={null} />);
     await waitFor(() => expect(screen.queryByTestId('notice-popup')).toBeNull());
     expect(screen.queryByText('Partie annulée')).toBeNull();
+  });
+});
+
+describe('a notice leads to what it speaks of', () => {
+  function Leading({ onAction }: { onAction: (n: { kind: string; slotKey: string }) => void }) {
+    const { database } = useBackend();
+    const inbox = useNotices(database, 'me');
+    return (
+      <>
+        <NoticesList inbox={inbox} onAction={onAction} />
+        <NoticePopup notice={inbox.next} onOk={inbox.markRead} onAction={onAction} />
+      </>
+    );
+  }
+
+  it('the popup offers "Réserver ce créneau" for a freed hour; it marks the notice read', async () => {
+    const onAction = jest.fn();
+    const { backend } = renderHome(<Leading onAction={onAction} />, {
+      avis: { me: at('creneau_libre', OTHER, 3000) },
+    });
+    const action = await screen.findByTestId('notice-popup-action');
+    expect(action).toHaveTextContent('Réserver ce créneau');
+    fireEvent.press(action);
+    expect(onAction).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'creneau_libre', slotKey: OTHER }),
+    );
+    await waitFor(() =>
+      expect(
+        backend.database.snapshot(`avis/me/${noticeId(OTHER, 'creneau_libre', 'club')}/read`),
+      ).toBe(true),
+    );
+  });
+
+  it.each<[Parameters<typeof noticeRecord>[0], string | null]>([
+    ['creneau_libre', 'Réserver ce créneau'],
+    ['annulation_club', 'Voir mes résas'],
+    ['reservation_modifiee', 'Voir mes résas'],
+    ['joueur_arrive', 'Voir la partie'],
+    ['joueur_parti', 'Voir la partie'],
+    ['partie_annulee', 'Voir les parties ouvertes'],
+    ['joueur_retire', 'Voir les parties ouvertes'],
+    ['no_show', null],
+  ])('%s: %s', async (kind, label) => {
+    renderHome(<Leading onAction={jest.fn()} />, { avis: { me: at(kind, KEY, 3000) } });
+    await screen.findByTestId('notice-popup-title');
+    if (label === null) expect(screen.queryByTestId('notice-popup-action')).toBeNull();
+    else expect(screen.getByTestId('notice-popup-action')).toHaveTextContent(label);
+  });
+});
+
+describe('the hours the member waits for', () => {
+  const LATER = '2099-01-17T18:30_2099-01-17T20:00_T2';
+  const PAST = '2020-01-17T18:30_2020-01-17T20:00_T2';
+  function Waits() {
+    const { database } = useBackend();
+    return <WaitingHours database={database} uid="me" />;
+  }
+
+  it('lists the coming ones, each with "Ne plus attendre", which takes the member off', async () => {
+    const { backend } = renderHome(<Waits />, {
+      attente: { [LATER]: { me: 1, other: 2 }, [PAST]: { me: 1 }, [KEY]: { other: 1 } },
+    });
+    expect(await screen.findByTestId(`waits-${LATER}`)).toHaveTextContent(
+      /^samedi 17 janvier à 18h30 — Terrain couvert/,
+    );
+    expect(screen.queryByTestId(`waits-${PAST}`)).toBeNull();
+    expect(screen.queryByTestId(`waits-${KEY}`)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Ne plus attendre/ }));
+    await waitFor(() => expect(screen.queryByTestId('waiting-hours')).toBeNull());
+    expect(backend.database.snapshot(`attente/${LATER}`)).toEqual({ other: 2 });
   });
 });

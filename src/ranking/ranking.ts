@@ -1,4 +1,5 @@
 // Members' points ranking by gender category. Profiles are written by others: read every field defensively.
+import { isNode } from '../data/database';
 import { compareKeys, isIntegerKey } from '../data/keyOrder';
 
 export type RankingCategory = 'men' | 'women';
@@ -44,10 +45,7 @@ export function displayText(value: unknown): string {
 
 /** The member record of one stored profile; entries that are not objects have no fields. */
 export function toMemberRecord(id: string, entry: unknown): MemberRecord {
-  const profile =
-    entry !== null && typeof entry === 'object' && !Array.isArray(entry)
-      ? (entry as Record<string, unknown>)
-      : {};
+  const profile = isNode(entry) ? entry : {};
   return { id, profile, category: categoryOf(profile.sexe), points: readPoints(profile.points) };
 }
 

@@ -22,6 +22,9 @@ import { MatchFormDialog } from '../matches/MatchFormDialog';
 import { ForegroundNotificationPopup } from '../notifications/NotificationPopup';
 import { NoticePopup } from '../notices/NoticePopup';
 import { NoticesList } from '../notices/NoticesList';
+import { WaitingHours } from '../notices/WaitingHours';
+import { noticeAction } from '../notices/noticeText';
+import type { Notice } from '../data/tree/notices';
 import { useFreedSlotAlerts } from '../notices/useFreedSlotAlerts';
 import { useNotices } from '../notices/useNotices';
 import { ReminderLine } from '../reminders/ReminderLine';
@@ -103,6 +106,19 @@ export function AppShell() {
 
   const openLogin = () => dispatch({ type: 'show', flag: 'showLoginDialog' });
 
+  // A notice leads to what it speaks of.
+  const followNotice = (notice: Notice) => {
+    const action = noticeAction(notice);
+    if (!action) return;
+    if (action.target === 'book') {
+      dispatch({ type: 'bookSlot', slotKey: notice.slotKey });
+      return;
+    }
+    dispatch({ type: 'hide', flag: 'showBookingPanel' });
+    if (action.target === 'matches') dispatch({ type: 'show', flag: 'showMatchesList' });
+    else tabs.onReservationsPress();
+  };
+
   return (
     <View style={styles.root} testID="normal-view">
       <HomeScreen
@@ -124,7 +140,15 @@ export function AppShell() {
             <ReminderLine text={reminders.homeLine} />
           ) : null
         }
-        accountExtra={viewer.isAuthenticated ? <NoticesList inbox={inbox} /> : null}
+        accountExtra={
+          viewer.isAuthenticated ? (
+            <NoticesList
+              inbox={inbox}
+              onAction={followNotice}
+              waits={<WaitingHours database={database} uid={viewer.uid} />}
+            />
+          ) : null
+        }
       />
       <LoadingOverlay visible={state.showLoadingOverlay} />
       <TabBar
@@ -141,6 +165,8 @@ export function AppShell() {
           viewer={viewer}
           onShowLoginModal={openLogin}
           onOfferMatch={(slotKey) => dispatch({ type: 'offerMatch', slotKey })}
+          target={state.bookingTarget}
+          key={state.bookingTarget ?? 'court'}
         />
       ) : null}
       {state.showEventsList ? (
@@ -209,7 +235,7 @@ export function AppShell() {
         userEmail={user?.email ?? ''}
       />
       <ForegroundNotificationPopup push={push} platform={device.platform} />
-      <NoticePopup notice={inbox.next} onOk={inbox.markRead} />
+      <NoticePopup notice={inbox.next} onOk={inbox.markRead} onAction={followNotice} />
       <ForgotPasswordDialog
         visible={state.showForgotPasswordDialog}
         onClose={() => dispatch({ type: 'hide', flag: 'showForgotPasswordDialog' })}

@@ -10,6 +10,7 @@ import { deferredBackendConnection } from '../data/deferredBackend';
 import { preconnect } from '../data/preconnect';
 import {
   type EmulatorSettings,
+  emulatorOverridesFrom,
   readEnvSettings,
   resolveSettings,
   type Settings,
@@ -24,16 +25,10 @@ import { DeviceProvider } from '../device/DeviceContext';
 import { createDeviceServices } from '../device';
 import type { DeviceServices } from '../device/types';
 
-/** The demo web build may take its emulator ports from its own address (?dbPort=…&authPort=…). */
+/** The demo web build may take its emulator ports from its own address. */
 function webEmulatorOverrides(): Partial<EmulatorSettings> {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return {};
-  const params = new URLSearchParams(window.location.search);
-  const out: Partial<EmulatorSettings> = { host: window.location.hostname || '127.0.0.1' };
-  const db = Number(params.get('dbPort'));
-  const auth = Number(params.get('authPort'));
-  if (Number.isInteger(db) && db > 0 && db < 65536) out.databasePort = db;
-  if (Number.isInteger(auth) && auth > 0 && auth < 65536) out.authPort = auth;
-  return out;
+  return emulatorOverridesFrom(window.location);
 }
 
 // The page speaks French to assistive technology and to the browser's own tools.

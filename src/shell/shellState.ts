@@ -11,6 +11,8 @@ export interface ShellState extends ViewFlags {
   showTermsDialog: boolean;
   /** The court that the booking panel opens on. */
   bookingCourtType: CourtType;
+  /** The slot the booking panel opens on (a freed hour), or none. */
+  bookingTarget: SlotKey | null;
   showBookingPanel: boolean;
   showEventsList: boolean;
   showMatchesList: boolean;
@@ -32,6 +34,7 @@ export const INITIAL_SHELL_STATE: ShellState = {
   pendingCourtType: 'couvert',
   showTermsDialog: false,
   bookingCourtType: 'couvert',
+  bookingTarget: null,
   showBookingPanel: false,
   showEventsList: false,
   showMatchesList: false,
@@ -61,6 +64,8 @@ export type ShellAction =
   /** A home court card: the terms first. */
   | { type: 'pickCourt'; court: CourtType }
   | { type: 'acceptTerms' }
+  /** A notice's "Réserver ce créneau": the panel on that slot. */
+  | { type: 'bookSlot'; slotKey: SlotKey }
   | { type: 'openEvent'; event: EventItem }
   | { type: 'closeEvent' }
   /** The login dialog's account-creation link. */
@@ -86,6 +91,14 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
         ...state,
         showTermsDialog: false,
         bookingCourtType: state.pendingCourtType,
+        bookingTarget: null,
+        showBookingPanel: true,
+      };
+    case 'bookSlot':
+      return {
+        ...state,
+        showTermsDialog: false,
+        bookingTarget: action.slotKey,
         showBookingPanel: true,
       };
     case 'openEvent':

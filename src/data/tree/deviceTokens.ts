@@ -1,6 +1,6 @@
 // `android_tokens/{id}`: the devices the club's push notifications reach. The app writes one entry
 // per device; the desk counts them and the club tool lists them and sends to them.
-import type { Database } from '../database';
+import { type Database, isNode } from '../database';
 import { compareKeys } from '../keyOrder';
 import type { LiveNode } from '../liveNode';
 
@@ -22,9 +22,6 @@ export interface DeviceTokenRecord {
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
-
-const isNode = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The token an entry holds as stored, in either shape; null for anything else. */
 export function entryToken(entry: unknown): string | null {

@@ -4,6 +4,7 @@
 import { liveNode } from '../liveNode';
 import { noticePaths } from './notices';
 import { dayKeyRange } from './occupation';
+import { isNode } from '../database';
 
 export const NO_SHOWS = 'no_shows';
 
@@ -25,9 +26,6 @@ export function noShowPath(slotKey: string): string {
 }
 
 const countPath = (userId: string) => `utilisateurs/${userId}/no_show`;
-
-type Node = Record<string, unknown>;
-const isNode = (v: unknown): v is Node => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored marker, or null when none stands or it is not readable. */
 export function readNoShow(value: unknown): NoShowMarker | null {

@@ -49,6 +49,13 @@ export function noticeId(slotKey: string, kind: NoticeKind, who: string): string
   return `${slotKey}~${kind}~${who}`;
 }
 
+/** The day, start and court label of a slot key; null when the key cannot be read. */
+export function slotPlace(slotKey: string): Pick<Notice, 'day' | 'time' | 'court'> | null {
+  const start = keyStart(slotKey);
+  if (!start) return null;
+  return { day: start.date, time: start.time, court: COURT_LABELS[start.court] };
+}
+
 /** The notice record for an event on `slotKey`; null when the key cannot be read. */
 export function noticeRecord(
   kind: NoticeKind,
@@ -57,14 +64,12 @@ export function noticeRecord(
   when: number,
   from?: string,
 ): Omit<Notice, 'id'> | null {
-  const start = keyStart(slotKey);
-  if (!start) return null;
+  const place = slotPlace(slotKey);
+  if (!place) return null;
   return {
     kind,
     slotKey,
-    day: start.date,
-    time: start.time,
-    court: COURT_LABELS[start.court],
+    ...place,
     who,
     when,
     read: false,

@@ -1,7 +1,7 @@
 // `parties/{slotKey}`: the open match of a reservation, under the reservation's key, with its
 // players in numbered seats. The seats are read here for everyone who needs them: the match
 // lists, the removal notices and the account deletion.
-import type { Database, Unsubscribe } from '../database';
+import { type Database, type Unsubscribe, isNode } from '../database';
 import { liveNode, watchNode } from '../liveNode';
 import { dayKeyRange } from './occupation';
 import type { UserProfile } from './profiles';
@@ -33,9 +33,6 @@ export interface SeatEntry extends MatchContact {
   joinedAt: number;
 }
 
-type Node = Record<string, unknown>;
-
-const isNode = (v: unknown): v is Node => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function readContact(value: unknown): MatchContact {

@@ -1,6 +1,12 @@
 // `utilisateurs/{uid}`: the members' profiles. The member writes their own at registration and
 // edits their details; the club sets the points, the no-show count, the block and the check mark.
-import { type Database, increment, isPermissionDenied, type Unsubscribe } from '../database';
+import {
+  type Database,
+  increment,
+  isNode,
+  isPermissionDenied,
+  type Unsubscribe,
+} from '../database';
 import { liveNode } from '../liveNode';
 import type { RegistrationForm } from '../registration';
 import { StaffError } from '../staffError';
@@ -42,9 +48,7 @@ export function profilePath(uid: string, field?: keyof UserProfile & string): st
 
 /** A stored profile, or null when the value is not a record. */
 export function readProfile(value: unknown): UserProfile | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as UserProfile)
-    : null;
+  return isNode(value) ? (value as UserProfile) : null;
 }
 
 /** The profile a registration writes: the form's details as typed, with nothing earned yet. */

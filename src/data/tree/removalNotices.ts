@@ -4,6 +4,7 @@ import { noticePaths } from './notices';
 import { matchPath, seatedUids } from './parties';
 import { removeReservation, reservationPath, type ReservationStore } from './reservations';
 import { freedSlotPaths, readWaiters, waitingPath } from './waitingList';
+import { isNode } from '../database';
 
 /** Who is to be told when the booking `slotKey` goes, as read just before the removal. */
 export interface RemovalAudience {
@@ -11,9 +12,6 @@ export interface RemovalAudience {
   players: string[];
   waiters: string[];
 }
-
-const isNode = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export function removalAudience(
   booking: unknown,

@@ -3,8 +3,40 @@
 import type { Database, Unsubscribe } from '../database';
 import { noticePaths } from './notices';
 import { buildOccupation, cellPath } from './occupation';
+import { GUEST_KIND, reservationPath } from './reservations';
 
 export const WAITING = 'attente';
+
+/** Who holds a taken hour, as far as waiting goes: the member, the club itself, or someone else. */
+export type HolderKind = 'own' | 'club' | 'other';
+
+/**
+ * The holder of the stored reservation `record` for `uid`. The club's own time (lessons,
+ * tournaments, upkeep) is not freed for members; a guest booked at the desk may be.
+ */
+export function holderKind(record: unknown, uid: string): HolderKind {
+  if (record === null || typeof record !== 'object') return 'other';
+  const r = record as { userId?: unknown; club?: { type?: unknown } | null };
+  if (r.userId === uid) return 'own';
+  const type = r.club && typeof r.club === 'object' ? r.club.type : undefined;
+  if (typeof type === 'string' && type !== GUEST_KIND) return 'club';
+  return 'other';
+}
+
+/** Live holder kind of the booking `slotKey` for `uid`. */
+export function watchHolder(
+  database: Database,
+  slotKey: string,
+  uid: string,
+  onKind: (kind: HolderKind) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  return database.listen(
+    reservationPath(slotKey),
+    (record) => onKind(holderKind(record, uid)),
+    onError,
+  );
+}
 
 export function waitingPath(slotKey: string, uid?: string): string {
   return uid === undefined ? `${WAITING}/${slotKey}` : `${WAITING}/${slotKey}/${uid}`;
@@ -51,6 +83,25 @@ export function watchWaiters(
   onError: (error: Error) => void,
 ): Unsubscribe {
   return database.listen(waitingPath(slotKey), (node) => onList(readWaiters(node)), onError);
+}
+
+/** The bookings `uid` waits on, in key order (so in start order), from the whole list. */
+export function readWaitsOf(node: unknown, uid: string): string[] {
+  if (node === null || typeof node !== 'object' || Array.isArray(node)) return [];
+  return Object.entries(node as Record<string, unknown>)
+    .filter(([, waiters]) => readWaiters(waiters).includes(uid))
+    .map(([key]) => key)
+    .sort();
+}
+
+/** Live list of the bookings `uid` waits on. */
+export function watchWaitsOf(
+  database: Database,
+  uid: string,
+  onKeys: (keys: string[]) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  return database.listen(WAITING, (node) => onKeys(readWaitsOf(node, uid)), onError);
 }
 
 /**
