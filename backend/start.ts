@@ -1,8 +1,8 @@
 // `npm start`: the local stack, the demo club on first start, and the web app, until Ctrl-C.
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
-import { journalPath } from './rtdb/persist';
+import { hasStoredDatabase } from './rtdb/persist';
 import { ensureWebBuild, WebBuildError } from './webBuild';
 import { phase } from './phases';
 import { assertPortFree, PortInUseError } from './ports';
@@ -54,7 +54,7 @@ async function main() {
   mkdirSync(dataDir, { recursive: true });
   const dataFile = path.join(dataDir, 'database.json');
   // A journal without its snapshot is a club's data still: it is replayed, not seeded over.
-  const firstStart = reset || (!existsSync(dataFile) && !existsSync(journalPath(dataFile)));
+  const firstStart = reset || !hasStoredDatabase(dataFile);
 
   const { dir: appDir } = await phase('Construction de l’application web', () => ensureWebBuild(), {
     outcome: (build) => (build.built ? 'construite' : 'déjà à jour'),

@@ -15,6 +15,8 @@ import { bookingKind, clubTypeLabel } from './bookingKind';
 import { useDialogWrite, WaitingNote } from './dialogWrite';
 import { moveBooking } from '../src/data/tree/bookingMoves';
 import { ChangeBookingForm } from './ChangeBookingForm';
+import { NoteBox } from './NoteBox';
+import type { BookingNote } from '../src/data/tree/bookingNotes';
 import { cancelBooking, recordArrival, recordNoShow, undoNoShow } from './staffWrites';
 
 type Step = 'details' | 'change' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
@@ -24,6 +26,7 @@ export function BookingDialog({
   seen,
   current,
   arrival,
+  note,
   profiles,
   staffUid,
   now,
@@ -36,6 +39,8 @@ export function BookingDialog({
   current: SheetBooking | null;
   /** The club's check-in for this booking. */
   arrival: Arrival | null;
+  /** The staff's note on it. */
+  note: BookingNote | null;
   profiles: unknown;
   staffUid: string;
   now: number;
@@ -150,6 +155,14 @@ export function BookingDialog({
           {arrivalText(arrival)}
         </p>
       ) : null}
+      <NoteBox
+        db={db}
+        booking={b}
+        note={note}
+        staffUid={staffUid}
+        disabled={gone || busy}
+        notify={notify}
+      />
       <ErrorNote text={write.error} />
       <WaitingNote waiting={write.waiting} what={"l'action"} />
 

@@ -3,6 +3,7 @@
 import { clockTime, durationLabel, formatBookedAt } from '../src/data/dates';
 import { COURTS, type CourtType } from '../src/data/tree/club';
 import { type Arrival, arrivalOf } from '../src/data/tree/arrivals';
+import { noteOf } from '../src/data/tree/bookingNotes';
 import { bookingKind, clubTypeLabel, kindTag } from './bookingKind';
 import {
   COURT_TITLES,
@@ -23,6 +24,7 @@ const blockSize = (span: number) =>
 export function DayColumns({
   sheet,
   arrivals,
+  notes,
   nowHour,
   onBook,
   onOpen,
@@ -30,6 +32,8 @@ export function DayColumns({
   sheet: DaySheet;
   /** The day's check-ins, as stored. */
   arrivals: unknown;
+  /** The staff's notes of the day, as stored. */
+  notes: unknown;
   /** The hour of the red line, or null when it is not shown. */
   nowHour: number | null;
   onBook: (court: CourtType, start: number) => void;
@@ -91,6 +95,7 @@ export function DayColumns({
                 key={placed.booking.key}
                 {...placed}
                 arrival={arrivalOf(arrivals, placed.booking)}
+                noted={noteOf(notes, placed.booking) !== null}
                 onOpen={onOpen}
               />
             ))}
@@ -111,9 +116,11 @@ function BookingBlock({
   lane,
   lanes,
   arrival,
+  noted,
   onOpen,
 }: ReturnType<typeof layoutColumn>[number] & {
   arrival: Arrival | null;
+  noted: boolean;
   onOpen: (booking: SheetBooking) => void;
 }) {
   const arrived = arrival !== null;
@@ -138,7 +145,7 @@ function BookingBlock({
         className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}${b.party && b.party.players.length > 0 ? ' with-players' : ''}${b.club ? ' club' : ''}${b.overlaps ? ' overlap' : ''}`}
         data-testid={`booking-${b.key}`}
         onClick={() => onOpen(b)}
-        aria-label={`${clockTime(b.start)} à ${clockTime(b.end)}, ${b.name}${b.deletedAccount ? ', compte supprimé' : ''}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
+        aria-label={`${clockTime(b.start)} à ${clockTime(b.end)}, ${b.name}${b.deletedAccount ? ', compte supprimé' : ''}${noted ? ', avec une note' : ''}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
       >
         <span className="block-time">
           {clockTime(b.start)}–{clockTime(b.end)} · {durationLabel(b.end - b.start)}
@@ -150,8 +157,13 @@ function BookingBlock({
             : b.tel || 'Sans téléphone'}
         </span>
         <span className="block-line faint booked">{formatBookedAt(b.createdAt)}</span>
-        {b.party || b.noShow || arrived || b.club || b.overlaps || b.deletedAccount ? (
+        {b.party || b.noShow || arrived || b.club || b.overlaps || noted || b.deletedAccount ? (
           <span className="block-tags">
+            {noted ? (
+              <span className="tag note" title="Note du club">
+                ✎ Note
+              </span>
+            ) : null}
             {b.overlaps ? <span className="tag danger">Chevauchement</span> : null}
             {b.deletedAccount ? <span className="tag">Compte supprimé</span> : null}
             {b.club ? <span className="tag club">{kindTag(b)}</span> : null}
@@ -199,5 +211,29 @@ function FreeTimeButton({
         onPick(Math.min(from + Math.max(row, 0) * 0.5, to - 0.5));
       }}
     />
+  );
+}
+
+/** The day's notes in one list under the grid, as the printed sheet carries them. */
+export function DayNotes({ bookings, notes }: { bookings: SheetBooking[]; notes: unknown }) {
+  const noted = bookings.flatMap((b) => {
+    const note = noteOf(notes, b);
+    return note ? [{ b, note }] : [];
+  });
+  if (noted.length === 0) return null;
+  return (
+    <section className="day-notes" aria-labelledby="day-notes-title" data-testid="day-notes">
+      <h2 id="day-notes-title">Notes du jour</h2>
+      <ul>
+        {noted.map(({ b, note }) => (
+          <li key={b.key}>
+            <strong>
+              {clockTime(b.start)}–{clockTime(b.end)} · {COURT_TITLES[b.court]} · {b.name}
+            </strong>{' '}
+            : {note.texte}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }

@@ -22,7 +22,8 @@ import { BookingFinder } from './BookingFinder';
 import { bookingMembers, useProfilesOf } from './profiles';
 import { useTopbarHeight } from './stickyHead';
 import { BookingDialog } from './BookingDialog';
-import { DayColumns } from './DayColumns';
+import { DayColumns, DayNotes } from './DayColumns';
+import { liveNotes, noteOf } from '../src/data/tree/bookingNotes';
 import { longDay } from './dayText';
 
 export function SheetView({
@@ -45,6 +46,7 @@ export function SheetView({
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
   useTopbarHeight();
   const arrivals = useLive(db, liveArrivals(date));
+  const notes = useLive(db, liveNotes(date));
 
   // The day's members are known from the bookings alone; only their profiles are read.
   const members = useMemo(
@@ -150,6 +152,7 @@ export function SheetView({
       <DayColumns
         sheet={sheet}
         arrivals={arrivals.value}
+        notes={notes.value}
         nowHour={showNow ? nowHour : null}
         onBook={(court, start) => setNewAt({ date, court, start })}
         onOpen={(b) => {
@@ -157,6 +160,8 @@ export function SheetView({
           setOpenSeen(b);
         }}
       />
+
+      <DayNotes bookings={bookings} notes={notes.value} />
 
       {newAt ? (
         <NewBookingDialog
@@ -175,6 +180,7 @@ export function SheetView({
           arrival={
             open && open.createdAt === openSeen.createdAt ? arrivalOf(arrivals.value, open) : null
           }
+          note={open && open.createdAt === openSeen.createdAt ? noteOf(notes.value, open) : null}
           profiles={profiles}
           staffUid={staffUid}
           now={now}

@@ -18,6 +18,7 @@ const KINDS_DAY = isoDayOf(strip[0].date);
 const FINDER_DAY = isoDayOf(strip[12].date);
 const OFFLINE_DAY = isoDayOf(strip[13].date);
 const MOVE_DAY = isoDayOf(strip[14].date);
+const NOTES_DAY = isoDayOf(strip[15].date);
 
 const keyOf = (day: string, from: string, to: string, court: 'T1' | 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;
@@ -245,5 +246,53 @@ test.describe('changing a booking', () => {
     await clearDay(MOVE_DAY, 'T1');
     await db('DELETE', `avis/${member.uid}`);
     await db('DELETE', `utilisateurs/${member.uid}`);
+  });
+});
+
+test.describe("the staff's notes", () => {
+  test('a note shows as a mark on the sheet, in the dialog and on the printed day', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    await clearDay(NOTES_DAY, 'T2');
+    await db('DELETE', `notes`);
+    const key = keyOf(NOTES_DAY, '17:00', '18:30', 'T2');
+    await db(
+      'PATCH',
+      '',
+      bookingPaths(memberBooking(key, DEMO_UID, { profile: { prenom: 'Léa' } })),
+    );
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, NOTES_DAY);
+    await desk.getByTestId(`booking-${key}`).click();
+    const dialog = dialogOf(desk);
+    await dialog.getByRole('button', { name: 'Ajouter une note' }).click();
+    const text = 'Raquettes à prêter, paie sur place';
+    await dialog.getByRole('textbox', { name: /Note du club/ }).fill(text);
+    await expect(dialog.getByText(`${text.length}/200`)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Enregistrer la note' }).click();
+    await expect(dialog.getByTestId('booking-note')).toContainText(text);
+    await screenshot(desk, 'desk-dialog-note');
+    await dialog.getByRole('button', { name: 'Fermer' }).click();
+
+    await expect(desk.getByTestId(`booking-${key}`)).toContainText('Note');
+    await expect(desk.getByTestId('day-notes')).toContainText(`17:00–18:30 · Terrain couvert`);
+    await expect(desk.getByTestId('day-notes')).toContainText(text);
+    expect(await db('GET', `notes/${key}`)).toMatchObject({ texte: text });
+    await desk.emulateMedia({ media: 'print' });
+    await expect(desk.getByTestId('day-notes')).toBeVisible();
+    await screenshot(desk, 'desk-sheet-notes-print');
+    await desk.emulateMedia({ media: 'screen' });
+
+    // Removed, the mark and the line go.
+    await desk.getByTestId(`booking-${key}`).click();
+    await dialog.getByRole('button', { name: 'Modifier la note' }).click();
+    await dialog.getByRole('button', { name: 'Retirer la note' }).click();
+    await expect(dialog.getByTestId('booking-note')).not.toContainText(text);
+    await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await expect(desk.getByTestId('day-notes')).toHaveCount(0);
+    expect(await db('GET', `notes/${key}`)).toBeNull();
+    await clearDay(NOTES_DAY, 'T2');
   });
 });

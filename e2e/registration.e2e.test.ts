@@ -115,19 +115,27 @@ test.describe('registration that cannot half-fail', () => {
           try {
             return JSON.parse(String(message)) as {
               t?: string;
-              d?: { r?: number; a?: string; b?: { p?: string } };
+              d?: { r?: number; a?: string; b?: { p?: string; d?: unknown } };
             };
           } catch {
             return null;
           }
         })();
-        const put = frame?.t === 'd' && frame.d?.a === 'p';
-        if (put && refused === 0 && frame.d?.b?.p?.startsWith('/utilisateurs/')) {
+        // A put on the profile, or a multi-path write at the root that holds it.
+        const body = frame?.t === 'd' ? frame.d?.b : undefined;
+        const paths = [
+          body?.p ?? '',
+          ...(frame?.d?.a === 'm' && body?.d && typeof body.d === 'object'
+            ? Object.keys(body.d).map((k) => `${body.p ?? ''}/${k}`.replace(/^\/+/, '/'))
+            : []),
+        ];
+        const write = frame?.d?.a === 'p' || frame?.d?.a === 'm';
+        if (write && refused === 0 && paths.some((p) => p.startsWith('/utilisateurs/'))) {
           refused++;
           ws.send(
             JSON.stringify({
               t: 'd',
-              d: { r: frame.d.r, b: { s: 'permission_denied', d: 'Permission denied' } },
+              d: { r: frame?.d?.r, b: { s: 'permission_denied', d: 'Permission denied' } },
             }),
           );
           return;

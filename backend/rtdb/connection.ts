@@ -48,7 +48,18 @@ export class Client implements Subscriber {
     this.send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: session } } });
   }
 
+  /** Encodes `msg` now, as the tree stands, and sends it once what it shows is durable. */
   send(msg: unknown): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    const text = JSON.stringify(msg);
+    this.emu.emit(() => this.transmit(text));
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+
+  private transmit(text: string): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     // A client that does not read its messages is let go before its backlog fills the memory.
     if (this.ws.bufferedAmount > (this.emu.opts.maxUnsentBytes ?? DEFAULT_MAX_UNSENT)) {
@@ -56,7 +67,6 @@ export class Client implements Subscriber {
       this.ws.terminate();
       return;
     }
-    const text = JSON.stringify(msg);
     this.bytesSent += text.length;
     this.emu.bytesSent += text.length;
     if (text.length <= FRAME_CHARS) {

@@ -1,7 +1,7 @@
 // The emulator's database: one JSON tree, the security rules, durability, and
 // the dispatch of changes to the listens of open connections.
 import { existsSync } from 'node:fs';
-import { DurableFile, journalPath, loadTree } from './persist';
+import { DurableFile, journalPath, loadTree, type Storage } from './persist';
 import { RulesEngine, type AuthState, type RuleQuery } from './rules';
 import { hashNode } from './hash';
 import { QueryMatcher, isDefaultQuery, pick, type Item, type QuerySpec } from './query';
@@ -47,6 +47,8 @@ export interface EmulatorOptions {
   /** Accept the admin credential from other machines when listening beyond loopback. */
   ownerFromAnyAddress?: boolean;
   log?: (line: string) => void;
+  /** The file operations behind `dataFile` (tests play a full disk with them). */
+  storage?: Storage;
 }
 
 export const DEFAULT_MAX_MESSAGE = 16 * 1024 * 1024;
@@ -180,6 +182,8 @@ export interface Subscriber extends Requester {
   push(action: 'd' | 'm', segs: string[], data: Json, tag?: number): void;
   pushCancel(l: Listen): void;
   stats(): ConnectionStats;
+  /** Ends the connection; the client connects again and reads afresh. */
+  close(): void;
 }
 
 /** A subscriber whose reads are checked again after every write (REST event streams). */
@@ -230,6 +234,11 @@ export class Emulator {
   tree: Json = null;
   private readonly durable: DurableFile | null;
   private snapshotAtOpen = false;
+  private appliedSeq = 0;
+  private durableSeq = 0;
+  private outbox: { seq: number; deliver: () => void }[] = [];
+  /** The values each write not yet durable replaced, by write. */
+  private readonly pendingUndo = new Map<number, Write[]>();
   bytesSent = 0;
   bytesReceived = 0;
   readonly clients = new Set<Subscriber>();
@@ -254,10 +263,49 @@ export class Emulator {
       this.durable = new DurableFile(
         opts.dataFile,
         () => this.tree,
-        (e) => this.log(`database file not saved, retrying: ${e.message}`),
+        () => this.undoPending(),
+        this.log,
         opts.journalLimitBytes,
+        opts.storage,
       );
     } else this.durable = null;
+  }
+
+  // ---- what clients see only once it is on disk ----
+
+  /** Sends `deliver` now, or once every write applied so far is durable. */
+  emit(deliver: () => void): void {
+    if (this.durableSeq === this.appliedSeq) deliver();
+    else this.outbox.push({ seq: this.appliedSeq, deliver });
+  }
+
+  private delivered(seq: number): void {
+    this.pendingUndo.delete(seq);
+    if (seq > this.durableSeq) this.durableSeq = seq;
+    let n = 0;
+    while (n < this.outbox.length && this.outbox[n].seq <= this.durableSeq) n++;
+    for (const m of this.outbox.splice(0, n)) m.deliver();
+  }
+
+  /**
+   * A batch did not reach the disk: it and every write after it are undone, latest first, and
+   * what clients were to be told of them is dropped. Connections are closed once the writers have
+   * their errors, so that every client reads the tree again as it stands.
+   */
+  private undoPending(): void {
+    const seqs = [...this.pendingUndo.keys()].sort((a, b) => b - a);
+    for (const seq of seqs) {
+      const undo = this.pendingUndo.get(seq) as Write[];
+      for (let i = undo.length - 1; i >= 0; i--) {
+        this.tree = setAt(this.tree, undo[i].segs, undo[i].value);
+      }
+    }
+    this.pendingUndo.clear();
+    this.outbox = [];
+    this.appliedSeq = this.durableSeq;
+    setImmediate(() => {
+      for (const c of [...this.clients]) c.close();
+    });
   }
 
   newClientId(): number {
@@ -349,12 +397,23 @@ export class Emulator {
     }
     this.checkWrite(client, writes, now, data);
     if (writes.length === 0) return Promise.resolve();
+    const durable = this.durable;
+    if (!durable) {
+      for (const w of writes) this.tree = setAt(this.tree, w.segs, w.value);
+      this.dispatch(kind, segs, writes);
+      if (this.streams.size > 0) for (const s of [...this.streams]) s.recheck();
+      return Promise.resolve();
+    }
+    const seq = ++this.appliedSeq;
+    this.pendingUndo.set(
+      seq,
+      writes.map((w) => ({ segs: w.segs, value: getAt(this.tree, w.segs) })),
+    );
     for (const w of writes) this.tree = setAt(this.tree, w.segs, w.value);
+    const saved = durable.persist(writes.map((w) => ({ p: w.segs, v: w.value })));
     this.dispatch(kind, segs, writes);
     if (this.streams.size > 0) for (const s of [...this.streams]) s.recheck();
-    return this.durable
-      ? this.durable.persist(writes.map((w) => ({ p: w.segs, v: w.value })))
-      : Promise.resolve();
+    return saved.then(() => this.delivered(seq));
   }
 
   checkWrite(client: Requester | null, writes: Write[], now: number, data: unknown): void {

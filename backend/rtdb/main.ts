@@ -70,6 +70,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
+  // A closed terminal: save and stop as on SIGTERM.
+  process.on('SIGHUP', shutdown);
 }
 
 main().catch((e: unknown) => {

@@ -79,7 +79,7 @@ export class EventStream implements RecheckedSubscriber {
     const left = exp * 1000 - Date.now();
     if (left <= 0) {
       this.event('auth_revoked', 'credential is no longer valid');
-      this.end();
+      this.emu.emit(() => this.end());
       return;
     }
     this.timers.push(setTimeout(() => this.watchExpiry(), Math.min(left, LONGEST_TIMER_MS)));
@@ -88,6 +88,15 @@ export class EventStream implements RecheckedSubscriber {
   private event(name: string, data: unknown): void {
     if (this.closed) return;
     const text = `event: ${name}\ndata: ${bodyText(data, { ...this.format, pretty: false })}\n\n`;
+    this.emu.emit(() => this.transmit(text));
+  }
+
+  close(): void {
+    this.end();
+  }
+
+  private transmit(text: string): void {
+    if (this.closed) return;
     if (this.res.writableLength > (this.emu.opts.maxUnsentBytes ?? DEFAULT_MAX_UNSENT)) {
       this.emu.log(`event stream ${this.id} closed: ${this.res.writableLength} bytes left unread`);
       this.end();
@@ -106,7 +115,7 @@ export class EventStream implements RecheckedSubscriber {
 
   pushCancel(): void {
     this.event('cancel', null);
-    this.end();
+    this.emu.emit(() => this.end());
   }
 
   recheck(): void {

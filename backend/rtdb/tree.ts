@@ -253,14 +253,14 @@ export function clone(n: Json): Json {
  */
 export function storedTree(text: string): Json {
   const parsed = JSON.parse(text, (key, value: unknown) => {
-    if (Array.isArray(value)) throw new InvalidDataError('an array is not a database node');
+    if (Array.isArray(value)) throw new InvalidDataError('un tableau n’est pas un nœud de la base');
     if (value === null || typeof value !== 'object') return value;
     const out = emptyNode();
     let n = 0;
     for (const k of Object.keys(value)) {
       const v = (value as Record<string, Json>)[k];
       if (k === '.priority' || k === '.value') out[k] = v;
-      else if (!isValidKey(k)) throw new InvalidDataError(`the key « ${k} » is not allowed`);
+      else if (!isValidKey(k)) throw new InvalidDataError(`la clé « ${k} » n’est pas permise`);
       else if (v !== null) {
         out[k] = v;
         n++;

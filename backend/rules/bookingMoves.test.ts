@@ -5,6 +5,7 @@ import { get, ref, update } from 'firebase/database';
 import { type BookingChange, movePaths, type MoveReads } from '../../src/data/tree/bookingMoves';
 import { clubInstant } from '../../src/data/tree/club';
 import { noticeId } from '../../src/data/tree/notices';
+import { noteEntry } from '../../src/data/tree/bookingNotes';
 import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
 import { profile } from './engineCases';
 import { clubBooking, dayAhead, guestBooking, memberBooking } from '../../test/records';
@@ -43,6 +44,7 @@ const seed = {
   parties: { [A]: match },
   attente: { [A]: { w: 1 } },
   invites: { [GUEST]: guestContact },
+  notes: { [A]: noteEntry('Raquettes à prêter', CREATED, 5, 'staff1') },
 };
 
 const suite = rulesSuite(seed);
@@ -54,6 +56,7 @@ const readsOf = (key: string): MoveReads => ({
   profile: key === A ? profile() : null,
   match: key === A ? match : null,
   waiting: key === A ? seed.attente[A] : null,
+  note: key === A ? seed.notes[A] : null,
 });
 const courtNode = (key: string) => {
   const [, court] = key.split('_').slice(-1)[0].split('T');
@@ -162,6 +165,8 @@ describe('moving a booking', () => {
       '2030': B,
     });
     expect(await stored(`parties/${A}`)).toBeNull();
+    expect(await stored(`notes/${A}`)).toBeNull();
+    expect(await stored(`notes/${moved.key}`)).toMatchObject({ texte: 'Raquettes à prêter' });
     expect(await stored(`parties/${moved.key}`)).toMatchObject({
       organizer: 'u1',
       startsAt: clubInstant(DAY, 18.5),

@@ -3,6 +3,7 @@
 // checks that the committed JSON is the one this file builds.
 
 import { ARRIVALS } from '../../src/data/tree/arrivals';
+import { BOOKING_NOTES } from '../../src/data/tree/bookingNotes';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
 import { NEWS } from '../../src/data/tree/news';
 import { NO_SHOWS } from '../../src/data/tree/noShows';
@@ -15,6 +16,7 @@ import { GUESTS, RESERVATIONS } from '../../src/data/tree/reservations';
 import { WAITING } from '../../src/data/tree/waitingList';
 import { appActiveRules } from './nodes/appActive';
 import { arrivalRules } from './nodes/arrivals';
+import { bookingNoteRules } from './nodes/bookingNotes';
 import { tokenRules } from './nodes/deviceTokens';
 import { newsRules } from './nodes/news';
 import { noShowRules } from './nodes/noShows';
@@ -43,6 +45,7 @@ export const nodes: Record<string, object> = {
   [ANDROID_TOKENS]: tokenRules,
   [WAITING]: waitingRules,
   [NOTICES]: noticeRules,
+  [BOOKING_NOTES]: bookingNoteRules,
 };
 
 export function buildRules(): { rules: Record<string, unknown> } {

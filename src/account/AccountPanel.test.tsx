@@ -6,7 +6,7 @@ import { setLogSink } from '../data/log';
 import type { UserProfile } from '../data/tree/profiles';
 import { AccountPanel } from './AccountPanel';
 import { EXAMPLE_PHONE } from './validation';
-import { SIGNED_OUT, type Viewer } from './viewer';
+import { SIGNED_OUT, type Viewer } from '../data/viewer';
 
 type Props = ComponentProps<typeof AccountPanel>;
 const member = (p: UserProfile | null): Viewer => ({

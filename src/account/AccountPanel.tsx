@@ -8,7 +8,7 @@ import { EmojiBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { colors, font, radius, shadow, spacing, typography, weight } from '../ui/theme';
 import { EXAMPLE_PHONE, isValidPhone, type ProfileEdit, profileEditProblems } from './validation';
-import { SIGNED_OUT, type Viewer } from './viewer';
+import { SIGNED_OUT, type Viewer } from '../data/viewer';
 
 export type { ProfileEdit } from './validation';
 

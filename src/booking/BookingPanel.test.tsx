@@ -9,7 +9,7 @@ import {
 } from '../../test/testing';
 import { setLogSink } from '../data/log';
 import type { UserProfile } from '../data/tree/profiles';
-import { SIGNED_OUT } from '../account/viewer';
+import { SIGNED_OUT } from '../data/viewer';
 import { BookingPanel, type BookingPanelProps, PANEL_TEXTS } from './BookingPanel';
 import { PANEL_LOG } from './useBookingSelection';
 

@@ -1,7 +1,7 @@
 // The court booking screen: court type, day and duration, the free slots, and the booking dialogs.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { SIGNED_OUT, type Viewer } from '../account/viewer';
+import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { formatIsoDay } from '../data/dates';

@@ -1,7 +1,7 @@
 // From a tapped slot to a reservation: sign-in or confirmation, phone number, creation, and the
 // dialog or alert that each outcome calls for.
 import { useEffect, useRef, useState } from 'react';
-import type { Viewer } from '../account/viewer';
+import type { Viewer } from '../data/viewer';
 import { useBackend } from '../data/BackendContext';
 import { formatIsoDay } from '../data/dates';
 import type { SlotKey } from '../data/tree/reservations';

@@ -1,11 +1,11 @@
 // The device services of this platform, made once in the entry file.
-import { showAlert } from './alerts';
 import { loadLocalNotifications } from './localNotifications';
 import { loadMessagingClient, loadNotificationPermission } from './messaging';
 import { appState, back, keyValue, network, platform, secureStore, urls } from './platformServices';
-import type { DeviceServices } from './types';
+import type { DeviceServices, ShowAlert } from './types';
 
-export function createDeviceServices(): DeviceServices {
+/** `alert` is drawn by the app's own dialogs on the web, so the entry hands it in. */
+export function createDeviceServices(alert: ShowAlert): DeviceServices {
   return {
     platform,
     secureStore,
@@ -13,7 +13,7 @@ export function createDeviceServices(): DeviceServices {
     network,
     urls,
     appState,
-    alert: showAlert,
+    alert,
     back,
     messaging: loadMessagingClient(),
     notificationPermission: loadNotificationPermission(),

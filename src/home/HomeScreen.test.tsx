@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { setLogSink } from '../data/log';
 import type { EventItem } from '../data/tree/news';
 import type { UserProfile } from '../data/tree/profiles';
-import type { Viewer } from '../account/viewer';
+import type { Viewer } from '../data/viewer';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { renderHome, startClock, storedReservation } from '../../test/renderHome';
 

@@ -1,8 +1,8 @@
 // The app's main surface: hero, court cards and news, or the panel that a tab asks for.
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AccountPanel, type ProfileEdit } from '../account/AccountPanel';
-import { SIGNED_OUT, type Viewer } from '../account/viewer';
+import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { useBackend } from '../data/BackendContext';
 import type { EventItem } from '../data/tree/news';
 import { OpenMatchesSection } from '../matches/OpenMatchesSection';
@@ -63,11 +63,23 @@ export function HomeScreen({
   const news = useNewsList(database);
   const hours = useWeeklyHours(database, viewer);
   const clearance = useHeaderClearance();
+  const scroll = useRef<ScrollView>(null);
+  const { height } = useWindowDimensions();
 
   let content: ReactNode;
   switch (view) {
     case 'ranking':
-      content = <RankingBoard />;
+      content = (
+        <RankingBoard
+          viewerUid={viewer.uid}
+          onReveal={(top) =>
+            scroll.current?.scrollTo({
+              y: Math.max(0, clearance + top - height / 3),
+              animated: true,
+            })
+          }
+        />
+      );
       break;
     case 'reservations':
       content = <ReservationsPanel viewer={viewer} onLoginPress={onLoginPress} />;
@@ -112,6 +124,7 @@ export function HomeScreen({
       <ScrollView
         // Each view opens at its top, whatever the scroll of the one before.
         key={view}
+        ref={scroll}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}
         testID="home-scroll"

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
-import { SIGNED_OUT } from '../account/viewer';
+import { SIGNED_OUT } from '../data/viewer';
 import { ReservationsPanel } from './ReservationsPanel';
 import { renderHome, settings, startClock, storedReservation } from '../../test/renderHome';
 

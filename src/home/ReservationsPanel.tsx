@@ -3,7 +3,7 @@ import { CalendarAction } from '../calendar/CalendarAction';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../data/log';
-import type { Viewer } from '../account/viewer';
+import type { Viewer } from '../data/viewer';
 import { JoinedMatchesSection } from '../matches/JoinedMatchesSection';
 import { joinedMatchList, type Match } from '../matches/matchRules';
 import { OrganizerMatchBox } from '../matches/OrganizerMatchBox';

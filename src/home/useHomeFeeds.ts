@@ -1,6 +1,6 @@
 // The home screen's two live figures: the news list and the member's hours this week.
 import { useEffect, useState } from 'react';
-import type { Viewer } from '../account/viewer';
+import type { Viewer } from '../data/viewer';
 import type { Database } from '../data/database';
 import { log } from '../data/log';
 import { type EventItem, watchNews } from '../data/tree/news';

@@ -7,7 +7,7 @@ import { log } from '../data/log';
 import { watchReservationsOf } from '../data/tree/reservations';
 import { watchServerClock } from '../data/serverClock';
 import { useSettings } from '../data/SettingsContext';
-import { openWhatsApp } from '../data/whatsapp';
+import { openWhatsApp } from '../device/whatsapp';
 import { cancelReservationAndMatch } from '../matches/matchOps';
 import {
   buildLoadedReservations,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
-import type { Member } from '../account/viewer';
+import type { Member } from '../data/viewer';
 import type { SlotKey } from '../data/tree/reservations';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';

@@ -1,5 +1,5 @@
 // Every open match, soonest first, in a panel rising from the bottom like the events list.
-import { SIGNED_OUT, type Viewer } from '../account/viewer';
+import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { Layer, LayerNotice } from '../ui/Layer';
 import { MatchCard } from './MatchCard';
 import { isPlayer, openMatchList } from './matchRules';

@@ -1,6 +1,6 @@
 // The home screen's "Parties ouvertes": the five soonest matches that still look for players.
 import { StyleSheet, Text, View } from 'react-native';
-import { SIGNED_OUT, type Viewer } from '../account/viewer';
+import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { SectionHeader } from '../ui/SectionHeader';
 import { colors, spacing, typography } from '../ui/theme';
 import { MatchCard } from './MatchCard';

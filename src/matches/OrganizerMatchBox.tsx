@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { log } from '../data/log';
-import type { Member } from '../account/viewer';
+import type { Member } from '../data/viewer';
 import type { SlotKey } from '../data/tree/reservations';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { closeMatch, removePlayer } from './matchOps';

@@ -2,7 +2,7 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
-import type { Viewer } from '../account/viewer';
+import type { Viewer } from '../data/viewer';
 import { isBlocked } from '../data/tree/profiles';
 import { JoinMatchDialog } from './JoinMatchDialog';
 import { joinMatch } from './matchOps';

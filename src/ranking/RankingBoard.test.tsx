@@ -162,3 +162,47 @@ describe('RankingBoard states', () => {
     expect(screen.getByTestId('ranking-nom-c')).toHaveTextContent('7');
   });
 });
+
+describe("the signed-in member's own row", () => {
+  function renderAs(uid: string | null, onReveal = jest.fn()) {
+    render(
+      <TestProviders
+        backend={createTestBackend({ classement: profiles })}
+        device={createFakeDevice()}
+      >
+        <RankingBoard viewerUid={uid} onReveal={onReveal} />
+      </TestProviders>,
+    );
+    return onReveal;
+  }
+  const layout = (testID: string, y: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 300, height: 60 } },
+    });
+
+  it('is marked "Vous", alone, and brought into view once', async () => {
+    const onReveal = renderAs('u4');
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(screen.getAllByTestId('ranking-you')).toHaveLength(1);
+    expect(screen.getByTestId('ranking-row-u4')).toHaveTextContent(/Vous/);
+    expect(screen.getByTestId('ranking-row-u4').props.accessibilityLabel).toMatch(/\(Vous\)$/);
+    layout('ranking-list', 250);
+    layout('ranking-row-u4', 120);
+    expect(onReveal).toHaveBeenCalledWith(370);
+    layout('ranking-row-u4', 180);
+    expect(onReveal).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens on the member's own category", async () => {
+    renderAs('w2');
+    await waitFor(() => expect(rows().map((r) => r.id)).toEqual(['w1', 'w2']));
+    expect(screen.getByTestId('ranking-tab-women')).toBeSelected();
+    expect(screen.getByTestId('ranking-row-w2')).toHaveTextContent(/Vous/);
+  });
+
+  it('marks nobody when signed out, and stays on the men', async () => {
+    renderAs(null);
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(screen.queryByTestId('ranking-you')).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
 // The members' points ranking, men and women, following the public view `classement` live.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { useLive } from '../data/useLive';
@@ -21,6 +21,7 @@ export const RANKING_TEXTS = {
   loading: 'Chargement du classement...',
   failed: 'Impossible de charger le classement.',
   empty: 'Aucun joueur trouvé pour cette catégorie',
+  you: 'Vous',
 } as const;
 
 const CATEGORIES: readonly RankingCategory[] = ['men', 'women'];
@@ -35,15 +36,37 @@ const MEDALS: Readonly<Record<number, { background: string; foreground: string }
   3: { background: colors.warningSoft, foreground: colors.warning },
 };
 
-export function RankingBoard() {
+export interface RankingBoardProps {
+  /** The signed-in member, whose row is marked. */
+  viewerUid?: string | null;
+  /** Asked once, on the first showing of the member's row: bring this offset of the board into view. */
+  onReveal?: (top: number) => void;
+}
+
+export function RankingBoard({ viewerUid = null, onReveal }: RankingBoardProps) {
   const { database } = useBackend();
   const live = useLive(database, RANKED);
   const [members, setMembers] = useState<MemberRecord[]>([]);
   const [category, setCategory] = useState<RankingCategory>('men');
+  // The first report with the member in it opens the board on their category; once only.
+  const [placed, setPlaced] = useState(viewerUid === null);
   // An empty report leaves the rows as they were.
   if (live.value !== null && live.value !== members) setMembers(live.value);
+  if (!placed && members.length > 0) {
+    setPlaced(true);
+    const own = members.find((m) => m.id === viewerUid)?.category;
+    if (own) setCategory(own);
+  }
 
   const ranked = useMemo(() => rankMembers(members, category), [members, category]);
+  const listTop = useRef<number | null>(null);
+  const rowTop = useRef<number | null>(null);
+  const revealed = useRef(false);
+  const reveal = () => {
+    if (revealed.current || listTop.current === null || rowTop.current === null) return;
+    revealed.current = true;
+    onReveal?.(listTop.current + rowTop.current);
+  };
 
   return (
     <View style={styles.board} testID="ranking-board">
@@ -90,9 +113,25 @@ export function RankingBoard() {
           {RANKING_TEXTS.empty}
         </Text>
       ) : (
-        <View style={styles.list} testID="ranking-list">
+        <View
+          style={styles.list}
+          testID="ranking-list"
+          onLayout={(e) => {
+            listTop.current = e.nativeEvent.layout.y;
+            reveal();
+          }}
+        >
           {ranked.map((member, index) => (
-            <RankingRow key={member.id} member={member} last={index === ranked.length - 1} />
+            <RankingRow
+              key={member.id}
+              member={member}
+              last={index === ranked.length - 1}
+              own={member.id === viewerUid}
+              onOwnLayout={(y) => {
+                rowTop.current = y;
+                reveal();
+              }}
+            />
           ))}
         </View>
       )}
@@ -100,17 +139,29 @@ export function RankingBoard() {
   );
 }
 
-function RankingRow({ member, last }: { member: RankedMember; last: boolean }) {
+function RankingRow({
+  member,
+  last,
+  own,
+  onOwnLayout,
+}: {
+  member: RankedMember;
+  last: boolean;
+  own: boolean;
+  onOwnLayout: (y: number) => void;
+}) {
   const medal = MEDALS[member.rank];
   const { points } = member;
   const nom = displayText(member.profile.nom);
   const prenom = displayText(member.profile.prenom);
   return (
     <View
-      style={[styles.row, !last && styles.rowDivider]}
+      style={[styles.row, !last && styles.rowDivider, own && styles.ownRow]}
       testID={`ranking-row-${member.id}`}
       accessible
-      accessibilityLabel={`${member.rank}. ${nom} ${prenom}, ${points ?? '-'}`}
+      accessibilityLabel={`${member.rank}. ${nom} ${prenom}, ${points ?? '-'}${own ? ` (${RANKING_TEXTS.you})` : ''}`}
+      aria-current={own ? true : undefined}
+      onLayout={own ? (e) => onOwnLayout(e.nativeEvent.layout.y) : undefined}
     >
       <View style={[styles.rankChip, medal && { backgroundColor: medal.background }]}>
         <Text
@@ -133,6 +184,11 @@ function RankingRow({ member, last }: { member: RankedMember; last: boolean }) {
           {prenom}
         </Text>
       </View>
+      {own ? (
+        <Text style={styles.youChip} testID="ranking-you">
+          {RANKING_TEXTS.you}
+        </Text>
+      ) : null}
       <Image source={images.championship} resizeMode="contain" style={styles.trophy} />
       <View style={styles.pointsPill}>
         <Text style={styles.pointsText} testID={`ranking-points-${member.id}`}>
@@ -179,6 +235,25 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  // The signed-in member's own row: tinted, edged with the accent, and labelled.
+  ownRow: {
+    backgroundColor: colors.infoSoft,
+    marginHorizontal: -spacing.md,
+    paddingLeft: spacing.md - 4,
+    paddingRight: spacing.md,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.accent,
+  },
+  youChip: {
+    ...typography.captionStrong,
+    color: colors.onAccent,
+    backgroundColor: colors.accent,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    marginRight: spacing.sm,
+    overflow: 'hidden',
+  },
   rankChip: {
     width: 36,
     height: 36,

@@ -34,7 +34,7 @@ import { colors } from '../ui/theme';
 import { BlockedAccountDialog } from './BlockedAccountDialog';
 import { useCredentialStore } from '../account/credentialStore';
 import { ProfileCompletionDialog } from '../account/ProfileCompletionDialog';
-import { viewerOf } from '../account/viewer';
+import { viewerOf } from '../data/viewer';
 import { useDevice } from '../device/DeviceContext';
 import { HeaderBar } from './HeaderBar';
 import { LoadingOverlay } from './LoadingOverlay';

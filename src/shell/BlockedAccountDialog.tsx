@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { useSettings } from '../data/SettingsContext';
-import { openWhatsApp } from '../data/whatsapp';
+import { openWhatsApp } from '../device/whatsapp';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { colors, font, spacing, typography } from '../ui/theme';

@@ -20,7 +20,7 @@ import { SettingsProvider } from '../data/SettingsContext';
 import { colors, spacing, typography } from '../ui/theme';
 import { AppShell } from './AppShell';
 import { prefetchBookingPanel } from './lazyPanels';
-import { AlertHost } from '../device/alerts';
+import { AlertHost, showAlert } from '../ui/alerts';
 import { DeviceProvider } from '../device/DeviceContext';
 import { createDeviceServices } from '../device';
 import type { DeviceServices } from '../device/types';
@@ -64,7 +64,7 @@ function start(): Started {
       ok: true,
       settings,
       backend: deferredBackendConnection(settings, firstPaint),
-      device: createDeviceServices(),
+      device: createDeviceServices(showAlert),
     };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error : new Error(String(error)) };

@@ -1,11 +1,12 @@
 // A booking changed at the desk in one step: another day, start, length or court (and another
 // label for the club's own time). The key names the time, so a move writes the record under its
 // new key with the same `createdAt`, claims the new cells and frees the old ones, carries the open
-// match and the guest's contact over, tells the member, and tells those waiting for the old time
+// match, the guest's contact and the staff's note over, tells the member, and tells those waiting for the old time
 // that it is free, all in one update or not at all.
 import { clubInstant, COURTS, type CourtType } from './club';
 import { type BookingStore, bookingProblems, deskRecord, type DeskParty } from './deskBookings';
 import { arrivalOf, arrivalPath } from './arrivals';
+import { bookingNotePath, noteOf } from './bookingNotes';
 import { marksBooking, noShowPath } from './noShows';
 import { noticePaths } from './notices';
 import { courtDayPath, holdersAgainst, spanOfKey } from './occupation';
@@ -98,6 +99,8 @@ function partyOf(stored: Node, guest: unknown, profile: unknown, label?: string)
 
 export interface MoveReads {
   stored: Node;
+  /** The staff's note as stored under the old key. */
+  note?: unknown;
   guest: unknown;
   profile: unknown;
   match: unknown;
@@ -117,7 +120,7 @@ export function movePaths(
   who: string,
   when: number,
 ): { key: string; paths: Record<string, unknown> } {
-  const { stored, guest, profile, match, waiting } = reads;
+  const { stored, guest, profile, match, waiting, note } = reads;
   const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : when;
   const party = partyOf(stored, guest, profile, change.label);
   const record = deskRecord(
@@ -149,6 +152,10 @@ export function movePaths(
     );
   }
   if (party.kind === 'guest') paths[guestPath(newKey)] = isNode(guest) ? guest : null;
+  if (noteOf({ [key]: note }, { key, createdAt }) !== null) {
+    paths[bookingNotePath(key)] = null;
+    paths[bookingNotePath(newKey)] = note;
+  }
   return { key: newKey, paths };
 }
 
@@ -200,7 +207,7 @@ export async function moveBooking(
   const problems = changeProblems(stored, change);
   if (problems.length > 0) throw new StaffError(problems.join(' '));
   const span = spanOfKey(seen.key);
-  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode] = await Promise.all([
+  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note] = await Promise.all([
     db.read(noShowPath(seen.key)),
     db.read(arrivalPath(seen.key)),
     db.read(guestPath(seen.key)),
@@ -208,6 +215,7 @@ export async function moveBooking(
     db.read(matchPath(seen.key)),
     db.read(waitingPath(seen.key)),
     span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
+    db.read(bookingNotePath(seen.key)),
   ]);
   if (
     marksBooking(noShow, createdAt) ||
@@ -219,7 +227,7 @@ export async function moveBooking(
   }
   const { key, paths } = movePaths(
     seen.key,
-    { stored, guest, profile, match, waiting },
+    { stored, guest, profile, match, waiting, note },
     change,
     oldCourtNode,
     who,

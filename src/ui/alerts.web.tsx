@@ -1,9 +1,9 @@
 // On the web a system alert is an in-app dialog, so that it can be read and pressed like the others.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog } from '../ui/Dialog';
-import { colors, radius, spacing, typography } from '../ui/theme';
-import type { AlertButton, ShowAlert } from './types';
+import { Dialog } from './Dialog';
+import { colors, radius, spacing, typography } from './theme';
+import type { AlertButton, ShowAlert } from '../device/types';
 
 interface PendingAlert {
   id: number;

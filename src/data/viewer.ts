@@ -1,5 +1,5 @@
 // Who is looking at the screens: nobody, or a signed-in member with their profile once loaded.
-import type { UserProfile } from '../data/tree/profiles';
+import type { UserProfile } from './tree/profiles';
 
 export type Viewer =
   | { isAuthenticated: false; uid: null; profile: null }

@@ -1,6 +1,6 @@
 // System alert dialogs (native).
 import { Alert } from 'react-native';
-import type { ShowAlert } from './types';
+import type { ShowAlert } from '../device/types';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);

@@ -1,5 +1,5 @@
 // The club's WhatsApp contact: the app's "send" deep link, with the public web link as fallback.
-import type { UrlOpener } from '../device/types';
+import type { UrlOpener } from './types';
 
 export function whatsappAppLink(number: string, text: string): string {
   return `whatsapp://send?phone=${encodeURIComponent(number)}&text=${encodeURIComponent(text)}`;

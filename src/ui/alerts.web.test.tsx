@@ -1,6 +1,6 @@
 // The web's system alerts: in-app dialogs, drawn by the host at the root of the app.
 import type { ReactNode } from 'react';
-import type { AlertButton } from './types';
+import type { AlertButton } from '../device/types';
 
 // The part of react-dom/client used here (the project has no typings for react-dom).
 interface Root {
