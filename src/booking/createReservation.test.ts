@@ -1,6 +1,7 @@
 import { setLogSink } from '../data/log';
 import { DatabaseError, PERMISSION_DENIED } from '../data/database';
 import { MemoryDatabase } from '../data/memoryDatabase';
+import { withPublicViews } from '../../test/records';
 import type { UserProfile } from '../data/tree/profiles';
 import { SIGNED_OUT } from '../data/viewer';
 import {
@@ -193,9 +194,10 @@ describe('failures', () => {
 
   it('leaves a taken key untouched and shows the "Oups" message', async () => {
     const existing = { userId: 'someone-else', status: 'confirmed' };
-    const db = new MemoryDatabase({
-      reservations: { '2025-03-07T18:30_2025-03-07T20:00_T2': existing },
-    });
+    // Stored as the app stores it: with its occupation cells.
+    const db = new MemoryDatabase(
+      withPublicViews({ reservations: { '2025-03-07T18:30_2025-03-07T20:00_T2': existing } }),
+    );
     const h = request(march7, {}, db);
     await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'taken' });
     expect(db.snapshot('reservations')).toEqual({
