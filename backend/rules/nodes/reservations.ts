@@ -24,7 +24,6 @@ import {
   clubStart,
   COURTS,
   DAY_MS,
-  dayNumber,
   type Expr,
   field,
   HOUR_MS,
