@@ -6,7 +6,7 @@ import { REGISTER_ROLLED_BACK } from '../src/data/authErrors';
 import type { UserProfile } from '../src/data/tree/profiles';
 import { expect, test } from './fixtures';
 import { alertBox, goToTab } from './screen';
-import { db, screenshot } from './stack';
+import { authSignInError, db, screenshot } from './stack';
 
 interface NewMember {
   email: string;
@@ -24,23 +24,6 @@ function newMember(prenom: string): NewMember {
     nom: 'Andrianarivelo',
     prenom,
   };
-}
-
-const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
-
-/** The Auth emulator's answer to a sign-in: null on success, else its error code. */
-async function authSignInError(email: string, password: string): Promise<string | null> {
-  const res = await fetch(
-    `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (res.ok) return null;
-  const body = (await res.json()) as { error?: { message?: string } };
-  return body.error?.message ?? `HTTP ${res.status}`;
 }
 
 async function profilesWithEmail(email: string): Promise<string[]> {
