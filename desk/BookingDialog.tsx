@@ -17,7 +17,7 @@ import { moveBooking } from '../src/data/tree/bookingMoves';
 import { ChangeBookingForm } from './ChangeBookingForm';
 import { NoteBox } from './NoteBox';
 import type { BookingNote } from '../src/data/tree/bookingNotes';
-import { cancelBooking, recordArrival, recordNoShow, undoNoShow } from './staffWrites';
+import { cancelBooking, recordArrival, recordNoShow, undoArrival, undoNoShow } from './staffWrites';
 
 type Step = 'details' | 'change' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
 
@@ -54,6 +54,7 @@ export function BookingDialog({
   const gone = current === null || current.createdAt !== seen.createdAt;
   const kind = bookingKind(b);
   const started = startInstant(b) <= now;
+  const endInstant = (x: SheetBooking) => startInstant({ date: x.date, start: x.end });
   const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
   const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
   const when = `${longDay(b.date).toLowerCase()}, ${clockTime(b.start)}–${clockTime(b.end)}`;
@@ -236,6 +237,22 @@ export function BookingDialog({
               }
             >
               {arrival ? 'Arrivée enregistrée' : 'Arrivé'}
+            </button>
+          ) : null}
+          {arrival && !gone && now < endInstant(b) ? (
+            // A check-in made by mistake is taken back until the booking ends.
+            <button
+              type="button"
+              className="button"
+              disabled={busy}
+              onClick={() =>
+                run(async () => {
+                  await undoArrival(db, seenRef);
+                  return `Arrivée de ${b.name} annulée.`;
+                }, "L'arrivée n'a pas pu être annulée. Réessayez.")
+              }
+            >
+              Annuler l&apos;arrivée
             </button>
           ) : null}
           {kind !== 'member' ? null : b.noShow && !gone ? (

@@ -7,6 +7,7 @@ import {
   parsePointsChange,
   recordArrival,
   recordNoShow,
+  undoArrival,
   undoNoShow,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
@@ -206,6 +207,26 @@ describe('recording an arrival', () => {
     const db = club({ no_shows: { [KEY]: { userId: 'u1', createdAt: 1, at: 9, by: 's' } } });
     await recordArrival(db, seen, 'staff1', () => 42);
     expect(await db.read(path)).toMatchObject({ userId: 'u1', at: 42 });
+  });
+});
+
+describe('undoing an arrival', () => {
+  const path = `arrivees/2025-03-07/${KEY}`;
+
+  it('takes back the mark of the booking', async () => {
+    const db = club();
+    await recordArrival(db, seen, 'staff1', () => 1500);
+    await undoArrival(db, seen);
+    expect(await db.read(path)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['no mark', null],
+    ["an earlier booking's mark", { userId: 'u1', at: 900, by: 's' }],
+  ])('refuses with %s, leaving what is stored', async (_, mark) => {
+    const db = club({ arrivees: { '2025-03-07': { [KEY]: mark } } });
+    await expect(undoArrival(db, seen)).rejects.toThrow('Aucune arrivée');
+    expect(await db.read(path)).toEqual(mark);
   });
 });
 

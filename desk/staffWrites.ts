@@ -124,6 +124,14 @@ export async function recordArrival(
   if (!written) throw new StaffError("L'arrivée de ce membre est déjà enregistrée.");
 }
 
+/** Takes back the check-in of the booking, made by mistake. */
+export async function undoArrival(db: Database, seen: BookingSeen): Promise<void> {
+  if (!(await checkedIn(db, seen))) {
+    throw new StaffError("Aucune arrivée n'est enregistrée pour cette réservation.");
+  }
+  await db.remove(arrivalPath(seen.key));
+}
+
 /** Points as typed: a whole number from 0, digits only; null otherwise. */
 export function parsePoints(input: string): number | null {
   const value = input.trim();

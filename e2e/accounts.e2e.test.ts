@@ -10,7 +10,14 @@ import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { alertBox, goToTab } from './screen';
-import { authSignInError, clubEditsProfile, db, screenshot } from './stack';
+import {
+  authSignInError,
+  clubEditsProfile,
+  clubRemovesBooking,
+  clubStoresBooking,
+  db,
+  screenshot,
+} from './stack';
 
 const PROJECT = 'demo-sorvane';
 
@@ -485,7 +492,7 @@ test.describe('account deletion', () => {
       '2031-05-21',
       18,
     );
-    for (const [key, record] of [...own, other]) await db('PUT', `reservations/${key}`, record);
+    for (const [key, record] of [...own, other]) await clubStoresBooking(key, record);
 
     await goToTab(page, 'Account');
     await accountPanel(page)
@@ -549,6 +556,6 @@ test.describe('account deletion', () => {
     ).toHaveCount(1);
     await expect(loginDialog(page)).toHaveCount(1);
 
-    await db('DELETE', `reservations/${other[0]}`);
+    await clubRemovesBooking(other[0]);
   });
 });

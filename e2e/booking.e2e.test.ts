@@ -9,7 +9,7 @@ import { buildMemberSnapshot, type Reservation } from '../src/data/tree/reservat
 import { type UserProfile } from '../src/data/tree/profiles';
 import { expect, test } from './fixtures';
 import { alertBox, freeSlot, settled } from './screen';
-import { db, screenshot } from './stack';
+import { clubRemovesBooking, db, screenshot } from './stack';
 
 const PHONE_NUMBER = '0341234567';
 const TAKEN_MESSAGE = 'Oups ! Une personne vient de réserver votre créneau';
@@ -166,7 +166,7 @@ async function expectStored(
 }
 
 test.afterAll(async () => {
-  for (const key of touched) await db('DELETE', `reservations/${key}`);
+  for (const key of touched) await clubRemovesBooking(key);
 });
 
 // ---------------------------------------------------------------------------------------------

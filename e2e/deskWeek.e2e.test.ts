@@ -10,7 +10,7 @@ import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/
 import { expect, test } from './fixtures';
 import { DESKTOP, openDesk, showDay } from './screen';
 import { createMember, storeBooking } from './people';
-import { db, recordSockets, screenshot } from './stack';
+import { clubRemovesBooking, db, recordSockets, screenshot } from './stack';
 
 const strip = buildDateStrip(new Date());
 /** Days of this file only, apart from the other journeys'. */
@@ -28,7 +28,7 @@ async function clearDay(day: string, court?: 'T1' | 'T2'): Promise<void> {
   await Promise.all(
     Object.keys(stored)
       .filter((key) => key.startsWith(day) && (court === undefined || key.endsWith(`_${court}`)))
-      .map((key) => db('DELETE', `reservations/${key}`)),
+      .map((key) => clubRemovesBooking(key)),
   );
   await db('DELETE', court ? `${OCCUPATION}/${day}/${court}` : `${OCCUPATION}/${day}`);
 }
@@ -113,6 +113,16 @@ test.describe('each kind of booking', () => {
       await dialog.getByRole('button', { name: 'Fermer' }).click();
     }
 
+    // A check-in made by mistake is taken back while the booking lasts.
+    await desk.getByTestId(`booking-${keys.guest}`).click();
+    await dialogOf(desk).getByRole('button', { name: 'Arrivé', exact: true }).click();
+    await expect(desk.getByTestId(`booking-${keys.guest}`)).toContainText('Arrivé');
+    await desk.getByTestId(`booking-${keys.guest}`).click();
+    await dialogOf(desk).getByRole('button', { name: "Annuler l'arrivée" }).click();
+    await expect(desk.locator('.toast')).toContainText('Arrivée de Hanitra Zafy annulée.');
+    await expect(desk.getByTestId(`booking-${keys.guest}`)).not.toContainText('Arrivé');
+    expect(await db('GET', `arrivees/${KINDS_DAY}/${keys.guest}`)).toBeNull();
+
     // The club's own time is released with a text of its own: no member to tell.
     await desk.getByTestId(`booking-${keys.club}`).click();
     await dialogOf(desk).getByRole('button', { name: 'Libérer le créneau' }).click();
@@ -150,7 +160,7 @@ test.describe('the finder', () => {
       .toBe(true);
     await desk.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await db('DELETE', `reservations/${key}`);
+    await clubRemovesBooking(key);
   });
 });
 

@@ -9,7 +9,7 @@ import { CLUB_UTC_OFFSET_MS } from '../src/data/tree/club';
 import { expect, test } from './fixtures';
 import { alertBox, openDesk } from './screen';
 import { createMember, type Member, storeBooking } from './people';
-import { db, screenshot } from './stack';
+import { clubRemovesBooking, db, screenshot } from './stack';
 import { profileRemoval } from '../src/data/tree/profiles';
 
 const DAYS_AHEAD = 4;
@@ -42,7 +42,7 @@ test.beforeEach(async () => {
 });
 
 test.afterAll(async () => {
-  for (const key of created) await db('DELETE', `reservations/${key}`);
+  for (const key of created) await clubRemovesBooking(key);
   for (const key of created) await db('DELETE', `parties/${key}`);
   for (const uid of [...demoAccounts().map((a) => a.uid), ...accounts]) {
     await db('DELETE', `avis/${uid}`);
@@ -260,6 +260,6 @@ test('the home line reminds of a booking that starts within 2 hours', async ({ s
     `Rappel : votre partie commence à ${hour} — Terrain couvert`,
   );
   await screenshot(page, 'home-reminder');
-  await db('DELETE', `reservations/${key}`);
+  await clubRemovesBooking(key);
   await expect(page.getByTestId('home-reminder')).toHaveCount(0);
 });

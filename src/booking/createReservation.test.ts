@@ -1,6 +1,7 @@
 import { setLogSink } from '../data/log';
 import { DatabaseError, PERMISSION_DENIED } from '../data/database';
 import { MemoryDatabase } from '../data/memoryDatabase';
+import { withPublicViews } from '../../test/records';
 import type { UserProfile } from '../data/tree/profiles';
 import { SIGNED_OUT } from '../data/viewer';
 import {
@@ -182,9 +183,10 @@ describe('failures', () => {
 
   it('leaves a taken key untouched and shows the "Oups" message', async () => {
     const existing = { userId: 'someone-else', status: 'confirmed' };
-    const db = new MemoryDatabase({
-      reservations: { '2025-03-07T18:30_2025-03-07T20:00_T2': existing },
-    });
+    // Stored as the app stores it: with its occupation cells.
+    const db = new MemoryDatabase(
+      withPublicViews({ reservations: { '2025-03-07T18:30_2025-03-07T20:00_T2': existing } }),
+    );
     const h = request(march7, {}, db);
     await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'taken' });
     expect(db.snapshot('reservations')).toEqual({
@@ -217,6 +219,41 @@ describe('failures', () => {
     };
     const h = request(march7, {}, db);
     await expect(createReservation('0341234567', h)).resolves.toEqual({ kind: 'taken' });
+  });
+
+  // The database kept the update but was stopped before acknowledging it; the SDK sent it again
+  // after the restart and the rules refused it, the key now being held.
+  it.each<[string, (key: string, createdAt: number) => object, ReservationOutcome]>([
+    [
+      'succeeds when the stored booking is this attempt',
+      (_key, createdAt) => ({ userId: 'uid-1', createdAt }),
+      { kind: 'booked', slotKey: '2025-03-07T18:30_2025-03-07T20:00_T2' },
+    ],
+    [
+      'reads "Oups" when it is the member’s own from another attempt',
+      (_key, createdAt) => ({ userId: 'uid-1', createdAt: createdAt - 60_000 }),
+      { kind: 'taken' },
+    ],
+    [
+      'reads "Oups" when another member holds it with the same instant',
+      (_key, createdAt) => ({ userId: 'someone-else', createdAt }),
+      { kind: 'taken' },
+    ],
+  ])('after a refused retry, %s', async (_name, stored, expected) => {
+    const db = new MemoryDatabase({});
+    db.update = async (_path, paths) => {
+      const key = Object.keys(paths)
+        .find((p) => p.startsWith('reservations/'))
+        ?.slice('reservations/'.length) as string;
+      const record = paths[`reservations/${key}`] as { createdAt: number };
+      await MemoryDatabase.prototype.update.call(db, '', {
+        ...paths,
+        [`reservations/${key}`]: { ...record, ...stored(key, record.createdAt) },
+      });
+      throw new DatabaseError(PERMISSION_DENIED, 'Permission denied');
+    };
+    const h = request(march7, {}, db);
+    await expect(createReservation('0341234567', h)).resolves.toEqual(expected);
   });
 
   it('writes the reservation and its cells in one update', async () => {

@@ -10,6 +10,7 @@ import {
   type SlotKey,
   bookingPaths,
   heldKeys,
+  reservationPath,
 } from '../data/tree/reservations';
 import { type UserProfile } from '../data/tree/profiles';
 import { formatIsoDay, parseIsoDay } from '../data/dates';
@@ -165,10 +166,26 @@ export async function storeBooking(database: Database, record: Reservation): Pro
     await database.update('', bookingPaths(record));
     return true;
   } catch (error) {
+    // A write the database kept but did not acknowledge before a restart is sent again by the SDK,
+    // and refused: the booking stored under the key is then this very attempt.
+    if (await isOwnAttempt(database, record).catch(() => false)) return true;
     // Refused: taken meanwhile when another booking now holds the time; otherwise a failure.
     if (await isSlotHeld(database, record.slotKey).catch(() => false)) return false;
     throw error;
   }
+}
+
+/** Whether the key holds this member's booking made by this attempt (same `createdAt`). */
+async function isOwnAttempt(database: Database, record: Reservation): Promise<boolean> {
+  const stored = (await database.read(
+    reservationPath(record.slotKey),
+  )) as Partial<Reservation> | null;
+  return (
+    stored !== null &&
+    typeof stored === 'object' &&
+    stored.userId === record.userId &&
+    stored.createdAt === record.createdAt
+  );
 }
 
 /**

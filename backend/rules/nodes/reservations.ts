@@ -171,10 +171,20 @@ const clubDayInWindow: Expr = (() => {
   );
 })();
 
+/** A member's own bookings, by the query on `userId` equal to their uid, and nothing wider. */
+const ownQuery: Expr = all(
+  signedIn,
+  "query.orderByChild === 'userId'",
+  'query.equalTo === auth.uid',
+);
+
 export const reservationRules = {
-  '.read': true,
+  // The club reads everything; a member their own (query or record); the slot engine reads the
+  // occupation cells, never the bookings.
+  '.read': any(staff, ownQuery),
   '.indexOn': ['userId'],
   $slotKey: {
+    '.read': all(signedIn, "data.child('userId').val() === auth.uid"),
     '.write': all(
       signedIn,
       any(

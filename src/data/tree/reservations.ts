@@ -7,7 +7,6 @@ import {
   dayKeyRange,
   halfHoursOf,
   heldCellsOf,
-  holdersAgainst,
   OCCUPATION,
   spanOfKey,
 } from './occupation';
@@ -165,8 +164,9 @@ function readCourtDays(
 }
 
 /**
- * The keys of `keys` that a booking holds: the key is stored, or another booking holds one of its
- * half hours on its court. Reads each court's day once.
+ * The keys of `keys` that a booking holds: a booking (this key's or another's) holds one of its
+ * half hours on its court. Reads only the public cells, each court's day once: every stored
+ * booking holds its cells, written with it in one update.
  */
 export async function heldKeys(
   store: Pick<ReservationStore, 'read'>,
@@ -177,11 +177,8 @@ export async function heldKeys(
     keys.map(async (key) => {
       const span = spanOfKey(key);
       if (!span) return false;
-      const [stored, courtNode] = await Promise.all([
-        store.read(reservationPath(key)),
-        nodes.get(courtDayPath(span.date, span.court)),
-      ]);
-      return stored !== null || holdersAgainst(key, courtNode).length > 0;
+      const cells = heldCellsOf(await nodes.get(courtDayPath(span.date, span.court)));
+      return halfHoursOf(span).some((h) => cells.has(cellName(h)));
     }),
   );
   return keys.filter((_, i) => held[i]);
