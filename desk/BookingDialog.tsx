@@ -17,7 +17,7 @@ import { moveBooking } from '../src/data/tree/bookingMoves';
 import { ChangeBookingForm } from './ChangeBookingForm';
 import { NoteBox } from './NoteBox';
 import type { BookingNote } from '../src/data/tree/bookingNotes';
-import { cancelBooking, recordArrival, recordNoShow, undoNoShow } from './staffWrites';
+import { cancelBooking, recordArrival, recordNoShow, undoArrival, undoNoShow } from './staffWrites';
 
 type Step = 'details' | 'change' | 'confirm-cancel' | 'confirm-no-show' | 'confirm-undo-no-show';
 
@@ -54,8 +54,14 @@ export function BookingDialog({
   const gone = current === null || current.createdAt !== seen.createdAt;
   const kind = bookingKind(b);
   const started = startInstant(b) <= now;
+  const endInstant = (x: SheetBooking) => startInstant({ date: x.date, start: x.end });
   const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
   const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
+  const gonePart = b.deletedAccount ? ' (compte supprimé)' : '';
+  const countText = (from: number, to: number) =>
+    b.deletedAccount
+      ? 'Le compte est supprimé : aucun compteur ne change.'
+      : `Son compteur passe de ${from} à ${to}.`;
   const when = `${longDay(b.date).toLowerCase()}, ${clockTime(b.start)}–${clockTime(b.end)}`;
   const seenRef = { key: seen.key, userId: seen.userId, createdAt: seen.createdAt };
   const run = (work: () => Promise<string>, fallback: string) =>
@@ -72,6 +78,12 @@ export function BookingDialog({
       {gone ? (
         <p className="warning-note" role="alert">
           Cette réservation n&apos;existe plus : elle a été annulée ou remplacée.
+        </p>
+      ) : null}
+      {b.deletedAccount ? (
+        <p className="warning-note" data-testid="booking-deleted-account">
+          Le membre a supprimé son compte. La réservation reste au planning : marquez l&apos;arrivée
+          ou le no-show, ou annulez-la.
         </p>
       ) : null}
       <dl className="details">
@@ -111,7 +123,7 @@ export function BookingDialog({
         {kind === 'member' ? (
           <>
             <dt>No-show du membre</dt>
-            <dd>{noShowCount}</dd>
+            <dd>{b.deletedAccount ? 'Compte supprimé' : noShowCount}</dd>
           </>
         ) : null}
         <dt>Référence</dt>
@@ -197,12 +209,14 @@ export function BookingDialog({
           onConfirm={() =>
             run(async () => {
               const count = await recordNoShow(db, seenRef, staffUid);
-              return `No-show enregistré pour ${b.name} (${count} au total).`;
+              return count === null
+                ? `No-show enregistré pour ${b.name}${gonePart}.`
+                : `No-show enregistré pour ${b.name} (${count} au total).`;
             }, "Le no-show n'a pas pu être enregistré. Réessayez.")
           }
         >
-          Enregistrer un no-show pour <strong>{b.name}</strong> ? Son compteur passe de{' '}
-          {noShowCount} à {noShowCount + 1}. Un seul no-show par réservation.
+          Enregistrer un no-show pour <strong>{b.name}</strong> ?{' '}
+          {countText(noShowCount, noShowCount + 1)} Un seul no-show par réservation.
         </ConfirmStep>
       ) : step === 'confirm-undo-no-show' ? (
         <ConfirmStep
@@ -214,12 +228,14 @@ export function BookingDialog({
           onConfirm={() =>
             run(async () => {
               const count = await undoNoShow(db, seenRef);
-              return `No-show annulé pour ${b.name} (${count} au total).`;
+              return count === null
+                ? `No-show annulé pour ${b.name}${gonePart}.`
+                : `No-show annulé pour ${b.name} (${count} au total).`;
             }, "Le no-show n'a pas pu être annulé. Réessayez.")
           }
         >
-          Annuler le no-show de <strong>{b.name}</strong> ? Son compteur passe de {noShowCount} à{' '}
-          {Math.max(0, noShowCount - 1)}.
+          Annuler le no-show de <strong>{b.name}</strong> ?{' '}
+          {countText(noShowCount, Math.max(0, noShowCount - 1))}
         </ConfirmStep>
       ) : (
         <div className="row end">
@@ -236,6 +252,22 @@ export function BookingDialog({
               }
             >
               {arrival ? 'Arrivée enregistrée' : 'Arrivé'}
+            </button>
+          ) : null}
+          {arrival && !gone && now < endInstant(b) ? (
+            // A check-in made by mistake is taken back until the booking ends.
+            <button
+              type="button"
+              className="button"
+              disabled={busy}
+              onClick={() =>
+                run(async () => {
+                  await undoArrival(db, seenRef);
+                  return `Arrivée de ${b.name} annulée.`;
+                }, "L'arrivée n'a pas pu être annulée. Réessayez.")
+              }
+            >
+              Annuler l&apos;arrivée
             </button>
           ) : null}
           {kind !== 'member' ? null : b.noShow && !gone ? (

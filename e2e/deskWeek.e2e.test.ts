@@ -113,6 +113,16 @@ test.describe('each kind of booking', () => {
       await dialog.getByRole('button', { name: 'Fermer' }).click();
     }
 
+    // A check-in made by mistake is taken back while the booking lasts.
+    await desk.getByTestId(`booking-${keys.guest}`).click();
+    await dialogOf(desk).getByRole('button', { name: 'Arrivé', exact: true }).click();
+    await expect(desk.getByTestId(`booking-${keys.guest}`)).toContainText('Arrivé');
+    await desk.getByTestId(`booking-${keys.guest}`).click();
+    await dialogOf(desk).getByRole('button', { name: "Annuler l'arrivée" }).click();
+    await expect(desk.locator('.toast')).toContainText('Arrivée de Hanitra Zafy annulée.');
+    await expect(desk.getByTestId(`booking-${keys.guest}`)).not.toContainText('Arrivé');
+    expect(await db('GET', `arrivees/${KINDS_DAY}/${keys.guest}`)).toBeNull();
+
     // The club's own time is released with a text of its own: no member to tell.
     await desk.getByTestId(`booking-${keys.club}`).click();
     await dialogOf(desk).getByRole('button', { name: 'Libérer le créneau' }).click();
