@@ -50,6 +50,8 @@ export interface SheetBooking {
   club: { type: string; label: string } | null;
   /** Shares a half hour of its court with another stored booking. */
   overlaps: boolean;
+  /** The series of weekly bookings or of a block over both courts it belongs to. */
+  serie: string | null;
 }
 
 export interface DaySheet {
@@ -167,6 +169,7 @@ export function readDayBookings(
       noShow: marksBooking(noShows[key], createdAt),
       club,
       overlaps: overlapping.has(key),
+      serie: text(value.serie) || null,
     });
   }
   return out.sort((a, b) => a.start - b.start || (a.key < b.key ? -1 : 1));
