@@ -64,6 +64,11 @@ export function BookingDialog({
   const endInstant = (x: SheetBooking) => startInstant({ date: x.date, start: x.end });
   const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
   const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
+  const gonePart = b.deletedAccount ? ' (compte supprimé)' : '';
+  const countText = (from: number, to: number) =>
+    b.deletedAccount
+      ? 'Le compte est supprimé : aucun compteur ne change.'
+      : `Son compteur passe de ${from} à ${to}.`;
   const when = `${longDay(b.date).toLowerCase()}, ${clockTime(b.start)}–${clockTime(b.end)}`;
   const seenRef = { key: seen.key, userId: seen.userId, createdAt: seen.createdAt };
   const run = (work: () => Promise<string>, fallback: string) =>
@@ -80,6 +85,12 @@ export function BookingDialog({
       {gone ? (
         <p className="warning-note" role="alert">
           Cette réservation n&apos;existe plus : elle a été annulée ou remplacée.
+        </p>
+      ) : null}
+      {b.deletedAccount ? (
+        <p className="warning-note" data-testid="booking-deleted-account">
+          Le membre a supprimé son compte. La réservation reste au planning : marquez l&apos;arrivée
+          ou le no-show, ou annulez-la.
         </p>
       ) : null}
       <dl className="details">
@@ -125,7 +136,7 @@ export function BookingDialog({
         {kind === 'member' ? (
           <>
             <dt>No-show du membre</dt>
-            <dd>{noShowCount}</dd>
+            <dd>{b.deletedAccount ? 'Compte supprimé' : noShowCount}</dd>
           </>
         ) : null}
         <dt>Référence</dt>
@@ -233,12 +244,14 @@ export function BookingDialog({
           onConfirm={() =>
             run(async () => {
               const count = await recordNoShow(db, seenRef, staffUid);
-              return `No-show enregistré pour ${b.name} (${count} au total).`;
+              return count === null
+                ? `No-show enregistré pour ${b.name}${gonePart}.`
+                : `No-show enregistré pour ${b.name} (${count} au total).`;
             }, "Le no-show n'a pas pu être enregistré. Réessayez.")
           }
         >
-          Enregistrer un no-show pour <strong>{b.name}</strong> ? Son compteur passe de{' '}
-          {noShowCount} à {noShowCount + 1}. Un seul no-show par réservation.
+          Enregistrer un no-show pour <strong>{b.name}</strong> ?{' '}
+          {countText(noShowCount, noShowCount + 1)} Un seul no-show par réservation.
         </ConfirmStep>
       ) : step === 'confirm-undo-no-show' ? (
         <ConfirmStep
@@ -250,12 +263,14 @@ export function BookingDialog({
           onConfirm={() =>
             run(async () => {
               const count = await undoNoShow(db, seenRef);
-              return `No-show annulé pour ${b.name} (${count} au total).`;
+              return count === null
+                ? `No-show annulé pour ${b.name}${gonePart}.`
+                : `No-show annulé pour ${b.name} (${count} au total).`;
             }, "Le no-show n'a pas pu être annulé. Réessayez.")
           }
         >
-          Annuler le no-show de <strong>{b.name}</strong> ? Son compteur passe de {noShowCount} à{' '}
-          {Math.max(0, noShowCount - 1)}.
+          Annuler le no-show de <strong>{b.name}</strong> ?{' '}
+          {countText(noShowCount, Math.max(0, noShowCount - 1))}
         </ConfirmStep>
       ) : (
         <div className="row end">

@@ -1,6 +1,7 @@
 // The database handle of the Firebase project. Its own file, so that the app can load the database
 // SDK apart from the auth SDK and open the socket without waiting for the sign-in state.
 import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
+import type { Auth } from './auth';
 import type { Database } from './database';
 import { firebaseApp, firstUse } from './firebaseApp';
 import { FirebaseDatabase } from './firebaseDatabase';
@@ -22,4 +23,12 @@ export function connectDatabase(settings: Settings, appName = '[DEFAULT]'): Data
     connectDatabaseEmulator(db, settings.emulators.host, settings.emulators.databasePort);
   }
   return new FirebaseDatabase(db);
+}
+
+/**
+ * The auth handle, its SDK loaded from here: the core Firebase code both share then comes with the
+ * database's file instead of the first screen's.
+ */
+export async function connectAuthLater(settings: Settings, appName = '[DEFAULT]'): Promise<Auth> {
+  return (await import('./authConnection')).connectAuth(settings, appName);
 }

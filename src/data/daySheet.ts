@@ -52,6 +52,8 @@ export interface SheetBooking {
   overlaps: boolean;
   /** The series of weekly bookings or of a block over both courts it belongs to. */
   serie: string | null;
+  /** A member's booking whose account was deleted since: it stays for the club to settle. */
+  deletedAccount: boolean;
 }
 
 export interface DaySheet {
@@ -117,6 +119,7 @@ export function readDayBookings(
     reservations: unknown;
     parties?: unknown;
     noShows?: unknown;
+    /** Profiles by uid; a uid read and found empty (null) is a deleted account. */
     profiles?: unknown;
     /** The staff-only contacts of the desk's guests. */
     guests?: unknown;
@@ -170,6 +173,8 @@ export function readDayBookings(
       club,
       overlaps: overlapping.has(key),
       serie: text(value.serie) || null,
+      // Read and found empty: a profile not read yet has no entry.
+      deletedAccount: userId !== '' && !club && Object.hasOwn(profiles, userId) && profile === null,
     });
   }
   return out.sort((a, b) => a.start - b.start || (a.key < b.key ? -1 : 1));

@@ -180,9 +180,9 @@ export function deferredBackendConnection(
   settings: Settings,
   start: Promise<void>,
 ): BackendConnection {
-  const database = start
-    .then(() => import('./databaseConnection'))
-    .then((m) => m.connectDatabase(settings));
-  const auth = start.then(() => import('./authConnection')).then((m) => m.connectAuth(settings));
+  const sdk = start.then(() => import('./databaseConnection'));
+  const database = sdk.then((m) => m.connectDatabase(settings));
+  // Asked once the database has its handle: its socket never waits for the auth SDK.
+  const auth = database.then(() => sdk).then((m) => m.connectAuthLater(settings));
   return { database: new DeferredDatabase(database), auth: new DeferredAuth(auth) };
 }

@@ -16,9 +16,9 @@ import {
   ForgotPasswordDialog,
   LoginDialog,
   MatchesList,
+  MatchFormDialog,
   RegisterDialog,
 } from './lazyPanels';
-import { MatchFormDialog } from '../matches/MatchFormDialog';
 import { ForegroundNotificationPopup } from '../notifications/NotificationPopup';
 import { NoticePopup } from '../notices/NoticePopup';
 import { NoticesList } from '../notices/NoticesList';
