@@ -83,7 +83,10 @@ describe('reads', () => {
     ['u2', `reservations/${OTHER_KEY}`, 'allowed'],
     ['u1', `reservations/${OTHER_KEY}/tel_inscription`, 'denied'],
     [undefined, 'occupation', 'allowed'],
-    [undefined, 'android_tokens', 'allowed'],
+    [undefined, 'android_tokens', 'denied'],
+    ['u2', 'android_tokens', 'denied'],
+    ['u2', 'android_tokens/-a', 'denied'],
+    [undefined, 'android_tokens/-a/userId', 'denied'],
     [undefined, '/', 'denied'],
     ['u1', '/', 'denied'],
     ['u1', 'other_node', 'denied'],
@@ -431,6 +434,21 @@ describe('device tokens', () => {
       query(ref(c.db, 'android_tokens'), orderByChild('token'), equalTo('tok-b')),
     );
     expect(found.val()).toEqual({ '-b': { token: 'tok-b' } });
+  });
+
+  it.each<[string, string | undefined, (db: SdkClient['db']) => Query]>([
+    [
+      'ordered by token, without a value',
+      undefined,
+      (db) => query(ref(db, 'android_tokens'), orderByChild('token')),
+    ],
+    [
+      'ordered by userId, on a member',
+      'u1',
+      (db) => query(ref(db, 'android_tokens'), orderByChild('userId'), equalTo('u2')),
+    ],
+  ])('refuses a query of the tokens %s', async (_name, uid, q) => {
+    expect(await outcome(get(q(client(uid).db)))).toBe('denied');
   });
 });
 
