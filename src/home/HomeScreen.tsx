@@ -11,14 +11,13 @@ import type { ProfileEdit } from '../account/AccountPanel';
 import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { useBackend } from '../data/BackendContext';
 import type { EventItem } from '../data/tree/news';
-import { OpenMatchesSection } from '../matches/OpenMatchesSection';
 import { useHeaderClearance } from '../ui/header';
 import { colors, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { CourtCards } from './CourtCards';
 import { HomeHero } from './HomeHero';
 import { NewsStrip } from './NewsStrip';
 // The other tabs' views load on first showing.
-import { AccountPanel, RankingBoard, ReservationsPanel } from './lazyViews';
+import { AccountPanel, OpenMatchesSection, RankingBoard, ReservationsPanel } from './lazyViews';
 import { useNewsList, useWeeklyHours } from './useHomeFeeds';
 
 /** What the home screen shows: a tab's panel, or its own content. */
