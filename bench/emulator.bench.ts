@@ -125,8 +125,9 @@ function bytesOf(emu: EmulatorHandle): number {
 async function firstValue(
   emu: EmulatorHandle,
   make: (c: SdkClient) => Query,
+  open: () => SdkClient,
 ): Promise<{ ms: number; bytes: number; count: number }> {
-  const c = sdkClient(emu.port);
+  const c = open();
   const before = bytesOf(emu);
   const t0 = performance.now();
   const count = await new Promise<number>((resolve, reject) => {
@@ -199,21 +200,25 @@ async function main(): Promise<void> {
     await seedClub(emu.url);
     rows.push(['seed (HTTP PATCH, durable)', `${(performance.now() - t).toFixed(0)} ms`]);
 
-    const whole = await firstValue(emu, (c) => ref(c.db, 'reservations'));
+    // Only the club reads every booking; a member reads their own through the userId query.
+    const club = () => sdkClient(emu.port, 'staff', { club: true });
+    const whole = await firstValue(emu, (c) => ref(c.db, 'reservations'), club);
     rows.push([
       `whole reservations (${whole.count} children)`,
       `${whole.ms.toFixed(0)} ms, ${(whole.bytes / 1e6).toFixed(1)} MB`,
     ]);
-    const mine = await firstValue(emu, (c) =>
-      query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(42))),
+    const mine = await firstValue(
+      emu,
+      (c) => query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(42))),
+      () => sdkClient(emu.port, uid(42)),
     );
     rows.push([
       `userId query (${mine.count} children)`,
       `${mine.ms.toFixed(1)} ms, ${(mine.bytes / 1e3).toFixed(1)} kB`,
     ]);
 
-    // 50 ranking boards on utilisateurs; the club updates one member's points.
-    const boards = Array.from({ length: LISTENERS }, () => sdkClient(emu.port));
+    // 50 desks on utilisateurs (the club reads the profiles); the club updates one member's points.
+    const boards = Array.from({ length: LISTENERS }, club);
     const admin = sdkAdminClient(emu.port);
     t = performance.now();
     const points = await fanOut(
@@ -234,7 +239,7 @@ async function main(): Promise<void> {
 
     // 50 members' panels on the userId query; that member books (rules checked).
     const booker = sdkClient(emu.port, uid(3));
-    const panels = Array.from({ length: LISTENERS }, () => sdkClient(emu.port));
+    const panels = Array.from({ length: LISTENERS }, () => sdkClient(emu.port, uid(3)));
     // Fourteen one-hour slots a day from tomorrow, in the booking window the rules allow.
     const booked = Array.from({ length: ROUNDS }, (_, r) => {
       const day = new Date(Date.now() + (1 + Math.floor(r / 14)) * DAY_MS);

@@ -10,7 +10,14 @@ import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { alertBox, goToTab } from './screen';
-import { clubEditsProfile, clubRemovesBooking, clubStoresBooking, db, screenshot } from './stack';
+import {
+  authSignInError,
+  clubEditsProfile,
+  clubRemovesBooking,
+  clubStoresBooking,
+  db,
+  screenshot,
+} from './stack';
 
 const PROJECT = 'demo-sorvane';
 
@@ -48,21 +55,6 @@ async function uidOf(email: string): Promise<string> {
 }
 
 const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
-
-/** A password sign-in straight against the Auth emulator: the error code, or null on success. */
-async function authSignInError(email: string, password: string): Promise<string | null> {
-  const res = await fetch(
-    `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (res.ok) return null;
-  const body = (await res.json()) as { error?: { message?: string } };
-  return body.error?.message ?? `HTTP ${res.status}`;
-}
 
 interface OobCode {
   email: string;

@@ -170,11 +170,17 @@ test('a freed hour taken again before B taps: the panel says so', async ({ membe
   const [a, b] = await members(2);
   const key = await seedBooking(DEMO_UID, 15);
   await waitFor(b, key);
-  await b.getByTestId('booking-close').click();
-  await expect(b.getByTestId('booking-panel')).toHaveCount(0);
 
   await cancelFromReservations(a, key);
+  // The notice comes over the open panel and leaves its header and its ✕ free.
   await expect(popup(b).getByTestId('notice-popup-action')).toHaveText('Réserver ce créneau');
+  const card = await popup(b).getByRole('alert').boundingBox();
+  const close = await b.getByTestId('booking-close').boundingBox();
+  const courts = await b.getByTestId('court-couvert').boundingBox();
+  for (const control of [close, courts]) {
+    expect(card !== null && control !== null && control.y + control.height <= card.y).toBe(true);
+  }
+  await screenshot(b, 'notice-over-panel');
   // Someone else is quicker.
   await seedBooking((await member('Tiana')).uid, 15);
 

@@ -109,3 +109,18 @@ export async function recordSockets(context: BrowserContext): Promise<void> {
     };
   });
 }
+
+/** A password sign-in straight against the Auth emulator: the error code, or null on success. */
+export async function authSignInError(email: string, password: string): Promise<string | null> {
+  const res = await fetch(
+    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (res.ok) return null;
+  const body = (await res.json()) as { error?: { message?: string } };
+  return body.error?.message ?? `HTTP ${res.status}`;
+}
