@@ -21,6 +21,7 @@ import { idToken } from '../../test/emulatorClients';
 import { dayAhead, memberBooking, memberProfile } from '../../test/records';
 import { outcome, rulesSuite } from '../../test/rulesSuite';
 import { matchPhonePath } from '../../src/data/tree/matchPhones';
+import { noticePaths } from '../../src/data/tree/notices';
 import { matchRecord, seatRecord } from '../../src/data/tree/parties';
 import { profileWithView } from '../../src/data/tree/profiles';
 import { bookingPaths } from '../../src/data/tree/reservations';
@@ -94,6 +95,7 @@ async function lovaJoinsTheClub(): Promise<void> {
   await update(ref(db), {
     [`parties/${MIALY_KEY}/players/s1`]: seatRecord('lova', LOVA, Date.now()),
     [matchPhonePath(MIALY_KEY, 'lova')]: PHONE,
+    ...noticePaths('joueur_arrive', MIALY_KEY, ['mialy'], 'lova', Date.now()),
   });
   await set(ref(db, `attente/${RIVO_KEY}/lova`), Date.now());
   const entry = await push(ref(db, 'android_tokens'), { token: 'tok-lova' });
@@ -334,6 +336,7 @@ describe('the phones of a match', () => {
         update(ref(db), {
           [`parties/${MIALY_KEY}/players/s2`]: seatRecord('tiana', TIANA, Date.now()),
           [matchPhonePath(MIALY_KEY, 'tiana')]: TIANA.tel,
+          ...noticePaths('joueur_arrive', MIALY_KEY, ['mialy'], 'tiana', Date.now()),
         }),
       'allowed',
     ],
@@ -362,6 +365,7 @@ describe('the phones of a match', () => {
         update(ref(db), {
           [`parties/${MIALY_KEY}/players/s1`]: null,
           [matchPhonePath(MIALY_KEY, 'lova')]: null,
+          ...noticePaths('joueur_retire', MIALY_KEY, ['lova'], 'mialy', Date.now()),
         }),
       'allowed',
     ],
