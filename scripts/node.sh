@@ -19,19 +19,20 @@ _node_setup() {
     case "$(uname -s)" in Linux) os=linux ;; Darwin) os=darwin ;; *) os=win ;; esac
     case "$(uname -m)" in x86_64 | amd64) arch=x64 ;; aarch64 | arm64) arch=arm64 ;; *) arch="$(uname -m)" ;; esac
     tmp="$(mktemp -d)"
-    echo "… Node $wanted : téléchargement depuis le registre npm (node-$os-$arch)" >&2
+    echo "Node ${machine#v} sur cette machine : les commandes tournent sous Node $wanted (.local/node, téléchargé depuis le registre npm, node-$os-$arch)" >&2
     if ! (cd "$tmp" && npm pack "node-$os-$arch@$wanted" --silent > /dev/null 2>&1 &&
       tar xzf node-*.tgz package/bin/node); then
       rm -rf "$tmp"
-      echo "✖ Node $wanted : téléchargement impossible (il faut Node 22 ou plus récent)" >&2
+      echo "✖ Node $wanted : téléchargement impossible (il faut Node ${wanted%%.*} ou plus récent)" >&2
       return 1
     fi
     mkdir -p "$local_dir/bin"
     mv -f "$tmp/package/bin/node" "$bin.$$" && mv -f "$bin.$$" "$bin"
     rm -rf "$tmp"
+  else
+    echo "Node ${machine#v} sur cette machine : les commandes tournent sous Node $wanted (.local/node)" >&2
   fi
   export PATH="$local_dir/bin:$PATH"
-  echo "Node ${machine#v} sur cette machine : les commandes tournent sous Node $wanted (.local/node)" >&2
 }
 
 if [ "${BASH_SOURCE[0]}" = "$0" ]; then
