@@ -10,6 +10,46 @@ const BUNDLE_HEAVY_IMPORTS = [
   { name: '@expo/vector-icons', message: 'Use Icon from src/ui/Icon (one font).' },
 ];
 
+// The app's folders that hold one feature each.
+const FEATURES = [
+  'account',
+  'booking',
+  'calendar',
+  'home',
+  'matches',
+  'news',
+  'notices',
+  'notifications',
+  'ranking',
+  'reminders',
+];
+
+// What each floor of src/ may not import: every floor above it.
+const FLOORS = [
+  { files: ['src/shell/**'], above: [], message: '' },
+  {
+    files: ['src/**'],
+    ignores: ['src/shell/**'],
+    above: ['shell'],
+    message: 'Only the shell imports the shell.',
+  },
+  {
+    files: ['src/ui/**'],
+    above: ['shell', ...FEATURES],
+    message: 'ui imports no feature.',
+  },
+  {
+    files: ['src/device/**'],
+    above: ['shell', ...FEATURES, 'ui'],
+    message: 'device imports no feature and no ui.',
+  },
+  {
+    files: ['src/data/**'],
+    above: ['shell', ...FEATURES, 'ui', 'device'],
+    message: 'data imports no feature, no ui and no device.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -41,42 +81,49 @@ module.exports = defineConfig([
   {
     rules: { 'no-restricted-imports': ['error', { paths: BUNDLE_HEAVY_IMPORTS }] },
   },
-  {
-    // Imports run one way: shell, then features, then data, device and ui.
-    files: ['src/**'],
-    ignores: ['src/shell/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: BUNDLE_HEAVY_IMPORTS,
-          patterns: [{ group: ['**/shell/*'], message: 'Only the shell imports the shell.' }],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/data/**', 'src/device/**', 'src/ui/**'],
+  // Imports run one way: the shell, then the features, then ui, device and data, in that order.
+  ...FLOORS.map(({ files, ignores, above, message }) => ({
+    files,
+    ...(ignores ? { ignores } : {}),
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: BUNDLE_HEAVY_IMPORTS,
           patterns: [
+            ...(above.length > 0
+              ? [{ group: above.map((folder) => `**/${folder}/*`), message }]
+              : []),
             {
-              group: [
-                '**/shell/*',
-                '**/account/*',
-                '**/booking/*',
-                '**/home/*',
-                '**/matches/*',
-                '**/news/*',
-                '**/notifications/*',
-                '**/ranking/*',
-              ],
-              message: 'data, device and ui import no feature.',
+              group: ['**/desk/*', '**/tools/*'],
+              message: 'The app imports neither the desk nor the club tool.',
             },
           ],
+        },
+      ],
+    },
+  })),
+  {
+    // The desk and the club tool share src/data, never each other.
+    files: ['desk/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: BUNDLE_HEAVY_IMPORTS,
+          patterns: [{ group: ['**/tools/*'], message: 'The desk does not import the club tool.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['tools/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: BUNDLE_HEAVY_IMPORTS,
+          patterns: [{ group: ['**/desk/*'], message: 'The club tool does not import the desk.' }],
         },
       ],
     },

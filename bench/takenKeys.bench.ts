@@ -1,5 +1,6 @@
-// Opening the booking panel's taken-key listener on a club with years of history: the whole
-// `reservations` node against the key range of the date strip, through the real SDK.
+// Opening the booking panel's taken-key listener on a club with years of history, through the real
+// SDK: the whole `reservations` node, the strip's key range of `reservations` (the panel's listener
+// before the bookings became private), and the strip's days of `occupation` (the panel's now).
 // Run: npx tsx bench/takenKeys.bench.ts
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
@@ -10,9 +11,11 @@ import {
   buildSlotKey,
   DURATION_LABELS,
   generateSlots,
+  isReservationKey,
 } from '../src/booking/slotEngine';
-import { takenKeysOf, watchTakenKeys } from '../src/booking/watchTakenKeys';
-import { calendarDayOf } from '../src/data/dates';
+import { watchTakenKeys } from '../src/booking/watchTakenKeys';
+import { calendarDayOf, isoDayOf } from '../src/data/dates';
+import { buildOccupation } from '../src/data/tree/occupation';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import type { CourtType } from '../src/data/tree/club';
 import type { Reservation } from '../src/data/tree/reservations';
@@ -92,10 +95,20 @@ async function seed(emu: EmulatorHandle, records: Map<string, Reservation>): Pro
   for (let i = 0; i < entries.length; i += CHUNK) {
     const chunk = Object.fromEntries(entries.slice(i, i + CHUNK));
     await admin.request('PATCH', 'reservations', chunk, { silent: true });
+    const cells = buildOccupation(Object.keys(chunk)).cells;
+    await admin.request('PATCH', '', cells, { silent: true });
   }
 }
 
-type Mode = 'whole' | 'range';
+/** The reservation keys of a `reservations` node (the listeners on the bookings themselves). */
+function bookedKeysOf(node: unknown): Set<string> {
+  const keys = new Set<string>();
+  if (node === null || typeof node !== 'object') return keys;
+  for (const key of Object.keys(node)) if (isReservationKey(key)) keys.add(key);
+  return keys;
+}
+
+type Mode = 'whole' | 'range' | 'cells';
 
 interface Run {
   bytes: number;
@@ -127,10 +140,19 @@ async function openPanel(emu: EmulatorHandle, mode: Mode, now: Date): Promise<Ru
           const slots = generateSlots(strip[2].formatted, 'couvert', '2h', taken, now, now);
           resolve({ keys: taken, free: slots.filter((slot) => slot.available).length });
         };
+        const [first, last] = [strip[0].date, strip[strip.length - 1].date];
         stop =
           mode === 'whole'
-            ? database.listen('reservations', (node) => onKeys(takenKeysOf(node)), reject)
-            : watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, onKeys);
+            ? database.listen('reservations', (node) => onKeys(bookedKeysOf(node)), reject)
+            : mode === 'range'
+              ? database.listenKeyRange(
+                  'reservations',
+                  isoDayOf(first),
+                  `${isoDayOf(last)}\uf8ff`,
+                  (node) => onKeys(bookedKeysOf(node)),
+                  reject,
+                )
+              : watchTakenKeys(database, first, last, onKeys);
       },
     );
     const ms = performance.now() - t0;
@@ -180,39 +202,56 @@ async function main(): Promise<number> {
       `reservations : ${past.size} passées, ${inStrip.size} dans les 30 jours affichés (semées en ${((performance.now() - t) / 1000).toFixed(1)} s)`,
     );
 
-    // One warm-up each, then alternating runs, so that neither side gets a warmer process.
-    await openPanel(emu, 'whole', now);
-    await openPanel(emu, 'range', now);
-    const runs: Record<Mode, Run[]> = { whole: [], range: [] };
+    // One warm-up each, then rotating runs, so that no side gets a warmer process.
+    const modes: Mode[] = ['whole', 'range', 'cells'];
+    for (const mode of modes) await openPanel(emu, mode, now);
+    const runs: Record<Mode, Run[]> = { whole: [], range: [], cells: [] };
     for (let i = 0; i < REPETITIONS; i++) {
-      for (const mode of i % 2 ? (['range', 'whole'] as const) : (['whole', 'range'] as const)) {
+      for (let m = 0; m < modes.length; m++) {
+        const mode = modes[(i + m) % modes.length];
         runs[mode].push(await openPanel(emu, mode, now));
       }
     }
 
-    const mismatch = sameSlots(runs.whole[0].keys, runs.range[0].keys, now);
+    const mismatch =
+      sameSlots(runs.whole[0].keys, runs.range[0].keys, now) ??
+      sameSlots(runs.whole[0].keys, runs.cells[0].keys, now);
     const rangeKeys = runs.range[0].keys.size;
-    const frees = new Set([...runs.whole, ...runs.range].map((r) => r.free));
+    const frees = new Set(modes.flatMap((mode) => runs[mode].map((r) => r.free)));
 
+    const bytes = (mode: Mode) => median(runs[mode].map((x) => x.bytes));
+    const time = (mode: Mode) => median(runs[mode].map((x) => x.ms));
     const row = (mode: Mode, label: string) => {
-      const r = runs[mode];
-      const ms = r.map((x) => x.ms);
+      const ms = runs[mode].map((x) => x.ms);
       return [
         label,
-        String(r[0].keys.size),
-        kB(median(r.map((x) => x.bytes))),
-        `${median(ms).toFixed(1)} ms`,
+        String(runs[mode][0].keys.size),
+        kB(bytes(mode)),
+        `${time(mode).toFixed(1)} ms`,
         `${Math.min(...ms).toFixed(1)}–${Math.max(...ms).toFixed(1)} ms`,
       ];
     };
-    const bytesRatio =
-      median(runs.whole.map((x) => x.bytes)) / median(runs.range.map((x) => x.bytes));
-    const timeRatio = median(runs.whole.map((x) => x.ms)) / median(runs.range.map((x) => x.ms));
+    const bytesRatio = bytes('whole') / bytes('cells');
+    const timeRatio = time('whole') / time('cells');
     const table = [
       ['écoute', 'clés', 'reçu (médiane)', 'temps (médiane)', 'min–max'],
-      row('whole', 'nœud entier'),
-      row('range', 'plage de clés'),
-      ['rapport', '', `${bytesRatio.toFixed(0)}×`, `${timeRatio.toFixed(1)}×`, ''],
+      row('whole', 'réservations, nœud entier'),
+      row('range', 'réservations, plage de clés (avant)'),
+      row('cells', 'occupation, jours de la bande'),
+      [
+        'rapport nœud entier / occupation',
+        '',
+        `${bytesRatio.toFixed(0)}×`,
+        `${timeRatio.toFixed(1)}×`,
+        '',
+      ],
+      [
+        'rapport plage / occupation',
+        '',
+        `${(bytes('range') / bytes('cells')).toFixed(1)}×`,
+        `${(time('range') / time('cells')).toFixed(1)}×`,
+        '',
+      ],
     ];
     const widths = table[0].map((_, c) => Math.max(...table.map((line) => line[c].length)));
     console.log(
@@ -220,11 +259,13 @@ async function main(): Promise<number> {
     );
     for (const line of table)
       console.log('  ' + line.map((cell, c) => cell.padEnd(widths[c])).join('  '));
-    console.log(`  objectif : ${GOAL_BYTES}× moins d'octets, ${GOAL_TIME}× moins de temps`);
+    console.log(
+      `  objectif (occupation contre nœud entier) : ${GOAL_BYTES}× moins d'octets, ${GOAL_TIME}× moins de temps`,
+    );
 
     let failed = false;
     if (mismatch) {
-      console.error(`  ❌ créneaux différents entre les deux écoutes : ${mismatch}`);
+      console.error(`  ❌ créneaux différents entre les écoutes : ${mismatch}`);
       failed = true;
     }
     if (frees.size !== 1) {

@@ -264,7 +264,7 @@ function StaffDesk({
         {tab === 'sheet' ? (
           <SheetView db={db} staffUid={user.uid} notify={notify} />
         ) : tab === 'members' ? (
-          <MembersView db={db} notify={notify} />
+          <MembersView db={db} staffUid={user.uid} notify={notify} />
         ) : tab === 'news' ? (
           <NewsView db={db} notify={notify} />
         ) : (

@@ -24,7 +24,15 @@ type Pending =
   | { kind: 'points'; row: MemberRow }
   | { kind: 'verify'; row: MemberRow };
 
-export function MembersView({ db, notify }: { db: Database; notify: Notify }) {
+export function MembersView({
+  db,
+  staffUid,
+  notify,
+}: {
+  db: Database;
+  staffUid: string;
+  notify: Notify;
+}) {
   // The one view that lists every member reads them all, when it opens.
   const profiles = useLive(db, liveProfiles);
   const [query, setQuery] = useState('');
@@ -191,7 +199,13 @@ export function MembersView({ db, notify }: { db: Database; notify: Notify }) {
           fallback="L'enregistrement a échoué. Réessayez."
         />
       ) : pending?.kind === 'points' ? (
-        <PointsDialog db={db} row={pending.row} notify={notify} onClose={() => setPending(null)} />
+        <PointsDialog
+          db={db}
+          row={rows.find((r) => r.uid === pending.row.uid) ?? pending.row}
+          staffUid={staffUid}
+          notify={notify}
+          onClose={() => setPending(null)}
+        />
       ) : null}
     </section>
   );
@@ -200,11 +214,13 @@ export function MembersView({ db, notify }: { db: Database; notify: Notify }) {
 function PointsDialog({
   db,
   row,
+  staffUid,
   notify,
   onClose,
 }: {
   db: Database;
   row: MemberRow;
+  staffUid: string;
   notify: Notify;
   onClose: () => void;
 }) {
@@ -235,6 +251,7 @@ function PointsDialog({
       <PointsChange
         db={db}
         row={row}
+        staffUid={staffUid}
         notify={notify}
         onDone={onClose}
         busy={busy}

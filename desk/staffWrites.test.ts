@@ -7,6 +7,7 @@ import {
   parsePointsChange,
   recordArrival,
   recordNoShow,
+  undoArrival,
   undoNoShow,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
@@ -45,6 +46,7 @@ describe('cancelling a booking', () => {
     const written = Object.keys(update.mock.calls[0][1]).sort();
     expect(written).toEqual(
       [
+        `arrivees/${KEY.slice(0, 10)}/${KEY}`,
         `attente/${KEY}/w1`,
         `attente/${KEY}/w2`,
         `avis/p2/${KEY}~partie_annulee~staff1`,
@@ -110,10 +112,17 @@ describe('recording a no-show', () => {
     expect(await db.read('utilisateurs/u1/no_show')).toBe(1);
   });
 
-  it('refuses a booking whose member has no profile, and a stale one', async () => {
-    await expect(recordNoShow(club({ utilisateurs: null }), seen, 's')).rejects.toThrow(
-      'plus de profil',
-    );
+  it("marks a deleted account's booking with the marker alone, and undoes it so", async () => {
+    const gone = club({ utilisateurs: null });
+    const update = jest.spyOn(gone, 'update');
+    expect(await recordNoShow(gone, seen, 's', () => 42)).toBeNull();
+    expect(Object.keys(update.mock.calls[0][1])).toEqual([`no_shows/${KEY}`]);
+    expect(await undoNoShow(gone, seen)).toBeNull();
+    expect(await gone.read('no_shows')).toBeNull();
+    expect(await gone.read('utilisateurs')).toBeNull();
+  });
+
+  it('refuses a stale booking', async () => {
     const db = club();
     await expect(recordNoShow(db, { ...seen, createdAt: 5 }, 's')).rejects.toThrow('a changé');
     expect(await db.read(`no_shows/${KEY}`)).toBeNull();
@@ -206,6 +215,26 @@ describe('recording an arrival', () => {
     const db = club({ no_shows: { [KEY]: { userId: 'u1', createdAt: 1, at: 9, by: 's' } } });
     await recordArrival(db, seen, 'staff1', () => 42);
     expect(await db.read(path)).toMatchObject({ userId: 'u1', at: 42 });
+  });
+});
+
+describe('undoing an arrival', () => {
+  const path = `arrivees/2025-03-07/${KEY}`;
+
+  it('takes back the mark of the booking', async () => {
+    const db = club();
+    await recordArrival(db, seen, 'staff1', () => 1500);
+    await undoArrival(db, seen);
+    expect(await db.read(path)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['no mark', null],
+    ["an earlier booking's mark", { userId: 'u1', at: 900, by: 's' }],
+  ])('refuses with %s, leaving what is stored', async (_, mark) => {
+    const db = club({ arrivees: { '2025-03-07': { [KEY]: mark } } });
+    await expect(undoArrival(db, seen)).rejects.toThrow('Aucune arrivée');
+    expect(await db.read(path)).toEqual(mark);
   });
 });
 

@@ -10,7 +10,14 @@ import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { alertBox, goToTab } from './screen';
-import { clubEditsProfile, db, screenshot } from './stack';
+import {
+  authSignInError,
+  clubEditsProfile,
+  clubRemovesBooking,
+  clubStoresBooking,
+  db,
+  screenshot,
+} from './stack';
 
 const PROJECT = 'demo-sorvane';
 
@@ -48,21 +55,6 @@ async function uidOf(email: string): Promise<string> {
 }
 
 const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
-
-/** A password sign-in straight against the Auth emulator: the error code, or null on success. */
-async function authSignInError(email: string, password: string): Promise<string | null> {
-  const res = await fetch(
-    `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (res.ok) return null;
-  const body = (await res.json()) as { error?: { message?: string } };
-  return body.error?.message ?? `HTTP ${res.status}`;
-}
 
 interface OobCode {
   email: string;
@@ -500,7 +492,7 @@ test.describe('account deletion', () => {
       '2031-05-21',
       18,
     );
-    for (const [key, record] of [...own, other]) await db('PUT', `reservations/${key}`, record);
+    for (const [key, record] of [...own, other]) await clubStoresBooking(key, record);
 
     await goToTab(page, 'Account');
     await accountPanel(page)
@@ -564,6 +556,6 @@ test.describe('account deletion', () => {
     ).toHaveCount(1);
     await expect(loginDialog(page)).toHaveCount(1);
 
-    await db('DELETE', `reservations/${other[0]}`);
+    await clubRemovesBooking(other[0]);
   });
 });

@@ -6,7 +6,7 @@ import { isoDayOf } from '../src/data/dates';
 import { expect, test } from './fixtures';
 import { DESKTOP, freeSlot, openBookingPanel, openDesk, showDay } from './screen';
 import { storeBooking } from './people';
-import { clubEditsProfile, clubRestoresProfile, db, screenshot } from './stack';
+import { clubEditsProfile, clubRemovesBooking, clubRestoresProfile, db, screenshot } from './stack';
 
 const dayAfter = (days: number) => {
   const d = new Date();
@@ -104,7 +104,7 @@ test.describe('the club desk', () => {
     ]);
     expect(lines[0].bottom).toBeLessThanOrEqual(lines[1].top);
     await screenshot(desk, 'desk-sheet');
-    await db('DELETE', `reservations/${slot.key}`);
+    await clubRemovesBooking(slot.key);
     await expect(block).toHaveCount(0);
   });
 
@@ -180,6 +180,40 @@ test.describe('the club desk', () => {
     expect(await db('GET', `no_shows/${key}`)).toBeNull();
     await desk.getByTestId(`booking-${key}`).click();
     await expect(dialog.getByRole('button', { name: 'Marquer no-show' })).toBeEnabled();
+    await clubRemovesBooking(key);
+  });
+
+  test("shows a deleted account's booking as such and marks its no-show without a count", async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const day = dayAfter(-1);
+    // The booking an account deletion left for the club: its member has no profile any more.
+    const key = await storeBooking(day, 12, 'T2', 'u-deleted-account', 2);
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, day);
+    const block = desk.getByTestId(`booking-${key}`);
+    await expect(block).toContainText('Compte supprimé');
+    await block.click();
+    const dialog = desk.getByRole('dialog');
+    await expect(dialog.getByTestId('booking-deleted-account')).toContainText(
+      'Le membre a supprimé son compte.',
+    );
+    await dialog.getByRole('button', { name: 'Marquer no-show' }).click();
+    await expect(
+      dialog.getByText('Le compte est supprimé : aucun compteur ne change.', { exact: false }),
+    ).toBeVisible();
+    await screenshot(desk, 'desk-deleted-account-no-show');
+    await dialog.getByRole('button', { name: 'Enregistrer le no-show' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(desk.getByRole('status')).toContainText(
+      'No-show enregistré pour Léa Rasoanaivo (compte supprimé).',
+    );
+    await expect(block).toContainText('No-show');
+    await screenshot(desk, 'desk-deleted-account-block');
+    expect(await db('GET', 'utilisateurs/u-deleted-account')).toBeNull();
+    await db('DELETE', `no_shows/${key}`);
     await db('DELETE', `reservations/${key}`);
   });
 
@@ -272,7 +306,7 @@ test.describe('the club desk', () => {
       dialog.getByRole('button', { name: 'Membre venu : pas de no-show' }),
     ).toBeDisabled();
     await screenshot(desk, 'desk-arrival');
-    await db('DELETE', `reservations/${key}`);
+    await clubRemovesBooking(key);
     await db('DELETE', `arrivees/${day}`);
   });
 
@@ -286,7 +320,7 @@ test.describe('the club desk', () => {
     const dialog = desk.getByRole('dialog');
     await expect(dialog.getByRole('button', { name: 'Libérer le créneau' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Arrivé', exact: true })).toHaveCount(0);
-    await db('DELETE', `reservations/${key}`);
+    await clubRemovesBooking(key);
   });
 
   test('offers "Arrivé" only on the day of the booking', async ({ browser, webUrl, appUrl }) => {
@@ -301,7 +335,7 @@ test.describe('the club desk', () => {
     await expect(
       desk.getByRole('dialog').getByRole('button', { name: 'Arrivé', exact: true }),
     ).toHaveCount(0);
-    await db('DELETE', `reservations/${key}`);
+    await clubRemovesBooking(key);
   });
 
   test('adds +3, then takes away a typed amount, from the total stored', async ({
@@ -317,9 +351,30 @@ test.describe('the club desk', () => {
     await row.getByRole('button', { name: 'Points' }).click();
     // Another desk adds meanwhile: the change applies to what is stored, not to what was shown.
     await clubEditsProfile(DEMO_UID, { points: 50 });
+    await desk.getByLabel('Motif (facultatif)').fill('Victoire au tournoi');
     await desk.getByRole('button', { name: 'Ajouter 3 points' }).click();
-    await expect(desk.getByRole('dialog')).toHaveCount(0);
     await expect(desk.getByRole('status')).toContainText('50 → 53 points (+3)');
+    expect(await db('GET', `utilisateurs/${DEMO_UID}/points`)).toBe(53);
+    // A mistake is taken back in the seconds after; the log keeps both with their reasons.
+    const applied = desk.getByRole('group', { name: 'Changement appliqué' });
+    await expect(applied).toContainText('50 → 53');
+    await screenshot(desk, 'desk-points-undo');
+    await applied.getByRole('button', { name: 'Annuler' }).click();
+    await expect(desk.getByRole('dialog')).toHaveCount(0);
+    expect(await db('GET', `utilisateurs/${DEMO_UID}/points`)).toBe(50);
+    const log = Object.values(
+      ((await db('GET', `historique_points/${DEMO_UID}`)) ?? {}) as Record<string, object>,
+    );
+    expect(log).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ change: 3, before: 50, after: 53, motif: 'Victoire au tournoi' }),
+        expect.objectContaining({ change: -3, before: 53, after: 50, motif: 'Annulation' }),
+      ]),
+    );
+    await row.getByRole('button', { name: 'Points' }).click();
+    await desk.getByRole('button', { name: 'Ajouter 3 points' }).click();
+    await desk.getByRole('button', { name: 'Terminé' }).click();
+    await expect(desk.getByRole('dialog')).toHaveCount(0);
     expect(await db('GET', `utilisateurs/${DEMO_UID}/points`)).toBe(53);
 
     await row.getByRole('button', { name: 'Points' }).click();
@@ -331,8 +386,10 @@ test.describe('the club desk', () => {
     await screenshot(desk, 'desk-points-change');
     await change.fill('-13');
     await desk.getByRole('button', { name: 'Appliquer' }).click();
+    await desk.getByRole('button', { name: 'Terminé' }).click();
     await expect(desk.getByRole('dialog')).toHaveCount(0);
     expect(await db('GET', `utilisateurs/${DEMO_UID}/points`)).toBe(40);
+    await db('DELETE', `historique_points/${DEMO_UID}`);
   });
 
   test('edits published news with the same preview, and the app follows', async ({
@@ -504,7 +561,7 @@ test.describe('the club desk', () => {
     await desk.setViewportSize({ width: 1024, height: 800 });
     await screenshot(desk, 'desk-sheet-durations-1024');
     for (const key of keys) {
-      await db('DELETE', `reservations/${key}`);
+      await clubRemovesBooking(key);
       await db('DELETE', `parties/${key}`);
     }
   });

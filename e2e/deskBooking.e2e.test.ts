@@ -9,7 +9,7 @@ import { OCCUPATION } from '../src/data/tree/occupation';
 import { guestBooking, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { DESKTOP, openBookingPanel, openDesk, showDay } from './screen';
-import { db, screenshot } from './stack';
+import { clubRemovesBooking, db, screenshot } from './stack';
 
 const RIVO = demoAccounts().find((a) => a.email === 'rivo@sorvane.mg');
 if (!RIVO) throw new Error('the demo club has no second member');
@@ -27,7 +27,7 @@ async function clearDay(day: string): Promise<void> {
   await Promise.all(
     Object.keys(stored)
       .filter((key) => key.startsWith(day))
-      .map((key) => db('DELETE', `reservations/${key}`)),
+      .map((key) => clubRemovesBooking(key)),
   );
   await db('DELETE', `${OCCUPATION}/${day}`);
 }

@@ -7,7 +7,7 @@ import { expect, test } from './fixtures';
 import { memberBooking } from '../test/records';
 import { createMember, type Member } from './people';
 import { alertBox, freeSlot, openBookingPanel } from './screen';
-import { db, screenshot } from './stack';
+import { clubRemovesBooking, clubStoresBooking, db, screenshot } from './stack';
 import { profileRemoval } from '../src/data/tree/profiles';
 
 const PASSWORD = 'partie123';
@@ -74,7 +74,7 @@ async function join(page: Page, key: string): Promise<void> {
 
 test.afterAll(async () => {
   for (const key of touched) {
-    await db('DELETE', `reservations/${key}`);
+    await clubRemovesBooking(key);
     await db('DELETE', `parties/${key}`);
   }
   for (const m of created) await db('PATCH', '', profileRemoval(m.uid));
@@ -164,9 +164,8 @@ test('a member who only plays in a joined match reads an empty state that agrees
 }) => {
   const n = await member('Nirina', '0334444444');
   const slot = await freeSlot(DAY.formatted, { from: 9, touched });
-  await db(
-    'PUT',
-    `reservations/${slot.key}`,
+  await clubStoresBooking(
+    slot.key,
     memberBooking(slot.key, DEMO_UID, {
       profile: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
     }),

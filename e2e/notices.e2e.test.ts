@@ -9,7 +9,7 @@ import { CLUB_UTC_OFFSET_MS } from '../src/data/tree/club';
 import { expect, test } from './fixtures';
 import { alertBox, openDesk } from './screen';
 import { createMember, type Member, storeBooking } from './people';
-import { db, screenshot } from './stack';
+import { clubRemovesBooking, db, screenshot } from './stack';
 import { profileRemoval } from '../src/data/tree/profiles';
 
 const DAYS_AHEAD = 4;
@@ -42,7 +42,7 @@ test.beforeEach(async () => {
 });
 
 test.afterAll(async () => {
-  for (const key of created) await db('DELETE', `reservations/${key}`);
+  for (const key of created) await clubRemovesBooking(key);
   for (const key of created) await db('DELETE', `parties/${key}`);
   for (const uid of [...demoAccounts().map((a) => a.uid), ...accounts]) {
     await db('DELETE', `avis/${uid}`);
@@ -170,11 +170,17 @@ test('a freed hour taken again before B taps: the panel says so', async ({ membe
   const [a, b] = await members(2);
   const key = await seedBooking(DEMO_UID, 15);
   await waitFor(b, key);
-  await b.getByTestId('booking-close').click();
-  await expect(b.getByTestId('booking-panel')).toHaveCount(0);
 
   await cancelFromReservations(a, key);
+  // The notice comes over the open panel and leaves its header and its ✕ free.
   await expect(popup(b).getByTestId('notice-popup-action')).toHaveText('Réserver ce créneau');
+  const card = await popup(b).getByRole('alert').boundingBox();
+  const close = await b.getByTestId('booking-close').boundingBox();
+  const courts = await b.getByTestId('court-couvert').boundingBox();
+  for (const control of [close, courts]) {
+    expect(card !== null && control !== null && control.y + control.height <= card.y).toBe(true);
+  }
+  await screenshot(b, 'notice-over-panel');
   // Someone else is quicker.
   await seedBooking((await member('Tiana')).uid, 15);
 
@@ -254,6 +260,6 @@ test('the home line reminds of a booking that starts within 2 hours', async ({ s
     `Rappel : votre partie commence à ${hour} — Terrain couvert`,
   );
   await screenshot(page, 'home-reminder');
-  await db('DELETE', `reservations/${key}`);
+  await clubRemovesBooking(key);
   await expect(page.getByTestId('home-reminder')).toHaveCount(0);
 });

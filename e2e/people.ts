@@ -2,7 +2,7 @@
 // their bookings.
 import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
 import { memberBooking, memberProfile, slotKeyOf } from '../test/records';
-import { clubRestoresProfile, db } from './stack';
+import { clubRestoresProfile, clubStoresBooking } from './stack';
 
 export interface Member {
   email: string;
@@ -39,9 +39,8 @@ export async function storeBooking(
   hours = 1,
 ): Promise<string> {
   const key = slotKeyOf(day, start, start + hours, court);
-  await db(
-    'PUT',
-    `reservations/${key}`,
+  await clubStoresBooking(
+    key,
     memberBooking(key, userId, {
       createdAt: Date.now() - 3600_000,
       profile: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },

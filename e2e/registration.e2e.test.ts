@@ -6,7 +6,7 @@ import { REGISTER_ROLLED_BACK } from '../src/data/authErrors';
 import type { UserProfile } from '../src/data/tree/profiles';
 import { expect, test } from './fixtures';
 import { alertBox, goToTab } from './screen';
-import { db, screenshot } from './stack';
+import { authSignInError, db, screenshot } from './stack';
 
 interface NewMember {
   email: string;
@@ -24,23 +24,6 @@ function newMember(prenom: string): NewMember {
     nom: 'Andrianarivelo',
     prenom,
   };
-}
-
-const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
-
-/** The Auth emulator's answer to a sign-in: null on success, else its error code. */
-async function authSignInError(email: string, password: string): Promise<string | null> {
-  const res = await fetch(
-    `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (res.ok) return null;
-  const body = (await res.json()) as { error?: { message?: string } };
-  return body.error?.message ?? `HTTP ${res.status}`;
 }
 
 async function profilesWithEmail(email: string): Promise<string[]> {
@@ -76,6 +59,51 @@ async function expectRegistered(page: Page, member: NewMember): Promise<void> {
   await expect.poll(() => profilesWithEmail(member.email)).toHaveLength(1);
 }
 
+/**
+ * The server refuses the first write of a profile, as the rules refuse a record they do not take:
+ * the app's database socket goes through here, and that one write is answered "permission_denied".
+ */
+async function refuseFirstProfileWrite(page: Page): Promise<{ count: number }> {
+  const refusal = { count: 0 };
+  await page.context().routeWebSocket(/\.ws/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const frame = (() => {
+        try {
+          return JSON.parse(String(message)) as {
+            t?: string;
+            d?: { r?: number; a?: string; b?: { p?: string; d?: unknown } };
+          };
+        } catch {
+          return null;
+        }
+      })();
+      // A put on the profile, or a multi-path write at the root that holds it.
+      const body = frame?.t === 'd' ? frame.d?.b : undefined;
+      const paths = [
+        body?.p ?? '',
+        ...(frame?.d?.a === 'm' && body?.d && typeof body.d === 'object'
+          ? Object.keys(body.d).map((k) => `${body.p ?? ''}/${k}`.replace(/^\/+/, '/'))
+          : []),
+      ];
+      const write = frame?.d?.a === 'p' || frame?.d?.a === 'm';
+      if (write && refusal.count === 0 && paths.some((p) => p.startsWith('/utilisateurs/'))) {
+        refusal.count++;
+        ws.send(
+          JSON.stringify({
+            t: 'd',
+            d: { r: frame?.d?.r, b: { s: 'permission_denied', d: 'Permission denied' } },
+          }),
+        );
+        return;
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => ws.send(message));
+  });
+  return refusal;
+}
+
 test.describe('registration that cannot half-fail', () => {
   test('an 81-character name is refused beside the field with nothing made; the same e-mail then registers', async ({
     page,
@@ -106,44 +134,7 @@ test.describe('registration that cannot half-fail', () => {
     page,
   }) => {
     const member = newMember('Fanja');
-    // The server refuses the first profile write, as the rules would refuse a record they do not take.
-    let refused = 0;
-    await page.context().routeWebSocket(/\.ws/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const frame = (() => {
-          try {
-            return JSON.parse(String(message)) as {
-              t?: string;
-              d?: { r?: number; a?: string; b?: { p?: string; d?: unknown } };
-            };
-          } catch {
-            return null;
-          }
-        })();
-        // A put on the profile, or a multi-path write at the root that holds it.
-        const body = frame?.t === 'd' ? frame.d?.b : undefined;
-        const paths = [
-          body?.p ?? '',
-          ...(frame?.d?.a === 'm' && body?.d && typeof body.d === 'object'
-            ? Object.keys(body.d).map((k) => `${body.p ?? ''}/${k}`.replace(/^\/+/, '/'))
-            : []),
-        ];
-        const write = frame?.d?.a === 'p' || frame?.d?.a === 'm';
-        if (write && refused === 0 && paths.some((p) => p.startsWith('/utilisateurs/'))) {
-          refused++;
-          ws.send(
-            JSON.stringify({
-              t: 'd',
-              d: { r: frame?.d?.r, b: { s: 'permission_denied', d: 'Permission denied' } },
-            }),
-          );
-          return;
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => ws.send(message));
-    });
+    const refusal = await refuseFirstProfileWrite(page);
     await page.reload();
     await expect(page.getByTestId('tab-bar')).toBeVisible();
 
@@ -152,7 +143,7 @@ test.describe('registration that cannot half-fail', () => {
     const error = registerDialog(page).getByTestId('register-error');
     await expect(error.getByText(REGISTER_ROLLED_BACK, { exact: true })).toBeVisible();
     await expect(registerDialog(page).getByText(/permission/i)).toHaveCount(0);
-    expect(refused).toBe(1);
+    expect(refusal.count).toBe(1);
     await screenshot(page, 'registration-rolled-back');
 
     // The account was taken back, and no one is signed in.
@@ -194,4 +185,73 @@ test.describe('registration that cannot half-fail', () => {
     await expect(page.getByTestId('login-email')).toHaveValue('');
     await expect(page.getByTestId('login-password')).toHaveValue('');
   });
+
+  test('when the account cannot be taken back either, the next sign-in asks for the profile', async ({
+    page,
+  }) => {
+    const member = newMember('Miora');
+    await refuseFirstProfileWrite(page);
+    // The Auth account's deletion is lost on the way.
+    await page.route(/accounts:delete/, (route) => route.abort());
+    await page.reload();
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+
+    await fillRegistration(page, member);
+    await send(page);
+    await expect(registerDialog(page).getByTestId('register-error')).toContainText(
+      'Connectez-vous pour compléter votre profil',
+    );
+    // Signed out: nothing shows a member without a profile.
+    await expect(page.getByTestId('home-hero-member')).toHaveCount(0);
+    await registerDialog(page).getByText('Se connecter', { exact: true }).click();
+    await page.getByTestId('login-email').fill(member.email);
+    await page.getByTestId('login-password').fill(member.password);
+    await page.getByTestId('login-submit').click();
+
+    const completion = page.getByTestId('profile-completion');
+    await expect(completion.getByText('Compléter mon profil', { exact: true })).toBeVisible();
+    await completion.getByPlaceholder('Votre nom', { exact: true }).fill(member.nom);
+    await completion.getByPlaceholder('Votre prénom', { exact: true }).fill(member.prenom);
+    await screenshot(page, 'registration-complete-profile');
+    await completion.getByRole('button', { name: 'Enregistrer mon profil', exact: true }).click();
+    await expect(completion).toHaveCount(0);
+    await expect(page.getByTestId('home-hero-member')).toContainText(member.prenom);
+    const [uid] = await profilesWithEmail(member.email);
+    expect(await db('GET', `utilisateurs/${uid}`)).toMatchObject({
+      email: member.email,
+      nom: member.nom,
+      prenom: member.prenom,
+      points: 0,
+      blocked: false,
+    });
+  });
+});
+
+test('the account edit says which field is wrong, and saves nothing until it is right', async ({
+  page,
+}) => {
+  const member = newMember('Soa');
+  await fillRegistration(page, member);
+  await send(page);
+  await expectRegistered(page, member);
+  await goToTab(page, 'Account');
+  const panel = page.getByTestId('account-panel');
+  await panel.getByRole('button', { name: 'Modifier', exact: true }).click();
+  await page.getByTestId('account-input-nom').fill('');
+  await page.getByTestId('account-input-prenom').fill('P'.repeat(81));
+  await expect(page.getByTestId('account-nom-problem')).toHaveText('Le nom est obligatoire');
+  await expect(page.getByTestId('account-prenom-problem')).toHaveText(
+    'Le prénom ne doit pas dépasser 80 caractères',
+  );
+  await expect(page.getByTestId('account-save')).toBeDisabled();
+  await page.getByTestId('account-prenom-problem').scrollIntoViewIfNeeded();
+  await screenshot(page, 'account-edit-limits');
+
+  await page.getByTestId('account-input-nom').fill('Rakotobe');
+  await page.getByTestId('account-input-prenom').fill(member.prenom);
+  await page.getByTestId('account-save').click();
+  await expect(alertBox(page).getByText('Vos informations ont été mises à jour !')).toBeVisible();
+  await alertBox(page).getByRole('button').click();
+  const [uid] = await profilesWithEmail(member.email);
+  await expect.poll(() => db('GET', `utilisateurs/${uid}/nom`)).toBe('Rakotobe');
 });

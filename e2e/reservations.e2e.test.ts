@@ -13,7 +13,7 @@ import { DEMO_WHATSAPP_NUMBER } from '../src/data/settings';
 import { memberBooking } from '../test/records';
 import { expect, type Fixtures, test } from './fixtures';
 import { alertBox } from './screen';
-import { club, db, memberSdk, screenshot } from './stack';
+import { club, clubRemovesBooking, clubStoresBooking, db, memberSdk, screenshot } from './stack';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -97,7 +97,7 @@ async function putReservation(
         createdAt: Date.now() - 2 * 24 * HOUR,
         ...extra,
       });
-      await db('PUT', `reservations/${key}`, record);
+      await clubStoresBooking(key, record);
       created.add(key);
       return { key, record };
     }
@@ -187,7 +187,7 @@ async function pressAlert(page: Page, button: string): Promise<void> {
 }
 
 test.afterAll(async () => {
-  for (const key of created) await db('DELETE', `reservations/${key}`);
+  for (const key of created) await clubRemovesBooking(key);
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -388,7 +388,7 @@ test.describe('a booking under 3 hours', () => {
     twoHours = await putReservation(quarterAfter(2 * HOUR), 60, 'couvert');
   });
   test.afterAll(async () => {
-    await db('DELETE', `reservations/${twoHours.key}`);
+    await clubRemovesBooking(twoHours.key);
   });
 
   test('offers only "Écrire au club pour annuler", and the database refuses the member removing it', async ({

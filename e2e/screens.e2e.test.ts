@@ -8,7 +8,7 @@ import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { goToTab, settled } from './screen';
-import { db, screenshot } from './stack';
+import { clubRemovesBooking, clubStoresBooking, db, screenshot } from './stack';
 
 const scroller = (page: Page) => page.getByTestId('home-scroll');
 
@@ -73,9 +73,8 @@ async function pastReservations(uid: string, count: number): Promise<string[]> {
   for (let i = 0; i < count; i++) {
     const day = formatIsoDay({ year: 2024, month: 3, day: 4 + i });
     const slotKey = `${day}T09:00_${day}T10:30_${court.code}`;
-    await db(
-      'PUT',
-      `reservations/${slotKey}`,
+    await clubStoresBooking(
+      slotKey,
       memberBooking(slotKey, uid, {
         profile,
         createdAt: Date.parse(`${day}T00:00:00+03:00`) - 86_400_000,
@@ -107,7 +106,7 @@ test.describe('the logo and the scroll', () => {
     await expectLogoCoversNothing(page);
     await scrollTo(page, 240);
     await screenshot(page, 'screens-ranking-scrolled');
-    for (const key of keys) await db('DELETE', `reservations/${key}`);
+    for (const key of keys) await clubRemovesBooking(key);
   });
 
   test('"Account" opened after a scrolled tab starts at its top, its title in full view', async ({

@@ -8,7 +8,9 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import { connectDatabaseEmulator, type Database, getDatabase, goOffline } from 'firebase/database';
 import { DEMO_PROJECT_ID } from '../src/data/settings';
 import { type AdminMethod, stackAdmin } from '../test/adminHttp';
+import { claimPaths, freePaths } from '../src/data/tree/occupation';
 import { profileChanges, profileWithView, type UserProfile } from '../src/data/tree/profiles';
+import { removalPaths } from '../src/data/tree/reservations';
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.resolve(__dirname, 'artifacts', `${name}.png`) });
@@ -32,6 +34,16 @@ export async function club(...args: string[]): Promise<string> {
 /** Admin read or write of the local database over its HTTP interface. */
 export function db(method: AdminMethod, pathInTree: string, body?: unknown): Promise<unknown> {
   return stackAdmin().request(method, pathInTree, body);
+}
+
+/** A booking stored as the app stores it: the record with its occupation cells. */
+export function clubStoresBooking(key: string, record: unknown): Promise<unknown> {
+  return db('PATCH', '', { [`reservations/${key}`]: record, ...claimPaths(key) });
+}
+
+/** A booking taken away with the cells, the match and the guest contact that go with it. */
+export function clubRemovesBooking(key: string): Promise<unknown> {
+  return db('PATCH', '', { ...removalPaths(key, null), ...freePaths(key) });
 }
 
 /** The club's change of profile fields, with the ranking's view in the same update. */
@@ -96,4 +108,19 @@ export async function recordSockets(context: BrowserContext): Promise<void> {
       }
     };
   });
+}
+
+/** A password sign-in straight against the Auth emulator: the error code, or null on success. */
+export async function authSignInError(email: string, password: string): Promise<string | null> {
+  const res = await fetch(
+    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (res.ok) return null;
+  const body = (await res.json()) as { error?: { message?: string } };
+  return body.error?.message ?? `HTTP ${res.status}`;
 }

@@ -5,7 +5,14 @@ import { buildReservation } from '../src/booking/createReservation';
 import type { CourtType } from '../src/data/tree/club';
 import type { Reservation, SlotKey, ClubKind } from '../src/data/tree/reservations';
 import { type UserProfile, registrationProfile } from '../src/data/tree/profiles';
-import { type CourtCode, keyOfSpan, spanOfKey } from '../src/data/tree/occupation';
+import {
+  buildOccupation,
+  type CourtCode,
+  keyOfSpan,
+  OCCUPATION,
+  occupationTree,
+  spanOfKey,
+} from '../src/data/tree/occupation';
 import { RANKING, rankingView } from '../src/data/tree/ranking';
 
 /** The phone number of the fixtures' members. */
@@ -111,13 +118,24 @@ export function guestBooking(slotKey: SlotKey, createdAt = Date.now()): ClubBook
   return deskRecord({ party, start, end }, date, COURT_OF_CODE[court], createdAt) as ClubBooking;
 }
 
+/** A stored tree with the ranking's view of its profiles, unless it gives a view of its own. */
+export function withRankingView<T>(tree: T): T {
+  if (tree === null || typeof tree !== 'object') return tree;
+  const stored = tree as Record<string, unknown>;
+  if (stored.utilisateurs === undefined || RANKING in stored) return tree;
+  return { ...stored, [RANKING]: rankingView(stored.utilisateurs) } as T;
+}
+
 /**
- * A stored tree with the public views its profiles make, as the stored data always has them; a
- * tree that gives its own `classement` keeps it.
+ * A stored tree with the public views its records make, as the stored data always has them: the
+ * ranking's view of its profiles, the occupation cells of its reservations. A tree that gives a
+ * view of its own keeps it.
  */
 export function withPublicViews<T>(tree: T): T {
-  if (tree === null || typeof tree !== 'object' || RANKING in tree) return tree;
-  const profiles = (tree as Record<string, unknown>).utilisateurs;
-  if (profiles === undefined) return tree;
-  return { ...tree, [RANKING]: rankingView(profiles) };
+  const stored = withRankingView(tree);
+  if (stored === null || typeof stored !== 'object') return stored;
+  const { reservations } = stored as Record<string, unknown>;
+  if (!reservations || typeof reservations !== 'object' || OCCUPATION in stored) return stored;
+  const cells = buildOccupation(Object.keys(reservations)).cells;
+  return { ...stored, [OCCUPATION]: occupationTree(cells) };
 }

@@ -6,6 +6,7 @@ import type { BackendConnection } from '../src/data/backendConnection';
 import { BackendProvider } from '../src/data/BackendContext';
 import { MemoryAuth } from '../src/data/memoryAuth';
 import { MemoryDatabase } from '../src/data/memoryDatabase';
+import { withPublicViews } from './records';
 
 export interface TestBackend extends BackendConnection {
   database: MemoryDatabase;
@@ -16,7 +17,7 @@ export function createTestBackend(
   tree: unknown = null,
   accounts: { email: string; password: string; uid?: string }[] = [],
 ): TestBackend {
-  return { database: new MemoryDatabase(tree), auth: new MemoryAuth(accounts) };
+  return { database: new MemoryDatabase(withPublicViews(tree)), auth: new MemoryAuth(accounts) };
 }
 
 export function TestProviders({

@@ -1,13 +1,8 @@
 // The club staff's command-line tool: npx tsx tools/club.ts <command> ... (club --help)
-import {
-  commandHelp,
-  commandUsage,
-  EXIT_FAILURE,
-  EXIT_USAGE,
-  globalHelp,
-  parseCommandLine,
-  resolveTarget,
-} from './clubArgs';
+import { parseCommandLine } from './clubArgs';
+import { commandHelp, commandUsage, globalHelp } from './clubHelp';
+import { resolveTarget } from './clubTarget';
+import { EXIT_FAILURE, EXIT_USAGE } from './clubTypes';
 import { openAdminSession } from './clubAdmin';
 import { ClubError, runClubCommand, type Output } from './clubCommands';
 import { CLUB_TIME_ZONE } from '../src/data/tree/club';

@@ -4,7 +4,8 @@ import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase, type Reference } from 'firebase-admin/database';
 import { getMessaging } from 'firebase-admin/messaging';
-import { EXIT_USAGE, type Target } from './clubArgs';
+import type { Target } from './clubTarget';
+import { EXIT_USAGE } from './clubTypes';
 import { ClubError, type ClubServices, type Messenger } from './clubCommands';
 
 const MULTICAST_LIMIT = 500;

@@ -1,13 +1,8 @@
-import {
-  globalHelp,
-  commandHelp,
-  COMMANDS,
-  parseCommandLine,
-  parseDataPairs,
-  resolveTarget,
-  type CommandName,
-  type GlobalOptions,
-} from './clubArgs';
+import { parseCommandLine } from './clubArgs';
+import { globalHelp, commandHelp, COMMANDS } from './clubHelp';
+import { resolveTarget } from './clubTarget';
+import type { CommandName, GlobalOptions } from './clubTypes';
+import { parseDataPairs } from './clubValues';
 
 const local: GlobalOptions = { project: null, databaseUrl: null, credentials: null };
 

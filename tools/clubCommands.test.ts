@@ -1,4 +1,5 @@
-import { parseCommandLine, type ClubCommand } from './clubArgs';
+import { parseCommandLine } from './clubArgs';
+import type { ClubCommand } from './clubTypes';
 import {
   ClubError,
   runClubCommand,

@@ -33,7 +33,7 @@ import { PROFILES, profileChanges, profilePath, readProfile } from '../src/data/
 import { RANKING, rankingDifferences, type ViewDifference } from '../src/data/tree/ranking';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
 import { RESERVATIONS, reservationPath } from '../src/data/tree/reservations';
-import { type ClubCommand, type ClubSlot, EXIT_FAILURE, EXIT_OK } from './clubArgs';
+import { type ClubCommand, type ClubSlot, EXIT_FAILURE, EXIT_OK } from './clubTypes';
 import { isNode } from '../src/data/database';
 
 export interface ClubStore {

@@ -4,6 +4,7 @@
 
 import { ARRIVALS } from '../../src/data/tree/arrivals';
 import { BOOKING_NOTES } from '../../src/data/tree/bookingNotes';
+import { POINTS_LOG } from '../../src/data/tree/pointsLog';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
 import { NEWS } from '../../src/data/tree/news';
 import { NO_SHOWS } from '../../src/data/tree/noShows';
@@ -17,6 +18,7 @@ import { WAITING } from '../../src/data/tree/waitingList';
 import { appActiveRules } from './nodes/appActive';
 import { arrivalRules } from './nodes/arrivals';
 import { bookingNoteRules } from './nodes/bookingNotes';
+import { pointsLogRules } from './nodes/pointsLog';
 import { tokenRules } from './nodes/deviceTokens';
 import { newsRules } from './nodes/news';
 import { noShowRules } from './nodes/noShows';
@@ -46,6 +48,7 @@ export const nodes: Record<string, object> = {
   [WAITING]: waitingRules,
   [NOTICES]: noticeRules,
   [BOOKING_NOTES]: bookingNoteRules,
+  [POINTS_LOG]: pointsLogRules,
 };
 
 export function buildRules(): { rules: Record<string, unknown> } {

@@ -76,13 +76,44 @@ describe('reads', () => {
     ['u2', 'utilisateurs/u1/tel', 'denied'],
     ['u1', 'utilisateurs/u1/tel', 'allowed'],
     [undefined, 'classement', 'allowed'],
-    [undefined, 'reservations', 'allowed'],
-    [undefined, 'android_tokens', 'allowed'],
+    [undefined, 'reservations', 'denied'],
+    ['u2', 'reservations', 'denied'],
+    [undefined, `reservations/${OTHER_KEY}`, 'denied'],
+    ['u1', `reservations/${OTHER_KEY}`, 'denied'],
+    ['u2', `reservations/${OTHER_KEY}`, 'allowed'],
+    ['u1', `reservations/${OTHER_KEY}/tel_inscription`, 'denied'],
+    [undefined, 'occupation', 'allowed'],
+    [undefined, 'android_tokens', 'denied'],
+    ['u2', 'android_tokens', 'denied'],
+    ['u2', 'android_tokens/-a', 'denied'],
+    [undefined, 'android_tokens/-a/userId', 'denied'],
     [undefined, '/', 'denied'],
     ['u1', '/', 'denied'],
     ['u1', 'other_node', 'denied'],
   ])('as %s, a live listener on %s is %s', async (uid, path, expected) => {
     expect(await listenOutcome(ref(client(uid).db, path))).toBe(expected);
+  });
+
+  it.each<[string, string | undefined, (db: SdkClient['db']) => Query]>([
+    [
+      'on another uid',
+      'u1',
+      (db) => query(ref(db, 'reservations'), orderByChild('userId'), equalTo('u2')),
+    ],
+    [
+      'on userId signed out',
+      undefined,
+      (db) => query(ref(db, 'reservations'), orderByChild('userId'), equalTo('u2')),
+    ],
+    [
+      'on another child',
+      'u2',
+      (db) => query(ref(db, 'reservations'), orderByChild('date'), equalTo('u2')),
+    ],
+    ['without equalTo', 'u2', (db) => query(ref(db, 'reservations'), orderByChild('userId'))],
+  ])('refuses a query of reservations %s (as %s)', async (_name, uid, q) => {
+    expect(await listenOutcome(q(client(uid).db))).toBe('denied');
+    expect(await outcome(get(q(client(uid).db)))).toBe('denied');
   });
 
   it('lets a member query reservations on userId, live and once', async () => {
@@ -403,6 +434,21 @@ describe('device tokens', () => {
       query(ref(c.db, 'android_tokens'), orderByChild('token'), equalTo('tok-b')),
     );
     expect(found.val()).toEqual({ '-b': { token: 'tok-b' } });
+  });
+
+  it.each<[string, string | undefined, (db: SdkClient['db']) => Query]>([
+    [
+      'ordered by token, without a value',
+      undefined,
+      (db) => query(ref(db, 'android_tokens'), orderByChild('token')),
+    ],
+    [
+      'ordered by userId, on a member',
+      'u1',
+      (db) => query(ref(db, 'android_tokens'), orderByChild('userId'), equalTo('u2')),
+    ],
+  ])('refuses a query of the tokens %s', async (_name, uid, q) => {
+    expect(await outcome(get(q(client(uid).db)))).toBe('denied');
   });
 });
 

@@ -1,5 +1,5 @@
 // The club's writes under the rules: staff (claim club: true) may make them, members may not.
-import { get, ref, remove, set, update, type Database } from 'firebase/database';
+import { get, onValue, ref, remove, set, update, type Database } from 'firebase/database';
 import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
 import { recordNoShowPaths, undoNoShowPaths } from '../../src/data/tree/noShows';
 import { profileChanges } from '../../src/data/tree/profiles';
@@ -94,6 +94,27 @@ const WRITES: [string, Write][] = [
     (db) => set(ref(db, arrivalPath(TODAY)), arrivalEntry('u1', 9, 'staff1')),
   ],
 ];
+
+describe('the club reads', () => {
+  it.each(['utilisateurs', 'utilisateurs/u2', 'reservations', `reservations/${KEY}`, 'classement'])(
+    'the whole of %s, live and once',
+    async (path) => {
+      const db = client('staff');
+      expect((await get(ref(db, path))).exists()).toBe(true);
+      const live = await new Promise<boolean>((resolve) => {
+        const stop = onValue(
+          ref(db, path),
+          (snap) => {
+            stop();
+            resolve(snap.exists());
+          },
+          () => resolve(false),
+        );
+      });
+      expect(live).toBe(true);
+    },
+  );
+});
 
 describe('the club writes', () => {
   it.each(WRITES)('%s is allowed to staff', async (_name, write) => {

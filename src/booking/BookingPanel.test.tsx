@@ -8,6 +8,7 @@ import {
   TestProviders,
 } from '../../test/testing';
 import { setLogSink } from '../data/log';
+import { claimPaths } from '../data/tree/occupation';
 import type { UserProfile } from '../data/tree/profiles';
 import { SIGNED_OUT } from '../data/viewer';
 import { BookingPanel, type BookingPanelProps, PANEL_TEXTS } from './BookingPanel';
@@ -16,6 +17,9 @@ import { PANEL_LOG } from './useBookingSelection';
 const KEY = (day: string, from: string, to: string, code: string) =>
   `${day}T${from}_${day}T${to}_${code}`;
 const booked = (userId: string) => ({ userId, status: 'confirmed' });
+/** Another member's booking, written as the app writes it: with its occupation cells. */
+const bookAsOther = (backend: TestBackend, key: string, record: unknown) =>
+  backend.database.update('', { [`reservations/${key}`]: record, ...claimPaths(key) });
 const member: UserProfile = {
   email: 'lova@club.mg',
   nom: 'Rabe',
@@ -191,10 +195,7 @@ describe('selection and free slots', () => {
     const taken = `slot-${KEY('2025-01-15', '16:00', '18:00', 'T2')}`;
     expect(slotIds()).toContain(taken);
     await act(async () => {
-      await backend.database.set(
-        `reservations/${KEY('2025-01-15', '16:00', '18:00', 'T2')}`,
-        booked('other'),
-      );
+      await bookAsOther(backend, KEY('2025-01-15', '16:00', '18:00', 'T2'), booked('other'));
     });
     await settle();
     expect(slotIds()).not.toContain(taken);
@@ -281,10 +282,7 @@ describe('choosing a slot', () => {
     fireEvent.press(screen.getByText('Oui, confirmer'));
     const other = { ...booked('someone-else'), tel_inscription: '0331111111' };
     await act(async () => {
-      await backend.database.set(
-        `reservations/${KEY('2025-01-15', '14:00', '16:00', 'T2')}`,
-        other,
-      );
+      await bookAsOther(backend, KEY('2025-01-15', '14:00', '16:00', 'T2'), other);
     });
     fireEvent.changeText(screen.getByTestId('phone-input'), '0341234567');
     await act(async () => {
@@ -390,7 +388,7 @@ describe('left open across midnight', () => {
     await settle();
     const key = KEY('2025-01-16', '07:00', '09:00', 'T2');
     expect(slotIds()).toContain(`slot-${key}`);
-    await act(async () => backend.database.set(`reservations/${key}`, booked('someone')));
+    await act(async () => bookAsOther(backend, key, booked('someone')));
     await settle();
     expect(slotIds()).not.toContain(`slot-${key}`);
   });
@@ -412,7 +410,7 @@ describe('return to the foreground', () => {
     const passed = `slot-${KEY('2025-01-15', '10:30', '12:30', 'T2')}`;
     expect(slotIds()).toContain(passed);
     // The renewed taken-key listener is refused, so only the delayed re-run can refresh the list.
-    backend.database.denied = ['reservations'];
+    backend.database.denied = ['occupation'];
     jest.setSystemTime(new Date(2025, 0, 15, 11, 5));
     await act(async () => device.emitActive());
     await settle();

@@ -1,5 +1,6 @@
 import { nested, HUGE_TEXT } from '../../test/hostileValues';
 import { setLogSink } from '../data/log';
+import { claimPaths } from '../data/tree/occupation';
 import { adminRequest, closeTestBackends, connectTestBackend } from '../../test/testStack';
 import { dayLabel, generateSlots } from './slotEngine';
 import { watchTakenKeys } from './watchTakenKeys';
@@ -14,16 +15,16 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  await adminRequest('DELETE', `reservations/${DEEP}`);
-  await adminRequest('DELETE', `reservations/${HUGE}`);
+  await adminRequest('DELETE', 'occupation/2031-05-14');
   await closeTestBackends();
 });
 
-describe('taken slots through the SDK, from records the service can hold', () => {
-  it('reads a record 31 levels deep and a 1 MB one as taken', async () => {
-    // reservations / key / 29 levels: the leaf sits 31 levels below the root.
-    await adminRequest('PUT', `reservations/${DEEP}`, nested(29));
-    await adminRequest('PUT', `reservations/${HUGE}`, { status: HUGE_TEXT, date: 42 });
+describe('taken slots through the SDK, from cells the service can hold', () => {
+  it('reads the keys of the cells beside a 1 MB cell and a court 31 levels deep', async () => {
+    await adminRequest('PATCH', '', { ...claimPaths(DEEP), ...claimPaths(HUGE) });
+    await adminRequest('PUT', 'occupation/2031-05-14/T2/2100', HUGE_TEXT);
+    // occupation / day / court / 28 levels: the leaf sits 31 levels below the root.
+    await adminRequest('PUT', 'occupation/2031-05-14/T1', nested(28));
     const { database } = connectTestBackend();
     const keys = await new Promise<Set<string>>((resolve) => {
       const stop = watchTakenKeys(database, DAY, DAY, (report) => {

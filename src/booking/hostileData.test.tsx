@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../data/log';
+import { claimPaths } from '../data/tree/occupation';
 import { buildMemberSnapshot } from '../data/tree/reservations';
 import { type UserProfile } from '../data/tree/profiles';
 import { HOSTILE_VALUES, nested } from '../../test/hostileValues';
@@ -29,9 +30,23 @@ function reservationsWith(value: unknown): Record<string, unknown> {
   };
 }
 
-describe.each(HOSTILE_VALUES)('a taken slot whose record is %s', (_name, value) => {
+/** The day's cells: the taken key's, beside cells and a court that hold `value`. */
+function occupationWith(value: unknown): Record<string, unknown> {
+  return {
+    '2025-01-15': {
+      T2: { ...claimedCells(TAKEN), '0900': value, '1200': value },
+      T1: value,
+    },
+    '2025-01-16': value,
+  };
+}
+
+const claimedCells = (key: string) =>
+  Object.fromEntries(Object.keys(claimPaths(key)).map((path) => [path.split('/')[3], key]));
+
+describe.each(HOSTILE_VALUES)('a taken slot beside cells holding %s', (_name, value) => {
   it('stays taken in the slot engine, with the slots it overlaps', () => {
-    const keys = takenKeysOf(reservationsWith(value));
+    const keys = takenKeysOf(occupationWith(value));
     expect(keys.has(TAKEN)).toBe(true);
     const slots = generateSlots('MER 15 JAN', 'couvert', '2h', keys, reference, reference);
     const free = (start: number) => slots.find((s) => s.startHour === start)?.available;
@@ -40,7 +55,7 @@ describe.each(HOSTILE_VALUES)('a taken slot whose record is %s', (_name, value) 
   });
 });
 
-describe('the keys of a hostile reservations node', () => {
+describe('the keys of a hostile occupation node', () => {
   it.each(HOSTILE_VALUES)('reads %s as a node without throwing', (_name, value) => {
     expect(() => takenKeysOf(value)).not.toThrow();
   });
@@ -61,9 +76,12 @@ describe('the booking panel on hostile data', () => {
   });
 
   it.each(HOSTILE_VALUES)(
-    'never offers the taken slot when its record and the profile hold %s',
+    'never offers the taken slot when its record, the cells and the profile hold %s',
     async (_name, value) => {
-      const backend = createTestBackend({ reservations: reservationsWith(value) });
+      const backend = createTestBackend({
+        reservations: reservationsWith(value),
+        occupation: occupationWith(value),
+      });
       const profile = Object.fromEntries(
         ['email', 'nom', 'prenom', 'tel', 'sexe', 'points', 'no_show', 'blocked', 'verified'].map(
           (field) => [field, value],

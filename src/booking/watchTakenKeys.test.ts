@@ -1,6 +1,7 @@
 import type { Database } from '../data/database';
 import { setLogSink } from '../data/log';
 import { MemoryDatabase } from '../data/memoryDatabase';
+import { buildOccupation, claimPaths, freePaths, occupationTree } from '../data/tree/occupation';
 import { buildDateStrip } from './slotEngine';
 import { stripKeyRange, TAKEN_KEYS_FAILURE, watchTakenKeys } from './watchTakenKeys';
 
@@ -12,16 +13,22 @@ describe('taken keys of the strip', () => {
   const first = strip[0].date;
   const last = strip[strip.length - 1].date;
 
-  it('holds the keys from the first day to the end of the last one, and only reservation keys', async () => {
+  /** The stored cells of `keys`, as the bookings' updates write them. */
+  const cellsOf = (...keys: string[]) => occupationTree(buildOccupation(keys).cells);
+
+  it('holds the keys whose cells lie from the first day to the last, and only reservation keys', async () => {
     const db = new MemoryDatabase({
-      reservations: {
-        '2025-12-19T20:00_2025-12-19T22:00_T2': record,
-        '2025-12-20T07:00_2025-12-20T08:00_T2': record,
-        '2026-01-18T20:30_2026-01-18T22:00_T1': record,
-        '2026-01-19T07:00_2026-01-19T08:00_T1': record,
-        '2025-12-24_nothing': record,
-        '2025-12-24T10:00': record,
+      occupation: {
+        ...cellsOf(
+          '2025-12-19T20:00_2025-12-19T22:00_T2',
+          '2025-12-20T07:00_2025-12-20T08:00_T2',
+          '2026-01-18T20:30_2026-01-18T22:00_T1',
+          '2026-01-19T07:00_2026-01-19T08:00_T1',
+        ),
+        '2025-12-24': { T1: { '1000': '2025-12-24_nothing', '1030': 7 }, T2: 'junk' },
       },
+      // Reservations are private: the strip never reads them.
+      reservations: { '2025-12-21T10:00_2025-12-21T11:00_T1': record },
     });
     const reports: Set<string>[] = [];
     watchTakenKeys(db, first, last, (keys) => reports.push(keys));
@@ -39,20 +46,23 @@ describe('taken keys of the strip', () => {
     await flush();
     expect(reports).toHaveLength(1);
     expect(reports[0].size).toBe(0);
-    await db.set('reservations/2025-12-22T10:00_2025-12-22T12:00_T2', record);
+    const key = '2025-12-22T10:00_2025-12-22T12:00_T2';
+    await db.update('', claimPaths(key));
     await flush();
-    expect(reports).toHaveLength(2);
-    expect(reports[1]).not.toBe(reports[0]);
-    expect([...reports[1]]).toEqual(['2025-12-22T10:00_2025-12-22T12:00_T2']);
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    const latest = reports[reports.length - 1];
+    expect(latest).not.toBe(reports[0]);
+    expect([...latest]).toEqual([key]);
     close();
     expect(db.openListeners).toBe(0);
-    await db.remove('reservations/2025-12-22T10:00_2025-12-22T12:00_T2');
+    const seen = reports.length;
+    await db.update('', freePaths(key));
     await flush();
-    expect(reports).toHaveLength(2);
+    expect(reports).toHaveLength(seen);
   });
 
   it('gives the range of a whole strip', () => {
-    expect(stripKeyRange(strip)).toEqual({ startKey: '2025-12-20', endKey: '2026-01-18\uf8ff' });
+    expect(stripKeyRange(strip)).toEqual({ startKey: '2025-12-20', endKey: '2026-01-18' });
     expect(stripKeyRange([])).toBeNull();
   });
 
@@ -75,7 +85,7 @@ describe('taken keys of the strip', () => {
   it('keeps the last set when the database refuses the listener', async () => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
-    const db = new MemoryDatabase({}, { denied: ['reservations'] });
+    const db = new MemoryDatabase({}, { denied: ['occupation'] });
     const reports: Set<string>[] = [];
     watchTakenKeys(db, first, last, (keys) => reports.push(keys));
     await flush();

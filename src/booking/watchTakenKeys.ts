@@ -1,18 +1,16 @@
-// Live set of taken reservation keys for the days of the date strip.
+// Live set of taken reservation keys for the days of the date strip, read from the public
+// occupation cells (keys only), never from the reservations themselves.
 import type { Database, Unsubscribe } from '../data/database';
 import { isoDayOf } from '../data/dates';
 import { log } from '../data/log';
-import { RESERVATIONS } from '../data/tree/reservations';
+import { keysHeldIn, OCCUPATION } from '../data/tree/occupation';
 import { type DateOption, isReservationKey } from './slotEngine';
 
 export const TAKEN_KEYS_FAILURE = '❌ Erreur lors de la récupération des réservations:';
 
-/** Every key starts with its day, so the keys of [first, last] sort between these two bounds. */
+/** The occupation node is keyed by day, so the days of [first, last] are this key range. */
 export function takenKeyRange(firstDay: Date, lastDay: Date): { startKey: string; endKey: string } {
-  return {
-    startKey: isoDayOf(firstDay),
-    endKey: `${isoDayOf(lastDay)}\uf8ff`,
-  };
+  return { startKey: isoDayOf(firstDay), endKey: isoDayOf(lastDay) };
 }
 
 /** The key range covering a whole strip, or null for an empty strip. */
@@ -23,16 +21,16 @@ export function stripKeyRange(
   return takenKeyRange(strip[0].date, strip[strip.length - 1].date);
 }
 
+/** The reservation keys that hold a cell of a stored `occupation` node (or days of it). */
 export function takenKeysOf(node: unknown): Set<string> {
   const keys = new Set<string>();
-  if (node === null || typeof node !== 'object') return keys;
-  for (const key of Object.keys(node)) if (isReservationKey(key)) keys.add(key);
+  for (const key of keysHeldIn(node)) if (isReservationKey(key)) keys.add(key);
   return keys;
 }
 
 /**
- * Follows the reservations from the first day to the end of the last one and hands a new set of
- * keys to `onKeys` at every report. A failure is logged and the last set stays in use.
+ * Follows the occupation cells of the days from the first to the last and hands a new set of the
+ * keys holding them to `onKeys` at every report. A failure is logged and the last set stays in use.
  */
 export function watchTakenKeys(
   database: Database,
@@ -43,7 +41,7 @@ export function watchTakenKeys(
   const { startKey, endKey } = takenKeyRange(firstDay, lastDay);
   try {
     return database.listenKeyRange(
-      RESERVATIONS,
+      OCCUPATION,
       startKey,
       endKey,
       (node) => onKeys(takenKeysOf(node)),

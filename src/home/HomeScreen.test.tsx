@@ -339,7 +339,8 @@ describe('content chosen by the tabs', () => {
     ['home', 'home-content'],
   ] as const)('shows the %s view alone', async (view, shown) => {
     const { screen } = renderHome(<HomeScreen {...signedIn({ view })} />);
-    expect(screen.getByTestId(shown)).toBeTruthy();
+    // The other tabs' views load on first showing.
+    expect(await screen.findByTestId(shown)).toBeTruthy();
     for (const other of [
       'ranking-board',
       'account-panel',

@@ -19,7 +19,7 @@ import {
 import { SettingsProvider } from '../data/SettingsContext';
 import { colors, spacing, typography } from '../ui/theme';
 import { AppShell } from './AppShell';
-import { prefetchBookingPanel } from './lazyPanels';
+import { prefetchPanels } from './lazyPanels';
 import { AlertHost, showAlert } from '../ui/alerts';
 import { DeviceProvider } from '../device/DeviceContext';
 import { createDeviceServices } from '../device';
@@ -78,7 +78,7 @@ export function Root() {
     requestAnimationFrame(() =>
       setTimeout(() => {
         firstPaintDone();
-        prefetchBookingPanel();
+        void prefetchPanels();
       }, 0),
     );
   }, []);

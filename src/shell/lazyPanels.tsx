@@ -1,49 +1,30 @@
-// The panels and dialogs the signed-out home does not show at first, loaded when first opened: the
-// web build puts each in a file of its own.
-import { lazy, Suspense, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
-
-function deferred<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function Deferred(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
-      </Suspense>
-    );
-  }
-  return Deferred;
-}
-
-/** A dialog with a `visible` prop: loaded the first time it shows, then kept for its closing. */
-function deferredDialog<P extends { visible: boolean }>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Loaded = deferred(load);
-  function Dialog(props: P) {
-    const [wanted, setWanted] = useState(props.visible);
-    if (props.visible && !wanted) setWanted(true);
-    return wanted ? <Loaded {...props} /> : null;
-  }
-  return Dialog;
-}
+// The panels and dialogs the signed-out home does not show at first, loaded when first opened.
+import type { ComponentProps, ComponentType } from 'react';
+import { deferred, deferredDialog, once } from '../ui/deferred';
+import { prefetchHomeViews } from '../home/lazyViews';
 
 type Props<T> = T extends ComponentType<infer P> ? P : never;
 
-/** The module's promise, asked once: a prefetch and the first render share it. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => (loading ??= load());
-}
-
 const loadBookingPanel = once(async () => (await import('../booking/BookingPanel')).BookingPanel);
 
-/** Fetches the booking panel's code ahead of its first opening (after the first paint). */
-export function prefetchBookingPanel(): void {
-  loadBookingPanel().catch(() => undefined);
+/**
+ * Fetches, after the first paint, the code of what the home leads to at one press: the booking
+ * panel first, then the other tabs' views.
+ */
+export async function prefetchPanels(): Promise<void> {
+  try {
+    await loadBookingPanel();
+    await prefetchHomeViews();
+  } catch {
+    // Fetched again when opened.
+  }
 }
 
 export const BookingPanel =
   deferred<Props<typeof import('../booking/BookingPanel').BookingPanel>>(loadBookingPanel);
+export const MatchFormDialog = deferred<
+  Props<typeof import('../matches/MatchFormDialog').MatchFormDialog>
+>(async () => (await import('../matches/MatchFormDialog')).MatchFormDialog);
 export const EventsList = deferred<Props<typeof import('../news/EventsList').EventsList>>(
   async () => (await import('../news/EventsList')).EventsList,
 );
@@ -62,3 +43,19 @@ export const DeleteAccountDialog = deferredDialog<
 export const ForgotPasswordDialog = deferredDialog<
   ComponentProps<typeof import('../account/ForgotPasswordDialog').ForgotPasswordDialog>
 >(async () => (await import('../account/ForgotPasswordDialog')).ForgotPasswordDialog);
+export const ProfileCompletionDialog = deferredDialog<
+  ComponentProps<typeof import('../account/ProfileCompletionDialog').ProfileCompletionDialog>
+>(async () => (await import('../account/ProfileCompletionDialog')).ProfileCompletionDialog);
+export const BlockedAccountDialog = deferredDialog<
+  ComponentProps<typeof import('./BlockedAccountDialog').BlockedAccountDialog>
+>(async () => (await import('./BlockedAccountDialog')).BlockedAccountDialog);
+export const EventDetail = deferredDialog<
+  ComponentProps<typeof import('../news/EventDetail').EventDetail>
+>(async () => (await import('../news/EventDetail')).EventDetail);
+/** A signed-in member's notices, atop the account view. */
+export const NoticesList = deferred<
+  ComponentProps<typeof import('../notices/NoticesList').NoticesList>
+>(async () => (await import('../notices/NoticesList')).NoticesList);
+export const WaitingHours = deferred<
+  ComponentProps<typeof import('../notices/WaitingHours').WaitingHours>
+>(async () => (await import('../notices/WaitingHours')).WaitingHours);

@@ -1,7 +1,8 @@
-import { all, any, field, signedIn, text } from '../expressions';
+import { all, any, field, signedIn, staff, text } from '../expressions';
 
 export const tokenRules = {
-  '.read': true,
+  // A device finds its own entry by the query on its token; only the club reads the node.
+  '.read': any(staff, all("query.orderByChild === 'token'", 'query.equalTo !== null')),
   '.indexOn': ['token'],
   $id: {
     '.write': any(

@@ -206,6 +206,19 @@ export function overlappingKeys(keys: Iterable<string>): Set<string> {
   return found;
 }
 
+/** Every key held by a cell of a stored `occupation` node, or of some of its days. */
+export function keysHeldIn(node: unknown): Set<string> {
+  const keys = new Set<string>();
+  if (node === null || typeof node !== 'object') return keys;
+  for (const courts of Object.values(node)) {
+    if (courts === null || typeof courts !== 'object') continue;
+    for (const cells of Object.values(courts)) {
+      for (const key of heldCellsOf(cells).values()) keys.add(key);
+    }
+  }
+  return keys;
+}
+
 /** The keys held in a stored `occupation/{date}/{court}` node, by cell name. */
 export function heldCellsOf(node: unknown): Map<string, string> {
   const held = new Map<string, string>();
