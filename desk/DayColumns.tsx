@@ -145,7 +145,7 @@ function BookingBlock({
         className={`block ${b.court}${blockSize(span)}${b.noShow ? ' no-show' : ''}${arrived ? ' arrived' : ''}${b.party && b.party.players.length > 0 ? ' with-players' : ''}${b.club ? ' club' : ''}${b.overlaps ? ' overlap' : ''}`}
         data-testid={`booking-${b.key}`}
         onClick={() => onOpen(b)}
-        aria-label={`${clockTime(b.start)} à ${clockTime(b.end)}, ${b.name}${noted ? ', avec une note' : ''}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
+        aria-label={`${clockTime(b.start)} à ${clockTime(b.end)}, ${b.name}${b.deletedAccount ? ', compte supprimé' : ''}${noted ? ', avec une note' : ''}${b.party ? ', partie ouverte' : ''}${b.noShow ? ', no-show' : ''}${arrived ? ', arrivé' : ''}`}
       >
         <span className="block-time">
           {clockTime(b.start)}–{clockTime(b.end)} · {durationLabel(b.end - b.start)}
@@ -157,7 +157,7 @@ function BookingBlock({
             : b.tel || 'Sans téléphone'}
         </span>
         <span className="block-line faint booked">{formatBookedAt(b.createdAt)}</span>
-        {b.party || b.noShow || arrived || b.club || b.overlaps || noted ? (
+        {b.party || b.noShow || arrived || b.club || b.overlaps || noted || b.deletedAccount ? (
           <span className="block-tags">
             {noted ? (
               <span className="tag note" title="Note du club">
@@ -165,6 +165,7 @@ function BookingBlock({
               </span>
             ) : null}
             {b.overlaps ? <span className="tag danger">Chevauchement</span> : null}
+            {b.deletedAccount ? <span className="tag">Compte supprimé</span> : null}
             {b.club ? <span className="tag club">{kindTag(b)}</span> : null}
             {b.party ? (
               <span className="tag party">

@@ -26,6 +26,8 @@ import { memberName, memberRows, searchMembers } from './members';
 import { clockTime, durationLabel } from '../src/data/dates';
 import { COURT_TITLES, SHEET_COURTS } from '../src/data/daySheet';
 import { useDialogWrite, WaitingNote } from './dialogWrite';
+import { readServerNow } from '../src/data/serverClock';
+import { createdAtFrom } from '../src/data/tree/reservations';
 
 type Mode = 'member' | 'guest' | 'club';
 
@@ -119,7 +121,9 @@ export function NewBookingDialog({
       return;
     }
     await write.run(async () => {
-      const keys = await bookAtDesk(db, request);
+      // `createdAt` from the server's clock: the rules take no other.
+      const serverNow = await readServerNow(db);
+      const keys = await bookAtDesk(db, request, () => createdAtFrom(serverNow));
       const who =
         request.party.kind === 'member'
           ? memberName(member ?? { prenom: '', nom: '', email: '', uid: '' })

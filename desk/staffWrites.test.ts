@@ -46,6 +46,7 @@ describe('cancelling a booking', () => {
     const written = Object.keys(update.mock.calls[0][1]).sort();
     expect(written).toEqual(
       [
+        `arrivees/${KEY.slice(0, 10)}/${KEY}`,
         `attente/${KEY}/w1`,
         `attente/${KEY}/w2`,
         `avis/p2/${KEY}~partie_annulee~staff1`,
@@ -111,10 +112,17 @@ describe('recording a no-show', () => {
     expect(await db.read('utilisateurs/u1/no_show')).toBe(1);
   });
 
-  it('refuses a booking whose member has no profile, and a stale one', async () => {
-    await expect(recordNoShow(club({ utilisateurs: null }), seen, 's')).rejects.toThrow(
-      'plus de profil',
-    );
+  it("marks a deleted account's booking with the marker alone, and undoes it so", async () => {
+    const gone = club({ utilisateurs: null });
+    const update = jest.spyOn(gone, 'update');
+    expect(await recordNoShow(gone, seen, 's', () => 42)).toBeNull();
+    expect(Object.keys(update.mock.calls[0][1])).toEqual([`no_shows/${KEY}`]);
+    expect(await undoNoShow(gone, seen)).toBeNull();
+    expect(await gone.read('no_shows')).toBeNull();
+    expect(await gone.read('utilisateurs')).toBeNull();
+  });
+
+  it('refuses a stale booking', async () => {
     const db = club();
     await expect(recordNoShow(db, { ...seen, createdAt: 5 }, 's')).rejects.toThrow('a changé');
     expect(await db.read(`no_shows/${KEY}`)).toBeNull();

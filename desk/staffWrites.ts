@@ -56,13 +56,16 @@ export async function cancelBooking(
   await removeBookingAndTell(db, seen.key, by, now(), true);
 }
 
-/** Records a no-show for the booking once it has started; answers the member's new count. */
+/**
+ * Records a no-show for the booking once it has started; answers the member's new count, or null
+ * for the booking of a deleted account, which takes the marker alone.
+ */
 export async function recordNoShow(
   db: Database,
   seen: BookingSeen,
   by: string,
   now: () => number = Date.now,
-): Promise<number> {
+): Promise<number | null> {
   await currentBooking(db, seen);
   if (seen.createdAt === null)
     throw new StaffError("Cette réservation n'a pas de date de création.");
@@ -76,30 +79,31 @@ export async function recordNoShow(
       throw new StaffError('Le membre est arrivé pour cette réservation : pas de no-show.');
     }
     const profile = readProfile(await db.read(profilePath(seen.userId)));
-    if (!profile) throw new StaffError("Le membre de cette réservation n'a plus de profil.");
-    const count = noShowCount(profile.no_show);
+    const count = profile ? noShowCount(profile.no_show) : null;
     try {
       await db.update('/', recordNoShowPaths(seen.key, booking, count, now(), by));
-      return count + 1;
+      return count === null ? null : count + 1;
     } catch (error) {
       if (attempt > 0 || !isPermissionDenied(error)) throw error;
     }
   }
 }
 
-/** Undoes the booking's no-show: the marker goes and the count goes down by one; answers it. */
-export async function undoNoShow(db: Database, seen: BookingSeen): Promise<number> {
+/**
+ * Undoes the booking's no-show: the marker goes and the count goes down by one; answers it (null
+ * for a deleted account's booking, whose marker goes alone).
+ */
+export async function undoNoShow(db: Database, seen: BookingSeen): Promise<number | null> {
   for (let attempt = 0; ; attempt++) {
     if (!marksBooking(await db.read(noShowPath(seen.key)), seen.createdAt)) {
       throw new StaffError("Aucun no-show n'est enregistré pour cette réservation.");
     }
     const profile = readProfile(await db.read(profilePath(seen.userId)));
-    if (!profile) throw new StaffError("Le membre de cette réservation n'a plus de profil.");
-    const count = noShowCount(profile.no_show);
+    const count = profile ? noShowCount(profile.no_show) : null;
     if (count === 0) throw new StaffError('Le compteur de no-show du membre est déjà à 0.');
     try {
       await db.update('/', undoNoShowPaths(seen.key, seen.userId, count));
-      return count - 1;
+      return count === null ? null : count - 1;
     } catch (error) {
       if (attempt > 0 || !isPermissionDenied(error)) throw error;
     }

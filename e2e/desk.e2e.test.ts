@@ -183,6 +183,40 @@ test.describe('the club desk', () => {
     await clubRemovesBooking(key);
   });
 
+  test("shows a deleted account's booking as such and marks its no-show without a count", async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const day = dayAfter(-1);
+    // The booking an account deletion left for the club: its member has no profile any more.
+    const key = await storeBooking(day, 12, 'T2', 'u-deleted-account', 2);
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, day);
+    const block = desk.getByTestId(`booking-${key}`);
+    await expect(block).toContainText('Compte supprimé');
+    await block.click();
+    const dialog = desk.getByRole('dialog');
+    await expect(dialog.getByTestId('booking-deleted-account')).toContainText(
+      'Le membre a supprimé son compte.',
+    );
+    await dialog.getByRole('button', { name: 'Marquer no-show' }).click();
+    await expect(
+      dialog.getByText('Le compte est supprimé : aucun compteur ne change.', { exact: false }),
+    ).toBeVisible();
+    await screenshot(desk, 'desk-deleted-account-no-show');
+    await dialog.getByRole('button', { name: 'Enregistrer le no-show' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(desk.getByRole('status')).toContainText(
+      'No-show enregistré pour Léa Rasoanaivo (compte supprimé).',
+    );
+    await expect(block).toContainText('No-show');
+    await screenshot(desk, 'desk-deleted-account-block');
+    expect(await db('GET', 'utilisateurs/u-deleted-account')).toBeNull();
+    await db('DELETE', `no_shows/${key}`);
+    await db('DELETE', `reservations/${key}`);
+  });
+
   test('blocks the member, and "Compte bloqué" shows at once', async ({
     browser,
     webUrl,

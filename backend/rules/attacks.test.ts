@@ -13,7 +13,16 @@ import {
   update,
 } from 'firebase/database';
 import rules from '../../database.rules.json';
-import { accountDeletionUpdate, accountRemovalPaths } from '../../src/data/authService';
+import {
+  accountDeletionUpdate,
+  accountRemovalPaths,
+  removeAccountData,
+} from '../../src/data/authService';
+import { FirebaseDatabase } from '../../src/data/firebaseDatabase';
+import { arrivalEntry, arrivalPath } from '../../src/data/tree/arrivals';
+import { noticePaths } from '../../src/data/tree/notices';
+import { recordNoShowPaths } from '../../src/data/tree/noShows';
+import { removeBookingAndTell } from '../../src/data/tree/removalNotices';
 import { profileChanges, profileRemoval } from '../../src/data/tree/profiles';
 import { contactOf } from '../../src/data/tree/parties';
 import { slotStartsAt } from '../../src/matches/matchRules';
@@ -40,6 +49,7 @@ const MEMBERS = {
   bad: profile({ blocked: true }),
   late: profile({ no_show: 2 }),
   other: profile({ prenom: 'Tiana', nom: 'Randria', tel: '0320000000' }),
+  future: profile({ prenom: 'Fara', nom: 'Ravelo' }),
 };
 
 function booking(uid: keyof typeof MEMBERS, key: string, over: Record<string, unknown> = {}) {
@@ -90,6 +100,12 @@ const LATER_KEY = slotFromNow(4 * HOUR, 'T1', false);
 const OWN_KEY = slot(DAY, '14:00', '15:00', 'T2');
 /** The past booking of the member with no-shows. */
 const LATE_PAST_KEY = slotFromNow(-48 * HOUR, 'T1', false);
+/** The good member's booking that the other member waits for. */
+const WAITED_KEY = slot(DAY, '16:00', '17:00', 'T1');
+/** The good member's booking in 5 h, checked in a minute ago. */
+const CHECKED_KEY = slotFromNow(5 * HOUR, 'T2', false);
+/** The only booking of the member who has nothing for the club to settle. */
+const FUTURE_KEY = slot(DAY, '12:00', '13:00', 'T1');
 
 const reservations = {
   [MATCH_KEY]: booking('good', MATCH_KEY),
@@ -99,6 +115,9 @@ const reservations = {
   [SOON_KEY]: booking('good', SOON_KEY),
   [LATER_KEY]: booking('good', LATER_KEY),
   [LATE_PAST_KEY]: booking('late', LATE_PAST_KEY),
+  [WAITED_KEY]: booking('good', WAITED_KEY),
+  [CHECKED_KEY]: booking('good', CHECKED_KEY, { createdAt: Date.now() - 120e3 }),
+  [FUTURE_KEY]: booking('future', FUTURE_KEY),
 };
 
 const seed = {
@@ -119,6 +138,12 @@ const seed = {
     },
   },
   android_tokens: { '-own': { token: 'tok-own', userId: 'good' }, '-free': { token: 'tok-free' } },
+  attente: { [WAITED_KEY]: { other: 1 } },
+  arrivees: {
+    [CHECKED_KEY.slice(0, 10)]: {
+      [CHECKED_KEY]: { userId: 'good', at: Date.now() - 60e3, by: 'staff' },
+    },
+  },
 };
 
 const suite = rulesSuite(seed);
@@ -152,6 +177,12 @@ const store = (c: SdkClient): ReservationStore => ({
 /** The app's cancel: the booking with its cells, its match and its guest contact. */
 const cancel = (c: SdkClient, key: string, extra?: Record<string, unknown>) =>
   removeReservation(store(c), key, extra);
+/** A seat taken in the good member's match as the app takes it: with the organiser's notice. */
+const join = (c: SdkClient, writer: string, where: string, value: unknown, notice = true) =>
+  update(ref(c.db), {
+    [`parties/${MATCH_KEY}/players/${where}`]: value,
+    ...(notice ? noticePaths('joueur_arrive', MATCH_KEY, ['good'], writer, Date.now()) : {}),
+  });
 /** The app's account deletion, as one update. */
 const deleteAccount = async (c: SdkClient, uid: string, keys: string[]) =>
   update(ref(c.db), await accountDeletionUpdate(store(c), uid, keys, []));
@@ -434,8 +465,8 @@ describe('device entries', () => {
 
 describe('open matches', () => {
   const P = `parties/${MATCH_KEY}`;
-  const take = (c: SdkClient, where: string, who: keyof typeof MEMBERS) =>
-    runTransaction(at(c, `${P}/players/${where}`), (v) => (v === null ? seat(who) : undefined));
+  const take = (c: SdkClient, where: string, who: keyof typeof MEMBERS, writer: string = who) =>
+    join(c, writer, where, seat(who));
   it.each<Row>([
     ['taking the free seat', 'late', (c) => take(c, 's2', 'late'), 'allowed'],
     ['a seat beyond the places sought', 'late', (c) => take(c, 's3', 'late'), 'denied'],
@@ -445,7 +476,7 @@ describe('open matches', () => {
       (c) => set(at(c, `${P}/players/s1`), seat('late')),
       'denied',
     ],
-    ['seating someone else', 'late', (c) => take(c, 's2', 'bad'), 'denied'],
+    ['seating someone else', 'late', (c) => take(c, 's2', 'bad', 'late'), 'denied'],
     ['a blocked member taking a seat', 'bad', (c) => take(c, 's2', 'bad'), 'denied'],
     ['the organiser in their own match', 'good', (c) => take(c, 's2', 'good'), 'denied'],
     ["removing another player's seat", 'late', (c) => remove(at(c, `${P}/players/s1`)), 'denied'],
@@ -488,8 +519,7 @@ const matchOn = (key: string, over: Record<string, unknown> = {}) => ({
 
 describe('a match ends with its booking and says who is who', () => {
   const P = `parties/${MATCH_KEY}`;
-  const take = (c: SdkClient, value: unknown) =>
-    runTransaction(at(c, `${P}/players/s2`), (v) => (v === null ? value : undefined));
+  const take = (c: SdkClient, value: unknown) => join(c, 'late', 's2', value);
   const open = (c: SdkClient, key: string, over?: Record<string, unknown>) =>
     set(at(c, `parties/${key}`), matchOn(key, over));
   const start = slotStartsAt(OWN_KEY) as number;
@@ -581,9 +611,9 @@ describe('own bookings go by the cancellation rule', () => {
     ['removing a booking two days past', 'good', (c) => cancel(c, PAST_KEY), 'denied'],
     ['removing a booking begun 3 h ago', 'good', (c) => cancel(c, STARTED_KEY), 'denied'],
     [
-      'the account deletion: past, soon and later bookings, seats and profile in one update',
+      'the account deletion: past and later bookings, seats and profile in one update',
       'good',
-      (c) => deleteAccount(c, 'good', [PAST_KEY, STARTED_KEY, SOON_KEY, LATER_KEY, MATCH_KEY]),
+      (c) => deleteAccount(c, 'good', [PAST_KEY, LATER_KEY, MATCH_KEY]),
       'allowed',
     ],
     [
@@ -606,6 +636,239 @@ describe('own bookings go by the cancellation rule', () => {
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {
     expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+});
+
+/** The database as the app's writers see it, over the client's SDK. */
+const appDb = (c: SdkClient) => new FirebaseDatabase(c.db);
+const club = () => suite.client('staff', { club: true });
+/** One update removing the bookings of `keys` with their cells, and the member's profile. */
+const eraseWithProfile = async (c: SdkClient, uid: string, keys: string[]) =>
+  update(ref(c.db), await accountDeletionUpdate(store(c), uid, keys, []));
+
+describe('the account deletion leaves what the club must settle', () => {
+  it.each<Row>([
+    [
+      'the app’s deletion of a member with only future bookings',
+      'future',
+      (c) => removeAccountData(appDb(c), 'future'),
+      'allowed',
+    ],
+    [
+      'the app’s deletion of a member with bookings begun and soon',
+      'good',
+      (c) => removeAccountData(appDb(c), 'good'),
+      'allowed',
+    ],
+    [
+      'one update erasing a booking two days past with the profile',
+      'good',
+      (c) => eraseWithProfile(c, 'good', [PAST_KEY]),
+      'allowed',
+    ],
+    [
+      'one update erasing a booking begun 3 h ago with the profile',
+      'good',
+      (c) => eraseWithProfile(c, 'good', [STARTED_KEY]),
+      'denied',
+    ],
+    [
+      'one update erasing a booking in 2 h with the profile',
+      'good',
+      (c) => eraseWithProfile(c, 'good', [SOON_KEY]),
+      'denied',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+
+  it('keeps the bookings begun and soon with their cells, for the club to mark or cancel', async () => {
+    const removed = await removeAccountData(appDb(as('good')), 'good');
+    expect(removed.sort()).toEqual(
+      [PAST_KEY, LATER_KEY, OWN_KEY, MATCH_KEY, WAITED_KEY, CHECKED_KEY].sort(),
+    );
+    const after = tree();
+    expect(after.utilisateurs.good).toBeUndefined();
+    expect(Object.keys(after.reservations)).toEqual(
+      expect.arrayContaining([STARTED_KEY, SOON_KEY]),
+    );
+    const cells = claimPaths(SOON_KEY);
+    for (const path of Object.keys(cells)) {
+      expect(await suite.admin.request('GET', path)).toBe(SOON_KEY);
+    }
+    // The club marks the no-show of the booking begun, with no count to raise, and cancels the other.
+    const staff = club();
+    const started = after.reservations[STARTED_KEY] as { createdAt: number };
+    expect(
+      await outcome(
+        update(
+          ref(staff.db),
+          recordNoShowPaths(
+            STARTED_KEY,
+            { userId: 'good', createdAt: started.createdAt },
+            null,
+            Date.now(),
+            'staff',
+          ),
+        ),
+      ),
+    ).toBe('allowed');
+    expect(
+      await outcome(removeBookingAndTell(store(staff), SOON_KEY, 'staff', Date.now(), true)),
+    ).toBe('allowed');
+  });
+
+  it('refuses a count raised on the profile of a deleted account', async () => {
+    await removeAccountData(appDb(as('good')), 'good');
+    const started = tree().reservations[STARTED_KEY] as { createdAt: number };
+    const paths = recordNoShowPaths(
+      STARTED_KEY,
+      { userId: 'good', createdAt: started.createdAt },
+      0,
+      Date.now(),
+      'staff',
+    );
+    expect(await outcome(update(ref(club().db), paths))).toBe('denied');
+  });
+});
+
+describe('a check-in belongs to its booking', () => {
+  const mark = arrivalPath(CHECKED_KEY);
+  /** The app's cancel with the check-in mark left out. */
+  const cancelKeepingMark = async (c: SdkClient) => {
+    const paths: Record<string, unknown> = {
+      ...removalPaths(CHECKED_KEY, null),
+      ...(await cellFreeingPaths(store(c), [CHECKED_KEY])),
+    };
+    delete paths[mark];
+    return update(ref(c.db), paths);
+  };
+  const bookAt = (c: SdkClient, createdAt: number) =>
+    book(c, `reservations/${KEY}`, booking('good', KEY, { createdAt }));
+  it.each<Row>([
+    [
+      'the app’s cancel 5 h ahead, its check-in mark with it',
+      'good',
+      (c) => cancel(c, CHECKED_KEY),
+      'allowed',
+    ],
+    ['a cancel 5 h ahead leaving its check-in mark', 'good', cancelKeepingMark, 'denied'],
+    ['removing the check-in mark of a booking kept', 'good', (c) => remove(at(c, mark)), 'denied'],
+    ["removing another member's check-in mark", 'late', (c) => remove(at(c, mark)), 'denied'],
+    ['booking with the time of the write', 'good', (c) => bookAt(c, Date.now()), 'allowed'],
+    ['booking with a time an hour back', 'good', (c) => bookAt(c, Date.now() - HOUR), 'denied'],
+    ['booking with a time a minute ahead', 'good', (c) => bookAt(c, Date.now() + 60e3), 'denied'],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+
+  // A booking the club moves to another key keeps its own createdAt, older than the write.
+  it.each<[string, number, Outcome]>([
+    ['the time of the write', 0, 'allowed'],
+    ['an older time, as a move keeps it', -HOUR, 'allowed'],
+    ['a time a minute ahead', 60e3, 'denied'],
+  ])('the club books with %s: %s', async (_name, shift, expected) => {
+    const record = booking('good', KEY, { createdAt: Date.now() + shift });
+    expect(await outcome(book(club(), `reservations/${KEY}`, record))).toBe(expected);
+  });
+
+  it('takes an honest check-in, which then refuses the no-show, and a no-show without one', async () => {
+    const staff = club();
+    const begun = tree().reservations[STARTED_KEY] as { createdAt: number };
+    const noShow = (key: string, createdAt: number) =>
+      update(
+        ref(staff.db),
+        recordNoShowPaths(key, { userId: 'good', createdAt }, 0, Date.now(), 'staff'),
+      );
+    expect(
+      await outcome(
+        set(ref(staff.db, arrivalPath(STARTED_KEY)), arrivalEntry('good', Date.now(), 'staff')),
+      ),
+    ).toBe('allowed');
+    expect(await outcome(noShow(STARTED_KEY, begun.createdAt))).toBe('denied');
+    const past = tree().reservations[PAST_KEY] as { createdAt: number };
+    expect(await outcome(noShow(PAST_KEY, past.createdAt))).toBe('allowed');
+  });
+});
+
+describe('the notices the app writes are required', () => {
+  const SEAT = `parties/${MATCH_KEY}/players/s2`;
+  const waiter = `attente/${WAITED_KEY}/other`;
+  it.each<Row>([
+    [
+      'joining with the organiser’s notice',
+      'late',
+      (c) => join(c, 'late', 's2', seat('late')),
+      'allowed',
+    ],
+    ['joining without it', 'late', (c) => join(c, 'late', 's2', seat('late'), false), 'denied'],
+    [
+      'joining by a transaction on the seat alone',
+      'late',
+      (c) => runTransaction(at(c, SEAT), (v) => (v === null ? seat('late') : undefined)),
+      'denied',
+    ],
+    [
+      'the app’s cancel of a booking waited for: the list cleared, the waiter told',
+      'good',
+      (c) => removeBookingAndTell(store(c), WAITED_KEY, 'good', Date.now(), false),
+      'allowed',
+    ],
+    ['a cancel leaving the waiting list', 'good', (c) => cancel(c, WAITED_KEY), 'denied'],
+    [
+      'a cancel clearing the list without telling the waiter',
+      'good',
+      (c) => cancel(c, WAITED_KEY, { [waiter]: null }),
+      'denied',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+
+  it.each<[string, (c: SdkClient) => Promise<unknown>, Outcome]>([
+    [
+      'as the desk does, telling the member and the waiter',
+      (c) => removeBookingAndTell(store(c), WAITED_KEY, 'staff', Date.now(), true),
+      'allowed',
+    ],
+    ['leaving the waiting list', (c) => cancel(c, WAITED_KEY), 'denied'],
+    [
+      'clearing the list without telling the waiter',
+      (c) => cancel(c, WAITED_KEY, { [waiter]: null }),
+      'denied',
+    ],
+  ])('the club cancels a booking waited for %s: %s', async (_name, op, expected) => {
+    expect(await outcome(op(club()))).toBe(expected);
+  });
+});
+
+describe("the booking window is the club's own days", () => {
+  /** 23:30 at the club on the club's today. */
+  const lateEvening = (): number => {
+    const clubNow = new Date(Date.now() + CLUB_UTC_OFFSET_MS);
+    return (
+      Date.UTC(clubNow.getUTCFullYear(), clubNow.getUTCMonth(), clubNow.getUTCDate(), 23, 30) -
+      CLUB_UTC_OFFSET_MS
+    );
+  };
+  const clubDay = (instant: number, days: number) =>
+    new Date(instant + CLUB_UTC_OFFSET_MS + days * 864e5).toISOString().slice(0, 10);
+
+  it.each<[string, number, Outcome]>([
+    ['the 30th day', 29, 'allowed'],
+    ['the 31st day', 30, 'denied'],
+  ])('at 23:30 club time, a booking on %s: %s', async (_name, days, expected) => {
+    const c = as('good');
+    await get(ref(c.db, 'app_active'));
+    const at2330 = lateEvening();
+    const key = slot(clubDay(at2330, days), '18:30', '20:00');
+    const record = booking('good', key, { createdAt: at2330 - 1000 });
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(at2330);
+    try {
+      expect(await outcome(book(c, `reservations/${key}`, record))).toBe(expected);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 
@@ -742,9 +1005,9 @@ describe('the wire protocol', () => {
   });
 
   it('still runs an allowed transaction of the app', async () => {
-    const c = as('late');
-    const result = await runTransaction(at(c, `parties/${MATCH_KEY}/players/s2`), (current) =>
-      current === null ? seat('late') : undefined,
+    const c = as('good');
+    const result = await runTransaction(at(c, `parties/${OWN_KEY}`), (current) =>
+      current === null ? matchOn(OWN_KEY) : undefined,
     );
     expect(result.committed).toBe(true);
   });

@@ -1,5 +1,6 @@
-// Removing a reservation: the owner up to 3 hours before its start, or at any time within the
-// account deletion's one update; its open match goes with it. Checked by the emulator's engine.
+// Removing a reservation: the owner up to 3 hours before its start, or within the account
+// deletion's one update once the club's day to mark it is over; its open match goes with it, and
+// nothing of it stays for the next booking of the key. Checked by the emulator's engine.
 import { memberBooking } from '../../test/records';
 import { allowed, profile, type Who } from './engineCases';
 
@@ -8,6 +9,9 @@ const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 /** 18:30 at the club (UTC+3). */
 const STARTS_AT = Date.UTC(2025, 2, 10, 15, 30);
 const HOUR = 3600e3;
+/** 20:00 at the club, the booking's end. */
+const ENDS_AT = STARTS_AT + 1.5 * HOUR;
+const MARK = `arrivees/${DAY}/${KEY}`;
 
 const tree = (over: Record<string, unknown> = {}) => ({
   utilisateurs: { u1: profile(), u2: profile({ prenom: 'Lova' }) },
@@ -100,7 +104,63 @@ describe('removing a reservation', () => {
       'u1',
       { [R]: null, [P]: null, 'utilisateurs/u1': null, 'classement/u1': null },
       STARTS_AT - 2 * HOUR,
+      false,
+    ],
+    [
+      'the account deletion, a booking begun an hour ago',
+      tree(),
+      'u1',
+      { [R]: null, 'utilisateurs/u1': null, 'classement/u1': null },
+      STARTS_AT + HOUR,
+      false,
+    ],
+    [
+      'the account deletion, a booking ended 23 h ago',
+      tree(),
+      'u1',
+      { [R]: null, 'utilisateurs/u1': null, 'classement/u1': null },
+      ENDS_AT + 23 * HOUR,
+      false,
+    ],
+    [
+      'the account deletion, a booking ended 24 h ago',
+      tree(),
+      'u1',
+      { [R]: null, 'utilisateurs/u1': null, 'classement/u1': null },
+      ENDS_AT + 24 * HOUR,
       true,
+    ],
+    [
+      'the owner, 4 h before, with its check-in mark removed',
+      tree({ arrivees: { [DAY]: { [KEY]: { userId: 'u1', at: 5, by: 's' } } } }),
+      'u1',
+      { [R]: null, [MARK]: null },
+      STARTS_AT - 4 * HOUR,
+      true,
+    ],
+    [
+      'the owner, 4 h before, leaving its check-in mark',
+      tree({ arrivees: { [DAY]: { [KEY]: { userId: 'u1', at: 5, by: 's' } } } }),
+      'u1',
+      { [R]: null },
+      STARTS_AT - 4 * HOUR,
+      false,
+    ],
+    [
+      "a member removing the check-in mark of another member's booking",
+      tree({ arrivees: { [DAY]: { [KEY]: { userId: 'u1', at: 5, by: 's' } } } }),
+      'u2',
+      { [MARK]: null },
+      STARTS_AT - 4 * HOUR,
+      false,
+    ],
+    [
+      'the owner removing the check-in mark and keeping the booking',
+      tree({ arrivees: { [DAY]: { [KEY]: { userId: 'u1', at: 5, by: 's' } } } }),
+      'u1',
+      { [MARK]: null },
+      STARTS_AT - 4 * HOUR,
+      false,
     ],
     [
       'a past booking with the profile rewritten, not removed',

@@ -48,16 +48,16 @@ describe('the day number read from a YYYY-MM-DD text', () => {
 describe('the booking window, by the server clock', () => {
   const engine = new RulesEngine(buildRules());
   const tree = { utilisateurs: { u1: profile() } };
-  const record = (day: string, from = 18.5) => {
+  const record = (day: string, createdAt: number, from = 18.5) => {
     const key = `${day}T${clockTime(from)}_${day}T${clockTime(from + 1.5)}_T2`;
     return {
       key,
-      value: memberBooking(key, 'u1', { profile: tree.utilisateurs.u1, createdAt: 1 }) as Json,
+      value: memberBooking(key, 'u1', { profile: tree.utilisateurs.u1, createdAt }) as Json,
     };
   };
   const auth = { uid: 'u1', token: { sub: 'u1' }, provider: 'password' };
   const canBook = (now: string, day: string, from?: number, rules = engine): boolean => {
-    const { key, value } = record(day, from);
+    const { key, value } = record(day, Date.parse(now), from);
     const writes = Object.entries({ [`reservations/${key}`]: value, ...claimPaths(key) }).map(
       ([path, v]) => ({ segs: path.split('/'), value: v }),
     );
@@ -76,6 +76,11 @@ describe('the booking window, by the server clock', () => {
     ['on 31 December, the 29th day after', '2025-12-31T21:30:00Z', '2026-01-29', true],
     // 00:30 on 1 January in UTC+3 is still 31 December by UTC.
     ['new year in UTC+3, the same day', '2025-12-31T21:30:00Z', '2026-01-01', true],
+    // The club's days, in its zone (UTC+3): 23:30 there is 20:30 by UTC.
+    ['the 30th day, at 23:30 club time', '2025-03-07T20:30:00Z', '2025-04-05', true],
+    ['the 31st day, at 23:30 club time', '2025-03-07T20:30:00Z', '2025-04-06', false],
+    ['the 31st day, at 13:00 club time', '2025-03-07T10:00:00Z', '2025-04-06', false],
+    ['the 30th day of a club day just begun', '2025-03-07T21:30:00Z', '2025-04-06', true],
   ])('%s: booking %s for %s is %s', (_name, now, day, allowed) => {
     expect(canBook(now, day)).toBe(allowed);
   });

@@ -2,6 +2,7 @@
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
 import { memberBooking } from '../../test/records';
+import { noticePaths, noticeRecord } from '../../src/data/tree/notices';
 import { buildRules } from './databaseRules';
 import { allowed as allowedAt, profile, type Who } from './engineCases';
 
@@ -61,6 +62,12 @@ const allowed = (tree: object, who: Who, writes: Record<string, unknown>, now = 
   allowedAt(tree, who, writes, now);
 
 const P = `parties/${KEY}`;
+
+/** A join as the app writes it: the seat and the organiser's notice in one update. */
+const joining = (uid: string, seat: string) => ({
+  [`${P}/players/${seat}`]: player(uid),
+  ...noticePaths('joueur_arrive', KEY, ['u1'], uid, NOW),
+});
 
 describe('opening, editing and closing a match', () => {
   it.each<Case>([
@@ -205,13 +212,8 @@ describe('taking and giving up seats', () => {
   });
 
   it.each<Case>([
-    ['a member takes the first seat', open(), 'u3', { [`${P}/players/s1`]: player('u3') }],
-    [
-      'a member takes the second seat of two',
-      withMatch(),
-      'u3',
-      { [`${P}/players/s2`]: player('u3') },
-    ],
+    ['a member takes the first seat', open(), 'u3', joining('u3', 's1')],
+    ['a member takes the second seat of two', withMatch(), 'u3', joining('u3', 's2')],
     ['a member gives up their seat', withMatch(), 'u2', { [`${P}/players/s1`]: null }],
     ['the organiser removes a player', withMatch(), 'u1', { [`${P}/players/s1`]: null }],
     [
@@ -227,6 +229,21 @@ describe('taking and giving up seats', () => {
 
   it.each<Case>([
     ['a visitor takes a seat', open(), null, { [`${P}/players/s1`]: player('u3') }],
+    [
+      "a member takes a seat without the organiser's notice",
+      open(),
+      'u3',
+      { [`${P}/players/s1`]: player('u3') },
+    ],
+    [
+      'a member takes a seat, leaving the notice of an earlier join as it was',
+      {
+        ...open(),
+        avis: { u1: { [`${KEY}~joueur_arrive~u3`]: noticeRecord('joueur_arrive', KEY, 'u3', 5) } },
+      },
+      'u3',
+      { [`${P}/players/s1`]: player('u3') },
+    ],
     [
       'a seat beyond the places sought',
       open({ places: 1 }),

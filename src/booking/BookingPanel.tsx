@@ -5,7 +5,7 @@ import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { useDevice } from '../device/DeviceContext';
 import { useBackend } from '../data/BackendContext';
 import { formatIsoDay } from '../data/dates';
-import { COURTS, type CourtType } from '../data/tree/club';
+import { COURTS, type CourtType, wallClockInstant } from '../data/tree/club';
 import type { SlotKey } from '../data/tree/reservations';
 import { Layer } from '../ui/Layer';
 import { colors, radius, spacing, typography } from '../ui/theme';
@@ -145,7 +145,7 @@ export function BookingPanel({
           day={waitingDay}
           code={COURTS[court].code}
           userId={viewer.uid}
-          now={currentDate.getTime()}
+          now={wallClockInstant(currentDate)}
         />
       </ScrollView>
 

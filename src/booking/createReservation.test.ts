@@ -17,6 +17,7 @@ import {
   successAlert,
 } from './createReservation';
 import { buildDateStrip, generateSlots } from './slotEngine';
+import { createdAtFrom } from '../data/tree/reservations';
 
 function request(
   slot: ChosenSlot | null,
@@ -37,6 +38,15 @@ function request(
 const march7: ChosenSlot = { date: 'VEN 7 MAR', start: '18.5', end: '20', terrain: 'couvert' };
 
 describe('a successful booking', () => {
+  it("takes createdAt from the server's clock, not the device's", async () => {
+    const db = new MemoryDatabase({}, { serverTimeOffset: -7 * 60_000 });
+    await createReservation('0341234567', request(march7, {}, db));
+    const device = new Date(2025, 2, 1, 10, 0).getTime();
+    expect(db.snapshot('reservations/2025-03-07T18:30_2025-03-07T20:00_T2/createdAt')).toBe(
+      createdAtFrom(device - 7 * 60_000),
+    );
+  });
+
   it('stores the whole record under its key, closes the panel, then says "Succès"', async () => {
     const profile: UserProfile = {
       email: 'a@b.mg',
@@ -57,7 +67,8 @@ describe('a successful booking', () => {
     });
     expect(h.db.snapshot('reservations')).toEqual({
       '2025-03-07T18:30_2025-03-07T20:00_T2': {
-        createdAt: new Date(2025, 2, 1, 10, 0).getTime(),
+        // The server's time of the write, a little behind so as never to be ahead of it.
+        createdAt: createdAtFrom(new Date(2025, 2, 1, 10, 0).getTime()),
         date: '2025-03-07',
         end: 20,
         slotKey: '2025-03-07T18:30_2025-03-07T20:00_T2',

@@ -9,10 +9,12 @@ import {
   type Reservation,
   type SlotKey,
   bookingPaths,
+  createdAtFrom,
   heldKeys,
   reservationPath,
 } from '../data/tree/reservations';
 import { type UserProfile } from '../data/tree/profiles';
+import { readServerNow } from '../data/serverClock';
 import { formatIsoDay, parseIsoDay } from '../data/dates';
 import { buildSlotKey, type CalendarDate, parseDayLabel } from './slotEngine';
 
@@ -72,7 +74,7 @@ export interface ReservationRequest {
   database: Database;
   slot: ChosenSlot | null;
   viewer: Viewer;
-  /** Device clock; `createdAt` and the fallback reading of a label use it. */
+  /** Device clock; `createdAt` (with the server's offset) and the fallback reading of a label use it. */
   now?: () => Date;
 }
 
@@ -120,6 +122,7 @@ export function buildReservation(
   userId: string,
   userData: UserProfile | null | undefined,
   now: Date,
+  createdAt: number = now.getTime(),
 ): Reservation | null {
   const day = slotDay(slot, now);
   const start = Number(slot.start);
@@ -136,7 +139,7 @@ export function buildReservation(
   const court = COURTS[slot.terrain];
   const slotKey = buildSlotKey(day, start, end, slot.terrain);
   return {
-    createdAt: now.getTime(),
+    createdAt,
     date: formatIsoDay(day),
     end,
     slotKey,
@@ -205,7 +208,16 @@ export async function createReservation(
   const now = (request.now ?? (() => new Date()))();
   try {
     if (!viewer.isAuthenticated) throw new Error('no signed-in member');
-    const record = buildReservation(slot, phone, viewer.uid, viewer.profile, now);
+    // The rules take `createdAt` only from the server's last few minutes.
+    const serverNow = await readServerNow(request.database, () => now.getTime());
+    const record = buildReservation(
+      slot,
+      phone,
+      viewer.uid,
+      viewer.profile,
+      now,
+      createdAtFrom(serverNow),
+    );
     if (!record) throw new Error(`unreadable slot ${JSON.stringify(slot)}`);
     if (slot.key !== undefined && slot.key !== record.slotKey) {
       throw new Error(`slot key ${slot.key} does not match ${record.slotKey}`);

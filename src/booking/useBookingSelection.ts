@@ -15,6 +15,10 @@ import {
 import { watchTakenKeys } from './watchTakenKeys';
 import { durations } from '../ui/theme';
 import { addLocalDays, calendarDayOf, isoDayOf, localMidnight, sameLocalDay } from '../data/dates';
+import { clubWallClock } from '../data/tree/club';
+
+/** The club's wall clock now, by the device's clock. */
+const clubNow = () => clubWallClock(Date.now());
 
 export const PANEL_LOG = {
   serverDateFailure: '❌ Erreur lors de la récupération de la date serveur:',
@@ -36,7 +40,10 @@ export interface BookingSelection {
   setLabel: (label: string) => void;
   duration: DurationLabel;
   setDuration: (duration: DurationLabel) => void;
-  /** Reference instant of the engine: the last server-clock reading (device time after a return). */
+  /**
+   * Reference of the engine: the last server-clock reading (device time after a return), on the
+   * club's wall clock (`clubWallClock`), so that the strip offers the club's days.
+   */
   currentDate: Date;
   strip: DateOption[];
   slots: TimeSlot[];
@@ -64,7 +71,7 @@ export function useBookingSelection(
   // The day asked for, taken by the first strip that holds it.
   const pickedDay = useRef(initialPick?.day ?? null);
   const [takenReady, setTakenReady] = useState(false);
-  const [currentDate, setCurrentDate] = useState(() => new Date());
+  const [currentDate, setCurrentDate] = useState(clubNow);
   const [strip, setStrip] = useState<DateOption[]>([]);
   const [takenKeys, setTakenKeys] = useState<ReadonlySet<string>>(() => new Set());
   // Bumped to reopen the taken-key listener, and to compute the slot list again.
@@ -94,7 +101,8 @@ export function useBookingSelection(
       let dateOnly = renewed;
       clockRef.current = watchServerClock(
         database,
-        (reading) => {
+        (serverReading) => {
+          const reading = clubWallClock(serverReading);
           applyDate(reading);
           if (dateOnly) {
             dateOnly = false;
@@ -130,7 +138,7 @@ export function useBookingSelection(
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const unsubscribe = appState.onActive(() => {
       log(PANEL_LOG.foreground);
-      const t = new Date();
+      const t = clubNow();
       const before = currentDateRef.current;
       applyDate(t);
       openClock(true);
@@ -154,11 +162,11 @@ export function useBookingSelection(
   // A panel left open across midnight moves on to the new day: yesterday is no longer bookable.
   useEffect(() => {
     if (strip.length === 0) return undefined;
-    const now = new Date();
+    const now = clubNow();
     const midnight = localMidnight(calendarDayOf(addLocalDays(now, 1)));
     const timer = setTimeout(
       () => {
-        const t = new Date();
+        const t = clubNow();
         if (sameLocalDay(t, currentDateRef.current)) return;
         log(PANEL_LOG.dayChange);
         applyDate(t);
@@ -181,7 +189,7 @@ export function useBookingSelection(
   useEffect(() => {
     if (label === '') return;
     setWorked({
-      slots: generateSlots(label, court, duration, takenKeys, currentDateRef.current, new Date()),
+      slots: generateSlots(label, court, duration, takenKeys, currentDateRef.current, clubNow()),
       from: takenKeys,
       key: `${label}|${court}|${duration}`,
     });

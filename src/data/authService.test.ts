@@ -13,6 +13,10 @@ import { MemoryDatabase } from './memoryDatabase';
 import { DatabaseError, PERMISSION_DENIED } from './database';
 import { noticeId } from './tree/notices';
 import { memberProfile } from '../../test/records';
+import { CLUB_UTC_OFFSET_MS } from './tree/club';
+import { claimPaths, occupationTree } from './tree/occupation';
+
+const seatOf = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
 
 const JEAN = { email: 'jean@club.mg', password: 'secret1', uid: 'u-jean' };
 const MARIE = { email: 'marie@club.mg', password: 'secret2', uid: 'u-marie' };
@@ -412,15 +416,18 @@ describe('updateUserData', () => {
   });
 });
 
+/** A stored booking of 09:00 to 10:00 on `date`. */
+const stored = (date: string, userId: string) => ({ userId, date, start: 9, end: 10 });
+
 describe('deleteAccount', () => {
   // In good standing: a no-show on record keeps the account (see below).
   const cleanProfile = { ...jeanProfile, no_show: 0 };
   const tree = {
     utilisateurs: { [JEAN.uid]: cleanProfile, [MARIE.uid]: { prenom: 'Marie' } },
     reservations: {
-      '2020-01-01T09:00_2020-01-01T10:00_T1': { userId: JEAN.uid },
-      '2099-01-01T09:00_2099-01-01T10:00_T2': { userId: JEAN.uid },
-      '2099-01-02T09:00_2099-01-02T10:00_T2': { userId: MARIE.uid },
+      '2020-01-01T09:00_2020-01-01T10:00_T1': stored('2020-01-01', JEAN.uid),
+      '2099-01-01T09:00_2099-01-01T10:00_T2': stored('2099-01-01', JEAN.uid),
+      '2099-01-02T09:00_2099-01-02T10:00_T2': stored('2099-01-02', MARIE.uid),
     },
     parties: {
       '2099-01-01T09:00_2099-01-01T10:00_T2': { organizer: JEAN.uid, places: 2 },
@@ -436,7 +443,7 @@ describe('deleteAccount', () => {
     });
     expect(answer).toBe(true);
     expect(s.database.snapshot('reservations')).toEqual({
-      '2099-01-02T09:00_2099-01-02T10:00_T2': { userId: MARIE.uid },
+      '2099-01-02T09:00_2099-01-02T10:00_T2': stored('2099-01-02', MARIE.uid),
     });
     expect(s.database.snapshot('parties')).toEqual({
       '2099-01-02T09:00_2099-01-02T10:00_T2': { organizer: MARIE.uid, places: 1 },
@@ -528,6 +535,46 @@ describe('deleteAccount', () => {
       '2099-01-01': { T2: { '1000': 'other' } },
       '2099-01-02': { T2: { '0900': MARIE_KEY, '0930': MARIE_KEY } },
     });
+  });
+
+  it('leaves the bookings the club has yet to settle, with their cells and waiters, and ends their matches', async () => {
+    const HOUR = 3_600_000;
+    /** A one-hour booking of Jean's starting `ms` from now, on the club's clock. */
+    const booking = (ms: number, court: string) => {
+      const at = new Date(Date.now() + ms + CLUB_UTC_OFFSET_MS);
+      const date = at.toISOString().slice(0, 10);
+      const start = at.getUTCHours();
+      const hh = (h: number) => `${String(h).padStart(2, '0')}:00`;
+      const key = `${date}T${hh(start)}_${date}T${hh(start + 1)}_${court}`;
+      return [key, { ...stored(date, JEAN.uid), start, end: start + 1 }] as const;
+    };
+    const [begun, begunRecord] = booking(-HOUR, 'T1');
+    const [soon, soonRecord] = booking(2 * HOUR, 'T2');
+    const [old, oldRecord] = booking(-30 * HOUR, 'T1');
+    const [later, laterRecord] = booking(5 * HOUR, 'T2');
+    const s = await signedIn({
+      utilisateurs: { [JEAN.uid]: cleanProfile },
+      reservations: {
+        [begun]: begunRecord,
+        [soon]: soonRecord,
+        [old]: oldRecord,
+        [later]: laterRecord,
+      },
+      occupation: occupationTree(claimPaths(begun)),
+      parties: { [soon]: { organizer: JEAN.uid, places: 2, players: { s1: seatOf('u-ana') } } },
+      attente: { [soon]: { 'u-tina': 1 } },
+    });
+    await act(async () => {
+      await s.current().deleteAccount(JEAN.password);
+    });
+    expect(Object.keys(s.database.snapshot('reservations') as object).sort()).toEqual(
+      [begun, soon].sort(),
+    );
+    expect(s.database.snapshot('occupation')).toEqual(occupationTree(claimPaths(begun)));
+    expect(s.database.snapshot('attente')).toEqual({ [soon]: { 'u-tina': 1 } });
+    expect(s.database.snapshot('parties')).toBeNull();
+    expect(Object.keys(s.database.snapshot('avis') as object)).toEqual(['u-ana']);
+    expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toBeNull();
   });
 
   it('keeps the seats, the reservations and the profile when the update is refused', async () => {

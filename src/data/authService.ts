@@ -15,11 +15,13 @@ import type { Database, Unsubscribe } from './database';
 import { log } from './log';
 import {
   cellFreeingPaths,
+  heldForClub,
   removalPaths,
   RESERVATIONS,
   type ReservationStore,
 } from './tree/reservations';
-import { PARTIES, seatsHeldBy } from './tree/parties';
+import { matchPath, PARTIES, seatsHeldBy } from './tree/parties';
+import { readServerNow } from './serverClock';
 import {
   profileChanges,
   profileRemoval,
@@ -65,15 +67,18 @@ export function isSanctioned(profile: UserProfile | null): boolean {
 
 /**
  * The account deletion's removals as one update at the root: every booking of the member with its
- * open match, the member's seats in other matches, and the profile.
+ * open match, the open match of each booking kept for the club (`keptKeys`), the member's seats in
+ * other matches, and the profile.
  */
 export function accountRemovalPaths(
   uid: string,
   bookingKeys: readonly string[],
   seatPaths: readonly string[],
+  keptKeys: readonly string[] = [],
 ): Record<string, null> {
   const paths: Record<string, null> = {};
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
+  for (const key of keptKeys) paths[matchPath(key)] = null;
   for (const path of seatPaths) paths[path] = null;
   Object.assign(paths, profileRemoval(uid));
   return paths;
@@ -85,11 +90,50 @@ export async function accountDeletionUpdate(
   uid: string,
   bookingKeys: string[],
   seatPaths: readonly string[],
+  keptKeys: readonly string[] = [],
 ): Promise<Record<string, null>> {
   return {
-    ...accountRemovalPaths(uid, bookingKeys, seatPaths),
+    ...accountRemovalPaths(uid, bookingKeys, seatPaths, keptKeys),
     ...(await cellFreeingPaths(store, bookingKeys)),
   };
+}
+
+/**
+ * The member's bookings split for the deletion at `now` (the server's time): those it removes, and
+ * those it leaves with their cells for the club to mark or cancel.
+ */
+export function splitForDeletion(
+  found: Record<string, unknown> | null,
+  now: number,
+): { removed: string[]; kept: string[] } {
+  const removed: string[] = [];
+  const kept: string[] = [];
+  for (const [key, record] of Object.entries(found ?? {})) {
+    (heldForClub(record, now) ? kept : removed).push(key);
+  }
+  return { removed, kept };
+}
+
+/**
+ * The account deletion's one update: the member's bookings with their cells, matches and notices,
+ * the seats they hold, the profile. A booking past the cancellation limit and not yet settled by
+ * the club stays, with its cells. Answers the keys of the bookings removed.
+ */
+export async function removeAccountData(database: Database, uid: string): Promise<string[]> {
+  const found = await database.readChildEqual(RESERVATIONS, 'userId', uid);
+  const { removed, kept } = splitForDeletion(found, await readServerNow(database));
+  const parties = await database.read(PARTIES);
+  const seats = seatsHeldBy(parties, uid);
+  // Who is told goes in the same update: players, waiting members, organisers.
+  const lists = await Promise.all(
+    removed.map((key) => database.read(waitingPath(key)).catch(() => null)),
+  );
+  const waiting = Object.fromEntries(removed.map((key, i) => [key, lists[i]]));
+  await database.update('', {
+    ...(await accountDeletionUpdate(database, uid, removed, seats, kept)),
+    ...accountNoticePaths(uid, removed, parties, waiting, Date.now(), kept),
+  });
+  return removed;
 }
 
 export const SIGNED_OUT_ERROR = "Vous n'êtes plus connecté·e. Reconnectez-vous, puis réessayez.";
@@ -320,21 +364,7 @@ export function useAuthService(auth: Auth, database: Database): AuthService {
         await auth.reauthenticate(member.email, password);
         log('✅ Ré-authentification réussie');
 
-        // One update: the rules let a booking under the cancellation limit, or past, go only
-        // with the profile that it belongs to, and any booking only with the cells it holds.
-        const found = await database.readChildEqual(RESERVATIONS, 'userId', member.uid);
-        const keys = found ? Object.keys(found) : [];
-        const parties = await database.read(PARTIES);
-        const seats = seatsHeldBy(parties, member.uid);
-        // Who is told goes in the same update: players, waiting members, organisers.
-        const lists = await Promise.all(
-          keys.map((key) => database.read(waitingPath(key)).catch(() => null)),
-        );
-        const waiting = Object.fromEntries(keys.map((key, i) => [key, lists[i]]));
-        await database.update('', {
-          ...(await accountDeletionUpdate(database, member.uid, keys, seats)),
-          ...accountNoticePaths(member.uid, keys, parties, waiting, Date.now()),
-        });
+        const keys = await removeAccountData(database, member.uid);
         if (keys.length > 0) log('✅ Réservations supprimées');
         log('✅ Données utilisateur supprimées');
 

@@ -68,6 +68,18 @@ describe('the bookings of a day', () => {
     expect(out).toMatchObject({ name: 'Snap Shot', email: 'old@b.mg', noShow: true });
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['read and found empty', { u1: {}, u2: null }, true],
+    ['not read yet', { u1: {} }, false],
+    ['read and found', { u1: {}, u2: { prenom: 'Lova' } }, false],
+  ])(
+    "shows a booking as a deleted account's when its member's profile is %s",
+    (_n, profiles, shown) => {
+      const [out] = readDayBookings('2025-03-07', { ...nodes, profiles });
+      expect(out.deletedAccount).toBe(shown);
+    },
+  );
+
   it.each<[string, unknown, boolean]>([
     ["the booking's own marker", { userId: 'u2', createdAt: 1741370000000, at: 1 }, true],
     [

@@ -28,3 +28,29 @@ export function watchServerClock(
     return () => undefined;
   }
 }
+
+/**
+ * The server's time now, in milliseconds: the device clock plus the first offset reported; the
+ * device clock alone when the offset cannot be read.
+ */
+export function readServerNow(
+  database: Pick<Database, 'listenServerTimeOffset'>,
+  deviceNow: () => number = Date.now,
+): Promise<number> {
+  return new Promise((resolve) => {
+    let done = false;
+    let close: Unsubscribe | null = null;
+    const finish = (offset: number) => {
+      if (done) return;
+      done = true;
+      close?.();
+      resolve(serverReading(offset, deviceNow()).getTime());
+    };
+    try {
+      close = database.listenServerTimeOffset(finish, () => finish(0));
+      if (done) close();
+    } catch {
+      finish(0);
+    }
+  });
+}

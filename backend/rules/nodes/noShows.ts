@@ -8,7 +8,8 @@ import { all, any, clubStart, type Expr, field, newRoot, staff } from '../expres
  * `createdAt`, written by the club once the booking has started and in the same update as the
  * member's `no_show` raised by exactly one. A marker left by an earlier booking of the same slot
  * gives way to the current booking's. A booking checked in takes no marker. Undoing removes the
- * marker and lowers the count by one, in one update.
+ * marker and lowers the count by one, in one update. The booking of a deleted account, kept for
+ * the club, takes or loses its marker alone.
  */
 export const noShowRules = (() => {
   const booking = `root.child('${RESERVATIONS}').child($slotKey)`;
@@ -16,7 +17,13 @@ export const noShowRules = (() => {
     const stored = `root.child('${PROFILES}').child(${member}).child('no_show')`;
     const written = `${newRoot}.child('${PROFILES}').child(${member}).child('no_show')`;
     const before = `(${stored}.isNumber() ? ${stored}.val() : 0)`;
-    return all(`${written}.val() === ${before} + ${by}`, `${written}.val() >= 0`);
+    const moved = all(`${written}.val() === ${before} + ${by}`, `${written}.val() >= 0`);
+    // A deleted account's booking takes the marker alone: no profile before or after.
+    const deleted = all(
+      `!root.child('${PROFILES}').child(${member}).exists()`,
+      `!${newRoot}.child('${PROFILES}').child(${member}).exists()`,
+    );
+    return any(moved, deleted);
   };
   const member = "newData.child('userId').val()";
   // The booking's check-in as the desk reads it, after the write: its member's, made since it was booked.

@@ -10,6 +10,7 @@ import {
   staff,
   text,
 } from '../expressions';
+import { NOTICES, type NoticeKind } from '../../../src/data/tree/notices';
 import { RESERVATIONS } from '../../../src/data/tree/reservations';
 import { reservationOf, reservationStart } from './reservations';
 
@@ -41,6 +42,20 @@ const sameAsProfile = (uid: Expr): Expr =>
       (name) => `newData.child('${name}').val() === ${profileOf(uid)}.child('${name}').val()`,
     ),
   );
+
+/**
+ * The update writes the notice of `kind` from the writer to `owner` about this match, freshly: a
+ * notice left by an earlier event of the same kind does not stand in for it.
+ */
+export const freshNotice = (tree: Expr, owner: Expr, kind: NoticeKind): Expr => {
+  const id = `$slotKey + '~${kind}~' + auth.uid`;
+  const after = `${tree}.child('${NOTICES}').child(${owner}).child(${id})`;
+  const before = `root.child('${NOTICES}').child(${owner}).child(${id})`;
+  return all(
+    `${after}.exists()`,
+    any(`!${before}.exists()`, `${after}.child('when').val() !== ${before}.child('when').val()`),
+  );
+};
 
 export const partyRules = {
   '.read': true,
@@ -137,7 +152,8 @@ export const partyRules = {
         '.write': all(
           signedIn,
           any(
-            // Taking a free seat for oneself: not in one's own match, not blocked, before it starts.
+            // Taking a free seat for oneself: not in one's own match, not blocked, before it starts,
+            // with the organiser's notice.
             all(
               '!data.exists()',
               'newData.exists()',
@@ -147,6 +163,11 @@ export const partyRules = {
               `${reservationOf}.child('userId').val() === data.parent().parent().child('organizer').val()`,
               `${profileOf('auth.uid')}.exists()`,
               `${profileOf('auth.uid')}.child('blocked').val() !== true`,
+              freshNotice(
+                'newData.parent().parent().parent().parent()',
+                "data.parent().parent().child('organizer').val()",
+                'joueur_arrive',
+              ),
             ),
             // Giving up one's own seat.
             all('data.exists()', '!newData.exists()', "data.child('uid').val() === auth.uid"),

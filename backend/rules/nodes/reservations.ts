@@ -10,17 +10,20 @@ import { PROFILES } from '../../../src/data/tree/profiles';
 import {
   CLUB_KINDS,
   CLUB_LABEL_MAX,
+  CREATED_AT_WINDOW_MS,
   GUEST_KIND,
   GUEST_LABEL,
   RESERVATIONS,
+  SETTLE_HOURS,
 } from '../../../src/data/tree/reservations';
+import { ARRIVALS } from '../../../src/data/tree/arrivals';
+import { WAITING } from '../../../src/data/tree/waitingList';
 import {
   all,
   any,
   clubStart,
   COURTS,
   DAY_MS,
-  dayNumber,
   type Expr,
   field,
   HOUR_MS,
@@ -81,16 +84,16 @@ const keyAgreesWithRecord: Expr = all(
 );
 
 /**
- * The day lies in the booking window of the club's today, by the server's clock. Keys are in
- * the club's local time: the margins take any time zone (UTC−12 to UTC+14).
+ * The day is one of `days` days of the club's calendar from the club's today on, by the server's
+ * clock: it ends after now and starts at most `days - 1` days after the start of today.
  */
-const dayInWindow: Expr = (() => {
-  const dayStart = `${dayNumber('newData.val()')} * ${DAY_MS}`;
-  return all(
-    `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
-    `${dayStart} <= now + ${(BOOKING_DAYS - 1) * DAY_MS + 14 * HOUR_MS}`,
-  );
-})();
+const clubDays = (days: number): Expr => {
+  const dayStart = clubStart('newData.val()', '0');
+  return all(`${dayStart} + ${DAY_MS} > now`, `${dayStart} <= now + ${(days - 1) * DAY_MS}`);
+};
+
+/** The members' booking window: today and the days after it, `BOOKING_DAYS` in all. */
+const dayInWindow: Expr = clubDays(BOOKING_DAYS);
 
 const SNAPSHOT_FIELDS = [
   'blocked',
@@ -167,14 +170,19 @@ const SNAPSHOT_DEFAULTS: Record<string, string> = {
   verified: 'false',
 };
 
-/** A day from the club's today to a year ahead, by the server's clock (any time zone). */
-const clubDayInWindow: Expr = (() => {
-  const dayStart = `${dayNumber('newData.val()')} * ${DAY_MS}`;
-  return all(
-    `${dayStart} + ${DAY_MS + 12 * HOUR_MS} > now`,
-    `${dayStart} <= now + ${CLUB_DAYS * DAY_MS + 14 * HOUR_MS}`,
-  );
-})();
+/** The club's window: from its today to a year ahead. */
+const clubDayInWindow: Expr = clubDays(CLUB_DAYS + 1);
+
+const storedEnd = clubStart("data.child('date').val()", "data.child('end').val()");
+
+/**
+ * A removal leaves nothing of the booking that could pass to the next one under its key: no
+ * check-in mark and no waiting list (each waiter's entry goes with its notice).
+ */
+const nothingLeftBehind: Expr = all(
+  `!${newRoot}.child('${ARRIVALS}').child(data.child('date').val()).child($slotKey).exists()`,
+  `!${newRoot}.child('${WAITING}').child($slotKey).exists()`,
+);
 
 /** A member's own bookings, by the query on `userId` equal to their uid, and nothing wider. */
 const ownQuery: Expr = all(
@@ -187,7 +195,7 @@ export const reservationRules = {
   // The club reads everything; a member their own (query or record); the slot engine reads the
   // occupation cells, never the bookings.
   '.read': any(staff, ownQuery),
-  '.indexOn': ['userId'],
+  '.indexOn': ['userId', 'serie'],
   $slotKey: {
     '.read': all(signedIn, "data.child('userId').val() === auth.uid"),
     '.write': all(
@@ -214,12 +222,20 @@ export const reservationRules = {
           "data.child('club').child('type').isString()",
           `data.child('club').child('type').val() !== ${str(GUEST_KIND)}`,
           "newData.child('club').child('type').val() === data.child('club').child('type').val()",
-          ...['createdAt', 'date', 'start', 'end', 'userId', 'tel_inscription', 'status'].map(
-            (name) => `newData.child('${name}').val() === data.child('${name}').val()`,
-          ),
+          ...[
+            'createdAt',
+            'date',
+            'start',
+            'end',
+            'userId',
+            'tel_inscription',
+            'status',
+            'serie',
+          ].map((name) => `newData.child('${name}').val() === data.child('${name}').val()`),
         ),
-        // Cancelling one's own: up to the cancellation limit before the start, or at any time
-        // within the account deletion, the write that also removes the profile.
+        // Cancelling one's own: up to the cancellation limit before the start, or, within the
+        // account deletion (the write that also removes the profile), once the club's time to
+        // settle it has passed. A booking the club has yet to mark stays.
         all(
           'data.exists()',
           '!newData.exists()',
@@ -229,10 +245,12 @@ export const reservationRules = {
             all(
               `${profileOf('auth.uid')}.exists()`,
               `!${newRoot}.child('${PROFILES}').child(auth.uid).exists()`,
+              `${storedEnd} <= now - ${SETTLE_HOURS * HOUR_MS}`,
             ),
           ),
           `!${newRoot}.child('${PARTIES}').child($slotKey).exists()`,
           cellsFreed,
+          nothingLeftBehind,
         ),
         // The club cancels any booking, its match and its cells with it.
         all(
@@ -241,6 +259,7 @@ export const reservationRules = {
           '!newData.exists()',
           `!${newRoot}.child('${PARTIES}').child($slotKey).exists()`,
           cellsFreed,
+          `!${newRoot}.child('${WAITING}').child($slotKey).exists()`,
         ),
       ),
     ),
@@ -263,11 +282,17 @@ export const reservationRules = {
         .join(', ')}])`,
       keyAgreesWithRecord,
     ),
+    // The server's time of the booking, within the writer's few minutes; kept as it is after. A
+    // booking the club moves to another key keeps its own, which may be older.
     createdAt: {
       '.validate': all(
         'newData.isNumber()',
-        'newData.val() > 0',
-        `newData.val() < now + ${DAY_MS}`,
+        'newData.val() <= now',
+        any(
+          `newData.val() >= now - ${CREATED_AT_WINDOW_MS}`,
+          'data.exists() && newData.val() === data.val()',
+          all(staff, 'newData.val() > 0'),
+        ),
       ),
     },
     date: {
@@ -299,6 +324,8 @@ export const reservationRules = {
       ),
     },
     club: clubRules,
+    // The series of the club's weekly bookings and blocks over both courts, named by its first key.
+    serie: { '.validate': all(staff, text(1, 64)) },
     // The member's profile as it stands, copied at booking time; defaults for the club's own.
     utilisateur: {
       '.validate': all(

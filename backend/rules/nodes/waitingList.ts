@@ -1,11 +1,15 @@
 import { RESERVATIONS } from '../../../src/data/tree/reservations';
 import { all, any, DAY_MS, profileOf, signedIn } from '../expressions';
+import { freshNotice } from './parties';
 import { reservationOf, reservationStart } from './reservations';
 
 /**
  * `attente/{slotKey}/{uid}`: members told when this booking goes. A member adds themselves to
- * another member's booking that has not started; the entry goes with the owner, or with the booking.
+ * another member's booking that has not started; the entry goes with the member, or with the
+ * booking in the update that removes it and tells them.
  */
+const after = 'newData.parent().parent().parent()';
+
 export const waitingRules = {
   '.read': signedIn,
   $slotKey: {
@@ -24,10 +28,12 @@ export const waitingRules = {
             `${profileOf('auth.uid')}.child('blocked').val() !== true`,
           ),
           all('auth.uid === $uid', '!newData.exists()'),
-          // Cleared in the update that frees the slot, or once the booking is gone.
+          // Cleared in the update that frees the slot, with the waiter's notice; an entry left
+          // once the booking had gone goes alone.
           all(
             '!newData.exists()',
-            `!newData.parent().parent().parent().child('${RESERVATIONS}').child($slotKey).exists()`,
+            `!${after}.child('${RESERVATIONS}').child($slotKey).exists()`,
+            any(`!${reservationOf}.exists()`, freshNotice(after, '$uid', 'creneau_libre')),
           ),
         ),
       ),

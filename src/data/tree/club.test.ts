@@ -1,4 +1,10 @@
-import { clubInstant, DEFAULT_CLUB_UTC_OFFSET_HOURS, readUtcOffset } from './club';
+import {
+  clubInstant,
+  clubWallClock,
+  DEFAULT_CLUB_UTC_OFFSET_HOURS,
+  readUtcOffset,
+  wallClockInstant,
+} from './club';
 
 describe('clubInstant', () => {
   it.each([
@@ -28,4 +34,25 @@ describe('the zone setting', () => {
   it.each(['15', '-13', '3.5', '3h', 'UTC+3', '+'])('refuses %p, naming the setting', (raw) => {
     expect(() => readUtcOffset(raw)).toThrow(/EXPO_PUBLIC_CLUB_UTC_OFFSET_HOURS/);
   });
+});
+
+describe("the club's wall clock", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  // 23:30 at the club (UTC+3) is 20:30 by UTC and 15:30 in New York.
+  const instant = Date.parse('2027-03-10T20:30:00Z');
+
+  it.each(['America/New_York', 'Pacific/Kiritimati', 'UTC'])(
+    "reads the club's day and hour on a phone in %s",
+    (deviceZone) => {
+      process.env.TZ = deviceZone;
+      const wall = clubWallClock(instant);
+      expect([wall.getFullYear(), wall.getMonth() + 1, wall.getDate()]).toEqual([2027, 3, 10]);
+      expect([wall.getHours(), wall.getMinutes()]).toEqual([23, 30]);
+      expect(wallClockInstant(wall)).toBe(instant);
+    },
+  );
 });

@@ -63,3 +63,35 @@ export function clubInstant(isoDay: string, hours: number): number {
   const [y, m, d] = isoDay.split('-').map(Number);
   return Date.UTC(y, m - 1, d) + hours * 3_600_000 - CLUB_UTC_OFFSET_MS;
 }
+
+/**
+ * The club's wall clock at `instant`, as a date whose local fields (day, hour...) read it whatever
+ * the device's zone: the booking panel's days are the club's.
+ */
+export function clubWallClock(instant: Date | number): Date {
+  const club = new Date(new Date(instant).getTime() + CLUB_UTC_OFFSET_MS);
+  const wall = new Date(2000, 0, 1);
+  wall.setFullYear(club.getUTCFullYear(), club.getUTCMonth(), club.getUTCDate());
+  wall.setHours(
+    club.getUTCHours(),
+    club.getUTCMinutes(),
+    club.getUTCSeconds(),
+    club.getUTCMilliseconds(),
+  );
+  return wall;
+}
+
+/** The instant that a `clubWallClock` date stands for. */
+export function wallClockInstant(wall: Date): number {
+  return (
+    Date.UTC(
+      wall.getFullYear(),
+      wall.getMonth(),
+      wall.getDate(),
+      wall.getHours(),
+      wall.getMinutes(),
+      wall.getSeconds(),
+      wall.getMilliseconds(),
+    ) - CLUB_UTC_OFFSET_MS
+  );
+}

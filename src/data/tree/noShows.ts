@@ -51,15 +51,19 @@ export function noShowCount(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
 
-/** The update, at the root, that records the no-show: marker, count raised by one, member's notice. */
+/**
+ * The update, at the root, that records the no-show: marker, count raised by one, member's notice.
+ * A `previousCount` of null is a deleted account's booking: the marker alone.
+ */
 export function recordNoShowPaths(
   slotKey: string,
   booking: { userId: string; createdAt: number },
-  previousCount: number,
+  previousCount: number | null,
   at: number,
   by: string,
 ): Record<string, unknown> {
   const marker: NoShowMarker = { userId: booking.userId, createdAt: booking.createdAt, at, by };
+  if (previousCount === null) return { [noShowPath(slotKey)]: marker };
   return {
     [noShowPath(slotKey)]: marker,
     [countPath(booking.userId)]: previousCount + 1,
@@ -68,13 +72,14 @@ export function recordNoShowPaths(
 }
 
 /**
- * The update, at the root, that undoes it: marker removed and count lowered by one. It tells no one:
- * the member sees their count go back.
+ * The update, at the root, that undoes it: marker removed and count lowered by one (a null count: a
+ * deleted account's, the marker alone). It tells no one: the member sees their count go back.
  */
 export function undoNoShowPaths(
   slotKey: string,
   userId: string,
-  previousCount: number,
+  previousCount: number | null,
 ): Record<string, unknown> {
+  if (previousCount === null) return { [noShowPath(slotKey)]: null };
   return { [noShowPath(slotKey)]: null, [countPath(userId)]: previousCount - 1 };
 }

@@ -86,10 +86,11 @@ describe('the keys that hold a booking’s time', () => {
 });
 
 describe('the removal of a reservation', () => {
-  it('frees only the cells it holds, with its record, match and guest contact', () => {
+  it('frees only the cells it holds, with its record, match, check-in mark and guest contact', () => {
     const mine = key('10:00', '11:30');
     const node = { '1000': mine, '1030': key('10:30', '11:00'), '1100': mine };
     expect(removalPaths(mine, node)).toEqual({
+      [`arrivees/2025-03-10/${mine}`]: null,
       [`reservations/${mine}`]: null,
       [`parties/${mine}`]: null,
       [`invites/${mine}`]: null,

@@ -75,8 +75,9 @@ export async function removeBookingAndTell(
 
 /**
  * The notices that go with a member's account deletion: the players of the matches they organised
- * on their bookings, the members waiting for those bookings (their entries cleared), and the
- * organiser of each other match they sat in. `waiting` holds each booking's list as read.
+ * on their bookings, the members waiting for the bookings removed (their entries cleared), and the
+ * organiser of each other match they sat in. `waiting` holds each removed booking's list as read;
+ * the bookings of `keptKeys` stay for the club, with their waiting lists, and only lose their match.
  */
 export function accountNoticePaths(
   uid: string,
@@ -84,20 +85,26 @@ export function accountNoticePaths(
   parties: unknown,
   waiting: Readonly<Record<string, unknown>>,
   when: number,
+  keptKeys: readonly string[] = [],
 ): Record<string, unknown> {
   const matches = isNode(parties) ? parties : {};
   const paths: Record<string, unknown> = {};
-  for (const key of bookingKeys) {
+  const ownMatch = (key: string) => {
     const match = matches[key];
-    const own = isNode(match) && match.organizer === uid ? match : null;
+    return isNode(match) && match.organizer === uid ? match : null;
+  };
+  for (const key of bookingKeys) {
     Object.assign(
       paths,
-      removalNoticePaths(key, removalAudience(null, own, waiting[key]), uid, when, false),
+      removalNoticePaths(key, removalAudience(null, ownMatch(key), waiting[key]), uid, when, false),
     );
   }
+  for (const key of keptKeys) {
+    Object.assign(paths, noticePaths('partie_annulee', key, seatedUids(ownMatch(key)), uid, when));
+  }
   for (const [key, match] of Object.entries(matches)) {
-    if (bookingKeys.includes(key) || !isNode(match) || typeof match.organizer !== 'string')
-      continue;
+    if (bookingKeys.includes(key) || keptKeys.includes(key)) continue;
+    if (!isNode(match) || typeof match.organizer !== 'string') continue;
     if (seatedUids(match).includes(uid))
       Object.assign(paths, noticePaths('joueur_parti', key, [match.organizer], uid, when));
   }

@@ -1,5 +1,7 @@
 // `reservations/{slotKey}` and the writes that add or remove one: every writer goes through
 // `bookingPaths` and `removalPaths`, so a reservation and its occupation cells never part.
+import { arrivalPath } from './arrivals';
+import { CANCEL_LIMIT_HOURS, clubInstant } from './club';
 import {
   cellName,
   claimPaths,
@@ -113,7 +115,7 @@ export function bookingPaths(record: Reservation): Record<string, unknown> {
 /**
  * The root update that removes a reservation: the record, the cells it holds in `courtNode` (the
  * stored `occupation/{date}/{court}` of its key; cells held by another booking stay), its open
- * match and, for a desk guest, the guest's contact.
+ * match, its check-in mark and, for a desk guest, the guest's contact.
  */
 export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, null> {
   const paths: Record<string, null> = {
@@ -121,6 +123,8 @@ export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, n
     // The open match lives under the reservation's key and goes with it.
     [matchPath(key)]: null,
     [guestPath(key)]: null,
+    // A mark left behind would count for the next booking of the key.
+    [arrivalPath(key)]: null,
   };
   const span = spanOfKey(key);
   if (!span) return paths;
@@ -130,6 +134,40 @@ export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, n
     if (held.get(cell) === key) paths[`${courtDayPath(span.date, span.court)}/${cell}`] = null;
   }
   return paths;
+}
+
+/** How far behind the server's time of the write a new booking's `createdAt` may lie. */
+export const CREATED_AT_WINDOW_MS = 5 * 60_000;
+/** Kept between a reading of the server's clock and the write, so that `createdAt` is never ahead. */
+const CREATED_AT_LEAD_MS = 10_000;
+
+/** A new booking's `createdAt` from a reading of the server's clock. */
+export function createdAtFrom(serverNow: number): number {
+  return serverNow - CREATED_AT_LEAD_MS;
+}
+
+/** How long after its end a booking stays for the club to mark (no-show or check-in). */
+export const SETTLE_HOURS = 24;
+/** Leeway for the device's reading of the server's clock. */
+const CLOCK_MARGIN_MS = 60_000;
+const HOUR_MS = 3_600_000;
+
+/**
+ * Whether the booking is the club's to settle at `now`: it starts within the cancellation limit
+ * or ended less than `SETTLE_HOURS` ago. A member's account deletion leaves it in place. A record
+ * whose times do not read counts as such.
+ */
+export function heldForClub(record: unknown, now: number): boolean {
+  if (record === null || typeof record !== 'object') return true;
+  const { date, start, end } = record as Record<string, unknown>;
+  if (typeof date !== 'string' || typeof start !== 'number' || typeof end !== 'number') return true;
+  const startsAt = clubInstant(date, start);
+  const endsAt = clubInstant(date, end);
+  if (!Number.isFinite(startsAt) || !Number.isFinite(endsAt)) return true;
+  return (
+    startsAt - now < CANCEL_LIMIT_HOURS * HOUR_MS + CLOCK_MARGIN_MS &&
+    endsAt > now - SETTLE_HOURS * HOUR_MS - CLOCK_MARGIN_MS
+  );
 }
 
 /** Live query on the reservations of the member `uid` (by child `userId`), the node as answered. */
