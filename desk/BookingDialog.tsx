@@ -14,6 +14,12 @@ import { isToday, longDay } from './dayText';
 import { bookingKind, clubTypeLabel } from './bookingKind';
 import { useDialogWrite, WaitingNote } from './dialogWrite';
 import { moveBooking } from '../src/data/tree/bookingMoves';
+import {
+  cancelSeries,
+  moveSeries,
+  SCOPE_LABELS,
+  type SeriesScope,
+} from '../src/data/tree/bookingSeries';
 import { ChangeBookingForm } from './ChangeBookingForm';
 import { NoteBox } from './NoteBox';
 import type { BookingNote } from '../src/data/tree/bookingNotes';
@@ -48,6 +54,7 @@ export function BookingDialog({
   onClose: () => void;
 }) {
   const [step, setStep] = useState<Step>('details');
+  const [scope, setScope] = useState<SeriesScope>('one');
   const write = useDialogWrite(db, notify, onClose);
   const { busy } = write;
   const b = current && current.createdAt === seen.createdAt ? current : seen;
@@ -57,7 +64,11 @@ export function BookingDialog({
   const endInstant = (x: SheetBooking) => startInstant({ date: x.date, start: x.end });
   const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
   const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
-  const gonePart = b.deletedAccount ? ' (compte supprimé)' : '';
+  /** "No-show enregistré pour Léa (3 au total)."; a deleted account's booking has no count. */
+  const doneText = (what: string, count: number | null) =>
+    count === null
+      ? `${what} pour ${b.name} (compte supprimé).`
+      : `${what} pour ${b.name} (${count} au total).`;
   const countText = (from: number, to: number) =>
     b.deletedAccount
       ? 'Le compte est supprimé : aucun compteur ne change.'
@@ -120,6 +131,12 @@ export function BookingDialog({
         ) : null}
         <dt>Réservation</dt>
         <dd>{formatBookedAt(b.createdAt)}</dd>
+        {b.serie ? (
+          <>
+            <dt>Série</dt>
+            <dd>Réservée avec d&apos;autres séances (chaque semaine ou les deux terrains)</dd>
+          </>
+        ) : null}
         {kind === 'member' ? (
           <>
             <dt>No-show du membre</dt>
@@ -167,15 +184,23 @@ export function BookingDialog({
       <ErrorNote text={write.error} />
       <WaitingNote waiting={write.waiting} what={"l'action"} />
 
+      {b.serie && (step === 'change' || step === 'confirm-cancel') ? (
+        <ScopePicker scope={scope} onScope={setScope} disabled={busy} />
+      ) : null}
       {step === 'change' ? (
         <ChangeBookingForm
           booking={b}
+          sameDay={scope !== 'one'}
           busy={busy}
           onBack={() => setStep('details')}
           onChange={(change) =>
             run(async () => {
-              await moveBooking(db, seenRef, change, staffUid);
               const moved = `${clockTime(change.start)}–${clockTime(change.end)}`;
+              if (b.serie && scope !== 'one') {
+                const keys = await moveSeries(db, seenRef, b.serie, scope, change, staffUid);
+                return `${keys.length} séance(s) de ${b.name} modifiée(s) : ${moved}.`;
+              }
+              await moveBooking(db, seenRef, change, staffUid);
               return `Réservation de ${b.name} modifiée : ${longDay(change.date).toLowerCase()}, ${moved}.`;
             }, "La modification n'a pas pu être enregistrée. Réessayez.")
           }
@@ -190,6 +215,10 @@ export function BookingDialog({
           onBack={() => setStep('details')}
           onConfirm={() =>
             run(async () => {
+              if (b.serie && scope !== 'one') {
+                const count = await cancelSeries(db, seenRef, b.serie, scope, staffUid);
+                return `${count} séance(s) de ${b.name} annulée(s).`;
+              }
               await cancelBooking(db, seenRef, staffUid);
               return kind === 'club'
                 ? `${b.name} retiré : le terrain est libre.`
@@ -197,7 +226,17 @@ export function BookingDialog({
             }, "L'annulation a échoué. Réessayez.")
           }
         >
-          <CancelText booking={b} when={when} />
+          {b.serie && scope !== 'one' ? (
+            <>
+              Annuler <strong>{SCOPE_LABELS[scope].toLowerCase()}</strong> de {b.name}, à partir du{' '}
+              {when} ?{' '}
+              {kind === 'club'
+                ? 'Les créneaux redeviennent libres dans l’application.'
+                : 'Chaque membre concerné est prévenu.'}
+            </>
+          ) : (
+            <CancelText booking={b} when={when} />
+          )}
         </ConfirmStep>
       ) : step === 'confirm-no-show' ? (
         <ConfirmStep
@@ -208,10 +247,7 @@ export function BookingDialog({
           onBack={() => setStep('details')}
           onConfirm={() =>
             run(async () => {
-              const count = await recordNoShow(db, seenRef, staffUid);
-              return count === null
-                ? `No-show enregistré pour ${b.name}${gonePart}.`
-                : `No-show enregistré pour ${b.name} (${count} au total).`;
+              return doneText('No-show enregistré', await recordNoShow(db, seenRef, staffUid));
             }, "Le no-show n'a pas pu être enregistré. Réessayez.")
           }
         >
@@ -227,10 +263,7 @@ export function BookingDialog({
           onBack={() => setStep('details')}
           onConfirm={() =>
             run(async () => {
-              const count = await undoNoShow(db, seenRef);
-              return count === null
-                ? `No-show annulé pour ${b.name}${gonePart}.`
-                : `No-show annulé pour ${b.name} (${count} au total).`;
+              return doneText('No-show annulé', await undoNoShow(db, seenRef));
             }, "Le no-show n'a pas pu être annulé. Réessayez.")
           }
         >
@@ -346,5 +379,28 @@ function CancelText({ booking: b, when }: { booking: SheetBooking; when: string 
       Annuler la réservation de <strong>{b.name}</strong> du {when} ? Elle disparaît aussitôt de «
       Mes résas » dans l&apos;application{party}.
     </>
+  );
+}
+
+/** Which bookings of the series an action takes. */
+function ScopePicker({
+  scope,
+  onScope,
+  disabled,
+}: {
+  scope: SeriesScope;
+  onScope: (scope: SeriesScope) => void;
+  disabled: boolean;
+}) {
+  return (
+    <fieldset className="scope" disabled={disabled}>
+      <legend>Série</legend>
+      {(Object.keys(SCOPE_LABELS) as SeriesScope[]).map((s) => (
+        <label key={s} className="radio">
+          <input type="radio" name="scope" checked={scope === s} onChange={() => onScope(s)} />
+          {SCOPE_LABELS[s]}
+        </label>
+      ))}
+    </fieldset>
   );
 }

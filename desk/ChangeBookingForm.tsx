@@ -12,11 +12,14 @@ import { bookingKind } from './bookingKind';
 
 export function ChangeBookingForm({
   booking: b,
+  sameDay = false,
   busy,
   onBack,
   onChange,
 }: {
   booking: SheetBooking;
+  /** For a change of several bookings of a series: each keeps its own day. */
+  sameDay?: boolean;
   busy: boolean;
   onBack: () => void;
   onChange: (change: BookingChange) => void;
@@ -36,7 +39,7 @@ export function ChangeBookingForm({
       aria-label="Modifier la réservation"
       onSubmit={(e) => {
         e.preventDefault();
-        onChange({ date, start, end, court, ...(club ? { label } : {}) });
+        onChange({ date: sameDay ? b.date : date, start, end, court, ...(club ? { label } : {}) });
       }}
     >
       <div className="row fields">
@@ -44,11 +47,12 @@ export function ChangeBookingForm({
           <span>Jour</span>
           <input
             type="date"
-            value={date}
+            value={sameDay ? b.date : date}
             onChange={(e) => {
               if (isIsoDay(e.target.value)) setDate(e.target.value);
             }}
-            disabled={busy}
+            disabled={busy || sameDay}
+            title={sameDay ? 'Chaque séance garde son jour' : undefined}
           />
         </label>
         <label className="field">

@@ -6,6 +6,7 @@ import { buildDateStrip } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
 import { OCCUPATION } from '../src/data/tree/occupation';
 import { bookingPaths } from '../src/data/tree/reservations';
+import { deskBookingPaths } from '../src/data/tree/deskBookings';
 import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
 import { DESKTOP, openDesk, showDay } from './screen';
@@ -304,5 +305,61 @@ test.describe("the staff's notes", () => {
     await expect(desk.getByTestId('day-notes')).toHaveCount(0);
     expect(await db('GET', `notes/${key}`)).toBeNull();
     await clearDay(NOTES_DAY, 'T2');
+  });
+});
+
+test.describe('a series', () => {
+  test('"Celle-ci et les suivantes" cancels weeks 4 to 10 of ten weekly lessons in one step', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const first = new Date();
+    first.setDate(first.getDate() + 40);
+    const weekDay = (w: number) => {
+      const d = new Date(first);
+      d.setDate(d.getDate() + 7 * w);
+      return isoDayOf(d);
+    };
+    for (let w = 0; w < 10; w++) await clearDay(weekDay(w), 'T2');
+    const request = {
+      party: { kind: 'club', type: 'cours', label: 'Cours collectif' },
+      date: weekDay(0),
+      start: 7,
+      end: 8,
+      courts: ['couvert'],
+      weeks: 10,
+    } as const;
+    await db(
+      'PATCH',
+      '',
+      deskBookingPaths({ ...request, courts: [...request.courts] }, Date.now()),
+    );
+    const lessonOf = (w: number) => keyOf(weekDay(w), '07:00', '08:00', 'T2');
+
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, weekDay(3));
+    await desk.getByTestId(`booking-${lessonOf(3)}`).click();
+    const dialog = dialogOf(desk);
+    await expect(dialog).toContainText('Série');
+    await dialog.getByRole('button', { name: 'Libérer le créneau' }).click();
+    await dialog.getByRole('radio', { name: 'Celle-ci et les suivantes' }).check();
+    for (const width of [1280, 1024]) {
+      await desk.setViewportSize({ width, height: 800 });
+      await screenshot(desk, `desk-dialog-series-${width}`);
+    }
+    await desk.setViewportSize(DESKTOP.viewport);
+    await dialog.getByRole('button', { name: 'Oui, libérer' }).click();
+    await expect(desk.locator('.toast')).toContainText(
+      '7 séance(s) de Cours collectif annulée(s).',
+    );
+    await expect(desk.getByTestId(`booking-${lessonOf(3)}`)).toHaveCount(0);
+    const left = Object.keys(((await db('GET', 'reservations')) ?? {}) as object).filter(
+      (k) => k.includes('T07:00_') && k.endsWith('_T2') && k >= weekDay(0) && k <= `${weekDay(9)}~`,
+    );
+    expect(left.sort()).toEqual([0, 1, 2].map(lessonOf));
+    await showDay(desk, weekDay(2));
+    await expect(desk.getByTestId(`booking-${lessonOf(2)}`)).toBeVisible();
+    for (let w = 0; w < 10; w++) await clearDay(weekDay(w), 'T2');
   });
 });

@@ -7,6 +7,7 @@ import { clubInstant } from '../../src/data/tree/club';
 import { noticeId } from '../../src/data/tree/notices';
 import { noteEntry } from '../../src/data/tree/bookingNotes';
 import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
+import { bookingPaths } from '../../src/data/tree/reservations';
 import { profile } from './engineCases';
 import { clubBooking, dayAhead, guestBooking, memberBooking } from '../../test/records';
 import { outcome, type Outcome, rulesSuite } from '../../test/rulesSuite';
@@ -196,5 +197,20 @@ describe('moving a booking', () => {
     expect(await outcome(get(ref(member.db, 'invites')))).toBe('denied');
     expect(await outcome(get(ref(member.db, 'avis/p1')))).toBe('denied');
     expect(await outcome(get(ref(member.db, 'avis/u1')))).toBe('allowed');
+  });
+});
+
+describe('the series id', () => {
+  const FREE = slot('08:00', '09:00');
+  const own = (extra: Record<string, unknown>) => ({
+    ...bookingPaths({ ...memberBooking(FREE, 'u1', { profile: profile() }), ...extra } as never),
+  });
+  it.each<[string, 'staff1' | 'u1', Record<string, unknown>, Outcome]>([
+    ['a member booking for themselves', 'u1', {}, 'allowed'],
+    ['the same carrying a series id', 'u1', { serie: FREE }, 'denied'],
+    ['the club booking with a series id', 'staff1', { serie: FREE }, 'allowed'],
+    ['the club booking with an empty series id', 'staff1', { serie: '' }, 'denied'],
+  ])('%s, by %s', async (_name, who, extra, expected) => {
+    expect(await outcome(update(ref(as(who).db), own(extra)))).toBe(expected);
   });
 });

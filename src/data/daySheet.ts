@@ -50,6 +50,8 @@ export interface SheetBooking {
   club: { type: string; label: string } | null;
   /** Shares a half hour of its court with another stored booking. */
   overlaps: boolean;
+  /** The series of weekly bookings or of a block over both courts it belongs to. */
+  serie: string | null;
   /** A member's booking whose account was deleted since: it stays for the club to settle. */
   deletedAccount: boolean;
 }
@@ -170,6 +172,7 @@ export function readDayBookings(
       noShow: marksBooking(noShows[key], createdAt),
       club,
       overlaps: overlapping.has(key),
+      serie: text(value.serie) || null,
       // Read and found empty: a profile not read yet has no entry.
       deletedAccount: userId !== '' && !club && Object.hasOwn(profiles, userId) && profile === null,
     });

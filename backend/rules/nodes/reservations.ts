@@ -116,7 +116,12 @@ const PHONE_PATTERN = 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)';
 
 const clubRules = {
   '.validate': all(staff, "newData.hasChildren(['type', 'label'])"),
-  type: { '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)) },
+  type: {
+    // Whether an hour is the club's own time, which is never freed for a waiting member; the
+    // label may name people and stays with the booking.
+    '.read': signedIn,
+    '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)),
+  },
   label: {
     '.validate': all(
       text(1, CLUB_LABEL_MAX),
@@ -190,7 +195,7 @@ export const reservationRules = {
   // The club reads everything; a member their own (query or record); the slot engine reads the
   // occupation cells, never the bookings.
   '.read': any(staff, ownQuery),
-  '.indexOn': ['userId'],
+  '.indexOn': ['userId', 'serie'],
   $slotKey: {
     '.read': all(signedIn, "data.child('userId').val() === auth.uid"),
     '.write': all(
@@ -217,9 +222,16 @@ export const reservationRules = {
           "data.child('club').child('type').isString()",
           `data.child('club').child('type').val() !== ${str(GUEST_KIND)}`,
           "newData.child('club').child('type').val() === data.child('club').child('type').val()",
-          ...['createdAt', 'date', 'start', 'end', 'userId', 'tel_inscription', 'status'].map(
-            (name) => `newData.child('${name}').val() === data.child('${name}').val()`,
-          ),
+          ...[
+            'createdAt',
+            'date',
+            'start',
+            'end',
+            'userId',
+            'tel_inscription',
+            'status',
+            'serie',
+          ].map((name) => `newData.child('${name}').val() === data.child('${name}').val()`),
         ),
         // Cancelling one's own: up to the cancellation limit before the start, or, within the
         // account deletion (the write that also removes the profile), once the club's time to
@@ -312,6 +324,8 @@ export const reservationRules = {
       ),
     },
     club: clubRules,
+    // The series of the club's weekly bookings and blocks over both courts, named by its first key.
+    serie: { '.validate': all(staff, text(1, 64)) },
     // The member's profile as it stands, copied at booking time; defaults for the club's own.
     utilisateur: {
       '.validate': all(

@@ -119,7 +119,7 @@ export function movePaths(
   oldCourtNode: unknown,
   who: string,
   when: number,
-): { key: string; paths: Record<string, unknown> } {
+): PlannedMove {
   const { stored, guest, profile, match, waiting, note } = reads;
   const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : when;
   const party = partyOf(stored, guest, profile, change.label);
@@ -129,17 +129,16 @@ export function movePaths(
     change.court,
     createdAt,
   );
+  if (typeof stored.serie === 'string') Object.assign(record, { serie: stored.serie });
   const newKey = record.slotKey;
   if (newKey === key) {
     // Only the club time's label changes: the record stays under its key.
-    return {
-      key,
-      paths: { [`${reservationPath(key)}/club/label`]: text(change.label).trim() },
-    };
+    const add = { [`${reservationPath(key)}/club/label`]: text(change.label).trim() };
+    return { from: key, key, remove: {}, add, paths: add };
   }
   const owner = text(stored.userId);
+  const remove: Record<string, unknown> = removalPaths(key, oldCourtNode);
   const paths: Record<string, unknown> = {
-    ...removalPaths(key, oldCourtNode),
     ...bookingPaths(record),
     ...freedSlotPaths(key, readWaiters(waiting), who, when),
     ...(owner ? noticePaths('reservation_modifiee', newKey, [owner], who, when, key) : {}),
@@ -153,10 +152,20 @@ export function movePaths(
   }
   if (party.kind === 'guest') paths[guestPath(newKey)] = isNode(guest) ? guest : null;
   if (noteOf({ [key]: note }, { key, createdAt }) !== null) {
-    paths[bookingNotePath(key)] = null;
+    remove[bookingNotePath(key)] = null;
     paths[bookingNotePath(newKey)] = note;
   }
-  return { key: newKey, paths };
+  return { from: key, key: newKey, remove, add: paths, paths: { ...remove, ...paths } };
+}
+
+/** One booking's move: its old key, its new key, and the fields that take away and that add. */
+export interface PlannedMove {
+  from: string;
+  key: string;
+  remove: Record<string, unknown>;
+  add: Record<string, unknown>;
+  /** Both, for a move alone. */
+  paths: Record<string, unknown>;
 }
 
 /** The problems of a change, in French; empty when it can be written. */
@@ -171,29 +180,23 @@ export function changeProblems(stored: Node, change: BookingChange): string[] {
 
 const CLASH_TEXT = "Rien n'est modifié : ce créneau est déjà pris.";
 
-/** Whether another booking than `key` holds the new key's time. */
-async function heldByOther(db: BookingStore, key: string, newKey: string): Promise<boolean> {
+/** Whether a booking other than those in `own` holds the new key's time. */
+async function heldByOther(db: BookingStore, own: Set<string>, newKey: string): Promise<boolean> {
   const span = spanOfKey(newKey);
   if (!span) return true;
   const [stored, courtNode] = await Promise.all([
     db.read(reservationPath(newKey)),
     db.read(courtDayPath(span.date, span.court)),
   ]);
-  if (stored !== null && newKey !== key) return true;
-  return holdersAgainst(newKey, courtNode).some((holder) => holder !== key);
+  if (stored !== null && !own.has(newKey)) return true;
+  return holdersAgainst(newKey, courtNode).some((holder) => !own.has(holder));
 }
 
-/**
- * Changes the booking in one update, or nothing: refused when the key no longer holds what the
- * desk saw, once it has a check-in or a no-show, or when the new time is taken. Answers the new key.
- */
-export async function moveBooking(
+/** What a move needs read: the booking as stored, checked against what the desk saw. */
+async function readForMove(
   db: BookingStore,
   seen: MovedBooking,
-  change: BookingChange,
-  who: string,
-  now: () => number = Date.now,
-): Promise<string> {
+): Promise<{ reads: MoveReads; oldCourtNode: unknown }> {
   const stored = await db.read(reservationPath(seen.key));
   if (!isNode(stored))
     throw new StaffError("Cette réservation n'existe plus : rien n'est modifié.");
@@ -203,9 +206,6 @@ export async function moveBooking(
       "Ce créneau a changé entre-temps (nouvelle réservation) : rien n'est modifié. Vérifiez la feuille.",
     );
   }
-  if (changesNothing(seen.key, stored, change)) throw new StaffError("Rien n'est changé.");
-  const problems = changeProblems(stored, change);
-  if (problems.length > 0) throw new StaffError(problems.join(' '));
   const span = spanOfKey(seen.key);
   const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note] = await Promise.all([
     db.read(noShowPath(seen.key)),
@@ -225,22 +225,54 @@ export async function moveBooking(
       'Cette réservation a déjà une arrivée ou un no-show : elle ne se déplace plus. Annulez-la et réservez de nouveau.',
     );
   }
-  const { key, paths } = movePaths(
-    seen.key,
-    { stored, guest, profile, match, waiting, note },
-    change,
-    oldCourtNode,
-    who,
-    now(),
-  );
-  if (key !== seen.key && (await heldByOther(db, seen.key, key))) throw new StaffError(CLASH_TEXT);
+  return { reads: { stored, guest, profile, match, waiting, note }, oldCourtNode };
+}
+
+/**
+ * Changes the bookings in one update, or nothing: refused when a key no longer holds what the desk
+ * saw, once a booking has a check-in or a no-show, or when a new time is taken by a booking outside
+ * the change. Bookings the change leaves where they are are skipped. Answers the new keys.
+ */
+export async function moveBookings(
+  db: BookingStore,
+  moves: { seen: MovedBooking; change: BookingChange }[],
+  who: string,
+  now: () => number = Date.now,
+): Promise<string[]> {
+  const own = new Set(moves.map((m) => m.seen.key));
+  const planned: PlannedMove[] = [];
+  for (const { seen, change } of moves) {
+    const { reads, oldCourtNode } = await readForMove(db, seen);
+    if (changesNothing(seen.key, reads.stored, change)) continue;
+    const problems = changeProblems(reads.stored, change);
+    if (problems.length > 0) throw new StaffError(problems.join(' '));
+    planned.push(movePaths(seen.key, reads, change, oldCourtNode, who, now()));
+  }
+  if (planned.length === 0) throw new StaffError("Rien n'est changé.");
+  const fresh = planned.filter((p) => p.key !== p.from).map((p) => p.key);
+  if (new Set(fresh).size !== fresh.length) throw new StaffError(CLASH_TEXT);
+  const taken = async () =>
+    (await Promise.all(fresh.map((key) => heldByOther(db, own, key)))).some(Boolean);
+  if (await taken()) throw new StaffError(CLASH_TEXT);
+  // Every old record goes before any new one comes, so that one may take another's cells.
+  const paths = Object.assign({}, ...planned.map((p) => p.remove), ...planned.map((p) => p.add));
   try {
     await db.update('', paths);
   } catch (error) {
-    if (key !== seen.key && (await heldByOther(db, seen.key, key).catch(() => false))) {
-      throw new StaffError(CLASH_TEXT);
-    }
+    if (await taken().catch(() => false)) throw new StaffError(CLASH_TEXT);
     throw error;
   }
+  return planned.map((p) => p.key);
+}
+
+/** Changes one booking in one update, or nothing (see `moveBookings`). Answers its new key. */
+export async function moveBooking(
+  db: BookingStore,
+  seen: MovedBooking,
+  change: BookingChange,
+  who: string,
+  now: () => number = Date.now,
+): Promise<string> {
+  const [key] = await moveBookings(db, [{ seen, change }], who, now);
   return key;
 }

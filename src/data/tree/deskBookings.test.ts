@@ -129,6 +129,13 @@ describe('the one write of a request', () => {
       ),
     );
     expect(occurrenceDays('2025-03-24', 2)).toEqual(['2025-03-24', '2025-03-31']);
+    // One series, named by its first record's key.
+    const series = new Set(keys.map((k) => (paths[k] as { serie?: string }).serie));
+    expect([...series]).toEqual(['2025-03-10T17:00_2025-03-10T18:00_T2']);
+    expect(deskBookingPaths(member(), 5)).not.toHaveProperty([
+      'reservations/2025-03-10T18:00_2025-03-10T19:30_T2',
+      'serie',
+    ]);
   });
 });
 

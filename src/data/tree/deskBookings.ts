@@ -135,11 +135,20 @@ export function deskRecord(
   };
 }
 
-/** Every record of the request: each week, each court. */
-export function deskRecords(b: DeskBooking, createdAt: number): ReturnType<typeof deskRecord>[] {
-  return occurrenceDays(b.date, b.weeks).flatMap((date) =>
+/**
+ * Every record of the request: each week, each court. Several records form a series, named by
+ * the first one's key.
+ */
+export function deskRecords(
+  b: DeskBooking,
+  createdAt: number,
+): (ReturnType<typeof deskRecord> & { serie?: string })[] {
+  const records = occurrenceDays(b.date, b.weeks).flatMap((date) =>
     b.courts.map((court) => deskRecord(b, date, court, createdAt)),
   );
+  if (records.length < 2) return records;
+  const serie = records[0].slotKey;
+  return records.map((record) => ({ ...record, serie }));
 }
 
 /** The one root update of the request: every record with its cells, and the guest's contact. */
