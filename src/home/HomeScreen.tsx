@@ -1,6 +1,12 @@
 // The app's main surface: hero, court cards and news, or the panel that a tab asks for.
 import { type ReactNode, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { ProfileEdit } from '../account/AccountPanel';
 import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { useBackend } from '../data/BackendContext';
@@ -62,7 +68,7 @@ export function HomeScreen({
   const news = useNewsList(database);
   const hours = useWeeklyHours(database, viewer);
   const clearance = useHeaderClearance();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const { height } = useWindowDimensions();
 
   let content: ReactNode;
