@@ -35,6 +35,7 @@ module.exports = {
       // Unit and component tests on the product's platform.
       displayName: 'app',
       preset: 'jest-expo/android',
+      resolver: '<rootDir>/scripts/jestAppResolver.js',
       transform: appTransform('android'),
       transformIgnorePatterns: appTransformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -45,6 +46,7 @@ module.exports = {
       // The web-only files (`*.web.ts(x)`), on React Native for Web in jsdom.
       displayName: 'web',
       preset: 'jest-expo/web',
+      resolver: '<rootDir>/scripts/jestAppResolver.js',
       transform: appTransform('web'),
       transformIgnorePatterns: appTransformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],

@@ -1,5 +1,5 @@
 /**
- * Cuts the Ionicons font down to the glyphs of the app's icon map (`glyphs` in src/ui/Icon.tsx), so
+ * Cuts the Ionicons font down to the glyphs of the app's icon map (`glyphs` in src/ui/iconGlyphs.ts), so
  * that the web build and the Android bundle ship only those.
  *
  *   npm run icons      after adding or removing a name in the map
@@ -10,7 +10,7 @@ import subsetFont from 'subset-font';
 import { characterMap } from './fontCmap';
 
 const ROOT = path.resolve(__dirname, '..');
-const ICON_MAP = path.join(ROOT, 'src/ui/Icon.tsx');
+const ICON_MAP = path.join(ROOT, 'src/ui/iconGlyphs.ts');
 const FULL_FONT =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 export const SUBSET_FONT = path.join(__dirname, 'fonts/Ionicons.ttf');

@@ -25,6 +25,25 @@ describe('reading a source map', () => {
     });
   });
 
+  it('reads an index map section by section, each from its own offset', () => {
+    // Section 1: "abc" from a.js; section 2, from line 1 column 3: "de" from b.js, "f\nxy" from c.js.
+    const map = {
+      sections: [
+        { offset: { line: 0, column: 0 }, map: { sources: ['a.js'], mappings: 'AAAA' } },
+        {
+          offset: { line: 0, column: 3 },
+          map: { sources: ['b.js', 'c.js'], mappings: 'AAAA,ECAA;' },
+        },
+      ],
+    };
+    expect(Object.fromEntries(bytesBySource(map, 'abcdef\nxy'))).toEqual({
+      'a.js': 3,
+      'b.js': 2,
+      'c.js': 1,
+      '': 2,
+    });
+  });
+
   it.each([
     ['../node_modules/react-native-web/dist/exports/View/index.js', 'react-native-web'],
     ['/w/node_modules/@firebase/database/dist/index.esm.js', '@firebase/database'],

@@ -27,11 +27,17 @@ export interface SourceMap {
   mappings: string;
 }
 
+/** An index map: sections of the generated code, each with its own map (Metro writes these). */
+export interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
 /**
  * Characters of the generated code per source: each segment runs to the next one on its line, the
  * last to the line's end. Code that maps to no source counts under ''.
  */
-export function bytesBySource(map: SourceMap, code: string): Map<string, number> {
+export function bytesBySource(map: SourceMap | IndexMap, code: string): Map<string, number> {
+  if ('sections' in map) return bytesBySection(map, code);
   const lines = code.split('\n');
   const totals = new Map<string, number>();
   const add = (source: string, n: number) => totals.set(source, (totals.get(source) ?? 0) + n);
@@ -52,6 +58,22 @@ export function bytesBySource(map: SourceMap, code: string): Map<string, number>
       }
     }
     add(open, Math.max(0, length - column));
+  });
+  return totals;
+}
+
+/** Each section counts the code from its offset to the next section's. */
+function bytesBySection(map: IndexMap, code: string): Map<string, number> {
+  const lines = code.split('\n');
+  const position = ({ line, column }: { line: number; column: number }) =>
+    lines.slice(0, line).reduce((n, l) => n + l.length + 1, 0) + column;
+  const totals = new Map<string, number>();
+  map.sections.forEach((section, i) => {
+    const next = map.sections[i + 1];
+    const part = code.slice(position(section.offset), next ? position(next.offset) : code.length);
+    for (const [source, n] of bytesBySource(section.map, part)) {
+      totals.set(source, (totals.get(source) ?? 0) + n);
+    }
   });
   return totals;
 }

@@ -34,7 +34,6 @@ const UNUSED_ON_ANDROID = [
       './Libraries/Animated/useAnimatedValueXY',
       './Libraries/Components/Clipboard/Clipboard',
       './Libraries/Components/ToastAndroid/ToastAndroid',
-      './Libraries/Interaction/InteractionManager',
       './Libraries/Interaction/PanResponder',
       './Libraries/LayoutAnimation/LayoutAnimation',
       './Libraries/Pressability/usePressability',

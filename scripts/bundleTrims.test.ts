@@ -69,9 +69,16 @@ describe("the bundles' resolutions", () => {
 function publicNames(): Map<string, string> {
   const index = readFileSync(RN_INDEX, 'utf8');
   const names = new Map<string, string>();
-  for (const [, name, body] of index.matchAll(/get (\w+)\(\)[^{]*\{([\s\S]*?)\n {2}\}/g)) {
-    const required = /require\('([^']+)'\)/.exec(body);
-    if (required) names.set(required[1], name);
+  const getters = [
+    /get (\w+)\(\)[^{]*\{([\s\S]*?)\n {2}\}/g,
+    // The names kept out of the public types are defined on their own.
+    /Object\.defineProperty\(module\.exports, '(\w+)', \{[\s\S]*?get\(\) \{([\s\S]*?)\n {2}\}/g,
+  ];
+  for (const getter of getters) {
+    for (const [, name, body] of index.matchAll(getter)) {
+      const required = /require\('([^']+)'\)/.exec(body);
+      if (required) names.set(required[1], name);
+    }
   }
   return names;
 }

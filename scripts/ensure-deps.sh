@@ -3,6 +3,7 @@
 # output is shown only when it fails.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 label="Installation des dépendances (npm ci)"
 if [ -f node_modules/.package-lock.json ] && [ ! package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "✔ Dépendances : déjà installées"

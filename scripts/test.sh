@@ -3,6 +3,7 @@
 # emulators, each benchmark once on small data, then the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure-deps.sh
 
 echo "== Vérification des types"

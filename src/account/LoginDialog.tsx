@@ -1,6 +1,6 @@
 // The sign-in form, drawn inside the app's screen; the shell's wrapper does the signing in.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import type { StoredCredentials } from './credentialStore';
 import { log } from '../data/log';
 import { Button } from '../ui/Button';
@@ -40,7 +40,7 @@ export function LoginDialog({
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const [remember, setRemember] = useState(true);
 
   // Filled on every opening, and whenever a remembered pair arrives while shown.

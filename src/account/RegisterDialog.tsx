@@ -1,6 +1,6 @@
 // The account creation form, drawn inside the app's screen; checks everything before handing it on.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { NEXT_FIELD, sendsForm } from '../ui/fieldKeys';
 import { touch } from '../ui/touch';
@@ -40,11 +40,11 @@ export function RegisterDialog({
   const [passwordShown, setPasswordShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
   const [problems, setProblems] = useState<FieldProblems<keyof RegistrationForm>>({});
-  const nomField = useRef<TextInput>(null);
-  const prenomField = useRef<TextInput>(null);
-  const telephoneField = useRef<TextInput>(null);
-  const passwordField = useRef<TextInput>(null);
-  const confirmField = useRef<TextInput>(null);
+  const nomField = useRef<TextInputInstance>(null);
+  const prenomField = useRef<TextInputInstance>(null);
+  const telephoneField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
+  const confirmField = useRef<TextInputInstance>(null);
 
   useClearedOnOpen(visible, onClearError);
 

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   View,
 } from 'react-native';
@@ -23,7 +24,7 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
   invalid?: boolean;
   /** The field's own problem, drawn under it. */
   error?: string;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   testID?: string;
 }
 

@@ -1,6 +1,6 @@
 // "Date": the sideways strip of day cards, one selected.
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text } from 'react-native';
 import { useRovingRadios } from '../ui/rovingRadios';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { useWheelScrollsSideways } from '../ui/wheel';
@@ -19,7 +19,7 @@ export function DayPicker({
   selected: string;
   onSelect: (dayLabel: string) => void;
 }) {
-  const stripScroll = useRef<ScrollView>(null);
+  const stripScroll = useRef<ScrollViewInstance>(null);
   useWheelScrollsSideways(stripScroll);
   const stop = useRovingRadios(
     strip.map((option) => option.formatted),

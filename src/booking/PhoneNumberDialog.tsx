@@ -1,6 +1,15 @@
 // Asks for the number under which the club can reach the member about this booking.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 import { useDevice } from '../device/DeviceContext';
 import { Button } from '../ui/Button';
 import { sendsForm } from '../ui/fieldKeys';
@@ -39,7 +48,7 @@ export function PhoneNumberDialog({ visible, onConfirm, onCancel }: PhoneNumberD
   const { alert } = useDevice();
   // Kept while hidden: the number survives cancelling within one opening of the panel.
   const [phone, setPhone] = useState('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
 
   // The browser drops `autoFocus` while the window is still fading in: focus once it is shown.
   useEffect(() => {

@@ -26,9 +26,13 @@ export function connectDatabase(settings: Settings, appName = '[DEFAULT]'): Data
 }
 
 /**
- * The auth handle, its SDK loaded from here: the core Firebase code both share then comes with the
- * database's file instead of the first screen's.
+ * The auth handle. Its SDK comes in this same file on the web, so the core Firebase code both use
+ * loads once, after the first paint; it runs only when asked, for the database's first connection
+ * must not wait for the sign-in state read back from the browser's storage.
  */
-export async function connectAuthLater(settings: Settings, appName = '[DEFAULT]'): Promise<Auth> {
-  return (await import('./authConnection')).connectAuth(settings, appName);
+export function connectAuthLater(settings: Settings, appName = '[DEFAULT]'): Auth {
+  // A require inside the function: bundled here, run at the first call.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { connectAuth } = require('./authConnection') as typeof import('./authConnection');
+  return connectAuth(settings, appName);
 }

@@ -175,6 +175,33 @@ export class DeferredAuth implements Auth {
   }
 }
 
+/** How long the auth SDK waits at most for the database's first connection. */
+const AUTH_AFTER_MS = 1_000;
+
+/** Resolves when `db` reports its connection, or after `maxMs`. */
+function connected(db: Database, maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let stop: Unsubscribe | null = null;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      // The listener may report before `listen` returns.
+      queueMicrotask(() => stop?.());
+      resolve();
+    };
+    const timer = setTimeout(finish, maxMs);
+    stop = db.listen(
+      '.info/connected',
+      (value) => {
+        if (value === true) finish();
+      },
+      finish,
+    );
+  });
+}
+
 /** The connection whose SDKs start loading once `start` resolves (the first screen drawn). */
 export function deferredBackendConnection(
   settings: Settings,
@@ -182,7 +209,10 @@ export function deferredBackendConnection(
 ): BackendConnection {
   const sdk = start.then(() => import('./databaseConnection'));
   const database = sdk.then((m) => m.connectDatabase(settings));
-  // Asked once the database has its handle: its socket never waits for the auth SDK.
-  const auth = database.then(() => sdk).then((m) => m.connectAuthLater(settings));
+  // Started once the database is connected (or has had its chance): its socket never waits for it.
+  const auth = database
+    .then((db) => connected(db, AUTH_AFTER_MS))
+    .then(() => sdk)
+    .then((m) => m.connectAuthLater(settings));
   return { database: new DeferredDatabase(database), auth: new DeferredAuth(auth) };
 }

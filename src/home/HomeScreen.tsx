@@ -1,18 +1,23 @@
 // The app's main surface: hero, court cards and news, or the panel that a tab asks for.
 import { type ReactNode, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { ProfileEdit } from '../account/AccountPanel';
 import { SIGNED_OUT, type Viewer } from '../data/viewer';
 import { useBackend } from '../data/BackendContext';
 import type { EventItem } from '../data/tree/news';
-import { OpenMatchesSection } from '../matches/OpenMatchesSection';
 import { useHeaderClearance } from '../ui/header';
 import { colors, spacing, TAB_BAR_HEIGHT } from '../ui/theme';
 import { CourtCards } from './CourtCards';
 import { HomeHero } from './HomeHero';
 import { NewsStrip } from './NewsStrip';
 // The other tabs' views load on first showing.
-import { AccountPanel, RankingBoard, ReservationsPanel } from './lazyViews';
+import { AccountPanel, OpenMatchesSection, RankingBoard, ReservationsPanel } from './lazyViews';
 import { useNewsList, useWeeklyHours } from './useHomeFeeds';
 
 /** What the home screen shows: a tab's panel, or its own content. */
@@ -63,7 +68,7 @@ export function HomeScreen({
   const news = useNewsList(database);
   const hours = useWeeklyHours(database, viewer);
   const clearance = useHeaderClearance();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const { height } = useWindowDimensions();
 
   let content: ReactNode;

@@ -1,4 +1,5 @@
-// The home screen's other tabs, loaded when first shown (or fetched ahead by the shell).
+// The home screen's other tabs, loaded when first shown (or fetched ahead by the shell), and its
+// open matches, which wait for their data in any case.
 import type { ComponentProps } from 'react';
 import { deferred, once } from '../ui/deferred';
 
@@ -20,3 +21,6 @@ export const ReservationsPanel =
   );
 export const AccountPanel =
   deferred<ComponentProps<typeof import('../account/AccountPanel').AccountPanel>>(loadAccountPanel);
+export const OpenMatchesSection = deferred<
+  ComponentProps<typeof import('../matches/OpenMatchesSection').OpenMatchesSection>
+>(async () => (await import('../matches/OpenMatchesSection')).OpenMatchesSection);

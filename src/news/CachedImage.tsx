@@ -10,6 +10,7 @@ import {
   type StyleProp,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { log } from '../data/log';
 import { measureOnScreen } from './frameMeasure';
@@ -60,7 +61,7 @@ export function CachedImage({
   const [failed, setFailed] = useState(false);
   const [opacity] = useState(() => new Animated.Value(knownAtStart ? 1 : 0));
   const [pulse] = useState(() => new Animated.Value(0));
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
 
   // Consulted each time the holder hands over its source.
   useEffect(() => {

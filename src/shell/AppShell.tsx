@@ -8,10 +8,14 @@ import { useMaintenanceMonitor } from '../data/maintenanceMonitor';
 import { isBlocked } from '../data/tree/profiles';
 import { type EventItem } from '../data/tree/news';
 import { HomeScreen } from '../home/HomeScreen';
-import { EventDetail } from '../news/EventDetail';
 import {
+  BlockedAccountDialog,
   BookingPanel,
   DeleteAccountDialog,
+  EventDetail,
+  NoticesList,
+  ProfileCompletionDialog,
+  WaitingHours,
   EventsList,
   ForgotPasswordDialog,
   LoginDialog,
@@ -21,8 +25,6 @@ import {
 } from './lazyPanels';
 import { ForegroundNotificationPopup } from '../notifications/NotificationPopup';
 import { NoticePopup } from '../notices/NoticePopup';
-import { NoticesList } from '../notices/NoticesList';
-import { WaitingHours } from '../notices/WaitingHours';
 import { noticeAction } from '../notices/noticeText';
 import type { Notice } from '../data/tree/notices';
 import { useFreedSlotAlerts } from '../notices/useFreedSlotAlerts';
@@ -31,9 +33,7 @@ import { ReminderLine } from '../reminders/ReminderLine';
 import { useReminders } from '../reminders/useReminders';
 import { usePushTokenService } from '../notifications/pushTokenService';
 import { colors } from '../ui/theme';
-import { BlockedAccountDialog } from './BlockedAccountDialog';
 import { useCredentialStore } from '../account/credentialStore';
-import { ProfileCompletionDialog } from '../account/ProfileCompletionDialog';
 import { viewerOf } from '../data/viewer';
 import { useDevice } from '../device/DeviceContext';
 import { HeaderBar } from './HeaderBar';

@@ -52,7 +52,6 @@ export function TabBar(props: TabBarProps) {
               aria-selected={active}
               aria-label={count > 0 ? `${label}, ${count} non lu${count > 1 ? 's' : ''}` : label}
               testID={`tab-${tab}`}
-              android_ripple={null}
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
               onPress={() => {
                 setActiveTab(tab);

@@ -43,3 +43,19 @@ export const DeleteAccountDialog = deferredDialog<
 export const ForgotPasswordDialog = deferredDialog<
   ComponentProps<typeof import('../account/ForgotPasswordDialog').ForgotPasswordDialog>
 >(async () => (await import('../account/ForgotPasswordDialog')).ForgotPasswordDialog);
+export const ProfileCompletionDialog = deferredDialog<
+  ComponentProps<typeof import('../account/ProfileCompletionDialog').ProfileCompletionDialog>
+>(async () => (await import('../account/ProfileCompletionDialog')).ProfileCompletionDialog);
+export const BlockedAccountDialog = deferredDialog<
+  ComponentProps<typeof import('./BlockedAccountDialog').BlockedAccountDialog>
+>(async () => (await import('./BlockedAccountDialog')).BlockedAccountDialog);
+export const EventDetail = deferredDialog<
+  ComponentProps<typeof import('../news/EventDetail').EventDetail>
+>(async () => (await import('../news/EventDetail')).EventDetail);
+/** A signed-in member's notices, atop the account view. */
+export const NoticesList = deferred<
+  ComponentProps<typeof import('../notices/NoticesList').NoticesList>
+>(async () => (await import('../notices/NoticesList')).NoticesList);
+export const WaitingHours = deferred<
+  ComponentProps<typeof import('../notices/WaitingHours').WaitingHours>
+>(async () => (await import('../notices/WaitingHours')).WaitingHours);

@@ -15,6 +15,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { useBackAction } from '../device/useBackAction';
 import { useCoveringLayer } from './coveringLayer';
@@ -160,7 +161,7 @@ export function Layer({
   const { height } = useWindowDimensions();
   const { close, offset } = useClose(look, onClose, height);
   useBackAction(true, close);
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   useCoveringLayer(layer);
 
   const closeControl = <CloseControl look={look} onPress={close} testID={closeTestID} />;

@@ -1,6 +1,6 @@
 // Covering layers in the browser: the page beside them inert, focus moved in, kept in, given back.
 import { act, type ReactNode, type RefObject, useRef } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { useCoveringLayer } from './coveringLayer.web';
 
 interface Root {
@@ -31,7 +31,7 @@ afterEach(() => {
 
 function Layer({ id, children }: { id: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useCoveringLayer(ref as unknown as RefObject<View | null>);
+  useCoveringLayer(ref as unknown as RefObject<ViewInstance | null>);
   return (
     <div ref={ref} id={id}>
       {children}

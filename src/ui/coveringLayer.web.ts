@@ -2,7 +2,7 @@
 // is inert (no focus, no clicks, hidden from assistive technology), focus moves into it, Tab and
 // Shift+Tab go round inside it, and on closing focus goes back to what opened it.
 import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 const FOCUSABLE =
   'a[href], button, input, textarea, select, [tabindex], [role="button"], [role="link"], [role="checkbox"], [role="radio"]';
@@ -96,7 +96,7 @@ function onTab(event: KeyboardEvent) {
   }
 }
 
-export function useCoveringLayer(layer: RefObject<View | null>, active = true): void {
+export function useCoveringLayer(layer: RefObject<ViewInstance | null>, active = true): void {
   useEffect(() => {
     if (!active || typeof document === 'undefined') return undefined;
     const node = layer.current as unknown as HTMLElement | null;

@@ -1,11 +1,12 @@
 // A sideways list that a mouse wheel scrolls: in a browser the wheel only moves things up and down.
 import { type RefObject, useEffect } from 'react';
-import { Platform, type ScrollView } from 'react-native';
+import { Platform, type ScrollViewInstance } from 'react-native';
 
-export function useWheelScrollsSideways(scroll: RefObject<ScrollView | null>): void {
+export function useWheelScrollsSideways(scroll: RefObject<ScrollViewInstance | null>): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const node = scroll.current?.getScrollableNode() as HTMLElement | null | undefined;
+    // On the web the scrollable node is the DOM element.
+    const node = scroll.current?.getScrollableNode() as unknown as HTMLElement | null | undefined;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
     const onWheel = (event: WheelEvent) => {
       if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
