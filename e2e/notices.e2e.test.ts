@@ -192,6 +192,33 @@ test('a freed hour taken again before B taps: the panel says so', async ({ membe
   await screenshot(b, 'notice-slot-retaken');
 });
 
+test('no waiting is offered on one’s own booking nor on the club’s own time', async ({
+  signedIn,
+}) => {
+  const own = await seedBooking(DEMO_UID, 12);
+  const clubKey = await storeBooking(ISO, 13, 'T2', '');
+  created.push(clubKey);
+  await db('PATCH', `reservations/${clubKey}`, {
+    club: { type: 'tournoi', label: 'Open de janvier' },
+  });
+  const page = await signedIn(DEMO_EMAIL);
+  await page.getByTestId('home-court-covered').click();
+  await page
+    .getByTestId('terms-dialog')
+    .getByRole('button', { name: 'Accepter et continuer' })
+    .click();
+  await page.getByTestId(`day-${DAY.formatted}`).click();
+  await page.getByTestId('duration-1h').click();
+  await expect(page.getByTestId(`holder-${own}`)).toHaveText('Votre réservation');
+  await expect(page.getByTestId(`holder-${clubKey}`)).toHaveText('Réservé par le club');
+  await expect(page.getByTestId(`wait-${own}`)).toHaveCount(0);
+  await expect(page.getByTestId(`wait-${clubKey}`)).toHaveCount(0);
+  // The tournament's label stays with the club.
+  await expect(page.getByText('Open de janvier')).toHaveCount(0);
+  await page.getByTestId(`holder-${clubKey}`).scrollIntoViewIfNeeded();
+  await screenshot(page, 'waiting-own-and-club');
+});
+
 test('the organiser cancels a match and both players are told', async ({ signedIn }) => {
   const [p1, p2] = [await member('Bako'), await member('Cyril')];
   const key = await seedBooking(DEMO_UID, 11);
