@@ -116,7 +116,12 @@ const PHONE_PATTERN = 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)';
 
 const clubRules = {
   '.validate': all(staff, "newData.hasChildren(['type', 'label'])"),
-  type: { '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)) },
+  type: {
+    // Whether an hour is the club's own time, which is never freed for a waiting member; the
+    // label may name people and stays with the booking.
+    '.read': signedIn,
+    '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)),
+  },
   label: {
     '.validate': all(
       text(1, CLUB_LABEL_MAX),

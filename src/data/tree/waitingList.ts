@@ -1,6 +1,6 @@
 // `attente/{slotKey}/{uid}`: members who want a taken hour, keyed by the booking that holds it. The
 // entry is the instant the member asked; whoever frees the booking tells them and clears the list.
-import type { Database, Unsubscribe } from '../database';
+import { type Database, isPermissionDenied, type Unsubscribe } from '../database';
 import { noticePaths } from './notices';
 import { buildOccupation, cellPath } from './occupation';
 import { GUEST_KIND, reservationPath } from './reservations';
@@ -11,19 +11,21 @@ export const WAITING = 'attente';
 export type HolderKind = 'own' | 'club' | 'other';
 
 /**
- * The holder of the stored reservation `record` for `uid`. The club's own time (lessons,
- * tournaments, upkeep) is not freed for members; a guest booked at the desk may be.
+ * The holder from what a member may read of the booking: the record itself (their own only) and
+ * the club's kind of time. The club's own time (lessons, tournaments, upkeep) is not freed for
+ * members; a guest booked at the desk may be.
  */
-export function holderKind(record: unknown, uid: string): HolderKind {
-  if (record === null || typeof record !== 'object') return 'other';
-  const r = record as { userId?: unknown; club?: { type?: unknown } | null };
-  if (r.userId === uid) return 'own';
-  const type = r.club && typeof r.club === 'object' ? r.club.type : undefined;
-  if (typeof type === 'string' && type !== GUEST_KIND) return 'club';
+export function holderKind(ownRecord: unknown, clubType: unknown, uid: string): HolderKind {
+  const record = ownRecord as { userId?: unknown } | null;
+  if (record !== null && typeof record === 'object' && record.userId === uid) return 'own';
+  if (typeof clubType === 'string' && clubType !== GUEST_KIND) return 'club';
   return 'other';
 }
 
-/** Live holder kind of the booking `slotKey` for `uid`. */
+/**
+ * Live holder kind of the booking `slotKey` for `uid`. Another member's booking cannot be read:
+ * that refusal says it is not the member's own.
+ */
 export function watchHolder(
   database: Database,
   slotKey: string,
@@ -31,11 +33,39 @@ export function watchHolder(
   onKind: (kind: HolderKind) => void,
   onError: (error: Error) => void,
 ): Unsubscribe {
-  return database.listen(
+  let record: unknown = undefined;
+  let clubType: unknown = undefined;
+  const report = () => {
+    if (record !== undefined && clubType !== undefined) onKind(holderKind(record, clubType, uid));
+  };
+  const stopRecord = database.listen(
     reservationPath(slotKey),
-    (record) => onKind(holderKind(record, uid)),
-    onError,
+    (value) => {
+      record = value;
+      report();
+    },
+    (error) => {
+      if (!isPermissionDenied(error)) onError(error);
+      record = null;
+      report();
+    },
   );
+  const stopClub = database.listen(
+    `${reservationPath(slotKey)}/club/type`,
+    (value) => {
+      clubType = value;
+      report();
+    },
+    (error) => {
+      onError(error);
+      clubType = null;
+      report();
+    },
+  );
+  return () => {
+    stopRecord();
+    stopClub();
+  };
 }
 
 export function waitingPath(slotKey: string, uid?: string): string {
