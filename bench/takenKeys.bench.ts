@@ -11,11 +11,10 @@ import {
   buildSlotKey,
   DURATION_LABELS,
   generateSlots,
-  isReservationKey,
 } from '../src/booking/slotEngine';
 import { watchTakenKeys } from '../src/booking/watchTakenKeys';
 import { calendarDayOf, isoDayOf } from '../src/data/dates';
-import { buildOccupation } from '../src/data/tree/occupation';
+import { buildOccupation, isReservationKey } from '../src/data/tree/occupation';
 import { FirebaseDatabase } from '../src/data/firebaseDatabase';
 import type { CourtType } from '../src/data/tree/club';
 import type { Reservation } from '../src/data/tree/reservations';

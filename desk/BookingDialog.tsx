@@ -22,6 +22,8 @@ import {
 } from '../src/data/tree/bookingSeries';
 import { ChangeBookingForm } from './ChangeBookingForm';
 import { NoteBox } from './NoteBox';
+import { PaymentBox } from './PaymentBox';
+import type { Payment } from '../src/data/tree/payments';
 import type { BookingNote } from '../src/data/tree/bookingNotes';
 import { cancelBooking, recordArrival, recordNoShow, undoArrival, undoNoShow } from './staffWrites';
 
@@ -33,6 +35,8 @@ export function BookingDialog({
   current,
   arrival,
   note,
+  amount,
+  payment,
   profiles,
   staffUid,
   now,
@@ -47,6 +51,9 @@ export function BookingDialog({
   arrival: Arrival | null;
   /** The staff's note on it. */
   note: BookingNote | null;
+  /** Its amount from the club's prices (null for the club's own time or without prices). */
+  amount: number | null;
+  payment: Payment | null;
   profiles: unknown;
   staffUid: string;
   now: number;
@@ -64,7 +71,11 @@ export function BookingDialog({
   const endInstant = (x: SheetBooking) => startInstant({ date: x.date, start: x.end });
   const profile = (profiles as Record<string, Record<string, unknown>> | null)?.[b.userId];
   const noShowCount = typeof profile?.no_show === 'number' ? profile.no_show : 0;
-  const gonePart = b.deletedAccount ? ' (compte supprimé)' : '';
+  /** "No-show enregistré pour Léa (3 au total)."; a deleted account's booking has no count. */
+  const doneText = (what: string, count: number | null) =>
+    count === null
+      ? `${what} pour ${b.name} (compte supprimé).`
+      : `${what} pour ${b.name} (${count} au total).`;
   const countText = (from: number, to: number) =>
     b.deletedAccount
       ? 'Le compte est supprimé : aucun compteur ne change.'
@@ -169,6 +180,17 @@ export function BookingDialog({
           {arrivalText(arrival)}
         </p>
       ) : null}
+      {kind !== 'club' ? (
+        <PaymentBox
+          db={db}
+          booking={b}
+          amount={amount}
+          payment={payment}
+          staffUid={staffUid}
+          disabled={gone || busy}
+          notify={notify}
+        />
+      ) : null}
       <NoteBox
         db={db}
         booking={b}
@@ -243,10 +265,7 @@ export function BookingDialog({
           onBack={() => setStep('details')}
           onConfirm={() =>
             run(async () => {
-              const count = await recordNoShow(db, seenRef, staffUid);
-              return count === null
-                ? `No-show enregistré pour ${b.name}${gonePart}.`
-                : `No-show enregistré pour ${b.name} (${count} au total).`;
+              return doneText('No-show enregistré', await recordNoShow(db, seenRef, staffUid));
             }, "Le no-show n'a pas pu être enregistré. Réessayez.")
           }
         >
@@ -262,10 +281,7 @@ export function BookingDialog({
           onBack={() => setStep('details')}
           onConfirm={() =>
             run(async () => {
-              const count = await undoNoShow(db, seenRef);
-              return count === null
-                ? `No-show annulé pour ${b.name}${gonePart}.`
-                : `No-show annulé pour ${b.name} (${count} au total).`;
+              return doneText('No-show annulé', await undoNoShow(db, seenRef));
             }, "Le no-show n'a pas pu être annulé. Réessayez.")
           }
         >

@@ -8,6 +8,7 @@ import { COURTS } from '../src/data/tree/club';
 import { buildMemberSnapshot, type Reservation } from '../src/data/tree/reservations';
 import { type UserProfile } from '../src/data/tree/profiles';
 import { expect, test } from './fixtures';
+import { PHONE } from './phone';
 import { alertBox, freeSlot, settled } from './screen';
 import { clubRemovesBooking, db, screenshot } from './stack';
 
@@ -310,4 +311,31 @@ test.describe('a signed-out member', () => {
     await expect(page.getByTestId('booking-panel')).toHaveCount(1);
     await expect.poll(() => db('GET', `reservations/${slot.key}`)).toBeNull();
   });
+});
+
+test("a phone in another zone offers the club's days", async ({ browser, appUrl }) => {
+  // The journeys' clock reads the club's hours: pick a zone whose day is not the club's now.
+  const clubHour = new Date().getHours();
+  const timezoneId = clubHour < 12 ? 'Pacific/Honolulu' : 'Pacific/Kiritimati';
+  const context = await browser.newContext({ ...PHONE, timezoneId });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    const deviceDay = await page.evaluate(() => new Date().getDate());
+    expect(deviceDay).not.toBe(new Date().getDate());
+    await page.getByTestId('home-court-covered').click();
+    await page.getByRole('button', { name: 'Accepter et continuer' }).click();
+    await expect(page.getByTestId('booking-panel')).toBeVisible();
+    const club = buildDateStrip(new Date());
+    await expect(page.getByTestId(`day-${club[0].formatted}`)).toBeVisible();
+    await expect(page.getByTestId(`day-${club[29].formatted}`)).toHaveCount(1);
+    // The day before the club's first, or after its last, is not offered.
+    const before = buildDateStrip(new Date(Date.now() - 864e5))[0].formatted;
+    const after = buildDateStrip(new Date(Date.now() + 864e5))[29].formatted;
+    await expect(page.getByTestId(`day-${before}`)).toHaveCount(0);
+    await expect(page.getByTestId(`day-${after}`)).toHaveCount(0);
+    await shot(page, 'booking-club-days-other-zone');
+  } finally {
+    await context.close();
+  }
 });

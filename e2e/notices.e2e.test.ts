@@ -150,6 +150,7 @@ test('B waits for A’s hour, A cancels, B’s notice opens the panel on that sl
   await expect(confirm).toBeVisible();
   await expect(b.getByTestId('court-couvert')).toHaveAttribute('aria-checked', 'true');
   await expect(b.getByTestId('duration-1h')).toHaveAttribute('aria-checked', 'true');
+  await expect(b.getByTestId(`day-${DAY.formatted}`)).toHaveAttribute('aria-checked', 'true');
   await expect(confirm).toContainText('10:00 - 11:00');
   await screenshot(b, 'notice-opens-slot');
   await confirm.getByRole('button', { name: 'Oui, confirmer' }).click();
@@ -189,7 +190,36 @@ test('a freed hour taken again before B taps: the panel says so', async ({ membe
     'Ce créneau a été repris entre-temps. Choisissez-en un autre ci-dessous.',
   );
   await expect(b.getByTestId('booking-confirm-dialog')).toHaveCount(0);
+  // The day four cards along the strip is brought into sight.
+  await expect(b.getByTestId(`day-${DAY.formatted}`)).toBeInViewport({ ratio: 1 });
   await screenshot(b, 'notice-slot-retaken');
+});
+
+test('no waiting is offered on one’s own booking nor on the club’s own time', async ({
+  signedIn,
+}) => {
+  const own = await seedBooking(DEMO_UID, 12);
+  const clubKey = await storeBooking(ISO, 13, 'T2', '');
+  created.push(clubKey);
+  await db('PATCH', `reservations/${clubKey}`, {
+    club: { type: 'tournoi', label: 'Open de janvier' },
+  });
+  const page = await signedIn(DEMO_EMAIL);
+  await page.getByTestId('home-court-covered').click();
+  await page
+    .getByTestId('terms-dialog')
+    .getByRole('button', { name: 'Accepter et continuer' })
+    .click();
+  await page.getByTestId(`day-${DAY.formatted}`).click();
+  await page.getByTestId('duration-1h').click();
+  await expect(page.getByTestId(`holder-${own}`)).toHaveText('Votre réservation');
+  await expect(page.getByTestId(`holder-${clubKey}`)).toHaveText('Réservé par le club');
+  await expect(page.getByTestId(`wait-${own}`)).toHaveCount(0);
+  await expect(page.getByTestId(`wait-${clubKey}`)).toHaveCount(0);
+  // The tournament's label stays with the club.
+  await expect(page.getByText('Open de janvier')).toHaveCount(0);
+  await page.getByTestId(`holder-${clubKey}`).scrollIntoViewIfNeeded();
+  await screenshot(page, 'waiting-own-and-club');
 });
 
 test('the organiser cancels a match and both players are told', async ({ signedIn }) => {

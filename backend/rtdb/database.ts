@@ -13,6 +13,7 @@ import {
   isPrefix,
   normalize,
   parsePath,
+  putChild,
   setAt,
   type Json,
 } from './tree';
@@ -441,7 +442,8 @@ export class Emulator {
   ): void {
     if (kind === 'merge' && isPrefix(l.segs, base)) {
       const d = emptyNode();
-      for (const w of writes) d[w.segs.slice(base.length).join('/')] = getAt(this.tree, w.segs);
+      for (const w of writes)
+        putChild(d, w.segs.slice(base.length).join('/'), getAt(this.tree, w.segs));
       c.push('m', base, d);
       return;
     }

@@ -5,6 +5,7 @@ import {
   InvalidDataError,
   childKeys,
   emptyNode,
+  putChild,
   getAt,
   isObjectNode,
   leafValue,
@@ -176,6 +177,6 @@ export class QueryMatcher {
 export function pick(node: Json, keys: readonly string[]): Json {
   if (!isObjectNode(node) || keys.length === 0) return null;
   const out = emptyNode();
-  for (const k of keys) out[k] = node[k];
+  for (const k of keys) putChild(out, k, node[k]);
   return out;
 }

@@ -1,7 +1,7 @@
 // In-memory JSON tree with the Realtime Database semantics the emulator needs: paths, normalised
-// writes and server values. Object nodes have no prototype, so that any key (`__proto__`,
-// `constructor`) is data; each keeps a count of its children, so that emptiness costs the same
-// whatever the node's size.
+// writes and server values. Children are read as own keys only and `__proto__` is written as an
+// own key, so that any key (`__proto__`, `constructor`) is data; large nodes keep a count of their
+// children, so that emptiness costs the same whatever the node's size.
 
 export type Leaf = string | number | boolean;
 export type Json = null | Leaf | JsonObject;
@@ -43,9 +43,15 @@ export function isPrefix(prefix: readonly string[], path: readonly string[]): bo
   return true;
 }
 
-/** An object node with no prototype: every key is an own data key. */
 export function emptyNode(): JsonObject {
-  return Object.create(null) as JsonObject;
+  return {};
+}
+
+/** Sets a child as an own key, `__proto__` included. */
+export function putChild(n: JsonObject, k: string, v: Json): void {
+  if (k === '__proto__') {
+    Object.defineProperty(n, k, { value: v, writable: true, enumerable: true, configurable: true });
+  } else n[k] = v;
 }
 
 export function isObjectNode(n: Json): n is JsonObject {
@@ -78,15 +84,16 @@ export function childKeys(n: Json): string[] {
   return Object.hasOwn(n, '.priority') ? keys.filter((k) => k !== '.priority') : keys;
 }
 
-// Children per object node, counted once and then kept by setAt.
+// Children of the large nodes, counted once and then kept by setAt; small ones are counted anew.
 const counts = new WeakMap<JsonObject, number>();
+const COUNTED_FROM = 64;
 
 export function childCount(n: Json): number {
   if (!isObjectNode(n)) return 0;
   let c = counts.get(n);
   if (c === undefined) {
     c = Object.keys(n).length - (Object.hasOwn(n, '.priority') ? 1 : 0);
-    counts.set(n, c);
+    if (c >= COUNTED_FROM) counts.set(n, c);
   }
   return c;
 }
@@ -146,7 +153,7 @@ export function setAt(root: Json, segs: readonly string[], value: Json, i = 0): 
   const child = setAt(had ? obj[seg] : null, segs, value, i + 1);
   if (child !== null) {
     if (!had) recount(obj, 1);
-    obj[seg] = child;
+    putChild(obj, seg, child);
     return obj;
   }
   if (had) {
@@ -220,12 +227,11 @@ export function normalize(value: unknown, ctx: ResolveContext, at: string[] = []
     }
     const c = normalize(src[k], ctx, [...at, k]);
     if (c !== null) {
-      out[k] = c;
+      putChild(out, k, c);
       n++;
     }
   }
   if (n === 0) return null;
-  counts.set(out, n);
   if (priority !== null) out['.priority'] = priority;
   return out;
 }
@@ -249,27 +255,20 @@ export function clone(n: Json): Json {
 
 /**
  * A tree read back from text (a saved file, a journal line) in the stored form, or an error naming
- * what cannot be one: an array, a key the service refuses, a value that is not JSON data.
+ * what cannot be one: an array, a key the service refuses.
  */
 export function storedTree(text: string): Json {
-  const parsed = JSON.parse(text, (key, value: unknown) => {
+  const parsed = JSON.parse(text, (_key, value: unknown) => {
     if (Array.isArray(value)) throw new InvalidDataError('un tableau n’est pas un nœud de la base');
-    if (value === null || typeof value !== 'object') return value;
-    const out = emptyNode();
+    if (value === null || typeof value !== 'object') return value === null ? undefined : value;
     let n = 0;
     for (const k of Object.keys(value)) {
-      const v = (value as Record<string, Json>)[k];
-      if (k === '.priority' || k === '.value') out[k] = v;
-      else if (!isValidKey(k)) throw new InvalidDataError(`la clé « ${k} » n’est pas permise`);
-      else if (v !== null) {
-        out[k] = v;
-        n++;
-      }
+      if (k === '.priority' || k === '.value') continue;
+      if (!isValidKey(k)) throw new InvalidDataError(`la clé « ${k} » n’est pas permise`);
+      n++;
     }
-    if (Object.hasOwn(out, '.value')) return out;
-    if (n === 0) return null;
-    counts.set(out, n);
-    return out;
-  }) as Json;
-  return parsed;
+    // Empty nodes and nulls are not stored: they read as nothing.
+    return n === 0 && !Object.hasOwn(value, '.value') ? undefined : value;
+  }) as Json | undefined;
+  return parsed ?? null;
 }

@@ -22,6 +22,7 @@ import type { SdkClient } from '../../test/emulatorClients';
 const DAY = dayAhead(3);
 const KEY = `${DAY}T18:30_${DAY}T20:00_T2`;
 const OTHER_KEY = `${DAY}T10:00_${DAY}T11:00_T1`;
+const CLUB_KEY = `${DAY}T07:00_${DAY}T08:00_T1`;
 
 const PROFILES: Record<string, ReturnType<typeof profile>> = {
   u1: profile({ points: 12 }),
@@ -41,7 +42,14 @@ const seed = {
     u2: PROFILES.u2,
     bad: PROFILES.bad,
   },
-  reservations: { [OTHER_KEY]: reservation('u2', OTHER_KEY) },
+  reservations: {
+    [OTHER_KEY]: reservation('u2', OTHER_KEY),
+    [CLUB_KEY]: {
+      ...reservation('u2', CLUB_KEY),
+      userId: '',
+      club: { type: 'cours', label: 'Cours Rabe' },
+    },
+  },
   android_tokens: { '-a': { token: 'tok-a', userId: 'u2' }, '-b': { token: 'tok-b' } },
 };
 
@@ -83,7 +91,11 @@ describe('reads', () => {
     ['u2', `reservations/${OTHER_KEY}`, 'allowed'],
     ['u1', `reservations/${OTHER_KEY}/tel_inscription`, 'denied'],
     ['u1', `reservations/${OTHER_KEY}/userId`, 'denied'],
-    [undefined, `reservations/${OTHER_KEY}/club`, 'allowed'],
+    // Whether an hour is the club's own time: its kind only, to signed-in members.
+    ['u1', `reservations/${CLUB_KEY}/club/type`, 'allowed'],
+    ['u1', `reservations/${CLUB_KEY}/club/label`, 'denied'],
+    ['u1', `reservations/${CLUB_KEY}/club`, 'denied'],
+    [undefined, `reservations/${CLUB_KEY}/club/type`, 'denied'],
     [undefined, 'occupation', 'allowed'],
     [undefined, 'android_tokens', 'denied'],
     ['u2', 'android_tokens', 'denied'],

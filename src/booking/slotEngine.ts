@@ -100,11 +100,6 @@ export function buildSlotKey(
   return `${day}T${clockTime(start)}_${day}T${clockTime(end)}_${COURTS[court].code}`;
 }
 
-/** A key counts as a reservation only when it holds an upper-case T and an underscore. */
-export function isReservationKey(key: string): boolean {
-  return key.includes('T') && key.includes('_');
-}
-
 /**
  * Every start of the labelled day for a court and a duration, in rising order, blocked ones
  * included. `reference` decides the label's year; `now` (device clock) which starts have passed.

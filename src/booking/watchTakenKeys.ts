@@ -3,8 +3,9 @@
 import type { Database, Unsubscribe } from '../data/database';
 import { isoDayOf } from '../data/dates';
 import { log } from '../data/log';
-import { keysHeldIn, OCCUPATION } from '../data/tree/occupation';
-import { type DateOption, isReservationKey } from './slotEngine';
+import { watchNode } from '../data/liveNode';
+import { isReservationKey, keysHeldIn, liveOccupation } from '../data/tree/occupation';
+import type { DateOption } from './slotEngine';
 
 export const TAKEN_KEYS_FAILURE = '❌ Erreur lors de la récupération des réservations:';
 
@@ -40,10 +41,9 @@ export function watchTakenKeys(
 ): Unsubscribe {
   const { startKey, endKey } = takenKeyRange(firstDay, lastDay);
   try {
-    return database.listenKeyRange(
-      OCCUPATION,
-      startKey,
-      endKey,
+    return watchNode(
+      database,
+      liveOccupation(startKey, endKey),
       (node) => onKeys(takenKeysOf(node)),
       (error) => log(TAKEN_KEYS_FAILURE, error),
     );

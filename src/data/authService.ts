@@ -17,7 +17,7 @@ import {
   cellFreeingPaths,
   heldForClub,
   removalPaths,
-  RESERVATIONS,
+  readReservationsOf,
   type ReservationStore,
 } from './tree/reservations';
 import { matchPhonePath } from './tree/matchPhones';
@@ -125,7 +125,7 @@ export function splitForDeletion(
  * the club stays, with its cells. Answers the keys of the bookings removed.
  */
 export async function removeAccountData(database: Database, uid: string): Promise<string[]> {
-  const found = await database.readChildEqual(RESERVATIONS, 'userId', uid);
+  const found = await readReservationsOf(database, uid);
   const { removed, kept } = splitForDeletion(found, await readServerNow(database));
   const parties = await database.read(PARTIES);
   const seats = seatsHeldBy(parties, uid);

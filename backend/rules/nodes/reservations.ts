@@ -116,7 +116,12 @@ const PHONE_PATTERN = 'newData.val().matches(/^\\+?[0-9][0-9 .-]*$/)';
 
 const clubRules = {
   '.validate': all(staff, "newData.hasChildren(['type', 'label'])"),
-  type: { '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)) },
+  type: {
+    // Whether an hour is the club's own time, which is never freed for a waiting member; the
+    // label may name people and stays with the booking.
+    '.read': signedIn,
+    '.validate': any(...CLUB_TYPES.map((k) => `newData.val() === ${str(k)}`)),
+  },
   label: {
     '.validate': all(
       text(1, CLUB_LABEL_MAX),
@@ -318,8 +323,7 @@ export const reservationRules = {
         any("newData.val() !== ''", all(staff, "newData.parent().hasChild('club')")),
       ),
     },
-    // The club's own time is public (its kind and label only): members see what they may wait for.
-    club: { '.read': true, ...clubRules },
+    club: clubRules,
     // The series of the club's weekly bookings and blocks over both courts, named by its first key.
     serie: { '.validate': all(staff, text(1, 64)) },
     // The member's profile as it stands, copied at booking time; defaults for the club's own.

@@ -3,6 +3,7 @@
 // with them in one update; the rules refuse a cell that is already held, so two bookings can never
 // share a half hour of a court, whatever their keys.
 import { clockTime } from '../dates';
+import { liveNode } from '../liveNode';
 import { CLOSING_HOUR, FIRST_START, SLOT_STEP } from './club';
 
 export const OCCUPATION = 'occupation';
@@ -57,6 +58,11 @@ export function spanOfKey(key: string): KeySpan | null {
   return { date: m[1], start, end, court: m[7] as CourtCode };
 }
 
+/** A key counts as a reservation only when it holds an upper-case T and an underscore. */
+export function isReservationKey(key: string): boolean {
+  return key.includes('T') && key.includes('_');
+}
+
 /** The day a key is filed under (arrivals, day lists): its first ten characters. */
 export function keyDay(key: string): string {
   return key.slice(0, 10);
@@ -107,6 +113,11 @@ export function readKeyInterval(key: string): { start: number; end: number } {
     start: readPartTime(key, 0, first),
     end: readPartTime(key, first + 1, second < 0 ? key.length : second),
   };
+}
+
+/** The cells of the days from `first` to `last` (YYYY-MM-DD), live, as stored. */
+export function liveOccupation(first: string, last: string) {
+  return liveNode(OCCUPATION, [first, last]);
 }
 
 /** The key range of the bookings from the day `first` to the day `last` (YYYY-MM-DD), both included. */

@@ -182,6 +182,14 @@ export function watchReservationsOf(
   return database.listenChildEqual(RESERVATIONS, 'userId', uid, onNode, onError);
 }
 
+/** The reservations of the member `uid` as stored, keyed by slot key; null when none. */
+export function readReservationsOf(
+  database: Pick<Database, 'readChildEqual'>,
+  uid: string,
+): Promise<Record<string, unknown> | null> {
+  return database.readChildEqual(RESERVATIONS, 'userId', uid);
+}
+
 /** What removing a reservation needs of the database. */
 export interface ReservationStore {
   read(path: string): Promise<unknown>;

@@ -11,21 +11,20 @@ export const WAITING = 'attente';
 export type HolderKind = 'own' | 'club' | 'other';
 
 /**
- * The holder of the stored reservation `record` for `uid`. The club's own time (lessons,
- * tournaments, upkeep) is not freed for members; a guest booked at the desk may be.
+ * The holder from what a member may read of the booking: the record itself (their own only) and
+ * the club's kind of time. The club's own time (lessons, tournaments, upkeep) is not freed for
+ * members; a guest booked at the desk may be.
  */
-export function holderKind(record: unknown, uid: string): HolderKind {
-  if (record === null || typeof record !== 'object') return 'other';
-  const r = record as { userId?: unknown; club?: { type?: unknown } | null };
-  if (r.userId === uid) return 'own';
-  const type = r.club && typeof r.club === 'object' ? r.club.type : undefined;
-  if (typeof type === 'string' && type !== GUEST_KIND) return 'club';
+export function holderKind(ownRecord: unknown, clubType: unknown, uid: string): HolderKind {
+  const record = ownRecord as { userId?: unknown } | null;
+  if (record !== null && typeof record === 'object' && record.userId === uid) return 'own';
+  if (typeof clubType === 'string' && clubType !== GUEST_KIND) return 'club';
   return 'other';
 }
 
 /**
- * Live holder kind of the booking `slotKey` for `uid`. A member reads only their own bookings, and
- * of the others only the club's own part (`club`): a booking they may not read is someone else's.
+ * Live holder kind of the booking `slotKey` for `uid`. Another member's booking cannot be read:
+ * that refusal says it is not the member's own.
  */
 export function watchHolder(
   database: Database,
@@ -35,10 +34,9 @@ export function watchHolder(
   onError: (error: Error) => void,
 ): Unsubscribe {
   let record: unknown = undefined;
-  let club: unknown = undefined;
+  let clubType: unknown = undefined;
   const report = () => {
-    if (record === undefined || club === undefined) return;
-    onKind(holderKind(record === null ? { club } : record, uid));
+    if (record !== undefined && clubType !== undefined) onKind(holderKind(record, clubType, uid));
   };
   const stopRecord = database.listen(
     reservationPath(slotKey),
@@ -53,12 +51,16 @@ export function watchHolder(
     },
   );
   const stopClub = database.listen(
-    `${reservationPath(slotKey)}/club`,
+    `${reservationPath(slotKey)}/club/type`,
     (value) => {
-      club = value;
+      clubType = value;
       report();
     },
-    onError,
+    (error) => {
+      onError(error);
+      clubType = null;
+      report();
+    },
   );
   return () => {
     stopRecord();
