@@ -21,7 +21,7 @@ import { RESERVATIONS } from '../src/data/tree/reservations';
 import { slotKeyOf } from '../backend/seed/demoClub';
 import { adminHttp } from '../test/adminHttp';
 import { FINDER_DAYS } from '../desk/finder';
-import { missed, sized, verdict } from './smoke';
+import { goalTable, missed, runMain, sized } from './smoke';
 
 const ROOT = path.resolve(__dirname, '..');
 const MEMBERS = sized(5_000, 60);
@@ -213,25 +213,11 @@ async function main(): Promise<number> {
         missed(ratio, GOALS.bundleRatio),
       ],
     ] as const;
-    console.table(
-      rows.map(([measure, value, goal, isMissed]) => ({
-        measure,
-        value,
-        goal,
-        result: goal ? verdict(isMissed) : '',
-      })),
-    );
-    return rows.some((r) => r[3]) ? 1 : 0;
+    return goalTable(rows);
   } finally {
     await stack.stop();
     rmSync(out, { recursive: true, force: true });
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -15,7 +15,7 @@ import { ensureWebBuild } from '../backend/webBuild';
 import { startWebServer, type WebServer } from '../backend/webServer';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { BLANK_TEXT_ID, blankWebBuild } from './blankApp';
-import { missed, sized, SMOKE, verdict } from './smoke';
+import { goalTable, missed, runMain, sized, SMOKE } from './smoke';
 import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -250,15 +250,7 @@ async function main(): Promise<number> {
       ],
       ['Its slots drawn after accepting', ms(panelSlots), '', false],
     ] as const;
-    console.table(
-      rows.map(([measure, value, goal, isMissed]) => ({
-        measure,
-        value,
-        goal,
-        result: goal ? verdict(isMissed) : '',
-      })),
-    );
-    return rows.some((r) => r[3]) ? 1 : 0;
+    return goalTable(rows);
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.stop()));
@@ -266,10 +258,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

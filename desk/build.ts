@@ -83,6 +83,8 @@ export function buildDesk(
     platform: 'browser',
     target: ['es2020'],
     jsx: 'automatic',
+    // The browser's variants of the shared files first (the auth SDK's e-mail-and-password build).
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.jsx', '.js', '.css', '.json'],
     define,
     legalComments: 'none',
     logLevel: 'warning',
