@@ -22,6 +22,8 @@ import {
 } from '../src/data/tree/bookingSeries';
 import { ChangeBookingForm } from './ChangeBookingForm';
 import { NoteBox } from './NoteBox';
+import { PaymentBox } from './PaymentBox';
+import type { Payment } from '../src/data/tree/payments';
 import type { BookingNote } from '../src/data/tree/bookingNotes';
 import { cancelBooking, recordArrival, recordNoShow, undoArrival, undoNoShow } from './staffWrites';
 
@@ -33,6 +35,8 @@ export function BookingDialog({
   current,
   arrival,
   note,
+  amount,
+  payment,
   profiles,
   staffUid,
   now,
@@ -47,6 +51,9 @@ export function BookingDialog({
   arrival: Arrival | null;
   /** The staff's note on it. */
   note: BookingNote | null;
+  /** Its amount from the club's prices (null for the club's own time or without prices). */
+  amount: number | null;
+  payment: Payment | null;
   profiles: unknown;
   staffUid: string;
   now: number;
@@ -172,6 +179,17 @@ export function BookingDialog({
         <p className="tag ok inline" data-testid="booking-arrival">
           {arrivalText(arrival)}
         </p>
+      ) : null}
+      {kind !== 'club' ? (
+        <PaymentBox
+          db={db}
+          booking={b}
+          amount={amount}
+          payment={payment}
+          staffUid={staffUid}
+          disabled={gone || busy}
+          notify={notify}
+        />
       ) : null}
       <NoteBox
         db={db}

@@ -6,6 +6,7 @@ import { liveDeviceCount } from '../src/data/tree/deviceTokens';
 import type { Notify } from './notify';
 import { useLive } from '../src/data/useLive';
 import { ConfirmDialog } from './ConfirmDialog';
+import { PricesCard } from './PricesCard';
 
 export function ClubView({ db, notify }: { db: Database; notify: Notify }) {
   const active = useLive(db, liveAppActive);
@@ -45,6 +46,7 @@ export function ClubView({ db, notify }: { db: Database; notify: Notify }) {
             </>
           )}
         </div>
+        <PricesCard db={db} notify={notify} />
         <div className="card">
           <h2>Notifications</h2>
           <p className="big-number" data-testid="device-count">

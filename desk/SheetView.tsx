@@ -24,6 +24,16 @@ import { useTopbarHeight } from './stickyHead';
 import { BookingDialog } from './BookingDialog';
 import { DayColumns, DayNotes } from './DayColumns';
 import { liveNotes, noteOf } from '../src/data/tree/bookingNotes';
+import { dayTotals, livePayments, paymentOf } from '../src/data/tree/payments';
+import {
+  ariary,
+  bookingAmount,
+  livePrices,
+  type Prices,
+  readPrices,
+} from '../src/data/tree/prices';
+import { COURTS } from '../src/data/tree/club';
+import { bookingKind } from './bookingKind';
 import { longDay } from './dayText';
 
 export function SheetView({
@@ -47,6 +57,8 @@ export function SheetView({
   useTopbarHeight();
   const arrivals = useLive(db, liveArrivals(date));
   const notes = useLive(db, liveNotes(date));
+  const payments = useLive(db, livePayments(date));
+  const prices = readPrices(useLive(db, livePrices).value);
 
   // The day's members are known from the bookings alone; only their profiles are read.
   const members = useMemo(
@@ -82,6 +94,10 @@ export function SheetView({
       : reservations.loading
         ? openSeen
         : (bookings.find((b) => b.key === openKey) ?? null);
+  const totals = dayTotals(
+    bookings.map((b) => ({ key: b.key, createdAt: b.createdAt, amount: amountOf(prices, b) })),
+    payments.value,
+  );
   const booked = bookings.reduce((sum, b) => sum + (b.end - b.start), 0);
   const nowHour = new Date(now).getHours() + new Date(now).getMinutes() / 60;
   const showNow = date === today && nowHour >= OPEN_HOUR && nowHour <= CLOSE_HOUR;
@@ -100,6 +116,12 @@ export function SheetView({
                   ? 'Aucune réservation ce jour-là.'
                   : `${bookings.length} réservation${bookings.length > 1 ? 's' : ''} · ${durationLabel(booked)} réservée${bookings.length > 1 ? 's' : ''}`}
           </p>
+          {prices && bookings.length > 0 ? (
+            <p className="day-totals" data-testid="day-totals">
+              Encaissé : <strong>{ariary(totals.taken)}</strong> · À régler :{' '}
+              <strong>{ariary(totals.owed)}</strong>
+            </p>
+          ) : null}
         </div>
         <div className="day-nav" role="group" aria-label="Choix du jour">
           <button
@@ -181,6 +203,10 @@ export function SheetView({
             open && open.createdAt === openSeen.createdAt ? arrivalOf(arrivals.value, open) : null
           }
           note={open && open.createdAt === openSeen.createdAt ? noteOf(notes.value, open) : null}
+          amount={amountOf(prices, open ?? openSeen)}
+          payment={
+            open && open.createdAt === openSeen.createdAt ? paymentOf(payments.value, open) : null
+          }
           profiles={profiles}
           staffUid={staffUid}
           now={now}
@@ -193,4 +219,10 @@ export function SheetView({
       ) : null}
     </section>
   );
+}
+
+/** What a booking costs at the club's prices; null for the club's own time or without prices. */
+function amountOf(prices: Prices | null, b: SheetBooking): number | null {
+  if (!prices || bookingKind(b) === 'club') return null;
+  return bookingAmount(prices, { start: b.start, end: b.end, court: COURTS[b.court].code });
 }

@@ -20,6 +20,7 @@ const FINDER_DAY = isoDayOf(strip[12].date);
 const OFFLINE_DAY = isoDayOf(strip[13].date);
 const MOVE_DAY = isoDayOf(strip[14].date);
 const NOTES_DAY = isoDayOf(strip[15].date);
+const PAY_DAY = isoDayOf(strip[16].date);
 
 const keyOf = (day: string, from: string, to: string, court: 'T1' | 'T2') =>
   `${day}T${from}_${day}T${to}_${court}`;
@@ -361,5 +362,66 @@ test.describe('a series', () => {
     await showDay(desk, weekDay(2));
     await expect(desk.getByTestId(`booking-${lessonOf(2)}`)).toBeVisible();
     for (let w = 0; w < 10; w++) await clearDay(weekDay(w), 'T2');
+  });
+});
+
+test.describe('payments', () => {
+  test("staff set the prices, mark a booking paid and read the day's totals", async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    await clearDay(PAY_DAY);
+    const evening = keyOf(PAY_DAY, '18:00', '19:30', 'T2');
+    const morning = keyOf(PAY_DAY, '10:00', '11:00', 'T1');
+    await db('PATCH', '', {
+      ...bookingPaths(memberBooking(evening, DEMO_UID, { profile: { prenom: 'Léa' } })),
+      ...bookingPaths(memberBooking(morning, DEMO_UID, { profile: { prenom: 'Léa' } })),
+    });
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await desk.getByRole('tab', { name: 'Application' }).click();
+    const card = desk.getByRole('form', { name: 'Tarifs (ariary par heure)' });
+    await card.getByLabel('Terrain couvert').fill('60000');
+    await card.getByLabel('Terrain plein-air').fill('40000');
+    await card.getByLabel('Tarif du soir').check();
+    await card.getByLabel('À partir de').selectOption({ label: '19:00' });
+    await card.getByLabel('Couvert le soir').fill('80000');
+    await card.getByLabel('Plein-air le soir').fill('50000');
+    await card.getByRole('button', { name: 'Enregistrer les tarifs' }).click();
+    await expect(desk.locator('.toast')).toContainText('Tarifs enregistrés.');
+    await screenshot(desk, 'desk-prices');
+
+    await desk.getByRole('tab', { name: 'Planning' }).click();
+    await showDay(desk, PAY_DAY);
+    const totals = desk.getByTestId('day-totals');
+    // 18:00–19:00 at the day's price, 19:00–19:30 at the evening's; 10:00–11:00 outdoors.
+    await expect(totals).toHaveText('Encaissé : 0 Ar · À régler : 140 000 Ar');
+    await desk.getByTestId(`booking-${evening}`).click();
+    const dialog = dialogOf(desk);
+    await expect(dialog.getByTestId('booking-payment')).toContainText('100 000 Ar');
+    await dialog.getByRole('button', { name: 'Réglé · Mobile money' }).click();
+    await expect(dialog.getByTestId('booking-payment')).toContainText('Réglé · Mobile money');
+    for (const width of [1280, 1024]) {
+      await desk.setViewportSize({ width, height: 800 });
+      await screenshot(desk, `desk-dialog-paid-${width}`);
+    }
+    await desk.setViewportSize(DESKTOP.viewport);
+    await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await expect(totals).toHaveText('Encaissé : 100 000 Ar · À régler : 40 000 Ar');
+    // Members read nothing of it.
+    const stored = (await db('GET', `paiements/${evening}`)) as Record<string, unknown>;
+    expect(stored).toMatchObject({ regle: true, moyen: 'mobile_money', montant: 100000 });
+
+    // Undone, the mark goes back to "À régler" and the journal keeps both lines.
+    await desk.getByTestId(`booking-${evening}`).click();
+    await dialog.getByRole('button', { name: 'Annuler le règlement' }).click();
+    await expect(
+      dialog.getByRole('list', { name: 'Historique du règlement' }).getByRole('listitem'),
+    ).toHaveCount(2);
+    await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await expect(totals).toHaveText('Encaissé : 0 Ar · À régler : 140 000 Ar');
+    await db('DELETE', 'tarifs');
+    await db('DELETE', `paiements/${evening}`);
+    await clearDay(PAY_DAY);
   });
 });

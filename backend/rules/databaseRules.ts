@@ -5,6 +5,8 @@
 import { ARRIVALS } from '../../src/data/tree/arrivals';
 import { BOOKING_NOTES } from '../../src/data/tree/bookingNotes';
 import { POINTS_LOG } from '../../src/data/tree/pointsLog';
+import { PAYMENTS } from '../../src/data/tree/payments';
+import { PRICES } from '../../src/data/tree/prices';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
 import { NEWS } from '../../src/data/tree/news';
 import { NO_SHOWS } from '../../src/data/tree/noShows';
@@ -19,6 +21,8 @@ import { appActiveRules } from './nodes/appActive';
 import { arrivalRules } from './nodes/arrivals';
 import { bookingNoteRules } from './nodes/bookingNotes';
 import { pointsLogRules } from './nodes/pointsLog';
+import { paymentRules } from './nodes/payments';
+import { priceRules } from './nodes/prices';
 import { tokenRules } from './nodes/deviceTokens';
 import { newsRules } from './nodes/news';
 import { noShowRules } from './nodes/noShows';
@@ -49,6 +53,8 @@ export const nodes: Record<string, object> = {
   [NOTICES]: noticeRules,
   [BOOKING_NOTES]: bookingNoteRules,
   [POINTS_LOG]: pointsLogRules,
+  [PRICES]: priceRules,
+  [PAYMENTS]: paymentRules,
 };
 
 export function buildRules(): { rules: Record<string, unknown> } {

@@ -1,12 +1,13 @@
 // A booking changed at the desk in one step: another day, start, length or court (and another
 // label for the club's own time). The key names the time, so a move writes the record under its
 // new key with the same `createdAt`, claims the new cells and frees the old ones, carries the open
-// match, the guest's contact and the staff's note over, tells the member, and tells those waiting for the old time
+// match, the guest's contact, the staff's note and the payment over, tells the member, and tells those waiting for the old time
 // that it is free, all in one update or not at all.
 import { clubInstant, COURTS, type CourtType } from './club';
 import { type BookingStore, bookingProblems, deskRecord, type DeskParty } from './deskBookings';
 import { arrivalOf, arrivalPath } from './arrivals';
 import { bookingNotePath, noteOf } from './bookingNotes';
+import { paymentOf, paymentPath } from './payments';
 import { marksBooking, noShowPath } from './noShows';
 import { noticePaths } from './notices';
 import { courtDayPath, holdersAgainst, spanOfKey } from './occupation';
@@ -101,6 +102,8 @@ export interface MoveReads {
   stored: Node;
   /** The staff's note as stored under the old key. */
   note?: unknown;
+  /** The payment as stored under the old key. */
+  payment?: unknown;
   guest: unknown;
   profile: unknown;
   match: unknown;
@@ -120,7 +123,7 @@ export function movePaths(
   who: string,
   when: number,
 ): PlannedMove {
-  const { stored, guest, profile, match, waiting, note } = reads;
+  const { stored, guest, profile, match, waiting, note, payment } = reads;
   const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : when;
   const party = partyOf(stored, guest, profile, change.label);
   const record = deskRecord(
@@ -154,6 +157,10 @@ export function movePaths(
   if (noteOf({ [key]: note }, { key, createdAt }) !== null) {
     remove[bookingNotePath(key)] = null;
     paths[bookingNotePath(newKey)] = note;
+  }
+  if (paymentOf({ [key]: payment }, { key, createdAt }) !== null) {
+    remove[paymentPath(key)] = null;
+    paths[paymentPath(newKey)] = payment;
   }
   return { from: key, key: newKey, remove, add: paths, paths: { ...remove, ...paths } };
 }
@@ -207,16 +214,18 @@ async function readForMove(
     );
   }
   const span = spanOfKey(seen.key);
-  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note] = await Promise.all([
-    db.read(noShowPath(seen.key)),
-    db.read(arrivalPath(seen.key)),
-    db.read(guestPath(seen.key)),
-    seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
-    db.read(matchPath(seen.key)),
-    db.read(waitingPath(seen.key)),
-    span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
-    db.read(bookingNotePath(seen.key)),
-  ]);
+  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note, payment] =
+    await Promise.all([
+      db.read(noShowPath(seen.key)),
+      db.read(arrivalPath(seen.key)),
+      db.read(guestPath(seen.key)),
+      seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
+      db.read(matchPath(seen.key)),
+      db.read(waitingPath(seen.key)),
+      span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
+      db.read(bookingNotePath(seen.key)),
+      db.read(paymentPath(seen.key)),
+    ]);
   if (
     marksBooking(noShow, createdAt) ||
     arrivalOf({ [seen.key]: arrival }, { ...seen, createdAt }) !== null
@@ -225,7 +234,7 @@ async function readForMove(
       'Cette réservation a déjà une arrivée ou un no-show : elle ne se déplace plus. Annulez-la et réservez de nouveau.',
     );
   }
-  return { reads: { stored, guest, profile, match, waiting, note }, oldCourtNode };
+  return { reads: { stored, guest, profile, match, waiting, note, payment }, oldCourtNode };
 }
 
 /**
