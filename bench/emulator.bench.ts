@@ -117,6 +117,8 @@ async function memory(dataFile: string | undefined) {
   }
 }
 
+const staffClient = (port: number): SdkClient => sdkClient(port, 'staff-bench', { club: true });
+
 function bytesOf(emu: EmulatorHandle): number {
   return emu.stats().bytesSent;
 }
@@ -124,9 +126,9 @@ function bytesOf(emu: EmulatorHandle): number {
 /** Time and server-sent bytes until a fresh client's first value of `q`. */
 async function firstValue(
   emu: EmulatorHandle,
+  c: SdkClient,
   make: (c: SdkClient) => Query,
 ): Promise<{ ms: number; bytes: number; count: number }> {
-  const c = sdkClient(emu.port);
   const before = bytesOf(emu);
   const t0 = performance.now();
   const count = await new Promise<number>((resolve, reject) => {
@@ -199,12 +201,13 @@ async function main(): Promise<void> {
     await seedClub(emu.url);
     rows.push(['seed (HTTP PATCH, durable)', `${(performance.now() - t).toFixed(0)} ms`]);
 
-    const whole = await firstValue(emu, (c) => ref(c.db, 'reservations'));
+    // The whole node as the staff's desk may read it; a member's own through the userId query.
+    const whole = await firstValue(emu, staffClient(emu.port), (c) => ref(c.db, 'reservations'));
     rows.push([
       `whole reservations (${whole.count} children)`,
       `${whole.ms.toFixed(0)} ms, ${(whole.bytes / 1e6).toFixed(1)} MB`,
     ]);
-    const mine = await firstValue(emu, (c) =>
+    const mine = await firstValue(emu, sdkClient(emu.port, uid(42)), (c) =>
       query(ref(c.db, 'reservations'), orderByChild('userId'), equalTo(uid(42))),
     );
     rows.push([
@@ -212,8 +215,8 @@ async function main(): Promise<void> {
       `${mine.ms.toFixed(1)} ms, ${(mine.bytes / 1e3).toFixed(1)} kB`,
     ]);
 
-    // 50 ranking boards on utilisateurs; the club updates one member's points.
-    const boards = Array.from({ length: LISTENERS }, () => sdkClient(emu.port));
+    // 50 staff desks on utilisateurs; the club updates one member's points.
+    const boards = Array.from({ length: LISTENERS }, () => staffClient(emu.port));
     const admin = sdkAdminClient(emu.port);
     t = performance.now();
     const points = await fanOut(
@@ -234,7 +237,8 @@ async function main(): Promise<void> {
 
     // 50 members' panels on the userId query; that member books (rules checked).
     const booker = sdkClient(emu.port, uid(3));
-    const panels = Array.from({ length: LISTENERS }, () => sdkClient(emu.port));
+    // The member's own devices: a member reads only their own bookings.
+    const panels = Array.from({ length: LISTENERS }, () => sdkClient(emu.port, uid(3)));
     // Fourteen one-hour slots a day from tomorrow, in the booking window the rules allow.
     const booked = Array.from({ length: ROUNDS }, (_, r) => {
       const day = new Date(Date.now() + (1 + Math.floor(r / 14)) * DAY_MS);

@@ -1,7 +1,7 @@
 // The local database as members book: npx tsx bench/emulatorBookings.bench.ts
 // In a process of its own, with the project's rules and a data file: bookings and cancellations per
 // second at 0, 10,000 and 100,000 stored reservations (each member books then cancels its own slot,
-// again and again); then 300 members each listening to the next 30 days of reservations while each
+// again and again); then 300 members each listening to the occupation cells of the next 30 days while each
 // books or cancels once a second: the time from each write to each listener.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,9 +19,10 @@ import {
   slotKeyOf,
   withPublicViews,
 } from '../test/records';
-import { dayKeyRange, type CourtCode } from '../src/data/tree/occupation';
+import type { CourtCode } from '../src/data/tree/occupation';
 import { bookingPaths, removalPaths, type SlotKey } from '../src/data/tree/reservations';
 import { missed, sized, verdict } from './smoke';
+import { pastKey } from './emulatorClub';
 import { percentile } from './stats';
 
 const SIZES = sized([0, 10_000, 100_000], [0, 500]);
@@ -31,18 +32,10 @@ const THROUGHPUT_MS = sized(5_000, 1_000);
 const LISTEN_MS = sized(15_000, 2_000);
 const RATE_GOAL = 1000;
 const P95_GOAL_MS = 1000;
-const DAY_MS = 86_400_000;
 
 const uid = (i: number): string => `member${String(i).padStart(5, '0')}`;
 const profile = (i: number) =>
   memberProfile({ email: `m${i}@club.mg`, nom: `Nom${i}`, prenom: `P${i}`, verified: true });
-
-/** A past club day's booking, so that the days ahead stay free. */
-function pastKey(i: number): SlotKey {
-  const day = new Date(Date.now() - (3 + Math.floor(i / 28)) * DAY_MS).toISOString().slice(0, 10);
-  const slot = i % 28;
-  return slotKeyOf(day, 7 + Math.floor(slot / 2), 8 + Math.floor(slot / 2), slot % 2 ? 'T2' : 'T1');
-}
 
 /** Member i's own slot ahead: a court and an hour of one of the next 20 days. */
 function ownKey(i: number): SlotKey {
@@ -168,48 +161,57 @@ async function rate(port: number): Promise<{ perSecond: number; refused: number 
   return { perSecond: done / seconds, refused };
 }
 
-/** Every member listens to the next 30 days and books or cancels once a second. */
+/** Every member listens to the occupation cells of the next 30 days and books or cancels once a second. */
 async function listeners(port: number): Promise<{ p50: number; p95: number; seen: number }> {
   const members = await Promise.all(
     Array.from({ length: MEMBERS }, (_, i) => Member.open(port, i)),
   );
-  const [first, last] = dayKeyRange(dayAhead(0), dayAhead(30));
-  const sentAt = new Map<string, number>();
+  const [first, last] = [dayAhead(0), dayAhead(30)];
+  // The writes not yet seen everywhere, by day: the key, when it was sent, booked or cancelled.
+  const pending = new Map<string, Map<SlotKey, { t0: number; booked: boolean }>>();
   const latencies: number[] = [];
-  const keyOfPush = /"p":"reservations\/([^"]+)"/;
+  const dayOfPush = /"p":"occupation\/(\d{4}-\d\d-\d\d)/;
   for (const m of members) {
+    const seen = new Map<SlotKey, number>();
     m.onFrame = (text) => {
-      const k = keyOfPush.exec(text)?.[1];
-      const t = k === undefined ? undefined : sentAt.get(k);
-      if (t !== undefined) latencies.push(performance.now() - t);
+      const day = dayOfPush.exec(text)?.[1];
+      const writes = day === undefined ? undefined : pending.get(day);
+      if (!writes) return;
+      const now = performance.now();
+      for (const [key, w] of writes) {
+        // A cell names the key that holds it: present once booked, gone once cancelled.
+        if (seen.get(key) === w.t0 || text.includes(key) !== w.booked) continue;
+        seen.set(key, w.t0);
+        latencies.push(now - w.t0);
+      }
     };
-    const s = await m.request('q', {
-      p: '/reservations',
-      q: { i: '.key', sp: first, ep: last },
-      t: 1,
-      h: '',
-    });
+    const q = { i: '.key', sp: first, ep: last };
+    const s = await m.request('q', { p: '/occupation', q, t: 1, h: '' });
     if (s !== 'ok') throw new Error(`listen refused: ${s}`);
   }
   const booked = new Array<boolean>(MEMBERS).fill(false);
-  const timers = members.map((m, i) => {
-    const tick = (): void => {
-      sentAt.set(ownKey(i), performance.now());
-      void (booked[i] ? m.cancel() : m.book()).then((s) => {
-        if (s === 'ok') booked[i] = !booked[i];
-      });
-    };
-    // Spread over the second, as members are.
-    return setTimeout(
+  const intervals: NodeJS.Timeout[] = [];
+  const tick = (i: number): void => {
+    const key = ownKey(i);
+    const day = key.slice(0, 10);
+    if (!pending.has(day)) pending.set(day, new Map());
+    pending.get(day)?.set(key, { t0: performance.now(), booked: !booked[i] });
+    void (booked[i] ? members[i].cancel() : members[i].book()).then((s) => {
+      if (s === 'ok') booked[i] = !booked[i];
+    });
+  };
+  // Spread over the second, as members are.
+  const starts = members.map((_, i) =>
+    setTimeout(
       () => {
-        tick();
-        timers[i] = setInterval(tick, 1000);
+        tick(i);
+        intervals.push(setInterval(() => tick(i), 1000));
       },
       (i * 1000) / MEMBERS,
-    );
-  }) as NodeJS.Timeout[];
+    ),
+  );
   await new Promise((r) => setTimeout(r, LISTEN_MS));
-  for (const t of timers) clearInterval(t);
+  for (const t of [...starts, ...intervals]) clearTimeout(t);
   await new Promise((r) => setTimeout(r, 1500));
   for (const m of members) m.ws.terminate();
   return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), seen: latencies.length };
@@ -237,7 +239,7 @@ async function main(): Promise<void> {
           const late = missed(l.p95, P95_GOAL_MS);
           over ||= late;
           rows.push([
-            `${MEMBERS} members on 30 days, one write each a second: write -> listener p50 / p95`,
+            `${MEMBERS} members on 30 days of cells, one write each a second: write -> listener p50 / p95`,
             `${l.p50.toFixed(0)} / ${l.p95.toFixed(0)} ms over ${l.seen} deliveries, goal p95 < ${P95_GOAL_MS} ms: ${verdict(late)}`,
           ]);
         }

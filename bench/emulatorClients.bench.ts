@@ -10,10 +10,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { adminHttp } from '../test/adminHttp';
-import { memberBooking, memberProfile, slotKeyOf } from '../test/records';
+import { memberBooking, memberProfile } from '../test/records';
 import { DEMO_PROJECT_ID } from '../src/data/settings';
 import type { MemoryFigures } from './emulatorProcess';
 import { sized } from './smoke';
+import { pastKey } from './emulatorClub';
 import { percentile } from './stats';
 
 const RESERVATIONS = sized(100_000, 1_000);
@@ -21,14 +22,7 @@ const BIG_WRITE_CHARS = sized(5_000_000, 200_000);
 const SLOW_LISTENS = sized(150, 10);
 const MANY_LISTENS = sized(1_000, 50);
 const NAMESPACES = sized(300, 30);
-const DAY_MS = 86_400_000;
 const MB = 1024 * 1024;
-
-function pastKey(i: number) {
-  const day = new Date(Date.now() - (3 + Math.floor(i / 28)) * DAY_MS).toISOString().slice(0, 10);
-  const slot = i % 28;
-  return slotKeyOf(day, 7 + Math.floor(slot / 2), 8 + Math.floor(slot / 2), slot % 2 ? 'T2' : 'T1');
-}
 
 async function seed(url: string): Promise<void> {
   const admin = adminHttp(url);
@@ -184,13 +178,13 @@ async function main(): Promise<void> {
     let opened = 0;
     for (let i = 0; i < NAMESPACES; i++) {
       const res = await fetch(`${url}/reservations.json?ns=essai${i}&shallow=true`);
-      if (res.status === 200) opened++;
+      if (res.status !== 400) opened++; // 400: past the bound
       await res.text();
     }
     const namespaces = await memory(child);
     rows.push([
       `resident after a signed-out GET on ${NAMESPACES} namespaces`,
-      `${(namespaces.rss / MB).toFixed(0)} MB, ${opened} answered`,
+      `${(namespaces.rss / MB).toFixed(0)} MB, ${opened} opened`,
     ]);
   } finally {
     const stopped = new Promise((r) => child.once('exit', r));
