@@ -150,6 +150,7 @@ test('B waits for A’s hour, A cancels, B’s notice opens the panel on that sl
   await expect(confirm).toBeVisible();
   await expect(b.getByTestId('court-couvert')).toHaveAttribute('aria-checked', 'true');
   await expect(b.getByTestId('duration-1h')).toHaveAttribute('aria-checked', 'true');
+  await expect(b.getByTestId(`day-${DAY.formatted}`)).toHaveAttribute('aria-checked', 'true');
   await expect(confirm).toContainText('10:00 - 11:00');
   await screenshot(b, 'notice-opens-slot');
   await confirm.getByRole('button', { name: 'Oui, confirmer' }).click();
@@ -189,6 +190,8 @@ test('a freed hour taken again before B taps: the panel says so', async ({ membe
     'Ce créneau a été repris entre-temps. Choisissez-en un autre ci-dessous.',
   );
   await expect(b.getByTestId('booking-confirm-dialog')).toHaveCount(0);
+  // The day four cards along the strip is brought into sight.
+  await expect(b.getByTestId(`day-${DAY.formatted}`)).toBeInViewport({ ratio: 1 });
   await screenshot(b, 'notice-slot-retaken');
 });
 

@@ -1,5 +1,5 @@
 // "Date": the sideways strip of day cards, one selected.
-import { useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text } from 'react-native';
 import { useRovingRadios } from '../ui/rovingRadios';
 import { colors, radius, spacing, typography } from '../ui/theme';
@@ -21,6 +21,18 @@ export function DayPicker({
 }) {
   const stripScroll = useRef<ScrollViewInstance>(null);
   useWheelScrollsSideways(stripScroll);
+  // The selected day is kept in sight: a panel opened on a later day shows that day's card.
+  const seen = useRef({ width: 0, offset: 0, cards: new Map<string, { x: number; w: number }>() });
+  const bringIntoSight = useCallback((day: string) => {
+    const { width, offset, cards } = seen.current;
+    const card = cards.get(day);
+    if (!card || width === 0) return;
+    if (card.x >= offset && card.x + card.w <= offset + width) return;
+    stripScroll.current?.scrollTo({ x: Math.max(0, card.x - spacing.lg), animated: true });
+  }, []);
+  useEffect(() => {
+    bringIntoSight(selected);
+  }, [selected, bringIntoSight]);
   const stop = useRovingRadios(
     strip.map((option) => option.formatted),
     selected,
@@ -32,6 +44,13 @@ export function DayPicker({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
+      onLayout={(e) => {
+        seen.current.width = e.nativeEvent.layout.width;
+      }}
+      onScroll={(e) => {
+        seen.current.offset = e.nativeEvent.contentOffset.x;
+      }}
+      scrollEventThrottle={32}
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
     >
@@ -45,6 +64,11 @@ export function DayPicker({
             accessibilityRole="radio"
             aria-checked={isSelected}
             style={[styles.dayCard, isSelected && styles.dayCardSelected]}
+            onLayout={(e) => {
+              const { x, width } = e.nativeEvent.layout;
+              seen.current.cards.set(option.formatted, { x, w: width });
+              if (isSelected) bringIntoSight(option.formatted);
+            }}
             testID={`day-${option.formatted}`}
           >
             <Text style={[styles.dayText, isSelected && styles.dayTextSelected]}>
