@@ -23,6 +23,7 @@ import { bookingMembers, useProfilesOf } from './profiles';
 import { useTopbarHeight } from './stickyHead';
 import { BookingDialog } from './BookingDialog';
 import { DayColumns, DayNotes } from './DayColumns';
+import { WeekView, weekStart } from './WeekView';
 import { liveNotes, noteOf } from '../src/data/tree/bookingNotes';
 import { dayTotals, livePayments, paymentOf } from '../src/data/tree/payments';
 import {
@@ -49,6 +50,7 @@ export function SheetView({
   const today = isoDayOf(new Date(now));
   const [date, setDate] = useState(today);
   const [openKey, setOpenKey] = useState<string | null>(null);
+  const [week, setWeek] = useState(false);
   const reservations = useLive(db, liveReservations(date));
   const parties = useLive(db, liveParties(date));
   const noShows = useLive(db, liveNoShows(date));
@@ -106,8 +108,12 @@ export function SheetView({
     <section aria-labelledby="sheet-title" className="sheet-view">
       <div className="view-head">
         <div>
-          <h1 id="sheet-title">Planning du {longDay(date).toLowerCase()}</h1>
-          <p className="muted" data-testid="sheet-summary">
+          <h1 id="sheet-title">
+            {week
+              ? `Semaine du ${longDay(weekStart(date)).toLowerCase()}`
+              : `Planning du ${longDay(date).toLowerCase()}`}
+          </h1>
+          <p className="muted" data-testid="sheet-summary" hidden={week}>
             {reservations.loading
               ? 'Chargement des réservations...'
               : reservations.error
@@ -116,7 +122,7 @@ export function SheetView({
                   ? 'Aucune réservation ce jour-là.'
                   : `${bookings.length} réservation${bookings.length > 1 ? 's' : ''} · ${durationLabel(booked)} réservée${bookings.length > 1 ? 's' : ''}`}
           </p>
-          {prices && bookings.length > 0 ? (
+          {!week && prices && bookings.length > 0 ? (
             <p className="day-totals" data-testid="day-totals">
               Encaissé : <strong>{ariary(totals.taken)}</strong> · À régler :{' '}
               <strong>{ariary(totals.owed)}</strong>
@@ -127,10 +133,10 @@ export function SheetView({
           <button
             type="button"
             className="button"
-            onClick={() => setDate(shiftDay(date, -1))}
-            aria-label="Jour précédent"
+            onClick={() => setDate(shiftDay(date, week ? -7 : -1))}
+            aria-label={week ? 'Semaine précédente' : 'Jour précédent'}
           >
-            ‹ Veille
+            {week ? '‹ Précédente' : '‹ Veille'}
           </button>
           <label className="date-field">
             <span className="visually-hidden">Date</span>
@@ -153,11 +159,29 @@ export function SheetView({
           <button
             type="button"
             className="button"
-            onClick={() => setDate(shiftDay(date, 1))}
-            aria-label="Jour suivant"
+            onClick={() => setDate(shiftDay(date, week ? 7 : 1))}
+            aria-label={week ? 'Semaine suivante' : 'Jour suivant'}
           >
-            Lendemain ›
+            {week ? 'Suivante ›' : 'Lendemain ›'}
           </button>
+          <span className="view-switch" role="group" aria-label="Vue">
+            <button
+              type="button"
+              className="button"
+              aria-pressed={!week}
+              onClick={() => setWeek(false)}
+            >
+              Jour
+            </button>
+            <button
+              type="button"
+              className="button"
+              aria-pressed={week}
+              onClick={() => setWeek(true)}
+            >
+              Semaine
+            </button>
+          </span>
         </div>
       </div>
 
@@ -165,25 +189,39 @@ export function SheetView({
         db={db}
         now={now}
         onPick={(b) => {
+          setWeek(false);
           setDate(b.date);
           setOpenKey(b.key);
           setOpenSeen(b);
         }}
       />
 
-      <DayColumns
-        sheet={sheet}
-        arrivals={arrivals.value}
-        notes={notes.value}
-        nowHour={showNow ? nowHour : null}
-        onBook={(court, start) => setNewAt({ date, court, start })}
-        onOpen={(b) => {
-          setOpenKey(b.key);
-          setOpenSeen(b);
-        }}
-      />
+      {week ? (
+        <WeekView
+          db={db}
+          from={weekStart(date)}
+          onOpenDay={(day) => {
+            setDate(day);
+            setWeek(false);
+          }}
+        />
+      ) : (
+        <>
+          <DayColumns
+            sheet={sheet}
+            arrivals={arrivals.value}
+            notes={notes.value}
+            nowHour={showNow ? nowHour : null}
+            onBook={(court, start) => setNewAt({ date, court, start })}
+            onOpen={(b) => {
+              setOpenKey(b.key);
+              setOpenSeen(b);
+            }}
+          />
 
-      <DayNotes bookings={bookings} notes={notes.value} />
+          <DayNotes bookings={bookings} notes={notes.value} />
+        </>
+      )}
 
       {newAt ? (
         <NewBookingDialog

@@ -1,7 +1,7 @@
 // The desk through the club's week: each kind of booking with its own actions, the finder, a
 // dialog without network.
 import type { Page } from '@playwright/test';
-import { DEMO_UID } from '../backend/seed/demoClub';
+import { DEMO_EMAIL, DEMO_UID } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
 import { OCCUPATION } from '../src/data/tree/occupation';
@@ -9,7 +9,8 @@ import { bookingPaths } from '../src/data/tree/reservations';
 import { deskBookingPaths } from '../src/data/tree/deskBookings';
 import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
-import { DESKTOP, openDesk, showDay } from './screen';
+import { DESKTOP, freeSlot, openBookingPanel, openDesk, showDay } from './screen';
+import { longDay as longDayText } from '../desk/dayText';
 import { createMember, storeBooking } from './people';
 import { clubRemovesBooking, db, recordSockets, screenshot } from './stack';
 
@@ -423,5 +424,52 @@ test.describe('payments', () => {
     await db('DELETE', 'tarifs');
     await db('DELETE', `paiements/${evening}`);
     await clearDay(PAY_DAY);
+  });
+});
+
+test.describe('the week', () => {
+  test('shows a booking made in the app among both courts of seven days, opens its day, prints', async ({
+    browser,
+    webUrl,
+    appUrl,
+    signedIn,
+  }) => {
+    const day = strip[8];
+    const slot = await freeSlot(day.formatted, { duration: '1h' });
+    const phone = await signedIn(DEMO_EMAIL);
+    await openBookingPanel(phone, day.formatted, '1h');
+    await phone.getByTestId(`slot-${slot.key}`).click();
+    await phone.getByRole('button', { name: 'Oui, confirmer' }).click();
+    await phone.getByTestId('phone-input').fill('0341234567');
+    await phone
+      .getByTestId('phone-dialog')
+      .getByRole('button', { name: 'Confirmer la réservation' })
+      .click();
+    await expect(phone.getByTestId('system-alert')).toContainText('Succès');
+
+    const desk = await openDesk(browser, webUrl, appUrl);
+    await showDay(desk, isoDayOf(day.date));
+    await desk.getByRole('button', { name: 'Semaine', exact: true }).click();
+    const week = desk.getByTestId('week-view');
+    await expect(week.getByTestId(`week-booking-${slot.key}`)).toContainText('Léa Rasoanaivo');
+    // Seven days, each with both courts, the free time drawn around the bookings.
+    await expect(week.locator('.week-day')).toHaveCount(7);
+    await expect(week.locator('.week-court')).toHaveCount(14);
+    for (const width of [1280, 1024]) {
+      await desk.setViewportSize({ width, height: 800 });
+      await screenshot(desk, `desk-week-${width}`);
+    }
+    await desk.setViewportSize(DESKTOP.viewport);
+    await desk.emulateMedia({ media: 'print' });
+    await expect(desk.locator('.topbar')).toBeHidden();
+    await expect(week).toBeVisible();
+    await screenshot(desk, 'desk-week-print');
+    await desk.emulateMedia({ media: 'screen' });
+
+    await week
+      .getByRole('button', { name: `Ouvrir le ${longDayText(isoDayOf(day.date)).toLowerCase()}` })
+      .click();
+    await expect(desk.getByTestId(`booking-${slot.key}`)).toContainText('Léa Rasoanaivo');
+    await clubRemovesBooking(slot.key);
   });
 });

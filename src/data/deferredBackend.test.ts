@@ -1,8 +1,10 @@
 import { AuthError } from './auth';
 import { DatabaseError } from './database';
-import { DeferredAuth, DeferredDatabase } from './deferredBackend';
+import * as sdk from './databaseConnection';
+import { DeferredAuth, DeferredDatabase, deferredBackendConnection } from './deferredBackend';
 import { MemoryAuth } from './memoryAuth';
 import { MemoryDatabase } from './memoryDatabase';
+import { resolveSettings } from './settings';
 
 function later<T>() {
   let resolve!: (value: T) => void;
@@ -96,5 +98,63 @@ describe('auth handle before its SDK has loaded', () => {
       new AuthError('auth/network-request-failed', 'chunk failed'),
     );
     expect(listener).toHaveBeenCalledWith(null);
+  });
+});
+
+describe('the connection made after the first paint', () => {
+  function fakeSdk() {
+    const memory = new MemoryDatabase();
+    const connected = new Set<(value: unknown) => void>();
+    const database = {
+      ...memory,
+      listen: jest.fn((path: string, onData: (value: unknown) => void) => {
+        if (path !== '.info/connected') return memory.listen(path, onData);
+        connected.add(onData);
+        onData(false);
+        return () => connected.delete(onData);
+      }),
+    } as unknown as MemoryDatabase;
+    const connectDatabase = jest.spyOn(sdk, 'connectDatabase').mockImplementation(() => database);
+    const connectAuthLater = jest
+      .spyOn(sdk, 'connectAuthLater')
+      .mockImplementation(() => new MemoryAuth());
+    const connect = () => connected.forEach((report) => report(true));
+    return { connectDatabase, connectAuthLater, connect, listeners: connected };
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('loads nothing before the first paint, then the database, and the auth once it is connected', async () => {
+    const { connectDatabase, connectAuthLater, connect, listeners } = fakeSdk();
+    const painted = later<void>();
+    const backend = deferredBackendConnection(resolveSettings({}), painted.promise);
+    const states: unknown[] = [];
+    backend.auth.onAuthStateChanged((user) => states.push(user));
+    await flush();
+    expect(connectDatabase).not.toHaveBeenCalled();
+
+    painted.resolve();
+    await flush();
+    expect(connectDatabase).toHaveBeenCalledTimes(1);
+    expect(connectAuthLater).not.toHaveBeenCalled();
+
+    connect();
+    await flush();
+    expect(connectAuthLater).toHaveBeenCalledTimes(1);
+    expect(states).toEqual([null]);
+    expect(listeners.size).toBe(0);
+  });
+
+  it('starts the auth after a second when the database does not connect', async () => {
+    jest.useFakeTimers();
+    const { connectAuthLater } = fakeSdk();
+    deferredBackendConnection(resolveSettings({}), Promise.resolve());
+    await jest.advanceTimersByTimeAsync(999);
+    expect(connectAuthLater).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(connectAuthLater).toHaveBeenCalledTimes(1);
   });
 });
