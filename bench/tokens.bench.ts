@@ -39,9 +39,10 @@ function otherDevices(count: number): Record<string, unknown> {
 async function bytesReceived(
   emu: EmulatorHandle,
   work: (database: FirebaseDatabase) => Promise<void>,
+  asClub = false,
 ) {
   const before = new Set(emu.stats().connections.map((c) => c.id));
-  const client = sdkClient(emu.port);
+  const client = asClub ? sdkClient(emu.port, 'staff', { club: true }) : sdkClient(emu.port);
   const start = performance.now();
   try {
     await work(new FirebaseDatabase(client.db));
@@ -94,9 +95,14 @@ async function main(): Promise<void> {
     try {
       await adminHttp(emu.url).request('PUT', ANDROID_TOKENS, otherDevices(devices));
 
-      const whole = await bytesReceived(emu, async (db) => {
-        findDeviceEntry(await db.read(ANDROID_TOKENS), DEVICE_TOKEN);
-      });
+      // Only the club may read the whole node now: the baseline is read as the club.
+      const whole = await bytesReceived(
+        emu,
+        async (db) => {
+          findDeviceEntry(await db.read(ANDROID_TOKENS), DEVICE_TOKEN);
+        },
+        true,
+      );
       rows.push({ devices, case: 'whole-node read', ...whole });
 
       const byQuery = await bytesReceived(emu, async (db) => {

@@ -56,6 +56,7 @@ describe('cancelling a booking', () => {
         `invites/${KEY}`,
         ...cellPathsOfKey(KEY),
         `parties/${KEY}`,
+        `parties_tel/${KEY}`,
         `reservations/${KEY}`,
       ].sort(),
     );

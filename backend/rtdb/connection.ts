@@ -80,9 +80,9 @@ export class Client implements Subscriber {
   }
 
   push(action: 'd' | 'm', segs: string[], data: Json, tag?: number): void {
-    const b: Record<string, unknown> = { p: segs.join('/'), d: data };
-    if (tag !== undefined) b.t = tag;
-    this.send({ t: 'd', d: { a: action, b } });
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    const text = this.emu.pushText(action, segs.join('/'), data, tag);
+    this.emu.emit(() => this.transmit(text));
   }
 
   pushCancel(l: Listen): void {

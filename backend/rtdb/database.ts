@@ -235,6 +235,7 @@ export class Emulator {
   tree: Json = null;
   private readonly durable: DurableFile | null;
   private snapshotAtOpen = false;
+  private pushTexts: Map<string, { data: Json; text: string }> | null = null;
   private appliedSeq = 0;
   private durableSeq = 0;
   private outbox: { seq: number; deliver: () => void }[] = [];
@@ -425,12 +426,32 @@ export class Emulator {
   }
 
   private dispatch(kind: 'set' | 'merge', base: string[], writes: Write[]): void {
-    for (const c of this.clients) {
-      for (const l of c.listens.values()) {
-        if (l.matcher) this.notifyQuery(c, l, writes);
-        else this.notifyPlain(c, l, kind, base, writes);
+    this.pushTexts = new Map();
+    try {
+      for (const c of this.clients) {
+        for (const l of c.listens.values()) {
+          if (l.matcher) this.notifyQuery(c, l, writes);
+          else this.notifyPlain(c, l, kind, base, writes);
+        }
       }
+    } finally {
+      this.pushTexts = null;
     }
+  }
+
+  /**
+   * The text of a data push; within one write's dispatch, the listeners told the same thing share
+   * one encoding (the data at a path is the same node for all of them).
+   */
+  pushText(action: 'd' | 'm', path: string, data: Json, tag?: number): string {
+    const key = `${action}|${tag ?? ''}|${path}`;
+    const known = this.pushTexts?.get(key);
+    if (known !== undefined && known.data === data) return known.text;
+    const b: Record<string, unknown> = { p: path, d: data };
+    if (tag !== undefined) b.t = tag;
+    const text = JSON.stringify({ t: 'd', d: { a: action, b } });
+    this.pushTexts?.set(key, { data, text });
+    return text;
   }
 
   private notifyPlain(

@@ -22,7 +22,7 @@ const B = slot('20:00', '21:00');
 const LESSON = slot('10:00', '11:00', 'T1');
 const GUEST = slot('12:00', '13:00', 'T1');
 
-const CONTACT = { prenom: profile().prenom, nom: profile().nom, tel: profile().tel };
+const CONTACT = { prenom: profile().prenom, nom: profile().nom };
 const match = {
   organizer: 'u1',
   contact: CONTACT,

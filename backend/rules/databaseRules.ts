@@ -12,6 +12,7 @@ import { NEWS } from '../../src/data/tree/news';
 import { NO_SHOWS } from '../../src/data/tree/noShows';
 import { NOTICES } from '../../src/data/tree/notices';
 import { OCCUPATION } from '../../src/data/tree/occupation';
+import { MATCH_PHONES } from '../../src/data/tree/matchPhones';
 import { PARTIES } from '../../src/data/tree/parties';
 import { PROFILES } from '../../src/data/tree/profiles';
 import { RANKING } from '../../src/data/tree/ranking';
@@ -28,6 +29,7 @@ import { newsRules } from './nodes/news';
 import { noShowRules } from './nodes/noShows';
 import { noticeRules } from './nodes/notices';
 import { occupationRules } from './nodes/occupation';
+import { matchPhoneRules } from './nodes/matchPhones';
 import { partyRules } from './nodes/parties';
 import { profileRules } from './nodes/profiles';
 import { rankingRules } from './nodes/ranking';
@@ -45,6 +47,7 @@ export const nodes: Record<string, object> = {
   [OCCUPATION]: occupationRules,
   [GUESTS]: guestRules,
   [PARTIES]: partyRules,
+  [MATCH_PHONES]: matchPhoneRules,
   [PROFILES]: profileRules,
   [RANKING]: rankingRules,
   [RESERVATIONS]: reservationRules,

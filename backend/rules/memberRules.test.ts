@@ -90,6 +90,7 @@ describe('reads', () => {
     ['u1', `reservations/${OTHER_KEY}`, 'denied'],
     ['u2', `reservations/${OTHER_KEY}`, 'allowed'],
     ['u1', `reservations/${OTHER_KEY}/tel_inscription`, 'denied'],
+    ['u1', `reservations/${OTHER_KEY}/userId`, 'denied'],
     // Whether an hour is the club's own time: its kind only, to signed-in members.
     ['u1', `reservations/${CLUB_KEY}/club/type`, 'allowed'],
     ['u1', `reservations/${CLUB_KEY}/club/label`, 'denied'],

@@ -30,7 +30,7 @@ const CREATED = 1000;
 
 const booking = (userId: string, key: string) => memberBooking(key, userId, { createdAt: CREATED });
 
-const CONTACT = { prenom: 'Hery', nom: 'Rakoto', tel: '0341234567' };
+const CONTACT = { prenom: 'Hery', nom: 'Rakoto' };
 /** A seat as the rules want it: the player's own profile names. */
 const seatOf = (uid: string) => ({ uid, ...CONTACT, joinedAt: 1 });
 const NOW = Date.now();

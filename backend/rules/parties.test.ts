@@ -19,7 +19,7 @@ const reservation = (userId: string, key: string) => memberBooking(key, userId, 
 
 const party = (over: Record<string, unknown> = {}) => ({
   organizer: 'u1',
-  contact: { prenom: 'Hery', nom: 'Rakoto', tel: '0341234567' },
+  contact: { prenom: 'Hery', nom: 'Rakoto' },
   places: 2,
   createdAt: NOW,
   startsAt: STARTS_AT,
@@ -33,12 +33,11 @@ const PROFILES: Record<string, ReturnType<typeof profile>> = {
   bad: profile({ blocked: true }),
 };
 
-/** A seat as the app writes it: the player's names and phone from their profile. */
+/** A seat as the app writes it: the player's names from their profile (the phone lives apart). */
 const player = (uid: string, over: Record<string, unknown> = {}) => ({
   uid,
   prenom: PROFILES[uid]?.prenom ?? 'X',
   nom: PROFILES[uid]?.nom ?? 'X',
-  tel: PROFILES[uid]?.tel ?? '',
   joinedAt: NOW,
   ...over,
 });

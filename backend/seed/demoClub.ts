@@ -10,6 +10,7 @@ import { RANKING, type RankEntry, rankingView } from '../../src/data/tree/rankin
 import { clockTime, isoDayOf } from '../../src/data/dates';
 import { APP_ACTIVE } from '../../src/data/tree/appActive';
 import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
+import { MATCH_PHONES } from '../../src/data/tree/matchPhones';
 import { NEWS } from '../../src/data/tree/news';
 import { buildOccupation, OCCUPATION, occupationTree } from '../../src/data/tree/occupation';
 import { PARTIES } from '../../src/data/tree/parties';
@@ -45,21 +46,19 @@ export interface DemoClubTree {
   [NEWS]: Record<string, DemoEvent>;
   [ANDROID_TOKENS]: Record<string, never>;
   [PARTIES]: Record<string, DemoMatch>;
+  [MATCH_PHONES]: Record<string, Record<string, string>>;
   [OCCUPATION]: ReturnType<typeof occupationTree>;
 }
 
 /** An open match as the app writes it under `parties/{slotKey}`. */
 export interface DemoMatch {
   organizer: string;
-  contact: { prenom: string; nom: string; tel: string };
+  contact: { prenom: string; nom: string };
   places: number;
   note?: string;
   createdAt: number;
   startsAt: number;
-  players?: Record<
-    string,
-    { uid: string; prenom: string; nom: string; tel: string; joinedAt: number }
-  >;
+  players?: Record<string, { uid: string; prenom: string; nom: string; joinedAt: number }>;
 }
 
 export interface DemoEvent {
@@ -479,7 +478,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
   };
 
   // Mialy looks for two more players; Hery has already joined.
-  const contact = (m: Member) => ({ prenom: m.prenom, nom: m.nom, tel: m.tel });
+  const contact = (m: Member) => ({ prenom: m.prenom, nom: m.nom });
   const mialyKey = slotKeyOf(isoDayOf(inThreeDays), 18.5, 20, 'couvert');
   const parties: Record<string, DemoMatch> = {
     [mialyKey]: {
@@ -504,5 +503,6 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
     [NEWS]: evenements,
     [ANDROID_TOKENS]: {},
     [PARTIES]: parties,
+    [MATCH_PHONES]: { [mialyKey]: { [mialy.uid]: mialy.tel, [hery.uid]: hery.tel } },
   };
 }

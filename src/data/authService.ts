@@ -20,6 +20,7 @@ import {
   readReservationsOf,
   type ReservationStore,
 } from './tree/reservations';
+import { matchPhonePath } from './tree/matchPhones';
 import { matchPath, PARTIES, seatsHeldBy } from './tree/parties';
 import { readServerNow } from './serverClock';
 import {
@@ -79,7 +80,11 @@ export function accountRemovalPaths(
   const paths: Record<string, null> = {};
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
   for (const key of keptKeys) paths[matchPath(key)] = null;
-  for (const path of seatPaths) paths[path] = null;
+  for (const path of seatPaths) {
+    paths[path] = null;
+    // parties/{slotKey}/players/{seat}: the member's phone in that match goes too.
+    paths[matchPhonePath(path.split('/')[1], uid)] = null;
+  }
   Object.assign(paths, profileRemoval(uid));
   return paths;
 }

@@ -9,6 +9,7 @@ import { Button } from '../ui/Button';
 import { cardStyles } from '../ui/cardStyles';
 import { colors, font, spacing, typography, weight } from '../ui/theme';
 import { leaveMatch } from './matchOps';
+import { useMatchPhone } from './useMatchPhones';
 import {
   courtLabel,
   fullName,
@@ -80,7 +81,7 @@ export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; us
           <Text style={styles.organizer}>
             {`${JOINED_TEXTS.organizer}${fullName(match.contact) || '—'}`}
           </Text>
-          {match.contact.tel !== '' ? <Text style={styles.tel}>{match.contact.tel}</Text> : null}
+          <OrganizerPhone slotKey={match.slotKey} organizer={match.organizer} />
           <CalendarAction slotKey={match.slotKey} />
           <Button
             label={JOINED_TEXTS.leave}
@@ -93,6 +94,12 @@ export function JoinedMatchesSection({ matches, userId }: { matches: Match[]; us
       ))}
     </View>
   );
+}
+
+/** The organiser's phone, which a seated player may read. */
+function OrganizerPhone({ slotKey, organizer }: { slotKey: string; organizer: string }) {
+  const tel = useMatchPhone(slotKey, organizer);
+  return tel !== '' ? <Text style={styles.tel}>{tel}</Text> : null;
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import type { SlotKey } from '../data/tree/reservations';
 import { colors, font, radius, spacing, typography } from '../ui/theme';
 import { closeMatch, removePlayer } from './matchOps';
 import { MatchFormDialog } from './MatchFormDialog';
+import { useMatchPhones } from './useMatchPhones';
 import { fullName, type Match, type MatchPlayer, placesLeft, placesLeftLabel } from './matchRules';
 
 export const ORGANIZER_TEXTS = {
@@ -42,6 +43,8 @@ export interface OrganizerMatchBoxProps {
 export function OrganizerMatchBox({ slotKey, match, manageable, member }: OrganizerMatchBoxProps) {
   const { database } = useBackend();
   const { alert } = useDevice();
+  // Listened to only while someone is seated.
+  const phones = useMatchPhones(slotKey, (match?.players.length ?? 0) > 0);
   const [formVisible, setFormVisible] = useState(false);
 
   const guarded = (work: () => Promise<void>) => {
@@ -120,7 +123,9 @@ export function OrganizerMatchBox({ slotKey, match, manageable, member }: Organi
           <View key={player.seat} style={styles.player} testID={`match-player-${player.uid}`}>
             <View style={styles.playerText}>
               <Text style={styles.playerName}>{fullName(player) || '—'}</Text>
-              {player.tel !== '' ? <Text style={styles.playerTel}>{player.tel}</Text> : null}
+              {phones[player.uid] ? (
+                <Text style={styles.playerTel}>{phones[player.uid]}</Text>
+              ) : null}
             </View>
             {manageable ? (
               <Pressable

@@ -1,4 +1,5 @@
 // Writes on `parties/{slotKey}`: open, edit and close a match, take or give up a seat.
+import { matchPhonePath, phoneOf } from '../data/tree/matchPhones';
 import { type Database, isPermissionDenied, type Unsubscribe } from '../data/database';
 import { log } from '../data/log';
 import { isBlocked, type UserProfile, profilePath } from '../data/tree/profiles';
@@ -56,7 +57,12 @@ export async function openMatch(
     startsAt,
   });
   log('💾 Ouverture de la partie:', input.slotKey, input.places);
-  return database.createIfAbsent(matchPath(input.slotKey), record);
+  if (!(await database.createIfAbsent(matchPath(input.slotKey), record))) return false;
+  // The organiser's phone, for the players only: apart from the public record.
+  await database
+    .set(matchPhonePath(input.slotKey, input.organizer), phoneOf(input.profile))
+    .catch((error: unknown) => log('❌ Erreur lors de l’écriture du téléphone:', error));
+  return true;
 }
 
 /** Changes the places sought and the note; an empty note is removed. */
@@ -82,6 +88,7 @@ export async function closeMatch(
   const { players } = await readRemovalAudience(database, slotKey);
   await database.update('', {
     [matchPath(slotKey)]: null,
+    [matchPhonePath(slotKey)]: null,
     ...noticePaths('partie_annulee', slotKey, players, who, now()),
   });
 }
@@ -139,6 +146,7 @@ export async function joinMatch(
       const at = now();
       await database.update('', {
         [seatPath(slotKey, seat)]: seatRecord(joiner.uid, joiner.profile, at),
+        [matchPhonePath(slotKey, joiner.uid)]: phoneOf(joiner.profile),
         ...noticePaths('joueur_arrive', slotKey, [match.organizer], joiner.uid, at),
       });
       log('✅ Place prise:', slotKey, seat);
@@ -170,6 +178,7 @@ export async function leaveMatch(
   log('🗑️ Départ de la partie:', slotKey, seat);
   await database.update('', {
     [seatPath(slotKey, seat)]: null,
+    [matchPhonePath(slotKey, uid)]: null,
     ...noticePaths('joueur_parti', slotKey, [match.organizer], uid, now()),
   });
   return true;
@@ -187,6 +196,7 @@ export async function removePlayer(
   log('🗑️ Retrait du joueur:', slotKey, seat);
   await database.update('', {
     [seatPath(slotKey, seat)]: null,
+    [matchPhonePath(slotKey, player)]: null,
     ...noticePaths('joueur_retire', slotKey, [player], who, now()),
   });
 }

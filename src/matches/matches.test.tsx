@@ -27,7 +27,7 @@ const profile = (prenom: string, over: Record<string, unknown> = {}) => ({
 const [KEY, RESERVATION] = storedReservation(ORG, '2025-01-17', 18, 20);
 const party = (over: Record<string, unknown> = {}) => ({
   organizer: ORG,
-  contact: { prenom: 'Mialy', nom: 'Rabe', tel: '0331122334' },
+  contact: { prenom: 'Mialy', nom: 'Rabe' },
   places: 2,
   note: 'Niveau intermédiaire, ambiance détente',
   createdAt: 1,
@@ -38,7 +38,6 @@ const seat = (uid: string, prenom: string) => ({
   uid,
   prenom,
   nom: 'Rasoa',
-  tel: '0345556677',
   joinedAt: 2,
 });
 
@@ -135,10 +134,11 @@ describe('the home section', () => {
         uid: ME,
         prenom: 'Lova',
         nom: 'Rakoto',
-        tel: '0341234567',
         joinedAt: expect.any(Number),
       },
     });
+    // The phone goes apart, for the organiser.
+    expect(backend.database.snapshot(`parties_tel/${KEY}`)).toEqual({ [ME]: '0341234567' });
     await waitFor(() => expect(card.getByText('1 place libre')).toBeTruthy());
     expect(card.getByText('Inscrit')).toBeTruthy();
     expect(screen.queryByTestId('match-join-dialog')).toBeNull();
@@ -216,7 +216,7 @@ describe('the organiser in "Mes résas"', () => {
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
     expect(backend.database.snapshot(`parties/${KEY}`)).toEqual({
       organizer: ORG,
-      contact: { prenom: 'Mialy', nom: 'Rabe', tel: '0331122334' },
+      contact: { prenom: 'Mialy', nom: 'Rabe' },
       places: 2,
       note: 'Ambiance détente',
       createdAt: expect.any(Number),
@@ -228,15 +228,22 @@ describe('the organiser in "Mes résas"', () => {
 
     const box = within(await screen.findByTestId(`match-box-${KEY}`));
     expect(box.getByText('2 places libres')).toBeTruthy();
-    await act(() => backend.database.set(`parties/${KEY}/players/s1`, seat('p1', 'Tiana')));
+    // A player joins as the app writes it: the seat, and the phone apart.
+    await act(() =>
+      backend.database.update('', {
+        [`parties/${KEY}/players/s1`]: seat('p1', 'Tiana'),
+        [`parties_tel/${KEY}/p1`]: '0345556677',
+      }),
+    );
     await waitFor(() => expect(box.getByText('Tiana Rasoa')).toBeTruthy());
-    expect(box.getByText('0345556677')).toBeTruthy();
+    expect(await box.findByText('0345556677')).toBeTruthy();
     expect(box.getByText('1 place libre')).toBeTruthy();
 
     fireEvent.press(box.getByTestId('match-remove-p1'));
     act(() => device.pressAlertButton('Oui, retirer'));
     await waitFor(() => expect(box.queryByText('Tiana Rasoa')).toBeNull());
     expect(backend.database.snapshot(`parties/${KEY}/players`)).toBeNull();
+    expect(backend.database.snapshot(`parties_tel/${KEY}/p1`)).toBeNull();
   });
 
   it('keeps what was typed when the write fails', async () => {
@@ -315,6 +322,7 @@ describe('"Parties rejointes"', () => {
       {
         reservations: { [KEY]: RESERVATION },
         parties: { [KEY]: party({ players: { s2: seat(ME, 'Lova') } }) },
+        parties_tel: { [KEY]: { [ORG]: '0331122334', [ME]: '0341234567' } },
       },
     );
     const card = within(await screen.findByTestId(`joined-card-${KEY}`));

@@ -35,10 +35,10 @@ const seatedOnce: Expr = all(
   ),
 );
 
-/** Names and phone as the profile of `uid` holds them. */
+/** Names as the profile of `uid` holds them. */
 const sameAsProfile = (uid: Expr): Expr =>
   all(
-    ...['prenom', 'nom', 'tel'].map(
+    ...['prenom', 'nom'].map(
       (name) => `newData.child('${name}').val() === ${profileOf(uid)}.child('${name}').val()`,
     ),
   );
@@ -102,12 +102,13 @@ export const partyRules = {
     // The organiser's own names and phone.
     contact: {
       '.validate': all(
-        "newData.hasChildren(['prenom', 'nom', 'tel'])",
+        "newData.hasChildren(['prenom', 'nom'])",
         sameAsProfile("newData.parent().child('organizer').val()"),
       ),
       prenom: { '.validate': text(0, 80) },
       nom: { '.validate': text(0, 80) },
-      tel: { '.validate': text(0, 20) },
+      // Phones live in parties_tel; one stored here before stays as it is, until the club moves it.
+      tel: { '.validate': 'data.exists() && newData.val() === data.val()' },
       $other: { '.validate': false },
     },
     places: {
@@ -175,7 +176,7 @@ export const partyRules = {
         ),
         '.validate': all(
           any(...SEAT_NAMES.map((seat) => `$seat === '${seat}'`)),
-          "newData.hasChildren(['uid', 'prenom', 'nom', 'tel', 'joinedAt'])",
+          "newData.hasChildren(['uid', 'prenom', 'nom', 'joinedAt'])",
           seatWithin("newData.parent().parent().child('places').val()"),
           seatedOnce,
           "newData.child('uid').val() !== newData.parent().parent().child('organizer').val()",
@@ -187,7 +188,8 @@ export const partyRules = {
         uid: { '.validate': text(1, 128) },
         prenom: { '.validate': text(0, 80) },
         nom: { '.validate': text(0, 80) },
-        tel: { '.validate': text(0, 20) },
+        // Phones live in parties_tel; one stored here before stays as it is, until the club moves it.
+        tel: { '.validate': 'data.exists() && newData.val() === data.val()' },
         joinedAt: {
           '.validate': all(
             'newData.isNumber()',

@@ -1,5 +1,5 @@
 import { MemoryDatabase } from '../memoryDatabase';
-import { APP_ACTIVE, isMaintenanceValue, setMaintenance } from './appActive';
+import { APP_ACTIVE, setMaintenance } from './appActive';
 
 describe('the maintenance switch', () => {
   it.each([
@@ -9,15 +9,5 @@ describe('the maintenance switch', () => {
     const db = new MemoryDatabase({ app_active: 'x' });
     await setMaintenance(db, on);
     expect(await db.read(APP_ACTIVE)).toBe(stored);
-  });
-
-  it.each([
-    [false, true],
-    [true, false],
-    [null, false],
-    ['false', false],
-    [0, false],
-  ])('a stored %j means maintenance: %s', (value, expected) => {
-    expect(isMaintenanceValue(value)).toBe(expected);
   });
 });

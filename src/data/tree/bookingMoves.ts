@@ -11,6 +11,7 @@ import { paymentOf, paymentPath } from './payments';
 import { marksBooking, noShowPath } from './noShows';
 import { noticePaths } from './notices';
 import { courtDayPath, holdersAgainst, spanOfKey } from './occupation';
+import { matchPhonePath } from './matchPhones';
 import { matchPath, seatedUids } from './parties';
 import { profilePath, readProfile } from './profiles';
 import {
@@ -107,6 +108,8 @@ export interface MoveReads {
   guest: unknown;
   profile: unknown;
   match: unknown;
+  /** The match's phones (`parties_tel/{key}`), which move with it. */
+  phones?: unknown;
   waiting: unknown;
 }
 
@@ -123,7 +126,7 @@ export function movePaths(
   who: string,
   when: number,
 ): PlannedMove {
-  const { stored, guest, profile, match, waiting, note, payment } = reads;
+  const { stored, guest, profile, match, phones, waiting, note, payment } = reads;
   const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : when;
   const party = partyOf(stored, guest, profile, change.label);
   const record = deskRecord(
@@ -148,6 +151,7 @@ export function movePaths(
   };
   if (isNode(match)) {
     paths[matchPath(newKey)] = { ...match, startsAt: clubInstant(record.date, record.start) };
+    if (isNode(phones)) paths[matchPhonePath(newKey)] = phones;
     Object.assign(
       paths,
       noticePaths('reservation_modifiee', newKey, seatedUids(match), who, when, key),
@@ -214,7 +218,7 @@ async function readForMove(
     );
   }
   const span = spanOfKey(seen.key);
-  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note, payment] =
+  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note, payment, phones] =
     await Promise.all([
       db.read(noShowPath(seen.key)),
       db.read(arrivalPath(seen.key)),
@@ -225,6 +229,7 @@ async function readForMove(
       span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
       db.read(bookingNotePath(seen.key)),
       db.read(paymentPath(seen.key)),
+      db.read(matchPhonePath(seen.key)),
     ]);
   if (
     marksBooking(noShow, createdAt) ||
@@ -234,7 +239,10 @@ async function readForMove(
       'Cette réservation a déjà une arrivée ou un no-show : elle ne se déplace plus. Annulez-la et réservez de nouveau.',
     );
   }
-  return { reads: { stored, guest, profile, match, waiting, note, payment }, oldCourtNode };
+  return {
+    reads: { stored, guest, profile, match, phones, waiting, note, payment },
+    oldCourtNode,
+  };
 }
 
 /**

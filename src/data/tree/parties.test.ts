@@ -18,11 +18,11 @@ describe('the paths of a match', () => {
 });
 
 describe('the seats of a stored match', () => {
-  it('reads the taken seats in seat order with their contact', () => {
+  it('reads the taken seats in seat order with their names, never a phone', () => {
     const match = { organizer: 'o', players: { s2: seat('b'), s1: seat('a', { joinedAt: 'x' }) } };
     expect(readSeats(match)).toEqual([
-      { seat: 's1', uid: 'a', prenom: 'P', nom: 'N', tel: '034', joinedAt: 0 },
-      { seat: 's2', uid: 'b', prenom: 'P', nom: 'N', tel: '034', joinedAt: 5 },
+      { seat: 's1', uid: 'a', prenom: 'P', nom: 'N', joinedAt: 0 },
+      { seat: 's2', uid: 'b', prenom: 'P', nom: 'N', joinedAt: 5 },
     ]);
   });
 

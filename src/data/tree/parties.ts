@@ -20,10 +20,10 @@ export function seatPath(slotKey: string, seat: string): string {
   return `${matchPath(slotKey)}/players/${seat}`;
 }
 
+/** The names shown with a match; phones live apart, in `parties_tel`. */
 export interface MatchContact {
   prenom: string;
   nom: string;
-  tel: string;
 }
 
 /** One taken seat as stored: the seat's name, its member and what they gave. */
@@ -37,7 +37,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function readContact(value: unknown): MatchContact {
   const node = isNode(value) ? value : {};
-  return { prenom: text(node.prenom), nom: text(node.nom), tel: text(node.tel) };
+  return { prenom: text(node.prenom), nom: text(node.nom) };
 }
 
 /** The taken seats of a stored match, in seat order: entries that name a member. */
@@ -78,10 +78,10 @@ export function liveParties(first: string, last: string = first) {
   return liveNode(PARTIES, dayKeyRange(first, last));
 }
 
-/** The writer's names and phone exactly as their profile holds them: the rules compare the two. */
+/** The writer's names exactly as their profile holds them: the rules compare the two. */
 export function contactOf(profile: UserProfile | null | undefined): MatchContact {
   const pick = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { prenom: pick(profile?.prenom), nom: pick(profile?.nom), tel: pick(profile?.tel) };
+  return { prenom: pick(profile?.prenom), nom: pick(profile?.nom) };
 }
 
 /** A match as opened at `parties/{slotKey}`: an empty note is left out. */

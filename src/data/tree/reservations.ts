@@ -14,6 +14,7 @@ import {
 } from './occupation';
 import type { Database, Unsubscribe } from '../database';
 import { liveNode } from '../liveNode';
+import { matchPhonePath } from './matchPhones';
 import { matchPath } from './parties';
 import type { UserProfile } from './profiles';
 
@@ -122,6 +123,7 @@ export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, n
     [reservationPath(key)]: null,
     // The open match lives under the reservation's key and goes with it.
     [matchPath(key)]: null,
+    [matchPhonePath(key)]: null,
     [guestPath(key)]: null,
     // A mark left behind would count for the next booking of the key.
     [arrivalPath(key)]: null,

@@ -1,0 +1,57 @@
+import { PARTIES } from '../../../src/data/tree/parties';
+import { all, any, type Expr, profileOf, signedIn, staff } from '../expressions';
+import { SEAT_NAMES } from './parties';
+
+/** The match of this key in `tree`. */
+const match = (tree: Expr): Expr => `${tree}.child('${PARTIES}').child($slotKey)`;
+/** The tree after the write, from `parties_tel/{slotKey}/{uid}`. */
+const after = 'newData.parent().parent().parent()';
+
+/** `uid` organises the match of `tree`, or sits in one of its seats. */
+const inMatch = (tree: Expr, uid: Expr): Expr =>
+  any(
+    `${match(tree)}.child('organizer').val() === ${uid}`,
+    ...SEAT_NAMES.map(
+      (s) => `${match(tree)}.child('players').child('${s}').child('uid').val() === ${uid}`,
+    ),
+  );
+const seated = (tree: Expr, uid: Expr): Expr =>
+  any(
+    ...SEAT_NAMES.map(
+      (s) => `${match(tree)}.child('players').child('${s}').child('uid').val() === ${uid}`,
+    ),
+  );
+
+/**
+ * `parties_tel/{slotKey}/{uid}`: the phone of a member of the match, their profile's. Read by the
+ * member, by the organiser (every player's), by the seated players (the organiser's) and by the
+ * club. Written by the member (or the club) while they are in the match after the write; it goes
+ * with them, and with the match.
+ */
+export const matchPhoneRules = {
+  '.read': staff,
+  $slotKey: {
+    '.read': all(signedIn, `${match('root')}.child('organizer').val() === auth.uid`),
+    // Gone with its match, whoever ends it.
+    '.write': all('!newData.exists()', `!${match('newData.parent().parent()')}.exists()`),
+    $uid: {
+      '.read': all(
+        signedIn,
+        any(
+          'auth.uid === $uid',
+          all(`${match('root')}.child('organizer').val() === $uid`, seated('root', 'auth.uid')),
+        ),
+      ),
+      '.write': any(
+        all(signedIn, any('auth.uid === $uid', staff)),
+        // Gone once its member is out of the match, whoever frees the seat.
+        all('!newData.exists()', `!(${inMatch(after, '$uid')})`),
+      ),
+      '.validate': all(
+        'newData.isString()',
+        `newData.val() === ${profileOf('$uid')}.child('tel').val()`,
+        inMatch(after, '$uid'),
+      ),
+    },
+  },
+};

@@ -1,0 +1,387 @@
+// A member's e-mail and phone as a stranger meets them: the member books, opens a match, sits in
+// another's, waits for an hour and registers a device, all with their own credentials; then a
+// signed-out reader and an unrelated member read every node and path the app knows, over the SDK
+// and the HTTP API. The twin: the member, the match's organiser and players, and the club read
+// what they need.
+import {
+  equalTo,
+  get,
+  onValue,
+  orderByChild,
+  orderByKey,
+  push,
+  query,
+  ref,
+  set,
+  update,
+  type Database,
+  type Query,
+} from 'firebase/database';
+import { idToken } from '../../test/emulatorClients';
+import { dayAhead, memberBooking, memberProfile } from '../../test/records';
+import { outcome, rulesSuite } from '../../test/rulesSuite';
+import { matchPhonePath } from '../../src/data/tree/matchPhones';
+import { noticePaths } from '../../src/data/tree/notices';
+import { matchRecord, seatRecord } from '../../src/data/tree/parties';
+import { profileWithView } from '../../src/data/tree/profiles';
+import { bookingPaths } from '../../src/data/tree/reservations';
+import { slotStartsAt } from '../../src/matches/matchRules';
+
+const EMAIL = 'lova.secret@sorvane.mg';
+const PHONE = '0349998877';
+const DAY = dayAhead(5);
+const slot = (from: string, to: string, court = 'T2') => `${DAY}T${from}_${DAY}T${to}_${court}`;
+
+const LOVA = memberProfile({ email: EMAIL, prenom: 'Lova', nom: 'Rabe', tel: PHONE });
+const MIALY = memberProfile({ email: 'mialy@b.mg', prenom: 'Mialy', tel: '0331112233' });
+const RIVO = memberProfile({ email: 'rivo@b.mg', prenom: 'Rivo', tel: '0324445566' });
+const TIANA = memberProfile({ email: 'tiana@b.mg', prenom: 'Tiana', tel: '0387778899' });
+
+/** Lova's booking, with the match Lova opens on it. */
+const OWN = slot('18:00', '19:30');
+/** Mialy's booking and match, where Lova takes a seat. */
+const MIALY_KEY = slot('10:00', '11:00', 'T1');
+/** Rivo's booking, which Lova waits for. */
+const RIVO_KEY = slot('14:00', '15:00', 'T1');
+
+const mialyMatch = matchRecord({
+  organizer: 'mialy',
+  profile: MIALY,
+  places: 2,
+  note: '',
+  createdAt: 1,
+  startsAt: slotStartsAt(MIALY_KEY) as number,
+});
+
+const seed = {
+  app_active: true,
+  utilisateurs: { mialy: MIALY, rivo: RIVO, tiana: TIANA },
+  reservations: {
+    [MIALY_KEY]: memberBooking(MIALY_KEY, 'mialy', { profile: MIALY, createdAt: 1 }),
+    [RIVO_KEY]: memberBooking(RIVO_KEY, 'rivo', { profile: RIVO, createdAt: 1 }),
+  },
+  occupation: {
+    [DAY]: {
+      T1: { '1000': MIALY_KEY, '1030': MIALY_KEY, '1400': RIVO_KEY, '1430': RIVO_KEY },
+    },
+  },
+  parties: { [MIALY_KEY]: mialyMatch },
+  parties_tel: { [MIALY_KEY]: { mialy: MIALY.tel } },
+};
+
+const suite = rulesSuite(seed);
+let deviceEntry = '';
+
+/** Lova's whole life in the club, through the SDK with Lova's own credentials. */
+async function lovaJoinsTheClub(): Promise<void> {
+  const db = suite.client('lova').db;
+  await update(ref(db), profileWithView('lova', LOVA));
+  await update(
+    ref(db),
+    bookingPaths(memberBooking(OWN, 'lova', { profile: LOVA, tel_inscription: PHONE })),
+  );
+  await set(
+    ref(db, `parties/${OWN}`),
+    matchRecord({
+      organizer: 'lova',
+      profile: LOVA,
+      places: 1,
+      note: 'Venez nombreux',
+      createdAt: Date.now(),
+      startsAt: slotStartsAt(OWN) as number,
+    }),
+  );
+  await set(ref(db, matchPhonePath(OWN, 'lova')), PHONE);
+  await update(ref(db), {
+    [`parties/${MIALY_KEY}/players/s1`]: seatRecord('lova', LOVA, Date.now()),
+    [matchPhonePath(MIALY_KEY, 'lova')]: PHONE,
+    ...noticePaths('joueur_arrive', MIALY_KEY, ['mialy'], 'lova', Date.now()),
+  });
+  await set(ref(db, `attente/${RIVO_KEY}/lova`), Date.now());
+  const entry = await push(ref(db, 'android_tokens'), { token: 'tok-lova' });
+  deviceEntry = entry.key as string;
+  await set(ref(db, `android_tokens/${deviceEntry}/userId`), 'lova');
+}
+
+const NODES = [
+  '',
+  'app_active',
+  'evenements',
+  'utilisateurs',
+  'classement',
+  'reservations',
+  'occupation',
+  'invites',
+  'parties',
+  'parties_tel',
+  'android_tokens',
+  'attente',
+  'avis',
+  'no_shows',
+  'arrivees',
+  'notes',
+];
+
+const paths = (): string[] => [
+  ...NODES,
+  'utilisateurs/lova',
+  'utilisateurs/lova/email',
+  'utilisateurs/lova/tel',
+  'classement/lova',
+  `reservations/${OWN}`,
+  `reservations/${OWN}/tel_inscription`,
+  `reservations/${OWN}/utilisateur`,
+  `occupation/${DAY}`,
+  `parties/${OWN}`,
+  `parties/${MIALY_KEY}`,
+  `parties/${MIALY_KEY}/players`,
+  `parties_tel/${OWN}`,
+  `parties_tel/${OWN}/lova`,
+  `parties_tel/${MIALY_KEY}`,
+  `parties_tel/${MIALY_KEY}/lova`,
+  `android_tokens/${deviceEntry}`,
+  `attente/${RIVO_KEY}`,
+  `attente/${RIVO_KEY}/lova`,
+  'avis/lova',
+  'avis/mialy',
+];
+
+const queries = (db: Database): [string, Query][] => [
+  [
+    'reservations by userId',
+    query(ref(db, 'reservations'), orderByChild('userId'), equalTo('lova')),
+  ],
+  ['profiles by email', query(ref(db, 'utilisateurs'), orderByChild('email'), equalTo(EMAIL))],
+  ['profiles by key', query(ref(db, 'utilisateurs'), orderByKey())],
+  ['tokens by token', query(ref(db, 'android_tokens'), orderByChild('token'), equalTo('tok-lova'))],
+  ['tokens by userId', query(ref(db, 'android_tokens'), orderByChild('userId'), equalTo('lova'))],
+  ['matches by key', query(ref(db, 'parties'), orderByKey())],
+  ['phones by key', query(ref(db, 'parties_tel'), orderByKey())],
+];
+
+const restQueries = [
+  'reservations.json?orderBy=%22userId%22&equalTo=%22lova%22',
+  'utilisateurs.json?orderBy=%22email%22&equalTo=%22' + encodeURIComponent(EMAIL) + '%22',
+  'utilisateurs.json?orderBy=%22$key%22',
+  'android_tokens.json?orderBy=%22token%22&equalTo=%22tok-lova%22',
+  'parties.json?orderBy=%22$key%22',
+  'parties_tel.json?orderBy=%22$key%22',
+];
+
+/** Every answer the reader gets, as text; refusals answer nothing. */
+async function everythingReadBy(uid: string | undefined): Promise<string[]> {
+  const answers: string[] = [];
+  const db = suite.client(uid).db;
+  const keep = async (what: string, read: Promise<unknown>) => {
+    try {
+      answers.push(`${what} ${JSON.stringify(await read)}`);
+    } catch (error) {
+      expect(String((error as Error).message)).toMatch(/permission.denied/i);
+    }
+  };
+  for (const path of paths()) {
+    await keep(
+      `sdk ${path}`,
+      get(path === '' ? ref(db) : ref(db, path)).then((s) => s.val()),
+    );
+  }
+  for (const [name, q] of queries(db))
+    await keep(
+      `sdk ${name}`,
+      get(q).then((s) => s.val()),
+    );
+  for (const path of NODES.filter((p) => p !== '')) {
+    await keep(
+      `live ${path}`,
+      new Promise((resolve, reject) => {
+        const stop = onValue(
+          ref(db, path),
+          (s) => {
+            stop();
+            resolve(s.val());
+          },
+          reject,
+        );
+      }),
+    );
+  }
+  const auth = uid ? `auth=${idToken(uid)}` : '';
+  const rest = async (what: string) => {
+    const url = `${suite.emu.url}/${what}${what.includes('?') ? '&' : '?'}${auth}`;
+    const res = await fetch(url);
+    if (res.ok) answers.push(`rest ${what} ${await res.text()}`);
+    // Refused, or a query without its index.
+    else expect([400, 401]).toContain(res.status);
+  };
+  for (const path of paths()) {
+    await rest(`${path}.json`);
+    await rest(`${path}.json?shallow=true`);
+  }
+  for (const q of restQueries) await rest(q);
+  return answers;
+}
+
+const leaks = (answers: string[]) =>
+  answers.filter((a) => a.includes(EMAIL) || a.includes(PHONE) || a.includes('0349 99'));
+
+describe("a stranger reads none of a member's contact details", () => {
+  beforeEach(lovaJoinsTheClub);
+
+  it.each([
+    ['signed out', undefined],
+    ['as another member', 'tiana'],
+    ['as the owner of the booking the member waits for', 'rivo'],
+  ])('%s, over the SDK and the HTTP API', async (_name, uid) => {
+    const answers = await everythingReadBy(uid);
+    // The public screens still have their data: the ranking, the cells, the matches.
+    expect(answers.some((a) => a.startsWith('sdk classement ') && a.includes('Lova'))).toBe(true);
+    expect(answers.some((a) => a.startsWith('sdk occupation ') && a.includes(OWN))).toBe(true);
+    expect(answers.some((a) => a.startsWith('sdk parties ') && a.includes('Venez nombreux'))).toBe(
+      true,
+    );
+    expect(leaks(answers)).toEqual([]);
+  });
+});
+
+describe('those who need them still read them', () => {
+  beforeEach(lovaJoinsTheClub);
+
+  const read = async (uid: string, path: string, claims?: Record<string, unknown>) =>
+    (await get(ref(suite.client(uid, claims).db, path))).val() as unknown;
+
+  it('the member: their profile, their bookings by the query, their own phone entries', async () => {
+    expect(await read('lova', 'utilisateurs/lova')).toMatchObject({ email: EMAIL, tel: PHONE });
+    const own = await get(
+      query(ref(suite.client('lova').db, 'reservations'), orderByChild('userId'), equalTo('lova')),
+    );
+    expect(Object.keys(own.val() as object)).toEqual([OWN]);
+    expect(await read('lova', `reservations/${OWN}/tel_inscription`)).toBe(PHONE);
+    expect(await read('lova', matchPhonePath(MIALY_KEY, 'lova'))).toBe(PHONE);
+    expect(await read('lova', `attente/${RIVO_KEY}/lova`)).toEqual(expect.any(Number));
+  });
+
+  it("the organiser reads each player's phone; a seated player the organiser's", async () => {
+    expect(await read('mialy', matchPhonePath(MIALY_KEY))).toEqual({
+      mialy: MIALY.tel,
+      lova: PHONE,
+    });
+    expect(await read('lova', matchPhonePath(MIALY_KEY, 'mialy'))).toBe(MIALY.tel);
+  });
+
+  it('the owner of a booking reads who waits for it', async () => {
+    expect(await read('rivo', `attente/${RIVO_KEY}`)).toEqual({ lova: expect.any(Number) });
+  });
+
+  it('the device finds its own entry by its token', async () => {
+    const found = await get(
+      query(ref(suite.client().db, 'android_tokens'), orderByChild('token'), equalTo('tok-lova')),
+    );
+    expect(found.val()).toEqual({ [deviceEntry]: { token: 'tok-lova', userId: 'lova' } });
+  });
+
+  it('the club reads every profile, booking and phone', async () => {
+    const staff = { club: true };
+    expect(await read('staff1', 'utilisateurs', staff)).toHaveProperty('lova.email', EMAIL);
+    expect(await read('staff1', `reservations/${OWN}`, staff)).toHaveProperty(
+      'tel_inscription',
+      PHONE,
+    );
+    expect(await read('staff1', 'parties_tel', staff)).toHaveProperty(`${OWN}.lova`, PHONE);
+    expect(await read('staff1', 'android_tokens', staff)).toHaveProperty(
+      `${deviceEntry}.userId`,
+      'lova',
+    );
+  });
+});
+
+describe('the phones of a match', () => {
+  beforeEach(lovaJoinsTheClub);
+  const as = (uid: string) => suite.client(uid).db;
+
+  it.each<[string, string, (db: Database) => Promise<unknown>, 'allowed' | 'denied']>([
+    [
+      'a seated player reads another seated player’s phone',
+      'tiana',
+      (db) => get(ref(db, matchPhonePath(MIALY_KEY, 'lova'))),
+      'denied',
+    ],
+    [
+      'a seated player reads every phone',
+      'lova',
+      (db) => get(ref(db, matchPhonePath(MIALY_KEY))),
+      'denied',
+    ],
+    [
+      'the organiser reads every phone',
+      'mialy',
+      (db) => get(ref(db, matchPhonePath(MIALY_KEY))),
+      'allowed',
+    ],
+    [
+      'a member writes a phone other than their profile’s',
+      'lova',
+      (db) => set(ref(db, matchPhonePath(MIALY_KEY, 'lova')), '0320000000'),
+      'denied',
+    ],
+    [
+      'a member writes their phone into a match they are not in',
+      'tiana',
+      (db) => set(ref(db, matchPhonePath(MIALY_KEY, 'tiana')), TIANA.tel),
+      'denied',
+    ],
+    [
+      'a member writes their phone with their seat',
+      'tiana',
+      (db) =>
+        update(ref(db), {
+          [`parties/${MIALY_KEY}/players/s2`]: seatRecord('tiana', TIANA, Date.now()),
+          [matchPhonePath(MIALY_KEY, 'tiana')]: TIANA.tel,
+          ...noticePaths('joueur_arrive', MIALY_KEY, ['mialy'], 'tiana', Date.now()),
+        }),
+      'allowed',
+    ],
+    [
+      'a member writes another member’s phone',
+      'tiana',
+      (db) => set(ref(db, matchPhonePath(MIALY_KEY, 'lova')), PHONE),
+      'denied',
+    ],
+    [
+      'a member puts a phone back in the public record',
+      'lova',
+      (db) => set(ref(db, `parties/${MIALY_KEY}/players/s1/tel`), PHONE),
+      'denied',
+    ],
+    [
+      'the organiser removes a seated player’s phone, the seat kept',
+      'mialy',
+      (db) => set(ref(db, matchPhonePath(MIALY_KEY, 'lova')), null),
+      'denied',
+    ],
+    [
+      'the organiser removes a player with their phone',
+      'mialy',
+      (db) =>
+        update(ref(db), {
+          [`parties/${MIALY_KEY}/players/s1`]: null,
+          [matchPhonePath(MIALY_KEY, 'lova')]: null,
+          ...noticePaths('joueur_retire', MIALY_KEY, ['lova'], 'mialy', Date.now()),
+        }),
+      'allowed',
+    ],
+    [
+      'a stranger removes the phones of a match that stands',
+      'tiana',
+      (db) => set(ref(db, matchPhonePath(OWN)), null),
+      'denied',
+    ],
+    [
+      'the organiser closes the match with its phones',
+      'lova',
+      (db) => update(ref(db), { [`parties/${OWN}`]: null, [matchPhonePath(OWN)]: null }),
+      'allowed',
+    ],
+  ])('%s (as %s): %s', async (_name, uid, op, expected) => {
+    expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+});
