@@ -9,6 +9,7 @@ import type { BookingChange } from '../src/data/tree/bookingMoves';
 import { COURT_TITLES, type SheetBooking, SHEET_COURTS } from '../src/data/daySheet';
 import { ENDS, STARTS } from './NewBookingDialog';
 import { bookingKind } from './bookingKind';
+import { ChoiceField } from './ChoiceField';
 
 export function ChangeBookingForm({
   booking: b,
@@ -71,50 +72,35 @@ export function ChangeBookingForm({
         </label>
       </div>
       <div className="row fields">
-        <label className="field">
-          <span>Début</span>
-          <select
-            value={start}
-            onChange={(e) => {
-              const next = Number(e.target.value);
-              setStart(next);
-              setEnd(Math.min(next + duration, CLOSING_HOUR));
-            }}
-            disabled={busy}
-          >
-            {STARTS.map((h) => (
-              <option key={h} value={h}>
-                {clockTime(h)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <ChoiceField
+          label="Début"
+          value={start}
+          choices={STARTS}
+          text={clockTime}
+          onChange={(v) => {
+            setStart(v);
+            setEnd(Math.min(v + duration, CLOSING_HOUR));
+          }}
+          disabled={busy}
+        />
         {club ? (
-          <label className="field">
-            <span>Fin</span>
-            <select value={end} onChange={(e) => setEnd(Number(e.target.value))} disabled={busy}>
-              {ENDS.map((h) => (
-                <option key={h} value={h}>
-                  {clockTime(h)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField
+            label="Fin"
+            value={end}
+            choices={ENDS}
+            text={clockTime}
+            onChange={(v) => setEnd(v)}
+            disabled={busy}
+          />
         ) : (
-          <label className="field">
-            <span>Durée</span>
-            <select
-              value={duration}
-              onChange={(e) => setEnd(start + Number(e.target.value))}
-              disabled={busy}
-            >
-              {durations.map((d) => (
-                <option key={d} value={d}>
-                  {durationLabel(d)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField
+            label="Durée"
+            value={duration}
+            choices={durations}
+            text={durationLabel}
+            onChange={(v) => setEnd(start + v)}
+            disabled={busy}
+          />
         )}
       </div>
       {club ? (

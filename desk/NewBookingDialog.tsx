@@ -26,6 +26,7 @@ import { memberName, memberRows, searchMembers } from './members';
 import { clockTime, durationLabel } from '../src/data/dates';
 import { COURT_TITLES, SHEET_COURTS } from '../src/data/daySheet';
 import { useDialogWrite, WaitingNote } from './dialogWrite';
+import { ChoiceField } from './ChoiceField';
 import { readServerNow } from '../src/data/serverClock';
 import { createdAtFrom } from '../src/data/tree/reservations';
 
@@ -276,52 +277,34 @@ export function NewBookingDialog({
         )}
 
         <div className="row fields">
-          <label className="field">
-            <span>Début</span>
-            <select
-              value={start}
-              onChange={(e) => setStart(Number(e.target.value))}
-              disabled={busy}
-            >
-              {STARTS.map((h) => (
-                <option key={h} value={h}>
-                  {clockTime(h)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField
+            label="Début"
+            value={start}
+            choices={STARTS}
+            text={clockTime}
+            onChange={(v) => setStart(v)}
+            disabled={busy}
+          />
           {mode === 'club' ? (
             <>
-              <label className="field">
-                <span>Fin</span>
-                <select
-                  value={end}
-                  onChange={(e) => setEnd(Number(e.target.value))}
-                  disabled={busy}
-                >
-                  {ENDS.map((h) => (
-                    <option key={h} value={h}>
-                      {clockTime(h)}
-                    </option>
-                  ))}
-                </select>
-              </label>
+              <ChoiceField
+                label="Fin"
+                value={end}
+                choices={ENDS}
+                text={clockTime}
+                onChange={(v) => setEnd(v)}
+                disabled={busy}
+              />
             </>
           ) : (
-            <label className="field">
-              <span>Durée</span>
-              <select
-                value={duration}
-                onChange={(e) => setDuration(Number(e.target.value))}
-                disabled={busy}
-              >
-                {DURATIONS.map((d) => (
-                  <option key={d} value={d}>
-                    {durationLabel(d)}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <ChoiceField
+              label="Durée"
+              value={duration}
+              choices={DURATIONS}
+              text={durationLabel}
+              onChange={(v) => setDuration(v)}
+              disabled={busy}
+            />
           )}
           <label className="field">
             <span>Nombre de semaines</span>

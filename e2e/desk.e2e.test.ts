@@ -4,7 +4,7 @@ import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
 import { expect, test } from './fixtures';
-import { DESKTOP, freeSlot, openBookingPanel, openDesk, showDay } from './screen';
+import { bookInApp, DESKTOP, freeSlot, openDesk, showDay } from './screen';
 import { storeBooking } from './people';
 import { clubEditsProfile, clubRemovesBooking, clubRestoresProfile, db, screenshot } from './stack';
 
@@ -68,15 +68,7 @@ test.describe('the club desk', () => {
     await expect(desk.getByTestId(`booking-${slot.key}`)).toHaveCount(0);
 
     const phone = await signedIn(DEMO_EMAIL);
-    await openBookingPanel(phone, day.formatted, '1h');
-    await phone.getByTestId(`slot-${slot.key}`).click();
-    await phone.getByRole('button', { name: 'Oui, confirmer' }).click();
-    await phone.getByTestId('phone-input').fill('0341234567');
-    await phone
-      .getByTestId('phone-dialog')
-      .getByRole('button', { name: 'Confirmer la réservation' })
-      .click();
-    await expect(phone.getByTestId('system-alert')).toContainText('Succès');
+    await bookInApp(phone, day.formatted, slot.key);
 
     const block = desk.getByTestId(`booking-${slot.key}`);
     await expect(block).toContainText('Léa Rasoanaivo');

@@ -9,7 +9,7 @@ import { bookingPaths } from '../src/data/tree/reservations';
 import { deskBookingPaths } from '../src/data/tree/deskBookings';
 import { clubBooking, guestBooking, MEMBER_PHONE, memberBooking } from '../test/records';
 import { expect, test } from './fixtures';
-import { DESKTOP, freeSlot, openBookingPanel, openDesk, showDay } from './screen';
+import { bookInApp, DESKTOP, freeSlot, openDesk, showDay } from './screen';
 import { longDay as longDayText } from '../desk/dayText';
 import { createMember, storeBooking } from './people';
 import { clubRemovesBooking, db, recordSockets, screenshot } from './stack';
@@ -437,15 +437,7 @@ test.describe('the week', () => {
     const day = strip[8];
     const slot = await freeSlot(day.formatted, { duration: '1h' });
     const phone = await signedIn(DEMO_EMAIL);
-    await openBookingPanel(phone, day.formatted, '1h');
-    await phone.getByTestId(`slot-${slot.key}`).click();
-    await phone.getByRole('button', { name: 'Oui, confirmer' }).click();
-    await phone.getByTestId('phone-input').fill('0341234567');
-    await phone
-      .getByTestId('phone-dialog')
-      .getByRole('button', { name: 'Confirmer la réservation' })
-      .click();
-    await expect(phone.getByTestId('system-alert')).toContainText('Succès');
+    await bookInApp(phone, day.formatted, slot.key);
 
     const desk = await openDesk(browser, webUrl, appUrl);
     await showDay(desk, isoDayOf(day.date));

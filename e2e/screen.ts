@@ -93,3 +93,16 @@ export async function showDay(desk: Page, day: string): Promise<void> {
   await desk.getByLabel('Date').fill(day);
   await expect(desk.getByTestId('day-sheet')).toBeVisible();
 }
+
+/** The member books `slotKey` of the day `dayLabel` in the app, for an hour, with the phone asked. */
+export async function bookInApp(phone: Page, dayLabel: string, slotKey: string): Promise<void> {
+  await openBookingPanel(phone, dayLabel, '1h');
+  await phone.getByTestId(`slot-${slotKey}`).click();
+  await phone.getByRole('button', { name: 'Oui, confirmer' }).click();
+  await phone.getByTestId('phone-input').fill('0341234567');
+  await phone
+    .getByTestId('phone-dialog')
+    .getByRole('button', { name: 'Confirmer la réservation' })
+    .click();
+  await expect(phone.getByTestId('system-alert')).toContainText('Succès');
+}
