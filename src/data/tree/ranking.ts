@@ -2,14 +2,19 @@
 // (names, gender category, points). Every writer of these profile fields writes the view in the
 // same update (the writers are in profiles.ts); the rules refuse an update that leaves the two apart.
 import { liveNode } from '../liveNode';
-import type { UserProfile } from './profiles';
 
 export const RANKING = 'classement';
 
 /** The profile fields that the view copies. */
 export const RANK_FIELDS = ['prenom', 'nom', 'sexe', 'points'] as const;
 export type RankField = (typeof RANK_FIELDS)[number];
-export type RankEntry = Partial<Pick<UserProfile, RankField>>;
+/** The view's fields, typed as the profile stores them. */
+export interface RankEntry {
+  prenom?: string;
+  nom?: string;
+  sexe?: string;
+  points?: number;
+}
 
 export function rankPath(uid: string, field?: RankField): string {
   return field === undefined ? `${RANKING}/${uid}` : `${RANKING}/${uid}/${field}`;
@@ -18,13 +23,13 @@ export function rankPath(uid: string, field?: RankField): string {
 export const isRankField = (field: string): field is RankField =>
   (RANK_FIELDS as readonly string[]).includes(field);
 
-const readProfile = (value: unknown): UserProfile | null =>
+const readProfile = (value: unknown): RankEntry | null =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as UserProfile)
+    ? (value as RankEntry)
     : null;
 
 /** The view of a stored profile: its four fields as stored, absent ones left out. */
-export function rankEntryOf(profile: UserProfile): RankEntry {
+export function rankEntryOf(profile: RankEntry): RankEntry {
   const entry: Record<string, unknown> = {};
   for (const field of RANK_FIELDS) {
     if (profile[field] !== undefined && profile[field] !== null) entry[field] = profile[field];
