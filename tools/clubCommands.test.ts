@@ -556,6 +556,30 @@ describe('the public views', () => {
     ]);
   });
 
+  it('moves the phones stored in match records to the phones node', async () => {
+    const c = club({
+      parties: {
+        k: {
+          organizer: 'o',
+          contact: { prenom: 'O', nom: 'N', tel: '0331' },
+          players: { s1: { uid: 'p', prenom: 'P', nom: 'N', tel: '0342', joinedAt: 1 } },
+        },
+        clean: { organizer: 'o', contact: { prenom: 'O', nom: 'N' } },
+      },
+    });
+    expect(await c.run(['views'])).toBe(0);
+    expect(c.store.tree.parties).toEqual({
+      k: {
+        organizer: 'o',
+        contact: { prenom: 'O', nom: 'N' },
+        players: { s1: { uid: 'p', prenom: 'P', nom: 'N', joinedAt: 1 } },
+      },
+      clean: { organizer: 'o', contact: { prenom: 'O', nom: 'N' } },
+    });
+    expect(c.store.tree.parties_tel).toEqual({ k: { o: '0331', p: '0342' } });
+    expect(c.out).toContain('1 partie(s) : téléphones retirés de la fiche publique.');
+  });
+
   it('writes nothing when every view is as its profile', async () => {
     const c = club({
       utilisateurs: { u: profile('a@b.mg') },

@@ -30,6 +30,7 @@ import {
 } from '../src/data/tree/occupation';
 import { PARTIES } from '../src/data/tree/parties';
 import { PROFILES, profileChanges, profilePath, readProfile } from '../src/data/tree/profiles';
+import { legacyPhoneChanges } from '../src/data/tree/matchPhones';
 import { RANKING, rankingDifferences, type ViewDifference } from '../src/data/tree/ranking';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
 import { RESERVATIONS, reservationPath } from '../src/data/tree/reservations';
@@ -376,14 +377,23 @@ export async function runClubCommand(
       return EXIT_OK;
     }
     case 'views': {
-      const [profiles, stored] = await Promise.all([store.read(PROFILES), store.read(RANKING)]);
+      const [profiles, stored, parties] = await Promise.all([
+        store.read(PROFILES),
+        store.read(RANKING),
+        store.read(PARTIES),
+      ]);
       const { differences, changes } = rankingDifferences(profiles, stored);
-      if (differences.length > 0) await store.update('', changes);
+      // Phones stored in match records from before parties_tel move there.
+      const phones = legacyPhoneChanges(parties);
+      if (differences.length > 0 || phones.matches > 0)
+        await store.update('', { ...changes, ...phones.changes });
       const count = isNode(profiles) ? Object.keys(profiles).length : 0;
       io.out(
         `✅ Vues publiques reconstruites : ${count} profil(s), ${differences.length} vue(s) corrigée(s).`,
       );
       for (const line of differences.map(differenceLine)) io.out(line);
+      if (phones.matches > 0)
+        io.out(`${phones.matches} partie(s) : téléphones retirés de la fiche publique.`);
       return EXIT_OK;
     }
     case 'cancel': {

@@ -18,6 +18,8 @@ import { NEWS } from '../../src/data/tree/news';
 import { PROFILES } from '../../src/data/tree/profiles';
 import { DEMO_PROJECT_ID } from '../../src/data/settings';
 import { RANKING, rankingDifferences } from '../../src/data/tree/ranking';
+import { legacyPhoneChanges } from '../../src/data/tree/matchPhones';
+import { PARTIES } from '../../src/data/tree/parties';
 
 export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
 
@@ -190,7 +192,7 @@ export async function syncOccupation(
 
 /**
  * Builds the public views of the stored profiles, as `club views` does, for a database kept from
- * before them; answers how many views were mended.
+ * before them, and moves the phones still stored in match records; answers how many it mended.
  */
 export async function syncPublicViews(
   options: Pick<SeedOptions, 'databaseHost' | 'projectId'>,
@@ -203,12 +205,14 @@ export async function syncPublicViews(
     return (await res.json()) as unknown;
   };
   const { differences, changes } = rankingDifferences(await read(PROFILES), await read(RANKING));
-  if (differences.length === 0) return 0;
+  const phones = legacyPhoneChanges(await read(PARTIES));
+  Object.assign(changes, phones.changes);
+  if (differences.length === 0 && phones.matches === 0) return 0;
   const patch = await fetch(`${base}/.json?${ns}`, {
     method: 'PATCH',
     headers: { ...OWNER, 'Content-Type': 'application/json' },
     body: JSON.stringify(changes),
   });
   if (!patch.ok) throw await failure('Database write public views', patch);
-  return differences.length;
+  return differences.length + phones.matches;
 }
