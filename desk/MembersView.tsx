@@ -5,7 +5,12 @@ import type { Notify } from './notify';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Dialog, ErrorNote } from './Dialog';
 import { MemberUpcoming, useUpcoming } from './BookingFinder';
-import { bookingsByMember } from './finder';
+import { owedByMember } from './amounts';
+import { isoDayOf } from '../src/data/dates';
+import { shiftDay } from '../src/data/daySheet';
+import { livePayments } from '../src/data/tree/payments';
+import { ariary, livePrices, readPrices } from '../src/data/tree/prices';
+import { bookingsByMember, FINDER_DAYS } from './finder';
 import { useNow } from './live';
 import { useLive } from '../src/data/useLive';
 import { memberName, memberRows, type MemberRow, searchMembers } from './members';
@@ -41,7 +46,13 @@ export function MembersView({
   const [error, setError] = useState<string | null>(null);
   const rows = useMemo(() => memberRows(profiles.value), [profiles.value]);
   const shown = useMemo(() => searchMembers(rows, query), [rows, query]);
-  const upcoming = bookingsByMember(useUpcoming(db, useNow(), profiles.value));
+  const now = useNow();
+  const coming = useUpcoming(db, now, profiles.value);
+  const upcoming = bookingsByMember(coming);
+  const today = isoDayOf(new Date(now));
+  const payments = useLive(db, livePayments(today, shiftDay(today, FINDER_DAYS - 1)));
+  const prices = readPrices(useLive(db, livePrices).value);
+  const owed = owedByMember(coming, payments.value, prices);
 
   const unblock = async (row: MemberRow) => {
     setBusyUid(row.uid);
@@ -104,6 +115,11 @@ export function MembersView({
                   <span className="member-name">{memberName(row)}</span>
                   <span className="member-mail">{row.email}</span>
                   <MemberUpcoming bookings={upcoming.get(row.uid)} />
+                  {owed.get(row.uid) ? (
+                    <span className="member-upcoming" data-testid="member-owed">
+                      À régler : {ariary(owed.get(row.uid) ?? 0)}
+                    </span>
+                  ) : null}
                 </th>
                 <td>{row.tel || '—'}</td>
                 <td className="num">{row.points}</td>

@@ -26,15 +26,8 @@ import { DayColumns, DayNotes } from './DayColumns';
 import { WeekView, weekStart } from './WeekView';
 import { liveNotes, noteOf } from '../src/data/tree/bookingNotes';
 import { dayTotals, livePayments, paymentOf } from '../src/data/tree/payments';
-import {
-  ariary,
-  bookingAmount,
-  livePrices,
-  type Prices,
-  readPrices,
-} from '../src/data/tree/prices';
-import { COURTS } from '../src/data/tree/club';
-import { bookingKind } from './bookingKind';
+import { ariary, livePrices, readPrices } from '../src/data/tree/prices';
+import { amountOf } from './amounts';
 import { longDay } from './dayText';
 
 export function SheetView({
@@ -257,10 +250,4 @@ export function SheetView({
       ) : null}
     </section>
   );
-}
-
-/** What a booking costs at the club's prices; null for the club's own time or without prices. */
-function amountOf(prices: Prices | null, b: SheetBooking): number | null {
-  if (!prices || bookingKind(b) === 'club') return null;
-  return bookingAmount(prices, { start: b.start, end: b.end, court: COURTS[b.court].code });
 }

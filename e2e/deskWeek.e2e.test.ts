@@ -375,9 +375,11 @@ test.describe('payments', () => {
     await clearDay(PAY_DAY);
     const evening = keyOf(PAY_DAY, '18:00', '19:30', 'T2');
     const morning = keyOf(PAY_DAY, '10:00', '11:00', 'T1');
+    // A member of this journey alone, so that their row owes for these two bookings only.
+    const member = await createMember('Mamy', '0345550022', 'secret123');
     await db('PATCH', '', {
-      ...bookingPaths(memberBooking(evening, DEMO_UID, { profile: { prenom: 'Léa' } })),
-      ...bookingPaths(memberBooking(morning, DEMO_UID, { profile: { prenom: 'Léa' } })),
+      ...bookingPaths(memberBooking(evening, member.uid, { profile: { prenom: 'Mamy' } })),
+      ...bookingPaths(memberBooking(morning, member.uid, { profile: { prenom: 'Mamy' } })),
     });
     const desk = await openDesk(browser, webUrl, appUrl);
     await desk.getByRole('tab', { name: 'Application' }).click();
@@ -409,7 +411,13 @@ test.describe('payments', () => {
     await desk.setViewportSize(DESKTOP.viewport);
     await dialog.getByRole('button', { name: 'Fermer' }).click();
     await expect(totals).toHaveText('Encaissé : 100 000 Ar · À régler : 40 000 Ar');
-    // Members read nothing of it.
+    // The member's row at the desk shows what is still owed: the morning booking.
+    await desk.getByRole('tab', { name: 'Membres' }).click();
+    await expect(desk.getByTestId(`member-${member.uid}`).getByTestId('member-owed')).toHaveText(
+      'À régler : 40 000 Ar',
+    );
+    await desk.getByRole('tab', { name: 'Planning' }).click();
+    await showDay(desk, PAY_DAY);
     const stored = (await db('GET', `paiements/${evening}`)) as Record<string, unknown>;
     expect(stored).toMatchObject({ regle: true, moyen: 'mobile_money', montant: 100000 });
 
@@ -424,6 +432,7 @@ test.describe('payments', () => {
     await db('DELETE', 'tarifs');
     await db('DELETE', `paiements/${evening}`);
     await clearDay(PAY_DAY);
+    await db('DELETE', `utilisateurs/${member.uid}`);
   });
 });
 
