@@ -385,3 +385,30 @@ describe('the phones of a match', () => {
     expect(await outcome(op(as(uid)))).toBe(expected);
   });
 });
+
+describe('who waits for whom', () => {
+  beforeEach(lovaJoinsTheClub);
+  const as = (uid: string | undefined, claims?: Record<string, unknown>) =>
+    suite.client(uid, claims).db;
+
+  it.each<[string, string | undefined, string, 'allowed' | 'denied']>([
+    ['a signed-out reader reads a waiting list', undefined, `attente/${RIVO_KEY}`, 'denied'],
+    ['another member reads a waiting list', 'tiana', `attente/${RIVO_KEY}`, 'denied'],
+    ['the booking’s member reads its waiting list', 'rivo', `attente/${RIVO_KEY}`, 'allowed'],
+    ['another member reads a waiter’s entry', 'tiana', `attente/${RIVO_KEY}/lova`, 'denied'],
+    ['the waiter reads their own entry', 'lova', `attente/${RIVO_KEY}/lova`, 'allowed'],
+    [
+      'a member reads an entry of their own that is not there',
+      'tiana',
+      `attente/${RIVO_KEY}/tiana`,
+      'allowed',
+    ],
+    ['a member reads every waiting list', 'lova', 'attente', 'denied'],
+  ])('%s (as %s)', async (_name, uid, path, expected) => {
+    expect(await outcome(get(ref(as(uid), path)))).toBe(expected);
+  });
+
+  it('the club reads every waiting list', async () => {
+    expect(await outcome(get(ref(as('staff1', { club: true }), 'attente')))).toBe('allowed');
+  });
+});

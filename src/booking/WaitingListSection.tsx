@@ -12,7 +12,7 @@ import {
   stopWaiting,
   waitForSlot,
   watchHolder,
-  watchWaiters,
+  watchOwnWait,
 } from '../data/tree/waitingList';
 import { useDevice } from '../device/DeviceContext';
 import { colors, radius, spacing, typography } from '../ui/theme';
@@ -63,11 +63,8 @@ function WaitingRow({ slotKey, uid }: { slotKey: string; uid: string }) {
 
   useEffect(
     () =>
-      watchWaiters(
-        database,
-        slotKey,
-        (uids) => setWaiting(uids.includes(uid)),
-        (error) => log('❌ Erreur lors de la lecture de la liste d’attente:', error),
+      watchOwnWait(database, slotKey, uid, setWaiting, (error) =>
+        log('❌ Erreur lors de la lecture de la liste d’attente:', error),
       ),
     [database, slotKey, uid],
   );

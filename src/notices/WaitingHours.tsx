@@ -38,6 +38,7 @@ export function WaitingHours({ database, uid }: { database: Database; uid: strin
       watchWaitsOf(
         database,
         uid,
+        Date.now(),
         (keys) => setWaits({ keys, now: Date.now() }),
         (error) => log('❌ Erreur lors de la lecture des créneaux attendus:', error),
       ),

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useBackend } from '../data/BackendContext';
 import { noticeId, noticeRecord } from '../data/tree/notices';
+import { claimPaths, freePaths } from '../data/tree/occupation';
+import { dayAhead, slotKeyOf } from '../../test/records';
 import { renderHome } from '../../test/renderHome';
 import { NoticePopup } from './NoticePopup';
 import { NoticesList } from './NoticesList';
@@ -132,8 +134,10 @@ describe('a notice leads to what it speaks of', () => {
 });
 
 describe('the hours the member waits for', () => {
-  const LATER = '2099-01-17T18:30_2099-01-17T20:00_T2';
-  const PAST = '2020-01-17T18:30_2020-01-17T20:00_T2';
+  // Keys of bookable days, held by their occupation cells: the lists are read one own entry each.
+  const LATER = slotKeyOf(dayAhead(3), 18.5, 20, 'T2');
+  const OTHERS = slotKeyOf(dayAhead(4), 9, 10, 'T1');
+  const FAR = slotKeyOf(dayAhead(60), 18.5, 20, 'T2');
   function Waits() {
     const { database } = useBackend();
     return <WaitingHours database={database} uid="me" />;
@@ -141,15 +145,29 @@ describe('the hours the member waits for', () => {
 
   it('lists the coming ones, each with "Ne plus attendre", which takes the member off', async () => {
     const { backend } = renderHome(<Waits />, {
-      attente: { [LATER]: { me: 1, other: 2 }, [PAST]: { me: 1 }, [KEY]: { other: 1 } },
+      attente: { [LATER]: { me: 1, other: 2 }, [OTHERS]: { other: 1 }, [FAR]: { me: 1 } },
     });
-    expect(await screen.findByTestId(`waits-${LATER}`)).toHaveTextContent(
-      /^samedi 17 janvier à 18h30 — Terrain couvert/,
+    await act(() =>
+      backend.database.update('', {
+        ...claimPaths(LATER),
+        ...claimPaths(OTHERS),
+        ...claimPaths(FAR),
+      }),
     );
-    expect(screen.queryByTestId(`waits-${PAST}`)).toBeNull();
-    expect(screen.queryByTestId(`waits-${KEY}`)).toBeNull();
+    expect(await screen.findByTestId(`waits-${LATER}`)).toBeTruthy();
+    expect(screen.queryByTestId(`waits-${OTHERS}`)).toBeNull();
+    // Past the bookable days: not followed.
+    expect(screen.queryByTestId(`waits-${FAR}`)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^Ne plus attendre/ }));
     await waitFor(() => expect(screen.queryByTestId('waiting-hours')).toBeNull());
     expect(backend.database.snapshot(`attente/${LATER}`)).toEqual({ other: 2 });
+  });
+
+  it('drops an hour once its booking is gone and its cells freed', async () => {
+    const { backend } = renderHome(<Waits />, { attente: { [LATER]: { me: 1 } } });
+    await act(() => backend.database.update('', claimPaths(LATER)));
+    expect(await screen.findByTestId(`waits-${LATER}`)).toBeTruthy();
+    await act(() => backend.database.update('', freePaths(LATER)));
+    await waitFor(() => expect(screen.queryByTestId('waiting-hours')).toBeNull());
   });
 });

@@ -1,8 +1,17 @@
 // `attente/{slotKey}/{uid}`: members who want a taken hour, keyed by the booking that holds it. The
 // entry is the instant the member asked; whoever frees the booking tells them and clears the list.
 import { type Database, isPermissionDenied, type Unsubscribe } from '../database';
+import { isoDayOf } from '../dates';
+import { watchNode } from '../liveNode';
+import { BOOKING_DAYS, clubWallClock } from './club';
 import { noticePaths } from './notices';
-import { buildOccupation, cellPath } from './occupation';
+import {
+  buildOccupation,
+  cellPath,
+  isReservationKey,
+  keysHeldIn,
+  liveOccupation,
+} from './occupation';
 import { GUEST_KIND, reservationPath } from './reservations';
 
 export const WAITING = 'attente';
@@ -105,33 +114,73 @@ export function stopWaiting(database: Database, slotKey: string, uid: string): P
   return database.remove(waitingPath(slotKey, uid));
 }
 
-/** Live list of who waits on `slotKey`. */
-export function watchWaiters(
+/** Live: whether `uid` waits on `slotKey`, from their own entry (the only one they may read). */
+export function watchOwnWait(
   database: Database,
   slotKey: string,
-  onList: (uids: string[]) => void,
+  uid: string,
+  onWaiting: (waiting: boolean) => void,
   onError: (error: Error) => void,
 ): Unsubscribe {
-  return database.listen(waitingPath(slotKey), (node) => onList(readWaiters(node)), onError);
+  return database.listen(
+    waitingPath(slotKey, uid),
+    (value) => onWaiting(value !== null && value !== undefined),
+    onError,
+  );
 }
 
-/** The bookings `uid` waits on, in key order (so in start order), from the whole list. */
-export function readWaitsOf(node: unknown, uid: string): string[] {
-  if (node === null || typeof node !== 'object' || Array.isArray(node)) return [];
-  return Object.entries(node as Record<string, unknown>)
-    .filter(([, waiters]) => readWaiters(waiters).includes(uid))
-    .map(([key]) => key)
-    .sort();
-}
+const DAY_MS = 86_400_000;
 
-/** Live list of the bookings `uid` waits on. */
+/**
+ * Live list of the bookings `uid` waits on, in key order (so in start order). The lists are
+ * private, so this follows the taken keys of the bookable days (their occupation cells) and the
+ * member's own entry under each.
+ */
 export function watchWaitsOf(
   database: Database,
   uid: string,
+  now: number,
   onKeys: (keys: string[]) => void,
   onError: (error: Error) => void,
 ): Unsubscribe {
-  return database.listen(WAITING, (node) => onKeys(readWaitsOf(node, uid)), onError);
+  const first = isoDayOf(clubWallClock(now));
+  const last = isoDayOf(clubWallClock(now + (BOOKING_DAYS - 1) * DAY_MS));
+  const entries = new Map<string, Unsubscribe>();
+  const waits = new Set<string>();
+  const report = () => onKeys([...waits].sort());
+  const follow = (key: string) =>
+    watchOwnWait(
+      database,
+      key,
+      uid,
+      (waiting) => {
+        if (waiting) waits.add(key);
+        else waits.delete(key);
+        report();
+      },
+      onError,
+    );
+  const stopCells = watchNode(
+    database,
+    liveOccupation(first, last),
+    (node) => {
+      const taken = new Set([...keysHeldIn(node)].filter(isReservationKey));
+      for (const [key, stop] of entries) {
+        if (taken.has(key)) continue;
+        stop();
+        entries.delete(key);
+        waits.delete(key);
+      }
+      for (const key of taken) if (!entries.has(key)) entries.set(key, follow(key));
+      report();
+    },
+    onError,
+  );
+  return () => {
+    stopCells();
+    for (const stop of entries.values()) stop();
+    entries.clear();
+  };
 }
 
 /**
