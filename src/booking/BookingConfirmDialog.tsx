@@ -1,5 +1,6 @@
 // Restates the chosen slot and asks the member to confirm it.
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Backdrop } from '../ui/Backdrop';
 import { clockTime } from '../data/dates';
 import { COURTS } from '../data/tree/club';
 import { Button } from '../ui/Button';
@@ -64,7 +65,7 @@ export function BookingConfirmDialog({
         },
       ]}
     >
-      <ImageBackground
+      <Backdrop
         source={covered ? images.courtCovered : images.courtOutdoor}
         style={styles.header}
         resizeMode="cover"
@@ -73,7 +74,7 @@ export function BookingConfirmDialog({
         <Text style={styles.title} accessibilityRole="header">
           {CONFIRM_TEXTS.title}
         </Text>
-      </ImageBackground>
+      </Backdrop>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={styles.question}>{CONFIRM_TEXTS.question}</Text>
         <View style={styles.rows}>

@@ -1,5 +1,6 @@
 // "Créneaux disponibles": the free slots as cards in two columns, or the two empty texts.
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Backdrop } from '../ui/Backdrop';
 import { formatCardTime } from '../data/dates';
 import type { CourtType } from '../data/tree/club';
 import { images } from '../ui/images';
@@ -44,7 +45,7 @@ export function SlotGrid({
           style={({ pressed }) => [styles.slotCard, pressed && styles.pressed]}
           testID={`slot-${slot.key}`}
         >
-          <ImageBackground
+          <Backdrop
             source={courtPicture}
             style={styles.slotImage}
             imageStyle={styles.slotImageInner}
@@ -60,7 +61,7 @@ export function SlotGrid({
             >
               <Text style={styles.slotChipText}>{courtCardLabel(court)}</Text>
             </View>
-          </ImageBackground>
+          </Backdrop>
         </Pressable>
       ))}
     </View>

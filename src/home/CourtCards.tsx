@@ -1,5 +1,6 @@
 // "Réserve ton créneau": the two court cards that lead to the terms and the booking panel.
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Backdrop } from '../ui/Backdrop';
 import { Icon, type IconName } from '../ui/Icon';
 import { images } from '../ui/images';
 import { colors, radius, shadow, spacing, typography } from '../ui/theme';
@@ -64,15 +65,11 @@ function CourtCard({
       testID={testID}
       style={({ pressed }) => [styles.courtCard, pressed && homeStyles.pressed]}
     >
-      <ImageBackground
-        source={source}
-        style={styles.courtImage}
-        imageStyle={styles.courtImageInner}
-      >
+      <Backdrop source={source} style={styles.courtImage} imageStyle={styles.courtImageInner}>
         <View style={styles.courtOverlay} />
         <Icon name={icon} size={26} color={colors.accent} />
         <Text style={styles.courtLabel}>{label}</Text>
-      </ImageBackground>
+      </Backdrop>
     </Pressable>
   );
 }

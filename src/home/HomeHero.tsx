@@ -1,6 +1,7 @@
 // The hero banner: a greeting with the week's figures for a member, a welcome for everyone else.
 import { useEffect, useState } from 'react';
-import { Animated, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Backdrop } from '../ui/Backdrop';
 import type { UserProfile } from '../data/tree/profiles';
 import { Button } from '../ui/Button';
 import { images } from '../ui/images';
@@ -37,7 +38,7 @@ export function HomeHero({
   onLogoutPress?: () => void;
 }) {
   return (
-    <ImageBackground
+    <Backdrop
       source={images.hero}
       style={styles.hero}
       imageStyle={styles.heroImage}
@@ -82,7 +83,7 @@ export function HomeHero({
           <PulsingLogin onPress={onLoginPress} />
         </View>
       )}
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Backdrop } from '../ui/Backdrop';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../ui/images';
 import { TAB_BAR_HEIGHT, colors, font, layers, weight } from '../ui/theme';
@@ -33,7 +34,7 @@ export function TabBar(props: TabBarProps) {
   const insets = useSafeAreaInsets();
 
   return (
-    <ImageBackground
+    <Backdrop
       source={images.tabBarBackground}
       resizeMode="cover"
       style={styles.bar}
@@ -78,7 +79,7 @@ export function TabBar(props: TabBarProps) {
           );
         })}
       </View>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 
