@@ -1,6 +1,6 @@
 // The club's writes from the desk, on the app's `database` handle. Each checks what it acts on first
 // and writes the right types; a failure throws a `StaffError` whose message is shown as is.
-import { type Database, isPermissionDenied, isNode, type JsonNode } from '../src/data/database';
+import { type Database, isPermissionDenied } from '../src/data/database';
 import { StaffError } from '../src/data/staffError';
 import { arrivalEntry, arrivalPath, checkedIn } from '../src/data/tree/arrivals';
 import {
@@ -12,14 +12,9 @@ import {
 } from '../src/data/tree/noShows';
 import { MAX_POINTS, profilePath, readProfile } from '../src/data/tree/profiles';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
-import { reservationPath } from '../src/data/tree/reservations';
+import { type BookingSeen, readBookingAsSeen } from '../src/data/tree/reservations';
 
 /** What the sheet showed of a booking: the action applies only while the key still holds it. */
-export interface BookingSeen {
-  key: string;
-  userId: string;
-  createdAt: number | null;
-}
 
 export const DENIED_TEXT =
   "La base de données a refusé l'action : ce compte n'a pas les droits du club.";
@@ -31,19 +26,6 @@ export function deskErrorText(error: unknown, fallback: string): string {
   return fallback;
 }
 
-async function currentBooking(db: Database, seen: BookingSeen): Promise<JsonNode> {
-  const stored = await db.read(reservationPath(seen.key));
-  if (!isNode(stored))
-    throw new StaffError("Cette réservation n'existe plus : rien n'est modifié.");
-  const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : null;
-  if (stored.userId !== seen.userId || createdAt !== seen.createdAt) {
-    throw new StaffError(
-      "Ce créneau a changé entre-temps (nouvelle réservation) : rien n'est modifié. Vérifiez la feuille.",
-    );
-  }
-  return stored;
-}
-
 /** Cancels the booking and its match; the member, the match's players and the waiting list are told. */
 export async function cancelBooking(
   db: Database,
@@ -51,7 +33,7 @@ export async function cancelBooking(
   by: string,
   now: () => number = Date.now,
 ): Promise<void> {
-  await currentBooking(db, seen);
+  await readBookingAsSeen(db, seen);
   // The reservation, the cells it holds, its open match and the notices go together.
   await removeBookingAndTell(db, seen.key, by, now(), true);
 }
@@ -66,7 +48,7 @@ export async function recordNoShow(
   by: string,
   now: () => number = Date.now,
 ): Promise<number | null> {
-  await currentBooking(db, seen);
+  await readBookingAsSeen(db, seen);
   if (seen.createdAt === null)
     throw new StaffError("Cette réservation n'a pas de date de création.");
   const booking = { userId: seen.userId, createdAt: seen.createdAt };
@@ -117,7 +99,7 @@ export async function recordArrival(
   by: string,
   now: () => number = Date.now,
 ): Promise<void> {
-  await currentBooking(db, seen);
+  await readBookingAsSeen(db, seen);
   if (marksBooking(await db.read(noShowPath(seen.key)), seen.createdAt)) {
     throw new StaffError("Un no-show est enregistré pour cette réservation : rien n'est modifié.");
   }

@@ -15,15 +15,18 @@ import { matchPhonePath } from './matchPhones';
 import { matchPath, seatedUids } from './parties';
 import { profilePath, readProfile } from './profiles';
 import {
+  type BookingSeen,
   bookingPaths,
   CLUB_KINDS,
   type ClubKind,
   GUEST_KIND,
   guestPath,
+  readBookingAsSeen,
   removalPaths,
   reservationPath,
 } from './reservations';
 import { freedSlotPaths, readWaiters, waitingPath } from './waitingList';
+import { isNode, type JsonNode } from '../database';
 import { StaffError } from '../staffError';
 
 /** Where and when the booking is to stand, and the club time's label. */
@@ -37,14 +40,10 @@ export interface BookingChange {
 }
 
 /** What the desk saw of the booking: the change applies only while the key still holds it. */
-export interface MovedBooking {
-  key: string;
-  userId: string;
-  createdAt: number | null;
-}
+/** A booking to move, as the desk saw it. */
+export type MovedBooking = BookingSeen;
 
-type Node = Record<string, unknown>;
-const isNode = (v: unknown): v is Node => v !== null && typeof v === 'object' && !Array.isArray(v);
+type Node = JsonNode;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 const courtOfCode = (code: string): CourtType | null =>
@@ -208,15 +207,8 @@ async function readForMove(
   db: BookingStore,
   seen: MovedBooking,
 ): Promise<{ reads: MoveReads; oldCourtNode: unknown }> {
-  const stored = await db.read(reservationPath(seen.key));
-  if (!isNode(stored))
-    throw new StaffError("Cette réservation n'existe plus : rien n'est modifié.");
-  const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : null;
-  if (stored.userId !== seen.userId || createdAt !== seen.createdAt) {
-    throw new StaffError(
-      "Ce créneau a changé entre-temps (nouvelle réservation) : rien n'est modifié. Vérifiez la feuille.",
-    );
-  }
+  const stored = await readBookingAsSeen(db, seen);
+  const { createdAt } = seen;
   const span = spanOfKey(seen.key);
   const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note, payment, phones] =
     await Promise.all([

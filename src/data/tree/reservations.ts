@@ -12,7 +12,8 @@ import {
   OCCUPATION,
   spanOfKey,
 } from './occupation';
-import type { Database, Unsubscribe } from '../database';
+import { type Database, isNode, type JsonNode, type Unsubscribe } from '../database';
+import { StaffError } from '../staffError';
 import { liveNode } from '../liveNode';
 import { matchPhonePath } from './matchPhones';
 import { matchPath } from './parties';
@@ -264,4 +265,31 @@ export async function removeReservation(
 ): Promise<void> {
   const cells = await cellFreeingPaths(store, [key]);
   await store.update('', { ...removalPaths(key, null), ...cells, ...extra });
+}
+
+/** A booking as a staff screen saw it: its key, its member and its creation time. */
+export interface BookingSeen {
+  key: string;
+  userId: string;
+  createdAt: number | null;
+}
+
+/**
+ * The stored booking that `seen` stands for. A StaffError when it is gone, or when another booking
+ * has taken its key since (another member or creation time): then nothing may be changed.
+ */
+export async function readBookingAsSeen(
+  db: Pick<Database, 'read'>,
+  seen: BookingSeen,
+): Promise<JsonNode> {
+  const stored = await db.read(reservationPath(seen.key));
+  if (!isNode(stored))
+    throw new StaffError("Cette réservation n'existe plus : rien n'est modifié.");
+  const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : null;
+  if (stored.userId !== seen.userId || createdAt !== seen.createdAt) {
+    throw new StaffError(
+      "Ce créneau a changé entre-temps (nouvelle réservation) : rien n'est modifié. Vérifiez la feuille.",
+    );
+  }
+  return stored;
 }
