@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# `npm start`: under Node 22, with the locked dependencies, the local stack and the web app.
+# `npm start`: under the project's Node (.nvmrc), with the locked dependencies, the local stack and the web app.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
