@@ -27,7 +27,12 @@ import { profileChanges, profileRemoval } from '../../src/data/tree/profiles';
 import { contactOf } from '../../src/data/tree/parties';
 import { slotStartsAt } from '../../src/matches/matchRules';
 import { CLUB_UTC_OFFSET_MS } from '../../src/data/tree/club';
-import { buildOccupation, claimPaths, occupationTree } from '../../src/data/tree/occupation';
+import {
+  buildOccupation,
+  claimPaths,
+  occupationTree,
+  overlappingKeys,
+} from '../../src/data/tree/occupation';
 import {
   cellFreeingPaths,
   removalPaths,
@@ -119,6 +124,18 @@ const reservations = {
   [CHECKED_KEY]: booking('good', CHECKED_KEY, { createdAt: Date.now() - 120e3 }),
   [FUTURE_KEY]: booking('future', FUTURE_KEY),
 };
+
+/**
+ * The first slot from now that no seeded booking holds, as the panel offers it: before opening
+ * time the next slot is the first of the day, where a booking seeded "in 4 h" may already sit.
+ */
+function nextFreeSlot(court = 'T1'): string {
+  const seeded = Object.keys(reservations);
+  for (let ms = 0; ; ms += HALF_HOUR) {
+    const key = slotFromNow(ms, court);
+    if (!overlappingKeys([...seeded, key]).has(key)) return key;
+  }
+}
 
 const seed = {
   app_active: true,
@@ -314,7 +331,7 @@ describe('reservations are checked against their key', () => {
     [
       'the app path: the next slot that has not started',
       'good',
-      (c) => book(c, `reservations/${slotFromNow(0)}`, booking('good', slotFromNow(0))),
+      (c) => book(c, `reservations/${nextFreeSlot()}`, booking('good', nextFreeSlot())),
       'allowed',
     ],
     [
