@@ -1,11 +1,11 @@
 // The database killed again and again under streams of writes and multi-path batches, then a disk
 // that fills up: no acknowledged write lost, no file that does not read back, no batch in part.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { diskStorage, loadTree, type Storage } from './persist';
 import { startDatabaseEmulator } from './server';
+import { startEmulatorChild } from '../../test/emulatorChild';
 import { RawClient } from '../../test/emulatorClients';
 
 const RUN_MS = 40_000;
@@ -14,32 +14,7 @@ const IN_FLIGHT = 12;
 
 type Tree = { lots?: Record<string, Record<string, number>>; seuls?: Record<string, number> };
 
-function startChild(file: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, 'main.ts'),
-      '--port',
-      '0',
-      '--data',
-      file,
-      '--journal-limit',
-      '200000',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'], cwd: path.join(__dirname, '..', '..') },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /port (\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`emulator exited with ${code}`)));
-  });
-}
+const startChild = (file: string) => startEmulatorChild(file, 200_000);
 
 /** Batches of BATCH_PATHS paths and single writes, kept in flight; what was acknowledged. */
 function writeStream(c: RawClient, round: number) {

@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ref, set } from 'firebase/database';
 import { journalPath, loadTree } from './persist';
 import { startDatabaseEmulator } from './server';
+import { startEmulatorChild } from '../../test/emulatorChild';
 import { RawClient, sdkClient } from '../../test/emulatorClients';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'rtdb-durability-'));
@@ -48,33 +48,7 @@ describe('data file', () => {
   });
 });
 
-function startChild(file: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    // tsx as a loader, so that the pid is the emulator's own process.
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, 'main.ts'),
-      '--port',
-      '0',
-      '--data',
-      file,
-      '--journal-limit',
-      '20000',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'], cwd: path.join(__dirname, '..', '..') },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /port (\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`emulator exited with ${code}`)));
-  });
-}
+const startChild = (file: string) => startEmulatorChild(file, 20_000);
 
 describe('killed process', () => {
   it('leaves a file that parses and holds every acknowledged write', async () => {
