@@ -244,12 +244,14 @@ const leaks = (answers: string[]) =>
   answers.filter((a) => a.includes(EMAIL) || a.includes(PHONE) || a.includes('0349 99'));
 
 /**
- * Answers that name who plays in a match: a player's or an organiser's uid or last name. The
- * ranking's public view names every member by uid and names; what it answers is left out.
+ * Answers that name who plays in a match: a player's or an organiser's uid or last name. Left out:
+ * the ranking's public view, which names every member by uid and names, and the device's own entry
+ * that the holder of its token finds.
  */
 const players = (answers: string[]) =>
   answers
     .filter((a) => !/^(sdk|live|rest) classement[/ .]/.test(a))
+    .filter((a) => !/^(sdk tokens by token|rest android_tokens\.json\?orderBy=%22token%22)/.test(a))
     .filter((a) => ['lova', 'mialy', 'Rabesoa', 'Andriamanga'].some((who) => a.includes(who)));
 
 describe("a stranger reads none of a member's contact details", () => {
@@ -273,9 +275,12 @@ describe("a stranger reads none of a member's contact details", () => {
   it('signed out, no answer names who plays in a match', async () => {
     const answers = await everythingReadBy(undefined);
     // What the home draws is there: Lova's first name on her match, a seat taken in Mialy's.
-    expect(await outcome(get(ref(suite.client().db, matchPath(OWN))))).toBe('allowed');
-    const mialys = answers.find((a) => a.startsWith(`sdk parties/${MIALY_KEY} `));
-    expect(mialys && JSON.parse(mialys.slice(mialys.indexOf(' ') + 1))).toMatchObject({
+    expect(answers.some((a) => a.startsWith(`sdk parties/${OWN} `) && a.includes('Lova'))).toBe(
+      true,
+    );
+    const label = `sdk parties/${MIALY_KEY} `;
+    const mialys = answers.find((a) => a.startsWith(label));
+    expect(mialys && JSON.parse(mialys.slice(label.length))).toMatchObject({
       contact: { prenom: 'Mialy' },
       places: 2,
       seats: { s1: true },
