@@ -31,5 +31,11 @@ export function allowed(
     segs: path.split('/'),
     value: value as Json,
   }));
-  return engine.canWrite(withRankingView(withMatchRecords(tree)) as Json, list, authOf(who), now, writes);
+  return engine.canWrite(
+    withRankingView(withMatchRecords(tree)) as Json,
+    list,
+    authOf(who),
+    now,
+    writes,
+  );
 }

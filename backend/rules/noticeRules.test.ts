@@ -22,7 +22,8 @@ const slot = (day: string, from: string, to: string, court = 'T2') =>
 const K = slot(DAY, '18:30', '20:00');
 /** p1's booking, which w waits for. */
 const W = slot(DAY, '10:00', '11:00', 'T1');
-const PAST = slot(dayAhead(-1), '09:00', '10:00', 'T1');
+// Two days back: settled by the club whatever the hour of the run (it ends 41 h to 65 h ago).
+const PAST = slot(dayAhead(-2), '09:00', '10:00', 'T1');
 /** p2's past bookings: one with its no-show marked, one with a marker an earlier booking left. */
 const MARKED = slot(dayAhead(-1), '11:00', '12:00', 'T1');
 const STALE = slot(dayAhead(-1), '14:00', '15:00', 'T1');

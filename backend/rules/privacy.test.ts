@@ -318,7 +318,9 @@ describe('those who need them still read them', () => {
     expect(await read('tiana', playersPath(MIALY_KEY))).toEqual({
       organizer: 'mialy',
       contact: { prenom: 'Mialy', nom: 'Andriamanga' },
-      players: { s1: { uid: 'lova', prenom: 'Lova', nom: 'Rabesoa', joinedAt: expect.any(Number) } },
+      players: {
+        s1: { uid: 'lova', prenom: 'Lova', nom: 'Rabesoa', joinedAt: expect.any(Number) },
+      },
     });
   });
 

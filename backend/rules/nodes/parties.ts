@@ -167,7 +167,10 @@ export const partyRules = {
           signedIn,
           `${matchPlayers('root')}.child('players').child($seat).exists() !== ${matchPlayers(after(4))}.child('players').child($seat).exists()`,
         ),
-        '.validate': all(any(...SEAT_NAMES.map((seat) => `$seat === '${seat}'`)), 'newData.val() === true'),
+        '.validate': all(
+          any(...SEAT_NAMES.map((seat) => `$seat === '${seat}'`)),
+          'newData.val() === true',
+        ),
       },
     },
     $other: { '.validate': false },

@@ -226,18 +226,18 @@ async function readForMove(
     phones,
     players,
   ] = await Promise.all([
-      db.read(noShowPath(seen.key)),
-      db.read(arrivalPath(seen.key)),
-      db.read(guestPath(seen.key)),
-      seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
-      db.read(matchPath(seen.key)),
-      db.read(waitingPath(seen.key)),
-      span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
-      db.read(bookingNotePath(seen.key)),
-      db.read(paymentPath(seen.key)),
-      db.read(matchPhonePath(seen.key)),
-      db.read(playersPath(seen.key)),
-    ]);
+    db.read(noShowPath(seen.key)),
+    db.read(arrivalPath(seen.key)),
+    db.read(guestPath(seen.key)),
+    seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
+    db.read(matchPath(seen.key)),
+    db.read(waitingPath(seen.key)),
+    span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
+    db.read(bookingNotePath(seen.key)),
+    db.read(paymentPath(seen.key)),
+    db.read(matchPhonePath(seen.key)),
+    db.read(playersPath(seen.key)),
+  ]);
   if (
     marksBooking(noShow, createdAt) ||
     arrivalOf({ [seen.key]: arrival }, { ...seen, createdAt }) !== null

@@ -295,7 +295,8 @@ export function legacyMatchChanges(parties: unknown): {
   for (const [slotKey, stored] of Object.entries(parties)) {
     if (!isNode(stored)) continue;
     const contact = isNode(stored.contact) ? stored.contact : {};
-    const legacy = 'organizer' in stored || 'players' in stored || 'nom' in contact || 'tel' in contact;
+    const legacy =
+      'organizer' in stored || 'players' in stored || 'nom' in contact || 'tel' in contact;
     if (!legacy) continue;
     matches += 1;
     const { match, players } = splitMatch(stored);
