@@ -73,6 +73,15 @@ export const freshNotice = (tree: Expr, owner: Expr, kind: NoticeKind): Expr => 
   );
 };
 
+/** Opening or editing: the owner of the reservation, not blocked, with `checks`. */
+const ownerEdits = (...checks: Expr[]): Expr =>
+  all(
+    'newData.exists()',
+    `${reservationOf}.child('userId').val() === auth.uid`,
+    ...checks,
+    `${profileOf('auth.uid')}.child('blocked').val() !== true`,
+  );
+
 /**
  * `parties/{slotKey}`: what anyone reads of an open match (the organiser's first name, places,
  * note, start, which seats are taken). Who plays lives in `parties_joueurs`; the two are written
@@ -87,13 +96,8 @@ export const partyRules = {
         all(
           signedIn,
           any(
-            // Opening or editing: the owner of a reservation that has not started, not blocked.
-            all(
-              'newData.exists()',
-              `${reservationOf}.child('userId').val() === auth.uid`,
-              `${field('startsAt')} > now`,
-              `${profileOf('auth.uid')}.child('blocked').val() !== true`,
-            ),
+            // Opening or editing, before the start.
+            ownerEdits(`${field('startsAt')} > now`),
             // Closing, alone or with the reservation in the same write.
             all(
               '!newData.exists()',
@@ -190,13 +194,10 @@ export const matchPlayerRules = {
         all(
           signedIn,
           any(
-            // Opening or editing, by the owner of the reservation, as for the public record.
-            all(
-              'newData.exists()',
-              `${reservationOf}.child('userId').val() === auth.uid`,
+            // Opening or editing, as for the public record.
+            ownerEdits(
               `${field('organizer')} === auth.uid`,
               `${publicMatch(after(2))}.child('startsAt').val() > now`,
-              `${profileOf('auth.uid')}.child('blocked').val() !== true`,
             ),
             // Gone with its public record, whoever ends it.
             all('!newData.exists()', `!${publicMatch(after(2))}.exists()`),
