@@ -1,10 +1,13 @@
 // "Date": the sideways strip of day cards, one selected.
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text } from 'react-native';
+import { useDrawnCount } from '../ui/firstFrame';
 import { useRovingRadios } from '../ui/rovingRadios';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { useWheelScrollsSideways } from '../ui/wheel';
 import type { DateOption } from './slotEngine';
+
+const FIRST_DAYS = 5;
 
 export function DayPicker({
   label,
@@ -33,6 +36,9 @@ export function DayPicker({
   useEffect(() => {
     bringIntoSight(selected);
   }, [selected, bringIntoSight]);
+  // The cards in sight when the panel opens, and the selected one; the others just after.
+  const selectedAt = strip.findIndex((o) => o.formatted === selected);
+  const drawn = useDrawnCount(strip.length, Math.max(FIRST_DAYS, selectedAt + 2));
   const stop = useRovingRadios(
     strip.map((option) => option.formatted),
     selected,
@@ -54,7 +60,7 @@ export function DayPicker({
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
     >
-      {strip.map((option) => {
+      {strip.slice(0, drawn).map((option) => {
         const isSelected = option.formatted === selected;
         return (
           <Pressable
