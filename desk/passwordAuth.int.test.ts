@@ -1,5 +1,4 @@
 // The desk's sign-in client against the Auth emulator, and the database reading with its tokens.
-import { deleteApp, getApps } from 'firebase/app';
 import { authContract } from '../src/data/contract';
 import { isPermissionDenied } from '../src/data/database';
 import { resolveSettings } from '../src/data/settings';
@@ -14,8 +13,6 @@ function memoryStore(): SessionStore {
   let text: string | null = null;
   return { read: () => text, write: (t) => void (text = t) };
 }
-
-afterAll(() => Promise.all(getApps().map((app) => deleteApp(app))));
 
 authContract(
   'desk sign-in client on the Auth emulator',
@@ -34,7 +31,8 @@ describe('the database signed in through the desk client', () => {
   it('reads as the signed-in account, and as nobody once signed out', async () => {
     const settings = resolveSettings({}, { host, databasePort, authPort: Number(authPort) });
     const store = memoryStore();
-    const { auth, database } = connectDesk(settings, `desk-int-${++n}`, store);
+    const connection = connectDesk(settings, `desk-int-${++n}`, store);
+    const { auth, database } = connection;
     const denied = (path: string) => database.read(path).then(() => false, isPermissionDenied);
 
     const user = await auth.createAccount(`bureau${Date.now()}@sorvane.mg`, 'secret123');
@@ -48,5 +46,7 @@ describe('the database signed in through the desk client', () => {
 
     await Promise.all([auth.signOut(), reloaded.auth.signOut()]);
     expect(await denied(own)).toBe(true);
+    connection.close();
+    reloaded.close();
   });
 });
