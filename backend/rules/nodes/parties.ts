@@ -166,6 +166,7 @@ export const partyRules = {
     },
     // A taken seat's mark: written and removed with the seat itself, in the same update.
     seats: {
+      '.validate': 'newData.hasChildren()',
       $seat: {
         '.write': all(
           signedIn,
