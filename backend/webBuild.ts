@@ -15,6 +15,7 @@ const SOURCES = [
   'app.config.ts',
   'metro.config.js',
   'scripts/bundleTrims.js',
+  'scripts/leftOutAnimation.js',
   'scripts/metroBabelTransformer.js',
   'package-lock.json',
   // how the build is made and compressed
