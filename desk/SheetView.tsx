@@ -16,7 +16,7 @@ import {
 } from '../src/data/daySheet';
 import { type BookingStart, NewBookingDialog } from './NewBookingDialog';
 import { liveNoShows } from '../src/data/tree/noShows';
-import { liveParties } from '../src/data/tree/parties';
+import { liveMatchPlayers, liveParties } from '../src/data/tree/parties';
 import { liveGuests, liveReservations } from '../src/data/tree/reservations';
 import { BookingFinder } from './BookingFinder';
 import { bookingMembers, useProfilesOf } from './profiles';
@@ -46,6 +46,7 @@ export function SheetView({
   const [week, setWeek] = useState(false);
   const reservations = useLive(db, liveReservations(date));
   const parties = useLive(db, liveParties(date));
+  const matchPlayers = useLive(db, liveMatchPlayers(date));
   const noShows = useLive(db, liveNoShows(date));
   const guests = useLive(db, liveGuests(date));
   const [newAt, setNewAt] = useState<BookingStart | null>(null);
@@ -62,11 +63,12 @@ export function SheetView({
         readDayBookings(date, {
           reservations: reservations.value,
           parties: parties.value,
+          matchPlayers: matchPlayers.value,
           noShows: noShows.value,
           guests: guests.value,
         }),
       ),
-    [date, reservations.value, parties.value, noShows.value, guests.value],
+    [date, reservations.value, parties.value, matchPlayers.value, noShows.value, guests.value],
   );
   const profiles = useProfilesOf(db, members);
   const bookings = useMemo(
@@ -74,11 +76,20 @@ export function SheetView({
       readDayBookings(date, {
         reservations: reservations.value,
         parties: parties.value,
+        matchPlayers: matchPlayers.value,
         noShows: noShows.value,
         profiles,
         guests: guests.value,
       }),
-    [date, reservations.value, parties.value, noShows.value, profiles, guests.value],
+    [
+      date,
+      reservations.value,
+      parties.value,
+      matchPlayers.value,
+      noShows.value,
+      profiles,
+      guests.value,
+    ],
   );
   const sheet = buildDaySheet(date, bookings);
   const [openSeen, setOpenSeen] = useState<SheetBooking | null>(null);

@@ -11,19 +11,24 @@ import {
   undoNoShow,
 } from './staffWrites';
 import { DatabaseError, PERMISSION_DENIED } from '../src/data/database';
+import { withMatchRecords } from '../test/records';
 import { cellPathsOfKey, claimPaths, occupationTree } from '../src/data/tree/occupation';
 
 const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
 const seen = { key: KEY, userId: 'u1', createdAt: 1000 };
 
 function club(over: Record<string, unknown> = {}) {
-  return new MemoryDatabase({
-    utilisateurs: { u1: { prenom: 'Léa', no_show: 2, points: 5, blocked: false, verified: false } },
-    reservations: { [KEY]: { userId: 'u1', createdAt: 1000, slotKey: KEY } },
-    parties: { [KEY]: { organizer: 'u1', places: 2 } },
-    evenements: { e1: { titre: 'Tournoi' } },
-    ...over,
-  });
+  return new MemoryDatabase(
+    withMatchRecords({
+      utilisateurs: {
+        u1: { prenom: 'Léa', no_show: 2, points: 5, blocked: false, verified: false },
+      },
+      reservations: { [KEY]: { userId: 'u1', createdAt: 1000, slotKey: KEY } },
+      parties: { [KEY]: { organizer: 'u1', places: 2 } },
+      evenements: { e1: { titre: 'Tournoi' } },
+      ...over,
+    }),
+  );
 }
 
 describe('cancelling a booking', () => {
@@ -32,6 +37,7 @@ describe('cancelling a booking', () => {
     await cancelBooking(db, seen, 'staff1');
     expect(await db.read(`reservations/${KEY}`)).toBeNull();
     expect(await db.read(`parties/${KEY}`)).toBeNull();
+    expect(await db.read(`parties_joueurs/${KEY}`)).toBeNull();
   });
 
   it('tells the member, the match players and the waiting members in the same write', async () => {
@@ -56,6 +62,7 @@ describe('cancelling a booking', () => {
         `invites/${KEY}`,
         ...cellPathsOfKey(KEY),
         `parties/${KEY}`,
+        `parties_joueurs/${KEY}`,
         `parties_tel/${KEY}`,
         `reservations/${KEY}`,
       ].sort(),

@@ -6,7 +6,15 @@ import { isoDayOf } from '../src/data/dates';
 import { expect, test } from './fixtures';
 import { bookInApp, DESKTOP, freeSlot, openDesk, showDay } from './screen';
 import { storeBooking } from './people';
-import { clubEditsProfile, clubRemovesBooking, clubRestoresProfile, db, screenshot } from './stack';
+import {
+  clubEditsProfile,
+  clubRemovesBooking,
+  clubRemovesMatch,
+  clubRestoresProfile,
+  clubStoresMatch,
+  db,
+  screenshot,
+} from './stack';
 
 const dayAfter = (days: number) => {
   const d = new Date();
@@ -488,7 +496,7 @@ test.describe('the club desk', () => {
       const key = await seedBooking(day, start, hours);
       keys.push(key);
       if (joined !== null)
-        await db('PUT', `parties/${key}`, {
+        await clubStoresMatch(key, {
           organizer: DEMO_UID,
           places: 3,
           createdAt: 1,
@@ -554,7 +562,7 @@ test.describe('the club desk', () => {
     await screenshot(desk, 'desk-sheet-durations-1024');
     for (const key of keys) {
       await clubRemovesBooking(key);
-      await db('DELETE', `parties/${key}`);
+      await clubRemovesMatch(key);
     }
   });
 });

@@ -7,7 +7,14 @@ import { expect, test } from './fixtures';
 import { memberBooking } from '../test/records';
 import { createMember, type Member } from './people';
 import { alertBox, freeSlot, openBookingPanel } from './screen';
-import { clubRemovesBooking, clubStoresBooking, db, screenshot } from './stack';
+import {
+  clubRemovesBooking,
+  clubRemovesMatch,
+  clubStoresBooking,
+  clubStoresMatch,
+  db,
+  screenshot,
+} from './stack';
 import { profileRemoval } from '../src/data/tree/profiles';
 
 const PASSWORD = 'partie123';
@@ -75,7 +82,7 @@ async function join(page: Page, key: string): Promise<void> {
 test.afterAll(async () => {
   for (const key of touched) {
     await clubRemovesBooking(key);
-    await db('DELETE', `parties/${key}`);
+    await clubRemovesMatch(key);
   }
   for (const m of created) await db('PATCH', '', profileRemoval(m.uid));
   // The notices the joins and the cancel left, the organiser's among them.
@@ -156,6 +163,7 @@ test('a match fills from the home screen, frees a seat, and ends with its bookin
   await expect(pageD.getByTestId(`joined-card-${key}`)).toHaveCount(0);
   await expect(card(pageB)).toHaveCount(0);
   expect(await db('GET', `parties/${key}`)).toBeNull();
+  expect(await db('GET', `parties_joueurs/${key}`)).toBeNull();
   expect(await db('GET', `reservations/${key}`)).toBeNull();
 });
 
@@ -170,7 +178,7 @@ test('a member who only plays in a joined match reads an empty state that agrees
       profile: { prenom: 'Léa', nom: 'Rasoanaivo', email: DEMO_EMAIL },
     }),
   );
-  await db('PUT', `parties/${slot.key}`, {
+  await clubStoresMatch(slot.key, {
     organizer: DEMO_UID,
     contact: { prenom: 'Léa', nom: 'Rasoanaivo', tel: '0341234567' },
     places: 2,

@@ -9,7 +9,7 @@ import { CLUB_UTC_OFFSET_MS } from '../src/data/tree/club';
 import { expect, test } from './fixtures';
 import { alertBox, openDesk } from './screen';
 import { createMember, type Member, storeBooking } from './people';
-import { clubRemovesBooking, db, screenshot } from './stack';
+import { clubRemovesBooking, clubRemovesMatch, clubStoresMatch, db, screenshot } from './stack';
 import { profileRemoval } from '../src/data/tree/profiles';
 
 const DAYS_AHEAD = 4;
@@ -43,7 +43,7 @@ test.beforeEach(async () => {
 
 test.afterAll(async () => {
   for (const key of created) await clubRemovesBooking(key);
-  for (const key of created) await db('DELETE', `parties/${key}`);
+  for (const key of created) await clubRemovesMatch(key);
   for (const uid of [...demoAccounts().map((a) => a.uid), ...accounts]) {
     await db('DELETE', `avis/${uid}`);
   }
@@ -232,7 +232,7 @@ test('the organiser cancels a match and both players are told', async ({ signedI
     tel: '0331111111',
     joinedAt: Date.now(),
   });
-  await db('PUT', `parties/${key}`, {
+  await clubStoresMatch(key, {
     organizer: DEMO_UID,
     contact: { prenom: 'Léa', nom: 'Rasoanaivo', tel: '0341234567' },
     places: 3,
@@ -259,6 +259,7 @@ test('the organiser cancels a match and both players are told', async ({ signedI
   }
   await screenshot(players[1], 'notice-match-cancelled');
   expect(await db('GET', `parties/${key}`)).toBeNull();
+  expect(await db('GET', `parties_joueurs/${key}`)).toBeNull();
 });
 
 test('the .ics of a booking downloads with its time in the club’s zone', async ({ signedIn }) => {

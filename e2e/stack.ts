@@ -10,6 +10,7 @@ import { DEMO_PROJECT_ID } from '../src/data/settings';
 import { type AdminMethod, stackAdmin } from '../test/adminHttp';
 import { claimPaths, freePaths } from '../src/data/tree/occupation';
 import { profileChanges, profileWithView, type UserProfile } from '../src/data/tree/profiles';
+import { legacyMatchChanges, matchRemovalPaths } from '../src/data/tree/parties';
 import { removalPaths } from '../src/data/tree/reservations';
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -44,6 +45,19 @@ export function clubStoresBooking(key: string, record: unknown): Promise<unknown
 /** A booking taken away with the cells, the match and the guest contact that go with it. */
 export function clubRemovesBooking(key: string): Promise<unknown> {
   return db('PATCH', '', { ...removalPaths(key, null), ...freePaths(key) });
+}
+
+/**
+ * A match given in one piece (organiser, names, places, players with their phones), stored as the
+ * app stores it: the public record, who plays, the phones apart.
+ */
+export function clubStoresMatch(key: string, whole: Record<string, unknown>): Promise<unknown> {
+  return db('PATCH', '', legacyMatchChanges({ [key]: whole }).changes);
+}
+
+/** A match taken away: both its records and its phones. */
+export function clubRemovesMatch(key: string): Promise<unknown> {
+  return db('PATCH', '', matchRemovalPaths(key));
 }
 
 /** The club's change of profile fields, with the ranking's view in the same update. */

@@ -14,6 +14,8 @@ import {
   spanOfKey,
 } from '../src/data/tree/occupation';
 import { RANKING, rankingView } from '../src/data/tree/ranking';
+import { MATCH_PLAYERS, PARTIES, splitMatch } from '../src/data/tree/parties';
+import { isNode } from '../src/data/database';
 
 /** The phone number of the fixtures' members. */
 export const MEMBER_PHONE = '0341234567';
@@ -127,12 +129,38 @@ export function withRankingView<T>(tree: T): T {
 }
 
 /**
+ * A stored tree whose matches are given in one piece (organiser, names and players in the record)
+ * with each cut in two as the app stores it: the public record and who plays (`splitMatch`). A
+ * tree that gives `parties_joueurs` of its own keeps it.
+ */
+export function withMatchRecords<T>(tree: T): T {
+  if (tree === null || typeof tree !== 'object') return tree;
+  const stored = tree as Record<string, unknown>;
+  const parties = stored[PARTIES];
+  if (!isNode(parties) || MATCH_PLAYERS in stored) return tree;
+  const matches: Record<string, unknown> = {};
+  const players: Record<string, unknown> = {};
+  for (const [key, whole] of Object.entries(parties)) {
+    if (!isNode(whole) || !('organizer' in whole)) {
+      matches[key] = whole;
+      continue;
+    }
+    const cut = splitMatch(whole);
+    matches[key] = cut.match;
+    players[key] = cut.players;
+  }
+  if (Object.keys(players).length === 0) return tree;
+  return { ...stored, [PARTIES]: matches, [MATCH_PLAYERS]: players } as T;
+}
+
+/**
  * A stored tree with the public views its records make, as the stored data always has them: the
- * ranking's view of its profiles, the occupation cells of its reservations. A tree that gives a
+ * ranking's view of its profiles, the occupation cells of its reservations, its matches in their
+ * two records. A tree that gives a
  * view of its own keeps it.
  */
 export function withPublicViews<T>(tree: T): T {
-  const stored = withRankingView(tree);
+  const stored = withRankingView(withMatchRecords(tree));
   if (stored === null || typeof stored !== 'object') return stored;
   const { reservations } = stored as Record<string, unknown>;
   if (!reservations || typeof reservations !== 'object' || OCCUPATION in stored) return stored;

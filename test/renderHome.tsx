@@ -5,7 +5,7 @@ import { resolveSettings } from '../src/data/settings';
 import { SettingsProvider } from '../src/data/SettingsContext';
 import { MemoryAuth } from '../src/data/memoryAuth';
 import { MemoryDatabase, type MemoryDatabaseOptions } from '../src/data/memoryDatabase';
-import { memberBooking, slotKeyOf } from './records';
+import { memberBooking, slotKeyOf, withMatchRecords } from './records';
 import { createFakeDevice, TestProviders, type TestBackend } from './testing';
 
 export const settings = resolveSettings({});
@@ -16,7 +16,8 @@ export function renderHome(
   options: MemoryDatabaseOptions = {},
 ) {
   const backend: TestBackend = {
-    database: new MemoryDatabase(tree, options),
+    // Matches given in one piece are stored in their two records.
+    database: new MemoryDatabase(withMatchRecords(tree), options),
     auth: new MemoryAuth([]),
   };
   const device = createFakeDevice();

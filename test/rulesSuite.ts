@@ -5,7 +5,7 @@ import rules from '../database.rules.json';
 import { startDatabaseEmulator, type EmulatorHandle } from '../backend/rtdb/server';
 import { type AdminHttp, adminHttp } from './adminHttp';
 import { sdkClient, type SdkClient } from './emulatorClients';
-import { withRankingView } from './records';
+import { withMatchRecords, withRankingView } from './records';
 
 export type Outcome = 'allowed' | 'denied';
 
@@ -42,7 +42,7 @@ export function rulesSuite(seed: unknown): RulesSuite {
     started = await startDatabaseEmulator({ port: 0, rules });
   });
   beforeEach(async () => {
-    await adminHttp(running().url).request('PUT', '', withRankingView(seed));
+    await adminHttp(running().url).request('PUT', '', withRankingView(withMatchRecords(seed)));
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((c) => c.close()));

@@ -1,5 +1,6 @@
 import { parseCommandLine } from './clubArgs';
 import type { ClubCommand } from './clubTypes';
+import { withMatchRecords } from '../test/records';
 import {
   ClubError,
   runClubCommand,
@@ -430,11 +431,13 @@ describe('bookings by key', () => {
   });
 
   it('tells the member, the match players and the waiting members in the same write', async () => {
-    const c = club({
-      ...bookings,
-      parties: { [KEY]: { organizer: 'uLea', places: 2, players: { s1: { uid: 'uHery' } } } },
-      attente: { [KEY]: { uRivo: NOW - 10 } },
-    });
+    const c = club(
+      withMatchRecords({
+        ...bookings,
+        parties: { [KEY]: { organizer: 'uLea', places: 2, players: { s1: { uid: 'uHery' } } } },
+        attente: { [KEY]: { uRivo: NOW - 10 } },
+      }),
+    );
     const update = jest.spyOn(c.store, 'update');
     expect(await c.run(['cancel', KEY])).toBe(0);
     expect(update).toHaveBeenCalledTimes(1);
@@ -556,28 +559,41 @@ describe('the public views', () => {
     ]);
   });
 
-  it('moves the phones stored in match records to the phones node', async () => {
+  it('moves who plays and the phones out of match records stored in one piece', async () => {
+    const clean = { organizer: 'o', contact: { prenom: 'O', nom: 'N' } };
     const c = club({
       parties: {
         k: {
           organizer: 'o',
           contact: { prenom: 'O', nom: 'N', tel: '0331' },
+          places: 2,
           players: { s1: { uid: 'p', prenom: 'P', nom: 'N', tel: '0342', joinedAt: 1 } },
         },
-        clean: { organizer: 'o', contact: { prenom: 'O', nom: 'N' } },
+        clean: { contact: { prenom: 'O' }, places: 1 },
       },
+      parties_joueurs: { clean },
     });
     expect(await c.run(['views'])).toBe(0);
     expect(c.store.tree.parties).toEqual({
+      k: { contact: { prenom: 'O' }, places: 2, seats: { s1: true } },
+      clean: { contact: { prenom: 'O' }, places: 1 },
+    });
+    expect(c.store.tree.parties_joueurs).toEqual({
       k: {
         organizer: 'o',
         contact: { prenom: 'O', nom: 'N' },
         players: { s1: { uid: 'p', prenom: 'P', nom: 'N', joinedAt: 1 } },
       },
-      clean: { organizer: 'o', contact: { prenom: 'O', nom: 'N' } },
+      clean,
     });
     expect(c.store.tree.parties_tel).toEqual({ k: { o: '0331', p: '0342' } });
-    expect(c.out).toContain('1 partie(s) : téléphones retirés de la fiche publique.');
+    expect(c.out).toContain(
+      '1 partie(s) : joueurs, noms et téléphones retirés de la fiche publique.',
+    );
+    // Once moved, a second run finds nothing to write.
+    const writes = c.store.writes;
+    expect(await c.run(['views'])).toBe(0);
+    expect(c.store.writes).toBe(writes);
   });
 
   it('writes nothing when every view is as its profile', async () => {

@@ -28,9 +28,8 @@ import {
   occupationChanges,
   overlapLine,
 } from '../src/data/tree/occupation';
-import { PARTIES } from '../src/data/tree/parties';
+import { legacyMatchChanges, MATCH_PLAYERS, PARTIES } from '../src/data/tree/parties';
 import { PROFILES, profileChanges, profilePath, readProfile } from '../src/data/tree/profiles';
-import { legacyPhoneChanges } from '../src/data/tree/matchPhones';
 import { RANKING, rankingDifferences, type ViewDifference } from '../src/data/tree/ranking';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
 import { RESERVATIONS, reservationPath } from '../src/data/tree/reservations';
@@ -347,13 +346,20 @@ export async function runClubCommand(
     }
     case 'day': {
       const date = command.date ?? isoDayOf(new Date(services.now()));
-      const [reservations, parties, noShows, profiles] = await Promise.all([
+      const [reservations, parties, matchPlayers, noShows, profiles] = await Promise.all([
         store.read(RESERVATIONS),
         store.read(PARTIES),
+        store.read(MATCH_PLAYERS),
         store.read(NO_SHOWS),
         store.read(PROFILES),
       ]);
-      const bookings = readDayBookings(date, { reservations, parties, noShows, profiles });
+      const bookings = readDayBookings(date, {
+        reservations,
+        parties,
+        matchPlayers,
+        noShows,
+        profiles,
+      });
       io.out(`Feuille du ${date} : ${bookings.length} réservation(s)`);
       io.out('');
       for (const line of sheetLines(buildDaySheet(date, bookings))) io.out(line);
@@ -383,17 +389,19 @@ export async function runClubCommand(
         store.read(PARTIES),
       ]);
       const { differences, changes } = rankingDifferences(profiles, stored);
-      // Phones stored in match records from before parties_tel move there.
-      const phones = legacyPhoneChanges(parties);
-      if (differences.length > 0 || phones.matches > 0)
-        await store.update('', { ...changes, ...phones.changes });
+      // Names, uids and phones stored in public match records from before move out of them.
+      const legacy = legacyMatchChanges(parties);
+      if (differences.length > 0 || legacy.matches > 0)
+        await store.update('', { ...changes, ...legacy.changes });
       const count = isNode(profiles) ? Object.keys(profiles).length : 0;
       io.out(
         `✅ Vues publiques reconstruites : ${count} profil(s), ${differences.length} vue(s) corrigée(s).`,
       );
       for (const line of differences.map(differenceLine)) io.out(line);
-      if (phones.matches > 0)
-        io.out(`${phones.matches} partie(s) : téléphones retirés de la fiche publique.`);
+      if (legacy.matches > 0)
+        io.out(
+          `${legacy.matches} partie(s) : joueurs, noms et téléphones retirés de la fiche publique.`,
+        );
       return EXIT_OK;
     }
     case 'cancel': {

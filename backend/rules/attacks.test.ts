@@ -24,7 +24,7 @@ import { noticePaths } from '../../src/data/tree/notices';
 import { recordNoShowPaths } from '../../src/data/tree/noShows';
 import { removeBookingAndTell } from '../../src/data/tree/removalNotices';
 import { profileChanges, profileRemoval } from '../../src/data/tree/profiles';
-import { contactOf } from '../../src/data/tree/parties';
+import { contactOf, splitMatch } from '../../src/data/tree/parties';
 import { slotStartsAt } from '../../src/matches/matchRules';
 import { CLUB_UTC_OFFSET_MS } from '../../src/data/tree/club';
 import {
@@ -197,7 +197,8 @@ const cancel = (c: SdkClient, key: string, extra?: Record<string, unknown>) =>
 /** A seat taken in the good member's match as the app takes it: with the organiser's notice. */
 const join = (c: SdkClient, writer: string, where: string, value: unknown, notice = true) =>
   update(ref(c.db), {
-    [`parties/${MATCH_KEY}/players/${where}`]: value,
+    [`parties_joueurs/${MATCH_KEY}/players/${where}`]: value,
+    [`parties/${MATCH_KEY}/seats/${where}`]: true,
     ...(notice ? noticePaths('joueur_arrive', MATCH_KEY, ['good'], writer, Date.now()) : {}),
   });
 /** The app's account deletion, as one update. */
@@ -480,8 +481,16 @@ describe('device entries', () => {
   });
 });
 
+/** A seat of the good member's match freed as the app frees it: with its public mark. */
+const free = (c: SdkClient, where: string) =>
+  update(ref(c.db), {
+    [`parties_joueurs/${MATCH_KEY}/players/${where}`]: null,
+    [`parties/${MATCH_KEY}/seats/${where}`]: null,
+  });
+
 describe('open matches', () => {
   const P = `parties/${MATCH_KEY}`;
+  const J = `parties_joueurs/${MATCH_KEY}`;
   const take = (c: SdkClient, where: string, who: keyof typeof MEMBERS, writer: string = who) =>
     join(c, writer, where, seat(who));
   it.each<Row>([
@@ -490,20 +499,27 @@ describe('open matches', () => {
     [
       'taking over a taken seat',
       'late',
-      (c) => set(at(c, `${P}/players/s1`), seat('late')),
+      (c) => set(at(c, `${J}/players/s1`), seat('late')),
       'denied',
     ],
     ['seating someone else', 'late', (c) => take(c, 's2', 'bad', 'late'), 'denied'],
     ['a blocked member taking a seat', 'bad', (c) => take(c, 's2', 'bad'), 'denied'],
     ['the organiser in their own match', 'good', (c) => take(c, 's2', 'good'), 'denied'],
-    ["removing another player's seat", 'late', (c) => remove(at(c, `${P}/players/s1`)), 'denied'],
+    ["removing another player's seat", 'late', (c) => free(c, 's1'), 'denied'],
+    ["giving up one's own seat, even blocked", 'bad', (c) => free(c, 's1'), 'allowed'],
     [
-      "giving up one's own seat, even blocked",
+      "giving up one's own seat, its public mark kept",
       'bad',
-      (c) => remove(at(c, `${P}/players/s1`)),
-      'allowed',
+      (c) => remove(at(c, `${J}/players/s1`)),
+      'denied',
     ],
-    ['the organiser removing a player', 'good', (c) => remove(at(c, `${P}/players/s1`)), 'allowed'],
+    ['the organiser removing a player', 'good', (c) => free(c, 's1'), 'allowed'],
+    [
+      'the organiser removing a player’s mark alone',
+      'good',
+      (c) => remove(at(c, `${P}/seats/s1`)),
+      'denied',
+    ],
     ['a member raising the places', 'late', (c) => update(at(c, P), { places: 3 }), 'denied'],
     ['a member closing the match', 'late', (c) => remove(at(c, P)), 'denied'],
     ['the organiser asking for four', 'good', (c) => update(at(c, P), { places: 4 }), 'denied'],
@@ -524,7 +540,7 @@ describe('open matches', () => {
   });
 });
 
-/** A match as the app opens it on the good member's booking under `key`. */
+/** A match as the app opens it on the good member's booking under `key`, in one piece. */
 const matchOn = (key: string, over: Record<string, unknown> = {}) => ({
   organizer: 'good',
   contact: contactOf(MEMBERS.good),
@@ -536,9 +552,12 @@ const matchOn = (key: string, over: Record<string, unknown> = {}) => ({
 
 describe('a match ends with its booking and says who is who', () => {
   const P = `parties/${MATCH_KEY}`;
+  const J = `parties_joueurs/${MATCH_KEY}`;
   const take = (c: SdkClient, value: unknown) => join(c, 'late', 's2', value);
-  const open = (c: SdkClient, key: string, over?: Record<string, unknown>) =>
-    set(at(c, `parties/${key}`), matchOn(key, over));
+  const open = (c: SdkClient, key: string, over?: Record<string, unknown>) => {
+    const { match, players } = splitMatch(matchOn(key, over));
+    return update(ref(c.db), { [`parties/${key}`]: match, [`parties_joueurs/${key}`]: players });
+  };
   const start = slotStartsAt(OWN_KEY) as number;
   it.each<Row>([
     ['opening a match at exactly its booking’s start', 'good', (c) => open(c, OWN_KEY), 'allowed'],
@@ -575,6 +594,8 @@ describe('a match ends with its booking and says who is who', () => {
           ...(await cellFreeingPaths(store(c), [MATCH_KEY])),
         };
         delete paths[P];
+        delete paths[J];
+        delete paths[`parties_tel/${MATCH_KEY}`];
         return update(ref(c.db), paths);
       },
       'denied',
@@ -601,13 +622,13 @@ describe('a match ends with its booking and says who is who', () => {
     [
       "the organiser rewriting a player's name, keeping the uid",
       'good',
-      (c) => update(at(c, `${P}/players/s1`), { nom: 'Inconnu', tel: '0320000000' }),
+      (c) => update(at(c, `${J}/players/s1`), { nom: 'Inconnu' }),
       'denied',
     ],
     [
       'the organiser setting players to a text',
       'good',
-      (c) => set(at(c, `${P}/players`), 'tous'),
+      (c) => set(at(c, `${J}/players`), 'tous'),
       'denied',
     ],
     [
@@ -809,7 +830,7 @@ describe('a check-in belongs to its booking', () => {
 });
 
 describe('the notices the app writes are required', () => {
-  const SEAT = `parties/${MATCH_KEY}/players/s2`;
+  const SEAT = `parties_joueurs/${MATCH_KEY}/players/s2`;
   const waiter = `attente/${WAITED_KEY}/other`;
   it.each<Row>([
     [
@@ -1021,11 +1042,12 @@ describe('the wire protocol', () => {
     }
   });
 
-  it('still runs an allowed transaction of the app', async () => {
+  it('still runs an allowed transaction', async () => {
     const c = as('good');
-    const result = await runTransaction(at(c, `parties/${OWN_KEY}`), (current) =>
-      current === null ? matchOn(OWN_KEY) : undefined,
+    const result = await runTransaction(at(c, `parties/${MATCH_KEY}/places`), (current) =>
+      current === 3 ? undefined : 3,
     );
     expect(result.committed).toBe(true);
+    expect(tree().parties[MATCH_KEY]).toHaveProperty('places', 3);
   });
 });

@@ -7,6 +7,7 @@ import { clubInstant } from '../../src/data/tree/club';
 import { noticeId } from '../../src/data/tree/notices';
 import { noteEntry } from '../../src/data/tree/bookingNotes';
 import { buildOccupation, occupationTree } from '../../src/data/tree/occupation';
+import { splitMatch } from '../../src/data/tree/parties';
 import { bookingPaths } from '../../src/data/tree/reservations';
 import { profile } from './engineCases';
 import { clubBooking, dayAhead, guestBooking, memberBooking } from '../../test/records';
@@ -23,14 +24,14 @@ const LESSON = slot('10:00', '11:00', 'T1');
 const GUEST = slot('12:00', '13:00', 'T1');
 
 const CONTACT = { prenom: profile().prenom, nom: profile().nom };
-const match = {
+const { match, players } = splitMatch({
   organizer: 'u1',
   contact: CONTACT,
   places: 2,
   createdAt: 1,
   startsAt: clubInstant(DAY, 18),
   players: { s1: { uid: 'p1', ...CONTACT, joinedAt: 1 } },
-};
+});
 const reservations = {
   [A]: memberBooking(A, 'u1', { createdAt: CREATED }),
   [B]: memberBooking(B, 'u2', { createdAt: CREATED }),
@@ -43,6 +44,7 @@ const seed = {
   reservations,
   occupation: occupationTree(buildOccupation(Object.keys(reservations)).cells),
   parties: { [A]: match },
+  parties_joueurs: { [A]: players },
   attente: { [A]: { w: 1 } },
   invites: { [GUEST]: guestContact },
   notes: { [A]: noteEntry('Raquettes à prêter', CREATED, 5, 'staff1') },
@@ -56,6 +58,7 @@ const readsOf = (key: string): MoveReads => ({
   guest: key === GUEST ? guestContact : null,
   profile: key === A ? profile() : null,
   match: key === A ? match : null,
+  players: key === A ? players : null,
   waiting: key === A ? seed.attente[A] : null,
   note: key === A ? seed.notes[A] : null,
 });
@@ -166,12 +169,14 @@ describe('moving a booking', () => {
       '2030': B,
     });
     expect(await stored(`parties/${A}`)).toBeNull();
+    expect(await stored(`parties_joueurs/${A}`)).toBeNull();
     expect(await stored(`notes/${A}`)).toBeNull();
     expect(await stored(`notes/${moved.key}`)).toMatchObject({ texte: 'Raquettes à prêter' });
     expect(await stored(`parties/${moved.key}`)).toMatchObject({
-      organizer: 'u1',
+      seats: { s1: true },
       startsAt: clubInstant(DAY, 18.5),
     });
+    expect(await stored(`parties_joueurs/${moved.key}`)).toEqual(players);
     for (const uid of ['u1', 'p1']) {
       expect(
         await stored(`avis/${uid}/${noticeId(moved.key, 'reservation_modifiee', 'staff1')}`),

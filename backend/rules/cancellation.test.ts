@@ -25,6 +25,7 @@ const withMatch = (over: Record<string, unknown> = {}) =>
 
 const R = `reservations/${KEY}`;
 const P = `parties/${KEY}`;
+const J = `parties_joueurs/${KEY}`;
 
 type Case = [string, object, Who, Record<string, unknown>, number, boolean];
 
@@ -60,9 +61,17 @@ describe('removing a reservation', () => {
       'the owner, with its match',
       withMatch(),
       'u1',
-      { [R]: null, [P]: null },
+      { [R]: null, [P]: null, [J]: null },
       STARTS_AT - 4 * HOUR,
       true,
+    ],
+    [
+      'the owner, with the public record of its match but not who plays',
+      withMatch(),
+      'u1',
+      { [R]: null, [P]: null },
+      STARTS_AT - 4 * HOUR,
+      false,
     ],
     [
       'the owner, leaving its match behind',
@@ -76,7 +85,7 @@ describe('removing a reservation', () => {
       'the club, with its match',
       withMatch(),
       { club: true },
-      { [R]: null, [P]: null },
+      { [R]: null, [P]: null, [J]: null },
       STARTS_AT + HOUR,
       true,
     ],
@@ -102,7 +111,7 @@ describe('removing a reservation', () => {
       'the account deletion, a booking in 2 h with its match',
       withMatch(),
       'u1',
-      { [R]: null, [P]: null, 'utilisateurs/u1': null, 'classement/u1': null },
+      { [R]: null, [P]: null, [J]: null, 'utilisateurs/u1': null, 'classement/u1': null },
       STARTS_AT - 2 * HOUR,
       false,
     ],

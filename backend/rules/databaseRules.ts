@@ -13,7 +13,7 @@ import { NO_SHOWS } from '../../src/data/tree/noShows';
 import { NOTICES } from '../../src/data/tree/notices';
 import { OCCUPATION } from '../../src/data/tree/occupation';
 import { MATCH_PHONES } from '../../src/data/tree/matchPhones';
-import { PARTIES } from '../../src/data/tree/parties';
+import { MATCH_PLAYERS, PARTIES } from '../../src/data/tree/parties';
 import { PROFILES } from '../../src/data/tree/profiles';
 import { RANKING } from '../../src/data/tree/ranking';
 import { GUESTS, RESERVATIONS } from '../../src/data/tree/reservations';
@@ -30,7 +30,7 @@ import { noShowRules } from './nodes/noShows';
 import { noticeRules } from './nodes/notices';
 import { occupationRules } from './nodes/occupation';
 import { matchPhoneRules } from './nodes/matchPhones';
-import { partyRules } from './nodes/parties';
+import { matchPlayerRules, partyRules } from './nodes/parties';
 import { profileRules } from './nodes/profiles';
 import { rankingRules } from './nodes/ranking';
 import { guestRules, reservationRules } from './nodes/reservations';
@@ -47,6 +47,7 @@ export const nodes: Record<string, object> = {
   [OCCUPATION]: occupationRules,
   [GUESTS]: guestRules,
   [PARTIES]: partyRules,
+  [MATCH_PLAYERS]: matchPlayerRules,
   [MATCH_PHONES]: matchPhoneRules,
   [PROFILES]: profileRules,
   [RANKING]: rankingRules,

@@ -2,7 +2,7 @@
 // a multi-path write at a given instant goes through the generated rules.
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
-import { memberProfile, withRankingView } from '../../test/records';
+import { memberProfile, withMatchRecords, withRankingView } from '../../test/records';
 import { buildRules } from './databaseRules';
 
 const engine = new RulesEngine(buildRules());
@@ -31,5 +31,11 @@ export function allowed(
     segs: path.split('/'),
     value: value as Json,
   }));
-  return engine.canWrite(withRankingView(tree) as Json, list, authOf(who), now, writes);
+  return engine.canWrite(
+    withRankingView(withMatchRecords(tree)) as Json,
+    list,
+    authOf(who),
+    now,
+    writes,
+  );
 }

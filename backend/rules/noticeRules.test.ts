@@ -22,7 +22,8 @@ const slot = (day: string, from: string, to: string, court = 'T2') =>
 const K = slot(DAY, '18:30', '20:00');
 /** p1's booking, which w waits for. */
 const W = slot(DAY, '10:00', '11:00', 'T1');
-const PAST = slot(dayAhead(-1), '09:00', '10:00', 'T1');
+// Two days back: settled by the club whatever the hour of the run (it ends 41 h to 65 h ago).
+const PAST = slot(dayAhead(-2), '09:00', '10:00', 'T1');
 /** p2's past bookings: one with its no-show marked, one with a marker an earlier booking left. */
 const MARKED = slot(dayAhead(-1), '11:00', '12:00', 'T1');
 const STALE = slot(dayAhead(-1), '14:00', '15:00', 'T1');
@@ -85,7 +86,12 @@ const removal = (key: string) => ({ ...removalPaths(key, null), ...freePaths(key
 /** An account deletion's own paths, with the cells of its bookings. */
 const deletion = (uid: string, keys: string[], seats: string[]) =>
   Object.assign(accountRemovalPaths(uid, keys, seats), ...keys.map(freePaths));
-const seatPath = (s: string) => `parties/${K}/players/${s}`;
+const seatPath = (s: string) => `parties_joueurs/${K}/players/${s}`;
+/** A seat of the match written with its public mark, as every writer writes it. */
+const seatAt = (s: string, value: unknown) => ({
+  [seatPath(s)]: value,
+  [`parties/${K}/seats/${s}`]: value === null ? null : true,
+});
 
 type Row = [string, string, Record<string, unknown>, Outcome];
 
@@ -125,25 +131,29 @@ describe('notices go with the event that allows them', () => {
     [
       'the organiser closes the match',
       'org',
-      { [`parties/${K}`]: null, ...noticePaths('partie_annulee', K, ['p1', 'p2'], 'org', NOW) },
+      {
+        [`parties/${K}`]: null,
+        [`parties_joueurs/${K}`]: null,
+        ...noticePaths('partie_annulee', K, ['p1', 'p2'], 'org', NOW),
+      },
       'allowed',
     ],
     [
       'the organiser removes a player',
       'org',
-      { [seatPath('s1')]: null, ...notice('p1', 'joueur_retire', K, 'org') },
+      { ...seatAt('s1', null), ...notice('p1', 'joueur_retire', K, 'org') },
       'allowed',
     ],
     [
       'a player leaves: the organiser',
       'p1',
-      { [seatPath('s1')]: null, ...notice('org', 'joueur_parti', K, 'p1') },
+      { ...seatAt('s1', null), ...notice('org', 'joueur_parti', K, 'p1') },
       'allowed',
     ],
     [
       'a player joins: the organiser',
       'x',
-      { [seatPath('s3')]: seatOf('x'), ...notice('org', 'joueur_arrive', K, 'x') },
+      { ...seatAt('s3', seatOf('x')), ...notice('org', 'joueur_arrive', K, 'x') },
       'allowed',
     ],
     [
@@ -205,20 +215,20 @@ describe('notices go with the event that allows them', () => {
     [
       'a joiner tells a player, not the organiser',
       'x',
-      { [seatPath('s3')]: seatOf('x'), ...notice('p2', 'joueur_arrive', K, 'x') },
+      { ...seatAt('s3', seatOf('x')), ...notice('p2', 'joueur_arrive', K, 'x') },
       'denied',
     ],
     [
       'a joiner forges the kind',
       'x',
-      { [seatPath('s3')]: seatOf('x'), ...notice('org', 'partie_annulee', K, 'x') },
+      { ...seatAt('s3', seatOf('x')), ...notice('org', 'partie_annulee', K, 'x') },
       'denied',
     ],
     [
       'a leaver forges the sender',
       'p1',
       {
-        [seatPath('s1')]: null,
+        ...seatAt('s1', null),
         [`avis/org/${noticeId(K, 'joueur_parti', 'p1')}`]: {
           ...noticeRecord('joueur_parti', K, 'p2', NOW),
         },
@@ -234,7 +244,7 @@ describe('notices go with the event that allows them', () => {
     [
       'a player leaves and says the organiser removed someone else',
       'p1',
-      { [seatPath('s1')]: null, ...notice('p2', 'joueur_retire', K, 'p1') },
+      { ...seatAt('s1', null), ...notice('p2', 'joueur_retire', K, 'p1') },
       'denied',
     ],
     [
@@ -253,7 +263,7 @@ describe('notices go with the event that allows them', () => {
       'flooding: a join notice under an id of its own',
       'x',
       {
-        [seatPath('s3')]: seatOf('x'),
+        ...seatAt('s3', seatOf('x')),
         [`avis/org/${noticeId(K, 'joueur_arrive', 'x')}-2`]: noticeRecord(
           'joueur_arrive',
           K,
@@ -267,7 +277,7 @@ describe('notices go with the event that allows them', () => {
       'a notice that says another day than its slot',
       'p1',
       {
-        [seatPath('s1')]: null,
+        ...seatAt('s1', null),
         [`avis/org/${noticeId(K, 'joueur_parti', 'p1')}`]: {
           ...noticeRecord('joueur_parti', K, 'p1', NOW),
           day: dayAhead(9),
@@ -279,7 +289,7 @@ describe('notices go with the event that allows them', () => {
       'a notice already read, or with a field of its own',
       'p1',
       {
-        [seatPath('s1')]: null,
+        ...seatAt('s1', null),
         [`avis/org/${noticeId(K, 'joueur_parti', 'p1')}`]: {
           ...noticeRecord('joueur_parti', K, 'p1', NOW),
           read: true,
@@ -293,7 +303,7 @@ describe('notices go with the event that allows them', () => {
   });
 
   it('writes the fixed shape the app reads', async () => {
-    await write(as('p1'), { [seatPath('s1')]: null, ...notice('org', 'joueur_parti', K, 'p1') });
+    await write(as('p1'), { ...seatAt('s1', null), ...notice('org', 'joueur_parti', K, 'p1') });
     const tree = suite.emu.getTree() as { avis: Record<string, Record<string, unknown>> };
     expect(tree.avis.org[noticeId(K, 'joueur_parti', 'p1')]).toEqual({
       kind: 'joueur_parti',
@@ -309,9 +319,9 @@ describe('notices go with the event that allows them', () => {
 
   it('refreshes one notice when a player leaves and joins again', async () => {
     const c = as('p1');
-    await write(c, { [seatPath('s1')]: null, ...notice('org', 'joueur_parti', K, 'p1') });
-    await write(c, { [seatPath('s1')]: seatOf('p1'), ...notice('org', 'joueur_arrive', K, 'p1') });
-    await write(c, { [seatPath('s1')]: null, ...notice('org', 'joueur_parti', K, 'p1') });
+    await write(c, { ...seatAt('s1', null), ...notice('org', 'joueur_parti', K, 'p1') });
+    await write(c, { ...seatAt('s1', seatOf('p1')), ...notice('org', 'joueur_arrive', K, 'p1') });
+    await write(c, { ...seatAt('s1', null), ...notice('org', 'joueur_parti', K, 'p1') });
     const inbox = (suite.emu.getTree() as { avis: Record<string, object> }).avis.org;
     expect(Object.keys(inbox).sort()).toEqual([OWN_ID, noticeId(K, 'joueur_parti', 'p1')].sort());
   });

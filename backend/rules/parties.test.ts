@@ -1,8 +1,10 @@
-// Attacks on `parties/{slotKey}`, checked by the rules engine the emulator uses.
+// Attacks on an open match (`parties/{slotKey}` and `parties_joueurs/{slotKey}`), checked by the
+// rules engine the emulator uses.
 import { RulesEngine } from '../rtdb/rules';
 import type { Json } from '../rtdb/tree';
 import { memberBooking } from '../../test/records';
 import { noticePaths, noticeRecord } from '../../src/data/tree/notices';
+import { splitMatch } from '../../src/data/tree/parties';
 import { buildRules } from './databaseRules';
 import { allowed as allowedAt, profile, type Who } from './engineCases';
 
@@ -17,6 +19,7 @@ const STARTS_AT = Date.UTC(2025, 2, 10, 15, 30);
 
 const reservation = (userId: string, key: string) => memberBooking(key, userId, { createdAt: 1 });
 
+/** A match in one piece, as the tables give it; stored and written cut in two (`splitMatch`). */
 const party = (over: Record<string, unknown> = {}) => ({
   organizer: 'u1',
   contact: { prenom: 'Hery', nom: 'Rakoto' },
@@ -47,11 +50,15 @@ const base = {
   reservations: { [KEY]: reservation('u1', KEY), [BAD_KEY]: reservation('bad', BAD_KEY) },
 };
 
+/** The tree with the match `whole` stored under `key`, in its two records. */
+const storing = (whole: Record<string, unknown>, key = KEY) => {
+  const { match, players } = splitMatch(whole);
+  return { ...base, parties: { [key]: match }, parties_joueurs: { [key]: players } };
+};
+
 /** The tree with u1's match open for two, u2 in the first seat. */
-const withMatch = (over: Record<string, unknown> = {}) => ({
-  ...base,
-  parties: { [KEY]: party({ players: { s1: player('u2') }, ...over }) },
-});
+const withMatch = (over: Record<string, unknown> = {}) =>
+  storing(party({ players: { s1: player('u2') }, ...over }));
 
 // The clock comes last and only where it matters; a rest parameter keeps Jest from taking it
 // for a done callback.
@@ -61,115 +68,165 @@ const allowed = (tree: object, who: Who, writes: Record<string, unknown>, now = 
   allowedAt(tree, who, writes, now);
 
 const P = `parties/${KEY}`;
+const J = `parties_joueurs/${KEY}`;
 
-/** A join as the app writes it: the seat and the organiser's notice in one update. */
+/** The opening write of the match `whole`: both records in one update. */
+const opening = (whole: Record<string, unknown> = party(), key = KEY) => {
+  const { match, players } = splitMatch(whole);
+  return { [`parties/${key}`]: match, [`parties_joueurs/${key}`]: players };
+};
+
+/** A seat with its public mark. */
+const seating = (uid: string, seat: string, over: Record<string, unknown> = {}) => ({
+  [`${J}/players/${seat}`]: player(uid, over),
+  [`${P}/seats/${seat}`]: true,
+});
+
+/** A join as the app writes it: the seat, its mark and the organiser's notice in one update. */
 const joining = (uid: string, seat: string) => ({
-  [`${P}/players/${seat}`]: player(uid),
+  ...seating(uid, seat),
   ...noticePaths('joueur_arrive', KEY, ['u1'], uid, NOW),
 });
 
+/** A seat freed with its mark. */
+const freeing = (seat: string) => ({
+  [`${J}/players/${seat}`]: null,
+  [`${P}/seats/${seat}`]: null,
+});
+
+const CLOSING = { [P]: null, [J]: null };
+
 describe('opening, editing and closing a match', () => {
   it.each<Case>([
-    ['the owner opens on their reservation', base, 'u1', { [P]: party() }],
-    ['the owner opens with a note', base, 'u1', { [P]: party({ note: 'Niveau intermédiaire' }) }],
+    ['the owner opens on their reservation', base, 'u1', opening()],
+    ['the owner opens with a note', base, 'u1', opening(party({ note: 'Niveau intermédiaire' }))],
     [
       'the owner raises the places and writes a note',
       withMatch(),
       'u1',
       { [`${P}/places`]: 3, [`${P}/note`]: 'Détente' },
     ],
-    ['the owner closes', withMatch(), 'u1', { [P]: null }],
+    ['the owner closes', withMatch(), 'u1', CLOSING],
     [
       'the owner cancels the booking and the match in one write',
       withMatch(),
       'u1',
-      { [`reservations/${KEY}`]: null, [P]: null },
+      { [`reservations/${KEY}`]: null, ...CLOSING },
     ],
     [
       'the owner cancels a booking without a match, the same way',
       base,
       'u1',
-      { [`reservations/${KEY}`]: null, [P]: null },
+      { [`reservations/${KEY}`]: null, ...CLOSING },
     ],
-    ['the club opens one', base, { club: true }, { [P]: party() }],
-    ['the owner opens a minute before the start', base, 'u1', { [P]: party() }, STARTS_AT - 60e3],
-    ['the club closes one', withMatch(), { club: true }, { [P]: null }],
+    ['the club opens one', base, { club: true }, opening()],
+    ['the owner opens a minute before the start', base, 'u1', opening(), STARTS_AT - 60e3],
+    ['the club closes one', withMatch(), { club: true }, CLOSING],
   ])('%s: allowed', (_name, tree, who, writes, ...at) => {
     expect(allowed(tree, who, writes, at[0])).toBe(true);
   });
 
+  const { match: PUBLIC, players: WHO } = splitMatch(party());
+
   it.each<Case>([
-    ['a visitor opens', base, null, { [P]: party() }],
-    ["a member opens on another's reservation", base, 'u2', { [P]: party({ organizer: 'u2' }) }],
-    ["a member opens in another's name", base, 'u2', { [P]: party() }],
+    ['a visitor opens', base, null, opening()],
+    ["a member opens on another's reservation", base, 'u2', opening(party({ organizer: 'u2' }))],
+    ["a member opens in another's name", base, 'u2', opening()],
     [
       'the owner opens where no reservation stands',
       base,
       'u1',
-      { [`parties/${DAY}T08:00_${DAY}T09:00_T2`]: party() },
+      opening(party(), `${DAY}T08:00_${DAY}T09:00_T2`),
     ],
-    ['the owner opens once the slot has started', base, 'u1', { [P]: party() }, STARTS_AT + 1],
+    ['the owner opens once the slot has started', base, 'u1', opening(), STARTS_AT + 1],
     [
       'the owner opens with a start a week later',
       base,
       'u1',
-      { [P]: party({ startsAt: STARTS_AT + 7 * 864e5 }) },
+      opening(party({ startsAt: STARTS_AT + 7 * 864e5 })),
     ],
-    ['a blocked owner opens', base, 'bad', { [`parties/${BAD_KEY}`]: party({ organizer: 'bad' }) }],
-    ['the owner asks for four players', base, 'u1', { [P]: party({ places: 4 }) }],
-    ['the owner asks for no player', base, 'u1', { [P]: party({ places: 0 }) }],
-    ['the owner asks for one and a half', base, 'u1', { [P]: party({ places: 1.5 }) }],
-    ['the places as text', base, 'u1', { [P]: party({ places: '2' }) }],
-    ['a note over 120 characters', base, 'u1', { [P]: party({ note: 'x'.repeat(121) }) }],
-    ['an empty note', base, 'u1', { [P]: party({ note: '' }) }],
-    ['an unknown field', base, 'u1', { [P]: party({ prix: 0 }) }],
+    ['a blocked owner opens', base, 'bad', opening(party({ organizer: 'bad' }), BAD_KEY)],
+    ['the owner asks for four players', base, 'u1', opening(party({ places: 4 }))],
+    ['the owner asks for no player', base, 'u1', opening(party({ places: 0 }))],
+    ['the owner asks for one and a half', base, 'u1', opening(party({ places: 1.5 }))],
+    ['the places as text', base, 'u1', opening(party({ places: '2' }))],
+    ['a note over 120 characters', base, 'u1', opening(party({ note: 'x'.repeat(121) }))],
+    ['an empty note', base, 'u1', opening(party({ note: '' }))],
+    ['an unknown field', base, 'u1', opening(party({ prix: 0 }))],
+    ['an unknown field among who plays', base, 'u1', { ...opening(), [J]: { ...WHO, prix: 0 } }],
     [
       'an unknown contact field',
       base,
       'u1',
-      { [P]: party({ contact: { prenom: 'H', nom: 'R', tel: '', email: 'x' } }) },
+      { ...opening(), [J]: { ...WHO, contact: { prenom: 'Hery', nom: 'Rakoto', email: 'x' } } },
     ],
-    ['without startsAt', base, 'u1', { [P]: party({ startsAt: null }) }],
+    // Who plays stays out of the public record.
+    [
+      'the last name in the public record',
+      base,
+      'u1',
+      { ...opening(), [P]: { ...PUBLIC, contact: { prenom: 'Hery', nom: 'Rakoto' } } },
+    ],
+    [
+      "the organiser's uid in the public record",
+      base,
+      'u1',
+      { ...opening(), [P]: { ...PUBLIC, organizer: 'u1' } },
+    ],
+    [
+      'a phone in the public record',
+      base,
+      'u1',
+      { ...opening(), [P]: { ...PUBLIC, contact: { prenom: 'Hery', tel: '0341234567' } } },
+    ],
+    [
+      'players in the public record',
+      base,
+      'u1',
+      { ...opening(), [P]: { ...PUBLIC, players: { s1: player('u2') } } },
+    ],
+    [
+      'a public first name that is not the organiser’s',
+      base,
+      'u1',
+      { ...opening(), [P]: { ...PUBLIC, contact: { prenom: 'Lova' } } },
+    ],
+    ['the public record without who plays', base, 'u1', { [P]: PUBLIC }],
+    ['who plays without the public record', base, 'u1', { [J]: WHO }],
+    ['without startsAt', base, 'u1', opening(party({ startsAt: null }))],
     [
       'a booking begun 3 h ago, said to start in an hour',
       base,
       'u1',
-      { [P]: party({ createdAt: STARTS_AT, startsAt: STARTS_AT + 4 * 3600e3 }) },
+      opening(party({ createdAt: STARTS_AT, startsAt: STARTS_AT + 4 * 3600e3 })),
       STARTS_AT + 3 * 3600e3,
     ],
     [
       'a start 11 hours after the booking’s',
       base,
       'u1',
-      { [P]: party({ startsAt: STARTS_AT + 11 * 3600e3 }) },
+      opening(party({ startsAt: STARTS_AT + 11 * 3600e3 })),
     ],
-    ['a start a minute early', base, 'u1', { [P]: party({ startsAt: STARTS_AT - 60e3 }) }],
+    ['a start a minute early', base, 'u1', opening(party({ startsAt: STARTS_AT - 60e3 }))],
     [
       'the start read in UTC rather than the club’s zone',
       base,
       'u1',
-      { [P]: party({ startsAt: Date.UTC(2025, 2, 10, 18, 30) }) },
+      opening(party({ startsAt: Date.UTC(2025, 2, 10, 18, 30) })),
     ],
     [
       "another member's name as contact",
       base,
       'u1',
-      { [P]: party({ contact: { prenom: 'Lova', nom: 'Rabe', tel: '0341234567' } }) },
+      opening(party({ contact: { prenom: 'Lova', nom: 'Rabe' } })),
     ],
-    [
-      "another member's phone as contact",
-      base,
-      'u1',
-      { [P]: party({ contact: { prenom: 'Hery', nom: 'Rakoto', tel: '0330000000' } }) },
-    ],
-    ['the contact changed later', withMatch(), 'u1', { [`${P}/contact/tel`]: '0320000000' }],
-    ['players as a text', base, 'u1', { [P]: party({ players: 'tous' }) }],
-    ['players set to a text later', withMatch(), 'u1', { [`${P}/players`]: 'tous' }],
+    ['the last name changed later', withMatch(), 'u1', { [`${J}/contact/nom`]: 'Inconnu' }],
+    ['players set to a text later', withMatch(), 'u1', { [`${J}/players`]: 'tous' }],
     [
       'the owner opens with a seat already filled',
       base,
       'u1',
-      { [P]: party({ players: { s1: player('u2') } }) },
+      opening(party({ players: { s1: player('u2') } })),
     ],
     [
       'the owner lowers the places under a taken seat',
@@ -181,7 +238,7 @@ describe('opening, editing and closing a match', () => {
       'the owner hands the match to another member',
       withMatch(),
       'u1',
-      { [`${P}/organizer`]: 'u2' },
+      { [`${J}/organizer`]: 'u2' },
     ],
     ['the owner moves the start', withMatch(), 'u1', { [`${P}/startsAt`]: STARTS_AT + 3600e3 }],
     [
@@ -192,48 +249,46 @@ describe('opening, editing and closing a match', () => {
       STARTS_AT + 1,
     ],
     ["a member edits another's match", withMatch(), 'u2', { [`${P}/places`]: 3 }],
-    ["a member closes another's match", withMatch(), 'u2', { [P]: null }],
+    ["a member closes another's match", withMatch(), 'u2', CLOSING],
     [
       "a member cancels another's booking and match",
       withMatch(),
       'u2',
-      { [`reservations/${KEY}`]: null, [P]: null },
+      { [`reservations/${KEY}`]: null, ...CLOSING },
     ],
+    // The two records go together.
+    ['the owner closes the public record, leaving who plays', withMatch(), 'u1', { [P]: null }],
+    ['the owner removes who plays, leaving the public record', withMatch(), 'u1', { [J]: null }],
+    ['the club closes the public record alone', withMatch(), { club: true }, { [P]: null }],
   ])('%s: denied', (_name, tree, who, writes, ...at) => {
     expect(allowed(tree, who, writes, at[0])).toBe(false);
   });
 });
 
 describe('taking and giving up seats', () => {
-  const open = (over: Record<string, unknown> = {}) => ({
-    ...base,
-    parties: { [KEY]: party(over) },
-  });
+  const open = (over: Record<string, unknown> = {}) => storing(party(over));
 
   it.each<Case>([
     ['a member takes the first seat', open(), 'u3', joining('u3', 's1')],
     ['a member takes the second seat of two', withMatch(), 'u3', joining('u3', 's2')],
-    ['a member gives up their seat', withMatch(), 'u2', { [`${P}/players/s1`]: null }],
-    ['the organiser removes a player', withMatch(), 'u1', { [`${P}/players/s1`]: null }],
+    ['a member gives up their seat', withMatch(), 'u2', freeing('s1')],
+    ['the organiser removes a player', withMatch(), 'u1', freeing('s1')],
     [
       'a blocked member gives up their seat',
       withMatch({ players: { s1: player('bad') } }),
       'bad',
-      { [`${P}/players/s1`]: null },
+      freeing('s1'),
     ],
-    ['the club seats a member', open(), { club: true }, { [`${P}/players/s1`]: player('u3') }],
+    ['the club seats a member', open(), { club: true }, seating('u3', 's1')],
   ])('%s: allowed', (_name, tree, who, writes, ...at) => {
     expect(allowed(tree, who, writes, at[0])).toBe(true);
   });
 
+  const notice = noticePaths('joueur_arrive', KEY, ['u1'], 'u3', NOW);
+
   it.each<Case>([
-    ['a visitor takes a seat', open(), null, { [`${P}/players/s1`]: player('u3') }],
-    [
-      "a member takes a seat without the organiser's notice",
-      open(),
-      'u3',
-      { [`${P}/players/s1`]: player('u3') },
-    ],
+    ['a visitor takes a seat', open(), null, seating('u3', 's1')],
+    ["a member takes a seat without the organiser's notice", open(), 'u3', seating('u3', 's1')],
     [
       'a member takes a seat, leaving the notice of an earlier join as it was',
       {
@@ -241,76 +296,120 @@ describe('taking and giving up seats', () => {
         avis: { u1: { [`${KEY}~joueur_arrive~u3`]: noticeRecord('joueur_arrive', KEY, 'u3', 5) } },
       },
       'u3',
-      { [`${P}/players/s1`]: player('u3') },
+      seating('u3', 's1'),
     ],
-    [
-      'a seat beyond the places sought',
-      open({ places: 1 }),
-      'u3',
-      { [`${P}/players/s2`]: player('u3') },
-    ],
-    ['a fourth seat', open({ places: 3 }), 'u3', { [`${P}/players/s4`]: player('u3') }],
-    ['a seat taken over', withMatch(), 'u3', { [`${P}/players/s1`]: player('u3') }],
-    ['a seat for someone else', open(), 'u3', { [`${P}/players/s1`]: player('u2') }],
-    ['the organiser in their own match', open(), 'u1', { [`${P}/players/s1`]: player('u1') }],
-    ['the organiser seats a member', open(), 'u1', { [`${P}/players/s1`]: player('u3') }],
-    ['the organiser renames a player', withMatch(), 'u1', { [`${P}/players/s1/uid`]: 'u3' }],
+    ['a seat beyond the places sought', open({ places: 1 }), 'u3', joining('u3', 's2')],
+    ['a fourth seat', open({ places: 3 }), 'u3', joining('u3', 's4')],
+    ['a seat taken over', withMatch(), 'u3', { ...joining('u3', 's1') }],
+    ['a seat for someone else', open(), 'u3', { ...seating('u2', 's1'), ...notice }],
+    ['the organiser in their own match', open(), 'u1', seating('u1', 's1')],
+    ['the organiser seats a member', open(), 'u1', seating('u3', 's1')],
+    ['the organiser renames a player', withMatch(), 'u1', { [`${J}/players/s1/uid`]: 'u3' }],
     [
       "the organiser rewrites a player's name, keeping the uid",
       withMatch(),
       'u1',
-      { [`${P}/players/s1/nom`]: 'Inconnu' },
+      { [`${J}/players/s1/nom`]: 'Inconnu' },
     ],
     [
       "the organiser rewrites a player's seat whole, keeping the uid",
       withMatch(),
       'u1',
-      { [`${P}/players/s1`]: player('u2', { tel: '0320000000' }) },
+      { [`${J}/players/s1`]: player('u2', { joinedAt: NOW - 1 }) },
     ],
     [
       "another member's name in one's seat",
       open(),
       'u3',
-      { [`${P}/players/s1`]: player('u3', { prenom: 'Lova', nom: 'Rabe' }) },
+      { ...seating('u3', 's1', { prenom: 'Lova', nom: 'Rabe' }), ...notice },
     ],
     [
-      "another member's phone in one's seat",
+      'a phone in the seat',
       open(),
       'u3',
-      { [`${P}/players/s1`]: player('u3', { tel: '0341234567' }) },
+      { ...seating('u3', 's1', { tel: '0341234567' }), ...notice },
     ],
     [
       'in a match whose slot another member has booked since',
       { ...open(), reservations: { [KEY]: reservation('u3', KEY) } },
       'u2',
-      { [`${P}/players/s1`]: player('u2') },
+      { ...seating('u2', 's1'), ...noticePaths('joueur_arrive', KEY, ['u1'], 'u2', NOW) },
     ],
-    ['a member twice in one match', withMatch(), 'u2', { [`${P}/players/s2`]: player('u2') }],
-    ['a blocked member', open(), 'bad', { [`${P}/players/s1`]: player('bad') }],
-    ['a member without a profile', open(), 'ghost', { [`${P}/players/s1`]: player('ghost') }],
-    ['after the start', open(), 'u3', { [`${P}/players/s1`]: player('u3') }, STARTS_AT + 1],
+    [
+      'a member twice in one match',
+      withMatch(),
+      'u2',
+      { ...seating('u2', 's2'), ...noticePaths('joueur_arrive', KEY, ['u1'], 'u2', NOW) },
+    ],
+    [
+      'a blocked member',
+      open(),
+      'bad',
+      { ...seating('bad', 's1'), ...noticePaths('joueur_arrive', KEY, ['u1'], 'bad', NOW) },
+    ],
+    [
+      'a member without a profile',
+      open(),
+      'ghost',
+      { ...seating('ghost', 's1'), ...noticePaths('joueur_arrive', KEY, ['u1'], 'ghost', NOW) },
+    ],
+    ['after the start', open(), 'u3', joining('u3', 's1'), STARTS_AT + 1],
     [
       'in a match whose booking is gone',
       { ...open(), reservations: {} },
       'u3',
-      { [`${P}/players/s1`]: player('u3') },
+      joining('u3', 's1'),
     ],
-    ['where no match is open', base, 'u3', { [`${P}/players/s1`]: player('u3') }],
-    ['with an unknown field', open(), 'u3', { [`${P}/players/s1`]: player('u3', { niveau: 9 }) }],
-    ['without joinedAt', open(), 'u3', { [`${P}/players/s1`]: player('u3', { joinedAt: null }) }],
-    [
-      'with a phone of 21 characters',
-      open(),
-      'u3',
-      { [`${P}/players/s1`]: player('u3', { tel: '0'.repeat(21) }) },
-    ],
-    ["a member removes another's seat", withMatch(), 'u3', { [`${P}/players/s1`]: null }],
+    ['where no match is open', base, 'u3', joining('u3', 's1')],
+    ['with an unknown field', open(), 'u3', { ...seating('u3', 's1', { niveau: 9 }), ...notice }],
+    ['without joinedAt', open(), 'u3', { ...seating('u3', 's1', { joinedAt: null }), ...notice }],
+    ["a member removes another's seat", withMatch(), 'u3', freeing('s1')],
     [
       'the organiser removes a player after the start',
       withMatch(),
       'u1',
-      { [`${P}/players/s1`]: null },
+      freeing('s1'),
       STARTS_AT + 1,
+    ],
+    // The taken seats of the public record are those of who plays, in every write.
+    [
+      'a seat without its public mark',
+      open(),
+      'u3',
+      { [`${J}/players/s1`]: player('u3'), ...notice },
+    ],
+    ['a public mark without a seat', open(), 'u3', { [`${P}/seats/s1`]: true, ...notice }],
+    [
+      'a mark on another seat than the one taken',
+      open(),
+      'u3',
+      { [`${J}/players/s1`]: player('u3'), [`${P}/seats/s2`]: true, ...notice },
+    ],
+    [
+      'a mark that is not true',
+      open(),
+      'u3',
+      { [`${J}/players/s1`]: player('u3'), [`${P}/seats/s1`]: 'pris', ...notice },
+    ],
+    ['giving up one’s seat, the mark kept', withMatch(), 'u2', { [`${J}/players/s1`]: null }],
+    ['the player removes the mark, the seat kept', withMatch(), 'u2', { [`${P}/seats/s1`]: null }],
+    [
+      'the organiser removes the mark, the seat kept',
+      withMatch(),
+      'u1',
+      { [`${P}/seats/s1`]: null },
+    ],
+    [
+      'the organiser marks a second seat taken',
+      withMatch(),
+      'u1',
+      { [`${P}/seats`]: { s1: true, s2: true } },
+    ],
+    [
+      'the organiser marks every seat free, the player kept',
+      withMatch(),
+      'u1',
+      { [P]: { ...splitMatch(party()).match } },
     ],
   ])('%s: denied', (_name, tree, who, writes, ...at) => {
     expect(allowed(tree, who, writes, at[0])).toBe(false);
@@ -318,7 +417,14 @@ describe('taking and giving up seats', () => {
 });
 
 describe('reading', () => {
-  it('lets a visitor read the open matches', () => {
-    expect(engine.canRead(withMatch() as Json, ['parties'], null)).toBe(true);
+  it.each<[string, string, Who, boolean]>([
+    ['a visitor reads the open matches', 'parties', null, true],
+    ['a visitor reads who plays', 'parties_joueurs', null, false],
+    ['a visitor reads who plays in one match', J, null, false],
+    ['a member reads who plays', 'parties_joueurs', 'u3', true],
+  ])('%s', (_name, path, who, expected) => {
+    const auth =
+      typeof who === 'string' ? { uid: who, token: { sub: who }, provider: 'password' } : null;
+    expect(engine.canRead(withMatch() as Json, path.split('/'), auth)).toBe(expected);
   });
 });

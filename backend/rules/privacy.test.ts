@@ -1,8 +1,8 @@
 // A member's e-mail and phone as a stranger meets them: the member books, opens a match, sits in
 // another's, waits for an hour and registers a device, all with their own credentials; then a
 // signed-out reader and an unrelated member read every node and path the app knows, over the SDK
-// and the HTTP API. The twin: the member, the match's organiser and players, and the club read
-// what they need.
+// and the HTTP API. Signed out, no answer about a match names who plays in it either. The twin:
+// the member, the match's organiser and players, and the club read what they need.
 import {
   equalTo,
   get,
@@ -22,7 +22,14 @@ import { dayAhead, memberBooking, memberProfile } from '../../test/records';
 import { outcome, rulesSuite } from '../../test/rulesSuite';
 import { matchPhonePath } from '../../src/data/tree/matchPhones';
 import { noticePaths } from '../../src/data/tree/notices';
-import { matchRecord, seatRecord } from '../../src/data/tree/parties';
+import {
+  matchPath,
+  openingPaths,
+  playersPath,
+  seatFlagPath,
+  seatingPaths,
+  seatPath,
+} from '../../src/data/tree/parties';
 import { profileWithView } from '../../src/data/tree/profiles';
 import { bookingPaths } from '../../src/data/tree/reservations';
 import { slotStartsAt } from '../../src/matches/matchRules';
@@ -32,8 +39,13 @@ const PHONE = '0349998877';
 const DAY = dayAhead(5);
 const slot = (from: string, to: string, court = 'T2') => `${DAY}T${from}_${DAY}T${to}_${court}`;
 
-const LOVA = memberProfile({ email: EMAIL, prenom: 'Lova', nom: 'Rabe', tel: PHONE });
-const MIALY = memberProfile({ email: 'mialy@b.mg', prenom: 'Mialy', tel: '0331112233' });
+const LOVA = memberProfile({ email: EMAIL, prenom: 'Lova', nom: 'Rabesoa', tel: PHONE });
+const MIALY = memberProfile({
+  email: 'mialy@b.mg',
+  prenom: 'Mialy',
+  nom: 'Andriamanga',
+  tel: '0331112233',
+});
 const RIVO = memberProfile({ email: 'rivo@b.mg', prenom: 'Rivo', tel: '0324445566' });
 const TIANA = memberProfile({ email: 'tiana@b.mg', prenom: 'Tiana', tel: '0387778899' });
 
@@ -44,7 +56,7 @@ const MIALY_KEY = slot('10:00', '11:00', 'T1');
 /** Rivo's booking, which Lova waits for. */
 const RIVO_KEY = slot('14:00', '15:00', 'T1');
 
-const mialyMatch = matchRecord({
+const mialyMatch = openingPaths(MIALY_KEY, {
   organizer: 'mialy',
   profile: MIALY,
   places: 2,
@@ -65,7 +77,8 @@ const seed = {
       T1: { '1000': MIALY_KEY, '1030': MIALY_KEY, '1400': RIVO_KEY, '1430': RIVO_KEY },
     },
   },
-  parties: { [MIALY_KEY]: mialyMatch },
+  parties: { [MIALY_KEY]: mialyMatch[matchPath(MIALY_KEY)] },
+  parties_joueurs: { [MIALY_KEY]: mialyMatch[playersPath(MIALY_KEY)] },
   parties_tel: { [MIALY_KEY]: { mialy: MIALY.tel } },
 };
 
@@ -80,9 +93,9 @@ async function lovaJoinsTheClub(): Promise<void> {
     ref(db),
     bookingPaths(memberBooking(OWN, 'lova', { profile: LOVA, tel_inscription: PHONE })),
   );
-  await set(
-    ref(db, `parties/${OWN}`),
-    matchRecord({
+  await update(
+    ref(db),
+    openingPaths(OWN, {
       organizer: 'lova',
       profile: LOVA,
       places: 1,
@@ -91,10 +104,8 @@ async function lovaJoinsTheClub(): Promise<void> {
       startsAt: slotStartsAt(OWN) as number,
     }),
   );
-  await set(ref(db, matchPhonePath(OWN, 'lova')), PHONE);
   await update(ref(db), {
-    [`parties/${MIALY_KEY}/players/s1`]: seatRecord('lova', LOVA, Date.now()),
-    [matchPhonePath(MIALY_KEY, 'lova')]: PHONE,
+    ...seatingPaths(MIALY_KEY, 's1', 'lova', LOVA, Date.now()),
     ...noticePaths('joueur_arrive', MIALY_KEY, ['mialy'], 'lova', Date.now()),
   });
   await set(ref(db, `attente/${RIVO_KEY}/lova`), Date.now());
@@ -113,6 +124,7 @@ const NODES = [
   'occupation',
   'invites',
   'parties',
+  'parties_joueurs',
   'parties_tel',
   'android_tokens',
   'attente',
@@ -134,7 +146,12 @@ const paths = (): string[] => [
   `occupation/${DAY}`,
   `parties/${OWN}`,
   `parties/${MIALY_KEY}`,
-  `parties/${MIALY_KEY}/players`,
+  `parties/${MIALY_KEY}/seats`,
+  `parties/${MIALY_KEY}/contact`,
+  `parties_joueurs/${OWN}`,
+  `parties_joueurs/${MIALY_KEY}`,
+  `parties_joueurs/${MIALY_KEY}/players/s1`,
+  `parties_joueurs/${MIALY_KEY}/organizer`,
   `parties_tel/${OWN}`,
   `parties_tel/${OWN}/lova`,
   `parties_tel/${MIALY_KEY}`,
@@ -156,6 +173,7 @@ const queries = (db: Database): [string, Query][] => [
   ['tokens by token', query(ref(db, 'android_tokens'), orderByChild('token'), equalTo('tok-lova'))],
   ['tokens by userId', query(ref(db, 'android_tokens'), orderByChild('userId'), equalTo('lova'))],
   ['matches by key', query(ref(db, 'parties'), orderByKey())],
+  ['players by key', query(ref(db, 'parties_joueurs'), orderByKey())],
   ['phones by key', query(ref(db, 'parties_tel'), orderByKey())],
 ];
 
@@ -165,6 +183,7 @@ const restQueries = [
   'utilisateurs.json?orderBy=%22$key%22',
   'android_tokens.json?orderBy=%22token%22&equalTo=%22tok-lova%22',
   'parties.json?orderBy=%22$key%22',
+  'parties_joueurs.json?orderBy=%22$key%22',
   'parties_tel.json?orderBy=%22$key%22',
 ];
 
@@ -224,6 +243,17 @@ async function everythingReadBy(uid: string | undefined): Promise<string[]> {
 const leaks = (answers: string[]) =>
   answers.filter((a) => a.includes(EMAIL) || a.includes(PHONE) || a.includes('0349 99'));
 
+/**
+ * Answers that name who plays in a match: a player's or an organiser's uid or last name. Left out:
+ * the ranking's public view, which names every member by uid and names, and the device's own entry
+ * that the holder of its token finds.
+ */
+const players = (answers: string[]) =>
+  answers
+    .filter((a) => !/^(sdk|live|rest) classement[/ .]/.test(a))
+    .filter((a) => !/^(sdk tokens by token|rest android_tokens\.json\?orderBy=%22token%22)/.test(a))
+    .filter((a) => ['lova', 'mialy', 'Rabesoa', 'Andriamanga'].some((who) => a.includes(who)));
+
 describe("a stranger reads none of a member's contact details", () => {
   beforeEach(lovaJoinsTheClub);
 
@@ -240,6 +270,22 @@ describe("a stranger reads none of a member's contact details", () => {
       true,
     );
     expect(leaks(answers)).toEqual([]);
+  });
+
+  it('signed out, no answer names who plays in a match', async () => {
+    const answers = await everythingReadBy(undefined);
+    // What the home draws is there: Lova's first name on her match, a seat taken in Mialy's.
+    expect(answers.some((a) => a.startsWith(`sdk parties/${OWN} `) && a.includes('Lova'))).toBe(
+      true,
+    );
+    const label = `sdk parties/${MIALY_KEY} `;
+    const mialys = answers.find((a) => a.startsWith(label));
+    expect(mialys && JSON.parse(mialys.slice(label.length))).toMatchObject({
+      contact: { prenom: 'Mialy' },
+      places: 2,
+      seats: { s1: true },
+    });
+    expect(players(answers)).toEqual([]);
   });
 });
 
@@ -266,6 +312,16 @@ describe('those who need them still read them', () => {
       lova: PHONE,
     });
     expect(await read('lova', matchPhonePath(MIALY_KEY, 'mialy'))).toBe(MIALY.tel);
+  });
+
+  it('a signed-in member reads who plays: the organiser and the players with their names', async () => {
+    expect(await read('tiana', playersPath(MIALY_KEY))).toEqual({
+      organizer: 'mialy',
+      contact: { prenom: 'Mialy', nom: 'Andriamanga' },
+      players: {
+        s1: { uid: 'lova', prenom: 'Lova', nom: 'Rabesoa', joinedAt: expect.any(Number) },
+      },
+    });
   });
 
   it('the owner of a booking reads who waits for it', async () => {
@@ -334,8 +390,7 @@ describe('the phones of a match', () => {
       'tiana',
       (db) =>
         update(ref(db), {
-          [`parties/${MIALY_KEY}/players/s2`]: seatRecord('tiana', TIANA, Date.now()),
-          [matchPhonePath(MIALY_KEY, 'tiana')]: TIANA.tel,
+          ...seatingPaths(MIALY_KEY, 's2', 'tiana', TIANA, Date.now()),
           ...noticePaths('joueur_arrive', MIALY_KEY, ['mialy'], 'tiana', Date.now()),
         }),
       'allowed',
@@ -349,7 +404,7 @@ describe('the phones of a match', () => {
     [
       'a member puts a phone back in the public record',
       'lova',
-      (db) => set(ref(db, `parties/${MIALY_KEY}/players/s1/tel`), PHONE),
+      (db) => set(ref(db, `parties/${MIALY_KEY}/contact/tel`), PHONE),
       'denied',
     ],
     [
@@ -363,7 +418,8 @@ describe('the phones of a match', () => {
       'mialy',
       (db) =>
         update(ref(db), {
-          [`parties/${MIALY_KEY}/players/s1`]: null,
+          [seatPath(MIALY_KEY, 's1')]: null,
+          [seatFlagPath(MIALY_KEY, 's1')]: null,
           [matchPhonePath(MIALY_KEY, 'lova')]: null,
           ...noticePaths('joueur_retire', MIALY_KEY, ['lova'], 'mialy', Date.now()),
         }),
@@ -378,11 +434,31 @@ describe('the phones of a match', () => {
     [
       'the organiser closes the match with its phones',
       'lova',
-      (db) => update(ref(db), { [`parties/${OWN}`]: null, [matchPhonePath(OWN)]: null }),
+      (db) =>
+        update(ref(db), {
+          [matchPath(OWN)]: null,
+          [playersPath(OWN)]: null,
+          [matchPhonePath(OWN)]: null,
+        }),
       'allowed',
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {
     expect(await outcome(op(as(uid)))).toBe(expected);
+  });
+});
+
+describe('who reads who plays', () => {
+  beforeEach(lovaJoinsTheClub);
+
+  it.each<[string, string | undefined, string, 'allowed' | 'denied']>([
+    ['a signed-out reader reads who plays in a match', undefined, playersPath(MIALY_KEY), 'denied'],
+    ['a signed-out reader reads the public record', undefined, matchPath(MIALY_KEY), 'allowed'],
+    ['a signed-out reader reads every players’ record', undefined, 'parties_joueurs', 'denied'],
+    ['a member reads every players’ record', 'tiana', 'parties_joueurs', 'allowed'],
+    ['a signed-out reader reads a seat', undefined, seatPath(MIALY_KEY, 's1'), 'denied'],
+    ['a member reads a seat', 'tiana', seatPath(MIALY_KEY, 's1'), 'allowed'],
+  ])('%s (as %s)', async (_name, uid, path, expected) => {
+    expect(await outcome(get(ref(suite.client(uid).db, path)))).toBe(expected);
   });
 });
 

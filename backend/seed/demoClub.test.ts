@@ -306,24 +306,31 @@ describe('the open match of the demo club', () => {
       const entries = Object.entries(tree.parties);
       expect(entries).toHaveLength(1);
       const [key, party] = entries[0];
-      expect(tree.reservations[key]?.userId).toBe(party.organizer);
-      const match = readMatch(key, party);
+      const who = tree.parties_joueurs[key];
+      const organizer = who.organizer as string;
+      expect(tree.reservations[key]?.userId).toBe(organizer);
+      const match = readMatch(key, party, who);
       expect(match && placesLeft(match)).toBeGreaterThan(0);
       expect(match?.startsAt).toBe(slotStartsAt(key));
-      const { parties: _parties, ...rest } = tree;
-      const auth = { uid: party.organizer, token: { sub: party.organizer }, provider: 'password' };
+      const { parties: _parties, parties_joueurs: _who, ...rest } = tree;
+      const auth = { uid: organizer, token: { sub: organizer }, provider: 'password' };
       // Opened by its organiser before its players took their seats.
-      const { players, ...opened } = party;
+      const { seats: _seats, ...opened } = party;
+      const { players, ...openedBy } = who;
       expect(
         engine.canWrite(
           rest as never,
-          [{ segs: ['parties', key], value: opened as never }],
+          [
+            { segs: ['parties', key], value: opened as never },
+            { segs: ['parties_joueurs', key], value: openedBy as never },
+          ],
           auth,
           now.getTime(),
           opened,
         ),
       ).toBe(true);
       expect(Object.keys(players ?? {})).toEqual(['s1']);
+      expect(party.seats).toEqual({ s1: true });
     },
   );
 });

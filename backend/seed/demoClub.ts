@@ -13,7 +13,7 @@ import { ANDROID_TOKENS } from '../../src/data/tree/deviceTokens';
 import { MATCH_PHONES } from '../../src/data/tree/matchPhones';
 import { NEWS } from '../../src/data/tree/news';
 import { buildOccupation, OCCUPATION, occupationTree } from '../../src/data/tree/occupation';
-import { PARTIES } from '../../src/data/tree/parties';
+import { MATCH_PLAYERS, PARTIES, splitMatch } from '../../src/data/tree/parties';
 import { contentName, WEB_PICTURE_EXTENSION } from './pictures';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
@@ -45,12 +45,13 @@ export interface DemoClubTree {
   [RESERVATIONS]: Record<string, Reservation>;
   [NEWS]: Record<string, DemoEvent>;
   [ANDROID_TOKENS]: Record<string, never>;
-  [PARTIES]: Record<string, DemoMatch>;
+  [PARTIES]: Record<string, Record<string, unknown>>;
+  [MATCH_PLAYERS]: Record<string, Record<string, unknown>>;
   [MATCH_PHONES]: Record<string, Record<string, string>>;
   [OCCUPATION]: ReturnType<typeof occupationTree>;
 }
 
-/** An open match as the app writes it under `parties/{slotKey}`. */
+/** An open match in one piece; stored cut in two (`splitMatch`). */
 export interface DemoMatch {
   organizer: string;
   contact: { prenom: string; nom: string };
@@ -503,7 +504,12 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
     [OCCUPATION]: occupationTree(buildOccupation(Object.keys(reservations)).cells),
     [NEWS]: evenements,
     [ANDROID_TOKENS]: {},
-    [PARTIES]: parties,
+    [PARTIES]: Object.fromEntries(
+      Object.entries(parties).map(([key, m]) => [key, splitMatch({ ...m }).match]),
+    ),
+    [MATCH_PLAYERS]: Object.fromEntries(
+      Object.entries(parties).map(([key, m]) => [key, splitMatch({ ...m }).players]),
+    ),
     [MATCH_PHONES]: { [mialyKey]: { [mialy.uid]: mialy.tel, [hery.uid]: hery.tel } },
   };
 }

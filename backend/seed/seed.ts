@@ -18,8 +18,7 @@ import { NEWS } from '../../src/data/tree/news';
 import { PROFILES } from '../../src/data/tree/profiles';
 import { DEMO_PROJECT_ID } from '../../src/data/settings';
 import { RANKING, rankingDifferences } from '../../src/data/tree/ranking';
-import { legacyPhoneChanges } from '../../src/data/tree/matchPhones';
-import { PARTIES } from '../../src/data/tree/parties';
+import { legacyMatchChanges, PARTIES } from '../../src/data/tree/parties';
 
 export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
 
@@ -205,14 +204,14 @@ export async function syncPublicViews(
     return (await res.json()) as unknown;
   };
   const { differences, changes } = rankingDifferences(await read(PROFILES), await read(RANKING));
-  const phones = legacyPhoneChanges(await read(PARTIES));
-  Object.assign(changes, phones.changes);
-  if (differences.length === 0 && phones.matches === 0) return 0;
+  const legacy = legacyMatchChanges(await read(PARTIES));
+  Object.assign(changes, legacy.changes);
+  if (differences.length === 0 && legacy.matches === 0) return 0;
   const patch = await fetch(`${base}/.json?${ns}`, {
     method: 'PATCH',
     headers: { ...OWNER, 'Content-Type': 'application/json' },
     body: JSON.stringify(changes),
   });
   if (!patch.ok) throw await failure('Database write public views', patch);
-  return differences.length + phones.matches;
+  return differences.length + legacy.matches;
 }

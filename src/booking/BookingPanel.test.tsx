@@ -13,6 +13,7 @@ import type { UserProfile } from '../data/tree/profiles';
 import { SIGNED_OUT } from '../data/viewer';
 import { BookingPanel, type BookingPanelProps, PANEL_TEXTS } from './BookingPanel';
 import { PANEL_LOG } from './useBookingSelection';
+import { TAKEN_KEYS_FAILURE } from './watchTakenKeys';
 
 const KEY = (day: string, from: string, to: string, code: string) =>
   `${day}T${from}_${day}T${to}_${code}`;
@@ -203,6 +204,40 @@ describe('selection and free slots', () => {
     expect(slotIds()).toContain(`slot-${KEY('2025-01-15', '18:00', '20:00', 'T2')}`);
   });
 
+  it('shows no start as free before the bookings are read, then only the free ones', async () => {
+    const backend = createTestBackend({ reservations: {} });
+    const taken = KEY('2025-01-15', '16:00', '18:00', 'T2');
+    await bookAsOther(backend, taken, booked('other'));
+    // The occupation read answers only when told to.
+    const listen = backend.database.listenKeyRange.bind(backend.database);
+    let answer: () => void = () => undefined;
+    jest.spyOn(backend.database, 'listenKeyRange').mockImplementation((...args) => {
+      let stop: () => void = () => undefined;
+      answer = () => (stop = listen(...args));
+      return () => stop();
+    });
+    await openPanel({}, backend);
+    expect(selected('day-MER 15 JAN')).toBe(true);
+    expect(slotIds()).toEqual([]);
+    expect(screen.getByText(PANEL_TEXTS.pending)).toBeTruthy();
+    expect(screen.queryByText(PANEL_TEXTS.emptyTitle)).toBeNull();
+
+    await act(async () => answer());
+    await settle();
+    expect(screen.queryByText(PANEL_TEXTS.pending)).toBeNull();
+    expect(slotIds()).toContain(`slot-${KEY('2025-01-15', '14:00', '16:00', 'T2')}`);
+    expect(slotIds()).not.toContain(`slot-${taken}`);
+  });
+
+  it('lists the starts when the bookings cannot be read, the failure logged', async () => {
+    const backend = createTestBackend({ reservations: {} });
+    backend.database.denied = ['occupation'];
+    await openPanel({}, backend);
+    expect(screen.queryByText(PANEL_TEXTS.pending)).toBeNull();
+    expect(slotIds()).toContain(`slot-${KEY('2025-01-15', '14:00', '16:00', 'T2')}`);
+    expect(lines).toContain(TAKEN_KEYS_FAILURE);
+  });
+
   it('shows the two empty texts on a day with nothing free', async () => {
     jest.setSystemTime(new Date(2025, 0, 15, 20, 30));
     await openPanel();
@@ -231,6 +266,29 @@ describe('selection and free slots', () => {
     await settle();
     expect(selected('day-JEU 16 JAN')).toBe(true);
     expect(screen.queryByTestId('day-MER 15 JAN')).toBeNull();
+  });
+});
+
+describe('opened on a freed slot', () => {
+  const aim = KEY('2025-01-17', '18:00', '19:00', 'T2');
+
+  it('opens on its day and duration with the slot chosen when it is still free', async () => {
+    await openPanel({ target: aim });
+    expect(selected('day-VEN 17 JAN')).toBe(true);
+    expect(selected('duration-1h')).toBe(true);
+    expect(screen.getByTestId('booking-confirm-dialog')).toBeTruthy();
+    expect(screen.getByTestId('confirm-time').props.children).toBe('18:00 - 19:00');
+    expect(screen.queryByTestId('booking-target-retaken')).toBeNull();
+  });
+
+  it('says it was taken again, and chooses nothing, when someone booked it meanwhile', async () => {
+    const backend = createTestBackend({ reservations: {} });
+    await bookAsOther(backend, aim, booked('other'));
+    await openPanel({ target: aim }, backend);
+    expect(selected('day-VEN 17 JAN')).toBe(true);
+    expect(screen.getByTestId('booking-target-retaken')).toBeTruthy();
+    expect(screen.queryByTestId('booking-confirm-dialog')).toBeNull();
+    expect(slotIds()).not.toContain(`slot-${aim}`);
   });
 });
 

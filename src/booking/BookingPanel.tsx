@@ -21,6 +21,9 @@ import { useBookingSelection } from './useBookingSelection';
 import { WaitingListSection } from './WaitingListSection';
 import { bookingTargetOf, freeTargetSlot, TARGET_TEXTS } from './bookingTarget';
 
+// For the terms dialog, which loads this module while it is read.
+export { readSlotsAhead } from './watchTakenKeys';
+
 export const PANEL_TEXTS = {
   title: 'Réservation',
   courtSection: 'Type de terrain',
@@ -139,6 +142,7 @@ export function BookingPanel({
           slots={slots.filter((s) => s.available)}
           court={court}
           onChoose={flow.chooseSlot}
+          pending={label !== '' && !selection.takenReady}
         />
         <WaitingListSection
           takenKeys={selection.takenKeys}

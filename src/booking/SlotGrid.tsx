@@ -10,6 +10,7 @@ import type { TimeSlot } from './slotEngine';
 export const SLOT_TEXTS = {
   emptyTitle: 'Aucun créneau pour cette sélection',
   emptyHint: 'Essayez une autre sélection',
+  pending: 'Chargement des créneaux…',
 } as const;
 
 const courtCardLabel = (court: CourtType) => (court === 'couvert' ? 'COUVERT' : 'PLEIN AIR');
@@ -18,12 +19,22 @@ export function SlotGrid({
   slots,
   court,
   onChoose,
+  pending = false,
 }: {
   /** The free slots, in rising start order. */
   slots: TimeSlot[];
   court: CourtType;
   onChoose: (slot: TimeSlot) => void;
+  /** The bookings are not read yet: no start is shown as free before they are. */
+  pending?: boolean;
 }) {
+  if (pending) {
+    return (
+      <View style={styles.empty} testID="pending-slots">
+        <Text style={styles.emptyHint}>{SLOT_TEXTS.pending}</Text>
+      </View>
+    );
+  }
   if (slots.length === 0) {
     return (
       <View style={styles.empty} testID="slots-empty">

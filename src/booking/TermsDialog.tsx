@@ -1,5 +1,7 @@
 // The club's rules of use, accepted before every opening of the booking panel.
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useBackend } from '../data/BackendContext';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { colors, font, radius, spacing, typography, weight } from '../ui/theme';
@@ -43,8 +45,36 @@ export interface TermsDialogProps {
   onCancel: () => void;
 }
 
+/** How long the cells read ahead stay followed once the terms close: the panel takes them over. */
+export const READ_AHEAD_HANDOVER_MS = 2_000;
+
+/**
+ * While the terms are shown, the panel's code and the occupation cells of its days are fetched, so
+ * that the panel opens on its free slots.
+ */
+function useSlotsReadAhead(active: boolean) {
+  const { database } = useBackend();
+  useEffect(() => {
+    if (!active) return undefined;
+    let stop: (() => void) | null = null;
+    let closed = false;
+    import('./BookingPanel').then(
+      (panel) => {
+        if (!closed) stop = panel.readSlotsAhead(database);
+      },
+      () => undefined,
+    );
+    return () => {
+      closed = true;
+      const held = stop;
+      if (held) setTimeout(held, READ_AHEAD_HANDOVER_MS);
+    };
+  }, [active, database]);
+}
+
 export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {
   const bounds = useDialogBounds();
+  useSlotsReadAhead(visible);
   return (
     <Dialog
       visible={visible}

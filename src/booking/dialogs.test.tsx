@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakeDevice, createTestBackend, TestProviders } from '../../test/testing';
 import { BookingConfirmDialog, formatTimeRange } from './BookingConfirmDialog';
 import { formatLongDate } from './longDate';
-import { TERMS_RULES, TermsDialog } from './TermsDialog';
+import { READ_AHEAD_HANDOVER_MS, TERMS_RULES, TermsDialog } from './TermsDialog';
 
 describe('long French date', () => {
   it.each([
@@ -88,5 +88,35 @@ describe('terms dialog', () => {
       </TestProviders>,
     );
     expect(screen.queryByText('Conditions Générales')).toBeNull();
+  });
+
+  it('follows the cells of the days the panel opens on while shown, and lets them go once closed', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    jest.setSystemTime(new Date('2025-01-15T09:00:00Z'));
+    try {
+      const backend = createTestBackend();
+      const listen = jest.spyOn(backend.database, 'listenKeyRange');
+      const terms = (visible: boolean) => (
+        <TestProviders backend={backend} device={createFakeDevice()}>
+          <TermsDialog visible={visible} onAccept={jest.fn()} onCancel={jest.fn()} />
+        </TestProviders>
+      );
+      const { rerender } = render(terms(false));
+      await act(async () => {});
+      expect(listen).not.toHaveBeenCalled();
+
+      rerender(terms(true));
+      await waitFor(() => expect(backend.database.openListeners).toBe(1));
+      expect(listen.mock.calls[0].slice(0, 3)).toEqual(['occupation', '2025-01-15', '2025-02-13']);
+
+      // Kept a moment for the panel to take over, then let go.
+      rerender(terms(false));
+      act(() => jest.advanceTimersByTime(READ_AHEAD_HANDOVER_MS - 1));
+      expect(backend.database.openListeners).toBe(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(backend.database.openListeners).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The booking panel's selection, clocks and live data: server-clock strip, taken keys, slot list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppStateEvents } from '../device/types';
 import type { Database, Unsubscribe } from '../data/database';
 import { log } from '../data/log';
@@ -49,7 +49,7 @@ export interface BookingSelection {
   slots: TimeSlot[];
   /** Keys of the bookings on the strip's days. */
   takenKeys: ReadonlySet<string>;
-  /** The taken keys have been read, and the slot list is worked out from the latest of them. */
+  /** The taken keys have been read (or their read failed); the slot list follows the latest. */
   takenReady: boolean;
 }
 
@@ -117,7 +117,9 @@ export function useBookingSelection(
     [database, applyDate, applyStrip],
   );
 
-  useEffect(() => {
+  // Layout effects: what the database already holds (the clock, cells read ahead) is drawn in the
+  // panel's first frame.
+  useLayoutEffect(() => {
     openClock(false);
     return () => {
       clockRef.current?.();
@@ -125,13 +127,20 @@ export function useBookingSelection(
     };
   }, [openClock]);
 
-  // Only the strip's days are followed; the range moves with every rebuild of the strip.
-  useEffect(() => {
+  // Only the strip's days are followed; the range moves with every rebuild of the strip. A failed
+  // read leaves the last set in use (none: every start shows as free, creation still checks).
+  useLayoutEffect(() => {
     if (strip.length === 0) return undefined;
-    return watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, (keys) => {
-      setTakenKeys(keys);
-      setTakenReady(true);
-    });
+    return watchTakenKeys(
+      database,
+      strip[0].date,
+      strip[strip.length - 1].date,
+      (keys) => {
+        setTakenKeys(keys);
+        setTakenReady(true);
+      },
+      () => setTakenReady(true),
+    );
   }, [database, strip, takenGeneration]);
 
   useEffect(() => {
@@ -179,22 +188,27 @@ export function useBookingSelection(
     return () => clearTimeout(timer);
   }, [strip, applyDate, applyStrip, openClock]);
 
-  // The slots with the taken set they were worked out from.
+  // Worked out again, in the render that asks for it, on a new taken set (every report), a new
+  // selection, and the re-run after a return; a new clock reading alone waits for one of them.
+  const key = `${label}|${court}|${duration}`;
   const [worked, setWorked] = useState<{
     slots: TimeSlot[];
     from: ReadonlySet<string> | null;
     key: string;
-  }>({ slots: [], from: null, key: '' });
-  // A new taken set counts as a change at every report; `rerun` is the re-run after a return.
-  useEffect(() => {
-    if (label === '') return;
-    setWorked({
-      slots: generateSlots(label, court, duration, takenKeys, currentDateRef.current, clubNow()),
+    rerun: number;
+  }>({ slots: [], from: null, key: '', rerun: 0 });
+  let fresh = worked;
+  if (label !== '' && (worked.from !== takenKeys || worked.key !== key || worked.rerun !== rerun)) {
+    // This very render hands on the new list, as the stored one.
+    fresh = {
+      slots: generateSlots(label, court, duration, takenKeys, currentDate, clubNow()),
       from: takenKeys,
-      key: `${label}|${court}|${duration}`,
-    });
-  }, [label, court, duration, takenKeys, rerun]);
-  const slots = worked.slots;
+      key,
+      rerun,
+    };
+    setWorked(fresh);
+  }
+  const slots = fresh.slots;
 
   return {
     court,
@@ -207,7 +221,6 @@ export function useBookingSelection(
     strip,
     slots,
     takenKeys,
-    takenReady:
-      takenReady && worked.from === takenKeys && worked.key === `${label}|${court}|${duration}`,
+    takenReady,
   };
 }

@@ -5,7 +5,8 @@ import { isoDayOf } from '../data/dates';
 import { log } from '../data/log';
 import { watchNode } from '../data/liveNode';
 import { isReservationKey, keysHeldIn, liveOccupation } from '../data/tree/occupation';
-import type { DateOption } from './slotEngine';
+import { clubWallClock } from '../data/tree/club';
+import { buildDateStrip, type DateOption } from './slotEngine';
 
 export const TAKEN_KEYS_FAILURE = '❌ Erreur lors de la récupération des réservations:';
 
@@ -31,24 +32,39 @@ export function takenKeysOf(node: unknown): Set<string> {
 
 /**
  * Follows the occupation cells of the days from the first to the last and hands a new set of the
- * keys holding them to `onKeys` at every report. A failure is logged and the last set stays in use.
+ * keys holding them to `onKeys` at every report. A failure is logged, told to `onFailure`, and the
+ * last set stays in use.
  */
 export function watchTakenKeys(
   database: Database,
   firstDay: Date,
   lastDay: Date,
   onKeys: (keys: Set<string>) => void,
+  onFailure?: () => void,
 ): Unsubscribe {
   const { startKey, endKey } = takenKeyRange(firstDay, lastDay);
+  const failed = (error: unknown) => {
+    log(TAKEN_KEYS_FAILURE, error);
+    onFailure?.();
+  };
   try {
     return watchNode(
       database,
       liveOccupation(startKey, endKey),
       (node) => onKeys(takenKeysOf(node)),
-      (error) => log(TAKEN_KEYS_FAILURE, error),
+      failed,
     );
   } catch (error) {
-    log(TAKEN_KEYS_FAILURE, error);
+    failed(error);
     return () => undefined;
   }
+}
+
+/**
+ * Follows, with nobody told, the cells of the strip the panel would open on now (the device's
+ * reading of the club's clock): a panel opened meanwhile finds them in the SDK's cache.
+ */
+export function readSlotsAhead(database: Database): Unsubscribe {
+  const strip = buildDateStrip(clubWallClock(Date.now()));
+  return watchTakenKeys(database, strip[0].date, strip[strip.length - 1].date, () => undefined);
 }

@@ -1,4 +1,5 @@
 // The authentication service on the Firebase SDK, against the local emulators and the real rules.
+import { legacyMatchChanges } from './tree/parties';
 import { createElement, type ReactElement } from 'react';
 import type { RegistrationForm } from './registration';
 import { type AuthService, useAuthService } from './authService';
@@ -118,15 +119,20 @@ describe('account life on the emulators', () => {
       tel: '0331234567',
       joinedAt: Date.now() - 1000,
     });
-    const OTHER_MATCH = 'parties/2099-01-02T09:00_2099-01-02T10:00_T2';
-    await adminRequest('PUT', OTHER_MATCH, {
-      organizer: 'someone-else',
-      contact: { prenom: 'Hery', nom: 'Ando', tel: '0340000000' },
-      places: 2,
-      createdAt: Date.now() - 2000,
-      startsAt: Date.UTC(2099, 0, 2, 6),
-      players: { s1: seat(uid), s2: seat('another-player') },
+    const OTHER_KEY = '2099-01-02T09:00_2099-01-02T10:00_T2';
+    const OTHER_MATCH = `parties_joueurs/${OTHER_KEY}`;
+    // Stored as the app stores it: the public record, who plays, the phones apart.
+    const { changes } = legacyMatchChanges({
+      [OTHER_KEY]: {
+        organizer: 'someone-else',
+        contact: { prenom: 'Hery', nom: 'Ando', tel: '0340000000' },
+        places: 2,
+        createdAt: Date.now() - 2000,
+        startsAt: Date.UTC(2099, 0, 2, 6),
+        players: { s1: seat(uid), s2: seat('another-player') },
+      },
     });
+    await adminRequest('PATCH', '', changes);
 
     ok = await service().deleteAccount('wrongpass');
     expect(ok).toBe(false);
@@ -148,6 +154,8 @@ describe('account life on the emulators', () => {
       s2: expect.objectContaining({ uid: 'another-player' }),
     });
     expect(await adminRequest('GET', `${OTHER_MATCH}/organizer`)).toBe('someone-else');
+    expect(await adminRequest('GET', `parties/${OTHER_KEY}/seats`)).toEqual({ s2: true });
+    expect(await adminRequest('GET', `parties_tel/${OTHER_KEY}/${uid}`)).toBeNull();
 
     ok = await service().login(form.email, form.password);
     expect(ok).toBe(false);

@@ -12,7 +12,7 @@ import { MemoryAuth } from './memoryAuth';
 import { MemoryDatabase } from './memoryDatabase';
 import { DatabaseError, PERMISSION_DENIED } from './database';
 import { noticeId } from './tree/notices';
-import { memberProfile } from '../../test/records';
+import { memberProfile, withMatchRecords } from '../../test/records';
 import { CLUB_UTC_OFFSET_MS } from './tree/club';
 import { claimPaths, occupationTree } from './tree/occupation';
 
@@ -51,7 +51,8 @@ afterEach(() => setLogSink(restore));
 
 function setup(tree: unknown = { utilisateurs: { [JEAN.uid]: jeanProfile } }) {
   const auth = new MemoryAuth([JEAN, MARIE]);
-  const database = new MemoryDatabase(tree);
+  // Matches given in one piece are stored in their two records.
+  const database = new MemoryDatabase(withMatchRecords(tree));
   const hook = renderHook(() => useAuthService(auth, database));
   return { auth, database, hook, current: (): AuthService => hook.result.current };
 }
@@ -445,8 +446,11 @@ describe('deleteAccount', () => {
     expect(s.database.snapshot('reservations')).toEqual({
       '2099-01-02T09:00_2099-01-02T10:00_T2': stored('2099-01-02', MARIE.uid),
     });
-    expect(s.database.snapshot('parties')).toEqual({
-      '2099-01-02T09:00_2099-01-02T10:00_T2': { organizer: MARIE.uid, places: 1 },
+    expect(Object.keys(s.database.snapshot('parties') as object)).toEqual([
+      '2099-01-02T09:00_2099-01-02T10:00_T2',
+    ]);
+    expect(s.database.snapshot('parties_joueurs')).toEqual({
+      '2099-01-02T09:00_2099-01-02T10:00_T2': expect.objectContaining({ organizer: MARIE.uid }),
     });
     expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toBeNull();
     expect(s.database.snapshot(`utilisateurs/${MARIE.uid}`)).toEqual({ prenom: 'Marie' });
@@ -508,8 +512,11 @@ describe('deleteAccount', () => {
     expect(removed.every((k) => fields[k] === null)).toBe(true);
     expect(removed).toEqual(
       expect.arrayContaining([
-        `parties/${MARIE_KEY}/players/s2`,
-        `parties/${RIVO_KEY}/players/s1`,
+        `parties_joueurs/${MARIE_KEY}/players/s2`,
+        `parties/${MARIE_KEY}/seats/s2`,
+        `parties_tel/${MARIE_KEY}/${JEAN.uid}`,
+        `parties_joueurs/${RIVO_KEY}/players/s1`,
+        `parties/${RIVO_KEY}/seats/s1`,
         `attente/${JEAN_KEY}/u-tina`,
         `utilisateurs/${JEAN.uid}`,
       ]),
@@ -527,9 +534,14 @@ describe('deleteAccount', () => {
         `avis/u-rivo/${noticeId(RIVO_KEY, 'joueur_parti', JEAN.uid)}`,
       ].sort(),
     );
+    const { tel: _tel, ...rivoSeat } = seat('u-rivo');
+    expect(s.database.snapshot('parties_joueurs')).toEqual({
+      [MARIE_KEY]: expect.objectContaining({ organizer: MARIE.uid, players: { s1: rivoSeat } }),
+      [RIVO_KEY]: expect.not.objectContaining({ players: expect.anything() }),
+    });
     expect(s.database.snapshot('parties')).toEqual({
-      [MARIE_KEY]: { organizer: MARIE.uid, places: 3, players: { s1: seat('u-rivo') } },
-      [RIVO_KEY]: { organizer: 'u-rivo', places: 1 },
+      [MARIE_KEY]: expect.objectContaining({ places: 3, seats: { s1: true } }),
+      [RIVO_KEY]: expect.not.objectContaining({ seats: expect.anything() }),
     });
     expect(s.database.snapshot('occupation')).toEqual({
       '2099-01-01': { T2: { '1000': 'other' } },
@@ -573,6 +585,7 @@ describe('deleteAccount', () => {
     expect(s.database.snapshot('occupation')).toEqual(occupationTree(claimPaths(begun)));
     expect(s.database.snapshot('attente')).toEqual({ [soon]: { 'u-tina': 1 } });
     expect(s.database.snapshot('parties')).toBeNull();
+    expect(s.database.snapshot('parties_joueurs')).toBeNull();
     expect(Object.keys(s.database.snapshot('avis') as object)).toEqual(['u-ana']);
     expect(s.database.snapshot(`utilisateurs/${JEAN.uid}`)).toBeNull();
   });
@@ -596,7 +609,7 @@ describe('deleteAccount', () => {
     });
     expect(answer).toBe(false);
     expect(s.current().authError).toBe(DATABASE_ERRORS['permission-denied']);
-    expect(s.database.snapshot('')).toEqual(stored);
+    expect(s.database.snapshot('')).toEqual(withMatchRecords(stored));
     expect(s.current().isAuthenticated).toBe(true);
   });
 
@@ -626,7 +639,7 @@ describe('deleteAccount', () => {
     });
     expect(answer).toBe(SANCTIONED_DELETE_ERROR);
     expect(s.current().authError).toBe(SANCTIONED_DELETE_ERROR);
-    expect(s.database.snapshot('')).toEqual(sanctioned);
+    expect(s.database.snapshot('')).toEqual(withMatchRecords(sanctioned));
     expect(s.current().isAuthenticated).toBe(true);
   });
 
@@ -638,7 +651,7 @@ describe('deleteAccount', () => {
     });
     expect(answer).toBe(false);
     expect(s.current().authError).toBe('Mot de passe incorrect');
-    expect(s.database.snapshot('')).toEqual(tree);
+    expect(s.database.snapshot('')).toEqual(withMatchRecords(tree));
     expect(s.current().isAuthenticated).toBe(true);
     expect(lines.join('\n')).not.toContain('wrong-pass-123');
   });

@@ -20,8 +20,13 @@ import {
   readReservationsOf,
   type ReservationStore,
 } from './tree/reservations';
-import { matchPhonePath } from './tree/matchPhones';
-import { matchPath, PARTIES, seatsHeldBy } from './tree/parties';
+import {
+  MATCH_PLAYERS,
+  matchRemovalPaths,
+  seatOfPath,
+  seatRemovalPaths,
+  seatsHeldBy,
+} from './tree/parties';
 import { readServerNow } from './serverClock';
 import {
   profileChanges,
@@ -79,11 +84,11 @@ export function accountRemovalPaths(
 ): Record<string, null> {
   const paths: Record<string, null> = {};
   for (const key of bookingKeys) Object.assign(paths, removalPaths(key, null));
-  for (const key of keptKeys) paths[matchPath(key)] = null;
+  for (const key of keptKeys) Object.assign(paths, matchRemovalPaths(key));
   for (const path of seatPaths) {
-    paths[path] = null;
-    // parties/{slotKey}/players/{seat}: the member's phone in that match goes too.
-    paths[matchPhonePath(path.split('/')[1], uid)] = null;
+    // parties_joueurs/{slotKey}/players/{seat}: its public mark and the member's phone go too.
+    const { slotKey, seat } = seatOfPath(path);
+    Object.assign(paths, seatRemovalPaths(slotKey, seat, uid));
   }
   Object.assign(paths, profileRemoval(uid));
   return paths;
@@ -127,7 +132,7 @@ export function splitForDeletion(
 export async function removeAccountData(database: Database, uid: string): Promise<string[]> {
   const found = await readReservationsOf(database, uid);
   const { removed, kept } = splitForDeletion(found, await readServerNow(database));
-  const parties = await database.read(PARTIES);
+  const parties = await database.read(MATCH_PLAYERS);
   const seats = seatsHeldBy(parties, uid);
   // Who is told goes in the same update: players, waiting members, organisers.
   const lists = await Promise.all(

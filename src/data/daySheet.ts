@@ -1,9 +1,11 @@
 // The day sheet: one column per court, the club's hours in half hours, each booking as a block.
-// Pure: built from the `reservations`, `parties`, `no_shows` and `utilisateurs` nodes as stored.
+// Pure: built from the `reservations`, `parties`, `parties_joueurs`, `no_shows` and `utilisateurs`
+// nodes as stored.
 import { clockTime, durationLabel, formatBookedAt, isoDayOf } from './dates';
 import { COURTS, type CourtType } from './tree/club';
 import { marksBooking } from './tree/noShows';
 import { overlappingKeys, spanOfKey } from './tree/occupation';
+import { joinMatches } from './tree/parties';
 import { GUEST_KIND } from './tree/reservations';
 import { isNode, type JsonNode } from './database';
 
@@ -118,6 +120,8 @@ export function readDayBookings(
   nodes: {
     reservations: unknown;
     parties?: unknown;
+    /** Who plays in those matches (`parties_joueurs`). */
+    matchPlayers?: unknown;
     noShows?: unknown;
     /** Profiles by uid; a uid read and found empty (null) is a deleted account. */
     profiles?: unknown;
@@ -126,7 +130,7 @@ export function readDayBookings(
   },
 ): SheetBooking[] {
   const reservations = isNode(nodes.reservations) ? nodes.reservations : {};
-  const parties = isNode(nodes.parties) ? nodes.parties : {};
+  const parties = joinMatches(nodes.parties, nodes.matchPlayers);
   const noShows = isNode(nodes.noShows) ? nodes.noShows : {};
   const profiles = isNode(nodes.profiles) ? nodes.profiles : {};
   const guests = isNode(nodes.guests) ? nodes.guests : {};

@@ -61,6 +61,23 @@ describe('database handle before its SDK has loaded', () => {
     expect(seen).toEqual([null]);
   });
 
+  it('once loaded, passes a new listener on at once: a value the SDK holds comes within the call', async () => {
+    const memory = new MemoryDatabase();
+    // The SDK reports what its cache holds while the listener is being added.
+    const sdkStop = jest.fn();
+    jest.spyOn(memory, 'listenKeyRange').mockImplementation((_path, _start, _end, onData) => {
+      onData({ '2027-01-03': { a: 1 } });
+      return sdkStop;
+    });
+    const db = new DeferredDatabase(Promise.resolve(memory));
+    await flush();
+    const seen: unknown[] = [];
+    const stop = db.listenKeyRange('occupation', '2027-01-01', '2027-01-31', (v) => seen.push(v));
+    expect(seen).toEqual([{ '2027-01-03': { a: 1 } }]);
+    stop();
+    expect(sdkStop).toHaveBeenCalledTimes(1);
+  });
+
   it('reports an SDK that cannot load as the database unavailable', async () => {
     const db = new DeferredDatabase(Promise.reject(new Error('chunk failed')));
     const onError = jest.fn();

@@ -40,10 +40,22 @@ function subscribeLater<T>(
 }
 
 export class DeferredDatabase implements Database {
-  constructor(private readonly ready: Promise<Database>) {}
+  private loaded: Database | null = null;
+
+  constructor(private readonly ready: Promise<Database>) {
+    ready.then(
+      (db) => (this.loaded = db),
+      () => undefined,
+    );
+  }
+
+  /** Once loaded, at once: what the SDK holds already is reported before the next paint. */
+  private subscribe(subscribe: (db: Database) => Unsubscribe, onError?: ErrorListener) {
+    return this.loaded ? subscribe(this.loaded) : subscribeLater(this.ready, subscribe, onError);
+  }
 
   listen(path: string, onData: ValueListener, onError?: ErrorListener): Unsubscribe {
-    return subscribeLater(this.ready, (db) => db.listen(path, onData, onError), onError);
+    return this.subscribe((db) => db.listen(path, onData, onError), onError);
   }
 
   listenChildEqual(
@@ -53,8 +65,7 @@ export class DeferredDatabase implements Database {
     onData: ValueListener,
     onError?: ErrorListener,
   ): Unsubscribe {
-    return subscribeLater(
-      this.ready,
+    return this.subscribe(
       (db) => db.listenChildEqual(path, child, value, onData, onError),
       onError,
     );
@@ -67,8 +78,7 @@ export class DeferredDatabase implements Database {
     onData: ValueListener,
     onError?: ErrorListener,
   ): Unsubscribe {
-    return subscribeLater(
-      this.ready,
+    return this.subscribe(
       (db) => db.listenKeyRange(path, startKey, endKey, onData, onError),
       onError,
     );
@@ -78,11 +88,7 @@ export class DeferredDatabase implements Database {
     onOffset: (offsetMs: number) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
-    return subscribeLater(
-      this.ready,
-      (db) => db.listenServerTimeOffset(onOffset, onError),
-      onError,
-    );
+    return this.subscribe((db) => db.listenServerTimeOffset(onOffset, onError), onError);
   }
 
   private async db(): Promise<Database> {

@@ -224,7 +224,8 @@ describe('weekly hours', () => {
     await waitFor(() => expect(hoursText(view.screen)).toBe('2h'));
     const withQuery = view.backend.database.openListeners;
     view.rerender(<HomeScreen {...props()} />);
-    expect(view.backend.database.openListeners).toBe(withQuery - 1);
+    // The week's query goes, and the open matches no longer follow who plays.
+    expect(view.backend.database.openListeners).toBe(withQuery - 2);
     view.rerender(<HomeScreen {...signedIn()} />);
     await waitFor(() => expect(hoursText(view.screen)).toBe('1.5h'));
   });
@@ -363,14 +364,15 @@ describe('content chosen by the tabs', () => {
   it('keeps its own listeners while a panel is shown and closes all of them when it goes away', async () => {
     const view = renderHome(<HomeScreen {...signedIn()} />, { evenements: events(2) });
     await act(async () => {});
-    // News, weekly hours and open matches.
-    expect(view.backend.database.openListeners).toBe(3);
+    // News, weekly hours, open matches and who plays in them.
+    expect(view.backend.database.openListeners).toBe(4);
     view.rerender(<HomeScreen {...signedIn({ view: 'reservations' })} />);
     await act(async () => {});
-    // The panel adds its reservations, server clock and matches, the hidden section closes its own.
-    expect(view.backend.database.openListeners).toBe(5);
+    // The panel adds its reservations, server clock, matches and who plays; the hidden section
+    // closes its own.
+    expect(view.backend.database.openListeners).toBe(6);
     view.rerender(<HomeScreen {...signedIn()} />);
-    expect(view.backend.database.openListeners).toBe(3);
+    expect(view.backend.database.openListeners).toBe(4);
     expect(
       within(view.screen.getByTestId('home-news-all')).getByText('Voir tout (2)'),
     ).toBeTruthy();

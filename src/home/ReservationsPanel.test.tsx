@@ -181,8 +181,8 @@ describe('contents', () => {
       await view.backend.database.set(`reservations/${tomorrow[0]}`, tomorrow[1]);
     });
     expect(await view.screen.findByTestId(`reservation-card-${tomorrow[0]}`)).toBeTruthy();
-    // Reservations, server clock and open matches.
-    expect(view.backend.database.openListeners).toBe(3);
+    // Reservations, server clock, open matches and who plays in them.
+    expect(view.backend.database.openListeners).toBe(4);
     view.screen.unmount();
     expect(view.backend.database.openListeners).toBe(0);
   });

@@ -61,7 +61,7 @@ export function ReservationsPanel({ viewer, onLoginPress }: ReservationsPanelPro
   const { isAuthenticated } = viewer;
   const userId = viewer.uid ?? '';
   const history = useReservationHistory(userId, isAuthenticated);
-  const { matches } = useMatches(isAuthenticated && userId !== '');
+  const { matches } = useMatches(isAuthenticated && userId !== '', true);
   const matchOf = new Map<string, Match>();
   for (const match of matches) if (match.organizer === userId) matchOf.set(match.slotKey, match);
   const joined = isAuthenticated ? joinedMatchList(matches, userId, deviceNow()) : [];

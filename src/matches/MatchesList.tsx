@@ -15,7 +15,7 @@ export interface MatchesListProps {
 }
 
 export function MatchesList({ onClose, viewer = SIGNED_OUT, ...rest }: MatchesListProps) {
-  const { matches, loading, now } = useMatches();
+  const { matches, loading, now } = useMatches(true, viewer.isAuthenticated);
   const { requestJoin, dialog } = useJoinFlow({ viewer, ...rest });
   const open = openMatchList(matches, now);
   const uid = viewer.uid;

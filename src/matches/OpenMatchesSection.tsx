@@ -28,7 +28,7 @@ export function OpenMatchesSection({
   viewer = SIGNED_OUT,
   ...rest
 }: OpenMatchesSectionProps) {
-  const { matches, loading, now } = useMatches();
+  const { matches, loading, now } = useMatches(true, viewer.isAuthenticated);
   const { requestJoin, dialog } = useJoinFlow({ viewer, ...rest });
   const open = openMatchList(matches, now);
   const uid = viewer.uid;

@@ -71,7 +71,11 @@ async function club(count: number) {
 }
 
 async function stored(key: string) {
-  return readMatch(key, await adminRequest('GET', `parties/${key}`));
+  const [match, players] = await Promise.all([
+    adminRequest('GET', `parties/${key}`),
+    adminRequest('GET', `parties_joueurs/${key}`),
+  ]);
+  return readMatch(key, match, players);
 }
 
 describe('members racing for the places of a match', () => {
@@ -108,6 +112,8 @@ describe('members racing for the places of a match', () => {
       const winners = members.filter((_, i) => outcomes[i] === 'joined').map((m) => m.uid);
       expect(match?.players.map((p) => p.uid).sort()).toEqual(winners.sort());
       expect(new Set(match?.players.map((p) => p.seat)).size).toBe(places);
+      // The public record marks the same seats.
+      expect(match?.taken).toEqual(match?.players.map((p) => p.seat));
     },
     60_000,
   );
@@ -142,6 +148,7 @@ describe('a seat given up, and the booking cancelled', () => {
     ).rejects.toThrow(/permission/i);
     await cancelReservationAndMatch(organizer.backend.database, key, organizer.uid);
     expect(await adminRequest('GET', `parties/${key}`)).toBeNull();
+    expect(await adminRequest('GET', `parties_joueurs/${key}`)).toBeNull();
     expect(await adminRequest('GET', `reservations/${key}`)).toBeNull();
     expect(await join(b)).toBe('gone');
   }, 60_000);

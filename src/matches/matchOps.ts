@@ -1,5 +1,5 @@
-// Writes on `parties/{slotKey}`: open, edit and close a match, take or give up a seat.
-import { matchPhonePath, phoneOf } from '../data/tree/matchPhones';
+// Writes on a match (`parties/{slotKey}` and `parties_joueurs/{slotKey}`, always together): open,
+// edit and close it, take or give up a seat.
 import { type Database, isPermissionDenied, type Unsubscribe } from '../data/database';
 import { log } from '../data/log';
 import { isBlocked, type UserProfile, profilePath } from '../data/tree/profiles';
@@ -7,10 +7,12 @@ import type { SlotKey } from '../data/tree/reservations';
 import { noticePaths } from '../data/tree/notices';
 import {
   matchPath,
-  matchRecord,
-  readMatchNode,
-  seatPath,
-  seatRecord,
+  matchRemovalPaths,
+  openingPaths,
+  readMatchNodes,
+  seatingPaths,
+  seatRemovalPaths,
+  watchMatchPlayers,
   watchParties,
 } from '../data/tree/parties';
 import { readRemovalAudience, removeBookingAndTell } from '../data/tree/removalNotices';
@@ -48,20 +50,20 @@ export async function openMatch(
   checkPlaces(input.places);
   const startsAt = slotStartsAt(input.slotKey);
   if (startsAt === null) throw new Error(`clé illisible: ${input.slotKey}`);
-  const record = matchRecord({
-    organizer: input.organizer,
-    profile: input.profile,
-    places: input.places,
-    note: cleanNote(input.note),
-    createdAt: input.now ?? Date.now(),
-    startsAt,
-  });
   log('💾 Ouverture de la partie:', input.slotKey, input.places);
-  if (!(await database.createIfAbsent(matchPath(input.slotKey), record))) return false;
-  // The organiser's phone, for the players only: apart from the public record.
-  await database
-    .set(matchPhonePath(input.slotKey, input.organizer), phoneOf(input.profile))
-    .catch((error: unknown) => log('❌ Erreur lors de l’écriture du téléphone:', error));
+  if ((await database.read(matchPath(input.slotKey))) !== null) return false;
+  // The public record, who plays and the organiser's phone, in one write.
+  await database.update(
+    '',
+    openingPaths(input.slotKey, {
+      organizer: input.organizer,
+      profile: input.profile,
+      places: input.places,
+      note: cleanNote(input.note),
+      createdAt: input.now ?? Date.now(),
+      startsAt,
+    }),
+  );
   return true;
 }
 
@@ -87,8 +89,7 @@ export async function closeMatch(
   log('🗑️ Fermeture de la partie:', slotKey);
   const { players } = await readRemovalAudience(database, slotKey);
   await database.update('', {
-    [matchPath(slotKey)]: null,
-    [matchPhonePath(slotKey)]: null,
+    ...matchRemovalPaths(slotKey),
     ...noticePaths('partie_annulee', slotKey, players, who, now()),
   });
 }
@@ -114,7 +115,8 @@ export interface Joiner {
 }
 
 async function readOne(database: Database, slotKey: SlotKey): Promise<Match | null> {
-  return readMatch(slotKey, await readMatchNode(database, slotKey));
+  const { match, players } = await readMatchNodes(database, slotKey);
+  return readMatch(slotKey, match, players);
 }
 
 /**
@@ -145,8 +147,7 @@ export async function joinMatch(
     try {
       const at = now();
       await database.update('', {
-        [seatPath(slotKey, seat)]: seatRecord(joiner.uid, joiner.profile, at),
-        [matchPhonePath(slotKey, joiner.uid)]: phoneOf(joiner.profile),
+        ...seatingPaths(slotKey, seat, joiner.uid, joiner.profile, at),
         ...noticePaths('joueur_arrive', slotKey, [match.organizer], joiner.uid, at),
       });
       log('✅ Place prise:', slotKey, seat);
@@ -177,8 +178,7 @@ export async function leaveMatch(
   if (!match || !seat) return false;
   log('🗑️ Départ de la partie:', slotKey, seat);
   await database.update('', {
-    [seatPath(slotKey, seat)]: null,
-    [matchPhonePath(slotKey, uid)]: null,
+    ...seatRemovalPaths(slotKey, seat, uid),
     ...noticePaths('joueur_parti', slotKey, [match.organizer], uid, now()),
   });
   return true;
@@ -195,29 +195,59 @@ export async function removePlayer(
 ): Promise<void> {
   log('🗑️ Retrait du joueur:', slotKey, seat);
   await database.update('', {
-    [seatPath(slotKey, seat)]: null,
-    [matchPhonePath(slotKey, player)]: null,
+    ...seatRemovalPaths(slotKey, seat, player),
     ...noticePaths('joueur_retire', slotKey, [player], who, now()),
   });
 }
 
 /**
  * Live list of the matches from `today` (YYYY-MM-DD) on: keys begin with their day, so the range
- * leaves past days on the server.
+ * leaves past days on the server. With `players` (a signed-in member), who organises and who plays
+ * come with each match; without, only what the public record holds.
  */
 export function watchMatches(
   database: Database,
   today: string,
   onList: (matches: Match[]) => void,
   onError?: (error: Error) => void,
+  players = false,
 ): Unsubscribe {
-  return watchParties(
+  let publicNode: unknown;
+  let playersNode: unknown = players ? undefined : null;
+  const report = () => {
+    if (publicNode !== undefined && playersNode !== undefined)
+      onList(readMatches(publicNode, playersNode));
+  };
+  const failed = (error: Error) => {
+    log('❌ Erreur lors de la récupération des parties:', error);
+    onError?.(error);
+  };
+  const stopPublic = watchParties(
     database,
     today,
-    (node) => onList(readMatches(node)),
+    (node) => {
+      publicNode = node;
+      report();
+    },
+    failed,
+  );
+  if (!players) return stopPublic;
+  const stopPlayers = watchMatchPlayers(
+    database,
+    today,
+    (node) => {
+      playersNode = node;
+      report();
+    },
     (error) => {
-      log('❌ Erreur lors de la récupération des parties:', error);
-      onError?.(error);
+      // The public part still shows.
+      playersNode = null;
+      report();
+      failed(error);
     },
   );
+  return () => {
+    stopPublic();
+    stopPlayers();
+  };
 }

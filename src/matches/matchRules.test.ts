@@ -15,13 +15,15 @@ import {
   readSlotKey,
   slotStartsAt,
 } from './matchRules';
+import { splitMatch } from '../data/tree/parties';
 
 const KEY = '2025-03-10T18:30_2025-03-10T20:00_T2';
 const STARTS = new Date(2025, 2, 10, 18, 30).getTime();
 const seat = (uid: string) => ({ uid, prenom: 'P', nom: 'N', tel: '0340000000', joinedAt: 1 });
 
+/** The match `over` describes in one piece, read from its two stored records as a member does. */
 function match(over: Record<string, unknown> = {}, key = KEY): Match {
-  const read = readMatch(key, {
+  const { match: stored, players } = splitMatch({
     organizer: 'org',
     contact: { prenom: 'Mialy', nom: 'R', tel: '034' },
     places: 2,
@@ -29,6 +31,7 @@ function match(over: Record<string, unknown> = {}, key = KEY): Match {
     startsAt: slotStartsAt(key),
     ...over,
   });
+  const read = readMatch(key, stored, players);
   if (!read) throw new Error('fixture does not read');
   return read;
 }
@@ -54,8 +57,8 @@ describe('reading a slot key', () => {
 
 describe('reading stored matches', () => {
   it.each<[string, unknown]>([
-    ['no organiser', { places: 2 }],
-    ['places as text', { organizer: 'org', places: '2' }],
+    ['no places', { contact: { prenom: 'Mialy' } }],
+    ['places as text', { places: '2' }],
     ['not an object', 'partie'],
   ])('drops an entry with %s', (_name, node) => {
     expect(readMatch(KEY, node)).toBeNull();
@@ -72,6 +75,30 @@ describe('reading stored matches', () => {
     ]);
   });
 
+  it('signed out, reads the places left and the first name, and nobody who plays', () => {
+    const { match: stored } = splitMatch({
+      organizer: 'org',
+      contact: { prenom: 'Mialy', nom: 'R' },
+      places: 3,
+      players: { s2: seat('b') },
+    });
+    const m = readMatch(KEY, stored);
+    expect(m).toMatchObject({ organizer: '', contact: { prenom: 'Mialy', nom: '' }, players: [] });
+    expect(m && [placesLeft(m), freeSeat(m)]).toEqual([2, 's1']);
+  });
+
+  it('counts the seats the public record marks, not the players listed', () => {
+    const m = readMatch(
+      KEY,
+      { places: 2, seats: { s1: true, s2: 'oui' } },
+      {
+        organizer: 'org',
+        players: { s1: seat('a'), s2: seat('b') },
+      },
+    );
+    expect(m && [m.taken, placesLeft(m), m.players.length]).toEqual([['s1'], 1, 2]);
+  });
+
   it('falls back on the key for a missing start, and bounds the places to 1..3', () => {
     expect(match({ startsAt: undefined, places: 7 })).toMatchObject({
       startsAt: STARTS,
@@ -81,12 +108,18 @@ describe('reading stored matches', () => {
 
   it('reads the node in key order, unreadable keys left out', () => {
     const later = '2025-03-11T09:00_2025-03-11T10:00_T1';
-    const list = readMatches({
-      [later]: { organizer: 'o', places: 1 },
-      [KEY]: { organizer: 'o', places: 1 },
-      cassé: { organizer: 'o', places: 1 },
-    });
-    expect(list.map((m) => m.slotKey)).toEqual([KEY, later]);
+    const list = readMatches(
+      {
+        [later]: { places: 1 },
+        [KEY]: { places: 1 },
+        cassé: { places: 1 },
+      },
+      { [KEY]: { organizer: 'o' } },
+    );
+    expect(list.map((m) => [m.slotKey, m.organizer])).toEqual([
+      [KEY, 'o'],
+      [later, ''],
+    ]);
   });
 });
 

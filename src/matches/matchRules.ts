@@ -1,4 +1,5 @@
-// Open matches: reading `parties/{slotKey}`, places left, who may join, and the order of the lists.
+// Open matches: reading `parties/{slotKey}` (with `parties_joueurs/{slotKey}` for members), places
+// left, who may join, and the order of the lists.
 import { clockTime, formatLongDay, parseIsoDay } from '../data/dates';
 import { COURTS, type CourtType, clubInstant } from '../data/tree/club';
 import { keyCourtCode, keyDay, readKeyInterval } from '../data/tree/occupation';
@@ -10,6 +11,7 @@ import {
   type Seat,
   SEATS,
   type SeatEntry,
+  takenSeats,
 } from '../data/tree/parties';
 import { isNode } from '../data/database';
 
@@ -24,14 +26,18 @@ export interface MatchPlayer extends SeatEntry {
 
 export interface Match {
   slotKey: SlotKey;
+  /** '' when who plays was not read (signed out). */
   organizer: string;
+  /** The last name is '' when who plays was not read. */
   contact: MatchContact;
   places: number;
   note: string;
   createdAt: number;
   /** The slot's start, milliseconds since the epoch. */
   startsAt: number;
-  /** Seated players, in seat order. */
+  /** The seats marked taken in the public record, in seat order. */
+  taken: Seat[];
+  /** Seated players, in seat order; none when who plays was not read. */
   players: MatchPlayer[];
   /** Read from the key: YYYY-MM-DD and decimal hours. */
   date: string;
@@ -70,21 +76,27 @@ export function slotStartsAt(key: string): number | null {
   return Number.isNaN(instant) ? null : instant;
 }
 
-/** One entry under `parties`; null when it lacks what a match needs. */
-export function readMatch(key: string, node: unknown): Match | null {
+/**
+ * One entry under `parties`, with its entry under `parties_joueurs` when read; null when it lacks
+ * what a match needs.
+ */
+export function readMatch(key: string, node: unknown, playersNode?: unknown): Match | null {
   if (!isNode(node)) return null;
   const slot = readSlotKey(key);
-  const organizer = text(node.organizer);
+  const who = isNode(playersNode) ? playersNode : {};
   const places = finite(node.places);
   const startsAt = finite(node.startsAt) ?? slotStartsAt(key);
-  if (!slot || organizer === '' || places === null || startsAt === null) return null;
-  const players: MatchPlayer[] = readSeats(node).filter((p): p is MatchPlayer =>
+  if (!slot || places === null || startsAt === null) return null;
+  const players: MatchPlayer[] = readSeats(who).filter((p): p is MatchPlayer =>
     (SEATS as readonly string[]).includes(p.seat),
   );
+  const publicContact = readContact(node.contact);
+  const contact = isNode(who.contact) ? readContact(who.contact) : publicContact;
   return {
     slotKey: key,
-    organizer,
-    contact: readContact(node.contact),
+    organizer: text(who.organizer),
+    contact: { prenom: contact.prenom || publicContact.prenom, nom: contact.nom },
+    taken: takenSeats(node),
     places: Math.max(1, Math.min(MAX_PLACES, Math.round(places))),
     note: text(node.note),
     createdAt: finite(node.createdAt) ?? 0,
@@ -94,32 +106,33 @@ export function readMatch(key: string, node: unknown): Match | null {
   };
 }
 
-/** Every readable entry of the `parties` node, in key order. */
-export function readMatches(node: unknown): Match[] {
+/** Every readable entry of the `parties` node, with `parties_joueurs` when read, in key order. */
+export function readMatches(node: unknown, playersNode?: unknown): Match[] {
   if (!isNode(node)) return [];
+  const who = isNode(playersNode) ? playersNode : {};
   const out: Match[] = [];
   for (const key of Object.keys(node).sort()) {
-    const match = readMatch(key, node[key]);
+    const match = readMatch(key, node[key], who[key]);
     if (match) out.push(match);
   }
   return out;
 }
 
 export function placesLeft(match: Match): number {
-  return Math.max(0, match.places - match.players.length);
+  return Math.max(0, match.places - match.taken.length);
 }
 
 /** The lowest free seat within the places sought; null when the match is full. */
 export function freeSeat(match: Match): Seat | null {
   if (placesLeft(match) === 0) return null;
-  const taken = new Set(match.players.map((p) => p.seat));
+  const taken = new Set(match.taken);
   return SEATS.slice(0, match.places).find((seat) => !taken.has(seat)) ?? null;
 }
 
 /** The fewest places the organiser may ask for: the highest seat already taken. */
 export function fewestPlaces(match: Match | null): number {
   if (!match) return 1;
-  return match.players.reduce((most, p) => Math.max(most, SEATS.indexOf(p.seat) + 1), 1);
+  return match.taken.reduce((most, seat) => Math.max(most, SEATS.indexOf(seat) + 1), 1);
 }
 
 export function hasStarted(match: Match, now: number): boolean {

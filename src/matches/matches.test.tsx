@@ -40,6 +40,14 @@ const seat = (uid: string, prenom: string) => ({
   nom: 'Rasoa',
   joinedAt: 2,
 });
+/** Seats written as the app writes them: each with its mark in the public record. */
+const seating = (key: string, seats: Record<string, ReturnType<typeof seat>>) =>
+  Object.fromEntries(
+    Object.entries(seats).flatMap(([s, value]) => [
+      [`parties_joueurs/${key}/players/${s}`, value],
+      [`parties/${key}/seats/${s}`, true],
+    ]),
+  );
 
 let previousSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {
@@ -89,7 +97,7 @@ describe('the home section', () => {
     );
     const first = '2025-01-20T08:00_2025-01-20T09:00_T1';
     await act(() =>
-      backend.database.set(`parties/${first}/players`, { s1: seat('a', 'A'), s2: seat('b', 'B') }),
+      backend.database.update('', seating(first, { s1: seat('a', 'A'), s2: seat('b', 'B') })),
     );
     await waitFor(() => expect(section.getByText('Voir tout (6)')).toBeTruthy());
     expect(section.queryByTestId(`match-card-${first}`)).toBeNull();
@@ -104,7 +112,7 @@ describe('the home section', () => {
     fireEvent.press(await screen.findByTestId(`match-join-${KEY}`));
     expect(onLoginPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('match-join-dialog')).toBeNull();
-    expect(backend.database.snapshot(`parties/${KEY}/players`)).toBeNull();
+    expect(backend.database.snapshot(`parties_joueurs/${KEY}/players`)).toBeNull();
   });
 
   it('restates the match, takes a seat on "Oui, rejoindre" and confirms with "Succès"', async () => {
@@ -128,7 +136,8 @@ describe('the home section', () => {
     expect(dialog.getByText('Terrain couvert')).toBeTruthy();
     fireEvent.press(dialog.getByText('Oui, rejoindre'));
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
-    expect(backend.database.snapshot(`parties/${KEY}/players`)).toEqual({
+    expect(backend.database.snapshot(`parties/${KEY}/seats`)).toEqual({ s1: true });
+    expect(backend.database.snapshot(`parties_joueurs/${KEY}/players`)).toEqual({
       // waitFor moves the fake clock on a little.
       s1: {
         uid: ME,
@@ -155,11 +164,11 @@ describe('the home section', () => {
     );
     fireEvent.press(await screen.findByTestId(`match-join-${KEY}`));
     if (title === 'Partie complète') {
-      await act(() => backend.database.set(`parties/${KEY}/players/s1`, seat('rival', 'R')));
+      await act(() => backend.database.update('', seating(KEY, { s1: seat('rival', 'R') })));
       fireEvent.press(within(screen.getByTestId('match-join-dialog')).getByText('Oui, rejoindre'));
     }
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe(title));
-    const seats = (backend.database.snapshot(`parties/${KEY}/players`) ?? {}) as Record<
+    const seats = (backend.database.snapshot(`parties_joueurs/${KEY}/players`) ?? {}) as Record<
       string,
       { uid: string }
     >;
@@ -214,14 +223,19 @@ describe('the organiser in "Mes résas"', () => {
     fireEvent.changeText(screen.getByTestId('match-note-input'), '  Ambiance détente  ');
     fireEvent.press(screen.getByText('Publier'));
     await waitFor(() => expect(device.alerts.at(-1)?.title).toBe('Succès'));
+    // Anyone reads the first name, the places and the note; members read who organises.
     expect(backend.database.snapshot(`parties/${KEY}`)).toEqual({
-      organizer: ORG,
-      contact: { prenom: 'Mialy', nom: 'Rabe' },
+      contact: { prenom: 'Mialy' },
       places: 2,
       note: 'Ambiance détente',
       createdAt: expect.any(Number),
       startsAt: new Date(2025, 0, 17, 18).getTime(),
     });
+    expect(backend.database.snapshot(`parties_joueurs/${KEY}`)).toEqual({
+      organizer: ORG,
+      contact: { prenom: 'Mialy', nom: 'Rabe' },
+    });
+    expect(backend.database.snapshot(`parties_tel/${KEY}`)).toEqual({ [ORG]: '0331122334' });
     expect(backend.database.snapshot(`parties/${KEY}/createdAt`)).toBeGreaterThanOrEqual(
       NOW.getTime(),
     );
@@ -231,7 +245,7 @@ describe('the organiser in "Mes résas"', () => {
     // A player joins as the app writes it: the seat, and the phone apart.
     await act(() =>
       backend.database.update('', {
-        [`parties/${KEY}/players/s1`]: seat('p1', 'Tiana'),
+        ...seating(KEY, { s1: seat('p1', 'Tiana') }),
         [`parties_tel/${KEY}/p1`]: '0345556677',
       }),
     );
@@ -242,7 +256,8 @@ describe('the organiser in "Mes résas"', () => {
     fireEvent.press(box.getByTestId('match-remove-p1'));
     act(() => device.pressAlertButton('Oui, retirer'));
     await waitFor(() => expect(box.queryByText('Tiana Rasoa')).toBeNull());
-    expect(backend.database.snapshot(`parties/${KEY}/players`)).toBeNull();
+    expect(backend.database.snapshot(`parties_joueurs/${KEY}/players`)).toBeNull();
+    expect(backend.database.snapshot(`parties/${KEY}/seats`)).toBeNull();
     expect(backend.database.snapshot(`parties_tel/${KEY}/p1`)).toBeNull();
   });
 
@@ -272,7 +287,10 @@ describe('the organiser in "Mes résas"', () => {
     const stored = backend.database.snapshot(`parties/${KEY}`) as Record<string, unknown>;
     expect(stored.places).toBe(3);
     expect(stored).not.toHaveProperty('note');
-    expect(stored.players).toEqual({ s1: seat('p1', 'Tiana') });
+    expect(stored.seats).toEqual({ s1: true });
+    expect(backend.database.snapshot(`parties_joueurs/${KEY}/players`)).toEqual({
+      s1: seat('p1', 'Tiana'),
+    });
   });
 
   it('cannot ask for fewer places than the seats taken', async () => {
@@ -301,12 +319,17 @@ describe('the organiser in "Mes résas"', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(update).toHaveBeenCalledWith(
       '',
-      expect.objectContaining({ [`reservations/${KEY}`]: null, [`parties/${KEY}`]: null }),
+      expect.objectContaining({
+        [`reservations/${KEY}`]: null,
+        [`parties/${KEY}`]: null,
+        [`parties_joueurs/${KEY}`]: null,
+      }),
     );
     expect(Object.values(backend.database.snapshot('avis/p1') as object)).toEqual([
       expect.objectContaining({ kind: 'partie_annulee', slotKey: KEY, read: false }),
     ]);
     expect(backend.database.snapshot('parties')).toBeNull();
+    expect(backend.database.snapshot('parties_joueurs')).toBeNull();
     expect(backend.database.snapshot('reservations')).toBeNull();
   });
 });
@@ -332,8 +355,9 @@ describe('"Parties rejointes"', () => {
     fireEvent.press(card.getByText('Quitter la partie'));
     act(() => device.pressAlertButton('Oui, quitter'));
     await waitFor(() => expect(screen.queryByTestId(`joined-card-${KEY}`)).toBeNull());
-    expect(backend.database.snapshot(`parties/${KEY}/players`)).toBeNull();
-    expect(backend.database.snapshot(`parties/${KEY}/organizer`)).toBe(ORG);
+    expect(backend.database.snapshot(`parties_joueurs/${KEY}/players`)).toBeNull();
+    expect(backend.database.snapshot(`parties/${KEY}/seats`)).toBeNull();
+    expect(backend.database.snapshot(`parties_joueurs/${KEY}/organizer`)).toBe(ORG);
   });
 
   it('drops the match when its booking is cancelled elsewhere', async () => {
@@ -345,7 +369,9 @@ describe('"Parties rejointes"', () => {
       { parties: { [KEY]: party({ players: { s1: seat(ME, 'Lova') } }) } },
     );
     expect(await screen.findByTestId(`joined-card-${KEY}`)).toBeTruthy();
-    await act(() => backend.database.update('', { [`parties/${KEY}`]: null }));
+    await act(() =>
+      backend.database.update('', { [`parties/${KEY}`]: null, [`parties_joueurs/${KEY}`]: null }),
+    );
     await waitFor(() => expect(screen.queryByTestId(`joined-card-${KEY}`)).toBeNull());
   });
 
@@ -360,7 +386,9 @@ describe('"Parties rejointes"', () => {
     expect(await screen.findByTestId(`joined-card-${KEY}`)).toBeTruthy();
     expect(screen.getByText('Aucun terrain réservé à votre nom')).toBeTruthy();
     expect(screen.queryByText(/Réservez votre premier créneau/)).toBeNull();
-    await act(() => backend.database.update('', { [`parties/${KEY}`]: null }));
+    await act(() =>
+      backend.database.update('', { [`parties/${KEY}`]: null, [`parties_joueurs/${KEY}`]: null }),
+    );
     expect(await screen.findByText('Aucune réservation')).toBeTruthy();
     expect(screen.getByText(/Réservez votre premier créneau/)).toBeTruthy();
   });

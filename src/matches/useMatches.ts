@@ -1,4 +1,5 @@
-// The open matches from today on, kept live for the screen that shows them.
+// The open matches from today on, kept live for the screen that shows them; who plays only for a
+// signed-in member (`players`).
 import { useEffect, useState } from 'react';
 import { useBackend } from '../data/BackendContext';
 import { isoDayOf } from '../data/dates';
@@ -14,7 +15,7 @@ export interface MatchesState {
 
 const TICK_MS = 60_000;
 
-export function useMatches(enabled = true): MatchesState {
+export function useMatches(enabled = true, players = false): MatchesState {
   const { database } = useBackend();
   const [state, setState] = useState<MatchesState>(() => ({
     matches: [],
@@ -28,12 +29,13 @@ export function useMatches(enabled = true): MatchesState {
       isoDayOf(new Date()),
       (matches) => setState({ matches, loading: false, now: Date.now() }),
       () => setState((s) => ({ ...s, loading: false })),
+      players,
     );
     const tick = setInterval(() => setState((s) => ({ ...s, now: Date.now() })), TICK_MS);
     return () => {
       stop();
       clearInterval(tick);
     };
-  }, [database, enabled]);
+  }, [database, enabled, players]);
   return state;
 }

@@ -2,6 +2,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { MemoryDatabase } from '../data/memoryDatabase';
+import { withMatchRecords } from '../../test/records';
 import { loadLocalNotifications } from '../device/localNotifications';
 import { useReminders } from './useReminders';
 
@@ -63,12 +64,14 @@ describe('reminders on the device', () => {
   beforeEach(() => scheduled.clear());
 
   it('schedules one per own booking and joined match, and cancels each as it goes', async () => {
-    const database = new MemoryDatabase({
-      reservations: { [OWN]: { userId: 'me', slotKey: OWN } },
-      parties: {
-        [JOINED]: party({ s1: { uid: 'me', prenom: 'M', nom: 'E', tel: '', joinedAt: 1 } }),
-      },
-    });
+    const database = new MemoryDatabase(
+      withMatchRecords({
+        reservations: { [OWN]: { userId: 'me', slotKey: OWN } },
+        parties: {
+          [JOINED]: party({ s1: { uid: 'me', prenom: 'M', nom: 'E', tel: '', joinedAt: 1 } }),
+        },
+      }),
+    );
     const view = render(<Harness database={database} uid="me" />);
     await waitFor(() =>
       expect([...scheduled.keys()].sort()).toEqual([`rappel-${JOINED}`, `rappel-${OWN}`]),
@@ -79,7 +82,12 @@ describe('reminders on the device', () => {
       date: START - 2 * 3_600_000,
     });
 
-    await act(() => database.remove(`parties/${JOINED}/players/s1`));
+    await act(() =>
+      database.update('', {
+        [`parties_joueurs/${JOINED}/players/s1`]: null,
+        [`parties/${JOINED}/seats/s1`]: null,
+      }),
+    );
     await waitFor(() => expect([...scheduled.keys()]).toEqual([`rappel-${OWN}`]));
     await act(() => database.remove(`reservations/${OWN}`));
     await waitFor(() => expect(scheduled.size).toBe(0));

@@ -65,6 +65,7 @@ export function useReminders(
           keys: matches.filter((m) => m.players.some((p) => p.uid === uid)).map((m) => m.slotKey),
         }),
       onError,
+      true,
     );
     const tick = setInterval(() => setNow(Date.now()), REMINDER_TICK_MS);
     return () => {

@@ -1,9 +1,9 @@
-import { PARTIES } from '../../../src/data/tree/parties';
+import { MATCH_PLAYERS } from '../../../src/data/tree/parties';
 import { all, any, type Expr, profileOf, signedIn, staff } from '../expressions';
 import { SEAT_NAMES } from './parties';
 
-/** The match of this key in `tree`. */
-const match = (tree: Expr): Expr => `${tree}.child('${PARTIES}').child($slotKey)`;
+/** Who plays in the match of this key in `tree`. */
+const match = (tree: Expr): Expr => `${tree}.child('${MATCH_PLAYERS}').child($slotKey)`;
 /** The tree after the write, from `parties_tel/{slotKey}/{uid}`. */
 const after = 'newData.parent().parent().parent()';
 

@@ -1,6 +1,6 @@
 import { NO_SHOWS } from '../../../src/data/tree/noShows';
 import { NOTICE_KINDS, type NoticeKind } from '../../../src/data/tree/notices';
-import { PARTIES } from '../../../src/data/tree/parties';
+import { MATCH_PLAYERS } from '../../../src/data/tree/parties';
 import { RESERVATIONS } from '../../../src/data/tree/reservations';
 import { WAITING } from '../../../src/data/tree/waitingList';
 import {
@@ -31,7 +31,8 @@ export const noticeRules = (() => {
   const after = 'newData.parent().parent().parent()';
   const before = 'root';
   const booking = (tree: Expr) => `${tree}.child('${RESERVATIONS}').child(${key})`;
-  const match = (tree: Expr) => `${tree}.child('${PARTIES}').child(${key})`;
+  // Who organises and who sits, from the match's players' record.
+  const match = (tree: Expr) => `${tree}.child('${MATCH_PLAYERS}').child(${key})`;
   const noShow = (tree: Expr) => `${tree}.child('${NO_SHOWS}').child(${key})`;
   const seat = (tree: Expr, s: string) => `${match(tree)}.child('players').child('${s}')`;
   const seated = (tree: Expr, uid: Expr) =>
@@ -91,7 +92,7 @@ export const noticeRules = (() => {
       const from = notice('from');
       const moved = (tree: Expr) => `${tree}.child('${RESERVATIONS}').child(${from})`;
       const seatWas = (s: string) =>
-        `${before}.child('${PARTIES}').child(${from}).child('players').child('${s}').child('uid').val() === $uid`;
+        `${before}.child('${MATCH_PLAYERS}').child(${from}).child('players').child('${s}').child('uid').val() === $uid`;
       return all(
         staff,
         `newData.child('from').isString()`,

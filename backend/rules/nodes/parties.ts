@@ -12,13 +12,29 @@ import {
 } from '../expressions';
 import { NOTICES, type NoticeKind } from '../../../src/data/tree/notices';
 import { RESERVATIONS } from '../../../src/data/tree/reservations';
+import { MATCH_PLAYERS, PARTIES } from '../../../src/data/tree/parties';
 import { reservationOf, reservationStart } from './reservations';
 
 export const SEAT_NAMES = ['s1', 's2', 's3'];
 
+/** The tree after the write, from `depth` levels under the root. */
+const after = (depth: number): Expr => `newData${'.parent()'.repeat(depth)}`;
 /** The match's reservation after the write, from `depth` levels under the root. */
-const movedTo = (depth: number): Expr =>
-  `newData${'.parent()'.repeat(depth)}.child('${RESERVATIONS}').child($slotKey)`;
+const movedTo = (depth: number): Expr => `${after(depth)}.child('${RESERVATIONS}').child($slotKey)`;
+/** The public record of this match in `tree`. */
+export const publicMatch = (tree: Expr): Expr => `${tree}.child('${PARTIES}').child($slotKey)`;
+/** The players' record of this match in `tree`. */
+export const matchPlayers = (tree: Expr): Expr =>
+  `${tree}.child('${MATCH_PLAYERS}').child($slotKey)`;
+
+/** In `tree`, a seat is marked taken in the public record exactly when the players' record fills it. */
+const seatsAgree = (tree: Expr): Expr =>
+  all(
+    ...SEAT_NAMES.map(
+      (s) =>
+        `${publicMatch(tree)}.child('seats').child('${s}').exists() === ${matchPlayers(tree)}.child('players').child('${s}').exists()`,
+    ),
+  );
 const NOTE_MAX = 120;
 
 /** `$seat` lies within `places`: s1 for one place, s2 from two, s3 from three. */
@@ -57,58 +73,59 @@ export const freshNotice = (tree: Expr, owner: Expr, kind: NoticeKind): Expr => 
   );
 };
 
+/** Opening or editing: the owner of the reservation, not blocked, with `checks`. */
+const ownerEdits = (...checks: Expr[]): Expr =>
+  all(
+    'newData.exists()',
+    `${reservationOf}.child('userId').val() === auth.uid`,
+    ...checks,
+    `${profileOf('auth.uid')}.child('blocked').val() !== true`,
+  );
+
+/**
+ * `parties/{slotKey}`: what anyone reads of an open match (the organiser's first name, places,
+ * note, start, which seats are taken). Who plays lives in `parties_joueurs`; the two are written
+ * in one update and the rules refuse any write after which they differ.
+ */
 export const partyRules = {
   '.read': true,
   $slotKey: {
-    '.write': any(
-      staff,
-      all(
-        signedIn,
-        any(
-          // Opening or editing: the owner of a reservation that has not started, not blocked.
-          all(
-            'newData.exists()',
-            `${reservationOf}.child('userId').val() === auth.uid`,
-            `${field('organizer')} === auth.uid`,
-            `${field('startsAt')} > now`,
-            `${profileOf('auth.uid')}.child('blocked').val() !== true`,
-          ),
-          // Closing, alone or with the reservation in the same write.
-          all(
-            '!newData.exists()',
-            any(
-              "data.child('organizer').val() === auth.uid",
-              `${reservationOf}.child('userId').val() === auth.uid`,
+    '.write': all(
+      any(
+        staff,
+        all(
+          signedIn,
+          any(
+            // Opening or editing, before the start.
+            ownerEdits(`${field('startsAt')} > now`),
+            // Closing, alone or with the reservation in the same write.
+            all(
+              '!newData.exists()',
+              any(
+                `${matchPlayers('root')}.child('organizer').val() === auth.uid`,
+                `${reservationOf}.child('userId').val() === auth.uid`,
+              ),
             ),
           ),
         ),
       ),
+      // Gone with its players' record.
+      any('newData.exists()', `!${matchPlayers(after(2))}.exists()`),
     ),
     '.validate': all(
-      "newData.hasChildren(['organizer', 'contact', 'places', 'createdAt', 'startsAt'])",
+      "newData.hasChildren(['contact', 'places', 'createdAt', 'startsAt'])",
       // The club moving a booking writes its match under the new key in the same update.
       any(`${reservationOf}.exists()`, all(staff, `${movedTo(2)}.exists()`)),
+      `${matchPlayers(after(2))}.exists()`,
+      seatsAgree(after(2)),
     ),
-    organizer: {
-      '.validate': all(
-        'newData.isString()',
-        any('!data.exists()', 'newData.val() === data.val()'),
-        any(
-          `newData.val() === ${reservationOf}.child('userId').val()`,
-          all(staff, `newData.val() === ${movedTo(3)}.child('userId').val()`),
-        ),
-      ),
-    },
-    // The organiser's own names and phone.
+    // The organiser's first name, as their profile holds it.
     contact: {
       '.validate': all(
-        "newData.hasChildren(['prenom', 'nom'])",
-        sameAsProfile("newData.parent().child('organizer').val()"),
+        "newData.hasChildren(['prenom'])",
+        `newData.child('prenom').val() === ${profileOf(`${matchPlayers(after(3))}.child('organizer').val()`)}.child('prenom').val()`,
       ),
       prenom: { '.validate': text(0, 80) },
-      nom: { '.validate': text(0, 80) },
-      // Phones live in parties_tel; one stored here before stays as it is, until the club moves it.
-      tel: { '.validate': 'data.exists() && newData.val() === data.val()' },
       $other: { '.validate': false },
     },
     places: {
@@ -118,7 +135,7 @@ export const partyRules = {
         ...SEAT_NAMES.slice(1).map((seat, i) =>
           any(
             `newData.val() >= ${i + 2}`,
-            `!newData.parent().child('players').child('${seat}').exists()`,
+            `!newData.parent().child('seats').child('${seat}').exists()`,
           ),
         ),
       ),
@@ -147,6 +164,74 @@ export const partyRules = {
         ),
       ),
     },
+    // A taken seat's mark: written and removed with the seat itself, in the same update.
+    seats: {
+      $seat: {
+        '.write': all(
+          signedIn,
+          `${matchPlayers('root')}.child('players').child($seat).exists() !== ${matchPlayers(after(4))}.child('players').child($seat).exists()`,
+        ),
+        '.validate': all(
+          any(...SEAT_NAMES.map((seat) => `$seat === '${seat}'`)),
+          'newData.val() === true',
+        ),
+      },
+    },
+    $other: { '.validate': false },
+  },
+};
+
+/**
+ * `parties_joueurs/{slotKey}`: who plays in the open match, read by signed-in members: the
+ * organiser's uid and names, and each seat's player with their names.
+ */
+export const matchPlayerRules = {
+  '.read': signedIn,
+  $slotKey: {
+    '.write': all(
+      any(
+        staff,
+        all(
+          signedIn,
+          any(
+            // Opening or editing, as for the public record.
+            ownerEdits(
+              `${field('organizer')} === auth.uid`,
+              `${publicMatch(after(2))}.child('startsAt').val() > now`,
+            ),
+            // Gone with its public record, whoever ends it.
+            all('!newData.exists()', `!${publicMatch(after(2))}.exists()`),
+          ),
+        ),
+      ),
+      any('newData.exists()', `!${publicMatch(after(2))}.exists()`),
+    ),
+    '.validate': all(
+      "newData.hasChildren(['organizer', 'contact'])",
+      `${publicMatch(after(2))}.exists()`,
+      seatsAgree(after(2)),
+    ),
+    organizer: {
+      '.validate': all(
+        'newData.isString()',
+        any('!data.exists()', 'newData.val() === data.val()'),
+        any(
+          `newData.val() === ${reservationOf}.child('userId').val()`,
+          all(staff, `newData.val() === ${movedTo(3)}.child('userId').val()`),
+        ),
+      ),
+    },
+    // The organiser's names, the first one as the public record shows it.
+    contact: {
+      '.validate': all(
+        "newData.hasChildren(['prenom', 'nom'])",
+        sameAsProfile("newData.parent().child('organizer').val()"),
+        `newData.child('prenom').val() === ${publicMatch(after(3))}.child('contact').child('prenom').val()`,
+      ),
+      prenom: { '.validate': text(0, 80) },
+      nom: { '.validate': text(0, 80) },
+      $other: { '.validate': false },
+    },
     players: {
       '.validate': 'newData.hasChildren()',
       $seat: {
@@ -160,12 +245,12 @@ export const partyRules = {
               'newData.exists()',
               `${field('uid')} === auth.uid`,
               "data.parent().parent().child('organizer').val() !== auth.uid",
-              "data.parent().parent().child('startsAt').val() > now",
+              `${publicMatch('root')}.child('startsAt').val() > now`,
               `${reservationOf}.child('userId').val() === data.parent().parent().child('organizer').val()`,
               `${profileOf('auth.uid')}.exists()`,
               `${profileOf('auth.uid')}.child('blocked').val() !== true`,
               freshNotice(
-                'newData.parent().parent().parent().parent()',
+                after(4),
                 "data.parent().parent().child('organizer').val()",
                 'joueur_arrive',
               ),
@@ -177,19 +262,17 @@ export const partyRules = {
         '.validate': all(
           any(...SEAT_NAMES.map((seat) => `$seat === '${seat}'`)),
           "newData.hasChildren(['uid', 'prenom', 'nom', 'joinedAt'])",
-          seatWithin("newData.parent().parent().child('places').val()"),
+          seatWithin(`${publicMatch(after(4))}.child('places').val()`),
           seatedOnce,
           "newData.child('uid').val() !== newData.parent().parent().child('organizer').val()",
-          // Nobody but the player fills a seat, with their own names and phone; the organiser
-          // may only remove it.
+          // Nobody but the player fills a seat, with their own names; the organiser may only
+          // remove it.
           any(staff, `${field('uid')} === auth.uid`),
           sameAsProfile(field('uid')),
         ),
         uid: { '.validate': text(1, 128) },
         prenom: { '.validate': text(0, 80) },
         nom: { '.validate': text(0, 80) },
-        // Phones live in parties_tel; one stored here before stays as it is, until the club moves it.
-        tel: { '.validate': 'data.exists() && newData.val() === data.val()' },
         joinedAt: {
           '.validate': all(
             'newData.isNumber()',

@@ -12,7 +12,7 @@ import { marksBooking, noShowPath } from './noShows';
 import { noticePaths } from './notices';
 import { courtDayPath, holdersAgainst, spanOfKey } from './occupation';
 import { matchPhonePath } from './matchPhones';
-import { matchPath, seatedUids } from './parties';
+import { matchPath, playersPath, seatedUids } from './parties';
 import { profilePath, readProfile } from './profiles';
 import {
   type BookingSeen,
@@ -107,6 +107,8 @@ export interface MoveReads {
   guest: unknown;
   profile: unknown;
   match: unknown;
+  /** Who plays in the match (`parties_joueurs/{key}`), which moves with it. */
+  players?: unknown;
   /** The match's phones (`parties_tel/{key}`), which move with it. */
   phones?: unknown;
   waiting: unknown;
@@ -125,7 +127,7 @@ export function movePaths(
   who: string,
   when: number,
 ): PlannedMove {
-  const { stored, guest, profile, match, phones, waiting, note, payment } = reads;
+  const { stored, guest, profile, match, players, phones, waiting, note, payment } = reads;
   const createdAt = typeof stored.createdAt === 'number' ? stored.createdAt : when;
   const party = partyOf(stored, guest, profile, change.label);
   const record = deskRecord(
@@ -150,10 +152,11 @@ export function movePaths(
   };
   if (isNode(match)) {
     paths[matchPath(newKey)] = { ...match, startsAt: clubInstant(record.date, record.start) };
+    if (isNode(players)) paths[playersPath(newKey)] = players;
     if (isNode(phones)) paths[matchPhonePath(newKey)] = phones;
     Object.assign(
       paths,
-      noticePaths('reservation_modifiee', newKey, seatedUids(match), who, when, key),
+      noticePaths('reservation_modifiee', newKey, seatedUids(players), who, when, key),
     );
   }
   if (party.kind === 'guest') paths[guestPath(newKey)] = isNode(guest) ? guest : null;
@@ -210,19 +213,31 @@ async function readForMove(
   const stored = await readBookingAsSeen(db, seen);
   const { createdAt } = seen;
   const span = spanOfKey(seen.key);
-  const [noShow, arrival, guest, profile, match, waiting, oldCourtNode, note, payment, phones] =
-    await Promise.all([
-      db.read(noShowPath(seen.key)),
-      db.read(arrivalPath(seen.key)),
-      db.read(guestPath(seen.key)),
-      seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
-      db.read(matchPath(seen.key)),
-      db.read(waitingPath(seen.key)),
-      span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
-      db.read(bookingNotePath(seen.key)),
-      db.read(paymentPath(seen.key)),
-      db.read(matchPhonePath(seen.key)),
-    ]);
+  const [
+    noShow,
+    arrival,
+    guest,
+    profile,
+    match,
+    waiting,
+    oldCourtNode,
+    note,
+    payment,
+    phones,
+    players,
+  ] = await Promise.all([
+    db.read(noShowPath(seen.key)),
+    db.read(arrivalPath(seen.key)),
+    db.read(guestPath(seen.key)),
+    seen.userId ? db.read(profilePath(seen.userId)) : Promise.resolve(null),
+    db.read(matchPath(seen.key)),
+    db.read(waitingPath(seen.key)),
+    span ? db.read(courtDayPath(span.date, span.court)) : Promise.resolve(null),
+    db.read(bookingNotePath(seen.key)),
+    db.read(paymentPath(seen.key)),
+    db.read(matchPhonePath(seen.key)),
+    db.read(playersPath(seen.key)),
+  ]);
   if (
     marksBooking(noShow, createdAt) ||
     arrivalOf({ [seen.key]: arrival }, { ...seen, createdAt }) !== null
@@ -232,7 +247,7 @@ async function readForMove(
     );
   }
   return {
-    reads: { stored, guest, profile, match, phones, waiting, note, payment },
+    reads: { stored, guest, profile, match, players, phones, waiting, note, payment },
     oldCourtNode,
   };
 }

@@ -49,35 +49,3 @@ export function watchMatchPhone(
     onError,
   );
 }
-
-/**
- * The root update that moves the phones still stored in match records (`contact.tel`, each seat's
- * `tel`, from before `parties_tel`) to `parties_tel`, and the number of matches it mends.
- */
-export function legacyPhoneChanges(parties: unknown): {
-  matches: number;
-  changes: Record<string, unknown>;
-} {
-  const changes: Record<string, unknown> = {};
-  let matches = 0;
-  if (!isNode(parties)) return { matches, changes };
-  for (const [slotKey, match] of Object.entries(parties)) {
-    if (!isNode(match)) continue;
-    const found: [string, string, unknown][] = [];
-    if (isNode(match.contact) && 'tel' in match.contact && typeof match.organizer === 'string')
-      found.push([`parties/${slotKey}/contact/tel`, match.organizer, match.contact.tel]);
-    if (isNode(match.players)) {
-      for (const [seat, entry] of Object.entries(match.players)) {
-        if (isNode(entry) && 'tel' in entry && typeof entry.uid === 'string')
-          found.push([`parties/${slotKey}/players/${seat}/tel`, entry.uid, entry.tel]);
-      }
-    }
-    if (found.length === 0) continue;
-    matches += 1;
-    for (const [path, uid, tel] of found) {
-      changes[path] = null;
-      if (typeof tel === 'string') changes[matchPhonePath(slotKey, uid)] = tel;
-    }
-  }
-  return { matches, changes };
-}

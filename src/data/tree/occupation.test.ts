@@ -93,6 +93,7 @@ describe('the removal of a reservation', () => {
       [`arrivees/2025-03-10/${mine}`]: null,
       [`reservations/${mine}`]: null,
       [`parties/${mine}`]: null,
+      [`parties_joueurs/${mine}`]: null,
       [`parties_tel/${mine}`]: null,
       [`invites/${mine}`]: null,
       [`occupation/${DAY}/T1/1000`]: null,

@@ -1,4 +1,15 @@
-import { matchPath, readSeats, seatedUids, seatPath, seatsHeldBy } from './parties';
+import {
+  joinMatches,
+  legacyMatchChanges,
+  matchPath,
+  playersPath,
+  readSeats,
+  seatedUids,
+  seatFlagPath,
+  seatPath,
+  seatsHeldBy,
+  splitMatch,
+} from './parties';
 
 const KEY = '2025-03-07T18:30_2025-03-07T20:00_T2';
 const seat = (uid: unknown, over: Record<string, unknown> = {}) => ({
@@ -11,9 +22,11 @@ const seat = (uid: unknown, over: Record<string, unknown> = {}) => ({
 });
 
 describe('the paths of a match', () => {
-  it('keeps the match under its reservation key and each player in a numbered seat', () => {
+  it('keeps both records under the reservation key and each player in a numbered seat', () => {
     expect(matchPath(KEY)).toBe(`parties/${KEY}`);
-    expect(seatPath(KEY, 's2')).toBe(`parties/${KEY}/players/s2`);
+    expect(playersPath(KEY)).toBe(`parties_joueurs/${KEY}`);
+    expect(seatPath(KEY, 's2')).toBe(`parties_joueurs/${KEY}/players/s2`);
+    expect(seatFlagPath(KEY, 's2')).toBe(`parties/${KEY}/seats/s2`);
   });
 });
 
@@ -51,5 +64,88 @@ describe('the seats of a stored match', () => {
     ['junk matches', { [KEY]: 'me', K2: { players: { s1: 'me' } } }, []],
   ])("finds a member's %s", (_, parties, paths) => {
     expect(seatsHeldBy(parties, 'me')).toEqual(paths);
+  });
+});
+
+/** A match stored in one piece, as records were kept before who plays moved out. */
+const whole = {
+  organizer: 'org',
+  contact: { prenom: 'Mialy', nom: 'Rabe', tel: '0331112233' },
+  places: 3,
+  note: 'Détente',
+  createdAt: 1,
+  startsAt: 2,
+  players: { s1: seat('a'), s3: seat('c', { tel: '0349998877' }) },
+};
+
+describe('the two records of a match', () => {
+  it('keeps in the public record only the first name, places, note, times and taken seats', () => {
+    const { match, players } = splitMatch(whole);
+    expect(match).toEqual({
+      contact: { prenom: 'Mialy' },
+      places: 3,
+      note: 'Détente',
+      createdAt: 1,
+      startsAt: 2,
+      seats: { s1: true, s3: true },
+    });
+    expect(players).toEqual({
+      organizer: 'org',
+      contact: { prenom: 'Mialy', nom: 'Rabe' },
+      players: {
+        s1: { uid: 'a', prenom: 'P', nom: 'N', joinedAt: 5 },
+        s3: { uid: 'c', prenom: 'P', nom: 'N', joinedAt: 5 },
+      },
+    });
+  });
+
+  it('joins the two back into one piece; without who plays, the public part alone', () => {
+    const { match, players } = splitMatch(whole);
+    const { tel: _tel, ...contact } = whole.contact;
+    expect(joinMatches({ [KEY]: match, K2: match }, { [KEY]: players })).toEqual({
+      [KEY]: { ...whole, contact, players: players.players },
+      K2: {
+        contact: { prenom: 'Mialy', nom: '' },
+        places: 3,
+        note: 'Détente',
+        createdAt: 1,
+        startsAt: 2,
+      },
+    });
+  });
+});
+
+describe('moving who plays out of stored public records', () => {
+  it('cuts a record kept in one piece in two and moves its phones, once', () => {
+    const { matches, changes } = legacyMatchChanges({ [KEY]: whole });
+    const { match, players } = splitMatch(whole);
+    expect(matches).toBe(1);
+    expect(changes).toEqual({
+      [matchPath(KEY)]: match,
+      [playersPath(KEY)]: players,
+      [`parties_tel/${KEY}/org`]: '0331112233',
+      [`parties_tel/${KEY}/a`]: '034',
+      [`parties_tel/${KEY}/c`]: '0349998877',
+    });
+    // Run again on what it wrote: nothing left to move.
+    expect(legacyMatchChanges({ [KEY]: match })).toEqual({ matches: 0, changes: {} });
+  });
+
+  it.each<[string, unknown]>([
+    ['a record holding only its last name', { contact: { prenom: 'M', nom: 'R' }, places: 1 }],
+    ['a record holding only its organiser', { organizer: 'org', contact: { prenom: 'M' } }],
+    ['a record holding only a phone', { contact: { prenom: 'M', tel: '034' }, places: 1 }],
+  ])('mends %s', (_name, stored) => {
+    const { matches, changes } = legacyMatchChanges({ [KEY]: stored });
+    expect(matches).toBe(1);
+    expect(JSON.stringify(changes[matchPath(KEY)])).not.toMatch(/org|"R"|034/);
+  });
+
+  it.each<[string, unknown]>([
+    ['no node', null],
+    ['records already cut', { [KEY]: splitMatch(whole).match }],
+    ['junk entries', { [KEY]: 'partie', K2: 7 }],
+  ])('leaves %s alone', (_name, parties) => {
+    expect(legacyMatchChanges(parties)).toEqual({ matches: 0, changes: {} });
   });
 });

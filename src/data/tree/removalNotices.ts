@@ -1,7 +1,7 @@
 // The notices that go with the removal of a booking, whoever removes it: the players of its match,
 // the members waiting for the hour and, when the club cancels, the member who booked it.
 import { noticePaths } from './notices';
-import { matchPath, seatedUids } from './parties';
+import { playersPath, seatedUids } from './parties';
 import { removeReservation, reservationPath, type ReservationStore } from './reservations';
 import { freedSlotPaths, readWaiters, waitingPath } from './waitingList';
 import { isNode } from '../database';
@@ -13,29 +13,30 @@ export interface RemovalAudience {
   waiters: string[];
 }
 
+/** `players` is the match's players' record (`parties_joueurs/{slotKey}`). */
 export function removalAudience(
   booking: unknown,
-  match: unknown,
+  players: unknown,
   waiting: unknown,
 ): RemovalAudience {
   return {
     owner: isNode(booking) && typeof booking.userId === 'string' ? booking.userId : null,
-    players: seatedUids(match),
+    players: seatedUids(players),
     waiters: readWaiters(waiting),
   };
 }
 
-/** Reads the booking, its match and its waiting list; a list that cannot be read tells nobody. */
+/** Reads the booking, who plays in its match and its waiting list; a list that cannot be read tells nobody. */
 export async function readRemovalAudience(
   database: Pick<ReservationStore, 'read'>,
   slotKey: string,
 ): Promise<RemovalAudience> {
-  const [booking, match, waiting] = await Promise.all([
+  const [booking, players, waiting] = await Promise.all([
     database.read(reservationPath(slotKey)).catch(() => null),
-    database.read(matchPath(slotKey)).catch(() => null),
+    database.read(playersPath(slotKey)).catch(() => null),
     database.read(waitingPath(slotKey)).catch(() => null),
   ]);
-  return removalAudience(booking, match, waiting);
+  return removalAudience(booking, players, waiting);
 }
 
 /**
@@ -76,7 +77,8 @@ export async function removeBookingAndTell(
 /**
  * The notices that go with a member's account deletion: the players of the matches they organised
  * on their bookings, the members waiting for the bookings removed (their entries cleared), and the
- * organiser of each other match they sat in. `waiting` holds each removed booking's list as read;
+ * organiser of each other match they sat in. `parties` is the `parties_joueurs` node as read;
+ * `waiting` holds each removed booking's list as read;
  * the bookings of `keptKeys` stay for the club, with their waiting lists, and only lose their match.
  */
 export function accountNoticePaths(

@@ -15,8 +15,7 @@ import {
 import { type Database, isNode, type JsonNode, type Unsubscribe } from '../database';
 import { StaffError } from '../staffError';
 import { liveNode } from '../liveNode';
-import { matchPhonePath } from './matchPhones';
-import { matchPath } from './parties';
+import { matchRemovalPaths } from './parties';
 import type { UserProfile } from './profiles';
 
 export const RESERVATIONS = 'reservations';
@@ -123,8 +122,7 @@ export function removalPaths(key: SlotKey, courtNode: unknown): Record<string, n
   const paths: Record<string, null> = {
     [reservationPath(key)]: null,
     // The open match lives under the reservation's key and goes with it.
-    [matchPath(key)]: null,
-    [matchPhonePath(key)]: null,
+    ...matchRemovalPaths(key),
     [guestPath(key)]: null,
     // A mark left behind would count for the next booking of the key.
     [arrivalPath(key)]: null,
