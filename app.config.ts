@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-secure-store',
     // The light interface, also on phones set to dark mode.

@@ -1,14 +1,18 @@
 /**
  * Draws every picture shipped with the app as SVG and renders it to PNG
  * with headless Chromium: PNG for the launcher,
- * splash and notification icons, WebP at the size they are shown for the pictures inside the app.
+ * splash and notification icons, and at the size they are shown for the pictures inside the app:
+ * WebP for the phone (its image views read no AVIF) and AVIF, half the weight, for the web build.
  *
  *   npx tsx assets/draw.ts            draw all pictures
  *   npx tsx assets/draw.ts hero logo  draw only the named ones
  *
- * Chromium is taken from CHROMIUM_PATH, else the first `chromium` found on PATH.
+ * Chromium is taken from CHROMIUM_PATH, else the first `chromium` found on PATH; the AVIF encoder
+ * is libavif's `avifenc` (Debian: apt-get install libavif-bin).
  */
-import { writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -681,7 +685,7 @@ interface Picture {
   transparent: boolean;
   svg: () => string;
   /** Pixels per SVG unit in the file: the pictures the app shows are saved at twice their size on a
-   * 390-point-wide phone, as WebP. */
+   * 390-point-wide phone, as WebP and AVIF. */
   scale?: number;
 }
 
@@ -1680,6 +1684,40 @@ async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
+// AV1 quantizer (0 best, 63 worst) of the web's copies: no difference to see at the shown size.
+const AVIF_QUANTIZER = 34;
+
+/** Encodes a PNG as AVIF (4:2:0, alpha kept) with libavif's encoder. */
+function toAvif(png: Buffer): Buffer {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'avif-'));
+  try {
+    const [input, output] = [path.join(dir, 'in.png'), path.join(dir, 'out.avif')];
+    writeFileSync(input, png);
+    const q = String(AVIF_QUANTIZER);
+    execFileSync(
+      'avifenc',
+      [
+        '--speed',
+        '3',
+        '--yuv',
+        '420',
+        '--min',
+        q,
+        '--max',
+        q,
+        '--minalpha',
+        '20',
+        '--maxalpha',
+        '30',
+      ].concat([input, output]),
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    return readFileSync(output);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const selected = wanted.length
@@ -1704,7 +1742,10 @@ async function main(): Promise<void> {
         clip: { x: 0, y: 0, width: pic.width, height: pic.height },
       });
       const file = path.join(OUT_DIR, pic.file);
-      writeFileSync(file, pic.file.endsWith('.webp') ? await toWebp(page, png) : png);
+      if (pic.file.endsWith('.webp')) {
+        writeFileSync(file, await toWebp(page, png));
+        writeFileSync(file.replace(/\.webp$/, '.avif'), toAvif(png));
+      } else writeFileSync(file, png);
       await page.close();
       const size = `${Math.round(pic.width * scale)}x${Math.round(pic.height * scale)}`;
       console.log(`✅ ${pic.file} ${size}`);

@@ -1,9 +1,16 @@
-import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chooseEncoding, IMMUTABLE, isHashedName } from './delivery';
+import { chooseEncoding, IMMUTABLE, isHashedName, precompress } from './delivery';
 import { startWebServer, type WebServer } from './webServer';
 
 describe('chooseEncoding', () => {
@@ -118,5 +125,50 @@ describe('the web server sends files', () => {
     expect(changed.status).toBe(200);
     expect(changed.body.toString()).toBe('<html>new build</html>');
     expect(changed.headers.etag).not.toBe(tag);
+  });
+});
+
+describe("the build's brotli copies", () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'precompressed-'));
+  const bundle = 'index-0123456789abcdef0123456789abcdef.js';
+  const script = 'function court(){return "Terrain couvert";}\n'.repeat(3000);
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, bundle), script);
+  writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  writeFileSync(path.join(dir, 'assets', 'photo.webp'), Buffer.from([0x52, 0x49, 0x46, 0x46]));
+  let server: WebServer;
+  beforeAll(async () => {
+    server = await startWebServer({ host: '127.0.0.1', port: 0, appDir: dir, mediaDir: dir });
+  });
+  afterAll(() => server.stop());
+
+  it('are written for text files only, each decoding to its file', () => {
+    expect(precompress(dir)).toBe(2);
+    expect(existsSync(path.join(dir, 'assets', 'photo.webp.br'))).toBe(false);
+    for (const name of [bundle, 'index.html']) {
+      const copy = readFileSync(path.join(dir, `${name}.br`));
+      expect(zlib.brotliDecompressSync(copy).toString()).toBe(
+        readFileSync(path.join(dir, name), 'utf8'),
+      );
+    }
+  });
+
+  it('are sent as they are to a browser taking brotli, and never to one taking gzip', async () => {
+    // A copy that differs from what the server would make shows which one was sent.
+    const marked = zlib.brotliCompressSync(Buffer.from('the copy'));
+    writeFileSync(path.join(dir, `${bundle}.br`), marked);
+    const br = await get(server.port, `/${bundle}`, { 'accept-encoding': 'br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.body).toEqual(marked);
+    const gzip = await get(server.port, `/${bundle}`, { 'accept-encoding': 'gzip' });
+    expect(zlib.gunzipSync(gzip.body).toString()).toBe(script);
+  });
+
+  it('are left aside when older than their file', async () => {
+    writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync('<html>old</html>'));
+    const earlier = new Date(Date.now() - 60_000);
+    utimesSync(path.join(dir, 'index.html.br'), earlier, earlier);
+    const reply = await get(server.port, '/', { 'accept-encoding': 'br' });
+    expect(zlib.brotliDecompressSync(reply.body).toString()).toBe('<html>app</html>');
   });
 });

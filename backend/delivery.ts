@@ -1,6 +1,7 @@
-// How the web server sends a file: compressed when the browser accepts it, kept for a year when its
-// name carries a content hash, revalidated by ETag otherwise.
-import { readFileSync, statSync } from 'node:fs';
+// How the web server sends a file: compressed when the browser accepts it (from the build's own
+// `.br` copy when there is one), kept for a year when its name carries a content hash, revalidated
+// by ETag otherwise.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -49,23 +50,55 @@ export function chooseEncoding(header: string | undefined): Encoding {
 
 const compressed = new Map<string, Buffer>();
 
-function encode(file: string, tag: string, encoding: Exclude<Encoding, 'identity'>): Buffer {
+function brotli(raw: Buffer, quality: number): Buffer {
+  return zlib.brotliCompressSync(raw, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+      [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+    },
+  });
+}
+
+/** The build's brotli copy of a file, `<file>.br`, when it is there and not older than the file. */
+function brotliCopy(file: string, stat: { mtimeMs: number }): string | null {
+  const copy = `${file}.br`;
+  return existsSync(copy) && statSync(copy).mtimeMs >= stat.mtimeMs ? copy : null;
+}
+
+function encode(
+  file: string,
+  stat: { mtimeMs: number },
+  tag: string,
+  encoding: Exclude<Encoding, 'identity'>,
+): Buffer {
   const key = `${file}\0${tag}\0${encoding}`;
   let body = compressed.get(key);
   if (!body) {
-    const raw = readFileSync(file);
-    body =
-      encoding === 'br'
-        ? zlib.brotliCompressSync(raw, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 10,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : zlib.gzipSync(raw, { level: 9 });
+    const copy = encoding === 'br' ? brotliCopy(file, stat) : null;
+    if (copy) body = readFileSync(copy);
+    else {
+      const raw = readFileSync(file);
+      body = encoding === 'br' ? brotli(raw, 10) : zlib.gzipSync(raw, { level: 9 });
+    }
     compressed.set(key, body);
   }
   return body;
+}
+
+/**
+ * Writes beside each compressible file of a build its brotli copy at the highest quality, too slow
+ * to make while a browser waits. Answers the number of copies written.
+ */
+export function precompress(dir: string): number {
+  let written = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(path.extname(entry.name).toLowerCase())) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    writeFileSync(`${file}.br`, brotli(readFileSync(file), 11));
+    written++;
+  }
+  return written;
 }
 
 export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): void {
@@ -85,7 +118,7 @@ export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, fi
     return;
   }
   const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
-  const body = encoding === 'identity' ? readFileSync(file) : encode(file, tag, encoding);
+  const body = encoding === 'identity' ? readFileSync(file) : encode(file, stat, tag, encoding);
   if (encoding !== 'identity') headers['content-encoding'] = encoding;
   headers['content-length'] = String(body.length);
   res.writeHead(200, headers);

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { precompress } from './delivery';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
@@ -14,8 +15,12 @@ const SOURCES = [
   'app.config.ts',
   'metro.config.js',
   'scripts/bundleTrims.js',
+  'scripts/leftOutAnimation.js',
   'scripts/metroBabelTransformer.js',
   'package-lock.json',
+  // how the build is made and compressed
+  'backend/webBuild.ts',
+  'backend/delivery.ts',
 ];
 export const STAMP_FILE = '.build-stamp';
 
@@ -58,7 +63,10 @@ export class WebBuildError extends Error {
   }
 }
 
-/** `expo export` for the web; its output is kept and shown only when it fails. */
+/**
+ * `expo export` for the web, then the brotli copies the web server sends; the export's output is
+ * kept and shown only when it fails.
+ */
 export function exportWeb(root: string, outDir: string, env: Env): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -71,8 +79,14 @@ export function exportWeb(root: string, outDir: string, env: Env): Promise<void>
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
     child.on('close', (code, signal) => {
-      if (code === 0) resolve();
-      else {
+      if (code === 0) {
+        try {
+          precompress(path.resolve(root, outDir));
+          resolve();
+        } catch (error) {
+          reject(error as Error);
+        }
+      } else {
         const text = Buffer.concat(output).toString('utf8');
         reject(new WebBuildError(text || `expo export s’est arrêté (${signal ?? code}).`));
       }

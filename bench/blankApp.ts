@@ -2,9 +2,11 @@
 // the start-up benchmark sets this app against. Built offline from this project's node_modules, as
 // `create-expo-app`'s blank template would draw it (one centred text, the status bar).
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { precompress } from '../backend/delivery';
 
 const ROOT = path.resolve(__dirname, '..');
 export const BLANK_TEXT_ID = 'blank-text';
@@ -54,11 +56,17 @@ function installedVersion(name: string): string {
   return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
 }
 
-/** The blank app's web export (its folder), built on first use for this Expo version. */
+// What the blank app's bundle is made of: a build is kept for one set of these versions.
+const BUILT_FROM = ['expo', 'react', 'react-dom', 'react-native-web'];
+
+/** The blank app's web export (its folder), built on first use for these packages' versions. */
 export function blankWebBuild(): { dir: string; version: string } {
   const version = installedVersion('expo');
-  // Outside the project, so that no tool of the project's crawls it; its node_modules is a link.
-  const project = path.join(os.tmpdir(), `blank-expo-${version}`);
+  const versions = BUILT_FROM.map((name) => `${name}@${installedVersion(name)}`).join(' ');
+  const key = createHash('sha256').update(versions).digest('hex').slice(0, 8);
+  // Outside the project, so that no tool of the project's crawls it; its node_modules is a link
+  // (to the worktree that built it first: the key keeps builds of other versions apart).
+  const project = path.join(os.tmpdir(), `blank-expo-${version}-${key}`);
   const dist = path.join(project, 'dist');
   if (existsSync(path.join(dist, 'index.html'))) return { dir: dist, version };
   rmSync(project, { recursive: true, force: true });
@@ -77,5 +85,7 @@ export function blankWebBuild(): { dir: string; version: string } {
     rmSync(dist, { recursive: true, force: true });
     throw error;
   }
+  // Served as the app's build is: from brotli copies made beforehand.
+  precompress(dist);
   return { dir: dist, version };
 }

@@ -5,6 +5,8 @@
 // Each load is a fresh browser context (nothing cached) under the DevTools protocol's throttling:
 // 4× slower CPU, 1.6 Mbps down, 750 Kbps up, 150 ms round trips, 390×844 at density 2.
 // With --smoke: one load of each, no throttling, no goal.
+// --runs=N: N loads of each (3 by default). --against=DIR (repeatable): another web build (a saved
+// dist/), loaded in the same turns, so that a change is measured before and after in one run.
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { seedDemoClub } from '../backend/seed/seed';
@@ -19,7 +21,10 @@ import { goalTable, missed, runMain, sized, SMOKE } from './smoke';
 import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = sized(3, 1);
+const option = (name: string) =>
+  process.argv.filter((a) => a.startsWith(`--${name}=`)).map((a) => a.slice(name.length + 3));
+const RUNS = sized(Number(option('runs')[0] ?? 3), 1);
+const AGAINST = option('against').map((dir) => path.resolve(dir));
 const KB = 1024;
 const GOALS = { cardsMs: 1_500, ratio: 1.7, firstLoad: 250 * KB, panelMs: 250 };
 const PHONE = {
@@ -201,11 +206,17 @@ async function main(): Promise<number> {
     const blankUrl = `${await serve(blank.dir)}/`;
     const appUrl = `${await serve(app.dir)}/?dbPort=${stack.databasePort}&authPort=${stack.authPort}`;
 
+    const query = `?dbPort=${stack.databasePort}&authPort=${stack.authPort}`;
+    const others = await Promise.all(AGAINST.map(async (dir) => `${await serve(dir)}/${query}`));
     const blankLoads: Load[] = [];
     const appLoads: Load[] = [];
+    const otherLoads: Load[][] = others.map(() => []);
     for (let i = 0; i < RUNS; i++) {
       blankLoads.push(await load(browser, blankUrl, `[data-testid="${BLANK_TEXT_ID}"]`));
       appLoads.push(await load(browser, appUrl, '[data-testid="home-court-outdoor"]'));
+      for (const [j, url] of others.entries()) {
+        otherLoads[j].push(await load(browser, url, '[data-testid="home-court-outdoor"]'));
+      }
     }
     const panels = [];
     for (let i = 0; i < RUNS; i++) panels.push(await panel(browser, appUrl));
@@ -225,6 +236,14 @@ async function main(): Promise<number> {
       `  blank app, text painted:  ${appLoads.map((_, i) => ms(blankLoads[i].paintedMs)).join(', ')}`,
     );
     console.log(`  this app, cards painted:  ${appLoads.map((l) => ms(l.paintedMs)).join(', ')}`);
+    for (const [j, dir] of AGAINST.entries()) {
+      const loads = otherLoads[j];
+      console.log(`  ${dir}: cards ${loads.map((l) => ms(l.paintedMs)).join(', ')}`);
+      console.log(
+        `    median ${ms(mid(loads, 'paintedMs'))} (ratio ${(mid(loads, 'paintedMs') / blankMs).toFixed(2)}), ` +
+          `before the cards ${kB(mid(loads, 'bytesBefore'))}, page quiet ${kB(mid(loads, 'bytesAll'))}`,
+      );
+    }
     console.log('  this app, requests of its first load (bytes, end):');
     for (const [url, size, end] of appLoads[0].requests) {
       const where = url.replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '');

@@ -1,11 +1,8 @@
 // Whether the signed-in account carries the club's claim (`club: true` in its ID token).
-import { getApp } from 'firebase/app';
-import { authFor } from '../src/data/authSdk';
+import type { PasswordAuth } from './passwordAuth';
 
-export async function hasClubClaim(appName = '[DEFAULT]'): Promise<boolean> {
-  const user = authFor(getApp(appName)).currentUser;
-  if (!user) return false;
+export async function hasClubClaim(auth: PasswordAuth): Promise<boolean> {
   // A claim granted since the last sign-in only shows in a fresh token.
-  const token = await user.getIdTokenResult(true);
-  return token.claims.club === true;
+  const claims = await auth.freshClaims();
+  return claims?.club === true;
 }

@@ -64,6 +64,42 @@ const UNUSED_ON_ANDROID = [
     ],
   ],
 ].map(([origin, names]) => /** @type {[RegExp, Set<string>]} */ ([origin, new Set(names)]));
+// react-native-web's Animated, of which the app runs timings only (in loops, sequences and
+// parallels): the springs, decays, vectors, colours and arithmetic nodes are left out of the web
+// build; AnimatedMock serves tests only. `ANIMATED_LEFT_OUT_CALLS` are the calls that would need them.
+const WEB_ANIMATED = /react-native-web\/dist\/vendor\/react-native\/Animated\//;
+const ANIMATED_NODES_LEFT_OUT = [
+  'AnimatedAddition',
+  'AnimatedColor',
+  'AnimatedDiffClamp',
+  'AnimatedDivision',
+  'AnimatedModulo',
+  'AnimatedMultiplication',
+  'AnimatedSubtraction',
+  'AnimatedTracking',
+  'AnimatedValueXY',
+];
+const ANIMATED_LEFT_OUT = new Set([
+  ...ANIMATED_NODES_LEFT_OUT.flatMap((node) => [`./nodes/${node}`, `../nodes/${node}`]),
+  './animations/SpringAnimation',
+  './animations/DecayAnimation',
+  './AnimatedMock',
+]);
+const ANIMATED_LEFT_OUT_CALLS = [
+  'spring',
+  'decay',
+  'add',
+  'subtract',
+  'multiply',
+  'divide',
+  'modulo',
+  'diffClamp',
+  'ValueXY',
+  'Color',
+];
+/** What stands for a left-out part of Animated: a class nothing is an instance of. */
+const LEFT_OUT_ANIMATION = require.resolve('./leftOutAnimation.js');
+
 /** @type {[RegExp, Set<string>][]} */
 const UNUSED_ON_WEB = [
   [
@@ -75,14 +111,22 @@ const UNUSED_ON_WEB = [
 const unused = (list, origin, moduleName) =>
   list.some(([from, names]) => from.test(origin) && names.has(moduleName));
 
+/** A left-out part of Animated, required from Animated's own files (web only). */
+const leftOutAnimation = (origin, moduleName) =>
+  WEB_ANIMATED.test(origin.replace(/\\/g, '/')) && ANIMATED_LEFT_OUT.has(moduleName);
+
 /**
  * Metro's resolution of `moduleName` from `origin`, where the bundle departs from the default.
  * Parts are left out of production bundles only: development keeps React Native whole, for its
  * tools and for code being written.
  */
 function trimmedResolution(origin, moduleName, platform, dev = false) {
-  if (!dev && unused(platform === 'web' ? UNUSED_ON_WEB : UNUSED_ON_ANDROID, origin, moduleName)) {
+  if (dev) return null;
+  if (unused(platform === 'web' ? UNUSED_ON_WEB : UNUSED_ON_ANDROID, origin, moduleName)) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && leftOutAnimation(origin, moduleName)) {
+    return { type: 'sourceFile', filePath: LEFT_OUT_ANIMATION };
   }
   return null;
 }
@@ -119,4 +163,6 @@ module.exports = {
   STREAM_GLOBALS,
   UNUSED_ON_ANDROID,
   UNUSED_ON_WEB,
+  ANIMATED_LEFT_OUT,
+  ANIMATED_LEFT_OUT_CALLS,
 };

@@ -1,16 +1,27 @@
 import { transformSync } from '@babel/core';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
+  ANIMATED_LEFT_OUT,
+  ANIMATED_LEFT_OUT_CALLS,
   polyfillLeftOut,
   STREAM_GLOBALS,
   trimmedResolution,
   UNUSED_ON_ANDROID,
 } from './bundleTrims';
+import LeftOutAnimation from './leftOutAnimation';
 import { exportsInPlace } from './metroBabelTransformer';
 
 const ROOT = path.resolve(__dirname, '..');
 const RN_INDEX = path.join(ROOT, 'node_modules/react-native/index.js');
+const WEB_ANIMATED = path.join(
+  ROOT,
+  'node_modules/react-native-web/dist/vendor/react-native/Animated',
+);
+const LEFT_OUT_ANIMATION = {
+  type: 'sourceFile',
+  filePath: path.join(__dirname, 'leftOutAnimation.js'),
+};
 
 const reshaped = (code: string) =>
   transformSync(code, {
@@ -55,6 +66,25 @@ describe("the bundles' resolutions", () => {
       ),
       './components/AnimatedFlatList',
       { type: 'empty' },
+    ],
+    [
+      'web',
+      path.join(WEB_ANIMATED, 'AnimatedImplementation.js'),
+      './animations/SpringAnimation',
+      LEFT_OUT_ANIMATION,
+    ],
+    [
+      'web',
+      path.join(WEB_ANIMATED, 'animations/TimingAnimation.js'),
+      '../nodes/AnimatedColor',
+      LEFT_OUT_ANIMATION,
+    ],
+    ['web', path.join(WEB_ANIMATED, 'AnimatedImplementation.js'), './nodes/AnimatedValue', null],
+    [
+      'android',
+      path.join(WEB_ANIMATED, 'AnimatedImplementation.js'),
+      './animations/SpringAnimation',
+      null,
     ],
   ])('on %s, from %s, %s', (platform, origin, moduleName, expected) => {
     expect(trimmedResolution(origin, moduleName, platform)).toEqual(expected);
@@ -151,5 +181,41 @@ describe("Expo's streams polyfill", () => {
       .filter((file) => streams.test(readFileSync(file, 'utf8')))
       .map((file) => path.relative(ROOT, file));
     expect(wrong).toEqual([]);
+  });
+});
+
+describe("the parts of react-native-web's Animated left out of the web build", () => {
+  it('are each a file of Animated, required by one of its files', () => {
+    const files = readdirSync(WEB_ANIMATED, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && e.name.endsWith('.js'))
+      .map((e) => path.join(e.parentPath, e.name));
+    const required = new Set<string>();
+    for (const file of files) {
+      for (const [, name] of readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)) {
+        if (ANIMATED_LEFT_OUT.has(name)) required.add(path.resolve(path.dirname(file), name));
+      }
+    }
+    // a node is required from Animated's root as ./nodes/…, from a subfolder as ../nodes/…
+    const targets = new Set(
+      [...ANIMATED_LEFT_OUT].map((name) => path.join(WEB_ANIMATED, name.replace(/^\.\.?\//, ''))),
+    );
+    const missing = [...targets].filter((t) => !existsSync(`${t}.js`) || !required.has(t));
+    expect(missing.map((t) => path.relative(WEB_ANIMATED, t))).toEqual([]);
+  });
+
+  it('stand behind a class that nothing is an instance of and that cannot be made', () => {
+    expect({} instanceof LeftOutAnimation).toBe(false);
+    expect(() => new LeftOutAnimation()).toThrow('left out of the web build');
+  });
+
+  it('are needed by no file of the app: no spring, decay, vector, colour or arithmetic node', () => {
+    const calls = new RegExp(`\\bAnimated\\.(${ANIMATED_LEFT_OUT_CALLS.join('|')})\\b`);
+    const wrong = sources(path.join(ROOT, 'src'))
+      .filter((file) => calls.test(readFileSync(file, 'utf8')))
+      .map((file) => path.relative(ROOT, file));
+    expect(wrong).toEqual([]);
+    // the scan finds a call where there is one
+    expect(calls.test('Animated.spring(value, { toValue: 1 })')).toBe(true);
+    expect(calls.test('Animated.timing(value, { toValue: 1 })')).toBe(false);
   });
 });

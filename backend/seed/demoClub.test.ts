@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { contentName, WEB_PICTURES_PATH } from './pictures';
 import { COURTS, type CourtType } from '../../src/data/tree/club';
@@ -20,6 +20,7 @@ import { buildRules } from '../rules/databaseRules';
 const BASE = 'http://127.0.0.1:8081/assets';
 const ASSETS = path.resolve(__dirname, '../../assets');
 const opts = { demoUid: DEMO_UID, imageBaseUrl: BASE };
+const webImages = readFileSync(path.resolve(__dirname, '../../src/ui/images.web.ts'), 'utf8');
 
 // Reads a key back the way the slot engine does: start_end_court, times after the T.
 function readKey(key: string) {
@@ -250,9 +251,11 @@ describe('news, events and switches', () => {
     for (const e of entries) {
       // Named as the web export names the app's own copy: the same address, loaded once.
       const [, name, hash] =
-        /^(.+)\.([0-9a-f]{32})\.webp$/.exec(e.downloadUrl.slice(BASE.length + 1)) ?? [];
-      expect(existsSync(path.join(ASSETS, `${name}.webp`))).toBe(true);
-      expect(contentName(`${name}.webp`)).toBe(`${name}.${hash}.webp`);
+        /^(.+)\.([0-9a-f]{32})\.avif$/.exec(e.downloadUrl.slice(BASE.length + 1)) ?? [];
+      expect(existsSync(path.join(ASSETS, `${name}.avif`))).toBe(true);
+      expect(contentName(`${name}.avif`)).toBe(`${name}.${hash}.avif`);
+      // the copy the web build ships, as its pictures name them
+      expect(webImages).toContain(`../../assets/${name}.avif`);
       expect(e.titre).not.toBe('');
       expect(Number(e.createdAt)).toBeLessThanOrEqual(now.getTime());
     }

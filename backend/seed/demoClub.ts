@@ -14,7 +14,7 @@ import { MATCH_PHONES } from '../../src/data/tree/matchPhones';
 import { NEWS } from '../../src/data/tree/news';
 import { buildOccupation, OCCUPATION, occupationTree } from '../../src/data/tree/occupation';
 import { MATCH_PLAYERS, PARTIES, splitMatch } from '../../src/data/tree/parties';
-import { contentName } from './pictures';
+import { contentName, WEB_PICTURE_EXTENSION } from './pictures';
 
 export const DEMO_UID = 'demoLeaRasoanaivo01';
 export const DEMO_EMAIL = 'demo@sorvane.mg';
@@ -418,14 +418,15 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       ),
   );
 
-  const image = (name: string) => `${opts.imageBaseUrl}/${contentName(name)}`;
+  const image = (name: string) =>
+    `${opts.imageBaseUrl}/${contentName(`${name}${WEB_PICTURE_EXTENSION}`)}`;
   const evenements: Record<string, DemoEvent> = {
     'actu-ouverture-nocturnes': {
       titre: 'Nocturnes jusqu’à 22h',
       texte:
         'Bonne nouvelle : les deux terrains restent ouverts jusqu’à 22h tous les soirs de la semaine. Réservez vos créneaux de fin de journée directement dans l’app.',
       categorie: 'news',
-      downloadUrl: image('court-outdoor.webp'),
+      downloadUrl: image('court-outdoor'),
       createdAt: t - 2 * HOUR,
     },
     'evt-tournoi-printemps': {
@@ -433,7 +434,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Inscrivez votre équipe au grand tournoi du club ! Tableaux hommes, femmes et mixtes, niveaux débutant à confirmé. Points Sorvane doublés pour tous les participants, remise des prix et buffet en fin de journée.',
       categorie: 'event',
-      downloadUrl: image('championship.webp'),
+      downloadUrl: image('championship'),
       createdAt: t - 1 * DAY,
     },
     'actu-terrain-couvert-renove': {
@@ -441,7 +442,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Nouveau gazon, nouvel éclairage LED : le terrain couvert a été entièrement rénové. Venez tester la différence dès cette semaine.',
       categorie: 'news',
-      downloadUrl: image('court-covered.webp'),
+      downloadUrl: image('court-covered'),
       createdAt: String(t - 3 * DAY),
     },
     'evt-initiation-femmes': {
@@ -449,7 +450,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Samedi matin, séance découverte gratuite réservée aux joueuses, encadrée par nos coachs. Raquettes et balles fournies.',
       categorie: 'event',
-      downloadUrl: image('hero.webp'),
+      downloadUrl: image('hero'),
       createdAt: t - 5 * DAY,
     },
     'actu-classement-mois': {
@@ -457,7 +458,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Bravo à Sitraka et Fanja qui prennent la tête du classement Sorvane ! Chaque match joué au club vous rapporte des points.',
       categorie: 'news',
-      downloadUrl: image('championship.webp'),
+      downloadUrl: image('championship'),
       createdAt: t - 8 * DAY,
     },
     'evt-soiree-americano': {
@@ -465,7 +466,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Format Americano : on change de partenaire à chaque match, ambiance garantie. Vendredi soir sur le terrain plein air, inscription à l’accueil.',
       categorie: 'event',
-      downloadUrl: image('court-outdoor.webp'),
+      downloadUrl: image('court-outdoor'),
       createdAt: t - 12 * DAY,
     },
     'actu-bienvenue-app': {
@@ -473,7 +474,7 @@ export function demoClubTree(now: Date, opts: DemoClubOptions): DemoClubTree {
       texte:
         'Réservez un terrain en quelques secondes, suivez vos heures de jeu et vos points, et recevez les nouvelles du club.',
       categorie: 'news',
-      downloadUrl: image('logo.webp'),
+      downloadUrl: image('logo'),
       createdAt: t - 20 * DAY,
     },
   };

@@ -2,6 +2,7 @@
 import { startDatabaseEmulator, type EmulatorHandle } from '../rtdb/server';
 import { DEMO_UID, demoClubTree } from './demoClub';
 import { hasClubData, seedDemoClub, syncPublicViews } from './seed';
+import { joinMatch } from '../../src/data/tree/parties';
 
 const PROJECT = 'demo-sorvane';
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
@@ -76,6 +77,27 @@ describe('seedDemoClub', () => {
     expect(
       (emu.getTree() as { classement: Record<string, unknown> }).classement[uid],
     ).toMatchObject({ points: tree.utilisateurs[uid].points });
+  });
+
+  it('cuts in two a match still stored in one piece, once, as npm start does', async () => {
+    await seed();
+    const tree = emu.getTree() as {
+      parties: Record<string, Record<string, unknown>>;
+      parties_joueurs: Record<string, Record<string, unknown>>;
+    };
+    const key = Object.keys(tree.parties)[0];
+    const whole = joinMatch(tree.parties[key], tree.parties_joueurs[key]);
+    await fetch(`${emu.url}/parties/${key}.json?ns=${PROJECT}`, {
+      method: 'PUT',
+      body: JSON.stringify(whole),
+    });
+    await fetch(`${emu.url}/parties_joueurs/${key}.json?ns=${PROJECT}`, { method: 'DELETE' });
+    const host = { databaseHost: `127.0.0.1:${emu.port}`, projectId: PROJECT };
+    expect(await syncPublicViews(host)).toBe(1);
+    const after = emu.getTree() as typeof tree;
+    expect(after.parties[key]).toEqual(tree.parties[key]);
+    expect(after.parties_joueurs[key]).toEqual(tree.parties_joueurs[key]);
+    expect(await syncPublicViews(host)).toBe(0);
   });
 
   it('creates accounts with fixed ids that sign in with the demo password', async () => {

@@ -1,4 +1,5 @@
 // Native implementations of the device services.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, Linking, Platform } from 'react-native';
 import type { BackAction, KeyValueStore, UrlOpener } from './types';
@@ -24,7 +25,13 @@ export const back: BackAction = {
   },
 };
 
-export { appState, keyValue, network } from './sharedServices';
+export const keyValue: KeyValueStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+export { appState, network } from './sharedServices';
 
 export const platform =
   Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web';

@@ -24,6 +24,16 @@ export const urls: UrlOpener = {
 
 export const back: BackAction = escapeBack(typeof window === 'undefined' ? null : window);
 
-export { appState, keyValue, network } from './sharedServices';
+/**
+ * The page's own storage, under the keys themselves: what the storage library's web build does,
+ * without its 3 KB on the first screen. A refused write (storage full or off) rejects, as there.
+ */
+export const keyValue: KeyValueStore = {
+  getItem: async (key) => window.localStorage.getItem(key),
+  setItem: async (key, value) => window.localStorage.setItem(key, value),
+  removeItem: async (key) => window.localStorage.removeItem(key),
+};
+
+export { appState, network } from './sharedServices';
 
 export const platform = 'web' as const;

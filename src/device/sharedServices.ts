@@ -1,14 +1,7 @@
 // Device services that are the same on every platform.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
-import type { AppStateEvents, KeyValueStore, NetworkMonitor } from './types';
-
-export const keyValue: KeyValueStore = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-};
+import type { AppStateEvents, NetworkMonitor } from './types';
 
 export const network: NetworkMonitor = {
   fetch: () => NetInfo.fetch(),

@@ -1,4 +1,4 @@
-// Pictures shipped with the app.
+// Pictures shipped with the app, as WebP on the phone (images.web.ts has the browser's copies).
 export const images = {
   logo: require('../../assets/logo.webp'),
   hero: require('../../assets/hero.webp'),
