@@ -213,6 +213,26 @@ describe('the socket', () => {
     }
   });
 
+  it('signs in again with a fresh token when the server revokes the one it has', async () => {
+    const asked: unknown[] = [];
+    const db = new LiveDatabase({
+      databaseURL: 'http://127.0.0.1:9000?ns=demo',
+      token: async (force) => {
+        asked.push(force ?? false);
+        return force ? 'neuf' : 'ancien';
+      },
+      onToken: () => () => undefined,
+      WebSocket: FakeSocket as unknown as typeof WebSocket,
+    });
+    FakeSocket.last.open();
+    await settle();
+    FakeSocket.last.receive({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'expired' } } });
+    await settle();
+    expect(asked).toEqual([false, true]);
+    expect(FakeSocket.last.requests().map((r) => r.b.cred)).toEqual(['ancien', 'neuf']);
+    db.close();
+  });
+
   it('fails a read made while no connection answers, after 3 s', async () => {
     jest.useFakeTimers();
     try {

@@ -19,8 +19,8 @@ type Answer = { s: string; d?: unknown };
 export interface LiveDatabaseOptions {
   /** The database's address as the settings give it ("https://x.firebaseio.com", "http://h:p?ns=x"). */
   databaseURL: string;
-  /** The current ID token, null when nobody is signed in. */
-  token: () => Promise<string | null>;
+  /** The current ID token (a new one when forced), null when nobody is signed in. */
+  token: (forceRefresh?: boolean) => Promise<string | null>;
   /** Calls back with each new token. */
   onToken: (listener: (token: string | null) => void) => Unsubscribe;
   WebSocket?: typeof WebSocket;
@@ -412,10 +412,10 @@ export class LiveDatabase implements Database {
   }
 
   private renewToken(): void {
-    // The server refused or revoked the token: a fresh one goes on the same connection.
-    this.options.token().then(
+    // The server revoked the token (expired): a fresh one goes on the same connection.
+    this.options.token(true).then(
       (token) => {
-        if (this.ready && token) this.sendNow(this.authRequest(token));
+        if (this.ready) this.sendNow(this.authRequest(token));
       },
       () => undefined,
     );
