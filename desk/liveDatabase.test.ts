@@ -1,5 +1,13 @@
 import { hashNode } from '../backend/rtdb/hash';
-import { LiveDatabase, plain, pushIds, socketUrlOf, valueHash, withValueAt } from './liveDatabase';
+import {
+  LiveDatabase,
+  matching,
+  plain,
+  pushIds,
+  socketUrlOf,
+  valueHash,
+  withValueAt,
+} from './liveDatabase';
 
 describe('the value hash a one-step change sends', () => {
   it.each([
@@ -48,6 +56,24 @@ describe('reading what the server sends', () => {
     ],
   ])('opens the socket of %s at %s', (url, socket) => {
     expect(socketUrlOf(url)).toBe(socket);
+  });
+});
+
+describe('a query on a node the server sent whole (no index)', () => {
+  const node = {
+    '7': { userId: 'u1' },
+    '10': { userId: 'u2' },
+    a: { userId: 'u1' },
+    b: { userId: 1 },
+  };
+  it.each([
+    ['a child equal to a text', { i: 'userId', sp: 'u1', ep: 'u1' }, ['7', 'a']],
+    ['a child equal to a number, not its text', { i: 'userId', sp: 1, ep: 1 }, ['b']],
+    ['keys in a range, integers by value', { i: '.key', sp: '8', ep: 'a' }, ['10', 'a']],
+    ['nothing', { i: 'userId', sp: 'u9', ep: 'u9' }, []],
+  ])('keeps the children of %s', (_, query, keys) => {
+    const kept = matching(node, query);
+    expect(kept === null ? [] : Object.keys(kept as object).sort()).toEqual(keys.sort());
   });
 });
 
@@ -185,6 +211,26 @@ describe('the socket', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('signs in again with a fresh token when the server revokes the one it has', async () => {
+    const asked: unknown[] = [];
+    const db = new LiveDatabase({
+      databaseURL: 'http://127.0.0.1:9000?ns=demo',
+      token: async (force) => {
+        asked.push(force ?? false);
+        return force ? 'neuf' : 'ancien';
+      },
+      onToken: () => () => undefined,
+      WebSocket: FakeSocket as unknown as typeof WebSocket,
+    });
+    FakeSocket.last.open();
+    await settle();
+    FakeSocket.last.receive({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'expired' } } });
+    await settle();
+    expect(asked).toEqual([false, true]);
+    expect(FakeSocket.last.requests().map((r) => r.b.cred)).toEqual(['ancien', 'neuf']);
+    db.close();
   });
 
   it('fails a read made while no connection answers, after 3 s', async () => {

@@ -19,8 +19,8 @@ type Answer = { s: string; d?: unknown };
 export interface LiveDatabaseOptions {
   /** The database's address as the settings give it ("https://x.firebaseio.com", "http://h:p?ns=x"). */
   databaseURL: string;
-  /** The current ID token, null when nobody is signed in. */
-  token: () => Promise<string | null>;
+  /** The current ID token (a new one when forced), null when nobody is signed in. */
+  token: (forceRefresh?: boolean) => Promise<string | null>;
   /** Calls back with each new token. */
   onToken: (listener: (token: string | null) => void) => Unsubscribe;
   WebSocket?: typeof WebSocket;
@@ -262,8 +262,10 @@ export class LiveDatabase implements Database {
   }
 
   async readChildEqual(path: string, child: string, value: ChildValue) {
-    const found = plain(
-      await this.ask('g', { p: wirePath(path), q: equalQuery(child, value) }, true),
+    const query = equalQuery(child, value);
+    const found = matching(
+      plain(await this.ask('g', { p: wirePath(path), q: query }, true)),
+      query,
     );
     return found as Record<string, unknown> | null;
   }
@@ -344,7 +346,7 @@ export class LiveDatabase implements Database {
     } else if (listen.known) {
       const { value } = listen;
       void Promise.resolve().then(() => {
-        if (listen?.subscribers.has(sub)) sub.onValue(structuredClone(value));
+        if (listen?.subscribers.has(sub)) sub.onValue(structuredClone(matching(value, query)));
       });
     }
     listen.subscribers.add(sub);
@@ -410,10 +412,10 @@ export class LiveDatabase implements Database {
   }
 
   private renewToken(): void {
-    // The server refused or revoked the token: a fresh one goes on the same connection.
-    this.options.token().then(
+    // The server revoked the token (expired): a fresh one goes on the same connection.
+    this.options.token(true).then(
       (token) => {
-        if (this.ready && token) this.sendNow(this.authRequest(token));
+        if (this.ready) this.sendNow(this.authRequest(token));
       },
       () => undefined,
     );
@@ -591,9 +593,28 @@ export class LiveDatabase implements Database {
 
   private deliver(listen: Listen): void {
     for (const sub of [...listen.subscribers]) {
-      if (listen.subscribers.has(sub)) sub.onValue(structuredClone(listen.value));
+      if (listen.subscribers.has(sub))
+        sub.onValue(structuredClone(matching(listen.value, listen.query)));
     }
   }
+}
+
+/**
+ * The children a query keeps. The server filters on an indexed child; without the index it sends
+ * the whole node and leaves the filtering to the client, as the SDK does it.
+ */
+export function matching(value: Json, query: Record<string, unknown> | undefined): Json {
+  if (!query || !isTree(value)) return value;
+  const { i, sp, ep } = query;
+  const out: Tree = {};
+  for (const [key, child] of Object.entries(value)) {
+    const kept =
+      i === '.key'
+        ? compareKeys(String(sp), key) <= 0 && compareKeys(key, String(ep)) <= 0
+        : valueAt(child, segmentsOf(String(i))) === sp;
+    if (kept) out[key] = child;
+  }
+  return Object.keys(out).length ? out : null;
 }
 
 function wirePath(path: string): string {

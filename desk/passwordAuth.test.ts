@@ -85,6 +85,17 @@ function setup(emulatorUrl: string | null = 'http://127.0.0.1:9099') {
 }
 
 const flush = () => new Promise((r) => setImmediate(r));
+
+/** Signed in as u1, with the sign-in states reported from then on. */
+async function signedInSetup() {
+  const made = setup();
+  made.server.signedIn();
+  await made.auth.signIn('u1@club.mg', 'secret');
+  const states: (string | null)[] = [];
+  made.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+  await flush();
+  return { ...made, states };
+}
 const n = (idToken: string | null) => (idToken ? tokenClaims(idToken).n : null);
 
 beforeEach(() => {
@@ -123,12 +134,7 @@ describe('signing in and the session kept', () => {
   });
 
   it("follows another tab's sign-out", async () => {
-    const { server, store, auth } = setup();
-    server.signedIn();
-    await auth.signIn('u1@club.mg', 'secret');
-    const states: (string | null)[] = [];
-    auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
-    await flush();
+    const { store, states } = await signedInSetup();
     store.text = null;
     store.changed();
     expect(states).toEqual(['u1', null]);
@@ -223,12 +229,7 @@ describe('the ID token', () => {
     ['USER_DISABLED', 'auth/user-disabled'],
     ['INVALID_REFRESH_TOKEN', 'auth/invalid-refresh-token'],
   ])('ends the session when the server refuses the refresh (%s)', async (message, code) => {
-    const { server, store, auth } = setup();
-    server.signedIn();
-    await auth.signIn('u1@club.mg', 'secret');
-    const states: (string | null)[] = [];
-    auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
-    await flush();
+    const { server, store, auth, states } = await signedInSetup();
     server.refused(message);
     await expect(auth.getIdToken(true)).rejects.toMatchObject({ code });
     expect(states).toEqual(['u1', null]);

@@ -62,6 +62,33 @@ test.describe('the club desk', () => {
     await expect(page.getByRole('tab', { name: 'Planning' })).toHaveCount(0);
   });
 
+  test('keeps staff signed in across a reload until they sign out; a wrong password is named', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const page = await (await browser.newContext(DESKTOP)).newPage();
+    await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+    const staff = demoStaffAccount();
+    await page.getByLabel('Adresse e-mail').fill(staff.email);
+    await page.getByLabel('Mot de passe').fill(`${staff.password}x`);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Mot de passe incorrect');
+    await page.getByLabel('Mot de passe').fill(staff.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByTestId('sheet-summary')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('sheet-summary')).not.toContainText('Chargement');
+    await expect(page.getByLabel('Adresse e-mail')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page.getByLabel('Adresse e-mail')).toBeVisible();
+    await page.reload();
+    await expect(page.getByLabel('Adresse e-mail')).toBeVisible();
+    await expect(page.getByTestId('sheet-summary')).toHaveCount(0);
+  });
+
   test('shows the block of a booking the member makes in the app', async ({
     browser,
     webUrl,

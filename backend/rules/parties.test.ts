@@ -222,6 +222,7 @@ describe('opening, editing and closing a match', () => {
     ],
     ['the last name changed later', withMatch(), 'u1', { [`${J}/contact/nom`]: 'Inconnu' }],
     ['players set to a text later', withMatch(), 'u1', { [`${J}/players`]: 'tous' }],
+    ['the seats’ marks set to a text', storing(party()), 'u1', { [`${P}/seats`]: 'tous' }],
     [
       'the owner opens with a seat already filled',
       base,

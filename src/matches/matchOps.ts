@@ -12,8 +12,9 @@ import {
   readMatchNodes,
   seatingPaths,
   seatRemovalPaths,
-  watchMatchPlayers,
-  watchParties,
+  MATCH_PLAYERS,
+  PARTIES,
+  watchMatchRecords,
 } from '../data/tree/parties';
 import { readRemovalAudience, removeBookingAndTell } from '../data/tree/removalNotices';
 import {
@@ -222,8 +223,9 @@ export function watchMatches(
     log('❌ Erreur lors de la récupération des parties:', error);
     onError?.(error);
   };
-  const stopPublic = watchParties(
+  const stopPublic = watchMatchRecords(
     database,
+    PARTIES,
     today,
     (node) => {
       publicNode = node;
@@ -232,8 +234,9 @@ export function watchMatches(
     failed,
   );
   if (!players) return stopPublic;
-  const stopPlayers = watchMatchPlayers(
+  const stopPlayers = watchMatchRecords(
     database,
+    MATCH_PLAYERS,
     today,
     (node) => {
       playersNode = node;

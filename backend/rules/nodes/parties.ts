@@ -83,6 +83,13 @@ const ownerEdits = (...checks: Expr[]): Expr =>
   );
 
 /**
+ * Who writes a record of the match: staff, or a signed-in member by one of `member`; whoever it
+ * is, the record goes only once `other` (the match's other record after the write) is gone too.
+ */
+const matchWrite = (other: Expr, ...member: Expr[]): Expr =>
+  all(any(staff, all(signedIn, any(...member))), any('newData.exists()', `!${other}.exists()`));
+
+/**
  * `parties/{slotKey}`: what anyone reads of an open match (the organiser's first name, places,
  * note, start, which seats are taken). Who plays lives in `parties_joueurs`; the two are written
  * in one update and the rules refuse any write after which they differ.
@@ -90,27 +97,18 @@ const ownerEdits = (...checks: Expr[]): Expr =>
 export const partyRules = {
   '.read': true,
   $slotKey: {
-    '.write': all(
-      any(
-        staff,
-        all(
-          signedIn,
-          any(
-            // Opening or editing, before the start.
-            ownerEdits(`${field('startsAt')} > now`),
-            // Closing, alone or with the reservation in the same write.
-            all(
-              '!newData.exists()',
-              any(
-                `${matchPlayers('root')}.child('organizer').val() === auth.uid`,
-                `${reservationOf}.child('userId').val() === auth.uid`,
-              ),
-            ),
-          ),
+    '.write': matchWrite(
+      matchPlayers(after(2)),
+      // Opening or editing, before the start.
+      ownerEdits(`${field('startsAt')} > now`),
+      // Closing, alone or with the reservation in the same write.
+      all(
+        '!newData.exists()',
+        any(
+          `${matchPlayers('root')}.child('organizer').val() === auth.uid`,
+          `${reservationOf}.child('userId').val() === auth.uid`,
         ),
       ),
-      // Gone with its players' record.
-      any('newData.exists()', `!${matchPlayers(after(2))}.exists()`),
     ),
     '.validate': all(
       "newData.hasChildren(['contact', 'places', 'createdAt', 'startsAt'])",
@@ -166,6 +164,7 @@ export const partyRules = {
     },
     // A taken seat's mark: written and removed with the seat itself, in the same update.
     seats: {
+      '.validate': 'newData.hasChildren()',
       $seat: {
         '.write': all(
           signedIn,
@@ -188,23 +187,15 @@ export const partyRules = {
 export const matchPlayerRules = {
   '.read': signedIn,
   $slotKey: {
-    '.write': all(
-      any(
-        staff,
-        all(
-          signedIn,
-          any(
-            // Opening or editing, as for the public record.
-            ownerEdits(
-              `${field('organizer')} === auth.uid`,
-              `${publicMatch(after(2))}.child('startsAt').val() > now`,
-            ),
-            // Gone with its public record, whoever ends it.
-            all('!newData.exists()', `!${publicMatch(after(2))}.exists()`),
-          ),
-        ),
+    '.write': matchWrite(
+      publicMatch(after(2)),
+      // Opening or editing, as for the public record.
+      ownerEdits(
+        `${field('organizer')} === auth.uid`,
+        `${publicMatch(after(2))}.child('startsAt').val() > now`,
       ),
-      any('newData.exists()', `!${publicMatch(after(2))}.exists()`),
+      // Gone with its public record, whoever ends it.
+      all('!newData.exists()', `!${publicMatch(after(2))}.exists()`),
     ),
     '.validate': all(
       "newData.hasChildren(['organizer', 'contact'])",

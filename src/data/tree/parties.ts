@@ -258,26 +258,17 @@ export async function readMatchNodes(
 }
 
 /**
- * Live public records from the day `fromDay` (YYYY-MM-DD) on: keys begin with their day, so the
- * range leaves past days on the server.
+ * Live records of `node` (`parties`, or `parties_joueurs` for signed-in members) from the day
+ * `fromDay` (YYYY-MM-DD) on: keys begin with their day, so the range leaves past days on the server.
  */
-export function watchParties(
+export function watchMatchRecords(
   database: Pick<Database, 'listen' | 'listenKeyRange'>,
+  node: typeof PARTIES | typeof MATCH_PLAYERS,
   fromDay: string,
   onNode: (node: unknown) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  return watchNode(database, liveNode(PARTIES, [fromDay, '\uf8ff']), onNode, onError);
-}
-
-/** Live players' records from the day `fromDay` on (signed-in members only). */
-export function watchMatchPlayers(
-  database: Pick<Database, 'listen' | 'listenKeyRange'>,
-  fromDay: string,
-  onNode: (node: unknown) => void,
-  onError?: (error: Error) => void,
-): Unsubscribe {
-  return watchNode(database, liveNode(MATCH_PLAYERS, [fromDay, '\uf8ff']), onNode, onError);
+  return watchNode(database, liveNode(node, [fromDay, '\uf8ff']), onNode, onError);
 }
 
 /**
