@@ -229,6 +229,27 @@ describe('selection and free slots', () => {
     expect(slotIds()).not.toContain(`slot-${taken}`);
   });
 
+  it('says the slots are loading, not that there are none, until the server clock is read', async () => {
+    const backend = createTestBackend({ reservations: {} });
+    // The clock's first report is held back.
+    const listen = backend.database.listenServerTimeOffset.bind(backend.database);
+    let answer: () => void = () => undefined;
+    jest.spyOn(backend.database, 'listenServerTimeOffset').mockImplementation((...args) => {
+      let stop: () => void = () => undefined;
+      answer = () => (stop = listen(...args));
+      return () => stop();
+    });
+    await openPanel({}, backend);
+    expect(screen.queryAllByTestId(/^day-/)).toEqual([]);
+    expect(screen.getByText(PANEL_TEXTS.pending)).toBeTruthy();
+    expect(screen.queryByText(PANEL_TEXTS.emptyTitle)).toBeNull();
+
+    await act(async () => answer());
+    await settle();
+    expect(selected('day-MER 15 JAN')).toBe(true);
+    expect(slotIds()).toContain(`slot-${KEY('2025-01-15', '14:00', '16:00', 'T2')}`);
+  });
+
   it('lists the starts when the bookings cannot be read, the failure logged', async () => {
     const backend = createTestBackend({ reservations: {} });
     backend.database.denied = ['occupation'];

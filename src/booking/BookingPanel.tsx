@@ -142,7 +142,7 @@ export function BookingPanel({
           slots={slots.filter((s) => s.available)}
           court={court}
           onChoose={flow.chooseSlot}
-          pending={label !== '' && !selection.takenReady}
+          pending={label === '' ? !selection.clockFailed : !selection.takenReady}
         />
         <WaitingListSection
           takenKeys={selection.takenKeys}

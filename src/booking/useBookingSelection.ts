@@ -51,6 +51,8 @@ export interface BookingSelection {
   takenKeys: ReadonlySet<string>;
   /** The taken keys have been read (or their read failed); the slot list follows the latest. */
   takenReady: boolean;
+  /** The first reading of the server clock failed: no strip comes. */
+  clockFailed: boolean;
 }
 
 /** Where a panel opened from a notice starts: the day (YYYY-MM-DD) and the duration. */
@@ -71,6 +73,7 @@ export function useBookingSelection(
   // The day asked for, taken by the first strip that holds it.
   const pickedDay = useRef(initialPick?.day ?? null);
   const [takenReady, setTakenReady] = useState(false);
+  const [clockFailed, setClockFailed] = useState(false);
   const [currentDate, setCurrentDate] = useState(clubNow);
   const [strip, setStrip] = useState<DateOption[]>([]);
   const [takenKeys, setTakenKeys] = useState<ReadonlySet<string>>(() => new Set());
@@ -110,8 +113,10 @@ export function useBookingSelection(
           }
           applyStrip(reading);
         },
-        (error) =>
-          log(renewed ? PANEL_LOG.renewedClockFailure : PANEL_LOG.serverDateFailure, error),
+        (error) => {
+          log(renewed ? PANEL_LOG.renewedClockFailure : PANEL_LOG.serverDateFailure, error);
+          if (!renewed) setClockFailed(true);
+        },
       );
     },
     [database, applyDate, applyStrip],
@@ -222,5 +227,6 @@ export function useBookingSelection(
     slots,
     takenKeys,
     takenReady,
+    clockFailed,
   };
 }
