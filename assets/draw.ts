@@ -687,6 +687,8 @@ interface Picture {
   /** Pixels per SVG unit in the file: the pictures the app shows are saved at twice their size on a
    * 390-point-wide phone, as WebP and AVIF. */
   scale?: number;
+  /** The AV1 quantizer of its AVIF copy (0 best, 63 worst); AVIF_QUANTIZER when not given. */
+  avifQuantizer?: number;
 }
 
 /** The club badge in a 512 x 512 box. */
@@ -1594,6 +1596,12 @@ const NOTIFICATION_DENSITIES: Record<string, number> = {
   xxxhdpi: 4,
 };
 
+// AV1 quantizers (0 best, 63 worst) of the web's copies: no difference to see at the shown size;
+// the backdrops sit under a darkening layer and text, where a softer picture does not show.
+const AVIF_QUANTIZER = 34;
+const LOGO_QUANTIZER = 40;
+const BACKDROP_QUANTIZER = 42;
+
 const PICTURES: Picture[] = [
   {
     file: 'logo.webp',
@@ -1602,8 +1610,17 @@ const PICTURES: Picture[] = [
     transparent: true,
     svg: drawLogo,
     scale: 300 / 512,
+    avifQuantizer: LOGO_QUANTIZER,
   },
-  { file: 'hero.webp', width: 1170, height: 900, transparent: false, svg: drawHero, scale: 2 / 3 },
+  {
+    file: 'hero.webp',
+    width: 1170,
+    height: 900,
+    transparent: false,
+    svg: drawHero,
+    scale: 2 / 3,
+    avifQuantizer: BACKDROP_QUANTIZER,
+  },
   {
     file: 'court-covered.webp',
     width: 1000,
@@ -1612,6 +1629,7 @@ const PICTURES: Picture[] = [
     svg: drawCourtCovered,
     // Shown 150 high on the home screen: 300 at the phone's density 2.
     scale: 0.5,
+    avifQuantizer: BACKDROP_QUANTIZER,
   },
   {
     file: 'court-outdoor.webp',
@@ -1621,6 +1639,7 @@ const PICTURES: Picture[] = [
     svg: drawCourtOutdoor,
     // Shown 150 high on the home screen: 300 at the phone's density 2.
     scale: 0.5,
+    avifQuantizer: BACKDROP_QUANTIZER,
   },
   {
     file: 'championship.webp',
@@ -1637,6 +1656,7 @@ const PICTURES: Picture[] = [
     transparent: false,
     svg: drawTabBarBackground,
     scale: 2 / 3,
+    avifQuantizer: BACKDROP_QUANTIZER,
   },
   { file: 'icon.png', width: 1024, height: 1024, transparent: false, svg: drawIcon },
   {
@@ -1684,16 +1704,13 @@ async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
-// AV1 quantizer (0 best, 63 worst) of the web's copies: no difference to see at the shown size.
-const AVIF_QUANTIZER = 34;
-
 /** Encodes a PNG as AVIF (4:2:0, alpha kept) with libavif's encoder. */
-function toAvif(png: Buffer): Buffer {
+function toAvif(png: Buffer, quantizer: number): Buffer {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'avif-'));
   try {
     const [input, output] = [path.join(dir, 'in.png'), path.join(dir, 'out.avif')];
     writeFileSync(input, png);
-    const q = String(AVIF_QUANTIZER);
+    const q = String(quantizer);
     execFileSync(
       'avifenc',
       [
@@ -1744,7 +1761,10 @@ async function main(): Promise<void> {
       const file = path.join(OUT_DIR, pic.file);
       if (pic.file.endsWith('.webp')) {
         writeFileSync(file, await toWebp(page, png));
-        writeFileSync(file.replace(/\.webp$/, '.avif'), toAvif(png));
+        writeFileSync(
+          file.replace(/\.webp$/, '.avif'),
+          toAvif(png, pic.avifQuantizer ?? AVIF_QUANTIZER),
+        );
       } else writeFileSync(file, png);
       await page.close();
       const size = `${Math.round(pic.width * scale)}x${Math.round(pic.height * scale)}`;

@@ -25,7 +25,7 @@ export function connectDesk(
   });
   const database = new LiveDatabase({
     databaseURL: settings.firebase.databaseURL,
-    token: () => auth.getIdToken(),
+    token: (forceRefresh) => auth.getIdToken(forceRefresh),
     onToken: (listener) => auth.onIdToken(listener),
   });
   return { database, auth, close: () => database.close() };

@@ -213,6 +213,59 @@ describe('the socket', () => {
     }
   });
 
+  it('signs in again with a fresh token when the server revokes the one it has', async () => {
+    const asked: unknown[] = [];
+    const db = new LiveDatabase({
+      databaseURL: 'http://127.0.0.1:9000?ns=demo',
+      token: async (force) => {
+        asked.push(force ?? false);
+        return force ? 'neuf' : 'ancien';
+      },
+      onToken: () => () => undefined,
+      WebSocket: FakeSocket as unknown as typeof WebSocket,
+    });
+    FakeSocket.last.open();
+    await settle();
+    FakeSocket.last.receive({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'expired' } } });
+    await settle();
+    expect(asked).toEqual([false, true]);
+    expect(FakeSocket.last.requests().map((r) => r.b.cred)).toEqual(['ancien', 'neuf']);
+    db.close();
+  });
+
+  it('tells the listeners of a query the server no longer allows, and only those', async () => {
+    const db = make();
+    const errors: string[] = [];
+    db.listenChildEqual(
+      'reservations',
+      'userId',
+      'u1',
+      () => undefined,
+      () => errors.push('u1'),
+    );
+    db.listenChildEqual(
+      'reservations',
+      'userId',
+      'u2',
+      () => undefined,
+      () => errors.push('u2'),
+    );
+    db.listen(
+      'reservations',
+      () => undefined,
+      () => errors.push('all'),
+    );
+    FakeSocket.last.open();
+    await settle();
+    // The query as the server sends it back, its fields in another order.
+    const q = { i: 'userId', ein: true, ep: 'u2', sin: true, sp: 'u2' };
+    FakeSocket.last.receive({ t: 'd', d: { a: 'c', b: { p: '/reservations', q: [q] } } });
+    expect(errors).toEqual(['u2']);
+    FakeSocket.last.receive({ t: 'd', d: { a: 'c', b: { p: '/reservations' } } });
+    expect(errors).toEqual(['u2', 'all']);
+    db.close();
+  });
+
   it('fails a read made while no connection answers, after 3 s', async () => {
     jest.useFakeTimers();
     try {

@@ -19,8 +19,8 @@ type Answer = { s: string; d?: unknown };
 export interface LiveDatabaseOptions {
   /** The database's address as the settings give it ("https://x.firebaseio.com", "http://h:p?ns=x"). */
   databaseURL: string;
-  /** The current ID token, null when nobody is signed in. */
-  token: () => Promise<string | null>;
+  /** The current ID token (a new one when forced), null when nobody is signed in. */
+  token: (forceRefresh?: boolean) => Promise<string | null>;
   /** Calls back with each new token. */
   onToken: (listener: (token: string | null) => void) => Unsubscribe;
   WebSocket?: typeof WebSocket;
@@ -412,10 +412,10 @@ export class LiveDatabase implements Database {
   }
 
   private renewToken(): void {
-    // The server refused or revoked the token: a fresh one goes on the same connection.
-    this.options.token().then(
+    // The server revoked the token (expired): a fresh one goes on the same connection.
+    this.options.token(true).then(
       (token) => {
-        if (this.ready && token) this.sendNow(this.authRequest(token));
+        if (this.ready) this.sendNow(this.authRequest(token));
       },
       () => undefined,
     );
@@ -577,11 +577,10 @@ export class LiveDatabase implements Database {
       }
     } else if (action === 'c') {
       // A listen the server no longer allows (its rules or the account changed).
-      const query = Array.isArray(b.q) ? JSON.stringify(b.q[0]) : undefined;
+      const query: unknown = Array.isArray(b.q) ? b.q[0] : undefined;
       for (const [key, listen] of this.listens) {
         if (listen.segs.join('/') !== segs.join('/')) continue;
-        if (query !== undefined && JSON.stringify(listen.query) !== query) continue;
-        if (query === undefined && listen.query) continue;
+        if (query === undefined ? listen.query : !sameValue(listen.query ?? null, query)) continue;
         this.listens.delete(key);
         const error = new DatabaseError('permission-denied', 'Permission denied');
         for (const sub of listen.subscribers) sub.onError?.(error);

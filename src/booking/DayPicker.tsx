@@ -1,12 +1,59 @@
 // "Date": the sideways strip of day cards, one selected.
-import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  type ViewInstance,
+} from 'react-native';
+import type { RadioStopProps } from '../ui/radioKeys';
+import { useDrawnCount } from '../ui/firstFrame';
 import { useRovingRadios } from '../ui/rovingRadios';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { useWheelScrollsSideways } from '../ui/wheel';
 import type { DateOption } from './slotEngine';
 
-export function DayPicker({
+const FIRST_DAYS = 5;
+
+type CardRef = (node: ViewInstance | null) => void;
+
+function DayCard({
+  day,
+  selected,
+  stop,
+  onNode,
+  onSelect,
+}: {
+  day: string;
+  selected: boolean;
+  /** Its tab stop and keys within the group; on the web, with the group's ref. */
+  stop: RadioStopProps;
+  onNode: CardRef;
+  onSelect: (day: string) => void;
+}) {
+  const group = (stop as { ref?: CardRef }).ref;
+  return (
+    <Pressable
+      {...stop}
+      ref={(node: ViewInstance | null) => {
+        group?.(node);
+        onNode(node);
+      }}
+      onPress={() => onSelect(day)}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      style={[styles.dayCard, selected && styles.dayCardSelected]}
+      testID={`day-${day}`}
+    >
+      <Text style={[styles.dayText, selected && styles.dayTextSelected]}>{day}</Text>
+    </Pressable>
+  );
+}
+
+/** Drawn again only when its strip, choice or handler change, not at every report of the panel. */
+export const DayPicker = memo(function DayPicker({
   label,
   strip,
   selected,
@@ -21,18 +68,28 @@ export function DayPicker({
 }) {
   const stripScroll = useRef<ScrollViewInstance>(null);
   useWheelScrollsSideways(stripScroll);
-  // The selected day is kept in sight: a panel opened on a later day shows that day's card.
-  const seen = useRef({ width: 0, offset: 0, cards: new Map<string, { x: number; w: number }>() });
+  // The selected day is kept in sight: a panel opened on a later day shows that day's card. Only
+  // that card is measured, when the choice moves; the strip's offset is followed as it scrolls.
+  const cards = useRef(new Map<string, ViewInstance>());
+  const offset = useRef(0);
   const bringIntoSight = useCallback((day: string) => {
-    const { width, offset, cards } = seen.current;
-    const card = cards.get(day);
-    if (!card || width === 0) return;
-    if (card.x >= offset && card.x + card.w <= offset + width) return;
-    stripScroll.current?.scrollTo({ x: Math.max(0, card.x - spacing.lg), animated: true });
+    const card = cards.current.get(day);
+    const scroll = stripScroll.current;
+    if (!card || !scroll) return;
+    card.measure((_x, _y, width, _h, cardLeft) => {
+      scroll.measure((_sx, _sy, seenWidth, _sh, stripLeft) => {
+        const left = cardLeft - stripLeft;
+        if (seenWidth === 0 || (left >= 0 && left + width <= seenWidth)) return;
+        scroll.scrollTo({ x: Math.max(0, offset.current + left - spacing.lg), animated: true });
+      });
+    });
   }, []);
   useEffect(() => {
     bringIntoSight(selected);
   }, [selected, bringIntoSight]);
+  // The cards in sight when the panel opens, and the selected one; the others just after.
+  const selectedAt = strip.findIndex((o) => o.formatted === selected);
+  const drawn = useDrawnCount(strip.length, Math.max(FIRST_DAYS, selectedAt + 2));
   const stop = useRovingRadios(
     strip.map((option) => option.formatted),
     selected,
@@ -44,42 +101,29 @@ export function DayPicker({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
-      onLayout={(e) => {
-        seen.current.width = e.nativeEvent.layout.width;
-      }}
       onScroll={(e) => {
-        seen.current.offset = e.nativeEvent.contentOffset.x;
+        offset.current = e.nativeEvent.contentOffset.x;
       }}
       scrollEventThrottle={32}
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
     >
-      {strip.map((option) => {
-        const isSelected = option.formatted === selected;
-        return (
-          <Pressable
-            key={option.formatted}
-            {...stop(option.formatted)}
-            onPress={() => onSelect(option.formatted)}
-            accessibilityRole="radio"
-            aria-checked={isSelected}
-            style={[styles.dayCard, isSelected && styles.dayCardSelected]}
-            onLayout={(e) => {
-              const { x, width } = e.nativeEvent.layout;
-              seen.current.cards.set(option.formatted, { x, w: width });
-              if (isSelected) bringIntoSight(option.formatted);
-            }}
-            testID={`day-${option.formatted}`}
-          >
-            <Text style={[styles.dayText, isSelected && styles.dayTextSelected]}>
-              {option.formatted}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {strip.slice(0, drawn).map((option) => (
+        <DayCard
+          key={option.formatted}
+          day={option.formatted}
+          selected={option.formatted === selected}
+          stop={stop(option.formatted)}
+          onNode={(node) => {
+            if (node) cards.current.set(option.formatted, node);
+            else cards.current.delete(option.formatted);
+          }}
+          onSelect={onSelect}
+        />
+      ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { gap: spacing.sm, paddingVertical: spacing.xs },

@@ -1,6 +1,7 @@
 // "Créneaux disponibles": the free slots as cards in two columns, or the two empty texts.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Backdrop } from '../ui/Backdrop';
+import { useDrawnCount } from '../ui/firstFrame';
 import { formatCardTime } from '../data/dates';
 import type { CourtType } from '../data/tree/club';
 import { images } from '../ui/images';
@@ -15,6 +16,9 @@ export const SLOT_TEXTS = {
 
 const courtCardLabel = (court: CourtType) => (court === 'couvert' ? 'COUVERT' : 'PLEIN AIR');
 
+/** The rows in sight when the panel opens; the others are drawn just after. */
+const FIRST_SLOTS = 6;
+
 export function SlotGrid({
   slots,
   court,
@@ -28,6 +32,7 @@ export function SlotGrid({
   /** The bookings are not read yet: no start is shown as free before they are. */
   pending?: boolean;
 }) {
+  const drawn = useDrawnCount(slots.length, FIRST_SLOTS);
   if (pending) {
     return (
       <View style={styles.empty} testID="pending-slots">
@@ -47,7 +52,7 @@ export function SlotGrid({
   const courtPicture = court === 'couvert' ? images.courtCovered : images.courtOutdoor;
   return (
     <View style={styles.grid}>
-      {slots.map((slot) => (
+      {slots.slice(0, drawn).map((slot) => (
         <Pressable
           key={slot.key}
           onPress={() => onChoose(slot)}

@@ -17,6 +17,7 @@ import {
 import { useDevice } from '../device/DeviceContext';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { touch } from '../ui/touch';
+import { useAfterFirstFrame } from '../ui/firstFrame';
 import { formatCardTime } from '../data/dates';
 import { readKeyInterval } from '../data/tree/occupation';
 
@@ -147,7 +148,9 @@ export function WaitingListSection({
   /** Signed-in members only. */
   userId: string | null;
 }) {
-  if (!userId || !day) return null;
+  // Below the slots, out of sight when the panel opens.
+  const later = useAfterFirstFrame();
+  if (!later || !userId || !day) return null;
   const keys = waitableKeys(takenKeys, day, code, now);
   if (keys.length === 0) return null;
   return (

@@ -1,7 +1,7 @@
 // The database handle of the Firebase project. Its own file, so that the app can load the database
-// SDK apart from the auth SDK and open the socket without waiting for the sign-in state.
+// SDK apart from the auth SDK (authConnection.ts) and open the socket without waiting for the
+// sign-in state.
 import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
-import type { Auth } from './auth';
 import type { Database } from './database';
 import { firebaseApp, firstUse } from './firebaseApp';
 import { FirebaseDatabase } from './firebaseDatabase';
@@ -23,16 +23,4 @@ export function connectDatabase(settings: Settings, appName = '[DEFAULT]'): Data
     connectDatabaseEmulator(db, settings.emulators.host, settings.emulators.databasePort);
   }
   return new FirebaseDatabase(db);
-}
-
-/**
- * The auth handle. Its SDK comes in this same file on the web, so the core Firebase code both use
- * loads once, after the first paint; it runs only when asked, for the database's first connection
- * must not wait for the sign-in state read back from the browser's storage.
- */
-export function connectAuthLater(settings: Settings, appName = '[DEFAULT]'): Auth {
-  // A require inside the function: bundled here, run at the first call.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { connectAuth } = require('./authConnection') as typeof import('./authConnection');
-  return connectAuth(settings, appName);
 }

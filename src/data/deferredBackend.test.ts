@@ -1,5 +1,6 @@
 import { AuthError } from './auth';
 import { DatabaseError } from './database';
+import * as authSdk from './authConnection';
 import * as sdk from './databaseConnection';
 import { DeferredAuth, DeferredDatabase, deferredBackendConnection } from './deferredBackend';
 import { MemoryAuth } from './memoryAuth';
@@ -133,8 +134,10 @@ describe('the connection made after the first paint', () => {
     } as unknown as MemoryDatabase;
     const connectDatabase = jest.spyOn(sdk, 'connectDatabase').mockImplementation(() => database);
     const connectAuthLater = jest
-      .spyOn(sdk, 'connectAuthLater')
-      .mockImplementation(() => new MemoryAuth());
+      .spyOn(authSdk, 'connectAuth')
+      .mockImplementation(
+        () => new MemoryAuth([{ email: 'lea@example.com', password: 'secret12' }]),
+      );
     const connect = () => connected.forEach((report) => report(true));
     return { connectDatabase, connectAuthLater, connect, listeners: connected };
   }
@@ -163,6 +166,44 @@ describe('the connection made after the first paint', () => {
     expect(connectAuthLater).toHaveBeenCalledTimes(1);
     expect(states).toEqual([null]);
     expect(listeners.size).toBe(0);
+  });
+
+  it('without a session kept on the device, knows nobody at once and loads the auth for a sign-in only', async () => {
+    const { connectAuthLater, connect } = fakeSdk();
+    const backend = deferredBackendConnection(
+      resolveSettings({}),
+      Promise.resolve(),
+      async () => false,
+    );
+    const states: (string | null)[] = [];
+    backend.auth.onAuthStateChanged((user) => states.push(user?.email ?? null));
+    connect();
+    await flush();
+    expect(states).toEqual([null]);
+    expect(connectAuthLater).not.toHaveBeenCalled();
+
+    await backend.auth.signIn('lea@example.com', 'secret12');
+    await flush();
+    expect(connectAuthLater).toHaveBeenCalledTimes(1);
+    expect(states.at(-1)).toBe('lea@example.com');
+    expect(backend.auth.currentUser()?.email).toBe('lea@example.com');
+  });
+
+  it('with a session kept, loads the auth once the database is connected, as the first report', async () => {
+    const { connectAuthLater, connect } = fakeSdk();
+    const backend = deferredBackendConnection(
+      resolveSettings({}),
+      Promise.resolve(),
+      async () => true,
+    );
+    const states: unknown[] = [];
+    backend.auth.onAuthStateChanged((user) => states.push(user));
+    await flush();
+    expect(states).toEqual([]);
+    connect();
+    await flush();
+    expect(connectAuthLater).toHaveBeenCalledTimes(1);
+    expect(states).toEqual([null]);
   });
 
   it('starts the auth after a second when the database does not connect', async () => {

@@ -1,7 +1,8 @@
 // The app's connection with the Firebase SDKs loaded after the first screen is drawn: the handles
-// take calls at once and pass them on when their SDK has loaded. The database and auth SDKs load
-// side by side, each in a file of its own on the web, and the database socket opens as soon as its
-// SDK is there: it does not wait for the sign-in state to be read back from the browser's storage.
+// take calls at once and pass them on when their SDK has loaded. The database and auth SDKs come
+// in files of their own on the web, and the database socket opens as soon as its SDK is there: it
+// does not wait for the sign-in state to be read back from the browser's storage. A browser that
+// keeps no member's session loads the auth SDK only for a sign-in or a registration.
 import { type Auth, AuthError, type AuthUser } from './auth';
 import type { BackendConnection } from './backendConnection';
 import {
@@ -13,6 +14,7 @@ import {
   type ValueListener,
 } from './database';
 import type { Settings } from './settings';
+import { mayHoldSession } from './storedSession';
 
 const unavailable = (error: unknown) =>
   new DatabaseError('unavailable', error instanceof Error ? error.message : String(error));
@@ -127,28 +129,72 @@ export class DeferredDatabase implements Database {
 
 export class DeferredAuth implements Auth {
   private loaded: Auth | null = null;
+  private loading: Promise<Auth> | null = null;
+  private readonly load: () => Promise<Auth>;
+  // Boxed: a promise resolved with a promise would wait for it.
+  private begin: (started: { sdk: Promise<Auth> }) => void = () => undefined;
+  private readonly begun = new Promise<{ sdk: Promise<Auth> }>((resolve) => (this.begin = resolve));
 
-  constructor(private readonly ready: Promise<Auth>) {
-    ready.then(
-      (auth) => (this.loaded = auth),
-      () => undefined,
+  /**
+   * `ready` is the SDK, or how to load it. `noSession` answering true (no member's session kept on
+   * this device) leaves it unloaded until a call needs it: nobody is signed in meanwhile.
+   */
+  constructor(
+    ready: Promise<Auth> | (() => Promise<Auth>),
+    private readonly noSession: Promise<boolean> = Promise.resolve(false),
+  ) {
+    this.load = typeof ready === 'function' ? ready : () => ready;
+    noSession.then(
+      (none) => {
+        if (!none) void this.start();
+      },
+      () => void this.start(),
     );
   }
 
+  private start(): Promise<Auth> {
+    if (!this.loading) {
+      const loading = this.load();
+      this.loading = loading;
+      loading.then(
+        (auth) => (this.loaded = auth),
+        () => undefined,
+      );
+      this.begin({ sdk: loading });
+    }
+    return this.loading;
+  }
+
   /**
-   * The first report comes from the SDK once loaded; when it cannot load, nobody is signed in.
+   * The first report comes from the SDK once loaded, or at once when no session is kept; when the
+   * SDK cannot load, nobody is signed in.
    */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-    return subscribeLater(
-      this.ready,
-      (auth) => auth.onAuthStateChanged(listener),
-      () => listener(null),
+    let stopped = false;
+    let stop: Unsubscribe | null = null;
+    this.noSession.then(
+      (none) => {
+        if (none && !stopped && !this.loading) listener(null);
+      },
+      () => undefined,
     );
+    void this.begun.then(({ sdk }) => {
+      if (stopped) return;
+      stop = subscribeLater(
+        sdk,
+        (auth) => auth.onAuthStateChanged(listener),
+        () => listener(null),
+      );
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   private async auth(): Promise<Auth> {
     try {
-      return await this.ready;
+      return await this.start();
     } catch (error) {
       throw new AuthError(
         'auth/network-request-failed',
@@ -208,17 +254,25 @@ function connected(db: Database, maxMs: number): Promise<void> {
   });
 }
 
-/** The connection whose SDKs start loading once `start` resolves (the first screen drawn). */
+/**
+ * The connection whose SDKs start loading once `start` resolves (the first screen drawn). The auth
+ * SDK follows the database's connection, and only when the device may keep a member's session;
+ * otherwise at the first call that needs it (a sign-in, a registration).
+ */
 export function deferredBackendConnection(
   settings: Settings,
   start: Promise<void>,
+  sessionCheck: () => Promise<boolean> = mayHoldSession,
 ): BackendConnection {
-  const sdk = start.then(() => import('./databaseConnection'));
-  const database = sdk.then((m) => m.connectDatabase(settings));
-  // Started once the database is connected (or has had its chance): its socket never waits for it.
-  const auth = database
-    .then((db) => connected(db, AUTH_AFTER_MS))
-    .then(() => sdk)
-    .then((m) => m.connectAuthLater(settings));
-  return { database: new DeferredDatabase(database), auth: new DeferredAuth(auth) };
+  const database = start
+    .then(() => import('./databaseConnection'))
+    .then((m) => m.connectDatabase(settings));
+  // Its socket never waits for the auth: started once it is connected (or has had its chance).
+  const auth = () =>
+    database
+      .then((db) => connected(db, AUTH_AFTER_MS))
+      .then(() => import('./authConnection'))
+      .then((m) => m.connectAuth(settings));
+  const noSession = start.then(sessionCheck).then((may) => !may);
+  return { database: new DeferredDatabase(database), auth: new DeferredAuth(auth, noSession) };
 }
