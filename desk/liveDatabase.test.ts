@@ -233,6 +233,39 @@ describe('the socket', () => {
     db.close();
   });
 
+  it('tells the listeners of a query the server no longer allows, and only those', async () => {
+    const db = make();
+    const errors: string[] = [];
+    db.listenChildEqual(
+      'reservations',
+      'userId',
+      'u1',
+      () => undefined,
+      () => errors.push('u1'),
+    );
+    db.listenChildEqual(
+      'reservations',
+      'userId',
+      'u2',
+      () => undefined,
+      () => errors.push('u2'),
+    );
+    db.listen(
+      'reservations',
+      () => undefined,
+      () => errors.push('all'),
+    );
+    FakeSocket.last.open();
+    await settle();
+    // The query as the server sends it back, its fields in another order.
+    const q = { i: 'userId', ein: true, ep: 'u2', sin: true, sp: 'u2' };
+    FakeSocket.last.receive({ t: 'd', d: { a: 'c', b: { p: '/reservations', q: [q] } } });
+    expect(errors).toEqual(['u2']);
+    FakeSocket.last.receive({ t: 'd', d: { a: 'c', b: { p: '/reservations' } } });
+    expect(errors).toEqual(['u2', 'all']);
+    db.close();
+  });
+
   it('fails a read made while no connection answers, after 3 s', async () => {
     jest.useFakeTimers();
     try {

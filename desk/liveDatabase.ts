@@ -577,11 +577,10 @@ export class LiveDatabase implements Database {
       }
     } else if (action === 'c') {
       // A listen the server no longer allows (its rules or the account changed).
-      const query = Array.isArray(b.q) ? JSON.stringify(b.q[0]) : undefined;
+      const query: unknown = Array.isArray(b.q) ? b.q[0] : undefined;
       for (const [key, listen] of this.listens) {
         if (listen.segs.join('/') !== segs.join('/')) continue;
-        if (query !== undefined && JSON.stringify(listen.query) !== query) continue;
-        if (query === undefined && listen.query) continue;
+        if (query === undefined ? listen.query : !sameValue(listen.query ?? null, query)) continue;
         this.listens.delete(key);
         const error = new DatabaseError('permission-denied', 'Permission denied');
         for (const sub of listen.subscribers) sub.onError?.(error);
