@@ -2,12 +2,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../src/data/auth';
 import { loginErrorText } from '../src/data/authErrors';
+import type { BackendConnection } from '../src/data/backendConnection';
 import { ClubView } from './ClubView';
 import type { Notify } from './notify';
 import { MembersView } from './MembersView';
 import { NewsView } from './NewsView';
 import { SheetView } from './SheetView';
-import type { DeskConnection } from './deskConnection';
 import { hasClubClaim } from './staffClaim';
 import { useLive } from '../src/data/useLive';
 import { liveConnection } from '../src/data/liveNode';
@@ -29,7 +29,7 @@ const TABS = [
 
 type TabId = (typeof TABS)[number]['id'];
 
-export function DeskApp({ backend }: { backend: DeskConnection }) {
+export function DeskApp({ backend }: { backend: BackendConnection }) {
   const [gate, setGate] = useState<Gate>({ kind: 'starting' });
 
   useEffect(
@@ -40,7 +40,7 @@ export function DeskApp({ backend }: { backend: DeskConnection }) {
           return;
         }
         setGate({ kind: 'checking', user });
-        hasClubClaim(backend.auth).then(
+        hasClubClaim().then(
           (staff) => setGate({ kind: staff ? 'staff' : 'refused', user }),
           () => setGate({ kind: 'check-failed', user }),
         );
@@ -90,7 +90,7 @@ export function DeskApp({ backend }: { backend: DeskConnection }) {
                 className="button primary"
                 onClick={() => {
                   setGate({ kind: 'checking', user: gate.user });
-                  hasClubClaim(backend.auth).then(
+                  hasClubClaim().then(
                     (staff) => setGate({ kind: staff ? 'staff' : 'refused', user: gate.user }),
                     () => setGate({ kind: 'check-failed', user: gate.user }),
                   );
@@ -110,7 +110,7 @@ export function DeskApp({ backend }: { backend: DeskConnection }) {
   }
 }
 
-function SignIn({ backend }: { backend: DeskConnection }) {
+function SignIn({ backend }: { backend: BackendConnection }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -177,7 +177,7 @@ function StaffDesk({
   user,
   onSignOut,
 }: {
-  backend: DeskConnection;
+  backend: BackendConnection;
   user: AuthUser;
   onSignOut: () => void;
 }) {

@@ -1,13 +1,13 @@
 // Entry of the club desk: settings, the one backend connection, then the desk.
 import { createRoot } from 'react-dom/client';
+import { createBackendConnection } from '../src/data/backendConnection';
 import { emulatorOverridesFrom, readEnvSettings, resolveSettings } from '../src/data/settings';
 import { DeskApp } from './DeskApp';
-import { connectDesk } from './deskConnection';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 try {
   const settings = resolveSettings(readEnvSettings(), emulatorOverridesFrom(window.location));
-  root.render(<DeskApp backend={connectDesk(settings)} />);
+  root.render(<DeskApp backend={createBackendConnection(settings)} />);
 } catch (error) {
   root.render(
     <main className="start-error">
