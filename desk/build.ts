@@ -5,6 +5,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -13,6 +14,7 @@ import { buildSync } from 'esbuild';
 import { deskCssVariables } from '../src/ui/theme';
 
 const ROOT = path.resolve(__dirname, '..');
+const CHUNKS = 'chunks';
 const SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_API_KEY',
   'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
@@ -66,16 +68,21 @@ export function buildDesk(
   outDir = path.join(ROOT, 'dist-desk'),
   env: Record<string, string | undefined> = process.env,
 ): string {
-  const bundle = path.join(outDir, 'desk.js');
   mkdirSync(outDir, { recursive: true });
   const define: Record<string, string> = { 'process.env.NODE_ENV': '"production"' };
   for (const name of SETTINGS) {
     define[`process.env.${name}`] =
       env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
   }
+  // The chunks of an earlier build go: their names change with their content.
+  rmSync(path.join(outDir, CHUNKS), { recursive: true, force: true });
   buildSync({
-    entryPoints: [path.join(ROOT, 'desk/main.tsx')],
-    outfile: bundle,
+    entryPoints: { desk: path.join(ROOT, 'desk/main.tsx') },
+    outdir: outDir,
+    // desk.js draws the sign-in screen; what it imports later (the SDKs, the staff's views) and the
+    // code they share with it come as chunks/, named by content.
+    splitting: true,
+    chunkNames: `${CHUNKS}/[name]-[hash]`,
     bundle: true,
     minify: true,
     sourcemap: false,
