@@ -9,7 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildSync } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { buildDesk } from '../desk/build';
+import { buildDesk, deskStartFiles } from '../desk/build';
 import { demoStaffAccount, seedDemoClub } from '../backend/seed/seed';
 import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
 import { startLocalStack } from '../backend/stack';
@@ -147,26 +147,6 @@ type Size = { raw: number; gzip: number };
 
 const sizeOf = (code: Buffer): Size => ({ raw: code.length, gzip: zlib.gzipSync(code).length });
 
-/** The files a module imports statically (`import … from "./x.js"`), not its `import("./y.js")`. */
-function staticImports(code: string): string[] {
-  return [...code.matchAll(/\bimport\s*(?:[\w$*{},\s]+from\s*)?"(\.{1,2}\/[^"]+)"/g)].map(
-    (m) => m[1],
-  );
-}
-
-/** desk.js with every file it imports statically, as the browser fetches them before running it. */
-function firstFiles(deskDir: string): string[] {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    for (const spec of staticImports(readFileSync(file, 'utf8')))
-      visit(path.resolve(path.dirname(file), spec));
-  };
-  visit(path.join(deskDir, 'desk.js'));
-  return [...seen];
-}
-
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.js'))
@@ -193,7 +173,7 @@ async function main(): Promise<number> {
         "createRoot(document.getElementById('root') as HTMLElement).render(<p>Bureau</p>);\n",
     );
     const blank = bundleOf(path.join(out, 'blank.tsx'), out);
-    const first = firstFiles(deskDir);
+    const first = deskStartFiles(deskDir);
     const firstSize = sum(first);
     const all = jsFiles(deskDir);
     const total = sum(all);

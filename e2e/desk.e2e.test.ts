@@ -1,5 +1,6 @@
 // The club desk beside the members' app: a member on a phone, staff at the front desk, each in a
 // context of their own, and every staff action reaching the phone live.
+import type { Route } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
@@ -87,6 +88,31 @@ test.describe('the club desk', () => {
     await page.reload();
     await expect(page.getByLabel('Adresse e-mail')).toBeVisible();
     await expect(page.getByTestId('sheet-summary')).toHaveCount(0);
+  });
+
+  test('draws the sign-in before the rest of its code arrives; a sign-in pressed meanwhile waits for it', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const page = await (await browser.newContext(DESKTOP)).newPage();
+    // The files desk.js imports once it runs: the Firebase SDKs and the staff's views.
+    const held: Route[] = [];
+    await page.route(/\/desk\/chunks\/(staffBackend|StaffDesk)-/, (route) => {
+      held.push(route);
+    });
+    await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+    const staff = demoStaffAccount();
+    await page.getByLabel('Adresse e-mail').fill(staff.email);
+    await page.getByLabel('Mot de passe').fill(staff.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('button', { name: 'Connexion...' })).toBeDisabled();
+    await expect.poll(() => held.length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: 'Connexion...' })).toBeDisabled();
+
+    for (const route of held) await route.continue();
+    await expect(page.getByTestId('sheet-summary')).not.toContainText('Chargement');
   });
 
   test('shows the block of a booking the member makes in the app', async ({
