@@ -5,7 +5,7 @@ import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
 import { expect, test } from './fixtures';
-import { bookInApp, DESKTOP, freeSlot, openDesk, showDay } from './screen';
+import { bookInApp, DESKTOP, freeSlot, openDesk, showDay, signInAtDesk } from './screen';
 import { storeBooking } from './people';
 import {
   clubEditsProfile,
@@ -102,10 +102,7 @@ test.describe('the club desk', () => {
       held.push(route);
     });
     await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
-    const staff = demoStaffAccount();
-    await page.getByLabel('Adresse e-mail').fill(staff.email);
-    await page.getByLabel('Mot de passe').fill(staff.password);
-    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await signInAtDesk(page);
     await expect(page.getByRole('button', { name: 'Connexion...' })).toBeDisabled();
     await expect.poll(() => held.length).toBe(2);
     await page.waitForTimeout(300);
