@@ -392,6 +392,17 @@ describe('taking and giving up seats', () => {
       'u3',
       { [`${J}/players/s1`]: player('u3'), [`${P}/seats/s1`]: 'pris', ...notice },
     ],
+    [
+      'a mark carrying a text of its own',
+      open(),
+      'u3',
+      {
+        [`${J}/players/s1`]: player('u3'),
+        [`${P}/seats/s1`]: { '.value': true, '.priority': 'avec Lova Rabe' },
+        ...notice,
+      },
+    ],
+    ['a player rewrites when they joined', withMatch(), 'u2', { [`${J}/players/s1/joinedAt`]: 1 }],
     ['giving up one’s seat, the mark kept', withMatch(), 'u2', { [`${J}/players/s1`]: null }],
     ['the player removes the mark, the seat kept', withMatch(), 'u2', { [`${P}/seats/s1`]: null }],
     [

@@ -1,11 +1,12 @@
 // A row of radio choices: the court type, the duration.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RadioStopProps } from '../ui/radioKeys';
 import { useRovingRadios } from '../ui/rovingRadios';
 import { colors, radius, spacing, typography } from '../ui/theme';
 
 /** A row of choices, one selected; one tab stop, arrow keys move along it in the browser. */
-export function ChoicePicker<T extends string>({
+function ChoiceRow<T extends string>({
   label,
   options,
   selected,
@@ -40,6 +41,9 @@ export function ChoicePicker<T extends string>({
     </View>
   );
 }
+
+/** Drawn again only when its choice or its handler change, not at every report of the panel. */
+export const ChoicePicker = memo(ChoiceRow) as typeof ChoiceRow;
 
 function Choice({
   label,

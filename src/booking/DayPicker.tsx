@@ -1,5 +1,5 @@
 // "Date": the sideways strip of day cards, one selected.
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -52,7 +52,8 @@ function DayCard({
   );
 }
 
-export function DayPicker({
+/** Drawn again only when its strip, choice or handler change, not at every report of the panel. */
+export const DayPicker = memo(function DayPicker({
   label,
   strip,
   selected,
@@ -122,7 +123,7 @@ export function DayPicker({
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { gap: spacing.sm, paddingVertical: spacing.xs },

@@ -1,5 +1,5 @@
 // The club's rules of use, accepted before every opening of the booking panel.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../data/BackendContext';
 import { Button } from '../ui/Button';
@@ -54,6 +54,7 @@ export const READ_AHEAD_HANDOVER_MS = 2_000;
  */
 function useSlotsReadAhead(active: boolean) {
   const { database } = useBackend();
+  const handover = useRef<{ timer: ReturnType<typeof setTimeout>; stop: () => void } | null>(null);
   useEffect(() => {
     if (!active) return undefined;
     let stop: (() => void) | null = null;
@@ -67,9 +68,29 @@ function useSlotsReadAhead(active: boolean) {
     return () => {
       closed = true;
       const held = stop;
-      if (held) setTimeout(held, READ_AHEAD_HANDOVER_MS);
+      if (!held) return;
+      letGo(handover.current);
+      const timer = setTimeout(() => {
+        handover.current = null;
+        held();
+      }, READ_AHEAD_HANDOVER_MS);
+      handover.current = { timer, stop: held };
     };
   }, [active, database]);
+  // Declared after, so run after on unmount: gone with the dialog, the cells are let go at once.
+  useEffect(
+    () => () => {
+      letGo(handover.current);
+      handover.current = null;
+    },
+    [],
+  );
+}
+
+function letGo(held: { timer: ReturnType<typeof setTimeout>; stop: () => void } | null) {
+  if (!held) return;
+  clearTimeout(held.timer);
+  held.stop();
 }
 
 export function TermsDialog({ visible, onAccept, onCancel }: TermsDialogProps) {

@@ -101,7 +101,7 @@ describe('terms dialog', () => {
           <TermsDialog visible={visible} onAccept={jest.fn()} onCancel={jest.fn()} />
         </TestProviders>
       );
-      const { rerender } = render(terms(false));
+      const { rerender, unmount } = render(terms(false));
       await act(async () => {});
       expect(listen).not.toHaveBeenCalled();
 
@@ -115,6 +115,14 @@ describe('terms dialog', () => {
       expect(backend.database.openListeners).toBe(1);
       act(() => jest.advanceTimersByTime(1));
       expect(backend.database.openListeners).toBe(0);
+
+      // Gone with the dialog, at once: no timer is left behind.
+      rerender(terms(true));
+      await waitFor(() => expect(backend.database.openListeners).toBe(1));
+      rerender(terms(false));
+      unmount();
+      expect(backend.database.openListeners).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }
