@@ -371,6 +371,12 @@ describe('the phones of a match', () => {
       'denied',
     ],
     [
+      'a member not in the match reads the organiser’s phone',
+      'tiana',
+      (db) => get(ref(db, matchPhonePath(MIALY_KEY, 'mialy'))),
+      'denied',
+    ],
+    [
       'a seated player reads every phone',
       'lova',
       (db) => get(ref(db, matchPhonePath(MIALY_KEY))),

@@ -205,9 +205,11 @@ export const partyRules = {
           signedIn,
           `${matchPlayers('root')}.child('players').child($seat).exists() !== ${matchPlayers(after(4))}.child('players').child($seat).exists()`,
         ),
+        // No priority: it would carry a text of the writer's own into the public record.
         '.validate': all(
           any(...SEAT_NAMES.map((seat) => `$seat === '${seat}'`)),
           'newData.val() === true',
+          'newData.getPriority() === null',
         ),
       },
     },
