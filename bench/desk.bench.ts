@@ -1,14 +1,15 @@
 // The desk at a large club: what it reads to open on the day sheet with 5,000 members and 100,000
-// reservations, how long that takes, and its bundle against a blank React page built the same way.
+// reservations, how long that takes, and its code against a blank React page built the same way: the
+// files the browser runs before the sign-in screen (the goal), and all of its files (shown beside).
 // Run: npx tsx bench/desk.bench.ts
 // With --smoke: 60 members and 600 reservations, no goal.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildSync } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { buildDesk } from '../desk/build';
+import { buildDesk, deskStartFiles } from '../desk/build';
 import { demoStaffAccount, seedDemoClub } from '../backend/seed/seed';
 import { WEB_PICTURES_PATH } from '../backend/seed/pictures';
 import { startLocalStack } from '../backend/stack';
@@ -122,7 +123,7 @@ async function deskLoad(
 }
 
 /** Minified bytes and gzip bytes of an esbuild bundle of `entry`, as desk/build.ts makes it. */
-function bundleOf(entry: string, outDir: string): { raw: number; gzip: number } {
+function bundleOf(entry: string, outDir: string): Size {
   const outfile = path.join(outDir, `${path.basename(entry)}.js`);
   buildSync({
     entryPoints: [entry],
@@ -139,9 +140,23 @@ function bundleOf(entry: string, outDir: string): { raw: number; gzip: number } 
     legalComments: 'none',
     logLevel: 'warning',
   });
-  const code = readFileSync(outfile);
-  return { raw: code.length, gzip: zlib.gzipSync(code).length };
+  return sizeOf(readFileSync(outfile));
 }
+
+type Size = { raw: number; gzip: number };
+
+const sizeOf = (code: Buffer): Size => ({ raw: code.length, gzip: zlib.gzipSync(code).length });
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(dir, name));
+}
+
+const sum = (files: string[]): Size =>
+  files
+    .map((file) => sizeOf(readFileSync(file)))
+    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
 
 const kB = (n: number) => `${Math.round(n / 1024).toLocaleString('en-US')} KB`;
 const chars = (n: number) => `${Math.round(n / 1000).toLocaleString('en-US')} K`;
@@ -158,9 +173,11 @@ async function main(): Promise<number> {
         "createRoot(document.getElementById('root') as HTMLElement).render(<p>Bureau</p>);\n",
     );
     const blank = bundleOf(path.join(out, 'blank.tsx'), out);
-    const deskJs = readFileSync(path.join(deskDir, 'desk.js'));
-    const desk = { raw: deskJs.length, gzip: zlib.gzipSync(deskJs).length };
-    const ratio = desk.raw / blank.raw;
+    const first = deskStartFiles(deskDir);
+    const firstSize = sum(first);
+    const all = jsFiles(deskDir);
+    const total = sum(all);
+    const ratio = firstSize.raw / blank.raw;
 
     await seedDemoClub({
       databaseHost: stack.databaseHost,
@@ -204,13 +221,30 @@ async function main(): Promise<number> {
         '',
         false,
       ],
-      ['Desk bundle (minified / gzip)', `${kB(desk.raw)} / ${kB(desk.gzip)}`, '', false],
       ['Blank React page (minified / gzip)', `${kB(blank.raw)} / ${kB(blank.gzip)}`, '', false],
       [
-        'Desk bundle to the blank page',
-        ratio.toFixed(2),
+        `Desk before the sign-in screen, ${first.length} files (minified / gzip)`,
+        `${kB(firstSize.raw)} / ${kB(firstSize.gzip)}`,
+        '',
+        false,
+      ],
+      [
+        'Desk before the sign-in screen to the blank page (minified / gzip)',
+        `${ratio.toFixed(2)} / ${(firstSize.gzip / blank.gzip).toFixed(2)}`,
         `≤ ${GOALS.bundleRatio}`,
         missed(ratio, GOALS.bundleRatio),
+      ],
+      [
+        `Desk, all ${all.length} files (minified / gzip)`,
+        `${kB(total.raw)} / ${kB(total.gzip)}`,
+        '',
+        false,
+      ],
+      [
+        'Desk, all files to the blank page (minified / gzip)',
+        `${(total.raw / blank.raw).toFixed(2)} / ${(total.gzip / blank.gzip).toFixed(2)}`,
+        '',
+        false,
       ],
     ] as const;
     return goalTable(rows);

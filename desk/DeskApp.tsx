@@ -1,16 +1,20 @@
-// The desk: staff sign-in, the refusal for other accounts, and the four views behind tabs.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The desk's entry screens: staff sign-in, the refusal for other accounts, then the staff's desk,
+// whose code (with the Firebase SDKs) loads apart while the sign-in screen is shown.
+import { useCallback, useEffect, useState } from 'react';
 import type { AuthUser } from '../src/data/auth';
 import { loginErrorText } from '../src/data/authErrors';
-import { ClubView } from './ClubView';
-import type { Notify } from './notify';
-import { MembersView } from './MembersView';
-import { NewsView } from './NewsView';
-import { SheetView } from './SheetView';
-import type { DeskConnection } from './deskConnection';
-import { hasClubClaim } from './staffClaim';
-import { useLive } from '../src/data/useLive';
-import { liveConnection } from '../src/data/liveNode';
+import type { BackendConnection } from '../src/data/backendConnection';
+import type { StaffDesk } from './StaffDesk';
+
+type StaffDeskView = typeof StaffDesk;
+
+/** What the desk runs on; `isStaff` and `staffDesk` come with the loaded code. */
+export interface DeskParts {
+  backend: BackendConnection;
+  /** Whether the signed-in account carries the club's claim. */
+  isStaff: () => Promise<boolean>;
+  staffDesk: Promise<StaffDeskView>;
+}
 
 type Gate =
   | { kind: 'starting' }
@@ -18,34 +22,30 @@ type Gate =
   | { kind: 'checking'; user: AuthUser }
   | { kind: 'refused'; user: AuthUser }
   | { kind: 'check-failed'; user: AuthUser }
-  | { kind: 'staff'; user: AuthUser };
+  | { kind: 'staff'; user: AuthUser; Desk: StaffDeskView };
 
-const TABS = [
-  { id: 'sheet', label: 'Planning' },
-  { id: 'members', label: 'Membres' },
-  { id: 'news', label: 'Actualités' },
-  { id: 'club', label: 'Application' },
-] as const;
-
-type TabId = (typeof TABS)[number]['id'];
-
-export function DeskApp({ backend }: { backend: DeskConnection }) {
+export function DeskApp({ parts }: { parts: DeskParts }) {
+  const { backend } = parts;
   const [gate, setGate] = useState<Gate>({ kind: 'starting' });
+
+  const check = useCallback(
+    (user: AuthUser) => {
+      setGate({ kind: 'checking', user });
+      Promise.all([parts.isStaff(), parts.staffDesk]).then(
+        ([staff, Desk]) =>
+          setGate(staff ? { kind: 'staff', user, Desk } : { kind: 'refused', user }),
+        () => setGate({ kind: 'check-failed', user }),
+      );
+    },
+    [parts],
+  );
 
   useEffect(
     () =>
-      backend.auth.onAuthStateChanged((user) => {
-        if (!user) {
-          setGate({ kind: 'signed-out' });
-          return;
-        }
-        setGate({ kind: 'checking', user });
-        hasClubClaim(backend.auth).then(
-          (staff) => setGate({ kind: staff ? 'staff' : 'refused', user }),
-          () => setGate({ kind: 'check-failed', user }),
-        );
-      }),
-    [backend],
+      backend.auth.onAuthStateChanged((user) =>
+        user ? check(user) : setGate({ kind: 'signed-out' }),
+      ),
+    [backend, check],
   );
 
   const signOut = () => void backend.auth.signOut().catch(() => undefined);
@@ -85,17 +85,7 @@ export function DeskApp({ backend }: { backend: DeskConnection }) {
               réessayez.
             </p>
             <div className="row">
-              <button
-                type="button"
-                className="button primary"
-                onClick={() => {
-                  setGate({ kind: 'checking', user: gate.user });
-                  hasClubClaim(backend.auth).then(
-                    (staff) => setGate({ kind: staff ? 'staff' : 'refused', user: gate.user }),
-                    () => setGate({ kind: 'check-failed', user: gate.user }),
-                  );
-                }}
-              >
+              <button type="button" className="button primary" onClick={() => check(gate.user)}>
                 Réessayer
               </button>
               <button type="button" className="button" onClick={signOut}>
@@ -106,11 +96,11 @@ export function DeskApp({ backend }: { backend: DeskConnection }) {
         </main>
       );
     case 'staff':
-      return <StaffDesk backend={backend} user={gate.user} onSignOut={signOut} />;
+      return <gate.Desk db={backend.database} user={gate.user} onSignOut={signOut} />;
   }
 }
 
-function SignIn({ backend }: { backend: DeskConnection }) {
+function SignIn({ backend }: { backend: BackendConnection }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -169,108 +159,5 @@ function SignIn({ backend }: { backend: DeskConnection }) {
         </button>
       </form>
     </main>
-  );
-}
-
-function StaffDesk({
-  backend,
-  user,
-  onSignOut,
-}: {
-  backend: DeskConnection;
-  user: AuthUser;
-  onSignOut: () => void;
-}) {
-  const db = backend.database;
-  const [tab, setTab] = useState<TabId>('sheet');
-  const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
-  const connected = useLive(db, liveConnection);
-  const tabRefs = useRef<Record<string, HTMLButtonElement | null>>({});
-
-  const notify = useCallback<Notify>((text) => setNotice({ id: Date.now(), text }), []);
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(() => setNotice(null), 5000);
-    return () => clearTimeout(timer);
-  }, [notice]);
-
-  const onTabKey = (event: React.KeyboardEvent, index: number) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
-    event.preventDefault();
-    const next = TABS[(index + step + TABS.length) % TABS.length];
-    setTab(next.id);
-    tabRefs.current[next.id]?.focus();
-  };
-
-  return (
-    <div className="desk">
-      <div className="top-stack">
-        <header className="topbar">
-          <div className="brand">
-            <span className="brand-mark" aria-hidden="true">
-              SP
-            </span>
-            <div>
-              <p className="brand-name">Sorvane Padel Center</p>
-              <p className="brand-sub">Bureau du club</p>
-            </div>
-          </div>
-          <nav role="tablist" aria-label="Sections du bureau" className="tabs">
-            {TABS.map((t, i) => (
-              <button
-                key={t.id}
-                ref={(el) => {
-                  tabRefs.current[t.id] = el;
-                }}
-                type="button"
-                role="tab"
-                id={`tab-${t.id}`}
-                aria-selected={tab === t.id}
-                aria-controls={`panel-${t.id}`}
-                tabIndex={tab === t.id ? 0 : -1}
-                className={tab === t.id ? 'tab active' : 'tab'}
-                onClick={() => setTab(t.id)}
-                onKeyDown={(e) => onTabKey(e, i)}
-              >
-                {t.label}
-              </button>
-            ))}
-          </nav>
-          <div className="account">
-            <span className="account-email" title={user.email ?? ''}>
-              {user.email}
-            </span>
-            <button type="button" className="button ghost small" onClick={onSignOut}>
-              Se déconnecter
-            </button>
-          </div>
-        </header>
-        <div className="toast-area" role="status" aria-live="polite">
-          {notice ? (
-            <p key={notice.id} className="toast">
-              {notice.text}
-            </p>
-          ) : null}
-        </div>
-      </div>
-      {connected.value === false ? (
-        <p className="offline" role="status">
-          Connexion au serveur perdue : les données affichées peuvent être anciennes, et les actions
-          attendront le retour du réseau.
-        </p>
-      ) : null}
-      <main className="content" role="tabpanel" id={`panel-${tab}`} aria-labelledby={`tab-${tab}`}>
-        {tab === 'sheet' ? (
-          <SheetView db={db} staffUid={user.uid} notify={notify} />
-        ) : tab === 'members' ? (
-          <MembersView db={db} staffUid={user.uid} notify={notify} />
-        ) : tab === 'news' ? (
-          <NewsView db={db} notify={notify} />
-        ) : (
-          <ClubView db={db} notify={notify} />
-        )}
-      </main>
-    </div>
   );
 }

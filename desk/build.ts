@@ -1,18 +1,19 @@
 // Builds the club desk into its own bundle (dist-desk/), apart from the members' app.
 import {
-  copyFileSync,
   existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import { buildSync } from 'esbuild';
+import { buildSync, type Metafile } from 'esbuild';
 import { deskCssVariables } from '../src/ui/theme';
 
 const ROOT = path.resolve(__dirname, '..');
+const CHUNKS = 'chunks';
 const SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_API_KEY',
   'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
@@ -61,21 +62,67 @@ export function deskStylesheet(): string {
   return `${deskCssVariables()}${readFileSync(path.join(ROOT, 'desk/desk.css'), 'utf8')}`;
 }
 
+/** The files a module imports statically (`import … from "./x.js"`), not its `import("./y.js")`. */
+function staticImports(code: string): string[] {
+  return [...code.matchAll(/\bimport\s*(?:[\w$*{},\s]+from\s*)?"(\.{1,2}\/[^"]+)"/g)].map(
+    (m) => m[1],
+  );
+}
+
+/** desk.js with every file it imports statically: what the browser runs before the sign-in screen. */
+export function deskStartFiles(outDir: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const spec of staticImports(readFileSync(file, 'utf8')))
+      visit(path.resolve(path.dirname(file), spec));
+  };
+  visit(path.join(outDir, 'desk.js'));
+  return [...seen];
+}
+
+/**
+ * The page, with the chunks desk.js imports statically announced in its head: fetched beside
+ * desk.js rather than after it.
+ */
+function withPreloads(outDir: string, metafile: Metafile): string {
+  const page = readFileSync(path.join(ROOT, 'desk/index.html'), 'utf8');
+  const entry = Object.entries(metafile.outputs).find(
+    ([file]) => path.resolve(file) === path.join(path.resolve(outDir), 'desk.js'),
+  );
+  const links = (entry?.[1].imports ?? [])
+    .filter((i) => i.kind === 'import-statement' && !i.external)
+    .map((i) => {
+      const href = path
+        .relative(path.resolve(outDir), path.resolve(i.path))
+        .split(path.sep)
+        .join('/');
+      return `    <link rel="modulepreload" href="./${href}" />\n`;
+    });
+  return page.replace('  </head>', `${links.join('')}  </head>`);
+}
+
 /** Builds the desk with the settings of `env` (the same EXPO_PUBLIC_* values as the app). */
 export function buildDesk(
   outDir = path.join(ROOT, 'dist-desk'),
   env: Record<string, string | undefined> = process.env,
 ): string {
-  const bundle = path.join(outDir, 'desk.js');
   mkdirSync(outDir, { recursive: true });
   const define: Record<string, string> = { 'process.env.NODE_ENV': '"production"' };
   for (const name of SETTINGS) {
     define[`process.env.${name}`] =
       env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
   }
-  buildSync({
-    entryPoints: [path.join(ROOT, 'desk/main.tsx')],
-    outfile: bundle,
+  // The chunks of an earlier build go: their names change with their content.
+  rmSync(path.join(outDir, CHUNKS), { recursive: true, force: true });
+  const { metafile } = buildSync({
+    entryPoints: { desk: path.join(ROOT, 'desk/main.tsx') },
+    outdir: outDir,
+    // desk.js draws the sign-in screen; what it imports later (the SDKs, the staff's views) and the
+    // code they share with it come as chunks/, named by content.
+    splitting: true,
+    chunkNames: `${CHUNKS}/[name]-[hash]`,
     bundle: true,
     minify: true,
     sourcemap: false,
@@ -88,8 +135,9 @@ export function buildDesk(
     define,
     legalComments: 'none',
     logLevel: 'warning',
+    metafile: true,
   });
-  copyFileSync(path.join(ROOT, 'desk/index.html'), path.join(outDir, 'index.html'));
+  writeFileSync(path.join(outDir, 'index.html'), withPreloads(outDir, metafile));
   writeFileSync(path.join(outDir, 'desk.css'), deskStylesheet());
   writeFileSync(path.join(outDir, 'built.txt'), `${new Date().toISOString()}\n`);
   return outDir;

@@ -1,8 +1,11 @@
 // Whether the signed-in account carries the club's claim (`club: true` in its ID token).
-import type { PasswordAuth } from './passwordAuth';
+import { getApp } from 'firebase/app';
+import { authFor } from '../src/data/authSdk';
 
-export async function hasClubClaim(auth: PasswordAuth): Promise<boolean> {
+export async function hasClubClaim(appName = '[DEFAULT]'): Promise<boolean> {
+  const user = authFor(getApp(appName)).currentUser;
+  if (!user) return false;
   // A claim granted since the last sign-in only shows in a fresh token.
-  const claims = await auth.freshClaims();
-  return claims?.club === true;
+  const token = await user.getIdTokenResult(true);
+  return token.claims.club === true;
 }

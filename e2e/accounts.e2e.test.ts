@@ -8,7 +8,8 @@ import { COURTS } from '../src/data/tree/club';
 import type { Reservation } from '../src/data/tree/reservations';
 import { type UserProfile } from '../src/data/tree/profiles';
 import { memberBooking } from '../test/records';
-import { expect, test } from './fixtures';
+import { expect, signIn as signInFromHome, test } from './fixtures';
+import { PHONE } from './phone';
 import { alertBox, goToTab } from './screen';
 import {
   authSignInError,
@@ -329,6 +330,38 @@ test.describe('signing out and the remembered pair', () => {
     await accountPanel(page).getByRole('button', { name: 'Se déconnecter', exact: true }).click();
     await openLoginFromAccountPanel(page);
     await expectLoginFields(page, '', '');
+  });
+});
+
+test.describe("a member's session", () => {
+  test('stays across a reload; a visitor without one fetches the sign-in code only when signing in', async ({
+    browser,
+    appUrl,
+  }) => {
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      const authCode: string[] = [];
+      page.on('request', (r) => {
+        if (/\/authConnection-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname))
+          authCode.push(r.url());
+      });
+      await page.goto(appUrl);
+      await expect(page.getByTestId('tab-bar')).toBeVisible();
+      // The database's code came and the open matches were read: the start is over.
+      await expect(page.getByTestId('home-content').getByText('Parties ouvertes')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(authCode).toEqual([]);
+
+      await signInFromHome(page, DEMO_EMAIL);
+      expect(authCode).toHaveLength(1);
+
+      await page.reload();
+      await expect(page.getByTestId('home-hero-member')).toBeVisible();
+      expect(authCode).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
   });
 });
 

@@ -1,10 +1,11 @@
 // The club desk beside the members' app: a member on a phone, staff at the front desk, each in a
 // context of their own, and every staff action reaching the phone live.
+import type { Route } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_UID, demoPassword, demoStaffAccount } from '../backend/seed/demoClub';
 import { buildDateStrip } from '../src/booking/slotEngine';
 import { isoDayOf } from '../src/data/dates';
 import { expect, test } from './fixtures';
-import { bookInApp, DESKTOP, freeSlot, openDesk, showDay } from './screen';
+import { bookInApp, DESKTOP, freeSlot, openDesk, showDay, signInAtDesk } from './screen';
 import { storeBooking } from './people';
 import {
   clubEditsProfile,
@@ -87,6 +88,28 @@ test.describe('the club desk', () => {
     await page.reload();
     await expect(page.getByLabel('Adresse e-mail')).toBeVisible();
     await expect(page.getByTestId('sheet-summary')).toHaveCount(0);
+  });
+
+  test('draws the sign-in before the rest of its code arrives; a sign-in pressed meanwhile waits for it', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const page = await (await browser.newContext(DESKTOP)).newPage();
+    // The files desk.js imports once it runs: the Firebase SDKs and the staff's views.
+    const held: Route[] = [];
+    await page.route(/\/desk\/chunks\/(staffBackend|StaffDesk)-/, (route) => {
+      held.push(route);
+    });
+    await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+    await signInAtDesk(page);
+    await expect(page.getByRole('button', { name: 'Connexion...' })).toBeDisabled();
+    await expect.poll(() => held.length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: 'Connexion...' })).toBeDisabled();
+
+    for (const route of held) await route.continue();
+    await expect(page.getByTestId('sheet-summary')).not.toContainText('Chargement');
   });
 
   test('shows the block of a booking the member makes in the app', async ({

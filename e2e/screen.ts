@@ -81,12 +81,17 @@ export async function openDesk(
   await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+  await signInAtDesk(page);
+  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
+  return page;
+}
+
+/** The demo staff's e-mail and password typed into the desk's sign-in, and sent. */
+export async function signInAtDesk(page: Page): Promise<void> {
   const staff = demoStaffAccount();
   await page.getByLabel('Adresse e-mail').fill(staff.email);
   await page.getByLabel('Mot de passe').fill(staff.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('tab', { name: 'Planning' })).toBeVisible();
-  return page;
 }
 
 export async function showDay(desk: Page, day: string): Promise<void> {

@@ -559,7 +559,7 @@ describe('the public views', () => {
     ]);
   });
 
-  it('moves who plays and the phones out of match records stored in one piece', async () => {
+  it('moves who plays and the phones out of match records stored in one piece, and drops stray phones', async () => {
     const clean = { organizer: 'o', contact: { prenom: 'O', nom: 'N' } };
     const c = club({
       parties: {
@@ -572,6 +572,8 @@ describe('the public views', () => {
         clean: { contact: { prenom: 'O' }, places: 1 },
       },
       parties_joueurs: { clean },
+      // Left by earlier writes: a player gone from `clean`, a match that has ended.
+      parties_tel: { clean: { o: '0331', gone: '0339' }, ended: { x: '0300' } },
     });
     expect(await c.run(['views'])).toBe(0);
     expect(c.store.tree.parties).toEqual({
@@ -586,10 +588,14 @@ describe('the public views', () => {
       },
       clean,
     });
-    expect(c.store.tree.parties_tel).toEqual({ k: { o: '0331', p: '0342' } });
+    expect(c.store.tree.parties_tel).toEqual({
+      k: { o: '0331', p: '0342' },
+      clean: { o: '0331' },
+    });
     expect(c.out).toContain(
       '1 partie(s) : joueurs, noms et téléphones retirés de la fiche publique.',
     );
+    expect(c.out).toContain('2 téléphone(s) de partie retiré(s) : plus personne pour eux.');
     // Once moved, a second run finds nothing to write.
     const writes = c.store.writes;
     expect(await c.run(['views'])).toBe(0);

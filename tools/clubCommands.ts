@@ -28,7 +28,8 @@ import {
   occupationChanges,
   overlapLine,
 } from '../src/data/tree/occupation';
-import { legacyMatchChanges, MATCH_PLAYERS, PARTIES } from '../src/data/tree/parties';
+import { MATCH_PHONES } from '../src/data/tree/matchPhones';
+import { matchRecordChanges, MATCH_PLAYERS, PARTIES } from '../src/data/tree/parties';
 import { PROFILES, profileChanges, profilePath, readProfile } from '../src/data/tree/profiles';
 import { RANKING, rankingDifferences, type ViewDifference } from '../src/data/tree/ranking';
 import { removeBookingAndTell } from '../src/data/tree/removalNotices';
@@ -383,15 +384,19 @@ export async function runClubCommand(
       return EXIT_OK;
     }
     case 'views': {
-      const [profiles, stored, parties] = await Promise.all([
+      // The phones before who plays: a member seated in between keeps theirs.
+      const phones = await store.read(MATCH_PHONES);
+      const [profiles, stored, parties, players] = await Promise.all([
         store.read(PROFILES),
         store.read(RANKING),
         store.read(PARTIES),
+        store.read(MATCH_PLAYERS),
       ]);
       const { differences, changes } = rankingDifferences(profiles, stored);
-      // Names, uids and phones stored in public match records from before move out of them.
-      const legacy = legacyMatchChanges(parties);
-      if (differences.length > 0 || legacy.matches > 0)
+      // Names, uids and phones stored in public match records from before move out of them;
+      // phones kept for no one in their match go.
+      const legacy = matchRecordChanges(parties, players, phones);
+      if (differences.length > 0 || legacy.matches > 0 || legacy.phones > 0)
         await store.update('', { ...changes, ...legacy.changes });
       const count = isNode(profiles) ? Object.keys(profiles).length : 0;
       io.out(
@@ -402,6 +407,8 @@ export async function runClubCommand(
         io.out(
           `${legacy.matches} partie(s) : joueurs, noms et téléphones retirés de la fiche publique.`,
         );
+      if (legacy.phones > 0)
+        io.out(`${legacy.phones} téléphone(s) de partie retiré(s) : plus personne pour eux.`);
       return EXIT_OK;
     }
     case 'cancel': {

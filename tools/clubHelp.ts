@@ -142,6 +142,7 @@ export const COMMANDS: Record<CommandName, CommandSpec> = {
       'reconstruit les vues publiques des profils (classement) et liste celles qui différaient',
     details: [
       "Le classement ne montre que prénom, nom, sexe et points ; à lancer une fois sur une base d'avant ces vues, puis quand la liste signale un écart.",
+      "Coupe en deux les parties gardées d'un seul tenant et retire les téléphones de partie gardés pour personne (joueur parti, partie terminée).",
     ],
     positionals: [],
     options: {},

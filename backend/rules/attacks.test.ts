@@ -497,6 +497,17 @@ describe('open matches', () => {
     ['taking the free seat', 'late', (c) => take(c, 's2', 'late'), 'allowed'],
     ['a seat beyond the places sought', 'late', (c) => take(c, 's3', 'late'), 'denied'],
     [
+      'taking the free seat, its public mark carrying a text of its own',
+      'late',
+      (c) =>
+        update(ref(c.db), {
+          [`${J}/players/s2`]: seat('late'),
+          [`${P}/seats/s2`]: { '.value': true, '.priority': 'avec Tiana Randria' },
+          ...noticePaths('joueur_arrive', MATCH_KEY, ['good'], 'late', Date.now()),
+        }),
+      'denied',
+    ],
+    [
       'taking over a taken seat',
       'late',
       (c) => set(at(c, `${J}/players/s1`), seat('late')),

@@ -26,6 +26,9 @@ const withMatch = (over: Record<string, unknown> = {}) =>
 const R = `reservations/${KEY}`;
 const P = `parties/${KEY}`;
 const J = `parties_joueurs/${KEY}`;
+const T = `parties_tel/${KEY}`;
+/** The match with the organiser's phone, which the next booking's organiser would read. */
+const withPhones = () => withMatch({ parties_tel: { [KEY]: { u1: '0341234567' } } });
 
 type Case = [string, object, Who, Record<string, unknown>, number, boolean];
 
@@ -71,6 +74,30 @@ describe('removing a reservation', () => {
       'u1',
       { [R]: null, [P]: null },
       STARTS_AT - 4 * HOUR,
+      false,
+    ],
+    [
+      'the owner, with its match and its phones',
+      withPhones(),
+      'u1',
+      { [R]: null, [P]: null, [J]: null, [T]: null },
+      STARTS_AT - 4 * HOUR,
+      true,
+    ],
+    [
+      'the owner, with its match, leaving its phones',
+      withPhones(),
+      'u1',
+      { [R]: null, [P]: null, [J]: null },
+      STARTS_AT - 4 * HOUR,
+      false,
+    ],
+    [
+      'the club, with its match, leaving its phones',
+      withPhones(),
+      { club: true },
+      { [R]: null, [P]: null, [J]: null },
+      STARTS_AT + HOUR,
       false,
     ],
     [

@@ -261,6 +261,13 @@ describe('opening, editing and closing a match', () => {
     ['the owner closes the public record, leaving who plays', withMatch(), 'u1', { [P]: null }],
     ['the owner removes who plays, leaving the public record', withMatch(), 'u1', { [J]: null }],
     ['the club closes the public record alone', withMatch(), { club: true }, { [P]: null }],
+    ['the club removes who plays alone', withMatch(), { club: true }, { [J]: null }],
+    [
+      'the owner lowers the places to two, the third seat taken',
+      withMatch({ places: 3, players: { s3: player('u2') } }),
+      'u1',
+      { [`${P}/places`]: 2 },
+    ],
   ])('%s: denied', (_name, tree, who, writes, ...at) => {
     expect(allowed(tree, who, writes, at[0])).toBe(false);
   });
@@ -337,6 +344,12 @@ describe('taking and giving up seats', () => {
       { ...seating('u2', 's1'), ...noticePaths('joueur_arrive', KEY, ['u1'], 'u2', NOW) },
     ],
     [
+      'a member takes two seats in one write',
+      open(),
+      'u3',
+      { ...seating('u3', 's1'), ...seating('u3', 's2'), ...notice },
+    ],
+    [
       'a member twice in one match',
       withMatch(),
       'u2',
@@ -392,6 +405,17 @@ describe('taking and giving up seats', () => {
       'u3',
       { [`${J}/players/s1`]: player('u3'), [`${P}/seats/s1`]: 'pris', ...notice },
     ],
+    [
+      'a mark carrying a text of its own',
+      open(),
+      'u3',
+      {
+        [`${J}/players/s1`]: player('u3'),
+        [`${P}/seats/s1`]: { '.value': true, '.priority': 'avec Lova Rabe' },
+        ...notice,
+      },
+    ],
+    ['a player rewrites when they joined', withMatch(), 'u2', { [`${J}/players/s1/joinedAt`]: 1 }],
     ['giving up one’s seat, the mark kept', withMatch(), 'u2', { [`${J}/players/s1`]: null }],
     ['the player removes the mark, the seat kept', withMatch(), 'u2', { [`${P}/seats/s1`]: null }],
     [

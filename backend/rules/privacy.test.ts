@@ -352,13 +352,28 @@ describe('those who need them still read them', () => {
 
 describe('the phones of a match', () => {
   beforeEach(lovaJoinsTheClub);
-  const as = (uid: string) => suite.client(uid).db;
+  /** A member by uid, signed out (`undefined`) or the club's staff (`club`). */
+  const as = (uid: string | undefined) =>
+    uid === 'club' ? suite.client('staff1', { club: true }).db : suite.client(uid).db;
+  const freeLova = {
+    [seatPath(MIALY_KEY, 's1')]: null,
+    [seatFlagPath(MIALY_KEY, 's1')]: null,
+  };
+  const closeOwn = { [matchPath(OWN)]: null, [playersPath(OWN)]: null };
+  /** Mialy's match opened anew over it: no seat taken. */
+  const mialyAnew = () => ({ ...mialyMatch, [matchPhonePath(MIALY_KEY, 'mialy')]: MIALY.tel });
 
-  it.each<[string, string, (db: Database) => Promise<unknown>, 'allowed' | 'denied']>([
+  it.each<[string, string | undefined, (db: Database) => Promise<unknown>, 'allowed' | 'denied']>([
     [
       'a seated player reads another seated player’s phone',
       'tiana',
       (db) => get(ref(db, matchPhonePath(MIALY_KEY, 'lova'))),
+      'denied',
+    ],
+    [
+      'a member not in the match reads the organiser’s phone',
+      'tiana',
+      (db) => get(ref(db, matchPhonePath(MIALY_KEY, 'mialy'))),
       'denied',
     ],
     [
@@ -434,13 +449,84 @@ describe('the phones of a match', () => {
     [
       'the organiser closes the match with its phones',
       'lova',
+      (db) => update(ref(db), { ...closeOwn, [matchPhonePath(OWN)]: null }),
+      'allowed',
+    ],
+    // A phone stays only while its member is in the match: a removal that leaves it behind is
+    // refused, whoever writes it.
+    [
+      'the organiser closes the match, its phones left',
+      'lova',
+      (db) => update(ref(db), closeOwn),
+      'denied',
+    ],
+    [
+      'the club closes a match with its phones',
+      'club',
+      (db) => update(ref(db), { ...closeOwn, [matchPhonePath(OWN)]: null }),
+      'allowed',
+    ],
+    [
+      'the club closes a match, its phones left',
+      'club',
+      (db) => update(ref(db), closeOwn),
+      'denied',
+    ],
+    [
+      'the organiser removes a player, their phone left',
+      'mialy',
       (db) =>
         update(ref(db), {
-          [matchPath(OWN)]: null,
-          [playersPath(OWN)]: null,
-          [matchPhonePath(OWN)]: null,
+          ...freeLova,
+          ...noticePaths('joueur_retire', MIALY_KEY, ['lova'], 'mialy', Date.now()),
+        }),
+      'denied',
+    ],
+    [
+      'a player gives up their seat with their phone',
+      'lova',
+      (db) =>
+        update(ref(db), {
+          ...freeLova,
+          [matchPhonePath(MIALY_KEY, 'lova')]: null,
+          ...noticePaths('joueur_parti', MIALY_KEY, ['mialy'], 'lova', Date.now()),
         }),
       'allowed',
+    ],
+    [
+      'a player gives up their seat, their phone left',
+      'lova',
+      (db) =>
+        update(ref(db), {
+          ...freeLova,
+          ...noticePaths('joueur_parti', MIALY_KEY, ['mialy'], 'lova', Date.now()),
+        }),
+      'denied',
+    ],
+    [
+      'the organiser opens the match anew over its player, with the player’s phone',
+      'mialy',
+      (db) => update(ref(db), { ...mialyAnew(), [matchPhonePath(MIALY_KEY, 'lova')]: null }),
+      'allowed',
+    ],
+    [
+      'the organiser opens the match anew over its player, the player’s phone left',
+      'mialy',
+      (db) => update(ref(db), mialyAnew()),
+      'denied',
+    ],
+    // Signed out, the answer to a removal says nothing of who plays.
+    [
+      'signed out, removing the phone entry of a member not in the match',
+      undefined,
+      (db) => set(ref(db, matchPhonePath(MIALY_KEY, 'tiana')), null),
+      'denied',
+    ],
+    [
+      'signed out, removing a seated player’s phone',
+      undefined,
+      (db) => set(ref(db, matchPhonePath(MIALY_KEY, 'lova')), null),
+      'denied',
     ],
   ])('%s (as %s): %s', async (_name, uid, op, expected) => {
     expect(await outcome(op(as(uid)))).toBe(expected);

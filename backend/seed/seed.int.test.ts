@@ -100,6 +100,20 @@ describe('seedDemoClub', () => {
     expect(await syncPublicViews(host)).toBe(0);
   });
 
+  it('removes a match phone kept for someone no longer in the match, as npm start does', async () => {
+    await seed();
+    const { parties_tel: phones } = emu.getTree() as { parties_tel: Record<string, object> };
+    const key = Object.keys(phones)[0];
+    await fetch(`${emu.url}/parties_tel/${key}/left.json?ns=${PROJECT}`, {
+      method: 'PUT',
+      body: '"0300000000"',
+    });
+    const host = { databaseHost: `127.0.0.1:${emu.port}`, projectId: PROJECT };
+    expect(await syncPublicViews(host)).toBe(1);
+    expect((emu.getTree() as { parties_tel: typeof phones }).parties_tel).toEqual(phones);
+    expect(await syncPublicViews(host)).toBe(0);
+  });
+
   it('creates accounts with fixed ids that sign in with the demo password', async () => {
     const { accounts } = await seed();
     for (const a of accounts) {

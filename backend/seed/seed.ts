@@ -18,7 +18,8 @@ import { NEWS } from '../../src/data/tree/news';
 import { PROFILES } from '../../src/data/tree/profiles';
 import { DEMO_PROJECT_ID } from '../../src/data/settings';
 import { RANKING, rankingDifferences } from '../../src/data/tree/ranking';
-import { legacyMatchChanges, PARTIES } from '../../src/data/tree/parties';
+import { MATCH_PLAYERS, matchRecordChanges, PARTIES } from '../../src/data/tree/parties';
+import { MATCH_PHONES } from '../../src/data/tree/matchPhones';
 
 export { DEMO_UID, demoAccounts, demoStaffAccount, type DemoAccount } from './demoClub';
 
@@ -191,7 +192,8 @@ export async function syncOccupation(
 
 /**
  * Builds the public views of the stored profiles, as `club views` does, for a database kept from
- * before them, and moves the phones still stored in match records; answers how many it mended.
+ * before them, moves the phones still stored in match records and removes those kept for no one in
+ * their match; answers how many it mended.
  */
 export async function syncPublicViews(
   options: Pick<SeedOptions, 'databaseHost' | 'projectId'>,
@@ -204,14 +206,17 @@ export async function syncPublicViews(
     return (await res.json()) as unknown;
   };
   const { differences, changes } = rankingDifferences(await read(PROFILES), await read(RANKING));
-  const legacy = legacyMatchChanges(await read(PARTIES));
+  // The phones before who plays: a member seated in between keeps theirs.
+  const phones = await read(MATCH_PHONES);
+  const legacy = matchRecordChanges(await read(PARTIES), await read(MATCH_PLAYERS), phones);
   Object.assign(changes, legacy.changes);
-  if (differences.length === 0 && legacy.matches === 0) return 0;
+  const mended = differences.length + legacy.matches + legacy.phones;
+  if (mended === 0) return 0;
   const patch = await fetch(`${base}/.json?${ns}`, {
     method: 'PATCH',
     headers: { ...OWNER, 'Content-Type': 'application/json' },
     body: JSON.stringify(changes),
   });
   if (!patch.ok) throw await failure('Database write public views', patch);
-  return differences.length + legacy.matches;
+  return mended;
 }

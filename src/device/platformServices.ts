@@ -1,8 +1,9 @@
 // Native implementations of the device services.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, Linking, Platform } from 'react-native';
-import type { BackAction, KeyValueStore, UrlOpener } from './types';
+import type { BackAction, KeyValueStore, NetworkMonitor, UrlOpener } from './types';
 
 export const secureStore: KeyValueStore | null = {
   getItem: (key) => SecureStore.getItemAsync(key),
@@ -31,7 +32,12 @@ export const keyValue: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-export { appState, network } from './sharedServices';
+export const network: NetworkMonitor = {
+  fetch: () => NetInfo.fetch(),
+  subscribe: (listener) => NetInfo.addEventListener(listener),
+};
+
+export { appState } from './sharedServices';
 
 export const platform =
   Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web';

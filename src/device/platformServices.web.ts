@@ -1,6 +1,7 @@
 // Web implementations of the device services.
+import { browserNetwork } from './browserNetwork';
 import { escapeBack } from './escapeBack';
-import type { BackAction, KeyValueStore, UrlOpener } from './types';
+import type { BackAction, KeyValueStore, NetworkMonitor, UrlOpener } from './types';
 
 /** No protected store in a browser: remembered credentials stay in memory. */
 export const secureStore: KeyValueStore | null = null;
@@ -34,6 +35,8 @@ export const keyValue: KeyValueStore = {
   removeItem: async (key) => window.localStorage.removeItem(key),
 };
 
-export { appState, network } from './sharedServices';
+export const network: NetworkMonitor = browserNetwork();
+
+export { appState } from './sharedServices';
 
 export const platform = 'web' as const;

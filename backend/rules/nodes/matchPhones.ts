@@ -1,26 +1,11 @@
 import { MATCH_PLAYERS } from '../../../src/data/tree/parties';
 import { all, any, type Expr, profileOf, signedIn, staff } from '../expressions';
-import { SEAT_NAMES } from './parties';
+import { inMatch, seatedIn } from './parties';
 
 /** Who plays in the match of this key in `tree`. */
 const match = (tree: Expr): Expr => `${tree}.child('${MATCH_PLAYERS}').child($slotKey)`;
 /** The tree after the write, from `parties_tel/{slotKey}/{uid}`. */
 const after = 'newData.parent().parent().parent()';
-
-/** `uid` organises the match of `tree`, or sits in one of its seats. */
-const inMatch = (tree: Expr, uid: Expr): Expr =>
-  any(
-    `${match(tree)}.child('organizer').val() === ${uid}`,
-    ...SEAT_NAMES.map(
-      (s) => `${match(tree)}.child('players').child('${s}').child('uid').val() === ${uid}`,
-    ),
-  );
-const seated = (tree: Expr, uid: Expr): Expr =>
-  any(
-    ...SEAT_NAMES.map(
-      (s) => `${match(tree)}.child('players').child('${s}').child('uid').val() === ${uid}`,
-    ),
-  );
 
 /**
  * `parties_tel/{slotKey}/{uid}`: the phone of a member of the match, their profile's. Read by the
@@ -39,18 +24,22 @@ export const matchPhoneRules = {
         signedIn,
         any(
           'auth.uid === $uid',
-          all(`${match('root')}.child('organizer').val() === $uid`, seated('root', 'auth.uid')),
+          all(
+            `${match('root')}.child('organizer').val() === $uid`,
+            seatedIn(match('root'), 'auth.uid'),
+          ),
         ),
       ),
       '.write': any(
         all(signedIn, any('auth.uid === $uid', staff)),
-        // Gone once its member is out of the match, whoever frees the seat.
-        all('!newData.exists()', `!(${inMatch(after, '$uid')})`),
+        // Gone once its member is out of the match, whoever frees the seat; signed in, so that
+        // the answer tells no stranger who plays.
+        all(signedIn, '!newData.exists()', `!(${inMatch(match(after), '$uid')})`),
       ),
       '.validate': all(
         'newData.isString()',
         `newData.val() === ${profileOf('$uid')}.child('tel').val()`,
-        inMatch(after, '$uid'),
+        inMatch(match(after), '$uid'),
       ),
     },
   },

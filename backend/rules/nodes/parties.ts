@@ -12,6 +12,7 @@ import {
 } from '../expressions';
 import { NOTICES, type NoticeKind } from '../../../src/data/tree/notices';
 import { RESERVATIONS } from '../../../src/data/tree/reservations';
+import { MATCH_PHONES } from '../../../src/data/tree/matchPhones';
 import { MATCH_PLAYERS, PARTIES } from '../../../src/data/tree/parties';
 import { reservationOf, reservationStart } from './reservations';
 
@@ -26,6 +27,36 @@ export const publicMatch = (tree: Expr): Expr => `${tree}.child('${PARTIES}').ch
 /** The players' record of this match in `tree`. */
 export const matchPlayers = (tree: Expr): Expr =>
   `${tree}.child('${MATCH_PLAYERS}').child($slotKey)`;
+
+/** The phones of this match in `tree`, by uid. */
+const matchPhones = (tree: Expr): Expr => `${tree}.child('${MATCH_PHONES}').child($slotKey)`;
+
+/** `uid` sits in one of the seats of the players' record `players`. */
+export const seatedIn = (players: Expr, uid: Expr): Expr =>
+  any(
+    ...SEAT_NAMES.map(
+      (s) => `${players}.child('players').child('${s}').child('uid').val() === ${uid}`,
+    ),
+  );
+
+/** `uid` organises the match of the players' record `players`, or sits in one of its seats. */
+export const inMatch = (players: Expr, uid: Expr): Expr =>
+  any(`${players}.child('organizer').val() === ${uid}`, seatedIn(players, uid));
+
+/**
+ * Each player seated before the write who is out of the match after it has no phone left in
+ * `parties_tel`: the organiser would still read it, and so would the next organiser of the key.
+ */
+const phonesFollowSeats: Expr = all(
+  ...SEAT_NAMES.map((s) => {
+    const uid = `data.child('players').child('${s}').child('uid')`;
+    return any(
+      `!${uid}.isString()`,
+      inMatch(matchPlayers(after(2)), `${uid}.val()`),
+      `!${matchPhones(after(2))}.child(${uid}.val()).exists()`,
+    );
+  }),
+);
 
 /** In `tree`, a seat is marked taken in the public record exactly when the players' record fills it. */
 const seatsAgree = (tree: Expr): Expr =>
@@ -84,10 +115,14 @@ const ownerEdits = (...checks: Expr[]): Expr =>
 
 /**
  * Who writes a record of the match: staff, or a signed-in member by one of `member`; whoever it
- * is, the record goes only once `other` (the match's other record after the write) is gone too.
+ * is, the record goes only once `other` (the match's other record after the write) and the
+ * match's phones are gone too.
  */
 const matchWrite = (other: Expr, ...member: Expr[]): Expr =>
-  all(any(staff, all(signedIn, any(...member))), any('newData.exists()', `!${other}.exists()`));
+  all(
+    any(staff, all(signedIn, any(...member))),
+    any('newData.exists()', all(`!${other}.exists()`, `!${matchPhones(after(2))}.exists()`)),
+  );
 
 /**
  * `parties/{slotKey}`: what anyone reads of an open match (the organiser's first name, places,
@@ -170,9 +205,11 @@ export const partyRules = {
           signedIn,
           `${matchPlayers('root')}.child('players').child($seat).exists() !== ${matchPlayers(after(4))}.child('players').child($seat).exists()`,
         ),
+        // No priority: it would carry a text of the writer's own into the public record.
         '.validate': all(
           any(...SEAT_NAMES.map((seat) => `$seat === '${seat}'`)),
           'newData.val() === true',
+          'newData.getPriority() === null',
         ),
       },
     },
@@ -201,6 +238,7 @@ export const matchPlayerRules = {
       "newData.hasChildren(['organizer', 'contact'])",
       `${publicMatch(after(2))}.exists()`,
       seatsAgree(after(2)),
+      phonesFollowSeats,
     ),
     organizer: {
       '.validate': all(

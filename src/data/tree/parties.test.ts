@@ -1,6 +1,8 @@
 import {
   joinMatches,
   legacyMatchChanges,
+  matchRecordChanges,
+  strayPhoneChanges,
   matchPath,
   playersPath,
   readSeats,
@@ -147,5 +149,35 @@ describe('moving who plays out of stored public records', () => {
     ['junk entries', { [KEY]: 'partie', K2: 7 }],
   ])('leaves %s alone', (_name, parties) => {
     expect(legacyMatchChanges(parties)).toEqual({ matches: 0, changes: {} });
+  });
+});
+
+describe('phones kept for no one in their match', () => {
+  const players = {
+    [KEY]: { organizer: 'org', contact: {}, players: { s2: { uid: 'a', joinedAt: 1 } } },
+  };
+
+  it.each<[string, unknown, Record<string, null>]>([
+    ['the organiser and a seated player keep theirs', { [KEY]: { org: '1', a: '2' } }, {}],
+    [
+      'a player who has left',
+      { [KEY]: { org: '1', a: '2', gone: '3' } },
+      { [`parties_tel/${KEY}/gone`]: null },
+    ],
+    ['a match that has ended', { K2: { org: '1' } }, { 'parties_tel/K2': null }],
+    ['junk under a key', { [KEY]: '034' }, { [`parties_tel/${KEY}`]: null }],
+    ['no node', null, {}],
+  ])('%s', (_name, phones, expected) => {
+    expect(strayPhoneChanges(phones, players)).toEqual(expected);
+  });
+
+  it('keeps the phones of a match cut in two in the same run', () => {
+    const stored = { [KEY]: whole };
+    const moved = legacyMatchChanges(stored).changes;
+    const { matches, phones, changes } = matchRecordChanges(stored, null, {
+      [KEY]: { org: '0331112233', left: '0300' },
+    });
+    expect([matches, phones]).toEqual([1, 1]);
+    expect(changes).toEqual({ ...moved, [`parties_tel/${KEY}/left`]: null });
   });
 });

@@ -304,3 +304,47 @@ export function legacyMatchChanges(parties: unknown): {
   }
   return { matches, changes };
 }
+
+/**
+ * The root update that removes the phones of `parties_tel` (the node as read) kept for no one in
+ * their match: a player who has left, a match that is gone. `players` is the `parties_joueurs`
+ * node, read after the phones, so that a member seated in between keeps theirs.
+ */
+export function strayPhoneChanges(phones: unknown, players: unknown): Record<string, null> {
+  const changes: Record<string, null> = {};
+  if (!isNode(phones)) return changes;
+  const records = isNode(players) ? players : {};
+  for (const [slotKey, byUid] of Object.entries(phones)) {
+    const record = records[slotKey];
+    if (!isNode(record) || !isNode(byUid)) {
+      changes[matchPhonePath(slotKey)] = null;
+      continue;
+    }
+    const members = new Set(seatedUids(record));
+    if (typeof record.organizer === 'string') members.add(record.organizer);
+    for (const uid of Object.keys(byUid))
+      if (!members.has(uid)) changes[matchPhonePath(slotKey, uid)] = null;
+  }
+  return changes;
+}
+
+/**
+ * What `club views` mends in the stored matches: records kept in one piece are cut in two (see
+ * `legacyMatchChanges`), then phones kept for no one in their match, as the cut leaves them, go.
+ */
+export function matchRecordChanges(
+  parties: unknown,
+  players: unknown,
+  phones: unknown,
+): { matches: number; phones: number; changes: Record<string, unknown> } {
+  const legacy = legacyMatchChanges(parties);
+  const cut: Record<string, unknown> = isNode(players) ? { ...players } : {};
+  for (const [path, record] of Object.entries(legacy.changes))
+    if (path.startsWith(`${MATCH_PLAYERS}/`)) cut[path.slice(MATCH_PLAYERS.length + 1)] = record;
+  const stray = strayPhoneChanges(phones, cut);
+  return {
+    matches: legacy.matches,
+    phones: Object.keys(stray).length,
+    changes: { ...stray, ...legacy.changes },
+  };
+}
