@@ -33,3 +33,24 @@ test.describe('maintenance', () => {
     await expect(page.getByText('Maintenance en cours')).toHaveCount(0);
   });
 });
+
+test.describe('pictures below the fold', () => {
+  test('a news picture is fetched only once its card comes near the window', async ({ page }) => {
+    const fetchedNewsPictures = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('championship')).length,
+      );
+    await expect(page.getByText('Terrain couvert').first()).toBeVisible();
+    await expect(page.getByTestId('home-news-strip')).toHaveCount(1);
+    await expect(page.getByTestId('home-news-picture')).toHaveCount(0);
+    expect(await fetchedNewsPictures()).toBe(0);
+
+    await page.getByTestId('home-news-strip').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('home-news-picture').first()).toBeVisible();
+    await expect.poll(fetchedNewsPictures).toBeGreaterThan(0);
+    await screenshot(page, 'home-news-near');
+  });
+});

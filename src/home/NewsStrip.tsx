@@ -1,7 +1,17 @@
 // "Actualités / Évènements": the count of all entries and a sideways strip of the newest five.
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import type { EventItem } from '../data/tree/news';
 import { Icon } from '../ui/Icon';
+import { useNearScreen } from '../ui/nearScreen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { colors, radius, shadow, spacing, typography } from '../ui/theme';
 import { homeStyles } from './homeStyles';
@@ -52,26 +62,30 @@ export function NewsStrip({
 
 function NewsCard({ item, onPress }: { item: EventItem; onPress: () => void }) {
   const isNews = item.categorie === 'news';
+  const card = useRef<ViewInstance>(null);
+  // Below the fold: in a browser the picture is fetched once the card comes near the window.
+  const near = useNearScreen(card);
   return (
     <Pressable
+      ref={card}
       accessibilityRole="button"
       accessibilityLabel={item.titre}
       onPress={onPress}
       testID={`home-news-${item.id}`}
       style={({ pressed }) => [styles.newsCard, pressed && homeStyles.pressed]}
     >
-      {item.downloadUrl !== '' ? (
+      {item.downloadUrl === '' ? (
+        <View style={styles.newsPlaceholder}>
+          <Icon name="newspaper-outline" size={36} color={colors.textFaint} />
+        </View>
+      ) : near ? (
         <Image
           source={{ uri: item.downloadUrl }}
           style={styles.newsImage}
           resizeMode="cover"
           testID="home-news-picture"
         />
-      ) : (
-        <View style={styles.newsPlaceholder}>
-          <Icon name="newspaper-outline" size={36} color={colors.textFaint} />
-        </View>
-      )}
+      ) : null}
       <View style={styles.newsShade} />
       <View style={[styles.newsBadge, { backgroundColor: isNews ? NEWS_COLOR : EVENT_COLOR }]}>
         <Text style={styles.newsBadgeText}>{isNews ? TEXTS.newsBadge : TEXTS.eventBadge}</Text>
