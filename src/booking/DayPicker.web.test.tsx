@@ -1,23 +1,16 @@
 // The day strip in the browser: the selected day is brought into sight by measuring that card
 // alone, against the strip's window.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { domRootForEachTest } from '../../test/domRoot';
 import { DayPicker } from './DayPicker';
 import { buildDateStrip } from './slotEngine';
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const strip = buildDateStrip(new Date(2025, 0, 15, 10, 0));
 const CARD = 100;
 const GAP = 8;
 const WINDOW = 342;
 
-let root: Root;
-let container: HTMLDivElement;
+const root = domRootForEachTest();
 let scrolled: { left?: number }[];
 /** How often each element's place was read, by test id. */
 let reads: Map<string, number>;
@@ -40,11 +33,6 @@ function read(el: HTMLElement) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createRoot } = require('react-dom/client');
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   scrolled = [];
   reads = new Map();
   jest.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (
@@ -62,17 +50,13 @@ beforeEach(() => {
   } as HTMLElement['scroll'];
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 function show(selected: string) {
-  act(() =>
-    root.render(
-      <DayPicker label="Date" strip={strip} selected={selected} onSelect={() => undefined} />,
-    ),
+  root.render(
+    <DayPicker label="Date" strip={strip} selected={selected} onSelect={() => undefined} />,
   );
   act(() => jest.runAllTimers());
 }

@@ -1,31 +1,16 @@
 // Covering layers in the browser: the page beside them inert, focus moved in, kept in, given back.
-import { act, type ReactNode, type RefObject, useRef } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import type { ViewInstance } from 'react-native';
+import { domRootForEachTest } from '../../test/domRoot';
 import { useCoveringLayer } from './coveringLayer.web';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLDivElement;
+const root = domRootForEachTest('root');
 
 beforeEach(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createRoot } = require('react-dom/client');
-  container = document.createElement('div');
-  container.id = 'root';
-  document.body.appendChild(container);
-  root = createRoot(container);
   // jsdom lays nothing out: every element counts as drawn.
   jest.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.restoreAllMocks();
 });
 
@@ -70,7 +55,7 @@ function Page({ open }: { open: ('list' | 'detail')[] }) {
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const inert = (id: string) => el(id).hasAttribute('inert');
 const focused = () => (document.activeElement as HTMLElement | null)?.id;
-const show = (open: ('list' | 'detail')[]) => act(() => root.render(<Page open={open} />));
+const show = (open: ('list' | 'detail')[]) => root.render(<Page open={open} />);
 function tab(shift = false) {
   const event = new KeyboardEvent('keydown', {
     key: 'Tab',

@@ -1,14 +1,8 @@
 // Pictures below the fold in a browser: nothing fetched until the box comes near the window.
-import { act, type ReactNode, type RefObject, useRef } from 'react';
+import { act, type RefObject, useRef } from 'react';
 import type { ViewInstance } from 'react-native';
+import { domRootForEachTest } from '../../test/domRoot';
 import { NEAR_MARGIN, useNearScreen } from './nearScreen.web';
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** An IntersectionObserver the test drives: `report(true)` says the box came near. */
 class FakeObserver {
@@ -33,21 +27,13 @@ class FakeObserver {
   }
 }
 
-let root: Root;
-let container: HTMLDivElement;
+const root = domRootForEachTest();
 
 beforeEach(() => {
   FakeObserver.last = null;
   (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = FakeObserver;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createRoot } = require('react-dom/client');
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
 });
 
@@ -57,13 +43,13 @@ function Card() {
   return <div ref={box}>{near ? <img alt="" src="/news.avif" /> : null}</div>;
 }
 
-const picture = () => container.querySelector('img');
+const picture = () => root.container.querySelector('img');
 
 describe('a picture below the fold', () => {
   it('is not in the page until its box comes near the window, then stays', () => {
-    act(() => root.render(<Card />));
+    root.render(<Card />);
     const observer = FakeObserver.last!;
-    expect(observer.observed).toEqual([container.firstChild]);
+    expect(observer.observed).toEqual([root.container.firstChild]);
     expect(observer.options?.rootMargin).toBe(NEAR_MARGIN);
     expect(picture()).toBeNull();
 
@@ -76,15 +62,15 @@ describe('a picture below the fold', () => {
   });
 
   it('stops watching when the card goes before coming near', () => {
-    act(() => root.render(<Card />));
+    root.render(<Card />);
     const observer = FakeObserver.last!;
-    act(() => root.render(<p>autre vue</p>));
+    root.render(<p>autre vue</p>);
     expect(observer.disconnected).toBe(true);
   });
 
   it('is drawn at once where the browser cannot tell', () => {
     delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
-    act(() => root.render(<Card />));
+    root.render(<Card />);
     expect(picture()).not.toBeNull();
   });
 });
