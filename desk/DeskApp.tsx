@@ -14,6 +14,19 @@ export interface DeskParts {
   /** Whether the signed-in account carries the club's claim. */
   isStaff: () => Promise<boolean>;
   staffDesk: Promise<StaffDeskView>;
+  /** Whether the desk's code failed to arrive: a new page is the only way to fetch it again. */
+  codeFailed: () => boolean;
+}
+
+const CODE_FAILED_TEXT =
+  "Le bureau n'a pas pu se charger entièrement. Vérifiez la connexion puis rechargez la page.";
+
+function ReloadButton({ className = 'button primary' }: { className?: string }) {
+  return (
+    <button type="button" className={className} onClick={() => window.location.reload()}>
+      Recharger la page
+    </button>
+  );
 }
 
 type Gate =
@@ -59,7 +72,7 @@ export function DeskApp({ parts }: { parts: DeskParts }) {
         </main>
       );
     case 'signed-out':
-      return <SignIn backend={backend} />;
+      return <SignIn backend={backend} codeFailed={parts.codeFailed} />;
     case 'refused':
       return (
         <main className="center-page">
@@ -81,13 +94,18 @@ export function DeskApp({ parts }: { parts: DeskParts }) {
           <section className="card narrow">
             <h1>Vérification impossible</h1>
             <p role="alert">
-              Les droits du compte n&apos;ont pas pu être vérifiés. Vérifiez la connexion puis
-              réessayez.
+              {parts.codeFailed()
+                ? CODE_FAILED_TEXT
+                : "Les droits du compte n'ont pas pu être vérifiés. Vérifiez la connexion puis réessayez."}
             </p>
             <div className="row">
-              <button type="button" className="button primary" onClick={() => check(gate.user)}>
-                Réessayer
-              </button>
+              {parts.codeFailed() ? (
+                <ReloadButton />
+              ) : (
+                <button type="button" className="button primary" onClick={() => check(gate.user)}>
+                  Réessayer
+                </button>
+              )}
               <button type="button" className="button" onClick={signOut}>
                 Se déconnecter
               </button>
@@ -100,7 +118,13 @@ export function DeskApp({ parts }: { parts: DeskParts }) {
   }
 }
 
-function SignIn({ backend }: { backend: BackendConnection }) {
+function SignIn({
+  backend,
+  codeFailed,
+}: {
+  backend: BackendConnection;
+  codeFailed: () => boolean;
+}) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -117,7 +141,7 @@ function SignIn({ backend }: { backend: BackendConnection }) {
     try {
       await backend.auth.signIn(email.trim(), password);
     } catch (e) {
-      setError(loginErrorText(e));
+      setError(codeFailed() ? CODE_FAILED_TEXT : loginErrorText(e));
       setBusy(false);
     }
   };
@@ -154,9 +178,14 @@ function SignIn({ backend }: { backend: BackendConnection }) {
             {error}
           </p>
         ) : null}
-        <button type="submit" className="button primary full" disabled={busy}>
-          {busy ? 'Connexion...' : 'Se connecter'}
-        </button>
+        {error === CODE_FAILED_TEXT ? (
+          // Signing in cannot work without the code: a new page fetches it.
+          <ReloadButton className="button primary full" />
+        ) : (
+          <button type="submit" className="button primary full" disabled={busy}>
+            {busy ? 'Connexion...' : 'Se connecter'}
+          </button>
+        )}
       </form>
     </main>
   );

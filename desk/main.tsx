@@ -10,9 +10,13 @@ import { DeskApp, type DeskParts } from './DeskApp';
 function deskParts(settings: ReturnType<typeof resolveSettings>): DeskParts {
   const staff = import('./staffBackend').then((m) => m.connectStaff(settings));
   const staffDesk = import('./StaffDesk').then((m) => m.StaffDesk);
-  // Unhandled until someone waits on them: a failed load shows where it is waited for.
-  staff.catch(() => undefined);
-  staffDesk.catch(() => undefined);
+  // A failed load shows where it is waited for; only a new page fetches the code again.
+  let failed = false;
+  const noteFailure = () => {
+    failed = true;
+  };
+  staff.catch(noteFailure);
+  staffDesk.catch(noteFailure);
   return {
     backend: {
       database: new DeferredDatabase(staff.then((s) => s.backend.database)),
@@ -24,6 +28,7 @@ function deskParts(settings: ReturnType<typeof resolveSettings>): DeskParts {
     },
     isStaff: () => staff.then((s) => s.isStaff()),
     staffDesk,
+    codeFailed: () => failed,
   };
 }
 

@@ -112,6 +112,28 @@ test.describe('the club desk', () => {
     await expect(page.getByTestId('sheet-summary')).not.toContainText('Chargement');
   });
 
+  test('when the rest of its code cannot arrive, says to reload, and a reload brings the desk', async ({
+    browser,
+    webUrl,
+    appUrl,
+  }) => {
+    const page = await (await browser.newContext(DESKTOP)).newPage();
+    const chunks = /\/desk\/chunks\/(staffBackend|StaffDesk)-/;
+    await page.route(chunks, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${webUrl}/desk/${new URL(appUrl).search}`);
+    await signInAtDesk(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      "Le bureau n'a pas pu se charger entièrement. Vérifiez la connexion puis rechargez la page.",
+    );
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toHaveCount(0);
+    await screenshot(page, 'desk-code-failed');
+
+    await page.unroute(chunks);
+    await page.getByRole('button', { name: 'Recharger la page' }).click();
+    await signInAtDesk(page);
+    await expect(page.getByTestId('sheet-summary')).not.toContainText('Chargement');
+  });
+
   test('shows the block of a booking the member makes in the app', async ({
     browser,
     webUrl,
