@@ -75,8 +75,8 @@ export function deskStartFiles(outDir: string): string[] {
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
-    for (const spec of staticImports(readFileSync(file, 'utf8')))
-      visit(path.resolve(path.dirname(file), spec));
+    for (const imported of staticImports(readFileSync(file, 'utf8')))
+      visit(path.resolve(path.dirname(file), imported));
   };
   visit(path.join(outDir, 'desk.js'));
   return [...seen];
