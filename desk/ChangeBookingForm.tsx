@@ -1,15 +1,14 @@
 // Changing a booking in one step: another day, start, length or court, and another label for the
 // club's own time. The change is checked against the calendar like a new booking.
 import { useState } from 'react';
-import { clockTime, durationLabel, isIsoDay } from '../src/data/dates';
+import { isIsoDay } from '../src/data/dates';
 import type { CourtType } from '../src/data/tree/club';
 import { CLOSING_HOUR, DURATIONS } from '../src/data/tree/club';
 import { CLUB_LABEL_MAX } from '../src/data/tree/reservations';
 import type { BookingChange } from '../src/data/tree/bookingMoves';
 import { COURT_TITLES, type SheetBooking, SHEET_COURTS } from '../src/data/daySheet';
-import { ENDS, STARTS } from './NewBookingDialog';
 import { bookingKind } from './bookingKind';
-import { ChoiceField } from './ChoiceField';
+import { TimeFields } from './ChoiceField';
 
 export function ChangeBookingForm({
   booking: b,
@@ -72,36 +71,20 @@ export function ChangeBookingForm({
         </label>
       </div>
       <div className="row fields">
-        <ChoiceField
-          label="Début"
-          value={start}
-          choices={STARTS}
-          text={clockTime}
-          onChange={(v) => {
+        <TimeFields
+          club={club}
+          start={start}
+          end={end}
+          duration={duration}
+          durations={durations}
+          onStart={(v) => {
             setStart(v);
             setEnd(Math.min(v + duration, CLOSING_HOUR));
           }}
+          onEnd={setEnd}
+          onDuration={(v) => setEnd(start + v)}
           disabled={busy}
         />
-        {club ? (
-          <ChoiceField
-            label="Fin"
-            value={end}
-            choices={ENDS}
-            text={clockTime}
-            onChange={(v) => setEnd(v)}
-            disabled={busy}
-          />
-        ) : (
-          <ChoiceField
-            label="Durée"
-            value={duration}
-            choices={durations}
-            text={durationLabel}
-            onChange={(v) => setEnd(start + v)}
-            disabled={busy}
-          />
-        )}
       </div>
       {club ? (
         <label className="field">

@@ -2,13 +2,7 @@
 // club's own time; one court or both, weekly for N weeks, in one write or not at all.
 import { useMemo, useState } from 'react';
 import type { Database } from '../src/data/database';
-import {
-  type CourtType,
-  CLOSING_HOUR,
-  DURATIONS,
-  FIRST_START,
-  SLOT_STEP,
-} from '../src/data/tree/club';
+import { type CourtType, CLOSING_HOUR, DURATIONS, FIRST_START } from '../src/data/tree/club';
 import {
   bookAtDesk,
   bookingProblems,
@@ -23,12 +17,12 @@ import { Dialog, ErrorNote } from './Dialog';
 import { useLiveWhile } from './profiles';
 import { liveProfiles } from '../src/data/tree/profiles';
 import { memberName, memberRows, searchMembers } from './members';
-import { clockTime, durationLabel } from '../src/data/dates';
+import { clockTime } from '../src/data/dates';
 import { COURT_TITLES, SHEET_COURTS } from '../src/data/daySheet';
 import { useDialogWrite, WaitingNote } from './dialogWrite';
-import { ChoiceField } from './ChoiceField';
+import { TimeFields } from './ChoiceField';
 import { readServerNow } from '../src/data/serverClock';
-import { createdAtFrom } from '../src/data/tree/reservations';
+import { CLUB_LABEL_MAX, createdAtFrom } from '../src/data/tree/reservations';
 
 type Mode = 'member' | 'guest' | 'club';
 
@@ -38,11 +32,6 @@ const MODES: { id: Mode; label: string }[] = [
   { id: 'club', label: 'Club' },
 ];
 
-export const STARTS = Array.from(
-  { length: (CLOSING_HOUR - FIRST_START) / SLOT_STEP },
-  (_, i) => FIRST_START + i * SLOT_STEP,
-);
-export const ENDS = STARTS.map((h) => h + SLOT_STEP);
 const RESULTS_SHOWN = 6;
 
 export interface BookingStart {
@@ -268,7 +257,7 @@ export function NewBookingDialog({
               <span>Libellé</span>
               <input
                 value={label}
-                maxLength={40}
+                maxLength={CLUB_LABEL_MAX}
                 onChange={(e) => setLabel(e.target.value)}
                 disabled={busy}
               />
@@ -277,35 +266,17 @@ export function NewBookingDialog({
         )}
 
         <div className="row fields">
-          <ChoiceField
-            label="Début"
-            value={start}
-            choices={STARTS}
-            text={clockTime}
-            onChange={(v) => setStart(v)}
+          <TimeFields
+            club={mode === 'club'}
+            start={start}
+            end={end}
+            duration={duration}
+            durations={DURATIONS}
+            onStart={setStart}
+            onEnd={setEnd}
+            onDuration={setDuration}
             disabled={busy}
           />
-          {mode === 'club' ? (
-            <>
-              <ChoiceField
-                label="Fin"
-                value={end}
-                choices={ENDS}
-                text={clockTime}
-                onChange={(v) => setEnd(v)}
-                disabled={busy}
-              />
-            </>
-          ) : (
-            <ChoiceField
-              label="Durée"
-              value={duration}
-              choices={DURATIONS}
-              text={durationLabel}
-              onChange={(v) => setDuration(v)}
-              disabled={busy}
-            />
-          )}
           <label className="field">
             <span>Nombre de semaines</span>
             <input

@@ -5,6 +5,7 @@ import { clockTime } from '../src/data/dates';
 import { useLive } from '../src/data/useLive';
 import { livePrices, MAX_PRICE, type Prices, readPrices, setPrices } from '../src/data/tree/prices';
 import { CLOSING_HOUR, FIRST_START } from '../src/data/tree/club';
+import { ChoiceField } from './ChoiceField';
 import { ErrorNote } from './Dialog';
 import type { Notify } from './notify';
 import { deskErrorText } from './staffWrites';
@@ -96,16 +97,14 @@ function PricesForm({
       </label>
       {evening ? (
         <div className="row fields">
-          <label className="field">
-            <span>À partir de</span>
-            <select value={from} onChange={(e) => setFrom(Number(e.target.value))} disabled={busy}>
-              {EVENING_STARTS.map((h) => (
-                <option key={h} value={h}>
-                  {clockTime(h)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField
+            label="À partir de"
+            value={from}
+            choices={EVENING_STARTS}
+            text={clockTime}
+            onChange={setFrom}
+            disabled={busy}
+          />
           {field('Couvert le soir', e2, setE2)}
           {field('Plein-air le soir', e1, setE1)}
         </div>
